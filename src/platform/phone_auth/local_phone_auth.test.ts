@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixedClock, setClock } from '../clock';
+import { MemoryStorage } from '../preferences';
+import { LOCAL_ACCOUNTS_KEY, LOCAL_CURRENT_USER_KEY, LocalPhoneAuth } from './local_phone_auth';
+import {
+  type PhoneAuthCredential,
+  PhoneAuthError,
+  type PhoneAuthUser,
+  signInErrorKind,
+  type VerifyPhoneNumberOptions,
+} from './types';
+
+const PHONE = '+919876543210';
+
+function request(auth: LocalPhoneAuth, phoneNumber = PHONE, timeoutSeconds = 5) {
+  const calls = {
+    sent: [] as string[],
+    timeouts: [] as string[],
+    failed: [] as PhoneAuthError[],
+    completed: [] as PhoneAuthCredential[],
+  };
+  const options: VerifyPhoneNumberOptions = {
+    phoneNumber,
+    timeoutSeconds,
+    codeSent: (id) => calls.sent.push(id),
+    codeAutoRetrievalTimeout: (id) => calls.timeouts.push(id),
+    verificationFailed: (e) => calls.failed.push(e),
+    verificationCompleted: (c) => calls.completed.push(c),
+  };
+  return { calls, started: auth.verifyPhoneNumber(options) };
+}
+
+async function signInFresh(auth: LocalPhoneAuth, phoneNumber = PHONE): Promise<PhoneAuthUser> {
+  const { calls, started } = request(auth, phoneNumber);
+  await started;
+  await Promise.resolve();
+  return auth.signInWithCredential(auth.credentialFromCode(calls.sent[0], auth.lastCode!.code));
+}
+
+async function failure(promise: Promise<unknown>): Promise<PhoneAuthError> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(PhoneAuthError);
+    return error as PhoneAuthError;
+  }
+  throw new Error('expected the sign-in to fail');
+}
+
+describe('LocalPhoneAuth', () => {
+  let storage: MemoryStorage;
+  let auth: LocalPhoneAuth;
+
+  beforeEach(() => {
+    storage = new MemoryStorage();
+    auth = new LocalPhoneAuth({ storage });
+  });
+  afterEach(() => {
+    auth.dispose();
+    vi.useRealTimers();
+  });
+
+  it('sends no SMS but reports the code sent and exposes the six-digit local code', async () => {
+    const shown: Array<[string, string]> = [];
+    auth.onLocalCode((phone, code) => shown.push([phone, code]));
+    const { calls, started } = request(auth);
+    await started;
+    await Promise.resolve();
+    expect(calls.sent).toHaveLength(1);
+    expect(auth.lastCode).toEqual({
+      phoneNumber: PHONE,
+      code: expect.stringMatching(/^\d{6}$/),
+      verificationId: calls.sent[0],
+    });
+    expect(shown).toEqual([[PHONE, auth.lastCode!.code]]);
+    expect(calls.failed).toEqual([]);
+  });
+
+  it('signs in with the right code and keeps the uid for that number across instances and sign-outs', async () => {
+    const changes: Array<string | null> = [];
+    auth.onAuthStateChanged((u) => changes.push(u?.uid ?? null));
+    const user = await signInFresh(auth);
+    expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    expect(user.phoneNumber).toBe(PHONE);
+    expect(auth.currentUser).toEqual(user);
+
+    // a reload: a new instance over the same storage still has the user signed in
+    const reloaded = new LocalPhoneAuth({ storage });
+    expect(reloaded.currentUser).toEqual(user);
+    await reloaded.signOut();
+    expect(reloaded.currentUser).toBeNull();
+    expect(await signInFresh(reloaded)).toEqual(user);
+    const other = await signInFresh(reloaded, '+14155550123');
+    expect(other.uid).not.toBe(user.uid);
+
+    await auth.signOut();
+    await Promise.resolve();
+    expect(changes).toEqual([null, user.uid, null]);
+    reloaded.dispose();
+  });
+
+  it('refuses a wrong code as an invalid code, and still accepts the right one afterwards', async () => {
+    const { calls, started } = request(auth);
+    await started;
+    await Promise.resolve();
+    const right = auth.lastCode!.code;
+    const wrong = right === '000000' ? '111111' : '000000';
+    const error = await failure(auth.signInWithCredential(auth.credentialFromCode(calls.sent[0], wrong)));
+    expect(error.code).toBe('invalid-verification-code');
+    expect(signInErrorKind(error)).toBe('invalid-code');
+    expect(auth.currentUser).toBeNull();
+    expect((await auth.signInWithCredential(auth.credentialFromCode(calls.sent[0], right))).phoneNumber).toBe(
+      PHONE,
+    );
+  });
+
+  it('treats a used or an old code as expired, and a missing verification id as another failure', async () => {
+    const clock = fixedClock('2024-03-03T10:00:00');
+    const restore = setClock(clock);
+    try {
+      const timed = new LocalPhoneAuth({ storage, codeLifetimeMs: 60_000 });
+      const { calls, started } = request(timed);
+      await started;
+      await Promise.resolve();
+      const credential = timed.credentialFromCode(calls.sent[0], timed.lastCode!.code);
+      clock.advance(60_001);
+      const old = await failure(timed.signInWithCredential(credential));
+      expect([old.code, signInErrorKind(old)]).toEqual(['code-expired', 'code-expired']);
+
+      const second = request(timed);
+      await second.started;
+      await Promise.resolve();
+      const fresh = timed.credentialFromCode(second.calls.sent[0], timed.lastCode!.code);
+      await timed.signInWithCredential(fresh);
+      expect((await failure(timed.signInWithCredential(fresh))).code).toBe('code-expired');
+
+      const noId = await failure(timed.signInWithCredential(timed.credentialFromCode(undefined, '123456')));
+      expect([noId.code, signInErrorKind(noId)]).toEqual(['missing-verification-id', 'other']);
+      const unknownId = await failure(timed.signInWithCredential(timed.credentialFromCode('nope', '123456')));
+      expect(unknownId.code).toBe('invalid-verification-id');
+      timed.dispose();
+    } finally {
+      restore();
+    }
+  });
+
+  it.each([
+    '9876543210',
+    '+91 9876543210',
+    '+0123456789',
+    '+12345',
+    '+1234567890123456',
+    '',
+    '+91abc4567890',
+  ])('refuses the number %j through verificationFailed, without a code or a time-out', async (number) => {
+    vi.useFakeTimers();
+    const { calls, started } = request(auth, number);
+    await started;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(calls.failed.map((e) => e.code)).toEqual(['invalid-phone-number']);
+    expect(calls.sent).toEqual([]);
+    expect(calls.timeouts).toEqual([]);
+    expect(auth.lastCode).toBeNull();
+  });
+
+  it('reports the automatic-retrieval time-out with the verification id after the given seconds', async () => {
+    vi.useFakeTimers();
+    const { calls, started } = request(auth, PHONE, 5);
+    await started;
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(calls.sent).toHaveLength(1);
+    expect(calls.timeouts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.timeouts).toEqual(calls.sent);
+    expect(calls.completed).toEqual([]);
+  });
+
+  it('verifies by itself when switched to automatic verification, with a credential that signs in', async () => {
+    vi.useFakeTimers();
+    auth.autoVerify = true;
+    const { calls, started } = request(auth);
+    await started;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(calls.sent).toHaveLength(1);
+    expect(calls.completed).toHaveLength(1);
+    expect(calls.timeouts).toEqual([]);
+    const user = await auth.signInWithCredential(calls.completed[0]!);
+    expect(user.phoneNumber).toBe(PHONE);
+  });
+
+  it('hears sign-ins and sign-outs made by another tab', async () => {
+    const events = new EventTarget();
+    const tab = new LocalPhoneAuth({ storage, events });
+    const seen: Array<string | null> = [];
+    tab.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
+    await Promise.resolve();
+    const user = await signInFresh(auth); // the other tab
+    events.dispatchEvent(Object.assign(new Event('storage'), { key: LOCAL_CURRENT_USER_KEY }));
+    await auth.signOut();
+    events.dispatchEvent(Object.assign(new Event('storage'), { key: LOCAL_CURRENT_USER_KEY }));
+    expect(seen).toEqual([null, user.uid, null]);
+    tab.dispose();
+  });
+
+  it('refuses to sign in over unreadable account records rather than giving known numbers new uids', async () => {
+    storage.setItem(LOCAL_ACCOUNTS_KEY, '{broken');
+    const error = await failure(signInFresh(auth));
+    expect(error.message).toContain('cannot be read');
+    expect(storage.getItem(LOCAL_ACCOUNTS_KEY)).toBe('{broken');
+    expect(auth.currentUser).toBeNull();
+  });
+});
