@@ -1,0 +1,978 @@
+// The access rules of database.rules.json, role by role: a lender, his agent, another lender's
+// agent, a borrower, a stranger and a signed-out visitor against each kind of path and operation,
+// on one small tree of two lenders' books.
+
+import { describe, expect, it } from 'vitest';
+import rulesText from '../../../database.rules.json?raw';
+import type { DbValue, DbWriteValue } from '../database/types';
+import { canWrite, loadRules, type RulesAuth } from './rules';
+import { applyWrites, judge, type Operation } from './test_tree';
+
+const rules = loadRules(rulesText);
+
+// Accounts: lender L with agent A, lender M with agent X, borrower B (kept by both lenders),
+// stranger S, and N, whom L registered as an agent who has not signed up yet.
+const L = 'lenderL';
+const M = 'lenderM';
+const A = 'agentA';
+const X = 'agentX';
+const B = 'borrowerB';
+const S = 'strangerS';
+const N = 'newAgentN';
+const PENDING = '-NpendingAgentKey001';
+const phone = {
+  L: '+919000000001',
+  M: '+919000000003',
+  A: '+919000000002',
+  X: '+919000000004',
+  B: '+919000000005',
+  S: '+919000000006',
+  N: '+919000000007',
+};
+const as = (uid: string, number: string): RulesAuth => ({ uid, token: { phone_number: number } });
+const lender = as(L, phone.L);
+const otherLender = as(M, phone.M);
+const agent = as(A, phone.A);
+const otherAgent = as(X, phone.X);
+const borrower = as(B, phone.B);
+const stranger = as(S, phone.S);
+const invited = as(N, phone.N);
+const signedOut = null;
+
+const paymentBy = (collectedByUid: string, amount = 100): DbWriteValue => ({
+  amount,
+  collectedBy: 'collector',
+  comments: '-------',
+  date: 20250301,
+  latitude: 0,
+  longitude: 0,
+  paymentTrackTime: '01/03/2025 10:00',
+  customerUid: B,
+  color: '#199d0f',
+  role: collectedByUid === L ? 'admin' : 'agent',
+  collectedByUid,
+});
+
+const tree: DbValue = {
+  minimumVersion: '1.2.0',
+  users: {
+    [phone.L]: `${L}#admin#0.0,0.0#Lakshmi#false#1`,
+    [phone.A]: `${A}#agent#0.0,0.0#Arun#false#1`,
+    [phone.B]: `${B}#user#0.0,0.0#Ravi#false#1`,
+  },
+  moneyLenders: { [phone.L]: `${L}#admin#0.0,0.0#Lakshmi#false#1` },
+  borrowers: { [phone.B]: `${B}#user#0.0,0.0#Ravi#false#1` },
+  borrowerPaths: { [phone.B]: { paths: { k1: { adminUid: M, path: `${M}/Customers/Gopal` } } } },
+  reviews: { r1: { rating: 4, reviewedByUid: L, reviewedToUid: B, isRead: false } },
+  admin: {
+    [L]: {
+      Details: { adminName: 'Lakshmi', adminContactNumber: phone.L, Settings: { role: 'admin' } },
+      Customers: {
+        Ravi: {
+          Details: { customerName: 'Ravi', contactNumber1: phone.B, customerUid: B, isDefaulter: 0 },
+          agentId: A,
+          Debits: {
+            loan1: {
+              amountTaken: 10000,
+              amountPaidTillDate: 9900,
+              expiredOn: 1,
+              loanMode: 'Daily',
+              ListOfPayments: { p1: paymentBy(L, 9900) as DbValue },
+            },
+            loanM: {
+              amountTaken: 50000,
+              amountPaidTillDate: '0',
+              expiredOn: 1,
+              loanMode: 'Monthly',
+              nextDueDate: 20250310,
+              totalInterest: 0,
+            },
+            loan0: { amountTaken: 500, amountPaidTillDate: 500, expiredOn: 20240101, loanMode: 'Daily' },
+          },
+        },
+        Sita: {
+          Details: { customerName: 'Sita', contactNumber1: '+919000000008', customerUid: '' },
+          agentId: '',
+          Debits: { loan2: { amountTaken: 2000, amountPaidTillDate: 0, expiredOn: 1, loanMode: 'Weekly' } },
+        },
+      },
+      Agents: {
+        [A]: { adminUid: L, Details: { adminName: 'Arun', adminMobileNumber: phone.A, agentId: A } },
+        [PENDING]: {
+          adminUid: L,
+          Details: { adminName: 'Naveen', adminMobileNumber: phone.N, agentId: PENDING },
+        },
+      },
+      agentPhones: { [phone.A]: A, [phone.N]: PENDING },
+      silentPaths: { s1: `${L}/Customers/Ravi/Debits/loan1` },
+      notifications: { n1: { title: 'Hello', message: 'Welcome', isMessageRead: false } },
+    },
+    [A]: {
+      adminUid: L,
+      Details: { adminName: 'Arun', adminMobileNumber: phone.A, agentId: A, Settings: { role: 'agent' } },
+    },
+    [M]: {
+      Details: { adminName: 'Mohan', adminContactNumber: phone.M, Settings: { role: 'admin' } },
+      Customers: {
+        Gopal: {
+          Details: { customerName: 'Gopal', contactNumber1: phone.B, customerUid: B },
+          agentId: X,
+          Debits: { loan9: { amountTaken: 300, amountPaidTillDate: 0, expiredOn: 1 } },
+        },
+      },
+      Agents: {
+        [X]: { adminUid: M, Details: { adminName: 'Xavier', adminMobileNumber: phone.X, agentId: X } },
+      },
+      agentPhones: { [phone.X]: X },
+    },
+    [X]: { adminUid: M, Details: { adminName: 'Xavier', adminMobileNumber: phone.X, agentId: X } },
+    [B]: {
+      Details: {
+        adminName: 'Ravi',
+        Settings: { role: 'user' },
+        paths: {
+          link1: { adminUid: L, path: `${L}/Customers/Ravi` },
+          link2: { adminUid: M, path: `${M}/Customers/Gopal` },
+        },
+      },
+    },
+    [S]: { Details: { adminName: 'Sam', Settings: { role: 'admin' } } },
+    [phone.B]: { paths: { k2: { adminUid: L, path: `${L}/Customers/Ravi` } } },
+  },
+};
+
+type Row = readonly [string, RulesAuth | null, Operation, boolean];
+const check =
+  (source: DbValue) => (_label: string, auth: RulesAuth | null, op: Operation, allowed: boolean) => {
+    const decision = judge(rules, source, auth, op);
+    expect(decision.allowed, decision.reason).toBe(allowed);
+  };
+const table = (rows: readonly Row[], source: DbValue = tree) => it.each(rows)('%s', check(source));
+
+const ravi = `admin/${L}/Customers/Ravi`;
+const sita = `admin/${L}/Customers/Sita`;
+const notice = (name: string, loan: string, owner = L) => `${owner}/Customers/${name}/Debits/${loan}`;
+
+/** The payment routine's one update: payment, totals, last payment, and notices to borrower and lender. */
+function payment(
+  by: string,
+  o: { node?: string; loan?: string; amount?: number; close?: boolean; collectedByUid?: string } = {},
+): Operation {
+  const node = o.node ?? ravi;
+  const loan = o.loan ?? 'loan1';
+  const name = node.split('/').pop() as string;
+  const owner = node.split('/')[1] as string;
+  const record = paymentBy(o.collectedByUid ?? by, o.amount ?? 50);
+  const update: Record<string, DbWriteValue> = {
+    [`${node}/Debits/${loan}/ListOfPayments/pNew`]: record,
+    [`${node}/Debits/${loan}/amountPaidTillDate`]: { '.sv': { increment: o.amount ?? 50 } },
+    [`${node}/lastTransaction`]: record,
+    [`admin/${B}/silentPaths/nB`]: notice(name, loan, owner),
+  };
+  if (by !== owner) update[`admin/${owner}/silentPaths/nL`] = notice(name, loan, owner);
+  if (o.close) update[`${node}/Debits/${loan}/expiredOn`] = 20250301;
+  return { update };
+}
+
+describe("own node, and other accounts' nodes", () => {
+  table([
+    ['a lender reads his own node', lender, { read: `admin/${L}` }, true],
+    ['an agent reads his own node', agent, { read: `admin/${A}` }, true],
+    ['a borrower reads his own node', borrower, { read: `admin/${B}` }, true],
+    ['a stranger reads his own node', stranger, { read: `admin/${S}` }, true],
+    [
+      'a stranger writes his own profile',
+      stranger,
+      { set: `admin/${S}/Details/adminName`, value: 'Samuel' },
+      true,
+    ],
+    [
+      'an agent writes his own login stamp',
+      agent,
+      { set: `admin/${A}/Details/lastActive`, value: 'x' },
+      true,
+    ],
+    [
+      'a borrower marks his notification read',
+      borrower,
+      { set: `admin/${B}/notifications/n1/isMessageRead`, value: true },
+      true,
+    ],
+    ['a lender clears his own change notices', lender, { remove: `admin/${L}/silentPaths` }, true],
+    ["a lender reads another lender's node", lender, { read: `admin/${M}` }, false],
+    ["an agent reads his lender's details", agent, { read: `admin/${L}/Details` }, false],
+    ["a borrower reads a lender's node", borrower, { read: `admin/${L}` }, false],
+    ["a stranger reads a lender's details", stranger, { read: `admin/${L}/Details` }, false],
+    [
+      "a lender writes into his agent's profile",
+      lender,
+      { set: `admin/${A}/Details/adminName`, value: 'x' },
+      false,
+    ],
+    [
+      "a stranger writes into a lender's details",
+      stranger,
+      { set: `admin/${L}/Details/adminName`, value: 'x' },
+      false,
+    ],
+    ["a lender reads his agent's notifications", lender, { read: `admin/${A}/notifications` }, false],
+    [
+      'a lender queries his unread notifications',
+      lender,
+      { read: `admin/${L}/notifications`, query: { orderByChild: 'isMessageRead', equalTo: false } },
+      true,
+    ],
+    ['a signed-out visitor reads any node', signedOut, { read: `admin/${L}` }, false],
+    [
+      'a signed-out visitor writes any node',
+      signedOut,
+      { set: `admin/${S}/Details/adminName`, value: 'x' },
+      false,
+    ],
+    ['anyone reads the whole admin root', lender, { read: 'admin' }, false],
+    ['anyone reads the whole tree', lender, { read: '' }, false],
+    ['a signed-out visitor reads the minimum version', signedOut, { read: 'minimumVersion' }, true],
+    ['a lender writes the minimum version', lender, { set: 'minimumVersion', value: '0.1' }, false],
+  ]);
+});
+
+describe('a lender alone writes his borrowers, loans, assignments, defaulter marks and agents', () => {
+  table([
+    [
+      "the lender saves a borrower's details",
+      lender,
+      { set: `${ravi}/Details`, value: { customerName: 'Ravi', contactNumber1: phone.B } },
+      true,
+    ],
+    [
+      'the lender renames a borrower in one update',
+      lender,
+      {
+        update: {
+          [ravi]: null,
+          [`admin/${L}/Customers/Ravi Kumar`]: { Details: { customerName: 'Ravi Kumar' }, agentId: A },
+        },
+      },
+      true,
+    ],
+    ['the lender marks a defaulter', lender, { set: `${ravi}/Details/isDefaulter`, value: 1 }, true],
+    ['the lender assigns a borrower to his agent', lender, { set: `${sita}/agentId`, value: A }, true],
+    [
+      'the lender gives a loan',
+      lender,
+      { set: `${sita}/Debits/loanNew`, value: { amountTaken: 1000, expiredOn: 1 } },
+      true,
+    ],
+    ['the lender deletes a loan', lender, { remove: `${ravi}/Debits/loan1` }, true],
+    [
+      'the lender saves an agent with the phone index',
+      lender,
+      {
+        update: {
+          [`admin/${L}/Agents/-NnewAgentKey0000001`]: {
+            adminUid: L,
+            Details: { adminMobileNumber: phone.S, agentId: '-NnewAgentKey0000001' },
+          },
+          [`admin/${L}/agentPhones/${phone.S}`]: '-NnewAgentKey0000001',
+        },
+      },
+      true,
+    ],
+    [
+      'the lender points the phone index at an entry of another number',
+      lender,
+      { set: `admin/${L}/agentPhones/${phone.S}`, value: A },
+      false,
+    ],
+    ["the agent edits his borrower's details", agent, { set: `${ravi}/Details/address`, value: 'x' }, false],
+    [
+      'the agent marks his borrower a defaulter',
+      agent,
+      { set: `${ravi}/Details/isDefaulter`, value: 1 },
+      false,
+    ],
+    ['the agent assigns himself another borrower', agent, { set: `${sita}/agentId`, value: A }, false],
+    ['the agent unassigns his borrower', agent, { remove: `${ravi}/agentId` }, false],
+    [
+      'the agent adds a borrower',
+      agent,
+      { set: `admin/${L}/Customers/Newman`, value: { Details: { customerName: 'Newman' }, agentId: A } },
+      false,
+    ],
+    [
+      'the agent gives a loan',
+      agent,
+      { set: `${ravi}/Debits/loanNew`, value: { amountTaken: 1000, expiredOn: 1 } },
+      false,
+    ],
+    [
+      'the agent rewrites a whole loan',
+      agent,
+      { set: `${ravi}/Debits/loan1`, value: { amountTaken: 1, expiredOn: 1 } },
+      false,
+    ],
+    [
+      'the agent changes the amount lent',
+      agent,
+      { set: `${ravi}/Debits/loan1/amountTaken`, value: 1 },
+      false,
+    ],
+    ['the agent deletes a loan', agent, { remove: `${ravi}/Debits/loan1` }, false],
+    [
+      'the agent edits an agent entry',
+      agent,
+      { set: `admin/${L}/Agents/${A}/Details/adminName`, value: 'Boss' },
+      false,
+    ],
+    [
+      'the agent adds another agent',
+      agent,
+      { set: `admin/${L}/Agents/-NnewAgentKey0000001`, value: { adminUid: L } },
+      false,
+    ],
+    [
+      "another lender writes L's borrower",
+      otherLender,
+      { set: `${ravi}/Details/isDefaulter`, value: 1 },
+      false,
+    ],
+    ["another lender's agent writes L's borrower", otherAgent, { set: `${ravi}/agentId`, value: X }, false],
+    [
+      'a borrower edits his own record at the lender',
+      borrower,
+      { set: `${ravi}/Details/isDefaulter`, value: 0 },
+      false,
+    ],
+    [
+      'a stranger adds a borrower to L',
+      stranger,
+      { set: `admin/${L}/Customers/Evil`, value: { Details: {} } },
+      false,
+    ],
+    ['a signed-out visitor deletes a loan', signedOut, { remove: `${ravi}/Debits/loan1` }, false],
+  ]);
+});
+
+describe("an agent reads only his lender's borrowers assigned to him, through the listeners' query", () => {
+  const mine = { orderByChild: 'agentId', equalTo: A };
+  table([
+    ['the lender reads all his borrowers', lender, { read: `admin/${L}/Customers` }, true],
+    [
+      'the agent queries the borrowers assigned to him',
+      agent,
+      { read: `admin/${L}/Customers`, query: mine },
+      true,
+    ],
+    ['the agent reads all borrowers', agent, { read: `admin/${L}/Customers` }, false],
+    [
+      "the agent queries another agent's borrowers",
+      agent,
+      { read: `admin/${L}/Customers`, query: { orderByChild: 'agentId', equalTo: X } },
+      false,
+    ],
+    [
+      'the agent queries by another child',
+      agent,
+      { read: `admin/${L}/Customers`, query: { orderByChild: 'customerName', equalTo: A } },
+      false,
+    ],
+    [
+      "the agent queries another lender's borrowers",
+      agent,
+      { read: `admin/${M}/Customers`, query: mine },
+      false,
+    ],
+    ["the agent reads his borrower's node", agent, { read: ravi }, true],
+    ["the agent listens to his borrower's loans", agent, { read: `${ravi}/Debits` }, true],
+    ['the agent reads an unassigned borrower', agent, { read: sita }, false],
+    ["the agent reads an unassigned borrower's loans", agent, { read: `${sita}/Debits` }, false],
+    [
+      "another lender's agent queries L's borrowers as his own",
+      otherAgent,
+      { read: `admin/${L}/Customers`, query: { orderByChild: 'agentId', equalTo: X } },
+      false,
+    ],
+    ["another lender's agent reads L's borrower", otherAgent, { read: ravi }, false],
+    ['the borrower reads his own record at the lender', borrower, { read: ravi }, true],
+    ['the borrower reads his loans there', borrower, { read: `${ravi}/Debits/loan1` }, true],
+    ['the borrower reads another borrower', borrower, { read: sita }, false],
+    [
+      "the borrower queries the lender's borrowers",
+      borrower,
+      { read: `admin/${L}/Customers`, query: { orderByChild: 'agentId', equalTo: B } },
+      false,
+    ],
+    ['a stranger reads a borrower', stranger, { read: ravi }, false],
+    [
+      'a signed-out visitor queries borrowers',
+      signedOut,
+      { read: `admin/${L}/Customers`, query: mine },
+      false,
+    ],
+  ]);
+});
+
+describe('an agent writes only payments and what a payment changes, as himself', () => {
+  const closing = payment(A, { amount: 100, close: true });
+  table([
+    ["the agent records a payment on his borrower's loan", agent, payment(A), true],
+    ['the agent records the payment that closes the loan', agent, closing, true],
+    [
+      'the agent records a first payment on a monthly loan whose total is still text',
+      agent,
+      payment(A, { loan: 'loanM' }),
+      true,
+    ],
+    ['the agent records a no-money entry', agent, payment(A, { amount: 0 }), true],
+    [
+      "the agent moves a monthly loan's due date and interest with a payment",
+      agent,
+      {
+        update: {
+          ...(payment(A, { loan: 'loanM', amount: 0 }) as { update: Record<string, DbWriteValue> }).update,
+          [`${ravi}/Debits/loanM/nextDueDate`]: 20250409,
+          [`${ravi}/Debits/loanM/totalInterest`]: 500,
+          [`${ravi}/Debits/loanM/interestPaidTillDate`]: { '.sv': { increment: 500 } },
+        },
+      },
+      true,
+    ],
+    [
+      "the agent records a payment in another collector's name",
+      agent,
+      payment(A, { collectedByUid: L }),
+      false,
+    ],
+    ['the agent records a payment with no collector', agent, payment(A, { collectedByUid: '' }), false],
+    [
+      'the agent records a payment on an unassigned borrower',
+      agent,
+      payment(A, { node: sita, loan: 'loan2' }),
+      false,
+    ],
+    ['the agent records a payment on a closed loan', agent, payment(A, { loan: 'loan0' }), false],
+    [
+      'the agent records a payment under a loan that does not exist',
+      agent,
+      payment(A, { loan: 'loanFake' }),
+      false,
+    ],
+    ['the agent closes a loan that is not paid up', agent, payment(A, { amount: 10, close: true }), false],
+    [
+      'the agent lowers the amount paid',
+      agent,
+      { set: `${ravi}/Debits/loan1/amountPaidTillDate`, value: 0 },
+      false,
+    ],
+    [
+      'the agent writes the amount paid as text',
+      agent,
+      { set: `${ravi}/Debits/loan1/amountPaidTillDate`, value: '99999' },
+      false,
+    ],
+    ['the agent reopens a closed loan', agent, { set: `${ravi}/Debits/loan0/expiredOn`, value: 1 }, false],
+    [
+      'the agent rewrites an earlier payment',
+      agent,
+      { set: `${ravi}/Debits/loan1/ListOfPayments/p1`, value: paymentBy(A, 1) },
+      false,
+    ],
+    [
+      'the agent removes an earlier payment',
+      agent,
+      { remove: `${ravi}/Debits/loan1/ListOfPayments/p1` },
+      false,
+    ],
+    [
+      "the agent sets the last payment in another collector's name",
+      agent,
+      { set: `${ravi}/lastTransaction`, value: paymentBy(L) },
+      false,
+    ],
+    ["another lender's agent records a payment on L's borrower", otherAgent, payment(X), false],
+    [
+      "another lender's agent records a payment on his own borrower",
+      otherAgent,
+      payment(X, { node: `admin/${M}/Customers/Gopal`, loan: 'loan9' }),
+      true,
+    ],
+    ['the lender records a payment', lender, payment(L), true],
+    ['the lender settles a loan below what is due', lender, payment(L, { amount: 10, close: true }), true],
+    ['the borrower records a payment for himself', borrower, payment(B, { collectedByUid: B }), false],
+    ['a stranger records a payment', stranger, payment(S), false],
+    ['a signed-out visitor records a payment', signedOut, payment(A), false],
+  ]);
+
+  const adminTree = (tree as { admin: Record<string, Record<string, DbValue>> }).admin;
+  const lenderNode = adminTree[L] as { Agents: Record<string, DbValue> };
+  const withoutEntry: DbValue = {
+    ...(tree as object),
+    admin: {
+      ...adminTree,
+      [L]: { ...lenderNode, Agents: { [PENDING]: lenderNode.Agents[PENDING] as DbValue } },
+    },
+  };
+  describe("once the lender has deleted the agent's entry", () => {
+    table(
+      [
+        ['the agent can no longer record a payment', agent, payment(A), false],
+        [
+          'nor query his borrowers',
+          agent,
+          { read: `admin/${L}/Customers`, query: { orderByChild: 'agentId', equalTo: A } },
+          false,
+        ],
+        ['nor read a borrower still assigned to him', agent, { read: ravi }, false],
+      ],
+      withoutEntry,
+    );
+  });
+});
+
+describe('phone-number index entries', () => {
+  table([
+    [
+      'the lender writes his entry',
+      lender,
+      { set: `users/${phone.L}`, value: `${L}#admin#0.0,0.0#Lakshmi#false#1` },
+      true,
+    ],
+    [
+      'the agent writes his entry',
+      agent,
+      { set: `users/${phone.A}`, value: `${A}#agent#1.0,2.0#Arun#false#1` },
+      true,
+    ],
+    [
+      'the borrower writes his entry',
+      borrower,
+      { set: `users/${phone.B}`, value: `${B}#user#0.0,0.0#Ravi#false#1` },
+      true,
+    ],
+    [
+      'a stranger writes his entry',
+      stranger,
+      { set: `users/${phone.S}`, value: `${S}#admin#0.0,0.0#Sam#false#1` },
+      true,
+    ],
+    ['the agent removes his entry when he is deleted', agent, { remove: `users/${phone.A}` }, true],
+    [
+      'the lender writes his mirror',
+      lender,
+      { set: `moneyLenders/${phone.L}`, value: `${L}#admin#0.0,0.0#Lakshmi#false#0` },
+      true,
+    ],
+    [
+      'the borrower writes his mirror',
+      borrower,
+      { set: `borrowers/${phone.B}`, value: `${B}#user#0.0,0.0#Ravi#false#1` },
+      true,
+    ],
+    [
+      'the lender writes an entry under another number',
+      lender,
+      { set: `users/${phone.A}`, value: `${L}#admin#0.0,0.0#x#false#1` },
+      false,
+    ],
+    [
+      'the lender writes his number with another uid first',
+      lender,
+      { set: `users/${phone.L}`, value: `${A}#agent#0.0,0.0#x#false#1` },
+      false,
+    ],
+    [
+      "an entry whose uid only starts with the writer's uid",
+      lender,
+      { set: `users/${phone.L}`, value: `${L}x#admin#0.0,0.0#x#false#1` },
+      false,
+    ],
+    ['an entry that is not text', lender, { set: `users/${phone.L}`, value: { uid: L } }, false],
+    [
+      "a stranger overwrites the lender's entry",
+      stranger,
+      { set: `users/${phone.L}`, value: `${S}#admin#0.0,0.0#x#false#1` },
+      false,
+    ],
+    ["a stranger removes the lender's entry", stranger, { remove: `users/${phone.L}` }, false],
+    [
+      "a borrower writes himself into the lenders' mirror",
+      borrower,
+      { set: `moneyLenders/${phone.B}`, value: `${B}#user#0.0,0.0#Ravi#false#1` },
+      false,
+    ],
+    [
+      'an account without a verified number writes an entry',
+      { uid: S, token: {} },
+      { set: `users/${phone.S}`, value: `${S}#admin#` },
+      false,
+    ],
+    [
+      'a signed-out visitor writes an entry',
+      signedOut,
+      { set: `users/${phone.S}`, value: `${S}#admin#` },
+      false,
+    ],
+    ['a signed-in account looks up one number', stranger, { read: `users/${phone.L}` }, true],
+    ['a signed-in account lists the whole index', stranger, { read: 'users' }, false],
+    ['a signed-out visitor looks up a number', signedOut, { read: `users/${phone.L}` }, false],
+    ['anyone reads the mirrors', lender, { read: `moneyLenders/${phone.L}` }, false],
+  ]);
+});
+
+describe('an agent signs up only where the lender registered his verified number', () => {
+  const entry = (uid: string, number: string, lenderUid = L): DbWriteValue => ({
+    adminUid: lenderUid,
+    Details: {
+      adminName: 'Naveen',
+      adminMobileNumber: number,
+      adminArea: '',
+      agentId: uid,
+      Settings: { role: 'agent' },
+    },
+  });
+  const ownNode = (uid: string, number: string, lenderUid = L): DbWriteValue => ({
+    adminUid: lenderUid,
+    Details: { adminName: 'Naveen', adminMobileNumber: number, agentId: uid, Settings: { role: 'agent' } },
+  });
+  /** The whole sign-up as one update: own node, index entry, and the lender's entry moved to the uid. */
+  const signUp = (auth: RulesAuth, lenderUid = L, number = auth.token.phone_number as string): Operation => ({
+    update: {
+      [`admin/${auth.uid}`]: ownNode(auth.uid, number, lenderUid),
+      [`users/${number}`]: `${auth.uid}#agent`,
+      [`admin/${lenderUid}/Agents/${PENDING}`]: null,
+      [`admin/${lenderUid}/Agents/${auth.uid}`]: entry(auth.uid, number, lenderUid),
+      [`admin/${lenderUid}/agentPhones/${number}`]: auth.uid,
+    },
+  });
+  table([
+    ['the invited agent signs up with the lender who registered him', invited, signUp(invited), true],
+    [
+      'the invited agent sets his own node first',
+      invited,
+      { set: `admin/${N}`, value: ownNode(N, phone.N) },
+      true,
+    ],
+    [
+      'the invited agent reads the index entry of his number',
+      invited,
+      { read: `admin/${L}/agentPhones/${phone.N}` },
+      true,
+    ],
+    [
+      'the invited agent reads the entry registered for his number',
+      invited,
+      { read: `admin/${L}/Agents/${PENDING}` },
+      true,
+    ],
+    ["the invited agent reads all the lender's agents", invited, { read: `admin/${L}/Agents` }, false],
+    ["the invited agent reads another agent's entry", invited, { read: `admin/${L}/Agents/${A}` }, false],
+    ['a stranger signs up with a lender who did not register him', stranger, signUp(stranger), false],
+    ['a stranger claims a lender in his own node', stranger, { set: `admin/${S}/adminUid`, value: L }, false],
+    [
+      'a stranger sets his node with a lender claimed',
+      stranger,
+      { set: `admin/${S}`, value: ownNode(S, phone.S) },
+      false,
+    ],
+    ['the invited agent claims another lender', invited, { set: `admin/${N}/adminUid`, value: M }, false],
+    [
+      'the invited agent writes an entry under another number',
+      invited,
+      { set: `admin/${L}/Agents/${N}`, value: entry(N, phone.S) },
+      false,
+    ],
+    [
+      "the invited agent only removes the lender's entry",
+      invited,
+      { remove: `admin/${L}/Agents/${PENDING}` },
+      false,
+    ],
+    [
+      'the invited agent points the index elsewhere',
+      invited,
+      { set: `admin/${L}/agentPhones/${phone.N}`, value: A },
+      false,
+    ],
+    ['a stranger removes the pending entry', stranger, { remove: `admin/${L}/Agents/${PENDING}` }, false],
+    ['a stranger reads the pending entry', stranger, { read: `admin/${L}/Agents/${PENDING}` }, false],
+    ["a signed-out visitor reads the lender's agents", signedOut, { read: `admin/${L}/Agents` }, false],
+    [
+      'a signed-up agent rewrites his own entry at the lender',
+      agent,
+      { set: `admin/${L}/Agents/${A}`, value: entry(A, phone.A) },
+      false,
+    ],
+    [
+      'a signed-up agent keeps his lender when saving his node',
+      agent,
+      { set: `admin/${A}`, value: ownNode(A, phone.A) },
+      true,
+    ],
+  ]);
+
+  const adminTree = (tree as { admin: Record<string, Record<string, DbValue>> }).admin;
+  const lenderNode = adminTree[L] as { Agents: Record<string, DbValue> };
+  const staleIndex: DbValue = {
+    ...(tree as object),
+    admin: { ...adminTree, [L]: { ...lenderNode, Agents: { [A]: lenderNode.Agents[A] as DbValue } } },
+  };
+  describe('when the lender deleted the pending entry but its index entry stayed', () => {
+    table([['the invited agent cannot sign up', invited, signUp(invited), false]], staleIndex);
+  });
+});
+
+describe('change notices come only from whoever keeps or collects the loan', () => {
+  const push = (receiver: string, text: string, key = 'nNew'): Operation => ({
+    set: `admin/${receiver}/silentPaths/${key}`,
+    value: text,
+  });
+  table([
+    ['the lender notifies the borrower of his loan', lender, push(B, notice('Ravi', 'loan1')), true],
+    ['the agent notifies the lender of his collection', agent, push(L, notice('Ravi', 'loan1')), true],
+    ['the agent notifies the borrower of his collection', agent, push(B, notice('Ravi', 'loan1')), true],
+    [
+      'another lender notifies the borrower of the loan he keeps',
+      otherLender,
+      push(B, notice('Gopal', 'loan9', M)),
+      true,
+    ],
+    ['the lender notifies someone who is not the borrower', lender, push(S, notice('Ravi', 'loan1')), false],
+    ['the lender notifies another lender', lender, push(M, notice('Ravi', 'loan1')), false],
+    ['the agent notifies about an unassigned borrower', agent, push(L, notice('Sita', 'loan2')), false],
+    ['the agent notifies a stranger', agent, push(S, notice('Ravi', 'loan1')), false],
+    ["another lender forges a notice of L's loan", otherLender, push(B, notice('Ravi', 'loan1')), false],
+    ["another lender's agent notifies L", otherAgent, push(L, notice('Ravi', 'loan1')), false],
+    ['a stranger notifies the lender', stranger, push(L, notice('Ravi', 'loan1')), false],
+    ['the borrower notifies the lender', borrower, push(L, notice('Ravi', 'loan1')), false],
+    [
+      'a notice that names a path below a loan',
+      lender,
+      push(B, `${notice('Ravi', 'loan1')}/ListOfPayments`),
+      false,
+    ],
+    [
+      'a notice that is not text',
+      lender,
+      push(B, { path: notice('Ravi', 'loan1') } as unknown as string),
+      false,
+    ],
+    ['a notice that overwrites an earlier one', agent, push(L, notice('Ravi', 'loan1'), 's1'), false],
+    ['a signed-out visitor pushes a notice', signedOut, push(L, notice('Ravi', 'loan1')), false],
+  ]);
+});
+
+describe("reviews carry the writer's own uid as reviewer", () => {
+  const review = (by: string): DbWriteValue => ({
+    rating: 5,
+    reviewText: 'ok',
+    reviewedByUid: by,
+    reviewedToUid: B,
+    isRead: false,
+  });
+  table([
+    ['the lender rates a borrower', lender, { set: 'reviews/rNew', value: review(L) }, true],
+    ["a review in another account's name", lender, { set: 'reviews/rNew', value: review(M) }, false],
+    ['a review without a reviewer', stranger, { set: 'reviews/rNew', value: { rating: 1 } }, false],
+    ['rewriting an existing review', lender, { set: 'reviews/r1', value: review(L) }, false],
+    ['a signed-out visitor writes a review', signedOut, { set: 'reviews/rNew', value: review(L) }, false],
+    ['anyone reads the reviews', lender, { read: 'reviews' }, false],
+  ]);
+});
+
+describe('deleting an agent empties his agentId and nothing else', () => {
+  const adminTree = (tree as { admin: Record<string, Record<string, DbValue>> }).admin;
+  const lenderNode = adminTree[L] as { Agents: Record<string, DbValue> };
+  const afterRemoval: DbValue = {
+    ...(tree as object),
+    admin: {
+      ...adminTree,
+      [L]: { ...lenderNode, Agents: { [PENDING]: lenderNode.Agents[PENDING] as DbValue } },
+    },
+  };
+  table([
+    ["the lender removes the agent's entry", lender, { remove: `admin/${L}/Agents/${A}` }, true],
+    [
+      'the lender deletes the agent in one update',
+      lender,
+      {
+        update: {
+          [`admin/${L}/Agents/${A}`]: null,
+          [`admin/${L}/agentPhones/${phone.A}`]: null,
+          [`admin/${A}/Details/agentId`]: '',
+          [`${ravi}/agentId`]: '',
+        },
+      },
+      true,
+    ],
+    [
+      'the lender empties agentId while the entry is still there',
+      lender,
+      { set: `admin/${A}/Details/agentId`, value: '' },
+      false,
+    ],
+    [
+      "another lender empties the agent's agentId",
+      otherLender,
+      { update: { [`admin/${A}/Details/agentId`]: '' } },
+      false,
+    ],
+    ['the agent removes his own node', agent, { remove: `admin/${A}` }, true],
+  ]);
+  table(
+    [
+      [
+        "then the lender empties the agent's agentId",
+        lender,
+        { set: `admin/${A}/Details/agentId`, value: '' },
+        true,
+      ],
+      ["then the lender frees the agent's borrowers", lender, { set: `${ravi}/agentId`, value: '' }, true],
+      [
+        'but he sets agentId to another value',
+        lender,
+        { set: `admin/${A}/Details/agentId`, value: L },
+        false,
+      ],
+      ['or removes agentId', lender, { remove: `admin/${A}/Details/agentId` }, false],
+      [
+        "or writes anything else of the agent's node",
+        lender,
+        { set: `admin/${A}/Details/adminName`, value: 'x' },
+        false,
+      ],
+      ["or removes the agent's node", lender, { remove: `admin/${A}` }, false],
+      ["or reads the agent's node", lender, { read: `admin/${A}` }, false],
+    ],
+    afterRemoval,
+  );
+});
+
+describe("a borrower's links to the lenders who keep him", () => {
+  const byL = { orderByChild: 'adminUid', equalTo: L };
+  table([
+    ['the borrower reads his pending links', borrower, { read: `borrowerPaths/${phone.B}` }, true],
+    ['the borrower removes his pending links', borrower, { remove: `borrowerPaths/${phone.B}` }, true],
+    ['the borrower reads the pending node under admin', borrower, { read: `admin/${phone.B}` }, true],
+    ['the borrower removes the pending node under admin', borrower, { remove: `admin/${phone.B}` }, true],
+    [
+      'the borrower writes into a pending node',
+      borrower,
+      { set: `borrowerPaths/${phone.B}/paths/k9`, value: { adminUid: S } },
+      false,
+    ],
+    [
+      'the borrower writes into the pending node under admin',
+      borrower,
+      { set: `admin/${phone.B}/paths/k9`, value: { adminUid: S } },
+      false,
+    ],
+    ["a stranger reads someone else's pending links", stranger, { read: `borrowerPaths/${phone.B}` }, false],
+    ["a stranger removes someone else's pending node", stranger, { remove: `admin/${phone.B}` }, false],
+    [
+      'the borrower links his uid into the record with his number',
+      borrower,
+      { set: `${ravi}/Details/customerUid`, value: B },
+      true,
+    ],
+    [
+      'the borrower links another uid there',
+      borrower,
+      { set: `${ravi}/Details/customerUid`, value: S },
+      false,
+    ],
+    [
+      'the borrower links himself into a record of another number',
+      borrower,
+      { set: `${sita}/Details/customerUid`, value: B },
+      false,
+    ],
+    [
+      'the borrower links himself into a record that does not exist',
+      borrower,
+      { set: `admin/${L}/Customers/Nobody/Details/customerUid`, value: B },
+      false,
+    ],
+    [
+      "a stranger links himself into the borrower's record",
+      stranger,
+      { set: `${ravi}/Details/customerUid`, value: S },
+      false,
+    ],
+    [
+      "the lender queries the borrower's links to him",
+      lender,
+      { read: `admin/${B}/Details/paths`, query: byL },
+      true,
+    ],
+    ["the lender reads all the borrower's links", lender, { read: `admin/${B}/Details/paths` }, false],
+    [
+      'the lender queries the links to another lender',
+      lender,
+      { read: `admin/${B}/Details/paths`, query: { orderByChild: 'adminUid', equalTo: M } },
+      false,
+    ],
+    [
+      "the lender removes the borrower's link to him",
+      lender,
+      { remove: `admin/${B}/Details/paths/link1` },
+      true,
+    ],
+    [
+      "the lender removes the borrower's link to another lender",
+      lender,
+      { remove: `admin/${B}/Details/paths/link2` },
+      false,
+    ],
+    [
+      "the lender rewrites the borrower's link to him",
+      lender,
+      { set: `admin/${B}/Details/paths/link1/path`, value: 'x' },
+      false,
+    ],
+    [
+      'the borrower copies a link into his own node',
+      borrower,
+      { set: `admin/${B}/Details/paths/k2`, value: { adminUid: L, path: `${L}/Customers/Ravi` } },
+      true,
+    ],
+  ]);
+});
+
+describe('speed', () => {
+  it('judges a payment on a tree of 100,000 payments in well under a millisecond', () => {
+    const customers: Record<string, DbValue> = {};
+    for (let b = 0; b < 1000; b++) {
+      const payments: Record<string, DbValue> = {};
+      for (let p = 0; p < 100; p++) payments[`p${p}`] = paymentBy(L, 10) as DbValue;
+      customers[`Borrower ${b}`] = {
+        Details: { customerName: `Borrower ${b}`, contactNumber1: phone.B, customerUid: B },
+        agentId: b === 500 ? A : '',
+        Debits: {
+          loan: { amountTaken: 100000, amountPaidTillDate: 1000, expiredOn: 1, ListOfPayments: payments },
+        },
+      };
+    }
+    const adminTree = (tree as { admin: Record<string, Record<string, DbValue>> }).admin;
+    const big: DbValue = {
+      ...(tree as object),
+      admin: { ...adminTree, [L]: { ...(adminTree[L] as object), Customers: customers } },
+    };
+    const op = payment(A, { node: `admin/${L}/Customers/Borrower 500`, loan: 'loan' }) as {
+      update: Record<string, DbWriteValue>;
+    };
+    const request = {
+      auth: agent,
+      paths: Object.keys(op.update),
+      oldRoot: big,
+      newRoot: applyWrites(big, op.update),
+      now: 0,
+    };
+    expect(canWrite(rules, request).allowed).toBe(true);
+
+    const runs = 500;
+    const start = performance.now();
+    for (let i = 0; i < runs; i++) canWrite(rules, request);
+    const perCall = (performance.now() - start) / runs;
+    expect(perCall).toBeLessThan(1);
+  });
+});
