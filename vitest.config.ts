@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [react()],
@@ -11,7 +11,19 @@ export default defineConfig({
           name: 'unit',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: [...configDefaults.exclude, 'src/**/*.dst.test.ts'],
           setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        // Date rules under a zone with daylight-saving time. The zone is set in the workers'
+        // environment when they start, since it cannot be changed reliably inside a running process.
+        extends: true,
+        test: {
+          name: 'unit-dst',
+          environment: 'node',
+          include: ['src/**/*.dst.test.ts'],
+          env: { TZ: 'America/New_York' },
         },
       },
       {

@@ -4,6 +4,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { createPlatform } from './platform';
+import { WiringPage } from './start/wiring_page';
 
 setupIonicReact();
 
@@ -23,4 +25,17 @@ function App() {
 }
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<App />);
+if (root) {
+  const view = createRoot(root);
+  view.render(<App />);
+  // Until the start-up screens exist, the app shows the wiring check on the platform's database.
+  createPlatform().then(
+    (platform) =>
+      view.render(
+        <IonApp>
+          <WiringPage database={platform.database} />
+        </IonApp>,
+      ),
+    (error) => console.error('[start] the platform could not be set up', error),
+  );
+}

@@ -93,6 +93,7 @@ export class DatabaseError extends Error {
       | 'invalid-path'
       | 'invalid-key'
       | 'invalid-value'
+      | 'invalid-query'
       | 'permission-denied'
       | 'disconnected'
       | 'corrupt-store',

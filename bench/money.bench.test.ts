@@ -1,0 +1,196 @@
+// The money figures over a large lender's books: 5,000 borrowers, 10,000 loans, 200,000 payments.
+// One recompute is what the three dashboards and the borrower list do after a change: the daily,
+// weekly and monthly period totals, each open loan's amount due to date, and every borrower's
+// status word. The budget is 50 ms for the whole recompute (median of several runs); the figures
+// are printed, never asserted.
+
+import { performance } from 'node:perf_hooks';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  getTotalCumulativeAmount,
+  monthlyReportsBasedOnDate,
+  reportsBasedOnDate,
+} from '../src/data/cumulative_amount';
+import { getPaymentStatus } from '../src/data/payment_status';
+import { fixedClock, setClock } from '../src/platform/clock';
+
+const BORROWERS = 5_000;
+const LOANS_PER_BORROWER = 2;
+const PAYMENTS_PER_LOAN = 20;
+const RUNS = 15;
+const NOW = new Date(2024, 5, 15, 11, 0);
+
+/** A small deterministic generator, so every run measures the same books. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function dayNumber(offsetFromNow: number): number {
+  const d = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() + offsetFromNow);
+  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
+type Node = Record<string, unknown>;
+
+function buildBooks(): Map<string, Node> {
+  const next = random(42);
+  const books = new Map<string, Node>();
+  for (let b = 0; b < BORROWERS; b++) {
+    const Debits: Node = {};
+    for (let l = 0; l < LOANS_PER_BORROWER; l++) {
+      const plan = (b + l) % 3;
+      const age = 10 + Math.floor(next() * 150);
+      const installmentAmount = Math.round((100 + next() * 1900) * 100) / 100;
+      const installments = plan === 0 ? 100 : 20;
+      const amountTaken = Math.round(installmentAmount * installments * 0.9);
+      const ListOfPayments: Node = {};
+      let paid = 0;
+      for (let p = 0; p < PAYMENTS_PER_LOAN; p++) {
+        const amount = Math.round(installmentAmount * (0.5 + next()) * 100) / 100;
+        paid += amount;
+        const date = dayNumber(-Math.floor((age * (PAYMENTS_PER_LOAN - p)) / PAYMENTS_PER_LOAN));
+        ListOfPayments[`-pay${b}x${l}x${p}`] = {
+          amount,
+          collectedBy: 'Lender',
+          comments: '-------',
+          // a few clients stored dates back as text
+          date: p % 10 === 0 ? `${date}.0` : date,
+          color: '#199d0f',
+          role: 'admin',
+          ...(plan === 2 ? { interestPaid: Math.round(amount * 20) / 100 } : {}),
+        };
+      }
+      const closed = next() < 0.1;
+      const common = {
+        amountTaken,
+        amountPaidTillDate: Math.round(paid * 100) / 100,
+        expiredOn: closed ? dayNumber(-Math.floor(next() * 3)) : 1,
+        interest: '2%',
+        issuedOn: dayNumber(-age),
+        status: 'active',
+        isDefaulter: 0,
+        ListOfPayments,
+      };
+      Debits[`-loan${b}x${l}`] =
+        plan === 2
+          ? {
+              ...common,
+              loanMode: 'Monthly',
+              totalInterest: Math.round(next() * 500),
+              nextDueDate: dayNumber(30 - Math.floor(next() * 60)),
+            }
+          : {
+              ...common,
+              loanMode: plan === 0 ? 'Daily' : 'Weekly',
+              installmentAmount,
+              installments,
+              scheduledDays: 62,
+            };
+    }
+    books.set(`Borrower ${b}`, { Details: { customerName: `Borrower ${b}`, isDefaulter: 0 }, Debits });
+  }
+  return books;
+}
+
+/** The open loans' amounts due to date, as the dashboards sum them per plan. */
+function amountsDue(books: Map<string, Node>): number {
+  let sum = 0;
+  for (const node of books.values()) {
+    for (const loan of Object.values(node.Debits as Node) as Node[]) {
+      if (loan.expiredOn !== 1) continue;
+      const instalment =
+        loan.installmentAmount === undefined ? '0.0' : Number(loan.installmentAmount).toFixed(2);
+      sum += getTotalCumulativeAmount(loan, instalment, false);
+    }
+  }
+  return sum;
+}
+
+let restoreClock: () => void;
+beforeAll(() => {
+  restoreClock = setClock(fixedClock(NOW));
+});
+afterAll(() => restoreClock());
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** A bare walk over every payment record reading one field: the floor of any pass over them. */
+function walkPayments(books: Map<string, Node>): number {
+  let n = 0;
+  for (const node of books.values()) {
+    const debits = node.Debits as Node;
+    for (const loanKey of Object.keys(debits)) {
+      const list = (debits[loanKey] as Node).ListOfPayments as Node;
+      const keys = Object.keys(list);
+      for (let i = 0; i < keys.length; i++) if ((list[keys[i]!] as Node).date === 0) n++;
+    }
+  }
+  return n;
+}
+
+it('recomputes the dashboards and every status over 5,000 borrowers, 10,000 loans, 200,000 payments', () => {
+  const books = buildBooks();
+  const parts = {
+    daily: [] as number[],
+    weekly: [] as number[],
+    monthly: [] as number[],
+    status: [] as number[],
+    due: [] as number[],
+    walk: [] as number[],
+  };
+  const totals: number[] = [];
+  let statuses: string[] = [];
+  let check = 0;
+
+  for (let run = 0; run < RUNS; run++) {
+    const t0 = performance.now();
+    const daily = reportsBasedOnDate(books, NOW, 'Daily');
+    const t1 = performance.now();
+    const weekly = reportsBasedOnDate(books, NOW, 'Weekly');
+    const t2 = performance.now();
+    const monthly = monthlyReportsBasedOnDate(books, NOW);
+    const t3 = performance.now();
+    statuses = [];
+    for (const node of books.values()) statuses.push(getPaymentStatus(node.Debits));
+    const t4 = performance.now();
+    check += amountsDue(books);
+    const t5 = performance.now();
+    check += walkPayments(books);
+    const t6 = performance.now();
+    parts.daily.push(t1 - t0);
+    parts.weekly.push(t2 - t1);
+    parts.monthly.push(t3 - t2);
+    parts.status.push(t4 - t3);
+    parts.due.push(t5 - t4);
+    parts.walk.push(t6 - t5);
+    totals.push(t4 - t0);
+    check += (daily.totalDue ?? 0) + (weekly.totalPaid ?? 0) + (monthly.totalInterest ?? 0);
+  }
+
+  const counts: Record<string, number> = {};
+  for (const s of statuses) counts[s] = (counts[s] ?? 0) + 1;
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  console.log(
+    [
+      `money recompute (three period totals + every status), median of ${RUNS} runs: ${ms(median(totals))}` +
+        ` (budget 50 ms; min ${ms(Math.min(...totals))}, max ${ms(Math.max(...totals))})`,
+      `  daily totals ${ms(median(parts.daily))}, weekly totals ${ms(median(parts.weekly))},` +
+        ` monthly totals ${ms(median(parts.monthly))}, status of every borrower ${ms(median(parts.status))}`,
+      `  besides: amount due of every open loan ${ms(median(parts.due))};` +
+        ` a bare walk over the 200,000 payment records ${ms(median(parts.walk))}`,
+      `  statuses: ${JSON.stringify(counts)}`,
+    ].join('\n'),
+  );
+
+  // The work was done on real figures (no time is asserted).
+  expect(statuses).toHaveLength(BORROWERS);
+  expect(counts['']).toBeUndefined();
+  expect(Number.isFinite(check)).toBe(true);
+});

@@ -1,0 +1,466 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AgentsMapModel, CustomersMapModel, PaymentDetailsMapModel } from './events';
+import { global_variables as g } from './global_variables';
+import {
+  getActivePaymentsData,
+  getAgents,
+  getBorrowers,
+  getNotifications,
+  getPaymentSilentPaths,
+  removeAllListeners,
+} from './listeners';
+import {
+  AGENT,
+  BORROWER,
+  type Books,
+  borrowerNode,
+  createBooks,
+  dailyLoan,
+  fixClock,
+  LENDER,
+  recordDialogs,
+  recordEvents,
+  recordReports,
+  seedBorrowers,
+  settle,
+  signIn,
+  signOutState,
+} from './test_support/books';
+
+let books: Books;
+let reports: string[];
+let undo: (() => void)[];
+
+beforeEach(() => {
+  books = createBooks();
+  const r = recordReports();
+  reports = r.reports;
+  undo = [r.undo, recordDialogs().undo, fixClock('2024-01-15T10:00:00').undo];
+});
+
+afterEach(async () => {
+  await signOutState();
+  books.close();
+  for (const u of undo.reverse()) u();
+});
+
+const customers = () => g.customersMapModel.customersMap;
+const rowNames = () =>
+  g.BindBorrowersToViewList.items.map(
+    (row) => (row.borrowersMap.Details as { customerName: string }).customerName,
+  );
+const rowStatus = (name: string) =>
+  g.BindBorrowersToViewList.items.find(
+    (row) => (row.borrowersMap.Details as { customerName: string }).customerName === name,
+  )?.paymentStatus;
+
+describe("a lender's borrowers", () => {
+  it('fills the cache and the list from the books, then announces once with the cache already full', async () => {
+    await seedBorrowers(books.lender, {
+      Asha: borrowerNode('Asha', {
+        Debits: { L1: dailyLoan({ amountPaidTillDate: 900, installmentAmount: 100 }) },
+      }),
+      Bala: borrowerNode('Bala'),
+    });
+    signIn(books.lender, 'admin', LENDER);
+    const sizesAtDelivery: number[] = [];
+    const events = recordEvents(() => sizesAtDelivery.push(customers().size));
+
+    getBorrowers();
+    await settle();
+
+    expect([...customers().keys()]).toEqual(['Asha', 'Bala']);
+    expect(rowNames()).toEqual(['Asha', 'Bala']);
+    expect(rowStatus('Asha')).toBe('UnPaid');
+    expect(rowStatus('Bala')).toBe('New');
+    expect(g.TOTAL_BORROWERS).toBe(2);
+    expect(sizesAtDelivery).toEqual([2]);
+    expect(events.count(AgentsMapModel)).toBe(0);
+  });
+
+  it('a lender without borrowers gets empty caches and no event', async () => {
+    signIn(books.lender, 'admin', LENDER);
+    const events = recordEvents();
+    getBorrowers();
+    await settle();
+    expect(customers().size).toBe(0);
+    expect(g.BindBorrowersToViewList.length).toBe(0);
+    expect(events.all).toEqual([]);
+    expect(g.TOTAL_BORROWERS).toBe(0);
+  });
+
+  it('a new borrower is appended with one event; a rename drops the old row (case-blind) and the account links', async () => {
+    await seedBorrowers(books.lender, {
+      Asha: borrowerNode('Asha'),
+      'ravi kumar': borrowerNode('Ravi Kumar', { Debits: { L1: dailyLoan() } }, { customerUid: BORROWER }),
+    });
+    await books.borrower.ref(`admin/${BORROWER}/Details/paths`).set({
+      mine: { adminUid: LENDER, path: `${LENDER}/Customers/ravi kumar` },
+      other: { adminUid: 'someoneElse000000001', path: 'someoneElse000000001/Customers/Ravi' },
+    });
+    signIn(books.lender, 'admin', LENDER);
+    getBorrowers();
+    await settle();
+
+    const events = recordEvents();
+    await books.lender.ref(`admin/${LENDER}/Customers/Chitra`).set(borrowerNode('Chitra'));
+    await settle();
+    expect(rowNames()).toEqual(['Asha', 'Ravi Kumar', 'Chitra']);
+    expect(g.TOTAL_BORROWERS).toBe(3);
+    expect(events.count(CustomersMapModel)).toBe(1);
+
+    const node = structuredClone(customers().get('ravi kumar')!);
+    (node.Details as Record<string, unknown>).customerName = 'Ravi K';
+    await books.lender.ref(`admin/${LENDER}/Customers`).update({ 'ravi kumar': null, 'Ravi K': node });
+    await settle();
+
+    expect([...customers().keys()]).toEqual(['Asha', 'Chitra', 'Ravi K']);
+    expect(rowNames()).toEqual(['Asha', 'Chitra', 'Ravi K']);
+    expect(g.TOTAL_BORROWERS).toBe(3);
+    expect(books.read(`admin/${BORROWER}/Details/paths`)).toEqual({
+      other: { adminUid: 'someoneElse000000001', path: 'someoneElse000000001/Customers/Ravi' },
+    });
+    expect(reports).toEqual([]);
+  });
+
+  it('a removed borrower without a matching row is reported after the cache and count were updated', async () => {
+    await seedBorrowers(books.lender, { Asha: borrowerNode('Asha') });
+    signIn(books.lender, 'admin', LENDER);
+    getBorrowers();
+    await settle();
+    g.BindBorrowersToViewList.clear();
+
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha`).remove();
+    await settle();
+    expect(customers().has('Asha')).toBe(false);
+    expect(g.TOTAL_BORROWERS).toBe(0);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toContain('No row of the borrower list matches');
+  });
+
+  it('opening the shell twice keeps one listener: no doubled rows or count', async () => {
+    await seedBorrowers(books.lender, { Asha: borrowerNode('Asha') });
+    signIn(books.lender, 'admin', LENDER);
+    getBorrowers();
+    await settle();
+    getBorrowers();
+    await settle();
+    await books.lender.ref(`admin/${LENDER}/Customers/Bala`).set(borrowerNode('Bala'));
+    await settle();
+    expect(rowNames()).toEqual(['Asha', 'Bala']);
+    expect(g.TOTAL_BORROWERS).toBe(2);
+  });
+});
+
+describe("an agent's borrowers and their loans", () => {
+  beforeEach(async () => {
+    await seedBorrowers(books.lender, {
+      Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: dailyLoan() } }),
+      Bala: borrowerNode('Bala', { agentId: 'anotherAgent00000001' }),
+      Chitra: borrowerNode('Chitra', { agentId: AGENT }),
+    });
+    signIn(books.agent, 'agent', AGENT);
+    getBorrowers();
+    await settle();
+  });
+
+  it('holds only the borrowers assigned to the agent', () => {
+    expect([...customers().keys()]).toEqual(['Asha', 'Chitra']);
+    expect(g.TOTAL_BORROWERS).toBe(2);
+  });
+
+  it("applies the lender's loan give, change and delete to the cache, each with an event and a fresh row", async () => {
+    const debits = books.lender.ref(`admin/${LENDER}/Customers/Chitra/Debits`);
+    let events = recordEvents();
+    await debits.child('L2').set(dailyLoan({ issuedOn: 20240110 }));
+    await settle();
+    expect(Object.keys(customers().get('Chitra')!.Debits as object)).toEqual(['L2']);
+    expect(rowStatus('Chitra')).toBe('UnPaid');
+    expect(rowNames().at(-1)).toBe('Chitra');
+    expect(events.count(CustomersMapModel)).toBe(1);
+
+    events = recordEvents();
+    await debits
+      .child('L2')
+      .update({ amountPaidTillDate: 550, ListOfPayments: { P1: { amount: 550, date: 20240115 } } });
+    await settle();
+    expect(
+      (customers().get('Chitra')!.Debits as Record<string, { amountPaidTillDate: number }>).L2!
+        .amountPaidTillDate,
+    ).toBe(550);
+    expect(rowStatus('Chitra')).toBe('Paid');
+    expect(events.count(CustomersMapModel)).toBe(1);
+
+    events = recordEvents();
+    await debits.child('L2').remove();
+    await settle();
+    expect(customers().get('Chitra')!.Debits).toEqual({});
+    expect(rowStatus('Chitra')).toBe('completed');
+    expect(events.count(CustomersMapModel)).toBe(1);
+    expect(reports).toEqual([]);
+  });
+
+  it('an unassigned borrower leaves the cache and its loan listeners stop at once', async () => {
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha/agentId`).set('');
+    await settle();
+    expect(customers().has('Asha')).toBe(false);
+    expect(rowNames()).toEqual(['Chitra']);
+    expect(g.TOTAL_BORROWERS).toBe(1);
+
+    const events = recordEvents();
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha/Debits/L1/amountPaidTillDate`).set(110);
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha/Debits/L9`).set(dailyLoan());
+    await settle();
+    expect(events.all).toEqual([]);
+    expect(customers().has('Asha')).toBe(false);
+    expect(reports).toEqual([]);
+
+    // Assigned again: one fresh set of listeners, so a change is applied (and announced) once.
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha/agentId`).set(AGENT);
+    await settle();
+    const again = recordEvents();
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha/Debits/L1/amountPaidTillDate`).set(220);
+    await settle();
+    expect(
+      (customers().get('Asha')!.Debits as Record<string, { amountPaidTillDate: number }>).L1!
+        .amountPaidTillDate,
+    ).toBe(220);
+    expect(again.count(CustomersMapModel)).toBe(1);
+    expect(rowNames().filter((n) => n === 'Asha')).toHaveLength(1);
+  });
+});
+
+describe('change notices', () => {
+  let serverReads: string[];
+
+  beforeEach(() => {
+    serverReads = [];
+    books.server.setAuthorize((request) => {
+      if (request.kind === 'read') serverReads.push(request.path.join('/'));
+      return true;
+    });
+  });
+
+  async function lenderWithAsha(): Promise<void> {
+    await seedBorrowers(books.lender, {
+      Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: dailyLoan() } }, { customerUid: BORROWER }),
+      Bala: borrowerNode('Bala', { Debits: { L5: dailyLoan() } }),
+    });
+    signIn(books.lender, 'admin', LENDER);
+    getBorrowers();
+    await settle();
+  }
+
+  it("a lender's phone applies an agent's collection from its notice and moves the row to the end", async () => {
+    await lenderWithAsha();
+    const events = recordEvents();
+    // What the agent's phone writes: the payment on the loan, then the notice for the lender.
+    await books.agent.ref(`admin/${LENDER}/Customers/Asha/Debits/L1`).update({
+      amountPaidTillDate: 1100,
+      'ListOfPayments/P1': { amount: 1100, date: 20240115 },
+    });
+    await books.agent.ref(`admin/${LENDER}/silentPaths`).push(`${LENDER}/Customers/Asha/Debits/L1`);
+    await settle();
+
+    const loan = (customers().get('Asha')!.Debits as Record<string, { amountPaidTillDate: number }>).L1!;
+    expect(loan.amountPaidTillDate).toBe(1100);
+    expect(rowNames()).toEqual(['Bala', 'Asha']);
+    expect(rowStatus('Asha')).toBe('Paid');
+    expect(events.count(CustomersMapModel)).toBe(1);
+  });
+
+  it.each([
+    ['another lender', `someoneElse000000001/Customers/Asha/Debits/L1`],
+    ['a borrower not in the cache', `${LENDER}/Customers/Zoya/Debits/L1`],
+    ['a path that climbs out', `${LENDER}/Customers/../Debits/L1`],
+    ['a path of another shape', `${LENDER}/Agents/${AGENT}`],
+    ['a number', 12345],
+  ])('a notice naming %s is removed unread and reported', async (_what, text) => {
+    await lenderWithAsha();
+    const events = recordEvents();
+    const before = structuredClone(Object.fromEntries(customers()));
+    await books.agent.ref(`admin/${LENDER}/silentPaths/N1`).set(text);
+    await settle();
+
+    expect(books.read(`admin/${LENDER}/silentPaths/N1`)).toBeNull();
+    expect(
+      serverReads.filter((p) => p !== `admin/${LENDER}/Customers` && !p.endsWith('silentPaths')),
+    ).toEqual([]);
+    expect(reports.some((r) => r.includes('names no loan of these books'))).toBe(true);
+    expect(Object.fromEntries(customers())).toEqual(before);
+    expect(events.all).toEqual([]);
+  });
+
+  it('a receiver that clears never applies old notices; one that does not applies each stored notice again', async () => {
+    await seedBorrowers(books.lender, { Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan() } }) });
+    await books.agent.ref(`admin/${LENDER}/Customers/Asha/Debits/L1/amountPaidTillDate`).set(500);
+    await books.agent.ref(`admin/${LENDER}/silentPaths/OLD`).set(`${LENDER}/Customers/Asha/Debits/L1`);
+    signIn(books.lender, 'admin', LENDER);
+    getBorrowers();
+    await settle();
+    expect(books.read(`admin/${LENDER}/silentPaths`)).toBeNull();
+
+    // The cache is stale on purpose; only a notice would correct it.
+    (customers().get('Asha')!.Debits as Record<string, Record<string, unknown>>).L1!.amountPaidTillDate = 0;
+    await books.agent.ref(`admin/${LENDER}/silentPaths/OLD`).set(`${LENDER}/Customers/Asha/Debits/L1`);
+    await settle();
+    expect(
+      (customers().get('Asha')!.Debits as Record<string, Record<string, unknown>>).L1!.amountPaidTillDate,
+    ).toBe(500);
+
+    (customers().get('Asha')!.Debits as Record<string, Record<string, unknown>>).L1!.amountPaidTillDate = 0;
+    getPaymentSilentPaths(false);
+    await settle();
+    expect(
+      (customers().get('Asha')!.Debits as Record<string, Record<string, unknown>>).L1!.amountPaidTillDate,
+    ).toBe(500);
+  });
+
+  it('a notice of a loan that no longer exists changes nothing', async () => {
+    await lenderWithAsha();
+    const events = recordEvents();
+    await books.agent.ref(`admin/${LENDER}/silentPaths`).push(`${LENDER}/Customers/Asha/Debits/GONE`);
+    await settle();
+    expect(Object.keys(customers().get('Asha')!.Debits as object)).toEqual(['L1']);
+    expect(events.all).toEqual([]);
+    expect(reports).toEqual([]);
+  });
+
+  describe("a borrower's phone", () => {
+    async function borrowerWithLinks(): Promise<void> {
+      await seedBorrowers(books.lender, {
+        Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan() } }, { customerUid: BORROWER }),
+      });
+      await books.lender.ref(`admin/someoneElse000000001/Customers/Asha`).set(borrowerNode('Asha'));
+      await books.borrower.ref(`admin/${BORROWER}/Details/paths`).set({
+        k1: { adminUid: LENDER, adminName: 'Lender', path: `${LENDER}/Customers/Asha` },
+      });
+      signIn(books.borrower, 'user', BORROWER);
+      getActivePaymentsData();
+      getPaymentSilentPaths(true);
+      await settle();
+    }
+
+    it('reads each linked lender record into the caches', async () => {
+      await borrowerWithLinks();
+      expect(g.activePaymentsMapModel.activePaymentsMap.get('k1')?.name).toBe('Lender');
+      expect(Object.keys(g.paymentDetailsMapModel.paymentDetailsMap.get('Asha')!.Debits as object)).toEqual([
+        'L1',
+      ]);
+      expect([...g.BorrowerNamesList]).toEqual(['Asha']);
+    });
+
+    it('a link whose path is not a borrower node is not read', async () => {
+      await borrowerWithLinks();
+      await books.borrower
+        .ref(`admin/${BORROWER}/Details/paths/k2`)
+        .set({ adminUid: LENDER, path: `${LENDER}/Agents` });
+      await settle();
+      expect(serverReads).not.toContain(`admin/${LENDER}/Agents`);
+      expect(g.activePaymentsMapModel.activePaymentsMap.has('k2')).toBe(true);
+      expect([...g.BorrowerNamesList]).toEqual(['Asha']);
+      expect(reports.some((r) => r.includes('borrower link path'))).toBe(true);
+    });
+
+    it('applies notices of linked loans and refuses notices of other books', async () => {
+      await borrowerWithLinks();
+      const events = recordEvents();
+      await books.lender.ref(`admin/${LENDER}/Customers/Asha/Debits/L1/amountPaidTillDate`).set(300);
+      await books.lender.ref(`admin/${BORROWER}/silentPaths`).push(`${LENDER}/Customers/Asha/Debits/L1`);
+      await settle();
+      const record = g.paymentDetailsMapModel.paymentDetailsMap.get('Asha')!;
+      expect((record.Debits as Record<string, { amountPaidTillDate: number }>).L1!.amountPaidTillDate).toBe(
+        300,
+      );
+      expect(events.count(PaymentDetailsMapModel)).toBe(1);
+
+      await books.lender.ref(`admin/${LENDER}/Customers/Asha/Debits/L1`).remove();
+      await books.lender.ref(`admin/${BORROWER}/silentPaths`).push(`${LENDER}/Customers/Asha/Debits/L1`);
+      await settle();
+      expect(record.Debits).toEqual({});
+      expect(events.count(PaymentDetailsMapModel)).toBe(2);
+
+      await books.lender
+        .ref(`admin/${BORROWER}/silentPaths/N9`)
+        .set('someoneElse000000001/Customers/Asha/Debits/X');
+      await settle();
+      expect(books.read(`admin/${BORROWER}/silentPaths/N9`)).toBeNull();
+      expect(serverReads).not.toContain('admin/someoneElse000000001/Customers/Asha/Debits/X');
+      expect(events.count(PaymentDetailsMapModel)).toBe(2);
+    });
+  });
+});
+
+describe('agents and notifications', () => {
+  it("a lender's agents enter and leave the agents cache with AgentsMapModel events only", async () => {
+    await books.lender
+      .ref(`admin/${LENDER}/Agents/A1`)
+      .set({ adminUid: LENDER, Details: { adminName: 'Kiran' } });
+    signIn(books.lender, 'admin', LENDER);
+    const events = recordEvents();
+    await getAgents();
+    await settle();
+    expect([...g.agentsMapModel.agentsMap.keys()]).toEqual(['A1']);
+
+    await books.lender
+      .ref(`admin/${LENDER}/Agents/A2`)
+      .set({ adminUid: LENDER, Details: { adminName: 'Mani' } });
+    await settle();
+    await books.lender.ref(`admin/${LENDER}/Agents/A1`).remove();
+    await settle();
+    expect([...g.agentsMapModel.agentsMap.keys()]).toEqual(['A2']);
+    expect(events.count(AgentsMapModel)).toBe(3);
+    expect(events.count(CustomersMapModel)).toBe(0);
+  });
+
+  it('counts unread notifications; one marked read later keeps its key', async () => {
+    await books.lender.ref(`admin/${LENDER}/notifications`).set({
+      n1: { title: 'a', message: 'm', isMessageRead: false },
+      n2: { title: 'b', message: 'm', isMessageRead: true },
+    });
+    signIn(books.lender, 'admin', LENDER);
+    getNotifications();
+    await settle();
+    expect([...g.notifications]).toEqual(['n1']);
+
+    await books.lender.ref(`admin/${LENDER}/notifications/n1/isMessageRead`).set(true);
+    await books.lender
+      .ref(`admin/${LENDER}/notifications/n3`)
+      .set({ title: 'c', message: 'm', isMessageRead: false });
+    await settle();
+    expect([...g.notifications]).toEqual(['n1', 'n3']);
+  });
+});
+
+describe('sign-out', () => {
+  it('cancels every listener: nothing written afterwards reaches the caches', async () => {
+    await seedBorrowers(books.lender, {
+      Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: dailyLoan() } }),
+    });
+    signIn(books.agent, 'agent', AGENT);
+    getBorrowers();
+    getNotifications();
+    await settle();
+    expect(customers().has('Asha')).toBe(true);
+
+    await removeAllListeners();
+    const cache = customers();
+    const list = g.BindBorrowersToViewList;
+    const notifications = g.notifications;
+    const events = recordEvents();
+
+    await books.lender.ref(`admin/${LENDER}/Customers/Bala`).set(borrowerNode('Bala', { agentId: AGENT }));
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha/Debits/L2`).set(dailyLoan());
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha/Debits/L1/amountPaidTillDate`).set(99);
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha/Debits/L1`).remove();
+    await books.lender.ref(`admin/${AGENT}/notifications/n1`).set({ isMessageRead: false });
+    await books.lender.ref(`admin/${AGENT}/silentPaths/x`).set(`${LENDER}/Customers/Asha/Debits/L2`);
+    await settle();
+
+    expect([...cache.keys()]).toEqual(['Asha']);
+    expect(Object.keys(cache.get('Asha')!.Debits as object)).toEqual(['L1']);
+    expect(list.length).toBe(1);
+    expect(notifications.length).toBe(0);
+    expect(events.all).toEqual([]);
+  });
+});

@@ -1,0 +1,697 @@
+// The role's database listeners: they keep the in-memory caches current from the shell's opening
+// until sign-out, and announce every change on the event bus.
+//
+// - A lender listens to his borrowers and agents; an agent to the borrowers assigned to him and to
+//   each one's loans; every role to its unread notifications; a borrower account to its links.
+// - Change notices: a phone that changes a loan pushes the loan's path under `silentPaths` of the
+//   accounts that must learn of it; the receiver here reads each such loan once and applies it.
+//
+// Every subscription lives in one of the holders of `subscriptions`, so that sign-out
+// (`removeAllListeners`) can cancel them all. Starting a listener again cancels what the same
+// start held before: a second opening of the shell must not leave two listeners that each add every
+// borrower (the list would hold each row twice and the borrower count would double).
+//
+// Announcements are coalesced per cache class within one step of the event loop: subscribers carry
+// no data and re-read the cache, so one event after a burst (the initial load of thousands of
+// borrowers arrives in one step) tells them everything, where one event per borrower would make each
+// screen recompute its figures thousands of times.
+
+import type {
+  DataSnapshot,
+  DbObject,
+  DbValue,
+  Query,
+  Reference,
+  Unsubscribe,
+} from '../platform/database/types';
+import { ObservableList } from '../platform/observable_list';
+import { reportCaught, reportUnawaited, updateError } from './error_reporting';
+import {
+  ActivePaymentsMapModel,
+  AgentsMapModel,
+  type CacheEvent,
+  CustomersMapModel,
+  PaymentDetailsMapModel,
+} from './events';
+import {
+  type LoanNotice,
+  linkedCustomerPath,
+  noticeLoanPath,
+  parseBorrowerLinkPath,
+  parseChangeNotice,
+  paths,
+  treeRef,
+} from './firebase_tree';
+import { fireEvent, global_variables as g } from './global_variables';
+import { ActivePaymentsModel } from './models/active_payments';
+import { BindBorrowersToViewModel } from './models/bind_borrowers_to_view_model';
+import { type Cancellable, CompositeSubscription } from './models/composite_subscription';
+import { textOfStoredValue } from './numbers';
+import { getPaymentStatus } from './payment_status';
+import { updateBorrowersList } from './update_borrower_list';
+
+// ---------------------------------------------------------------------------------------------------
+// Small helpers shared with the loan writes and the payment routine
+
+export function isMap(value: unknown): value is DbObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+type CacheEventClass = new () => CacheEvent;
+
+/** The classes announced in the current step, with the bus each went to. */
+const announced = new Map<CacheEventClass, unknown>();
+
+/**
+ * Posts an empty instance of a cache's class once the cache has changed. Several announcements of
+ * one class within the same step become one event, delivered after the step with the final cache.
+ * Nothing is posted once the bus is destroyed (after sign-out).
+ */
+export function announce(cls: CacheEventClass): void {
+  const bus = g.eventBus;
+  if (bus.isDestroyed || announced.get(cls) === bus) return;
+  announced.set(cls, bus);
+  // Queued before the bus queues its delivery, so the mark is gone by the time subscribers run: a
+  // change a subscriber causes is announced again rather than swallowed.
+  queueMicrotask(() => announced.delete(cls));
+  fireEvent(new cls());
+}
+
+/** The name a borrower row carries, lower-cased, or null for a row without `Details`. */
+function rowName(row: BindBorrowersToViewModel): string | null {
+  const node: unknown = row.borrowersMap;
+  if (!isMap(node) || !isMap(node.Details)) return null;
+  return textOfStoredValue(node.Details.customerName).toLowerCase();
+}
+
+/** The index of the first row of the borrower list whose name equals `name`, case-blind; -1 when none. */
+export function findBorrowerRow(name: string): number {
+  const wanted = name.toLowerCase();
+  return g.BindBorrowersToViewList.items.findIndex((row) => rowName(row) === wanted);
+}
+
+function subscription(cancel: Unsubscribe): Cancellable {
+  return { cancel };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The subscription values
+
+/** Every subscription the data layer's listeners hold until sign-out. */
+export const subscriptions = {
+  /** The borrowers source of the latest `getBorrowers`. */
+  borrowersRef: null as Query | null,
+  borrowerAddListener: new CompositeSubscription(),
+  customerRemoveListener: new CompositeSubscription(),
+  agentsListener: new CompositeSubscription(),
+  agentDeleteListener: new CompositeSubscription(),
+  notificationsListener: new CompositeSubscription(),
+  activePaymentsListener: new CompositeSubscription(),
+  /** Added-loan subscriptions: an agent's, one per assigned borrower, and the latest loan give's. */
+  borrowerDebitsListener: new CompositeSubscription(),
+  /** Changed-loan subscriptions: an agent's per borrower, and the lender's after an edit with a payment. */
+  editLoanListener: new CompositeSubscription(),
+  /** Removed-loan subscriptions: an agent's per borrower, and the lender's after a loan delete. */
+  deleteLoanListener: new CompositeSubscription(),
+  silentPathsListener: new CompositeSubscription(),
+  /** The `Debits` node the latest loan delete watches. */
+  deleteLoanReference: null as Reference | null,
+};
+
+/** An agent's three loan listeners per borrower, so that an unassigned borrower's can be cancelled. */
+const agentLoanListeners = new Map<string, Cancellable[]>();
+/** The subscription of the latest loan give; the next give replaces it. */
+let giveSubscription: Cancellable | null = null;
+/** Borrowers whose loans a lender's phone already watches for changes / removals. */
+const lenderEditWatched = new Set<string>();
+const lenderDeleteWatched = new Set<string>();
+/** Queries marked keep-synced, released at sign-out so the next account's phone holds none of them. */
+const keptSynced: Query[] = [];
+/** Holders that other modules ask sign-out to cancel too (the account watches). */
+const extraHolders = new Set<Cancellable>();
+/**
+ * Bumped by every sign-out. A read started before it must not write its answer into the caches of
+ * whoever signs in next.
+ */
+let generation = 0;
+
+function keepSynced(query: Query): void {
+  query.keepSynced(true);
+  if (!keptSynced.some((q) => q.isEqual(query))) keptSynced.push(query);
+}
+
+/** Marks a query keep-synced until sign-out (the loan writes use it for a borrower's loans). */
+export function keepSyncedUntilSignOut(query: Query): void {
+  keepSynced(query);
+}
+
+/** Asks sign-out to cancel `holder` as well (the push-token and agent-id watches). */
+export function cancelOnSignOut(holder: Cancellable): void {
+  extraHolders.add(holder);
+}
+
+/** The current sign-in generation; a later value means the account signed out meanwhile. */
+export function currentGeneration(): number {
+  return generation;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Borrowers
+
+/**
+ * The borrowers of a lender, or those assigned to an agent, into `customersMapModel` and the
+ * borrower list; on an agent's phone also each borrower's loan listeners. Starts the change-notice
+ * receiver first.
+ */
+export function getBorrowers(): void {
+  try {
+    getPaymentSilentPaths(true);
+
+    subscriptions.borrowerAddListener.cancel();
+    subscriptions.customerRemoveListener.cancel();
+    cancelAllAgentLoanListeners();
+
+    const source =
+      g.ROLE === 'admin'
+        ? treeRef(paths.customers(g.LOGGEDIN_USER_UID))
+        : treeRef(paths.customers(g.ADMINUID)).orderByChild('agentId').equalTo(g.LOGGEDIN_USER_UID);
+    subscriptions.borrowersRef = source;
+    keepSynced(source);
+
+    g.customersMapModel = new CustomersMapModel();
+    g.BindBorrowersToViewList = new ObservableList<BindBorrowersToViewModel>();
+    // The count goes with the cache: the new listener adds every borrower again.
+    g.TOTAL_BORROWERS = 0;
+
+    subscriptions.borrowerAddListener.add(subscription(source.on('child_added', onBorrowerAdded)));
+    subscriptions.customerRemoveListener.add(subscription(source.on('child_removed', onBorrowerRemoved)));
+  } catch (error) {
+    void reportCaught(error, 'getBorrowers');
+  }
+}
+
+function onBorrowerAdded(snapshot: DataSnapshot): void {
+  try {
+    const key = snapshot.key ?? '';
+    const node = snapshot.val();
+    if (!isMap(node)) throw new Error('A borrower node is not a map');
+    g.customersMapModel.customersMap.set(key, node);
+    announce(CustomersMapModel);
+    g.TOTAL_BORROWERS += 1;
+    g.BindBorrowersToViewList.add(new BindBorrowersToViewModel(node, getPaymentStatus(node.Debits)));
+    if (g.ROLE === 'agent') startAgentLoanListeners(key);
+  } catch (error) {
+    void reportCaught(error, 'borrower added');
+  }
+}
+
+function onBorrowerRemoved(snapshot: DataSnapshot): void {
+  try {
+    const key = snapshot.key ?? '';
+    const node = snapshot.val();
+    // An agent's borrower leaves the query when it is unassigned: its loans are no longer this
+    // phone's business, so their listeners stop now rather than at sign-out.
+    if (g.ROLE === 'agent') cancelAgentLoanListeners(key);
+    // Only a lender's uid can stand in a borrower account's links, so only his phone has links to drop.
+    if (g.ROLE === 'admin' && isMap(node) && isMap(node.Details)) {
+      try {
+        unlinkBorrowerAccount(node.Details.customerUid);
+      } catch (error) {
+        void reportCaught(error, 'unlinking a removed borrower');
+      }
+    }
+
+    g.customersMapModel.customersMap.delete(key);
+    announce(CustomersMapModel);
+    g.TOTAL_BORROWERS -= 1;
+
+    const index = findBorrowerRow(key);
+    if (index < 0) throw new Error('No row of the borrower list matches a removed borrower');
+    g.BindBorrowersToViewList.removeAt(index);
+  } catch (error) {
+    void reportCaught(error, 'borrower removed');
+  }
+}
+
+/** Drops a borrower account's links to this lender's record of him (the record is gone). */
+function unlinkBorrowerAccount(customerUid: DbValue | undefined): void {
+  if (customerUid === undefined || customerUid === null || customerUid === '') return;
+  const links = treeRef(paths.borrowerLinks(textOfStoredValue(customerUid)));
+  const lender = g.LOGGEDIN_USER_UID;
+  links
+    .orderByChild('adminUid')
+    .equalTo(lender)
+    .get()
+    .then((found) => {
+      found.forEach((link) => {
+        if (link.key !== null) reportUnawaited(links.child(link.key).remove(), 'removing a borrower link');
+      });
+    })
+    .catch((error: unknown) => reportCaught(error, 'reading a removed borrower links'));
+}
+
+// ---------------------------------------------------------------------------------------------------
+// An agent's loan listeners, per assigned borrower
+
+function startAgentLoanListeners(key: string): void {
+  cancelAgentLoanListeners(key);
+  const started: Cancellable[] = [];
+  agentLoanListeners.set(key, started);
+  for (const start of [deleteLoanListenerForAgents, giveLoanListenerForAgents, editLoanListenerForAgents]) {
+    const s = start(key);
+    if (s) started.push(s);
+  }
+}
+
+function cancelAgentLoanListeners(key: string): void {
+  const started = agentLoanListeners.get(key);
+  if (!started) return;
+  agentLoanListeners.delete(key);
+  for (const s of started) {
+    subscriptions.borrowerDebitsListener.remove(s);
+    subscriptions.editLoanListener.remove(s);
+    subscriptions.deleteLoanListener.remove(s);
+    s.cancel();
+  }
+}
+
+function cancelAllAgentLoanListeners(): void {
+  for (const key of [...agentLoanListeners.keys()]) cancelAgentLoanListeners(key);
+}
+
+function cachedBorrower(key: string): DbObject | undefined {
+  return g.customersMapModel.customersMap.get(key);
+}
+
+function setCachedLoan(entry: DbObject, loanId: string, loan: DbValue): void {
+  if (isMap(entry.Debits)) entry.Debits[loanId] = loan;
+  else entry.Debits = { [loanId]: loan };
+}
+
+function listen(
+  holder: CompositeSubscription,
+  key: string,
+  event: 'child_added' | 'child_changed' | 'child_removed',
+  handler: (snapshot: DataSnapshot) => void,
+  what: string,
+): Cancellable | null {
+  try {
+    const debits = treeRef(paths.debits(g.ADMINUID, key));
+    const s = subscription(
+      debits.on(event, (snapshot) => {
+        try {
+          handler(snapshot);
+        } catch (error) {
+          void reportCaught(error, what);
+        }
+      }),
+    );
+    holder.add(s);
+    return s;
+  } catch (error) {
+    void reportCaught(error, what);
+    return null;
+  }
+}
+
+/** Loans added to an assigned borrower (and, at start, every loan it has) enter the cache. */
+export function giveLoanListenerForAgents(key: string | null | undefined): Cancellable | null {
+  if (key === null || key === undefined || key === '' || key === 'null') return null;
+  return listen(
+    subscriptions.borrowerDebitsListener,
+    key,
+    'child_added',
+    (snapshot) => {
+      const entry = cachedBorrower(key);
+      if (!entry || snapshot.key === null) return;
+      setCachedLoan(entry, snapshot.key, snapshot.val());
+      announce(CustomersMapModel);
+      updateBorrowersList(key);
+    },
+    'loan added',
+  );
+}
+
+/** A changed loan of an assigned borrower (an edit, or a payment recorded on any phone) replaces the cached one. */
+export function editLoanListenerForAgents(key: string | null | undefined): Cancellable | null {
+  if (key === null || key === undefined || key === '') return null;
+  return listen(
+    subscriptions.editLoanListener,
+    key,
+    'child_changed',
+    (snapshot) => {
+      const entry = cachedBorrower(key);
+      if (!entry) throw new Error('A changed loan belongs to a borrower that is not in the cache');
+      if (snapshot.key === null) return;
+      setCachedLoan(entry, snapshot.key, snapshot.val());
+      announce(CustomersMapModel);
+      updateBorrowersList(key);
+    },
+    'loan changed',
+  );
+}
+
+/** A deleted loan of an assigned borrower leaves the cache. */
+export function deleteLoanListenerForAgents(key: string): Cancellable | null {
+  if (key === '') return null;
+  return listen(
+    subscriptions.deleteLoanListener,
+    key,
+    'child_removed',
+    (snapshot) => removedLoan(key, snapshot),
+    'loan removed',
+  );
+}
+
+function removedLoan(key: string, snapshot: DataSnapshot): void {
+  const entry = cachedBorrower(key);
+  if (entry && isMap(entry.Debits) && snapshot.key !== null && snapshot.key in entry.Debits) {
+    delete entry.Debits[snapshot.key];
+    announce(CustomersMapModel);
+  }
+  updateBorrowersList(key);
+}
+
+/**
+ * A lender's phone, after it edited a loan together with a payment, follows that borrower's loan
+ * changes. One listener per borrower: a second would apply every change twice.
+ */
+export function editLoanToBorrowerListener(key: string): void {
+  if (lenderEditWatched.has(key)) return;
+  const s = listen(
+    subscriptions.editLoanListener,
+    key,
+    'child_changed',
+    (snapshot) => {
+      // The borrower may have been renamed or deleted since; then there is nothing to update.
+      const entry = cachedBorrower(key);
+      if (!entry || snapshot.key === null) return;
+      setCachedLoan(entry, snapshot.key, snapshot.val());
+      announce(CustomersMapModel);
+      updateBorrowersList(key);
+    },
+    'edited loan changed',
+  );
+  if (s) lenderEditWatched.add(key);
+}
+
+/** A lender's phone, after it deleted a loan, follows that borrower's loan removals (one per borrower). */
+export function deleteLoanToBorrowerListener(key: string, debits: Reference): void {
+  subscriptions.deleteLoanReference = debits;
+  keepSynced(debits);
+  if (lenderDeleteWatched.has(key)) return;
+  const s = listen(
+    subscriptions.deleteLoanListener,
+    key,
+    'child_removed',
+    (snapshot) => removedLoan(key, snapshot),
+    'deleted loan',
+  );
+  if (s) lenderDeleteWatched.add(key);
+}
+
+/**
+ * The loan give's added-loan listener: the borrower's loans are read back into the cache (the new
+ * one with its first payment). It serves the latest give alone, so it replaces the one before.
+ */
+export function giveLoanToBorrowerListener(key: string): void {
+  if (giveSubscription) {
+    subscriptions.borrowerDebitsListener.remove(giveSubscription);
+    giveSubscription.cancel();
+    giveSubscription = null;
+  }
+  giveSubscription = listen(
+    subscriptions.borrowerDebitsListener,
+    key,
+    'child_added',
+    (snapshot) => {
+      const entry = cachedBorrower(key);
+      if (!entry || snapshot.key === null) return;
+      setCachedLoan(entry, snapshot.key, snapshot.val());
+      announce(CustomersMapModel);
+      updateBorrowersList(key);
+    },
+    'given loan added',
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Agents
+
+/** A lender's agents into `agentsMapModel`. Fails (the caller reports) when the set-up fails. */
+export async function getAgents(): Promise<void> {
+  subscriptions.agentsListener.cancel();
+  subscriptions.agentDeleteListener.cancel();
+  g.agentsMapModel = new AgentsMapModel();
+  const agents = treeRef(paths.agents(g.LOGGEDIN_USER_UID));
+  subscriptions.agentsListener.add(
+    subscription(
+      agents.on('child_added', (snapshot) => {
+        const node = snapshot.val();
+        if (snapshot.key === null || !isMap(node)) return;
+        g.agentsMapModel.agentsMap.set(snapshot.key, node);
+        announce(AgentsMapModel);
+      }),
+    ),
+  );
+  subscriptions.agentDeleteListener.add(
+    subscription(
+      agents.on('child_removed', (snapshot) => {
+        if (snapshot.key === null) return;
+        g.agentsMapModel.agentsMap.delete(snapshot.key);
+        announce(AgentsMapModel);
+      }),
+    ),
+  );
+  keepSynced(agents);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Notifications
+
+/** The keys of the account's unread notifications into `notifications` (every role). */
+export function getNotifications(): void {
+  try {
+    subscriptions.notificationsListener.cancel();
+    g.notifications = new ObservableList<string>();
+    const unread = treeRef(paths.notifications(g.LOGGEDIN_USER_UID))
+      .orderByChild('isMessageRead')
+      .equalTo(false);
+    subscriptions.notificationsListener.add(
+      subscription(
+        unread.on('child_added', (snapshot) => {
+          try {
+            if (snapshot.key === null || !snapshot.exists()) return;
+            g.notifications.add(snapshot.key);
+          } catch (error) {
+            void reportCaught(error, 'notification added');
+          }
+        }),
+      ),
+    );
+    keepSynced(unread);
+  } catch (error) {
+    void reportCaught(error, 'getNotifications');
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// A borrower account's links to the lenders who keep him
+
+/** Each link into `activePaymentsMapModel`, and each linked lender record into `paymentDetailsMapModel`. */
+export function getActivePaymentsData(): void {
+  try {
+    subscriptions.activePaymentsListener.cancel();
+    g.BorrowerNamesList = new ObservableList<string>();
+    g.paymentDetailsMapModel = new PaymentDetailsMapModel();
+    const links = treeRef(paths.borrowerLinks(g.LOGGEDIN_USER_UID));
+    subscriptions.activePaymentsListener.add(
+      subscription(links.on('child_added', (s) => onLinkAdded(s, links))),
+    );
+  } catch (error) {
+    void reportCaught(error, 'getActivePaymentsData');
+  }
+}
+
+function optionalText(value: DbValue | undefined): string | null {
+  return value === undefined || value === null ? null : textOfStoredValue(value);
+}
+
+function onLinkAdded(snapshot: DataSnapshot, links: Reference): void {
+  try {
+    const key = snapshot.key;
+    const link = snapshot.val();
+    if (key === null || !isMap(link)) throw new Error('A borrower link is not a map');
+    const card = new ActivePaymentsModel(
+      optionalText(link.adminProfileImageLink),
+      optionalText(link.adminUid),
+      optionalText(link.adminName) ?? '',
+      optionalText(link.adminContactNumber),
+      optionalText(link.path),
+    );
+    g.activePaymentsMapModel.activePaymentsMap.set(key, card);
+    announce(ActivePaymentsMapModel);
+
+    // The link was written outside this app: its path is checked part by part before it is read.
+    const target = parseBorrowerLinkPath(link.path);
+    const started = generation;
+    treeRef(linkedCustomerPath(target))
+      .get()
+      .then((record) => {
+        if (started !== generation || record.key === null) return;
+        const value = record.val();
+        if (isMap(value)) g.paymentDetailsMapModel.paymentDetailsMap.set(record.key, value);
+        else g.paymentDetailsMapModel.paymentDetailsMap.delete(record.key);
+        announce(PaymentDetailsMapModel);
+        g.BorrowerNamesList.add(record.key);
+        keepSynced(links);
+      })
+      .catch((error: unknown) => reportCaught(error, 'reading a linked lender record'));
+  } catch (error) {
+    void reportCaught(error, 'borrower link added');
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Change notices
+
+/**
+ * The change-notice receiver: clears the account's old notices when asked, then reads each new
+ * notice's loan once and applies it to the caches of the role signed in.
+ *
+ * A notice is a path that another account wrote. It is read only when it names a loan of the books
+ * this account may see: for a lender or agent, a loan of a cached borrower in the books of
+ * `ADMINUID`; for a borrower, a loan of a lender record that one of his own links names. Any other
+ * notice is removed unread and reported.
+ */
+export function getPaymentSilentPaths(clearFirst: boolean): void {
+  try {
+    subscriptions.silentPathsListener.cancel();
+    const notices = treeRef(paths.silentPaths(g.LOGGEDIN_USER_UID));
+    if (clearFirst) reportUnawaited(notices.remove(), 'clearing the change notices');
+    subscriptions.silentPathsListener.add(subscription(notices.on('child_added', onNotice)));
+  } catch (error) {
+    void reportCaught(error, 'getPaymentSilentPaths');
+  }
+}
+
+/** The loan a notice names, when it lies in the books this account may see; otherwise null. */
+function admissibleNotice(text: DbValue): LoanNotice | null {
+  let notice: LoanNotice;
+  try {
+    notice = parseChangeNotice(text);
+  } catch {
+    return null;
+  }
+  if (g.ROLE === 'user') {
+    for (const card of g.activePaymentsMapModel.activePaymentsMap.values()) {
+      try {
+        const link = parseBorrowerLinkPath(card.path);
+        if (link.lenderUid === notice.lenderUid && link.borrowerName === notice.borrowerName) return notice;
+      } catch {
+        // A link that does not parse admits nothing.
+      }
+    }
+    return null;
+  }
+  if (g.ADMINUID === '' || notice.lenderUid !== g.ADMINUID) return null;
+  return g.customersMapModel.customersMap.has(notice.borrowerName) ? notice : null;
+}
+
+function onNotice(snapshot: DataSnapshot): void {
+  try {
+    const text = snapshot.val();
+    if (text === null) return;
+    const notice = admissibleNotice(text);
+    if (!notice) {
+      reportUnawaited(snapshot.ref.remove(), 'removing a refused change notice');
+      void updateError('A change notice that names no loan of these books was removed unread');
+      return;
+    }
+    const started = generation;
+    treeRef(noticeLoanPath(notice))
+      .get()
+      .then((loan) => {
+        if (started !== generation) return;
+        applyNotice(notice, loan.val());
+      })
+      .catch((error: unknown) => reportCaught(error, 'reading a noticed loan'));
+  } catch (error) {
+    void reportCaught(error, 'change notice');
+  }
+}
+
+function applyNotice(notice: LoanNotice, loan: DbValue): void {
+  try {
+    const { borrowerName: name, loanId } = notice;
+    if (g.ROLE === 'user') {
+      const record = g.paymentDetailsMapModel.paymentDetailsMap.get(name);
+      if (!isMap(record)) return;
+      if (loan !== null) {
+        if (isMap(record.Debits)) record.Debits[loanId] = loan;
+        announce(PaymentDetailsMapModel);
+      } else if (isMap(record.Debits) && loanId in record.Debits) {
+        delete record.Debits[loanId];
+        announce(PaymentDetailsMapModel);
+      }
+      return;
+    }
+    const entry = cachedBorrower(name);
+    // A notice that does not fit the cache (the borrower left it, or has no loans there) is dropped.
+    if (!entry || !isMap(entry.Debits) || loan === null) return;
+    entry.Debits[loanId] = loan;
+    announce(CustomersMapModel);
+    const index = findBorrowerRow(name);
+    if (index >= 0) {
+      g.BindBorrowersToViewList.removeAt(index);
+      g.BindBorrowersToViewList.add(new BindBorrowersToViewModel(entry, getPaymentStatus(entry.Debits)));
+    }
+  } catch (error) {
+    void reportCaught(error, 'applying a change notice');
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Sign-out
+
+/**
+ * Cancels every subscription the data layer holds (and the holders other modules handed over),
+ * releases the keep-synced queries, then the connectivity watch last. Reads still under way are
+ * ignored when they answer.
+ */
+export async function removeAllListeners(): Promise<void> {
+  generation += 1;
+  try {
+    cancelAllAgentLoanListeners();
+    if (giveSubscription) giveSubscription = null;
+    for (const holder of [
+      subscriptions.borrowerAddListener,
+      subscriptions.customerRemoveListener,
+      subscriptions.agentsListener,
+      subscriptions.agentDeleteListener,
+      subscriptions.notificationsListener,
+      subscriptions.activePaymentsListener,
+      subscriptions.borrowerDebitsListener,
+      subscriptions.editLoanListener,
+      subscriptions.deleteLoanListener,
+      subscriptions.silentPathsListener,
+    ]) {
+      holder.cancel();
+    }
+    for (const holder of extraHolders) holder.cancel();
+    lenderEditWatched.clear();
+    lenderDeleteWatched.clear();
+    subscriptions.borrowersRef = null;
+    subscriptions.deleteLoanReference = null;
+    for (const query of keptSynced.splice(0)) query.keepSynced(false);
+  } catch (error) {
+    void reportCaught(error, 'removeAllListeners');
+  }
+  const watch = g.streamOnlineStatus;
+  g.streamOnlineStatus = null;
+  try {
+    watch?.();
+  } catch (error) {
+    void reportCaught(error, 'cancelling the connectivity watch');
+  }
+}

@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DbObject } from '../platform/database/types';
+import { CustomersMapModel } from './events';
+import { global_variables as g } from './global_variables';
+import { getBorrowers } from './listeners';
+import { deleteLoanToBorrower, editLoanToBorrower, giveLoanToBorrower } from './loan_writes';
+import { DebitsModel } from './models/debits_model';
+import {
+  BORROWER,
+  type Books,
+  borrowerNode,
+  createBooks,
+  type DialogRecord,
+  dailyLoan,
+  english,
+  fixClock,
+  LENDER,
+  monthlyLoan,
+  recordDialogs,
+  recordEvents,
+  recordReports,
+  seedBorrowers,
+  settle,
+  signIn,
+  signOutState,
+} from './test_support/books';
+
+let books: Books;
+let shown: DialogRecord[];
+let reports: string[];
+let undo: (() => void)[];
+
+const debitsPath = (name: string) => `admin/${LENDER}/Customers/${name}/Debits`;
+const cachedDebits = (name: string) =>
+  g.customersMapModel.customersMap.get(name)!.Debits as Record<string, DbObject>;
+
+function alreadyPaid(amount: number | null): DebitsModel {
+  return new DebitsModel({
+    amount,
+    collectedBy: 'Lender',
+    comments: '-------',
+    date: 20240115,
+    latitude: 12.5,
+    longitude: 77.25,
+    paymentTrackTime: '20240115 00:00',
+    color: '#199d0f',
+  });
+}
+
+beforeEach(async () => {
+  books = createBooks();
+  const d = recordDialogs();
+  const r = recordReports();
+  shown = d.shown;
+  reports = r.reports;
+  undo = [d.undo, r.undo, fixClock('2024-01-15T10:00:00').undo];
+  await seedBorrowers(books.lender, {
+    Asha: borrowerNode(
+      'Asha',
+      { Debits: { L0: dailyLoan({ scheduledDays: 3 }) } },
+      { customerUid: BORROWER, scheduledDays: 3 },
+    ),
+    Bala: borrowerNode('Bala', {}, { scheduledDays: 0 }),
+  });
+  signIn(books.lender, 'admin', LENDER, 'Lender');
+  getBorrowers();
+  await settle();
+});
+
+afterEach(async () => {
+  await signOutState();
+  books.close();
+  for (const u of undo.reverse()) u();
+});
+
+describe('giving a loan', () => {
+  it('stores the loan with its first payment and the union of collection days, then confirms', async () => {
+    const events = recordEvents();
+    await giveLoanToBorrower(
+      'Asha',
+      dailyLoan({ scheduledDays: 10, amountPaidTillDate: 500 }),
+      alreadyPaid(500),
+      BORROWER,
+    );
+    await settle();
+
+    const stored = books.read(debitsPath('Asha')) as Record<string, DbObject>;
+    const loanId = Object.keys(stored).find((id) => id !== 'L0')!;
+    expect(loanId).toHaveLength(20);
+    const payments = Object.values(stored[loanId]!.ListOfPayments as Record<string, DbObject>);
+    expect(payments).toHaveLength(1);
+    expect(Object.keys(payments[0]!)).toEqual([
+      'amount',
+      'collectedBy',
+      'comments',
+      'date',
+      'latitude',
+      'longitude',
+      'paymentTrackTime',
+      'color',
+      'role',
+    ]);
+    expect(payments[0]!.role).toBe('admin');
+    // Sunday+Monday (3) with Monday+Wednesday (10): 11, not their sum 13.
+    expect(books.read(`admin/${LENDER}/Customers/Asha/Details/scheduledDays`)).toBe(11);
+    expect((g.customersMapModel.customersMap.get('Asha')!.Details as DbObject).scheduledDays).toBe(11);
+
+    expect(cachedDebits('Asha')[loanId]).toEqual(stored[loanId]);
+    expect(g.BindBorrowersToViewList.items.at(-1)!.borrowersMap).toBe(
+      g.customersMapModel.customersMap.get('Asha'),
+    );
+    expect(events.count(CustomersMapModel)).toBeGreaterThan(0);
+    expect(shown).toEqual([{ kind: 'alertMessageNavigateBack', message: english.loanGiven }]);
+
+    // One notice, for the borrower's account; a lender's own change leaves none for himself.
+    expect(Object.values(books.read(`admin/${BORROWER}/silentPaths`) as object)).toEqual([
+      `${LENDER}/Customers/Asha/Debits/${loanId}`,
+    ]);
+    expect(books.read(`admin/${LENDER}/silentPaths`)).toBeNull();
+    expect(reports).toEqual([]);
+  });
+
+  it.each([
+    ['a weekly loan', dailyLoan({ loanMode: 'Weekly', scheduledDays: undefined as never }), alreadyPaid(100)],
+    ['a monthly loan', monthlyLoan({ amountPaidTillDate: '200' }), alreadyPaid(null)],
+  ])('%s leaves the collection days alone', async (_what, loan, payment) => {
+    delete loan.scheduledDays;
+    await giveLoanToBorrower('Bala', loan, payment, '');
+    await settle();
+    expect(books.read(`admin/${LENDER}/Customers/Bala/Details/scheduledDays`)).toBe(0);
+    const stored = Object.values(books.read(debitsPath('Bala')) as Record<string, DbObject>);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]!.ListOfPayments === undefined).toBe(payment.amount === null);
+    // A borrower without an account gets no notice.
+    expect(books.read(`admin/${BORROWER}/silentPaths`)).toBeNull();
+  });
+
+  it.each([
+    ['an empty name', '', false],
+    ['a name that would step into another node', 'Asha/Debits', true],
+  ])('%s writes nothing', async (_what, name, failureShown) => {
+    const before = structuredClone(books.read(`admin/${LENDER}`));
+    await giveLoanToBorrower(name, dailyLoan(), alreadyPaid(100), BORROWER);
+    await settle();
+    expect(books.read(`admin/${LENDER}`)).toEqual(before);
+    expect(shown).toEqual(
+      failureShown ? [{ kind: 'alertMessage', message: english.somethingWentWrong }] : [],
+    );
+  });
+
+  it('a loan the server refuses leaves the cache again and the lender is told', async () => {
+    books.server.setAuthorize((request) => request.kind === 'read');
+    await giveLoanToBorrower('Bala', dailyLoan({ scheduledDays: 2 }), null, '');
+    expect(Object.keys(cachedDebits('Bala'))).toHaveLength(1);
+    await settle();
+    expect(cachedDebits('Bala')).toEqual({});
+    expect((g.customersMapModel.customersMap.get('Bala')!.Details as DbObject).scheduledDays).toBe(0);
+    expect(shown.map((s) => s.message)).toEqual([english.loanGiven, english.somethingWentWrong]);
+    expect(reports.some((r) => r.includes('Permission denied'))).toBe(true);
+  });
+});
+
+describe('editing a loan', () => {
+  it('replaces the loan as a whole and stores the collection days of all loans', async () => {
+    await books.lender.ref(`${debitsPath('Asha')}/L0/ListOfPayments/P0`).set({ amount: 1 });
+    await settle();
+    const events = recordEvents();
+    await editLoanToBorrower('Asha', dailyLoan({ scheduledDays: 40 }), 'L0', null, BORROWER);
+    await settle();
+
+    expect(books.read(`${debitsPath('Asha')}/L0`)).toEqual(dailyLoan({ scheduledDays: 40 }));
+    expect(books.read(`admin/${LENDER}/Customers/Asha/Details/scheduledDays`)).toBe(40);
+    expect((g.customersMapModel.customersMap.get('Asha')!.Details as DbObject).scheduledDays).toBe(40);
+    expect(cachedDebits('Asha').L0).toEqual(dailyLoan({ scheduledDays: 40 }));
+    expect(
+      g.BindBorrowersToViewList.items.filter(
+        (r) => r.borrowersMap === g.customersMapModel.customersMap.get('Asha'),
+      ),
+    ).toHaveLength(1);
+    expect(events.count(CustomersMapModel)).toBe(1);
+    expect(shown).toEqual([{ kind: 'alertMessageNavigateBack', message: english.loanEdited }]);
+    expect(Object.values(books.read(`admin/${BORROWER}/silentPaths`) as object)).toEqual([
+      `${LENDER}/Customers/Asha/Debits/L0`,
+    ]);
+  });
+
+  it('with a first payment stores the nine keys without a role, and still follows the collection days', async () => {
+    const loan = dailyLoan({ scheduledDays: 64, amountPaidTillDate: 300 });
+    await editLoanToBorrower('Asha', loan, 'L0', alreadyPaid(300), BORROWER);
+    await settle();
+    const stored = books.read(`${debitsPath('Asha')}/L0`) as DbObject;
+    const payments = Object.values(stored.ListOfPayments as Record<string, DbObject>);
+    expect(payments).toHaveLength(1);
+    expect(payments[0]).not.toHaveProperty('role');
+    expect(payments[0]).not.toHaveProperty('customerUid');
+    expect(payments[0]!.amount).toBe(300);
+    expect(books.read(`admin/${LENDER}/Customers/Asha/Details/scheduledDays`)).toBe(64);
+    expect(cachedDebits('Asha').L0).toEqual(stored);
+
+    // The lender's phone now follows this borrower's loan changes (an agent's collection, say).
+    await books.agent.ref(`${debitsPath('Asha')}/L0/amountPaidTillDate`).set(410);
+    await settle();
+    expect(cachedDebits('Asha').L0!.amountPaidTillDate).toBe(410);
+  });
+
+  it('a loan whose borrower left the cache is not written', async () => {
+    g.customersMapModel.customersMap.delete('Asha');
+    await editLoanToBorrower('Asha', dailyLoan(), 'L0', null, BORROWER);
+    await settle();
+    expect(books.read(`${debitsPath('Asha')}/L0`)).toEqual(dailyLoan({ scheduledDays: 3 }));
+    expect(shown).toEqual([{ kind: 'alertMessage', message: english.somethingWentWrong }]);
+  });
+});
+
+describe('deleting a loan', () => {
+  it('removes the loan from the books and the cache, with an event and the notices', async () => {
+    const events = recordEvents();
+    await deleteLoanToBorrower('Asha', 'L0', BORROWER);
+    await settle();
+    expect(books.read(debitsPath('Asha'))).toBeNull();
+    expect(cachedDebits('Asha')).toEqual({});
+    expect(g.BindBorrowersToViewList.items.at(-1)!.paymentStatus).toBe('completed');
+    expect(events.count(CustomersMapModel)).toBe(1);
+    expect(shown).toEqual([]);
+    expect(Object.values(books.read(`admin/${BORROWER}/silentPaths`) as object)).toEqual([
+      `${LENDER}/Customers/Asha/Debits/L0`,
+    ]);
+  });
+
+  it('a loan missing from the cache is still removed from the books, without an event', async () => {
+    await books.lender.ref(`${debitsPath('Bala')}/X1`).set(dailyLoan());
+    await settle();
+    const events = recordEvents();
+    await deleteLoanToBorrower('Bala', 'X1', '');
+    await settle();
+    expect(books.read(debitsPath('Bala'))).toBeNull();
+    expect(events.all).toEqual([]);
+    expect(g.BindBorrowersToViewList.items.at(-1)!.borrowersMap).toBe(
+      g.customersMapModel.customersMap.get('Bala'),
+    );
+  });
+
+  it('an empty name deletes nothing', async () => {
+    await deleteLoanToBorrower('', 'L0', BORROWER);
+    await settle();
+    expect(books.read(`${debitsPath('Asha')}/L0`)).not.toBeNull();
+    expect(books.read(`admin/${BORROWER}/silentPaths`)).toBeNull();
+  });
+});

@@ -1,0 +1,316 @@
+// A lender's loan writes: give, edit and delete a loan in the books of `ADMINUID`, keep the borrower
+// cache and the borrower's row in step, announce the change and leave change notices for the other
+// phones concerned.
+//
+// Each write goes out as one set or one multi-path update of the borrower node, so a loan never
+// exists without its first payment or without the borrower's collection days that it implies. The
+// writes are not awaited (a lender works offline too; the local copy takes them at once), but a
+// write the server refuses is taken back out of the cache and the lender is told.
+
+import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types';
+import { localeState } from '../texts/localizations';
+import { getDatabase } from './db';
+import { dialogs } from './dialogs';
+import { reportCaught, reportUnawaited } from './error_reporting';
+import { CustomersMapModel } from './events';
+import { buildChangeNotice, childPath, isSafeSegment, paths, treeRef } from './firebase_tree';
+import { global_variables as g } from './global_variables';
+import {
+  announce,
+  deleteLoanToBorrowerListener,
+  editLoanToBorrowerListener,
+  giveLoanToBorrowerListener,
+  isMap,
+  keepSyncedUntilSignOut,
+} from './listeners';
+import type { DebitsModel } from './models/debits_model';
+import { parseStoredNumber } from './numbers';
+import { updateBorrowersList } from './update_borrower_list';
+
+// ---------------------------------------------------------------------------------------------------
+// Shared with the payment routine
+
+type TextKey = 'loanGiven' | 'loanEdited' | 'somethingWentWrong';
+
+/** A display text of the current locale. */
+export function displayText(key: TextKey): string {
+  try {
+    const value = (g.myLocalizations as unknown as Record<string, unknown>)[key];
+    if (typeof value === 'string') return value;
+  } catch {
+    // The global lookup is not installed (tests of other layers); the texts module's own serves.
+  }
+  return localeState.myLocalizations[key];
+}
+
+/** Tells the user the action failed, without letting a missing dialog hide the report. */
+export function showFailure(): void {
+  try {
+    dialogs.alertMessage(displayText('somethingWentWrong'));
+  } catch (error) {
+    void reportCaught(error, 'showing a failure');
+  }
+}
+
+/**
+ * The change notices of a loan: one for the borrower's own account (when he has one) and, when an
+ * agent made the change, one for the lender.
+ */
+export function pushChangeNotices(borrowerName: string, loanId: string, customerUid: unknown): void {
+  const text = buildChangeNotice(g.ADMINUID, borrowerName, loanId);
+  if (typeof customerUid === 'string' && customerUid !== '' && g.ROLE !== 'user') {
+    if (isSafeSegment(customerUid)) {
+      reportUnawaited(
+        treeRef(paths.silentPaths(customerUid)).push(text),
+        "pushing a borrower's change notice",
+      );
+    } else {
+      void reportCaught(new Error('A borrower uid is not a usable key; no change notice was left for him'));
+    }
+  }
+  if (g.ROLE === 'agent') {
+    reportUnawaited(treeRef(paths.silentPaths(g.ADMINUID)).push(text), "pushing the lender's change notice");
+  }
+}
+
+/** The cached node of a borrower, or a failure naming what is missing. */
+export function cachedBorrowerNode(name: string): DbObject {
+  const entry = g.customersMapModel.customersMap.get(name);
+  if (!entry) throw new Error('The borrower is not in the borrower cache');
+  return entry;
+}
+
+function copyMap(value: DbValue | undefined): DbObject {
+  return isMap(value) ? (structuredClone(value) as DbObject) : {};
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Payments written with a loan, and collection days
+
+function putIfPresent(map: DbObject, key: string, value: DbValue | undefined): void {
+  if (value !== null && value !== undefined) map[key] = value;
+}
+
+/** The first payment of a loan, in the stored key order; an absent value stores nothing. */
+function firstPaymentMap(payment: DebitsModel, withRole: boolean): DbObject {
+  const map: DbObject = {};
+  putIfPresent(map, 'amount', payment.amount);
+  putIfPresent(map, 'collectedBy', payment.collectedBy);
+  putIfPresent(map, 'comments', payment.comments);
+  putIfPresent(map, 'date', payment.date);
+  putIfPresent(map, 'latitude', payment.latitude);
+  putIfPresent(map, 'longitude', payment.longitude);
+  putIfPresent(map, 'paymentTrackTime', payment.paymentTrackTime);
+  putIfPresent(map, 'customerUid', payment.customerUid);
+  putIfPresent(map, 'color', payment.color);
+  if (withRole) map.role = g.ROLE;
+  return map;
+}
+
+function hasAmount(payment: DebitsModel | null | undefined): payment is DebitsModel {
+  return payment !== null && payment !== undefined && payment.amount !== null && payment.amount !== undefined;
+}
+
+/** Bits 0 (Sunday) to 6 (Saturday) set in any of the loans' `scheduledDays`. */
+export function collectionDaysUnion(loans: Iterable<DbValue>): number {
+  let union = 0;
+  for (const loan of loans) {
+    if (!isMap(loan)) continue;
+    const days = parseStoredNumber(loan.scheduledDays ?? 0);
+    if (Number.isInteger(days) && days > 0) union |= days & 127;
+  }
+  return union;
+}
+
+function isDaily(loan: DbObject): boolean {
+  return loan.loanMode === undefined || loan.loanMode === null || loan.loanMode === 'Daily';
+}
+
+/** Checks the borrower name and lender before anything is written; throws with a clear message. */
+function checkedTarget(borrowerName: string): { lender: string; name: string } {
+  const lender = g.ADMINUID;
+  // The builders refuse an unsafe key; checking here keeps every refusal ahead of the first write.
+  childPath(lender, borrowerName);
+  return { lender, name: borrowerName };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Give
+
+/**
+ * Stores a new loan for a borrower, with its first payment when the form gives one with an amount.
+ * Shows `loanGiven` with a message whose OK also closes the form.
+ */
+export async function giveLoanToBorrower(
+  borrowerName: string | null | undefined,
+  loanMap: DbObject,
+  firstPayment: DebitsModel | null | undefined,
+  customerUid: string | null | undefined,
+): Promise<void> {
+  if (borrowerName === null || borrowerName === undefined || borrowerName === '') return;
+  try {
+    const { lender, name } = checkedTarget(borrowerName);
+    if (!isMap(loanMap)) throw new Error('The loan is not a map');
+    const entry = cachedBorrowerNode(name);
+    const db = getDatabase();
+    const loanId = db.pushId();
+
+    const loan: DbObject = { ...loanMap };
+    if (hasAmount(firstPayment)) loan.ListOfPayments = { [db.pushId()]: firstPaymentMap(firstPayment, true) };
+
+    const existing = isMap(entry.Debits) ? Object.values(entry.Debits) : [];
+    const daily = isDaily(loan);
+    const union = collectionDaysUnion([...existing, loan]);
+
+    const values: Record<string, DbWriteValue> = { [`Debits/${loanId}`]: loan };
+    if (daily) values['Details/scheduledDays'] = union;
+    const written = treeRef(paths.customer(lender, name)).update(values);
+
+    const previousDays = isMap(entry.Details) ? entry.Details.scheduledDays : undefined;
+    if (isMap(entry.Debits)) entry.Debits[loanId] = copyMap(loan);
+    else entry.Debits = { [loanId]: copyMap(loan) };
+    if (daily && isMap(entry.Details)) entry.Details.scheduledDays = union;
+    announce(CustomersMapModel);
+    updateBorrowersList(name);
+
+    written.catch((error: unknown) => {
+      // The server refused the loan: the local copy has dropped it, so the cache drops it too.
+      const now = g.customersMapModel.customersMap.get(name);
+      if (now && isMap(now.Debits)) delete now.Debits[loanId];
+      if (now && daily && isMap(now.Details)) {
+        if (previousDays === undefined) delete now.Details.scheduledDays;
+        else now.Details.scheduledDays = previousDays;
+      }
+      announce(CustomersMapModel);
+      updateBorrowersList(name);
+      void reportCaught(error, 'giving a loan');
+      showFailure();
+    });
+
+    dialogs.alertMessageNavigateBack(displayText('loanGiven'));
+
+    // The borrower's loans are read back into the cache from the database.
+    giveLoanToBorrowerListener(name);
+    pushChangeNotices(name, loanId, customerUid);
+    if (typeof customerUid === 'string' && customerUid !== '') {
+      keepSyncedUntilSignOut(treeRef(paths.debits(lender, name)));
+    }
+  } catch (error) {
+    void reportCaught(error, 'giveLoanToBorrower');
+    showFailure();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Edit
+
+/**
+ * Replaces a loan as a whole (the loans screen offers the edit only while it has no payments), with
+ * the form's first payment when it gives one. Shows `loanEdited`.
+ */
+export async function editLoanToBorrower(
+  borrowerName: string,
+  loanMap: DbObject,
+  loanId: string,
+  firstPayment: DebitsModel | null | undefined,
+  customerUid: string | null | undefined,
+): Promise<void> {
+  try {
+    const { lender, name } = checkedTarget(borrowerName);
+    childPath(loanId);
+    if (!isMap(loanMap)) throw new Error('The loan is not a map');
+    const entry = cachedBorrowerNode(name);
+    const db = getDatabase();
+
+    const loan: DbObject = { ...loanMap };
+    const withPayment = hasAmount(firstPayment);
+    if (withPayment) loan.ListOfPayments = { [db.pushId()]: firstPaymentMap(firstPayment, false) };
+
+    // The borrower's collection days follow his loans after every edit, the edited one included.
+    const others = isMap(entry.Debits) ? Object.entries(entry.Debits).filter(([id]) => id !== loanId) : [];
+    const union = collectionDaysUnion([...others.map(([, l]) => l), loan]);
+
+    const written = treeRef(paths.customer(lender, name)).update({
+      [`Debits/${loanId}`]: loan,
+      'Details/scheduledDays': union,
+    });
+
+    const previousLoan = isMap(entry.Debits) ? entry.Debits[loanId] : undefined;
+    const previousDays = isMap(entry.Details) ? entry.Details.scheduledDays : undefined;
+    if (isMap(entry.Debits)) entry.Debits[loanId] = copyMap(loan);
+    else entry.Debits = { [loanId]: copyMap(loan) };
+    if (isMap(entry.Details)) entry.Details.scheduledDays = union;
+    updateBorrowersList(name);
+    announce(CustomersMapModel);
+
+    written.catch((error: unknown) => {
+      const now = g.customersMapModel.customersMap.get(name);
+      if (now && isMap(now.Debits)) {
+        if (previousLoan === undefined) delete now.Debits[loanId];
+        else now.Debits[loanId] = previousLoan;
+      }
+      if (now && isMap(now.Details)) {
+        if (previousDays === undefined) delete now.Details.scheduledDays;
+        else now.Details.scheduledDays = previousDays;
+      }
+      announce(CustomersMapModel);
+      updateBorrowersList(name);
+      void reportCaught(error, 'editing a loan');
+      showFailure();
+    });
+
+    pushChangeNotices(name, loanId, customerUid);
+    dialogs.alertMessageNavigateBack(displayText('loanEdited'));
+    if (withPayment) editLoanToBorrowerListener(name);
+  } catch (error) {
+    void reportCaught(error, 'editLoanToBorrower');
+    showFailure();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Delete
+
+/** Removes a loan with its payments. Shows nothing on success; the loans screen redraws on the event. */
+export async function deleteLoanToBorrower(
+  borrowerName: string | null | undefined,
+  loanId: string,
+  customerUid: string | null | undefined,
+): Promise<void> {
+  if (borrowerName === null || borrowerName === undefined || borrowerName === '' || g.ADMINUID === '') return;
+  try {
+    const { lender, name } = checkedTarget(borrowerName);
+    childPath(loanId);
+    const debits = treeRef(paths.debits(lender, name));
+    deleteLoanToBorrowerListener(name, debits);
+
+    const entry = g.customersMapModel.customersMap.get(name);
+    const previousLoan = entry && isMap(entry.Debits) ? entry.Debits[loanId] : undefined;
+    const written = debits.child(loanId).remove();
+
+    const now = g.customersMapModel.customersMap.get(name);
+    if (now && isMap(now.Debits) && loanId in now.Debits) {
+      delete now.Debits[loanId];
+      announce(CustomersMapModel);
+    }
+    updateBorrowersList(name);
+
+    written.catch((error: unknown) => {
+      // Refused: the loan is back in the local copy, so it goes back into the cache as well.
+      const back = g.customersMapModel.customersMap.get(name);
+      if (back && previousLoan !== undefined) {
+        if (isMap(back.Debits)) back.Debits[loanId] = previousLoan;
+        else back.Debits = { [loanId]: previousLoan };
+        announce(CustomersMapModel);
+        updateBorrowersList(name);
+      }
+      void reportCaught(error, 'deleting a loan');
+      showFailure();
+    });
+
+    pushChangeNotices(name, loanId, customerUid);
+  } catch (error) {
+    void reportCaught(error, 'deleteLoanToBorrower');
+    showFailure();
+  }
+}

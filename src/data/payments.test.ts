@@ -1,0 +1,378 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DbObject } from '../platform/database/types';
+import { CustomersMapModel } from './events';
+import { global_variables as g } from './global_variables';
+import { getBorrowers } from './listeners';
+import { type DebitsFields, DebitsModel } from './models/debits_model';
+import { makeDailyPayment, movedDueDate } from './payments';
+import {
+  AGENT,
+  BORROWER,
+  type Books,
+  borrowerNode,
+  createBooks,
+  type DialogRecord,
+  dailyLoan,
+  english,
+  fixClock,
+  LENDER,
+  monthlyLoan,
+  recordDialogs,
+  recordEvents,
+  recordReports,
+  seedBorrowers,
+  settle,
+  signIn,
+  signOutState,
+} from './test_support/books';
+
+let books: Books;
+let shown: DialogRecord[];
+let reports: string[];
+let clockAt: (t: string) => void;
+let undo: (() => void)[];
+
+const loanPath = (name: string, id: string) => `admin/${LENDER}/Customers/${name}/Debits/${id}`;
+const cachedLoan = (name: string, id: string) =>
+  (g.customersMapModel.customersMap.get(name)!.Debits as Record<string, DbObject>)[id]!;
+
+function collection(fields: Partial<DebitsFields>): DebitsModel {
+  return new DebitsModel({
+    comments: '-------',
+    date: 20240315,
+    latitude: 12.5,
+    longitude: 77.25,
+    paymentTrackTime: '15/03/2024 10:00',
+    customerUid: '',
+    color: '#199d0f',
+    collectedByUid: g.LOGGEDIN_USER_UID,
+    ...fields,
+  });
+}
+
+/** Pays as the collection screen does: the borrower node and the loan map from the cache. */
+function pay(
+  name: string,
+  id: string,
+  payment: DebitsModel,
+  settlement = false,
+  message = english.loanPaidSuccessfully,
+) {
+  const node = g.customersMapModel.customersMap.get(name)!;
+  return makeDailyPayment(payment, node, id, cachedLoan(name, id), settlement, message);
+}
+
+async function lenderPhone(borrowers: Record<string, DbObject>): Promise<void> {
+  await seedBorrowers(books.lender, borrowers);
+  signIn(books.lender, 'admin', LENDER, 'Lender');
+  getBorrowers();
+  await settle();
+}
+
+beforeEach(() => {
+  books = createBooks();
+  const d = recordDialogs();
+  const r = recordReports();
+  const c = fixClock('2024-03-15T10:00:00');
+  shown = d.shown;
+  reports = r.reports;
+  clockAt = (t) => c.clock.set(t);
+  undo = [d.undo, r.undo, c.undo];
+});
+
+afterEach(async () => {
+  await signOutState();
+  books.close();
+  for (const u of undo.reverse()) u();
+});
+
+describe('a collection on a daily loan', () => {
+  it.each([
+    [100, 10000, 20240315],
+    [50, 9950, 1],
+  ])('paying %d on 9900 of 10000 stores %d paid and expiredOn %d', async (amount, paid, expiredOn) => {
+    await lenderPhone({
+      Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan({ amountPaidTillDate: 9900 }) } }),
+    });
+    const seen: unknown[] = [];
+    const events = recordEvents(() => seen.push(cachedLoan('Asha', 'L1').amountPaidTillDate));
+
+    expect(await pay('Asha', 'L1', collection({ amount }))).toBe(true);
+    await settle();
+
+    const stored = books.read(loanPath('Asha', 'L1')) as DbObject;
+    expect(stored.amountPaidTillDate).toBe(paid);
+    expect(stored.expiredOn).toBe(expiredOn);
+    const [paymentId, payment] = Object.entries(stored.ListOfPayments as Record<string, DbObject>)[0]!;
+    expect(Object.keys(payment)).toEqual([
+      'amount',
+      'collectedBy',
+      'comments',
+      'date',
+      'latitude',
+      'longitude',
+      'paymentTrackTime',
+      'customerUid',
+      'color',
+      'role',
+      'collectedByUid',
+    ]);
+    expect(payment).toMatchObject({ amount, collectedBy: 'Lender', role: 'admin', collectedByUid: LENDER });
+    expect(books.read(`admin/${LENDER}/Customers/Asha/lastTransaction`)).toEqual(payment);
+
+    const cached = cachedLoan('Asha', 'L1');
+    expect(cached.amountPaidTillDate).toBe(paid);
+    expect(cached.expiredOn).toBe(expiredOn);
+    expect((cached.ListOfPayments as Record<string, DbObject>)[paymentId]).toEqual(payment);
+    // The cache changed before the one event was delivered.
+    expect(events.count(CustomersMapModel)).toBe(1);
+    expect(seen).toEqual([paid]);
+    expect(g.BindBorrowersToViewList.items.at(-1)!.borrowersMap).toBe(
+      g.customersMapModel.customersMap.get('Asha'),
+    );
+    expect(shown).toEqual([{ kind: 'alertMessage', message: english.loanPaidSuccessfully }]);
+    expect(reports).toEqual([]);
+  });
+
+  it('shows the two-decimal total (0.1 and 0.2 make 0.3)', async () => {
+    await lenderPhone({
+      Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan({ amountPaidTillDate: 0.1 }) } }),
+    });
+    await pay('Asha', 'L1', collection({ amount: 0.2 }));
+    expect(cachedLoan('Asha', 'L1').amountPaidTillDate).toBe(0.3);
+    expect(cachedLoan('Asha', 'L1').expiredOn).toBe(1);
+  });
+
+  it('a payment without a collector uid (a settlement) stores it as the empty text and closes the loan', async () => {
+    await lenderPhone({
+      Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan({ amountPaidTillDate: 2000 }) } }),
+    });
+    await pay(
+      'Asha',
+      'L1',
+      collection({ amount: 500, comments: 'Settlement', color: '#e43a45', collectedByUid: null }),
+      true,
+      english.settlementSuccessMsg,
+    );
+    await settle();
+    const stored = books.read(loanPath('Asha', 'L1')) as DbObject;
+    expect(stored.amountPaidTillDate).toBe(2500);
+    expect(stored.expiredOn).toBe(20240315);
+    expect((books.read(`admin/${LENDER}/Customers/Asha/lastTransaction`) as DbObject).collectedByUid).toBe(
+      '',
+    );
+    expect(shown.at(-1)!.message).toBe(english.settlementSuccessMsg);
+  });
+});
+
+describe('a monthly loan', () => {
+  it.each([
+    ['on the due date', '2024-03-10T09:00:00', 20240310],
+    ['a day after', '2024-03-11T09:00:00', 20240409],
+    ['30 days after', '2024-04-09T09:00:00', 20240409],
+    ['31 days after', '2024-04-10T09:00:00', 20240509],
+    ['8 days before', '2024-03-01T09:00:00', 20240310],
+    ['45 days before', '2024-01-25T09:00:00', 20240209],
+  ])('paid %s, the next due date becomes %s', (_when, now, expected) => {
+    expect(movedDueDate(20240310, new Date(now))).toBe(expected);
+  });
+
+  it('a first payment on a total still stored as text moves the due date and raises the totals', async () => {
+    await lenderPhone({
+      Asha: borrowerNode('Asha', { Debits: { M1: monthlyLoan({ amountPaidTillDate: '200' }) } }),
+    });
+    clockAt('2024-03-11T09:00:00');
+    await pay('Asha', 'M1', collection({ amount: 1000, interestPaid: 1000, dueInterest: 0 }));
+    await settle();
+    const stored = books.read(loanPath('Asha', 'M1')) as DbObject;
+    expect(stored).toMatchObject({
+      amountPaidTillDate: 1200,
+      interestPaidTillDate: 1000,
+      nextDueDate: 20240409,
+      totalInterest: 0,
+      expiredOn: 1,
+    });
+    expect(cachedLoan('Asha', 'M1')).toMatchObject({ amountPaidTillDate: 1200, interestPaidTillDate: 1000 });
+    expect((Object.values(stored.ListOfPayments as object)[0] as DbObject).interestPaid).toBe(1000);
+  });
+
+  it('a no-money entry stores 0 and leaves the due date and the interest due as they were', async () => {
+    await lenderPhone({
+      Asha: borrowerNode('Asha', {
+        Debits: {
+          M1: monthlyLoan({ amountPaidTillDate: 100, interestPaidTillDate: 500, totalInterest: 700 }),
+        },
+      }),
+    });
+    clockAt('2024-04-20T09:00:00');
+    await pay(
+      'Asha',
+      'M1',
+      collection({
+        amount: 0,
+        interestPaid: 0,
+        comments: 'No Money or person unavailable',
+        color: '#e43a45',
+      }),
+      false,
+      english.entryRecorded,
+    );
+    await settle();
+    expect(books.read(loanPath('Asha', 'M1'))).toMatchObject({
+      amountPaidTillDate: 100,
+      interestPaidTillDate: 500,
+      nextDueDate: 20240310,
+      totalInterest: 700,
+    });
+    expect((books.read(`admin/${LENDER}/Customers/Asha/lastTransaction`) as DbObject).amount).toBe(0);
+    expect(shown).toEqual([{ kind: 'alertMessage', message: english.entryRecorded }]);
+  });
+
+  it('a settlement closes it below the amount taken, with no interest left due', async () => {
+    await lenderPhone({
+      Asha: borrowerNode('Asha', {
+        Debits: { M1: monthlyLoan({ amountPaidTillDate: 100, totalInterest: 700 }) },
+      }),
+    });
+    clockAt('2024-03-20T09:00:00');
+    await pay(
+      'Asha',
+      'M1',
+      collection({
+        amount: 20000,
+        interestPaid: 0,
+        dueInterest: 0,
+        comments: 'Settlement',
+        collectedByUid: null,
+      }),
+      true,
+      english.settlementSuccessMsg,
+    );
+    await settle();
+    expect(books.read(loanPath('Asha', 'M1'))).toMatchObject({
+      amountPaidTillDate: 20100,
+      totalInterest: 0,
+      nextDueDate: 20240409,
+      expiredOn: 20240320,
+    });
+  });
+});
+
+describe('notices', () => {
+  it("an agent's payment for a borrower with an account notifies the borrower and the lender", async () => {
+    await seedBorrowers(books.lender, {
+      Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: dailyLoan() } }, { customerUid: BORROWER }),
+    });
+    signIn(books.agent, 'agent', AGENT, 'Kiran');
+    getBorrowers();
+    await settle();
+    await pay('Asha', 'L1', collection({ amount: 110, customerUid: BORROWER }));
+    await settle();
+    const notice = `${LENDER}/Customers/Asha/Debits/L1`;
+    expect(Object.values(books.read(`admin/${BORROWER}/silentPaths`) as object)).toEqual([notice]);
+    expect(Object.values(books.read(`admin/${LENDER}/silentPaths`) as object)).toEqual([notice]);
+    expect(cachedLoan('Asha', 'L1').amountPaidTillDate).toBe(110);
+    expect((books.read(`admin/${LENDER}/Customers/Asha/lastTransaction`) as DbObject).role).toBe('agent');
+  });
+
+  it("a lender's payment for a borrower without an account leaves none", async () => {
+    await lenderPhone({ Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan() } }) });
+    await pay('Asha', 'L1', collection({ amount: 110 }));
+    await settle();
+    expect(books.read(`admin/${BORROWER}/silentPaths`)).toBeNull();
+    expect(books.read(`admin/${LENDER}/silentPaths`)).toBeNull();
+  });
+});
+
+describe('two phones on one loan', () => {
+  it("a lender's offline payment and his agent's online payment both count", async () => {
+    await seedBorrowers(books.lender, {
+      Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: dailyLoan({ amountPaidTillDate: 1000 }) } }),
+    });
+
+    // The lender's phone has the loan in its cache, then loses its connection and collects 100.
+    signIn(books.lender, 'admin', LENDER, 'Lender');
+    getBorrowers();
+    await settle();
+    books.lender.goOffline();
+    await pay('Asha', 'L1', collection({ amount: 100 }));
+    expect(cachedLoan('Asha', 'L1').amountPaidTillDate).toBe(1100);
+    expect(shown.at(-1)!.message).toBe(english.loanPaidSuccessfully);
+
+    // Meanwhile the agent's phone, online, collects 250 on the same loan.
+    await signOutState();
+    signIn(books.agent, 'agent', AGENT, 'Kiran');
+    getBorrowers();
+    await settle();
+    await pay('Asha', 'L1', collection({ amount: 250 }));
+    await settle();
+    expect(books.read(`${loanPath('Asha', 'L1')}/amountPaidTillDate`)).toBe(1250);
+
+    // The lender's phone comes back online: its payment is added to the agent's, not written over it.
+    books.lender.goOnline();
+    await settle();
+    const stored = books.read(loanPath('Asha', 'L1')) as DbObject;
+    expect(stored.amountPaidTillDate).toBe(1350);
+    expect(
+      Object.values(stored.ListOfPayments as Record<string, DbObject>)
+        .map((p) => p.amount)
+        .sort(),
+    ).toEqual([100, 250]);
+    expect(reports).toEqual([]);
+  });
+});
+
+describe('a payment that cannot be recorded', () => {
+  it.each([
+    [
+      'a monthly loan without a next due date',
+      monthlyLoan({ nextDueDate: undefined as never }),
+      { interestPaid: 0 },
+    ],
+    ['a monthly payment without its interest part', monthlyLoan(), {}],
+    ['a total that is not a number', dailyLoan({ amountPaidTillDate: 'abc' }), {}],
+    ['an amount that is not a number', dailyLoan(), { amount: Number.NaN }],
+  ])('%s writes nothing and says so', async (_what, loan, fields) => {
+    if (loan.nextDueDate === undefined) delete loan.nextDueDate;
+    await lenderPhone({ Asha: borrowerNode('Asha', { Debits: { L1: loan } }) });
+    const before = structuredClone(books.read(`admin/${LENDER}`));
+    const events = recordEvents();
+    const reportsBefore = reports.length;
+
+    expect(await pay('Asha', 'L1', collection({ amount: 100, ...fields }))).toBe(false);
+    await settle();
+    expect(books.read(`admin/${LENDER}`)).toEqual(before);
+    expect(shown).toEqual([{ kind: 'alertMessage', message: english.somethingWentWrong }]);
+    expect(reports.length - reportsBefore).toBe(1);
+    expect(events.all).toEqual([]);
+  });
+
+  it('a borrower missing from the cache writes nothing', async () => {
+    await lenderPhone({ Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan() } }) });
+    const node = g.customersMapModel.customersMap.get('Asha')!;
+    const loan = cachedLoan('Asha', 'L1');
+    g.customersMapModel.customersMap.delete('Asha');
+    expect(await makeDailyPayment(collection({ amount: 100 }), node, 'L1', loan, false, 'ok')).toBe(false);
+    await settle();
+    expect(books.read(`${loanPath('Asha', 'L1')}/ListOfPayments`)).toBeNull();
+    expect(shown).toEqual([{ kind: 'alertMessage', message: english.somethingWentWrong }]);
+  });
+
+  it('a payment the server refuses is taken out of the cache again and reported', async () => {
+    await lenderPhone({
+      Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan({ amountPaidTillDate: 9950 }) } }),
+    });
+    books.server.setAuthorize((request) => request.kind === 'read');
+    await pay('Asha', 'L1', collection({ amount: 50 }));
+    expect(cachedLoan('Asha', 'L1').expiredOn).toBe(20240315);
+    await settle();
+    const loan = cachedLoan('Asha', 'L1');
+    expect(loan.amountPaidTillDate).toBe(9950);
+    expect(loan.expiredOn).toBe(1);
+    expect(loan.ListOfPayments).toEqual({});
+    expect(g.customersMapModel.customersMap.get('Asha')!.lastTransaction).toBeUndefined();
+    expect(shown.map((s) => s.message)).toEqual([english.loanPaidSuccessfully, english.somethingWentWrong]);
+    expect(reports.some((r) => r.includes('Permission denied'))).toBe(true);
+    expect(books.read(loanPath('Asha', 'L1'))).toMatchObject({ amountPaidTillDate: 9950, expiredOn: 1 });
+  });
+});

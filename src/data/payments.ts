@@ -1,0 +1,258 @@
+// The payment routine: records one payment (a collection, a no-money entry or a settlement) against
+// one open loan of a borrower.
+//
+// Two rules keep the books right when several phones work on one loan:
+// - Everything is read and checked before anything is written, and the payment, the loan's new
+//   totals, the borrower's `lastTransaction` and the closing go out as one multi-path update: a
+//   failure leaves nothing half-written, so a retry cannot record the payment twice.
+// - The paid totals are raised with the database's atomic increment rather than overwritten with a
+//   total computed on this phone. A lender who records a payment offline while his agent records
+//   one online on the same loan then keeps both amounts, whichever reaches the server first.
+//
+// What this phone shows (the cache) and the closing test use the total it knows, to two decimals.
+
+import { clock } from '../platform/clock';
+import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types';
+import { convertDateToDouble } from './conversions';
+import { readStoredDay, wallClockMs } from './cumulative_amount';
+import { getDatabase } from './db';
+import { dialogs } from './dialogs';
+import { reportCaught } from './error_reporting';
+import { CustomersMapModel } from './events';
+import { childPath, paths, treeRef } from './firebase_tree';
+import { global_variables as g } from './global_variables';
+import { announce, isMap } from './listeners';
+import { cachedBorrowerNode, pushChangeNotices, showFailure } from './loan_writes';
+import type { DebitsModel } from './models/debits_model';
+import { parseStoredNumber, round2, textOfStoredValue } from './numbers';
+import { updateBorrowersList } from './update_borrower_list';
+
+const DAY_MS = 86_400_000;
+
+class PaymentInputError extends Error {
+  override name = 'PaymentInputError';
+}
+
+function fail(message: string): never {
+  throw new PaymentInputError(message);
+}
+
+/** A stored total read through its text ("0" when absent); a failure when it is not numeric. */
+function storedTotal(value: DbValue | undefined, what: string): number {
+  const n = parseStoredNumber(value === undefined || value === null ? '0' : value);
+  if (!Number.isFinite(n)) fail(`The loan's ${what} is not a number`);
+  return n;
+}
+
+function finiteNumber(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(`The payment's ${what} is not a number`);
+  return value;
+}
+
+/**
+ * The increment that raises a stored total by `delta`. A total still stored as text (a new monthly
+ * loan keeps the form's typed text) is replaced by an increment rather than added to, so the
+ * increment then carries the text's amount too.
+ */
+function raise(value: DbValue | undefined, held: number, delta: number): DbWriteValue {
+  const db = getDatabase();
+  return typeof value === 'string' ? db.increment(round2(held + delta)) : db.increment(delta);
+}
+
+/** yyyyMMdd of a wall-clock reading (a zone-free calendar day in milliseconds). */
+function dayNumberOfWallMs(wallMs: number): number {
+  const d = new Date(wallMs);
+  return d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
+}
+
+/**
+ * A monthly loan's next due date after a payment: once it has passed, the first date 30, 60, 90 …
+ * days after it that is not before today; on the day itself and while it lies under 30 whole days
+ * ahead it stays; 30 or more whole days ahead it moves back by whole periods of 30 days.
+ */
+export function movedDueDate(nextDueDate: DbValue | undefined, now: Date): number {
+  const due = readStoredDay(nextDueDate, 'nextDueDate');
+  const days = Math.trunc((wallClockMs(now) - due) / DAY_MS) || 0;
+  const periods = Math.ceil(days / 30) || 0;
+  return dayNumberOfWallMs(due + periods * 30 * DAY_MS);
+}
+
+/** The stored payment, keys in their stored order. */
+function paymentMap(payment: DebitsModel): DbObject {
+  const map: DbObject = {};
+  const put = (key: string, value: DbValue | undefined) => {
+    if (value !== null && value !== undefined) map[key] = value;
+  };
+  put('amount', payment.amount);
+  map.collectedBy = g.LOGGED_IN_USERNAME;
+  put('comments', payment.comments);
+  put('date', payment.date);
+  put('latitude', payment.latitude);
+  put('longitude', payment.longitude);
+  put('paymentTrackTime', payment.paymentTrackTime);
+  map.customerUid = payment.customerUid ?? '';
+  put('color', payment.color);
+  map.role = g.ROLE;
+  put('interestPaid', payment.interestPaid);
+  map.collectedByUid = payment.collectedByUid ?? '';
+  return map;
+}
+
+interface LoanChanges {
+  amountPaidTillDate: number;
+  nextDueDate?: number;
+  totalInterest?: number;
+  interestPaidTillDate?: number;
+  expiredOn?: number;
+}
+
+/**
+ * Records `payment` against the loan `loanId` of the borrower whose node is `borrowerNode`, with
+ * the loan's figures as the caller holds them in `loanMap`. A settlement closes the loan whatever
+ * was paid. Shows `message` when done, or `somethingWentWrong` when the payment could not be
+ * recorded (nothing is written then). Resolves true once the payment is recorded on this phone.
+ */
+export async function makeDailyPayment(
+  payment: DebitsModel,
+  borrowerNode: DbObject,
+  loanId: string,
+  loanMap: DbObject,
+  isSettlement: boolean,
+  message: string,
+): Promise<boolean> {
+  let name: string;
+  let lender: string;
+  let values: Record<string, DbWriteValue>;
+  let stored: DbObject;
+  let changes: LoanChanges;
+  let paymentId: string;
+  const before: DbObject = {};
+  let previousTransaction: DbValue | undefined;
+  try {
+    // --- read and check everything first ---
+    const details = isMap(borrowerNode) ? borrowerNode.Details : undefined;
+    if (!isMap(details)) fail('The borrower has no details');
+    name = textOfStoredValue(details.customerName);
+    lender = g.ADMINUID;
+    childPath(lender, name, loanId);
+    const entry = cachedBorrowerNode(name);
+    if (!isMap(entry.Debits) || !isMap(entry.Debits[loanId])) fail('The loan is not in the borrower cache');
+    if (!isMap(loanMap)) fail('The loan is not a map');
+
+    const amount = finiteNumber(payment.amount, 'amount');
+    if (amount < 0) fail("The payment's amount is negative");
+    const paid = storedTotal(loanMap.amountPaidTillDate, 'amount paid');
+    const amountTaken = storedTotal(loanMap.amountTaken, 'amount taken');
+    const monthly = loanMap.loanMode === 'Monthly';
+    const now = clock.now();
+
+    stored = paymentMap(payment);
+    const db = getDatabase();
+    paymentId = db.pushId();
+    const loanPath = `Debits/${loanId}`;
+    changes = { amountPaidTillDate: round2(paid + amount) };
+    values = {
+      [`${loanPath}/ListOfPayments/${paymentId}`]: stored,
+      [`${loanPath}/amountPaidTillDate`]: raise(loanMap.amountPaidTillDate, paid, amount),
+    };
+
+    if (monthly) {
+      const interestPaid = finiteNumber(payment.interestPaid, 'interest paid');
+      const dueInterest =
+        payment.dueInterest === null || payment.dueInterest === undefined
+          ? 0
+          : finiteNumber(payment.dueInterest, 'due interest');
+      const interestSoFar = storedTotal(loanMap.interestPaidTillDate, 'interest paid');
+      const nextDue = movedDueDate(loanMap.nextDueDate, now);
+      // A no-money entry moves neither the due date nor the interest still due.
+      const noMoney = textOfStoredValue(payment.comments ?? '')
+        .toLowerCase()
+        .includes('person');
+      if (!noMoney) {
+        changes.nextDueDate = nextDue;
+        changes.totalInterest = dueInterest;
+        values[`${loanPath}/nextDueDate`] = nextDue;
+        values[`${loanPath}/totalInterest`] = dueInterest;
+      }
+      changes.interestPaidTillDate = interestSoFar + interestPaid;
+      values[`${loanPath}/interestPaidTillDate`] = raise(
+        loanMap.interestPaidTillDate,
+        interestSoFar,
+        interestPaid,
+      );
+    }
+
+    values.lastTransaction = stored;
+
+    if (isSettlement || changes.amountPaidTillDate >= amountTaken) {
+      const today = convertDateToDouble(now);
+      if (today === 0) fail("Today's date could not be read");
+      changes.expiredOn = today;
+      values[`${loanPath}/expiredOn`] = today;
+    }
+
+    // What the cache held, to put back should the server refuse the payment.
+    const cachedLoan = entry.Debits[loanId] as DbObject;
+    for (const key of Object.keys(changes)) {
+      const old = cachedLoan[key];
+      if (old !== undefined) before[key] = old;
+    }
+    previousTransaction = entry.lastTransaction;
+  } catch (error) {
+    void reportCaught(error, 'makeDailyPayment');
+    showFailure();
+    return false;
+  }
+
+  // --- write, in one update ---
+  let written: Promise<void>;
+  try {
+    written = treeRef(paths.customer(lender, name)).update(values);
+  } catch (error) {
+    void reportCaught(error, 'makeDailyPayment');
+    showFailure();
+    return false;
+  }
+
+  // --- this phone's copy ---
+  // Taken after the write: a listener may have replaced the cached loan with the stored one meanwhile.
+  const entry = g.customersMapModel.customersMap.get(name);
+  const debits = entry && isMap(entry.Debits) ? entry.Debits : null;
+  const loan = debits && isMap(debits[loanId]) ? (debits[loanId] as DbObject) : null;
+  if (entry && loan) {
+    if (isMap(loan.ListOfPayments)) loan.ListOfPayments[paymentId] = { ...stored };
+    else loan.ListOfPayments = { [paymentId]: { ...stored } };
+    Object.assign(loan, changes);
+    entry.lastTransaction = { ...stored };
+  }
+  announce(CustomersMapModel);
+  updateBorrowersList(name);
+
+  written.catch((error: unknown) => {
+    // The server refused the payment; the local copy has taken it back, and so does the cache.
+    const now = g.customersMapModel.customersMap.get(name);
+    const nowLoan =
+      now && isMap(now.Debits) && isMap(now.Debits[loanId]) ? (now.Debits[loanId] as DbObject) : null;
+    if (now && nowLoan) {
+      if (isMap(nowLoan.ListOfPayments)) delete nowLoan.ListOfPayments[paymentId];
+      for (const key of Object.keys(changes)) {
+        if (key in before) nowLoan[key] = before[key] as DbValue;
+        else delete nowLoan[key];
+      }
+      if (previousTransaction === undefined) delete now.lastTransaction;
+      else now.lastTransaction = previousTransaction;
+    }
+    announce(CustomersMapModel);
+    updateBorrowersList(name);
+    void reportCaught(error, 'recording a payment');
+    showFailure();
+  });
+
+  try {
+    pushChangeNotices(name, loanId, payment.customerUid);
+    dialogs.alertMessage(message);
+  } catch (error) {
+    void reportCaught(error, 'makeDailyPayment');
+  }
+  return true;
+}

@@ -1,0 +1,413 @@
+// The embedded database's tree in IndexedDB: a snapshot (the tree cut into chunks of JSON text) and
+// an append-only log of the writes made since, folded into a new snapshot from time to time. The log's
+// key generator orders the writes of every tab of the browser.
+//
+// What cannot be read back (a store of another format, a record cut short, text that is not JSON, a
+// value the database cannot hold) is reported, copied into the "quarantine" store together with the
+// reason, and only then removed; everything else is loaded.
+
+import type { LoadedState, LoggedWrite, ReplicaChannel, ServerStore } from './local_server';
+import { keyProblem, type Path } from './path';
+import type { AuthContext, WriteOp, WriteRecord } from './protocol';
+import { Draft } from './tree';
+import { DatabaseError, type DbValue } from './types';
+import { checkStoredValue, checkWriteValue, isObject } from './value';
+
+/** The format of the records below; a store of any other format is kept aside, not read. */
+export const STORE_FORMAT = 1;
+const DB_VERSION = 1;
+const META = 'meta';
+const SNAPSHOT = 'snapshot';
+const LOG = 'log';
+const QUARANTINE = 'quarantine';
+const STATE_KEY = 'state';
+const CHUNK_CHARS = 256 * 1024;
+
+interface MetaRecord {
+  format: number;
+  snapshotSeq: number;
+  clients: Record<string, number>;
+}
+
+/** A piece of the snapshot: `json` is a map of entries under `path`, or (with `whole`) the value at it. */
+interface ChunkRecord {
+  path: string[];
+  json: string;
+  whole?: boolean;
+}
+
+interface Bad {
+  store: string;
+  key: IDBValidKey;
+  record: unknown;
+  reason: string;
+}
+
+const NO_OP: WriteRecord = { client: '', writeSeq: 0, auth: null, ops: [] };
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Cuts a tree into chunks: one per ~256 KB of the children of each top-level node. */
+export function snapshotChunks(tree: DbValue): ChunkRecord[] {
+  if (!isObject(tree)) return tree === null ? [] : [{ path: [], json: JSON.stringify(tree), whole: true }];
+  const chunks: ChunkRecord[] = [];
+  const flush = (path: string[], pieces: string[]) => {
+    if (pieces.length > 0) chunks.push({ path, json: `{${pieces.join(',')}}` });
+  };
+  const loose: string[] = [];
+  for (const top of Object.keys(tree)) {
+    const child = tree[top] as DbValue;
+    if (!isObject(child)) {
+      loose.push(`${JSON.stringify(top)}:${JSON.stringify(child)}`);
+      continue;
+    }
+    let pieces: string[] = [];
+    let size = 0;
+    for (const k of Object.keys(child)) {
+      const piece = `${JSON.stringify(k)}:${JSON.stringify(child[k])}`;
+      if (size > 0 && size + piece.length > CHUNK_CHARS) {
+        flush([top], pieces);
+        pieces = [];
+        size = 0;
+      }
+      pieces.push(piece);
+      size += piece.length;
+    }
+    flush([top], pieces);
+  }
+  flush([], loose);
+  return chunks;
+}
+
+function checkPath(value: unknown): string[] {
+  if (!Array.isArray(value) || value.some((s) => keyProblem(s) !== null))
+    throw new Error('the path is not valid');
+  return value as string[];
+}
+
+function readChunk(record: unknown, draft: Draft): void {
+  if (!record || typeof record !== 'object') throw new Error('the record is not a snapshot piece');
+  const { path, json, whole } = record as Partial<ChunkRecord>;
+  const at = checkPath(path);
+  if (typeof json !== 'string') throw new Error('the record holds no JSON text');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch (error) {
+    throw new Error(`the JSON text cannot be read (${describe(error)})`);
+  }
+  if (whole) {
+    draft.set(at, checkStoredValue(parsed, at));
+    return;
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new Error('the JSON text is not a map');
+  const entries = parsed as Record<string, unknown>;
+  // Check every entry before taking any, so that a bad piece is set aside whole.
+  const checked: [string, DbValue][] = [];
+  for (const k of Object.keys(entries)) {
+    const problem = keyProblem(k);
+    if (problem) throw new Error(`the key ${JSON.stringify(k)} is not valid (${problem})`);
+    checked.push([k, checkStoredValue(entries[k], [...at, k])]);
+  }
+  for (const [k, v] of checked) draft.set([...at, k], v);
+}
+
+function readAuth(value: unknown): AuthContext | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'object') throw new Error('the auth is not valid');
+  const { uid, phoneNumber } = value as Record<string, unknown>;
+  if (typeof uid !== 'string') throw new Error('the auth has no uid');
+  if (phoneNumber !== undefined && phoneNumber !== null && typeof phoneNumber !== 'string') {
+    throw new Error('the auth phone number is not text');
+  }
+  return { uid, phoneNumber: (phoneNumber as string | null | undefined) ?? null };
+}
+
+function readWrite(record: unknown): WriteRecord {
+  if (!record || typeof record !== 'object') throw new Error('the record is not a write');
+  const { client, writeSeq, auth, ops } = record as Record<string, unknown>;
+  if (typeof client !== 'string' || !Number.isInteger(writeSeq) || !Array.isArray(ops)) {
+    throw new Error('the write is incomplete');
+  }
+  const checkedOps: WriteOp[] = ops.map((op: unknown) => {
+    if (!op || typeof op !== 'object') throw new Error('an operation is not valid');
+    const { path, value } = op as Record<string, unknown>;
+    const at: Path = checkPath(path);
+    return { path: at, value: checkWriteValue(value, at).value };
+  });
+  return { client, writeSeq: writeSeq as number, auth: readAuth(auth), ops: checkedOps };
+}
+
+function readMeta(value: unknown): MetaRecord | null {
+  if (!value || typeof value !== 'object') return null;
+  const { format, snapshotSeq, clients } = value as Record<string, unknown>;
+  if (format !== STORE_FORMAT || !Number.isInteger(snapshotSeq)) return null;
+  const checked: Record<string, number> = {};
+  if (clients && typeof clients === 'object') {
+    for (const [k, v] of Object.entries(clients)) if (Number.isInteger(v)) checked[k] = v as number;
+  }
+  return { format, snapshotSeq: snapshotSeq as number, clients: checked };
+}
+
+/** Log records after `afterSeq`, contiguous: a key that will never come (a failed append) is a no-op. */
+function contiguous(afterSeq: number, keys: IDBValidKey[], records: unknown[], bad: Bad[]): LoggedWrite[] {
+  const log: LoggedWrite[] = [];
+  let expected = afterSeq + 1;
+  for (let i = 0; i < keys.length; i++) {
+    const seq = keys[i] as number;
+    if (typeof seq !== 'number' || seq <= afterSeq) continue;
+    while (expected < seq) log.push({ seq: expected++, record: NO_OP });
+    try {
+      log.push({ seq, record: readWrite(records[i]) });
+    } catch (error) {
+      bad.push({ store: LOG, key: seq, record: records[i], reason: describe(error) });
+      log.push({ seq, record: NO_OP });
+    }
+    expected = seq + 1;
+  }
+  return log;
+}
+
+export class IdbStore implements ServerStore {
+  private constructor(
+    private readonly db: IDBDatabase,
+    readonly name: string,
+    private readonly now: () => Date,
+  ) {}
+
+  static async open(
+    name: string,
+    factory: IDBFactory = indexedDB,
+    now: () => Date = () => new Date(),
+  ): Promise<IdbStore> {
+    const req = factory.open(name, DB_VERSION);
+    req.onupgradeneeded = () => {
+      const db = req.result;
+      for (const store of [META, SNAPSHOT])
+        if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
+      for (const store of [LOG, QUARANTINE]) {
+        if (!db.objectStoreNames.contains(store)) db.createObjectStore(store, { autoIncrement: true });
+      }
+      // A new store says its format from the start, so that its first writes are never taken for
+      // a store of unknown format.
+      const fresh: MetaRecord = { format: STORE_FORMAT, snapshotSeq: 0, clients: {} };
+      req.transaction?.objectStore(META).put(fresh, STATE_KEY);
+    };
+    const db = await request(req);
+    // A newer version of the app in another tab wants the database: let it have it.
+    db.onversionchange = () => db.close();
+    return new IdbStore(db, name, now);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  async load(): Promise<LoadedState> {
+    const tx = this.db.transaction([META, SNAPSHOT, LOG], 'readonly');
+    const finished = done(tx);
+    const metaReq = request(tx.objectStore(META).get(STATE_KEY));
+    const chunkKeys = request(tx.objectStore(SNAPSHOT).getAllKeys());
+    const chunks = request(tx.objectStore(SNAPSHOT).getAll());
+    const logKeys = request(tx.objectStore(LOG).getAllKeys());
+    const logRecords = request(tx.objectStore(LOG).getAll());
+    const [rawMeta, cKeys, cRecords, lKeys, lRecords] = await Promise.all([
+      metaReq,
+      chunkKeys,
+      chunks,
+      logKeys,
+      logRecords,
+    ]);
+    await finished;
+    const meta = readMeta(rawMeta);
+    if (!meta) {
+      if (rawMeta === undefined && cKeys.length === 0 && lKeys.length === 0) {
+        return { tree: null, seq: 0, clients: {}, log: [], problems: [] };
+      }
+      const reason =
+        rawMeta === undefined
+          ? 'the store has no format record'
+          : `the store has format ${JSON.stringify((rawMeta as { format?: unknown })?.format)}, not ${STORE_FORMAT}`;
+      await this.setAsideEverything(rawMeta, cKeys, cRecords, lKeys, lRecords, reason);
+      return {
+        tree: null,
+        seq: 0,
+        clients: {},
+        log: [],
+        problems: [
+          new DatabaseError(
+            'corrupt-store',
+            `The local database "${this.name}" was written in a form this version cannot read (${reason}); ` +
+              'it was kept aside in the "quarantine" store and the app starts empty.',
+          ),
+        ],
+      };
+    }
+    const bad: Bad[] = [];
+    const draft = new Draft(null);
+    for (let i = 0; i < cKeys.length; i++) {
+      try {
+        readChunk(cRecords[i], draft);
+      } catch (error) {
+        bad.push({ store: SNAPSHOT, key: cKeys[i]!, record: cRecords[i], reason: describe(error) });
+      }
+    }
+    const log = contiguous(meta.snapshotSeq, lKeys, lRecords, bad);
+    if (bad.length > 0) await this.setAside(bad);
+    const problems = bad.map(
+      (b) =>
+        new DatabaseError(
+          'corrupt-store',
+          `The local database "${this.name}" holds a ${b.store === LOG ? 'write' : 'snapshot piece'} (key ${String(b.key)}) ` +
+            `that cannot be read: ${b.reason}. It was kept aside in the "quarantine" store; the rest was loaded.`,
+        ),
+    );
+    return { tree: draft.root, seq: meta.snapshotSeq, clients: meta.clients, log, problems };
+  }
+
+  async append(record: WriteRecord): Promise<number> {
+    const tx = this.db.transaction(LOG, 'readwrite');
+    const key = request(tx.objectStore(LOG).add(record));
+    const [seq] = await Promise.all([key, done(tx)]);
+    return seq as number;
+  }
+
+  async readLog(afterSeq: number): Promise<LoggedWrite[] | 'compacted'> {
+    const tx = this.db.transaction([META, LOG], 'readonly');
+    const finished = done(tx);
+    const range = IDBKeyRange.lowerBound(afterSeq, true);
+    const [rawMeta, keys, records] = await Promise.all([
+      request(tx.objectStore(META).get(STATE_KEY)),
+      request(tx.objectStore(LOG).getAllKeys(range)),
+      request(tx.objectStore(LOG).getAll(range)),
+    ]);
+    await finished;
+    const meta = readMeta(rawMeta);
+    if (meta && meta.snapshotSeq > afterSeq) return 'compacted';
+    const bad: Bad[] = [];
+    const log = contiguous(afterSeq, keys, records, bad);
+    if (bad.length > 0) await this.setAside(bad);
+    return log;
+  }
+
+  async compact(tree: DbValue, seq: number, clients: Record<string, number>): Promise<void> {
+    const chunks = snapshotChunks(tree);
+    const tx = this.db.transaction([META, SNAPSHOT, LOG], 'readwrite');
+    const finished = done(tx);
+    const meta = tx.objectStore(META);
+    const current = meta.get(STATE_KEY);
+    // Decided inside the transaction, so that two tabs folding at once keep the newer snapshot.
+    current.onsuccess = () => {
+      const held = readMeta(current.result);
+      if (held && held.snapshotSeq >= seq) return;
+      const snapshot = tx.objectStore(SNAPSHOT);
+      snapshot.clear();
+      chunks.forEach((chunk, i) => {
+        snapshot.put(chunk, i);
+      });
+      if (seq > 0) tx.objectStore(LOG).delete(IDBKeyRange.upperBound(seq));
+      const record: MetaRecord = { format: STORE_FORMAT, snapshotSeq: seq, clients };
+      meta.put(record, STATE_KEY);
+    };
+    await finished;
+  }
+
+  /** What was kept aside, oldest first (for tools and tests). */
+  async quarantined(): Promise<unknown[]> {
+    const tx = this.db.transaction(QUARANTINE, 'readonly');
+    const finished = done(tx);
+    const all = await request(tx.objectStore(QUARANTINE).getAll());
+    await finished;
+    return all;
+  }
+
+  private async setAside(bad: readonly Bad[]): Promise<void> {
+    const tx = this.db.transaction([QUARANTINE, SNAPSHOT, LOG], 'readwrite');
+    const finished = done(tx);
+    const keptAt = this.now().toISOString();
+    for (const b of bad) {
+      tx.objectStore(QUARANTINE).add({
+        from: b.store,
+        key: b.key,
+        reason: b.reason,
+        keptAt,
+        record: b.record,
+      });
+      tx.objectStore(b.store).delete(b.key);
+    }
+    await finished;
+  }
+
+  private async setAsideEverything(
+    rawMeta: unknown,
+    cKeys: IDBValidKey[],
+    cRecords: unknown[],
+    lKeys: IDBValidKey[],
+    lRecords: unknown[],
+    reason: string,
+  ): Promise<void> {
+    const tx = this.db.transaction([QUARANTINE, META, SNAPSHOT, LOG], 'readwrite');
+    const finished = done(tx);
+    const q = tx.objectStore(QUARANTINE);
+    const keptAt = this.now().toISOString();
+    if (rawMeta !== undefined) q.add({ from: META, key: STATE_KEY, reason, keptAt, record: rawMeta });
+    cKeys.forEach((key, i) => {
+      q.add({ from: SNAPSHOT, key, reason, keptAt, record: cRecords[i] });
+    });
+    lKeys.forEach((key, i) => {
+      q.add({ from: LOG, key, reason, keptAt, record: lRecords[i] });
+    });
+    tx.objectStore(SNAPSHOT).clear();
+    // Log keys go on from where they were (the key generator is not reset), so the fresh format
+    // record starts at the last key and no later write is mistaken for an old one.
+    const lastKey = lKeys.length > 0 ? (lKeys[lKeys.length - 1] as number) : 0;
+    tx.objectStore(LOG).clear();
+    const fresh: MetaRecord = {
+      format: STORE_FORMAT,
+      snapshotSeq: typeof lastKey === 'number' ? lastKey : 0,
+      clients: {},
+    };
+    tx.objectStore(META).put(fresh, STATE_KEY);
+    await finished;
+  }
+}
+
+/** Tells the other tabs of this browser about new log records. */
+export function broadcastChannel(name: string): ReplicaChannel | null {
+  if (typeof BroadcastChannel === 'undefined') return null;
+  const channel = new BroadcastChannel(`${name}#format${STORE_FORMAT}`);
+  (channel as unknown as { unref?: () => void }).unref?.();
+  return {
+    post: (message) => channel.postMessage(message),
+    onMessage: (handler) => {
+      channel.onmessage = (event: MessageEvent) => {
+        const data = event.data as Partial<LoggedWrite> | null;
+        if (!data || typeof data.seq !== 'number') return;
+        try {
+          handler({ seq: data.seq, record: readWrite(data.record) });
+        } catch (error) {
+          console.error(`[database] a change from another tab could not be read: ${describe(error)}`);
+        }
+      };
+    },
+    close: () => channel.close(),
+  };
+}

@@ -1,0 +1,281 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fixedClock, setClock } from '../clock';
+import { eventually, recorder, runDatabaseContract } from './contract';
+import { IdbStore, STORE_FORMAT } from './idb_store';
+import { createLocalDatabase, createLocalServer, type LocalDatabase, type LocalServer } from './index';
+import { isPrefix, parsePath } from './path';
+import { createPushIdGenerator } from './push_id';
+import type { DatabaseError } from './types';
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+runDatabaseContract('LocalDatabase', { authorize: true, clockedPushIds: true }, async () => {
+  const denied: string[][] = [];
+  const server = createLocalServer({
+    authorize: (req) =>
+      !denied.some((d) => isPrefix(d, req.path) || (req.kind === 'read' && isPrefix(req.path, d))),
+  });
+  const clients: LocalDatabase[] = [];
+  const restore = setClock(fixedClock('2024-03-10T10:00:00+05:30'));
+  return {
+    root: 'contract',
+    client: () => {
+      const db = createLocalDatabase({ server });
+      clients.push(db);
+      return db;
+    },
+    denyUnder: (path) => denied.push(parsePath(path, 'test', false)),
+    settle,
+    cleanup: async () => {
+      for (const c of clients) c.close();
+      server.close();
+      restore();
+    },
+  };
+});
+
+describe('push ids', () => {
+  it('increase by one within a millisecond, carrying over, and follow the clock', () => {
+    let t = 1_700_000_000_000;
+    const next = createPushIdGenerator(
+      () => [...Array(11).fill(0), 62],
+      () => t,
+    );
+    const a = next();
+    const b = next();
+    const c = next();
+    expect(a.slice(8)).toBe('-----------y');
+    expect(b.slice(8)).toBe('-----------z');
+    expect(c.slice(8)).toBe('----------0-');
+    t += 1;
+    const d = next();
+    expect(d.slice(0, 8) > c.slice(0, 8)).toBe(true);
+    expect([a, b, c, d].sort()).toEqual([a, b, c, d]);
+  });
+});
+
+describe('LocalDatabase beyond the contract', () => {
+  const open: { close(): void }[] = [];
+  afterEach(() => {
+    for (const o of open.splice(0)) o.close();
+  });
+  const track = <T extends { close(): void }>(x: T): T => {
+    open.push(x);
+    return x;
+  };
+
+  it('reads offline only what it holds; a local write makes a place held', async () => {
+    const server = track(createLocalServer());
+    const writer = track(createLocalDatabase({ server }));
+    await writer.ref('held/a').set(1);
+    await writer.ref('unheld/a').set(1);
+    const db = track(createLocalDatabase({ server }));
+    await db.ref('held').get();
+    db.goOffline();
+    expect((await db.ref('held/a').get()).val()).toBe(1);
+    await expect(db.ref('unheld').get()).rejects.toMatchObject({ code: 'disconnected' });
+    const queued = db.ref('unheld/b').set(2);
+    expect((await db.ref('unheld/b').get()).val()).toBe(2);
+    db.close();
+    await expect(queued).rejects.toMatchObject({ code: 'disconnected' });
+  });
+
+  it('keepSynced keeps a place fresh without a listener, so it reads offline as the server has it', async () => {
+    const server = track(createLocalServer());
+    const writer = track(createLocalDatabase({ server }));
+    const db = track(createLocalDatabase({ server }));
+    db.ref('kept').keepSynced(true);
+    await writer.ref('kept').set({ v: 1 });
+    await writer.ref('kept/v').set(2);
+    await settle();
+    db.goOffline();
+    expect((await db.ref('kept').get()).val()).toEqual({ v: 2 });
+  });
+
+  it('setAuth is what the access check sees, and a listen refused after sign-out is cancelled', async () => {
+    const server = track(
+      createLocalServer({
+        authorize: (req) => req.kind === 'write' || req.auth?.uid === req.path[1],
+      }),
+    );
+    const db = track(createLocalDatabase({ server, auth: { uid: 'u1', phoneNumber: '+911234567890' } }));
+    await db.ref('admin/u1/x').set(1);
+    const r = recorder(db.ref('admin/u1'), 'value');
+    await eventually(() => expect(r.events).toEqual(['u1={"x":1}']));
+    db.setAuth(null);
+    await eventually(() => expect(r.errors).toHaveLength(1));
+    expect(r.errors[0]).toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('a write is not applied twice when sent again after a lost acknowledgement', async () => {
+    const server = track(createLocalServer());
+    const db = track(createLocalDatabase({ server }));
+    await db.ref('n').set(0);
+    const write = db.ref('n').set(db.increment(1));
+    // The server applies the write; the connection drops before the answer arrives.
+    await Promise.resolve();
+    await Promise.resolve();
+    db.goOffline();
+    expect(server.read(['n'])).toBe(1);
+    db.goOnline();
+    await write;
+    expect(server.read(['n'])).toBe(1);
+    expect(db.pendingWriteCount).toBe(0);
+  });
+
+  it('a listener that throws does not stop the others', async () => {
+    const db = track(createLocalDatabase());
+    const seen: unknown[] = [];
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => errors.push(args);
+    try {
+      db.ref('t').on('value', () => {
+        throw new Error('boom');
+      });
+      db.ref('t').on('value', (s) => seen.push(s.val()));
+      await settle();
+      await db.ref('t').set(1);
+    } finally {
+      console.error = original;
+    }
+    expect(seen).toEqual([null, 1]);
+    expect(errors).toHaveLength(2);
+  });
+
+  it('keys like "__proto__" and "constructor" are plain keys', async () => {
+    const db = track(createLocalDatabase());
+    await db.ref('p').set({ ['__proto__']: { a: 1 }, constructor: 2 } as never);
+    await db.ref('p/toString').set(3);
+    const val = (await db.ref('p').get()).val() as Record<string, unknown>;
+    expect(Object.keys(val).sort()).toEqual(['__proto__', 'constructor', 'toString']);
+    expect(Object.getPrototypeOf(val)).toBe(Object.prototype);
+    expect((await db.ref('p/hasOwnProperty').get()).exists()).toBe(false);
+  });
+});
+
+describe('persistence and tabs', () => {
+  let n = 0;
+  const open: { close(): void }[] = [];
+  afterEach(() => {
+    for (const o of open.splice(0)) o.close();
+  });
+  const persisted = (name: string, extra: Parameters<typeof createLocalServer>[0] = {}) => {
+    const server = createLocalServer({ persistence: { name }, ...extra });
+    open.push(server);
+    const db = createLocalDatabase({ server });
+    open.push(db);
+    return { server, db };
+  };
+
+  it('reloads what was written, from the snapshot and the log after it', async () => {
+    const name = `reload-${++n}`;
+    const before = persisted(name);
+    await before.db.ref('items/first').set({ n: -1 });
+    before.db.close();
+    before.server.close();
+    const first = persisted(name, { compactEvery: 3 });
+    expect((await first.db.ref('items/first').get()).val()).toEqual({ n: -1 });
+    await first.db.ref('items/first').remove();
+    for (let i = 0; i < 7; i++) await first.db.ref(`items/i${i}`).set({ n: i });
+    await first.db.ref('items/i0').remove();
+    await first.db.ref('count').set(first.db.increment(2));
+    await first.server.compact();
+    await first.db.ref('count').set(first.db.increment(2));
+    first.db.close();
+    first.server.close();
+    const second = persisted(name);
+    await second.server.ready;
+    expect((await second.db.ref('items').get()).size).toBe(6);
+    expect((await second.db.ref('count').get()).val()).toBe(4);
+  });
+
+  it('a write in one tab reaches a listener in another, in one order for both', async () => {
+    const name = `tabs-${++n}`;
+    const a = persisted(name);
+    const b = persisted(name);
+    await Promise.all([a.server.ready, b.server.ready]);
+    const r = recorder(b.db.ref('shared'), 'value');
+    await eventually(() => expect(r.events).toEqual(['shared=null']));
+    await a.db.ref('shared/x').set('from a');
+    await eventually(() => expect(r.events.at(-1)).toBe('shared={"x":"from a"}'));
+    await Promise.all([a.db.ref('c').set(a.db.increment(1)), b.db.ref('c').set(b.db.increment(1))]);
+    await Promise.all([a.db.ref('last').set('a'), b.db.ref('last').set('b')]);
+    await eventually(() => {
+      expect(a.server.read(['c'])).toBe(2);
+      expect(b.server.read(['c'])).toBe(2);
+      expect(a.server.read(['last'])).toBe(b.server.read(['last']));
+    });
+  });
+
+  it('a store it cannot read is kept aside, reported, and the app starts with the rest', async () => {
+    const name = `bad-${++n}`;
+    const first = persisted(name);
+    await first.db.ref('admin/u1/Details/adminName').set('Ravi');
+    await first.db.ref('admin/u2/Details/adminName').set('Asha');
+    await first.server.compact();
+    await first.db.ref('admin/u3/Details/adminName').set('Kiran');
+    await first.db.ref('admin/u4/Details/adminName').set('Mani');
+    first.db.close();
+    first.server.close();
+    // Cut a snapshot piece short and break one log record.
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open(name);
+      req.onsuccess = () => {
+        const idb = req.result;
+        const tx = idb.transaction(['snapshot', 'log'], 'readwrite');
+        tx.objectStore('snapshot').put({ path: ['admin'], json: '{"u1":{"Details":{"adminName":"Ra' }, 0);
+        const cursor = tx.objectStore('log').openCursor();
+        cursor.onsuccess = () => {
+          cursor.result?.update({ client: 'c', writeSeq: 'one', ops: 'nonsense' });
+        };
+        tx.oncomplete = () => {
+          idb.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    const errors: DatabaseError[] = [];
+    const second = persisted(name, { onStoreError: (e) => errors.push(e) });
+    await second.server.ready;
+    expect(errors.map((e) => e.code)).toEqual(['corrupt-store', 'corrupt-store']);
+    expect(errors[0]!.message).toContain('kept aside');
+    expect(second.server.read(['admin'])).toEqual({ u4: { Details: { adminName: 'Mani' } } });
+    const store = await IdbStore.open(name);
+    open.push(store);
+    const kept = (await store.quarantined()) as { from: string; record: { json?: string } }[];
+    expect(kept.map((k) => k.from).sort()).toEqual(['log', 'snapshot']);
+    expect(kept.find((k) => k.from === 'snapshot')!.record.json).toContain('"Ra');
+    // What was read was saved again; the next start is clean.
+    second.db.close();
+    second.server.close();
+    const again: DatabaseError[] = [];
+    const third = persisted(name, { onStoreError: (e) => again.push(e) });
+    await third.server.ready;
+    expect(again).toEqual([]);
+    expect(third.server.read(['admin', 'u4', 'Details', 'adminName'])).toBe('Mani');
+  });
+
+  it('a store of another format is kept aside whole and the app starts empty', async () => {
+    const name = `old-${++n}`;
+    const store = await IdbStore.open(name);
+    await new Promise<void>((resolve) => {
+      const idb = (store as unknown as { db: IDBDatabase }).db;
+      const tx = idb.transaction(['meta', 'snapshot'], 'readwrite');
+      tx.objectStore('meta').put({ format: STORE_FORMAT + 41, snapshotSeq: 0 }, 'state');
+      tx.objectStore('snapshot').put({ legacy: true }, 0);
+      tx.oncomplete = () => resolve();
+    });
+    store.close();
+    const errors: DatabaseError[] = [];
+    const { server }: { server: LocalServer } = persisted(name, { onStoreError: (e) => errors.push(e) });
+    await server.ready;
+    expect(errors).toHaveLength(1);
+    expect(errors[0]!.message).toContain('format 42');
+    expect(server.read()).toBeNull();
+    const reopened = await IdbStore.open(name);
+    open.push(reopened);
+    expect((await reopened.quarantined()).length).toBe(2);
+  });
+});

@@ -1,0 +1,124 @@
+// Paths and keys as the cloud database accepts them. A path is kept as an array of segments; the
+// empty array is the root. Every segment that comes from a caller is checked here, so that a name
+// typed by a user can never address another node ("a/b") or a special location (".info").
+
+import { DatabaseError } from './types';
+
+export type Path = readonly string[];
+
+/** The cloud's limit on one key, in UTF-8 bytes. */
+export const MAX_KEY_BYTES = 768;
+/** The cloud's limit on the depth of the tree (path plus nested value). */
+export const MAX_DEPTH = 32;
+
+const encoder = new TextEncoder();
+
+/** Why `key` cannot be a key, or null when it can. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
+const FORBIDDEN = /[.#$/[\]\u0000-\u001f\u007f]/;
+
+export function keyProblem(key: unknown): string | null {
+  if (typeof key !== 'string') return 'a key must be text';
+  if (key.length === 0) return 'a key cannot be empty';
+  if (key.length <= MAX_KEY_BYTES / 3 && !FORBIDDEN.test(key)) return null;
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f) return 'a key cannot hold control characters';
+    // . # $ / [ ]
+    if (c === 0x2e || c === 0x23 || c === 0x24 || c === 0x2f || c === 0x5b || c === 0x5d) {
+      return `a key cannot hold "${key[i]}"`;
+    }
+  }
+  if (key.length * 3 > MAX_KEY_BYTES && encoder.encode(key).length > MAX_KEY_BYTES) {
+    return `a key cannot be longer than ${MAX_KEY_BYTES} bytes`;
+  }
+  return null;
+}
+
+/** Shows a key in a message without letting control characters through. */
+export function showKey(key: string): string {
+  return JSON.stringify(key.length > 60 ? `${key.slice(0, 60)}…` : key);
+}
+
+export function checkKey(key: string, where: string): void {
+  const problem = keyProblem(key);
+  if (problem)
+    throw new DatabaseError('invalid-key', `${where}: ${showKey(key)} is not a valid key (${problem}).`);
+}
+
+/**
+ * Splits a slash-separated path into checked segments. Empty segments ("a//b", a leading or trailing
+ * slash) are ignored, as the cloud client does. `allowRoot` lets "" (or "/") name the root.
+ */
+export function parsePath(text: unknown, where: string, allowRoot: boolean): string[] {
+  if (typeof text !== 'string') {
+    throw new DatabaseError('invalid-path', `${where}: a path must be text, not ${typeof text}.`);
+  }
+  const segments = text.split('/').filter((s) => s.length > 0);
+  if (segments.length === 0 && !allowRoot) {
+    throw new DatabaseError('invalid-path', `${where}: the path ${showKey(text)} names no child.`);
+  }
+  for (const segment of segments) {
+    const problem = keyProblem(segment);
+    if (problem) {
+      throw new DatabaseError(
+        'invalid-path',
+        `${where}: the path ${showKey(text)} is not valid (${showKey(segment)}: ${problem}).`,
+      );
+    }
+  }
+  if (segments.length > MAX_DEPTH) {
+    throw new DatabaseError('invalid-path', `${where}: the path is deeper than ${MAX_DEPTH} levels.`);
+  }
+  return segments;
+}
+
+export function pathText(path: Path): string {
+  return path.join('/');
+}
+
+export function showPath(path: Path): string {
+  return `"/${path.join('/')}"`;
+}
+
+/** True when `a` is `b` or one of its ancestors. */
+export function isPrefix(a: Path, b: Path): boolean {
+  if (a.length > b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** True when one of the two paths contains the other. */
+export function overlaps(a: Path, b: Path): boolean {
+  return a.length <= b.length ? isPrefix(a, b) : isPrefix(b, a);
+}
+
+/** Keeps only the outermost paths: none of the result contains another. */
+export function outermost(paths: readonly Path[]): Path[] {
+  if (paths.length < 2) return [...paths];
+  const sorted = [...paths].sort((a, b) => a.length - b.length);
+  const result: Path[] = [];
+  for (const p of sorted) {
+    if (!result.some((q) => isPrefix(q, p))) result.push(p);
+  }
+  return result;
+}
+
+const INTEGER_KEY = /^-?\d{1,10}$/;
+
+function asInt32(key: string): number | null {
+  if (!INTEGER_KEY.test(key)) return null;
+  if (key.length > 1 && (key[0] === '0' || key.startsWith('-0'))) return null;
+  const n = Number(key);
+  return n >= -2147483648 && n <= 2147483647 ? n : null;
+}
+
+/** The cloud's key order: keys that read as 32-bit integers first, by value; then the rest as text. */
+export function compareKeys(a: string, b: string): number {
+  if (a === b) return 0;
+  const ai = asInt32(a);
+  const bi = asInt32(b);
+  if (ai !== null) return bi !== null ? ai - bi : -1;
+  if (bi !== null) return 1;
+  return a < b ? -1 : 1;
+}

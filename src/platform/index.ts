@@ -1,0 +1,90 @@
+// The composition root: picks each port's adapter from the build settings. Only this module decides
+// between the embedded local backend and the Firebase project; the SDK is loaded only when chosen.
+
+import { type Connectivity, createWebConnectivity } from './connectivity';
+import { createLocalDatabase } from './database';
+import type { Database } from './database/types';
+import { createWebDeviceDetails, type DeviceDetails } from './device';
+import { createErrorReporter, type ErrorReporter } from './error_reporting';
+import { LocalPhoneAuth, type PhoneAuth, type PhoneAuthUser } from './phone_auth';
+import { createLocalPreferences, type Preferences } from './preferences';
+import { createLocalPush, type PushMessaging } from './push';
+import { type Settings, settings as buildSettings } from './settings';
+
+export interface Platform {
+  readonly backend: Settings['backend'];
+  readonly database: Database;
+  readonly auth: PhoneAuth;
+  readonly preferences: Preferences;
+  readonly connectivity: Connectivity;
+  readonly device: DeviceDetails;
+  readonly push: PushMessaging;
+  readonly errorReporter: ErrorReporter;
+}
+
+/** The id of the page element that holds the invisible reCAPTCHA of the Firebase phone sign-in. */
+export const RECAPTCHA_CONTAINER_ID = 'recaptcha-container';
+
+/** The name of the embedded backend's IndexedDB database and tab channel. */
+export const LOCAL_STORE_NAME = 'lenders-books-local';
+
+export interface PlatformOptions {
+  settings?: Settings;
+  /** Values that must never reach a log or a report (this phone's push token, read at each report). */
+  sensitiveValues?: () => Iterable<string | null | undefined>;
+  /** Called when the embedded store could not be read and was kept aside. */
+  onStoreError?: (error: Error) => void;
+}
+
+export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
+  const s = options.settings ?? buildSettings;
+  const errorReporter = createErrorReporter({
+    dsn: s.errorReportingDsn,
+    sensitiveValues: () => [
+      ...(options.sensitiveValues?.() ?? []),
+      s.mapApiKey,
+      s.firebase.apiKey,
+      s.errorReportingDsn,
+    ],
+  });
+  const common = {
+    preferences: createLocalPreferences(),
+    connectivity: createWebConnectivity(),
+    device: createWebDeviceDetails(),
+    push: createLocalPush(),
+    errorReporter,
+  };
+
+  if (s.backend === 'firebase') {
+    const [{ initializeApp }, { createFirebaseDatabase }, { FirebasePhoneAuth }] = await Promise.all([
+      import('firebase/app'),
+      import('./database/firebase_database_adapter'),
+      import('./phone_auth/firebase_phone_auth'),
+    ]);
+    const app = initializeApp(s.firebase);
+    return {
+      backend: 'firebase',
+      database: createFirebaseDatabase(app, s.databaseEmulator || undefined),
+      auth: new FirebasePhoneAuth({ app, recaptchaContainerId: RECAPTCHA_CONTAINER_ID, emulatorUrl: s.authEmulator }),
+      ...common,
+    };
+  }
+
+  const auth = new LocalPhoneAuth();
+  await auth.authStateReady();
+  const database = createLocalDatabase({
+    persistence: { name: LOCAL_STORE_NAME },
+    auth: toAuthContext(auth.currentUser),
+    onStoreError: (error) => {
+      errorReporter.captureException(error);
+      options.onStoreError?.(error);
+    },
+  });
+  // The embedded database sees who is signed in, as the cloud's access rules do.
+  auth.onAuthStateChanged((user) => database.setAuth(toAuthContext(user)));
+  return { backend: 'local', database, auth, ...common };
+}
+
+function toAuthContext(user: PhoneAuthUser | null) {
+  return user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null;
+}
