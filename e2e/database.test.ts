@@ -26,6 +26,10 @@ async function openWiringPage(): Promise<Page> {
   page.on('pageerror', (error) => problems.push(error.message));
   await page.goto(preview.url);
   await page.getByTestId('wiring-connected').filter({ hasText: 'yes' }).waitFor({ timeout: 15_000 });
+  // The local test account is signed in, so the access rules let it write under its own node.
+  await page.getByTestId('wiring-signed-in').filter({ hasText: '+91' }).waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId('wiring-edition').textContent()).toContain('Vantoli');
+  expect(await page.getByTestId('wiring-network').textContent()).toMatch(/online/);
   expect(problems).toEqual([]);
   return page;
 }

@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from './platform';
+import { LocalPhoneAuth } from './platform/phone_auth';
 import { WiringPage } from './start/wiring_page';
 
 setupIonicReact();
@@ -30,12 +31,15 @@ if (root) {
   view.render(<App />);
   // Until the start-up screens exist, the app shows the wiring check on the platform's database.
   createPlatform().then(
-    (platform) =>
+    (platform) => {
+      const auth = platform.auth;
+      const localCode = () => (auth instanceof LocalPhoneAuth ? (auth.lastCode?.code ?? null) : null);
       view.render(
         <IonApp>
-          <WiringPage database={platform.database} />
+          <WiringPage platform={platform} localCode={localCode} />
         </IonApp>,
-      ),
+      );
+    },
     (error) => console.error('[start] the platform could not be set up', error),
   );
 }

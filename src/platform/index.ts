@@ -9,7 +9,8 @@ import { createErrorReporter, type ErrorReporter } from './error_reporting';
 import { LocalPhoneAuth, type PhoneAuth, type PhoneAuthUser } from './phone_auth';
 import { createLocalPreferences, type Preferences } from './preferences';
 import { createLocalPush, type PushMessaging } from './push';
-import { type Settings, settings as buildSettings } from './settings';
+import { rulesAuthorizer } from './rules/authorize';
+import { settings as buildSettings, type Settings } from './settings';
 
 export interface Platform {
   readonly backend: Settings['backend'];
@@ -65,7 +66,11 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     return {
       backend: 'firebase',
       database: createFirebaseDatabase(app, s.databaseEmulator || undefined),
-      auth: new FirebasePhoneAuth({ app, recaptchaContainerId: RECAPTCHA_CONTAINER_ID, emulatorUrl: s.authEmulator }),
+      auth: new FirebasePhoneAuth({
+        app,
+        recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
+        emulatorUrl: s.authEmulator,
+      }),
       ...common,
     };
   }
@@ -74,6 +79,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   await auth.authStateReady();
   const database = createLocalDatabase({
     persistence: { name: LOCAL_STORE_NAME },
+    // The same access rules as the cloud, so the local backend refuses what the cloud would refuse.
+    authorize: rulesAuthorizer(),
     auth: toAuthContext(auth.currentUser),
     onStoreError: (error) => {
       errorReporter.captureException(error);

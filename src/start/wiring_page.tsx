@@ -1,6 +1,8 @@
-// A small page that proves the wiring of the platform layer in a real browser: it writes a value to
-// the database, reads it back, and lists what is stored under a test node as a listener hears it.
-// The browser tests drive it; it is not part of the lender's screens.
+// A small page that proves the wiring of the platform layer in a real browser: it signs a local test
+// account in with the embedded phone sign-in, writes a value under that account's own node (the
+// access rules allow nothing else), reads it back, and lists what is stored there as a listener
+// hears it; it also shows the edition and the connectivity state. The browser tests drive it; it is
+// not part of the lender's screens.
 
 import {
   IonButton,
@@ -18,10 +20,36 @@ import {
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { clock } from '../platform/clock';
-import type { Database } from '../platform/database/types';
+import { type ConnectivityState, isConnected } from '../platform/connectivity';
+import type { Platform } from '../platform/index';
+import type { PhoneAuth, PhoneAuthUser } from '../platform/phone_auth';
+import { isFirstEdition, settings } from '../platform/settings';
 
-/** The node the page writes under. */
-export const WIRING_NODE = 'wiringCheck/values';
+/** The phone number of the local test account the page signs in with. */
+export const WIRING_PHONE = '+910000000001';
+
+/** The node the page writes under, inside the signed-in account's own node. */
+export function wiringNode(uid: string): string {
+  return `admin/${uid}/wiringCheck`;
+}
+
+/** Signs the local test account in with the code the embedded sign-in shows instead of an SMS. */
+async function signInLocally(auth: PhoneAuth, localCode: () => string | null): Promise<PhoneAuthUser> {
+  if (auth.currentUser) return auth.currentUser;
+  const verificationId = await new Promise<string>((resolve, reject) => {
+    void auth.verifyPhoneNumber({
+      phoneNumber: WIRING_PHONE,
+      timeoutSeconds: 5,
+      codeSent: (id) => resolve(id),
+      verificationCompleted: () => {},
+      verificationFailed: (error) => reject(error),
+      codeAutoRetrievalTimeout: () => {},
+    });
+  });
+  const code = localCode();
+  if (!code) throw new Error('The local sign-in code was not shown.');
+  return auth.signInWithCredential(auth.credentialFromCode(verificationId, code));
+}
 
 interface StoredValue {
   key: string;
@@ -29,10 +57,15 @@ interface StoredValue {
 }
 
 export interface WiringPageProps {
-  database: Database;
+  platform: Platform;
+  /** The code the embedded sign-in shows for the last request. */
+  localCode: () => string | null;
 }
 
-export function WiringPage({ database }: WiringPageProps) {
+export function WiringPage({ platform, localCode }: WiringPageProps) {
+  const { database, auth, connectivity } = platform;
+  const [uid, setUid] = useState<string | null>(null);
+  const [network, setNetwork] = useState<ConnectivityState | null>(null);
   const [text, setText] = useState('');
   const [readBack, setReadBack] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
@@ -40,7 +73,21 @@ export function WiringPage({ database }: WiringPageProps) {
   const [connected, setConnected] = useState(false);
 
   useEffect(() => {
-    const node = database.ref(WIRING_NODE);
+    signInLocally(auth, localCode).then(
+      (user) => setUid(user.uid),
+      (error: unknown) =>
+        setFailure(`Sign-in failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }, [auth, localCode]);
+
+  useEffect(() => {
+    connectivity.check().then(setNetwork, () => setNetwork('none'));
+    return connectivity.onChange(setNetwork);
+  }, [connectivity]);
+
+  useEffect(() => {
+    if (!uid) return;
+    const node = database.ref(wiringNode(uid));
     const onCancel = (error: Error) => setFailure(error.message);
     const offAdded = node.on(
       'child_added',
@@ -59,7 +106,7 @@ export function WiringPage({ database }: WiringPageProps) {
       offRemoved();
       offConnection();
     };
-  }, [database]);
+  }, [database, uid]);
 
   const write = async () => {
     const value = text.trim();
@@ -67,9 +114,13 @@ export function WiringPage({ database }: WiringPageProps) {
       setFailure('Type a value first.');
       return;
     }
+    if (!uid) {
+      setFailure('Not signed in yet.');
+      return;
+    }
     setFailure(null);
     try {
-      const ref = database.ref(WIRING_NODE).push();
+      const ref = database.ref(wiringNode(uid)).push();
       await ref.set({ text: value, at: clock.now().toISOString() });
       const snapshot = await ref.child('text').get();
       setReadBack(String(snapshot.val()));
@@ -124,7 +175,7 @@ export function WiringPage({ database }: WiringPageProps) {
         )}
         <IonList data-testid="wiring-list">
           <IonListHeader>
-            <IonLabel>Stored under {WIRING_NODE}</IonLabel>
+            <IonLabel>Stored under the account's wiringCheck node</IonLabel>
           </IonListHeader>
           {values.map((v) => (
             <IonItem key={v.key} data-testid="wiring-item">
@@ -132,8 +183,33 @@ export function WiringPage({ database }: WiringPageProps) {
             </IonItem>
           ))}
         </IonList>
-        {/* Platform lines (the edition, the connectivity state) are added here by the start-up work. */}
-        <IonList data-testid="wiring-platform-lines" />
+        <IonList data-testid="wiring-platform-lines">
+          <IonListHeader>
+            <IonLabel>Platform</IonLabel>
+          </IonListHeader>
+          <IonItem>
+            <IonLabel>Edition</IonLabel>
+            <IonNote slot="end" data-testid="wiring-edition">
+              {isFirstEdition(settings.edition) ? 'Vantoli' : 'Corvane'} ({settings.edition})
+            </IonNote>
+          </IonItem>
+          <IonItem>
+            <IonLabel>Backend</IonLabel>
+            <IonNote slot="end">{platform.backend}</IonNote>
+          </IonItem>
+          <IonItem>
+            <IonLabel>Signed in</IonLabel>
+            <IonNote slot="end" data-testid="wiring-signed-in">
+              {uid ? WIRING_PHONE : 'no'}
+            </IonNote>
+          </IonItem>
+          <IonItem>
+            <IonLabel>Network</IonLabel>
+            <IonNote slot="end" data-testid="wiring-network">
+              {network === null ? '…' : `${network} (${isConnected(network) ? 'online' : 'offline'})`}
+            </IonNote>
+          </IonItem>
+        </IonList>
       </IonContent>
     </IonPage>
   );
