@@ -2,41 +2,54 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { setDatabase } from './data/db';
+import { setErrorReporter } from './data/error_reporting';
+import { global_variables } from './data/global_variables';
+import { sentryDsnRelease } from './data/sentry_config';
+import { fillCustomColors } from './kit/custom_colors';
+import { installKitDialogs } from './kit/install';
+import { NavigatorHost } from './kit/navigator_host';
+import { registerScreen } from './kit/screens';
 import { createPlatform } from './platform';
+import { navigator, ROOT_ROUTE } from './platform/navigator';
 import { LocalPhoneAuth } from './platform/phone_auth';
+import { isFirstEdition, settings } from './platform/settings';
 import { WiringPage } from './start/wiring_page';
+import { setAppTitle } from './texts/localizations';
 
 setupIonicReact();
 
-function App() {
-  return (
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Lender's books</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">Starting…</IonContent>
-      </IonPage>
-    </IonApp>
-  );
-}
+// The edition decides the palette and the title before anything is drawn.
+global_variables.flavor = settings.edition;
+fillCustomColors(global_variables.flavor);
+global_variables.APP_TITLE = isFirstEdition(global_variables.flavor) ? 'Vantoli' : 'Corvane';
+setAppTitle(global_variables.APP_TITLE);
+installKitDialogs();
+setErrorReporter(sentryDsnRelease());
 
 const root = document.getElementById('root');
 if (root) {
   const view = createRoot(root);
-  view.render(<App />);
-  // Until the start-up screens exist, the app shows the wiring check on the platform's database.
-  createPlatform().then(
+  view.render(
+    <IonApp>
+      <IonPage>
+        <IonContent className="ion-padding">Starting…</IonContent>
+      </IonPage>
+    </IonApp>,
+  );
+  createPlatform({ errorReporter: sentryDsnRelease() }).then(
     (platform) => {
+      setDatabase(platform.database);
       const auth = platform.auth;
       const localCode = () => (auth instanceof LocalPhoneAuth ? (auth.lastCode?.code ?? null) : null);
+      // Until the start-up screens exist, the first route shows the wiring check.
+      registerScreen(ROOT_ROUTE, () => <WiringPage platform={platform} localCode={localCode} />);
+      navigator.pushAndRemoveAll(ROOT_ROUTE);
       view.render(
         <IonApp>
-          <WiringPage platform={platform} localCode={localCode} />
+          <NavigatorHost />
         </IonApp>,
       );
     },

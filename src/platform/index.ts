@@ -31,6 +31,8 @@ export const LOCAL_STORE_NAME = 'lenders-books-local';
 
 export interface PlatformOptions {
   settings?: Settings;
+  /** The app's error-reporting client; one is made from the settings when not given. */
+  errorReporter?: ErrorReporter;
   /** Values that must never reach a log or a report (this phone's push token, read at each report). */
   sensitiveValues?: () => Iterable<string | null | undefined>;
   /** Called when the embedded store could not be read and was kept aside. */
@@ -39,15 +41,17 @@ export interface PlatformOptions {
 
 export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const s = options.settings ?? buildSettings;
-  const errorReporter = createErrorReporter({
-    dsn: s.errorReportingDsn,
-    sensitiveValues: () => [
-      ...(options.sensitiveValues?.() ?? []),
-      s.mapApiKey,
-      s.firebase.apiKey,
-      s.errorReportingDsn,
-    ],
-  });
+  const errorReporter =
+    options.errorReporter ??
+    createErrorReporter({
+      dsn: s.errorReportingDsn,
+      sensitiveValues: () => [
+        ...(options.sensitiveValues?.() ?? []),
+        s.mapApiKey,
+        s.firebase.apiKey,
+        s.errorReportingDsn,
+      ],
+    });
   const common = {
     preferences: createLocalPreferences(),
     connectivity: createWebConnectivity(),

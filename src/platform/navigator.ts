@@ -95,14 +95,14 @@ class AppNavigator {
 
   /** Closes one particular dialog (when it is still open) with a result. */
   closeDialog(id: number, result?: unknown): void {
-    const index = this.entries.findIndex((e) => e.id === id);
-    if (index < 0) return;
-    const [entry] = this.entries.splice(index, 1);
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry) return;
+    this.entries = this.entries.filter((e) => e !== entry);
     this.settle(entry, result);
     this.emit();
   }
 
-  /** Pops the top entry with a result; false when only the root is left. */
+  /** Pops the top entry (the root too) with a result; false when the stack is empty. */
   pop(result?: unknown): boolean {
     if (this.entries.length === 0) return false;
     this.popEntry(result);

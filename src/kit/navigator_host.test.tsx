@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../platform/navigator';
+import { NavigatorHost, showModalDialog } from './navigator_host';
+import { registerScreen, type ScreenProps } from './screens';
+
+const undo: (() => void)[] = [];
+
+afterEach(() => {
+  act(() => navigator.reset());
+  for (const u of undo.splice(0)) u();
+});
+
+/** Sends the hardware back button the way Ionic does; true when our handler passed it on. */
+function pressBack(): boolean {
+  const handlers: [number, (next: () => void) => unknown][] = [];
+  act(() => {
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: (next: () => void) => unknown) =>
+            handlers.push([priority, handler]),
+        },
+      }),
+    );
+  });
+  expect(handlers).toHaveLength(1);
+  let passedOn = false;
+  act(() => {
+    handlers[0]?.[1](() => {
+      passedOn = true;
+    });
+  });
+  return passedOn;
+}
+
+function Counter({ args }: ScreenProps) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {String(args.label)}: {n}
+    </button>
+  );
+}
+
+function screenSlot(name: string): HTMLElement {
+  const el = document.querySelector<HTMLElement>(`[data-screen="${name}"]`);
+  if (!el) throw new Error(`no slot for ${name}`);
+  return el;
+}
+
+describe('NavigatorHost screens', () => {
+  it('shows the top screen, keeps lower screens mounted and hidden with their state, and pops back to them', async () => {
+    undo.push(registerScreen('first', Counter), registerScreen('second', Counter));
+    render(<NavigatorHost />);
+    act(() => {
+      void navigator.push('first', { label: 'one' });
+    });
+    fireEvent.click(screen.getByText('one: 0'));
+    fireEvent.click(screen.getByText('one: 1'));
+
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = navigator.push('second', { label: 'two' });
+    });
+    expect(screenSlot('first').style.display).toBe('none');
+    expect(screenSlot('first').getAttribute('aria-hidden')).toBe('true');
+    expect(screenSlot('second').style.display).not.toBe('none');
+
+    act(() => {
+      navigator.pop('done');
+    });
+    await expect(result).resolves.toBe('done');
+    expect(document.querySelector('[data-screen="second"]')).toBeNull();
+    expect(screenSlot('first').style.display).not.toBe('none');
+    // The lower screen was never unmounted: its count survived.
+    expect(screen.getByText('one: 2')).toBeTruthy();
+  });
+
+  it('draws a clear error page for a name that no screen registered', () => {
+    render(<NavigatorHost />);
+    act(() => {
+      void navigator.push('/nowhere');
+    });
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain('This page could not be opened');
+    expect(alert.textContent).toContain('"/nowhere"');
+  });
+
+  it('draws a screen registered after the host was mounted', () => {
+    render(<NavigatorHost />);
+    act(() => {
+      void navigator.push('late', { label: 'late' });
+    });
+    expect(screen.getByRole('alert')).toBeTruthy();
+    act(() => {
+      undo.push(registerScreen('late', Counter));
+    });
+    expect(screen.getByText('late: 0')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows an error page for a screen that fails to draw and lets the user go back', () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    undo.push(() => spy.mockRestore());
+    undo.push(
+      registerScreen('fine', Counter),
+      registerScreen('broken', () => {
+        throw new Error('boom');
+      }),
+    );
+    render(<NavigatorHost />);
+    act(() => {
+      void navigator.push('fine', { label: 'fine' });
+      void navigator.push('broken');
+    });
+    expect(screen.getByRole('alert').textContent).toContain('could not be drawn');
+    fireEvent.click(screen.getByText('Back'));
+    expect(navigator.currentScreen?.name).toBe('fine');
+    expect(screen.getByText('fine: 0')).toBeTruthy();
+  });
+
+  it('pops a screen on the back button and passes the button on at the root', () => {
+    undo.push(registerScreen('a', Counter), registerScreen('b', Counter));
+    render(<NavigatorHost />);
+    act(() => {
+      void navigator.push('a', { label: 'a' });
+      void navigator.push('b', { label: 'b' });
+    });
+    expect(pressBack()).toBe(false);
+    expect(navigator.screens.map((s) => s.name)).toEqual(['a']);
+    expect(pressBack()).toBe(true);
+    expect(navigator.screens.map((s) => s.name)).toEqual(['a']);
+  });
+});
+
+describe('NavigatorHost dialogs', () => {
+  it.each([
+    { barrierDismissible: true, backDismissible: true, tapCloses: true, backCloses: true },
+    { barrierDismissible: false, backDismissible: true, tapCloses: false, backCloses: true },
+    { barrierDismissible: false, backDismissible: false, tapCloses: false, backCloses: false },
+  ])(
+    'barrier $barrierDismissible / back $backDismissible',
+    async ({ barrierDismissible, backDismissible, tapCloses, backCloses }) => {
+      render(<NavigatorHost />);
+      let result: Promise<unknown> = Promise.resolve();
+      const open = () =>
+        act(() => {
+          result = showModalDialog<string>(
+            (close) => (
+              <button type="button" onClick={() => close('picked')}>
+                pick
+              </button>
+            ),
+            {
+              barrierDismissible,
+              backDismissible,
+            },
+          );
+        });
+
+      open();
+      fireEvent.click(screen.getByTestId('dialogBarrier'));
+      expect(screen.queryByText('pick') === null).toBe(tapCloses);
+      if (tapCloses) {
+        await expect(result).resolves.toBeUndefined();
+        open();
+      }
+
+      pressBack();
+      expect(screen.queryByText('pick') === null).toBe(backCloses);
+      if (backCloses) {
+        await expect(result).resolves.toBeUndefined();
+        open();
+      }
+
+      fireEvent.click(screen.getByText('pick'));
+      await expect(result).resolves.toBe('picked');
+      expect(navigator.stack).toHaveLength(0);
+    },
+  );
+
+  it('opens a dialog with no screen at all, and hides a dialog under a screen pushed over it', () => {
+    undo.push(registerScreen('over', Counter));
+    render(<NavigatorHost />);
+    act(() => {
+      void showModalDialog(() => <p>from the data layer</p>);
+    });
+    const layer = screen.getByText('from the data layer').closest<HTMLElement>('.kit-dialog-layer');
+    expect(layer?.style.display).not.toBe('none');
+    act(() => {
+      void navigator.push('over', { label: 'over' });
+    });
+    expect(layer?.style.display).toBe('none');
+    expect(screen.getByText('over: 0')).toBeTruthy();
+  });
+});

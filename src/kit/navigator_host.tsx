@@ -1,0 +1,296 @@
+// Draws the app navigator's stack: the top screen visible, the screens below it kept mounted but
+// hidden (so that they keep their state), and each dialog as a modal layer with its barrier above the
+// entries beneath it. The hardware back button goes to the navigator.
+//
+// Dialogs are opened from code, with or without a screen (the data layer opens them too): the
+// navigator holds them, this host draws them. Whether a tap on the barrier closes a dialog and whether
+// the back key closes it are separate choices; the navigator knows the back-key one, and a dialog
+// opened with `showModalDialog` tells its layer the barrier one.
+
+import type { BackButtonEvent } from '@ionic/react';
+import {
+  Component,
+  createContext,
+  type ErrorInfo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  type AppNavigator,
+  type DialogEntry,
+  type NavEntry,
+  navigator,
+  type ScreenEntry,
+} from '../platform/navigator';
+import { getScreen, listenScreens, screensVersion } from './screens';
+
+/** Below Ionic's own overlays (100) and menu (99), so that those close first on the back key. */
+export const NAVIGATOR_BACK_BUTTON_PRIORITY = 10;
+
+/** Flutter-like modal barrier colours: black at 54 % for material dialogs. */
+export const DEFAULT_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+export interface BarrierPolicy {
+  /** Whether a tap on the barrier closes the dialog (with no result). */
+  dismissible: boolean;
+  color: string;
+}
+
+interface DialogRouteValue {
+  entryId: number;
+  setBarrier(policy: BarrierPolicy): void;
+}
+
+const DialogRouteContext = createContext<DialogRouteValue | null>(null);
+
+/** The navigator entry of the dialog this view is drawn in (null outside a dialog). */
+export function useDialogEntryId(): number | null {
+  return useContext(DialogRouteContext)?.entryId ?? null;
+}
+
+function BarrierSetting({ policy, children }: { policy: BarrierPolicy; children: ReactNode }) {
+  const route = useContext(DialogRouteContext);
+  useLayoutEffect(() => {
+    route?.setBarrier(policy);
+  }, [route, policy]);
+  return <>{children}</>;
+}
+
+export interface ModalDialogOptions {
+  /** A tap on the barrier closes the dialog with no result. Default true. */
+  barrierDismissible?: boolean;
+  /** The back key closes the dialog with no result. Default true. */
+  backDismissible?: boolean;
+  barrierColor?: string;
+}
+
+/**
+ * Opens a modal dialog on the app navigator; resolves with the result it is closed with (undefined
+ * when it was dismissed by the barrier or the back key).
+ */
+export function showModalDialog<R>(
+  render: (close: (result?: R) => void) => ReactNode,
+  options: ModalDialogOptions = {},
+  nav: AppNavigator = navigator,
+): Promise<R | undefined> {
+  const policy: BarrierPolicy = {
+    dismissible: options.barrierDismissible ?? true,
+    color: options.barrierColor ?? DEFAULT_BARRIER_COLOR,
+  };
+  return nav.showDialog<R>((close) => <BarrierSetting policy={policy}>{render(close)}</BarrierSetting>, {
+    dismissible: options.backDismissible ?? true,
+  });
+}
+
+function useStack(nav: AppNavigator): readonly NavEntry[] {
+  // The navigator may change its array in place, so the host keeps its own copy of each state.
+  const [stack, setStack] = useState<readonly NavEntry[]>(() => [...nav.stack]);
+  useEffect(() => {
+    setStack([...nav.stack]);
+    return nav.listen((s) => setStack([...s]));
+  }, [nav]);
+  return stack;
+}
+
+export interface NavigatorHostProps {
+  nav?: AppNavigator;
+}
+
+export function NavigatorHost({ nav = navigator }: NavigatorHostProps) {
+  const stack = useStack(nav);
+  useSyncExternalStore(listenScreens, screensVersion, screensVersion);
+
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      (ev as BackButtonEvent).detail.register(NAVIGATOR_BACK_BUTTON_PRIORITY, (processNextHandler) => {
+        if (!nav.back()) processNextHandler();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [nav]);
+
+  let topScreenIndex = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i]?.kind === 'screen') {
+      topScreenIndex = i;
+      break;
+    }
+  }
+  const lowerScreens = stack.filter((e) => e.kind === 'screen').length > 1;
+
+  return (
+    <div className="kit-navigator" style={hostStyle}>
+      {stack.map((entry, index) => {
+        const hidden = index < topScreenIndex;
+        return entry.kind === 'screen' ? (
+          <ScreenSlot key={entry.id} entry={entry} hidden={hidden} nav={nav} canGoBack={lowerScreens} />
+        ) : (
+          <DialogLayer key={entry.id} entry={entry} hidden={hidden} nav={nav} />
+        );
+      })}
+    </div>
+  );
+}
+
+const hostStyle = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+
+// Each entry is its own stacking context, so that nothing drawn inside a lower entry rises above a
+// higher one; the order of the stack decides.
+const slotStyle = { position: 'absolute', inset: 0, isolation: 'isolate' } as const;
+const hiddenSlotStyle = { ...slotStyle, display: 'none' } as const;
+
+function ScreenSlot({
+  entry,
+  hidden,
+  nav,
+  canGoBack,
+}: {
+  entry: ScreenEntry;
+  hidden: boolean;
+  nav: AppNavigator;
+  canGoBack: boolean;
+}) {
+  const Screen = getScreen(entry.name);
+  return (
+    <div
+      className="kit-screen"
+      data-screen={entry.name}
+      style={hidden ? hiddenSlotStyle : slotStyle}
+      aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
+    >
+      <ScreenErrorBoundary name={entry.name} onBack={canGoBack ? () => nav.back() : undefined}>
+        {Screen ? (
+          <Screen args={entry.args} entryId={entry.id} />
+        ) : (
+          <ErrorPage
+            title="This page could not be opened"
+            detail={`No page is registered under the name "${entry.name}".`}
+            onBack={canGoBack ? () => nav.back() : undefined}
+          />
+        )}
+      </ScreenErrorBoundary>
+    </div>
+  );
+}
+
+interface BoundaryProps {
+  name: string;
+  onBack: (() => void) | undefined;
+  children: ReactNode;
+}
+
+/** A screen that fails while drawing shows an error page instead of taking the whole app down. */
+class ScreenErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(`The page "${this.props.name}" failed to draw`, error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <ErrorPage
+          title="Something went wrong on this page"
+          detail={`The page "${this.props.name}" could not be drawn.`}
+          onBack={this.props.onBack}
+        />
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function ErrorPage({
+  title,
+  detail,
+  onBack,
+}: {
+  title: string;
+  detail: string;
+  onBack: (() => void) | undefined;
+}) {
+  return (
+    <div role="alert" style={errorPageStyle}>
+      <h1 style={{ fontSize: 20, fontWeight: 500, margin: '0 0 12px' }}>{title}</h1>
+      <p style={{ fontSize: 16, margin: '0 0 24px', overflowWrap: 'anywhere' }}>{detail}</p>
+      {onBack ? (
+        <button type="button" onClick={onBack} style={errorBackStyle}>
+          Back
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+const errorPageStyle = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  alignItems: 'center',
+  textAlign: 'center',
+  padding: 24,
+  background: '#FFFFFF',
+  color: 'rgba(0, 0, 0, 0.87)',
+  fontFamily: 'var(--ion-font-family, Roboto, "Helvetica Neue", sans-serif)',
+} as const;
+
+const errorBackStyle = {
+  font: 'inherit',
+  fontSize: 14,
+  fontWeight: 500,
+  padding: '8px 24px',
+  border: 'none',
+  borderRadius: 8,
+  background: '#2196F3',
+  color: '#FFFFFF',
+} as const;
+
+function DialogLayer({ entry, hidden, nav }: { entry: DialogEntry; hidden: boolean; nav: AppNavigator }) {
+  const [barrier, setBarrier] = useState<BarrierPolicy>({
+    dismissible: entry.dismissible,
+    color: DEFAULT_BARRIER_COLOR,
+  });
+  const route = useMemo<DialogRouteValue>(() => ({ entryId: entry.id, setBarrier }), [entry.id]);
+  const close = useMemo(() => (result?: unknown) => nav.closeDialog(entry.id, result), [nav, entry.id]);
+
+  return (
+    <DialogRouteContext.Provider value={route}>
+      <div
+        className="kit-dialog-layer"
+        data-dialog-entry={entry.id}
+        style={hidden ? hiddenSlotStyle : layerStyle}
+        aria-hidden={hidden || undefined}
+        inert={hidden || undefined}
+      >
+        {/* The barrier only catches taps outside the dialog; the back key is its keyboard counterpart. */}
+        <div
+          className="kit-dialog-barrier"
+          aria-hidden="true"
+          data-testid="dialogBarrier"
+          style={{ ...barrierStyle, background: barrier.color }}
+          onClick={() => {
+            if (barrier.dismissible) close(undefined);
+          }}
+        />
+        {entry.render(close)}
+      </div>
+    </DialogRouteContext.Provider>
+  );
+}
+
+const layerStyle = slotStyle;
+const barrierStyle = { position: 'absolute', inset: 0 } as const;
