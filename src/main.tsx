@@ -4,6 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { setPhoneAuth, setPreferencesProvider } from './data/account';
 import { setDatabase } from './data/db';
 import { setErrorReporter } from './data/error_reporting';
 import { global_variables } from './data/global_variables';
@@ -42,6 +43,9 @@ if (root) {
   createPlatform({ errorReporter: sentryDsnRelease() }).then(
     (platform) => {
       setDatabase(platform.database);
+      setPhoneAuth(platform.auth);
+      setPreferencesProvider(() => platform.preferences);
+      global_variables.getSharedPreferences = platform.preferences;
       const auth = platform.auth;
       const localCode = () => (auth instanceof LocalPhoneAuth ? (auth.lastCode?.code ?? null) : null);
       // Until the start-up screens exist, the first route shows the wiring check.

@@ -1,6 +1,16 @@
 // The data-access functions of the cloud database. This file starts with the error path and the
 // root references; the readers and writers are added beside them.
 
+export {
+  addAgent,
+  getFcmToken,
+  navigateUser,
+  pushUserDetailsToDB,
+  updateBorrowerRating,
+  updateMoneyLenderProfile,
+  updateUserDetails,
+  updateUserLogin,
+} from './account';
 export { updateError } from './error_reporting';
 export {
   borrowerPathsDatabaseReference,

@@ -1,9 +1,19 @@
-// Installs the kit's dialogs where the data layer calls them, so that the data layer never imports a
-// view. Start-up calls it once, before anything can fail.
+// Installs the kit's views where the data layer calls them, so that the data layer never imports a
+// view: its dialogs, the answers of the push-token question, and the dialogs it opens by name.
+// Start-up calls it once, before anything can fail.
 
+import { createElement } from 'react';
 import { type DataLayerDialogs, installDialogs } from '../data/dialogs';
-import { alertMessage, alertMessageNavigateBack, signOutOnTokenMismatch } from './alert_dialogs';
+import { reportCaught } from '../data/error_reporting';
+import { setNamedDialogRenderer, tokenMismatchActions } from '../data/firebase_auth';
+import {
+  alertMessage,
+  alertMessageNavigateBack,
+  setTokenMismatchActions,
+  signOutOnTokenMismatch,
+} from './alert_dialogs';
 import { showServiceErrorAppDialog, showServiceErrorAppDialogWithCustomMessage } from './app_dialogs';
+import { getScreen } from './screens';
 
 /** The kit's implementations of the data layer's dialogs. */
 export const kitDialogs: DataLayerDialogs = {
@@ -18,7 +28,21 @@ export const kitDialogs: DataLayerDialogs = {
   },
 };
 
-/** Installs the kit's dialogs; returns the undo. */
+/** Installs the kit's dialogs and the data layer's view hooks; returns the undo. */
 export function installKitDialogs(): () => void {
-  return installDialogs(kitDialogs);
+  const undo = [
+    installDialogs(kitDialogs),
+    setTokenMismatchActions({
+      ...tokenMismatchActions,
+      reportError: (error) => void reportCaught(error, 'the sign-in question'),
+    }),
+    // A dialog the data layer opens by name is drawn by the view registered under that name.
+    setNamedDialogRenderer((name, args, close) => {
+      const view = getScreen(name);
+      return view ? createElement(view, { args: { ...args, close }, entryId: -1 }) : null;
+    }),
+  ];
+  return () => {
+    for (const u of undo.reverse()) u();
+  };
 }

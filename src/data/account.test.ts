@@ -1,0 +1,533 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DbObject } from '../platform/database/types';
+import { navigator } from '../platform/navigator';
+import {
+  addAgent,
+  navigateUser,
+  pushUserDetailsToDB,
+  updateBorrowerRating,
+  updateMoneyLenderProfile,
+  updateUserDetails,
+  updateUserLogin,
+} from './account';
+import { LoggedInUserDetailsMap } from './events';
+import { PathSegmentError } from './firebase_tree';
+import { global_variables as g } from './global_variables';
+import { AdminDetailsModel } from './models/admin_details_model';
+import { AgentDetailsModel } from './models/agent_details_model';
+import { UserDetailsModel } from './models/user_details_model';
+import { RatingsModel } from './ratings_model';
+import {
+  type AccountFixture,
+  APP,
+  accountFixture,
+  DEVICE,
+  STAMP,
+  settle,
+  THIS_PHONE,
+  TODAY,
+  VERSION,
+} from './test_support/account_fixture';
+
+const UID = 'uidAsha';
+const MOBILE = '+919876543210';
+const WRONG = 'Sorry, something went wrong. Please try again later.';
+
+let f: AccountFixture;
+
+beforeEach(() => {
+  f = accountFixture();
+  f.auth.signIn(UID, MOBILE);
+  g.LOGGEDIN_USER_UID = UID;
+});
+
+afterEach(async () => {
+  await f.restore();
+});
+
+const names = () => f.screens().map((s) => s.name);
+
+describe('the login update', () => {
+  it.each([
+    { role: 'admin', indexes: ['users', 'moneyLenders'] },
+    { role: 'agent', indexes: ['users'] },
+    { role: 'user', indexes: ['users', 'borrowers'] },
+  ])('stamps a $role and writes the index entry under $indexes', async ({ role, indexes }) => {
+    await f.seed(`admin/${UID}/Details`, { adminName: 'Asha', Settings: { role } });
+    const result = await updateUserLogin(UID, MOBILE, STAMP, 'Asha', role, '12.5,77.25', true);
+    await settle();
+
+    expect(result).toBe(true);
+    expect(await f.read(`admin/${UID}/Details`)).toMatchObject({
+      lastActive: STAMP,
+      active: 1,
+      adminFCMToken: THIS_PHONE,
+      versionName: VERSION,
+      deviceInfo: DEVICE,
+      appName: APP,
+    });
+    for (const index of ['users', 'moneyLenders', 'borrowers']) {
+      expect(await f.read(`${index}/${MOBILE}`)).toBe(
+        indexes.includes(index) ? `${UID}#${role}#12.5,77.25#Asha#false#1` : null,
+      );
+    }
+    expect(f.screens()).toEqual([{ name: 'BottomNavBar', args: { index: 0 } }]);
+    expect(g.ROLE).toBe(role);
+    expect(g.stringMobileNumber).toBe(MOBILE);
+  });
+
+  it("writes no index entry for a number the sign-in service did not verify as this account's", async () => {
+    f.auth.signIn(UID, '+919111111111');
+    await updateUserLogin(UID, MOBILE, STAMP, 'Asha', 'admin', '0.0,0.0', true);
+    await settle();
+    expect(await f.read(`users/${MOBILE}`)).toBeNull();
+    expect(await f.read(`moneyLenders/${MOBILE}`)).toBeNull();
+    expect(f.reports.some((r) => r.includes("not the signed-in account's verified number"))).toBe(true);
+    expect(names()).toEqual(['BottomNavBar']);
+  });
+
+  it.each([
+    { saved: 'token-saved-by-the-login-page', stored: 'token-saved-by-the-login-page' },
+    { saved: null, stored: '' },
+  ])('with no token in memory stores the saved one ($saved)', async ({ saved, stored }) => {
+    g.fcmToken = '';
+    if (saved !== null) await f.prefs.setString('fcmToken', saved);
+    await updateUserLogin(UID, MOBILE, STAMP, 'Asha', 'admin', '0.0,0.0', true);
+    expect(await f.read(`admin/${UID}/Details/adminFCMToken`)).toBe(stored);
+    expect(g.fcmToken).toBe(stored);
+  });
+
+  it.each<{ role: string; settings: DbObject; sms: boolean }>([
+    { role: 'admin', settings: { role: 'admin', sendSmsToCustomer: true }, sms: true },
+    { role: 'admin', settings: { role: 'admin' }, sms: false },
+    { role: 'agent', settings: { role: 'agent', sendSmsToCustomer: true }, sms: false },
+  ])('takes the SMS switch of a $role from the stored Settings', async ({ role, settings, sms }) => {
+    await f.seed(`admin/${UID}/Details/Settings`, settings);
+    g.SEND_SMS_TO_BORROWER = !sms;
+    await updateUserLogin(UID, MOBILE, STAMP, 'Asha', role, '0.0,0.0', true);
+    await settle();
+    expect(g.SEND_SMS_TO_BORROWER).toBe(sms);
+  });
+
+  it('with the terms not accepted closes the top route and puts the terms screen beneath it', async () => {
+    void navigator.showDialog(() => null, { dismissible: false });
+    await updateUserLogin(UID, MOBILE, STAMP, 'Asha', 'admin', '0.0,0.0', false);
+    expect(navigator.top?.kind).toBe('screen');
+    expect(f.screens()).toEqual([
+      { name: '/', args: {} },
+      {
+        name: 'TermsAndConditions',
+        args: {
+          countryCode: '',
+          mobileNumber: '',
+          name: 'Asha',
+          pushToken: '',
+          role: 'admin',
+          userId: UID,
+          registered: true,
+          readOnly: false,
+          backArrow: false,
+          signUpFlag: false,
+        },
+      },
+    ]);
+    expect(g.ROLE).toBe('');
+  });
+
+  it('shows a message and stays where the user is when the token cannot be stored', async () => {
+    await updateUserLogin('bad.uid', MOBILE, STAMP, 'Asha', 'admin', '0.0,0.0', true);
+    expect(f.toasts).toEqual([WRONG]);
+    expect(names()).toEqual(['/', 'OTPVERIFICATION']);
+  });
+});
+
+describe('opening the shell', () => {
+  it("starts a lender's listeners, stores a new name and leaves only the shell", async () => {
+    await f.seed(`admin/${UID}/Customers/Ravi/Details`, { customerName: 'Ravi' });
+    await f.seed(`admin/${UID}/Agents/uidRavi`, { adminUid: UID, Details: { adminName: 'Ravi' } });
+    g.loggedInUserDetails.loggedInUserDetailsMap.set('Details', { adminName: 'Old' });
+    await navigateUser('Asha K', UID, 'admin');
+    await settle();
+    expect(g.customersMapModel.customersMap.has('Ravi')).toBe(true);
+    expect(g.agentsMapModel.agentsMap.has('uidRavi')).toBe(true);
+    expect(g.LOGGED_IN_USERNAME).toBe('Asha K');
+    expect(await f.read(`admin/${UID}/Details/adminName`)).toBe('Asha K');
+    expect(g.loggedInUserDetails.loggedInUserDetailsMap.get('Details')?.adminName).toBe('Asha K');
+    expect(g.boolLocationUpdate).toBe(true);
+    expect(f.screens()).toEqual([{ name: 'BottomNavBar', args: { index: 0 } }]);
+  });
+
+  it('with an empty name writes no name and keeps the one held', async () => {
+    g.LOGGED_IN_USERNAME = 'Asha';
+    await navigateUser('', UID, 'user');
+    await settle();
+    expect(await f.read(`admin/${UID}/Details/adminName`)).toBeNull();
+    expect(g.LOGGED_IN_USERNAME).toBe('Asha');
+    expect(g.customersMapModel.customersMap.size).toBe(0);
+  });
+});
+
+describe('the first sign-in records', () => {
+  it('give a new lender his Details and Settings key by key and open "/dashboard" alone', async () => {
+    g.SEND_SMS_TO_BORROWER = true;
+    await pushUserDetailsToDB(UID, '+91', '9876543210', THIS_PHONE, 'admin', 'Asha', true);
+    await settle();
+
+    const details = (await f.read(`admin/${UID}/Details`)) as DbObject;
+    expect(details).toEqual({
+      adminName: 'Asha',
+      adminContactNumber: MOBILE,
+      lastActive: STAMP,
+      adminFCMToken: THIS_PHONE,
+      adminProfileImageLink: '',
+      active: 1,
+      displayAds: false,
+      date: TODAY,
+      adminLastLoggedIn: STAMP,
+      isAcceptedTerms: true,
+      versionName: VERSION,
+      deviceInfo: DEVICE,
+      appName: APP,
+      latitude: 0,
+      longitude: 0,
+      Settings: {
+        defaultInstallments: 100,
+        defaultInterest: 10,
+        role: 'admin',
+        sendSmsToCustomer: false,
+        isVisibleToBorrowers: false,
+      },
+    });
+    expect(g.stringMobileNumber).toBe(MOBILE);
+    expect(g.ADMINUID).toBe(UID);
+    expect(g.ROLE).toBe('admin');
+    expect(g.LOGGED_IN_USERNAME).toBe('Asha');
+    expect(g.SEND_SMS_TO_BORROWER).toBe(false);
+    expect(g.loggedInUserDetails.loggedInUserDetailsMap.get('Details')).toEqual(details);
+    expect(f.screens()).toEqual([{ name: '/dashboard', args: {} }]);
+  });
+
+  it("give a new borrower every borrowerPaths link, and only the new lenders' links under his number", async () => {
+    const link = (lender: string, borrower: string) => ({
+      path: `${lender}/Customers/${borrower}`,
+      adminUid: lender,
+      adminName: `Lender ${lender}`,
+      adminContactNumber: '+919000000000',
+      adminProfileImageLink: '',
+    });
+    await f.seed(`admin/L1/Customers/Asha B/Details`, { customerName: 'Asha B', customerUid: '' });
+    await f.seed(`admin/L2/Customers/Asha/Details`, { customerName: 'Asha', customerUid: '' });
+    await f.seed(`borrowerPaths/${MOBILE}`, { paths: { k1: link('L1', 'Asha B') } });
+    await f.seed(`admin/${MOBILE}`, { paths: { k2: link('L1', 'Asha B'), k3: link('L2', 'Asha') } });
+
+    await pushUserDetailsToDB(UID, '91', '9876543210', THIS_PHONE, 'user', 'Asha', true);
+    await settle(10);
+
+    expect(await f.read(`admin/${UID}/Details/Settings`)).toEqual({
+      role: 'user',
+      isVisibleToBorrowers: false,
+    });
+    expect(await f.read(`admin/${UID}/Details/paths`)).toEqual({
+      k1: link('L1', 'Asha B'),
+      k3: link('L2', 'Asha'),
+    });
+    expect(await f.read(`admin/L1/Customers/Asha B/Details/customerUid`)).toBe(UID);
+    expect(await f.read(`admin/L2/Customers/Asha/Details/customerUid`)).toBe(UID);
+    expect(await f.read(`borrowerPaths/${MOBILE}`)).toBeNull();
+    expect(await f.read(`admin/${MOBILE}`)).toBeNull();
+    expect(g.ROLE).toBe('user');
+    expect(names()).toEqual(['/dashboard']);
+  });
+
+  it.each([
+    { title: 'paths is a text', pending: { paths: 'L1/Customers/Asha' } },
+    { title: 'a link is a text', pending: { paths: { k1: 'L1/Customers/Asha' } } },
+    {
+      title: "a link's path steps out of a lender's borrowers",
+      pending: { paths: { k1: { path: 'L1/Agents/x', adminUid: 'L1' } } },
+    },
+  ])(
+    'stop a borrower whose pending links cannot be used ($title): told, signed out, nothing linked',
+    async ({ pending }) => {
+      await f.seed(`admin/L1/Customers/Asha/Details`, { customerName: 'Asha', customerUid: '' });
+      await f.seed(`borrowerPaths/${MOBILE}`, pending);
+
+      await pushUserDetailsToDB(UID, '91', '9876543210', THIS_PHONE, 'user', 'Asha', true);
+      await settle(10);
+
+      expect(f.toasts).toEqual([WRONG]);
+      expect(await f.read(`admin/${UID}/Details/paths`)).toBeNull();
+      expect(await f.read(`admin/L1/Customers/Asha/Details/customerUid`)).toBe('');
+      expect(await f.read(`borrowerPaths/${MOBILE}`)).toEqual(pending);
+      expect(f.auth.signOutCalls).toBe(1);
+      expect(f.screens()).toEqual([{ name: '/', args: {} }]);
+    },
+  );
+
+  it("read no pending links for a number that is not the account's verified number", async () => {
+    f.auth.signIn(UID, '+919111111111');
+    await f.seed(`borrowerPaths/${MOBILE}`, { paths: { k1: { path: 'L1/Customers/Asha', adminUid: 'L1' } } });
+    await pushUserDetailsToDB(UID, '91', '9876543210', THIS_PHONE, 'user', 'Asha', true);
+    await settle(10);
+    expect(await f.read(`admin/${UID}/Details/paths`)).toBeNull();
+    expect(await f.read(`borrowerPaths/${MOBILE}`)).not.toBeNull();
+    expect(names()).toEqual(['/dashboard']);
+  });
+
+  it('for an agent whose Details exist store the terms and run the login update, with no receipts', async () => {
+    await f.seed(`admin/${UID}`, {
+      adminUid: 'L1',
+      Details: { adminName: 'Ravi', adminMobileNumber: MOBILE, agentId: UID, Settings: { role: 'agent' } },
+    });
+    g.SEND_SMS_TO_BORROWER = true;
+    g.ADMINUID = 'L1';
+    await pushUserDetailsToDB(UID, '+91', '9876543210', THIS_PHONE, 'agent', 'Ravi', true);
+    await settle();
+    expect(await f.read(`admin/${UID}/Details`)).toMatchObject({
+      isAcceptedTerms: true,
+      lastActive: STAMP,
+      adminFCMToken: THIS_PHONE,
+      Settings: { role: 'agent' },
+    });
+    expect(await f.read(`users/${MOBILE}`)).toBe(`${UID}#agent#0.0,0.0#Ravi#false#1`);
+    expect(g.SEND_SMS_TO_BORROWER).toBe(false);
+    expect(names()).toEqual(['BottomNavBar']);
+  });
+
+  it('give an account that has Details but no Settings the settings of its role', async () => {
+    await f.seed(`admin/${UID}/Details`, { adminName: 'Asha', adminContactNumber: MOBILE });
+    await pushUserDetailsToDB(UID, '+91', '9876543210', THIS_PHONE, 'admin', 'Asha', true);
+    await settle();
+    expect(await f.read(`admin/${UID}/Details/Settings`)).toMatchObject({
+      role: 'admin',
+      sendSmsToCustomer: false,
+    });
+    expect(names()).toEqual(['BottomNavBar']);
+  });
+
+  it('refuse a role that is not one of the three, writing nothing', async () => {
+    await pushUserDetailsToDB(UID, '+91', '9876543210', THIS_PHONE, 'superuser', 'Asha', true);
+    expect(f.toasts).toEqual([WRONG]);
+    expect(await f.read(`admin/${UID}`)).toBeNull();
+  });
+});
+
+describe("an agent's sign-up", () => {
+  const AGENT = 'uidRavi';
+  const AGENT_MOBILE = '+919000000001';
+  const provisional = {
+    adminUid: 'L1',
+    Details: {
+      adminName: 'Ravi K',
+      adminArea: 'North',
+      adminMobileNumber: AGENT_MOBILE,
+      UPI: 'ravi@upi',
+      agentId: '-Nprovisional000000',
+    },
+  };
+  const record = () => new AgentDetailsModel('Ravi', AGENT_MOBILE, '', '', AGENT, TODAY, null, null, '');
+
+  beforeEach(() => {
+    f.auth.signIn(AGENT, AGENT_MOBILE);
+  });
+
+  it("over an existing node writes only his own keys, and moves the lender's entry under his uid", async () => {
+    await f.seed(`admin/${AGENT}`, {
+      Customers: { Meena: { Details: { customerName: 'Meena' } } },
+      Details: {
+        adminName: 'Old',
+        adminContactNumber: AGENT_MOBILE,
+        adminProfileImageLink: 'https://img/old',
+        Settings: { role: 'admin', defaultInterest: 12, sendSmsToCustomer: true },
+      },
+    });
+    await f.seed('admin/L1/Agents/-Nprovisional000000', provisional);
+
+    addAgent(record(), '+91', '9000000001', AGENT, 'L1', { '-Nprovisional000000': provisional });
+    await settle();
+
+    const node = (await f.read(`admin/${AGENT}`)) as DbObject;
+    expect(node.Customers).toEqual({ Meena: { Details: { customerName: 'Meena' } } });
+    expect(node.adminUid).toBe('L1');
+    expect(node.Details).toEqual({
+      adminName: 'Ravi',
+      adminMobileNumber: AGENT_MOBILE,
+      adminImage: '',
+      date: TODAY,
+      appName: APP,
+      latitude: 0,
+      longitude: 0,
+      agentId: AGENT,
+      adminContactNumber: AGENT_MOBILE,
+      adminProfileImageLink: 'https://img/old',
+      Settings: { role: 'agent', defaultInterest: 12, sendSmsToCustomer: true },
+    });
+    expect(await f.read(`users/${AGENT_MOBILE}`)).toBe(`${AGENT}#agent`);
+    expect(await f.read('admin/L1/Agents')).toEqual({
+      [AGENT]: {
+        adminUid: 'L1',
+        Details: {
+          adminName: 'Ravi K',
+          adminArea: 'North',
+          adminMobileNumber: AGENT_MOBILE,
+          adminImage: '',
+          date: TODAY,
+          appName: APP,
+          latitude: 0,
+          longitude: 0,
+          Settings: { role: 'agent' },
+          agentId: AGENT,
+        },
+      },
+    });
+    expect(f.screens().at(-1)).toEqual({
+      name: 'TermsAndConditions',
+      args: {
+        countryCode: '+91',
+        mobileNumber: '9000000001',
+        name: 'Ravi',
+        pushToken: THIS_PHONE,
+        role: 'agent',
+        userId: '',
+        registered: false,
+        readOnly: false,
+        backArrow: true,
+        signUpFlag: true,
+      },
+    });
+  });
+
+  it('without matching entries removes nothing, and writes no index entry for a number that is not his', async () => {
+    f.auth.signIn(AGENT, '+919222222222');
+    await f.seed('admin/L1/Agents/-Nother', { adminUid: 'L1', Details: { adminName: 'Someone' } });
+    addAgent(record(), '+91', '9000000001', AGENT, 'L1', null);
+    await settle();
+    expect(await f.read(`users/${AGENT_MOBILE}`)).toBeNull();
+    expect(await f.read('admin/L1/Agents/-Nother')).not.toBeNull();
+    expect(await f.read(`admin/L1/Agents/${AGENT}/Details`)).toMatchObject({ adminName: 'Ravi' });
+    expect(await f.read(`admin/L1/Agents/${AGENT}/Details/adminArea`)).toBeNull();
+  });
+
+  it.each([
+    { lender: 'L1/Customers', entries: null },
+    { lender: 'L1', entries: { 'a.b': provisional } },
+  ])(
+    'refuses a lender uid or entry key that would reach another node, before writing ($lender)',
+    async ({ lender, entries }) => {
+      expect(() => addAgent(record(), '+91', '9000000001', AGENT, lender, entries)).toThrow(PathSegmentError);
+      await settle();
+      expect(await f.read(`admin/${AGENT}`)).toBeNull();
+      expect(await f.read(`users/${AGENT_MOBILE}`)).toBeNull();
+      expect(names()).toEqual(['/', 'OTPVERIFICATION']);
+    },
+  );
+});
+
+describe('a rating', () => {
+  it('is stored unread under a new id, and the reviews replace the feedback screen at once, offline too', async () => {
+    void navigator.push('FeedBack');
+    f.db.goOffline();
+    updateBorrowerRating(
+      new RatingsModel({
+        name: 'Asha',
+        rating: 4.5,
+        reviewText: 'Pays on time',
+        reviewDate: '20240303',
+        imageUrl: '',
+        reviewedByUid: UID,
+        reviewedToUid: 'uidMeena',
+        reviewedToName: 'Meena',
+      }),
+    );
+    expect(names()).toEqual(['/', 'OTPVERIFICATION', 'Reviews']);
+
+    f.db.goOnline();
+    await settle();
+    const reviews = (await f.read('reviews')) as DbObject;
+    const ids = Object.keys(reviews);
+    expect(ids).toHaveLength(1);
+    expect(ids[0]).toHaveLength(20);
+    expect(reviews[ids[0]!]).toEqual({
+      rating: 4.5,
+      reviewText: 'Pays on time',
+      reviewedDate: '20240303',
+      reviewedByUid: UID,
+      reviewedByName: 'Asha',
+      imageUrl: '',
+      reviewedToUid: 'uidMeena',
+      reviewedToName: 'Meena',
+      isRead: false,
+    });
+  });
+});
+
+describe('the profile saves', () => {
+  const common = {
+    adminName: 'Asha',
+    adminEmail: 'asha@example.in',
+    adminBusiness: 'Shop',
+    adminGender: 'Female',
+    adminAddress: 'MG Road',
+    latitude: 12.5,
+    longitude: 77.25,
+  };
+
+  it.each([
+    {
+      role: 'lender',
+      save: () =>
+        updateMoneyLenderProfile(
+          new AdminDetailsModel({
+            ...common,
+            adminProfileImageLink: 'https://img/1',
+            adminMobileNumber: '+910000000000',
+          }),
+        ),
+      photoKey: 'adminProfileImageLink',
+      otherKey: 'adminImage',
+    },
+    {
+      role: 'agent',
+      save: () => updateUserDetails(new UserDetailsModel({ ...common, adminImage: 'https://img/1' })),
+      photoKey: 'adminImage',
+      otherKey: 'adminProfileImageLink',
+    },
+  ])(
+    'of a $role store the photo as $photoKey, the version and device, and never the number',
+    async ({ save, photoKey, otherKey }) => {
+      await f.seed(`admin/${UID}/Details`, { adminContactNumber: MOBILE });
+      g.loggedInUserDetails.loggedInUserDetailsMap.set('Details', { adminContactNumber: MOBILE });
+      let events = 0;
+      g.eventBus.on(LoggedInUserDetailsMap, () => {
+        events++;
+      });
+
+      save();
+      await settle();
+
+      const details = (await f.read(`admin/${UID}/Details`)) as DbObject;
+      expect(details).toMatchObject({
+        ...common,
+        [photoKey]: 'https://img/1',
+        versionName: VERSION,
+        deviceInfo: DEVICE,
+      });
+      expect(details[otherKey]).toBeUndefined();
+      expect(details.adminContactNumber).toBe(MOBILE);
+      expect(details.adminMobileNumber).toBeUndefined();
+      expect(g.loggedInUserDetails.loggedInUserDetailsMap.get('Details')).toEqual({
+        adminContactNumber: MOBILE,
+        ...common,
+        adminProfileImageLink: 'https://img/1',
+      });
+      expect(f.finalMessages).toEqual(['Profile updated successfully.']);
+      expect(events).toBe(1);
+    },
+  );
+
+  it('shows somethingWentWrong when the save cannot start', () => {
+    g.LOGGEDIN_USER_UID = '';
+    updateMoneyLenderProfile(new AdminDetailsModel(common));
+    expect(f.finalMessages).toEqual([WRONG]);
+  });
+});
