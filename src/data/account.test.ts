@@ -43,9 +43,29 @@ beforeEach(() => {
 
 afterEach(async () => {
   await f.restore();
+  // Every road a test takes must be one the access rules allow; a test that meets a refusal on
+  // purpose takes it out of the list.
+  expect(f.refusals).toEqual([]);
 });
 
 const names = () => f.screens().map((s) => s.name);
+
+/**
+ * What the lender's phone writes when he saves an agent: the entry (under a push id until the agent
+ * signs up) and the phone index that points at it.
+ */
+async function registerAgent(lender: string, key: string, mobile: string, details: DbObject = {}) {
+  await f
+    .as(lender, '+919000000011')
+    .ref(`admin/${lender}`)
+    .update({
+      [`Agents/${key}`]: {
+        adminUid: lender,
+        Details: { adminMobileNumber: mobile, agentId: key, ...details },
+      },
+      [`agentPhones/${mobile}`]: key,
+    });
+}
 
 describe('the login update', () => {
   it.each([
@@ -215,10 +235,12 @@ describe('the first sign-in records', () => {
       adminContactNumber: '+919000000000',
       adminProfileImageLink: '',
     });
-    await f.seed(`admin/L1/Customers/Asha B/Details`, { customerName: 'Asha B', customerUid: '' });
-    await f.seed(`admin/L2/Customers/Asha/Details`, { customerName: 'Asha', customerUid: '' });
-    await f.seed(`borrowerPaths/${MOBILE}`, { paths: { k1: link('L1', 'Asha B') } });
-    await f.seed(`admin/${MOBILE}`, { paths: { k2: link('L1', 'Asha B'), k3: link('L2', 'Asha') } });
+    // Two lenders keep Asha under her number; the links to them were left outside the app.
+    const record = (name: string) => ({ customerName: name, contactNumber1: MOBILE, customerUid: '' });
+    await f.as('L1', '+919000000011').ref('admin/L1/Customers/Asha B/Details').set(record('Asha B'));
+    await f.as('L2', '+919000000012').ref('admin/L2/Customers/Asha/Details').set(record('Asha'));
+    f.outside(`borrowerPaths/${MOBILE}`, { paths: { k1: link('L1', 'Asha B') } });
+    f.outside(`admin/${MOBILE}`, { paths: { k2: link('L1', 'Asha B'), k3: link('L2', 'Asha') } });
 
     await pushUserDetailsToDB(UID, '91', '9876543210', THIS_PHONE, 'user', 'Asha', true);
     await settle(10);
@@ -237,6 +259,31 @@ describe('the first sign-in records', () => {
     expect(await f.read(`admin/${MOBILE}`)).toBeNull();
     expect(g.ROLE).toBe('user');
     expect(names()).toEqual(['/dashboard']);
+    // His phone reads both records, which now name him.
+    expect([...g.paymentDetailsMapModel.paymentDetailsMap.keys()].sort()).toEqual(['Asha', 'Asha B']);
+    expect(f.reports).toEqual([]);
+  });
+
+  it("copy a link to a record that is not under the borrower's number, but cannot claim or read that record", async () => {
+    await f.as('L1', '+919000000011').ref('admin/L1/Customers/Asha/Details').set({
+      customerName: 'Asha',
+      contactNumber1: '+919000000099',
+      customerUid: '',
+    });
+    f.outside(`borrowerPaths/${MOBILE}`, { paths: { k1: { path: 'L1/Customers/Asha', adminUid: 'L1' } } });
+
+    await pushUserDetailsToDB(UID, '91', '9876543210', THIS_PHONE, 'user', 'Asha', true);
+    await settle(10);
+
+    expect(await f.read('admin/L1/Customers/Asha/Details/customerUid')).toBe('');
+    expect(g.paymentDetailsMapModel.paymentDetailsMap.size).toBe(0);
+    expect(f.reports.some((r) => r.includes("writing a lender record's customerUid"))).toBe(true);
+    expect(f.reports.some((r) => r.includes('may not read'))).toBe(true);
+    expect(names()).toEqual(['/dashboard']);
+    expect(f.refusals.splice(0)).toEqual([
+      'write admin/L1/Customers/Asha/Details/customerUid',
+      'read admin/L1/Customers/Asha',
+    ]);
   });
 
   it.each([
@@ -249,8 +296,12 @@ describe('the first sign-in records', () => {
   ])(
     'stop a borrower whose pending links cannot be used ($title): told, signed out, nothing linked',
     async ({ pending }) => {
-      await f.seed(`admin/L1/Customers/Asha/Details`, { customerName: 'Asha', customerUid: '' });
-      await f.seed(`borrowerPaths/${MOBILE}`, pending);
+      await f.as('L1', '+919000000011').ref('admin/L1/Customers/Asha/Details').set({
+        customerName: 'Asha',
+        contactNumber1: MOBILE,
+        customerUid: '',
+      });
+      f.outside(`borrowerPaths/${MOBILE}`, pending);
 
       await pushUserDetailsToDB(UID, '91', '9876543210', THIS_PHONE, 'user', 'Asha', true);
       await settle(10);
@@ -266,7 +317,7 @@ describe('the first sign-in records', () => {
 
   it("read no pending links for a number that is not the account's verified number", async () => {
     f.auth.signIn(UID, '+919111111111');
-    await f.seed(`borrowerPaths/${MOBILE}`, { paths: { k1: { path: 'L1/Customers/Asha', adminUid: 'L1' } } });
+    f.outside(`borrowerPaths/${MOBILE}`, { paths: { k1: { path: 'L1/Customers/Asha', adminUid: 'L1' } } });
     await pushUserDetailsToDB(UID, '91', '9876543210', THIS_PHONE, 'user', 'Asha', true);
     await settle(10);
     expect(await f.read(`admin/${UID}/Details/paths`)).toBeNull();
@@ -275,6 +326,7 @@ describe('the first sign-in records', () => {
   });
 
   it('for an agent whose Details exist store the terms and run the login update, with no receipts', async () => {
+    await registerAgent('L1', UID, MOBILE);
     await f.seed(`admin/${UID}`, {
       adminUid: 'L1',
       Details: { adminName: 'Ravi', adminMobileNumber: MOBILE, agentId: UID, Settings: { role: 'agent' } },
@@ -303,6 +355,14 @@ describe('the first sign-in records', () => {
       sendSmsToCustomer: false,
     });
     expect(names()).toEqual(['BottomNavBar']);
+  });
+
+  it('refuse to create an agent account of no lender, where the sign-up left no Details', async () => {
+    await pushUserDetailsToDB(UID, '+91', '9876543210', THIS_PHONE, 'agent', 'Ravi', true);
+    await settle();
+    expect(f.toasts).toEqual([WRONG]);
+    expect(await f.read(`admin/${UID}`)).toBeNull();
+    expect(names()).toEqual(['/', 'OTPVERIFICATION']);
   });
 
   it('refuse a role that is not one of the three, writing nothing', async () => {
@@ -341,7 +401,7 @@ describe("an agent's sign-up", () => {
         Settings: { role: 'admin', defaultInterest: 12, sendSmsToCustomer: true },
       },
     });
-    await f.seed('admin/L1/Agents/-Nprovisional000000', provisional);
+    await registerAgent('L1', '-Nprovisional000000', AGENT_MOBILE, provisional.Details);
 
     addAgent(record(), '+91', '9000000001', AGENT, 'L1', { '-Nprovisional000000': provisional });
     await settle();
@@ -380,6 +440,8 @@ describe("an agent's sign-up", () => {
         },
       },
     });
+    expect(await f.read(`admin/L1/agentPhones/${AGENT_MOBILE}`)).toBe(AGENT);
+    expect(f.reports).toEqual([]);
     expect(f.screens().at(-1)).toEqual({
       name: 'TermsAndConditions',
       args: {
@@ -397,15 +459,30 @@ describe("an agent's sign-up", () => {
     });
   });
 
-  it('without matching entries removes nothing, and writes no index entry for a number that is not his', async () => {
-    f.auth.signIn(AGENT, '+919222222222');
-    await f.seed('admin/L1/Agents/-Nother', { adminUid: 'L1', Details: { adminName: 'Someone' } });
+  it('with no entry of his number at the lender is refused as a whole: nothing written, reported, told', async () => {
+    await f.seed(`admin/${AGENT}/Details/adminName`, 'Old');
+    await registerAgent('L1', '-Nother0000000000000', '+919000000005', { adminName: 'Someone' });
     addAgent(record(), '+91', '9000000001', AGENT, 'L1', null);
     await settle();
+    expect(await f.read(`admin/${AGENT}`)).toEqual({ Details: { adminName: 'Old' } });
     expect(await f.read(`users/${AGENT_MOBILE}`)).toBeNull();
-    expect(await f.read('admin/L1/Agents/-Nother')).not.toBeNull();
-    expect(await f.read(`admin/L1/Agents/${AGENT}/Details`)).toMatchObject({ adminName: 'Ravi' });
-    expect(await f.read(`admin/L1/Agents/${AGENT}/Details/adminArea`)).toBeNull();
+    expect(Object.keys((await f.read('admin/L1/Agents')) as DbObject)).toEqual(['-Nother0000000000000']);
+    expect(f.toasts).toEqual([WRONG]);
+    expect(f.reports.some((r) => r.includes('Permission denied'))).toBe(true);
+    expect(f.refusals.splice(0)).toEqual([`write admin/${AGENT}/adminUid`]);
+  });
+
+  it('with a number that is not his verified one is not sent at all, and the terms do not open', async () => {
+    f.auth.signIn(AGENT, '+919222222222');
+    await registerAgent('L1', '-Nprovisional000000', AGENT_MOBILE, provisional.Details);
+    addAgent(record(), '+91', '9000000001', AGENT, 'L1', { '-Nprovisional000000': provisional });
+    await settle();
+    expect(await f.read(`admin/${AGENT}`)).toBeNull();
+    expect(await f.read(`users/${AGENT_MOBILE}`)).toBeNull();
+    expect(await f.read('admin/L1/Agents/-Nprovisional000000')).toEqual(provisional);
+    expect(f.toasts).toEqual([WRONG]);
+    expect(f.reports.some((r) => r.includes("not the signed-in account's verified number"))).toBe(true);
+    expect(names()).toEqual(['/', 'OTPVERIFICATION']);
   });
 
   it.each([

@@ -24,8 +24,10 @@ import { dialogs } from './dialogs';
 import { reportCaught, reportUnawaited, updateError } from './error_reporting';
 import { LoggedInUserDetailsMap } from './events';
 import {
+  ADMIN_UID,
   buildAgentIndexEntry,
   buildIndexEntry,
+  checkMobileKey,
   DETAILS,
   mirrorIndexPath,
   mobileNumberKey,
@@ -33,6 +35,7 @@ import {
   pathSegment,
   paths,
   SETTINGS,
+  type TreePath,
   treeRef,
 } from './firebase_tree';
 import { fireEvent, global_variables as g } from './global_variables';
@@ -412,6 +415,10 @@ export async function pushUserDetailsToDB(
     if (started !== currentGeneration()) return;
 
     if (stored === null) {
+      // An agent's records are written by his sign-up with his lender; without them the sign-up was
+      // refused, and an agent account of no lender would only be a broken one.
+      if (role === 'agent')
+        throw new Error('An agent account is created only by the sign-up with his lender');
       await firstSignIn(
         uid,
         `+${code}${phoneNumber.trim()}`,
@@ -548,8 +555,10 @@ function checkedLinks(pending: DbValue): [string, CheckedLink][] | null {
 }
 
 function copyLink(uid: string, key: string, link: CheckedLink): void {
-  set(paths.borrowerLink(uid, key), link.entry, 'copying a borrower link');
+  // The claim goes first: the rules let the borrower read the lender's record only once it names
+  // him, and the link's listener reads that record as soon as the link appears.
   set(link.customerUidPath, uid, "writing a lender record's customerUid");
+  set(paths.borrowerLink(uid, key), link.entry, 'copying a borrower link');
 }
 
 /** A pending node that cannot be used: the road stops, the user is told and starts again signed out. */
@@ -670,10 +679,25 @@ function saveProfile(keys: [string, DbWriteValue][], profile: CachedProfile): vo
 // ---------------------------------------------------------------------------------------------------
 // An agent's sign-up
 
+/** The lender's index from an agent's mobile number to the key of the lender's entry for him. */
+const AGENT_PHONES = 'agentPhones';
+
+/** `admin/<lenderUid>/agentPhones/<mobile>`. */
+function agentPhonePath(lenderUid: string, mobile: string): TreePath {
+  return `${paths.account(lenderUid)}/${AGENT_PHONES}/${checkMobileKey(mobile)}` as TreePath;
+}
+
 /**
  * Signs a new account up as a lender's agent: writes the agent's own keys under his node (leaving
- * anything else there as it is), his two-field index entry, opens the terms screen, and moves the
- * lender's provisional entry for this agent under the agent's uid.
+ * anything else there as it is), his two-field index entry, moves the lender's provisional entry for
+ * this agent under the agent's uid and points the lender's phone index at it, then opens the terms
+ * screen.
+ *
+ * The sign-up goes out as one update from the root: the access rules accept each part only together
+ * with the others (the agent may name the lender, and move the entry, only because that lender
+ * registered his verified number), and a refusal then leaves nothing of it behind. It is refused,
+ * reported and the user told when the number is not the one the sign-in service verified for him, or
+ * when the lender has not registered it.
  *
  * Every uid and entry key is checked before anything is written; a refused one throws to the caller.
  */
@@ -702,23 +726,43 @@ export function addAgent(
     agentId: agentUid,
   };
 
-  // One update of the agent's own keys: his node may already hold an account's records.
-  const own: Record<string, DbWriteValue> = { adminUid: lenderUid };
+  const mobile = storedText(agentDetails.adminMobileNumber);
+  if (!isOwnVerifiedNumber(agentUid, mobile)) {
+    void updateError(
+      "An agent sign-up was not sent: the agent's number is not the signed-in account's verified number",
+    );
+    somethingWentWrong();
+    return;
+  }
+
+  const signUp: Record<string, DbWriteValue> = {};
+  // His own keys one by one: his node may already hold an account's records.
+  const own = paths.account(agentUid);
+  signUp[`${own}/${ADMIN_UID}`] = lenderUid;
   for (const [key, value] of Object.entries(agentDetails)) {
     if (value === null) continue;
-    if (key === SETTINGS) own[`${DETAILS}/${SETTINGS}/role`] = 'agent';
-    else own[`${DETAILS}/${key}`] = value;
+    if (key === SETTINGS) signUp[`${own}/${DETAILS}/${SETTINGS}/role`] = 'agent';
+    else signUp[`${own}/${DETAILS}/${key}`] = value;
   }
-  reportUnawaited(treeRef(paths.account(agentUid)).update(own), "writing the agent's node");
+  signUp[paths.userIndex(mobile)] = buildAgentIndexEntry(agentUid);
 
-  const mobile = storedText(agentDetails.adminMobileNumber);
-  if (mobile !== '') {
-    if (isOwnVerifiedNumber(agentUid, mobile)) {
-      set(paths.userIndex(mobile), buildAgentIndexEntry(agentUid), "writing the agent's index entry");
-    } else {
-      void updateError(NOT_OWN_NUMBER);
-    }
+  const lenderEntry: DbObject = { ...agentDetails };
+  let provisionalKey: string | null = null;
+  for (const [key, entry] of entries) {
+    const details = isMap(entry) && isMap(entry[DETAILS]) ? entry[DETAILS] : {};
+    lenderEntry.adminArea = storedText(details.adminArea);
+    lenderEntry.adminName = storedText(details.adminName);
+    provisionalKey = key;
   }
+  if (provisionalKey !== null && provisionalKey !== agentUid) {
+    signUp[paths.agent(lenderUid, provisionalKey)] = null;
+  }
+  signUp[paths.agent(lenderUid, agentUid)] = { adminUid: lenderUid, [DETAILS]: withoutNulls(lenderEntry) };
+  signUp[agentPhonePath(lenderUid, mobile)] = agentUid;
+
+  treeRef(paths.root)
+    .update(signUp)
+    .catch((error: unknown) => failed(error, 'signing the agent up with his lender'));
 
   const terms: TermsAndConditionsArgs = {
     countryCode,
@@ -733,26 +777,6 @@ export function addAgent(
     signUpFlag: true,
   };
   void g.navigatorKey.push(SCREENS.TermsAndConditions, terms);
-
-  const lenderEntry: DbObject = { ...agentDetails };
-  let provisionalKey: string | null = null;
-  for (const [key, entry] of entries) {
-    const details = isMap(entry) && isMap(entry[DETAILS]) ? entry[DETAILS] : {};
-    lenderEntry.adminArea = storedText(details.adminArea);
-    lenderEntry.adminName = storedText(details.adminName);
-    provisionalKey = key;
-  }
-  if (provisionalKey !== null) {
-    reportUnawaited(
-      treeRef(paths.agent(lenderUid, provisionalKey)).remove(),
-      "removing the lender's provisional entry",
-    );
-  }
-  set(
-    paths.agent(lenderUid, agentUid),
-    { adminUid: lenderUid, [DETAILS]: withoutNulls(lenderEntry) },
-    "writing the lender's agent entry",
-  );
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -73,6 +73,16 @@ describe('updateError', () => {
     expect(stack).not.toContain(g.fcmToken);
     expect(text).toMatch(/^write refused for \S+ with \S+ --version 1\.4\.2 --device Pixel 7$/);
   });
+
+  it("never sends a borrower's name from a database path a refusal quotes", async () => {
+    await updateError(
+      'Permission denied: cannot write admin/L1/Customers/Anil Kumar/Debits/-N1.',
+      'at admin/L1/Customers/Anil Kumar',
+    );
+    const [text, stack] = captured[0] ?? ['', ''];
+    expect(text).toContain('admin/L1/Customers/[name]/Debits/-N1.');
+    expect(`${text} ${stack}`).not.toContain('Anil');
+  });
 });
 
 describe('reporting caught errors', () => {

@@ -13,9 +13,12 @@ export function setErrorReporter(reporter: ErrorReportClient | null): void {
   global_variables.sentry = reporter;
 }
 
-/** The text with this phone's push token, the build's keys, other tokens and phone numbers hidden. */
+/**
+ * The text with this phone's push token, the build's keys, other tokens and phone numbers hidden,
+ * and the borrower's name in any database path (`…/Customers/<name>/…`, as refusals quote them).
+ */
 export function redactSecrets(text: string): string {
-  return scrubSensitive(text, sensitiveValues());
+  return scrubSensitive(text, sensitiveValues()).replace(/(Customers\/)[^/\n]+/g, '$1[name]');
 }
 
 /** The report text: the message, " --version ", the version name, " --device ", the device. */

@@ -38,7 +38,21 @@ beforeEach(() => {
 
 afterEach(async () => {
   await f.restore();
+  // Every road a test takes must be one the access rules allow; a test that meets a refusal on
+  // purpose takes it out of the list.
+  expect(f.refusals).toEqual([]);
 });
+
+/** The lender's phone registers the agent's number (his entry and the phone index pointing at it). */
+async function registerAgent(lender: string, agentUid: string, mobile: string): Promise<void> {
+  await f
+    .as(lender, '+919000000011')
+    .ref(`admin/${lender}`)
+    .update({
+      [`Agents/${agentUid}`]: { adminUid: lender, Details: { adminMobileNumber: mobile, agentId: agentUid } },
+      [`agentPhones/${mobile}`]: agentUid,
+    });
+}
 
 function lender(over: DbObject = {}): DbObject {
   return {
@@ -215,7 +229,10 @@ const roads: Road[] = [
 describe('the sign-in decision', () => {
   it.each(roads)('$title', async (road) => {
     if (road.details) await f.seed(`admin/${UID}/Details`, road.details);
-    if (road.employer) await f.seed(`admin/${UID}/adminUid`, road.employer);
+    if (road.employer) {
+      await registerAgent(road.employer, UID, MOBILE);
+      await f.seed(`admin/${UID}/adminUid`, road.employer);
+    }
     g.SEND_SMS_TO_BORROWER = !(road.sms ?? true);
 
     const result = await decide(road.role ?? '', road.referrer ?? null, road.snapshot ?? null);
@@ -339,19 +356,21 @@ describe('the push-token watch', () => {
     expect(watching).toBe(1);
     expect(f.auth.signOutCalls).toBe(0);
 
-    await f.seed(`admin/${UID}/Details/adminFCMToken`, THIS_PHONE);
-    await f.db.ref(`admin/${UID}/Details/adminFCMToken`).remove();
+    // The account signed in on another phone writes the token there.
+    const otherPhone = f.as(UID, MOBILE);
+    await otherPhone.ref(`admin/${UID}/Details/adminFCMToken`).set(THIS_PHONE);
+    await otherPhone.ref(`admin/${UID}/Details/adminFCMToken`).remove();
     await settle();
     expect(f.auth.signOutCalls).toBe(0);
 
-    await f.seed(`admin/${UID}/Details/adminFCMToken`, OTHER_PHONE);
+    await otherPhone.ref(`admin/${UID}/Details/adminFCMToken`).set(OTHER_PHONE);
     await vi.waitFor(() => expect(f.screens().map((s) => s.name)).toEqual(['/']));
     await settle();
     expect(f.auth.signOutCalls).toBe(1);
     expect(f.tokenQuestions).toEqual([]);
 
     // Signed out: the account's later changes sign nobody out on this phone.
-    await f.seed(`admin/${UID}/Details/adminFCMToken`, 'token-of-a-third-phone');
+    await otherPhone.ref(`admin/${UID}/Details/adminFCMToken`).set('token-of-a-third-phone');
     await settle();
     expect(f.auth.signOutCalls).toBe(1);
     expect(watching).toBe(0);
@@ -403,6 +422,8 @@ describe('the agent-id watch', () => {
       indexRemoved: false,
     },
   ])('$title', async ({ role, agentId, number, removed, indexRemoved }) => {
+    await f.as(UID, MOBILE).ref(`users/${MOBILE}`).set(`${UID}#admin#0.0,0.0#Asha#false#1`);
+    await registerAgent('lender1', AGENT, AGENT_MOBILE);
     f.auth.signIn(AGENT, AGENT_MOBILE);
     await f.seed(`admin/${AGENT}`, {
       adminUid: 'lender1',
@@ -414,7 +435,6 @@ describe('the agent-id watch', () => {
       },
     });
     await f.seed(`users/${AGENT_MOBILE}`, `${AGENT}#agent`);
-    await f.seed(`users/${MOBILE}`, `${UID}#admin#0.0,0.0#Asha#false#1`);
     g.ROLE = role;
     g.LOGGEDIN_USER_UID = AGENT;
 
@@ -422,9 +442,20 @@ describe('the agent-id watch', () => {
     await settle();
     expect(f.auth.signOutCalls).toBe(0);
 
-    // The lender deletes him.
-    if (agentId === null) await f.db.ref(`admin/${AGENT}/Details/agentId`).remove();
-    else await f.seed(`admin/${AGENT}/Details/agentId`, agentId);
+    if (agentId === null) {
+      // Only his own phone could take the key away altogether.
+      await f.db.ref(`admin/${AGENT}/Details/agentId`).remove();
+    } else {
+      // The lender deletes him: the entry and its phone index go, then his agentId is emptied.
+      await f
+        .as('lender1', '+919000000011')
+        .ref()
+        .update({
+          [`admin/lender1/Agents/${AGENT}`]: null,
+          [`admin/lender1/agentPhones/${AGENT_MOBILE}`]: null,
+          [`admin/${AGENT}/Details/agentId`]: agentId,
+        });
+    }
     await settle(10);
 
     expect(await f.read(`admin/${AGENT}`)).toEqual(removed ? null : expect.anything());
@@ -484,12 +515,32 @@ describe('sign-out', () => {
     expect(oldBus.isDestroyed).toBe(true);
     expect(f.screens()).toEqual([{ name: '/', args: {} }]);
 
-    // Nothing started before the sign-out fires afterwards.
-    await f.seed(`admin/${UID}/Customers/Meena/Details`, { customerName: 'Meena' });
-    await f.seed(`admin/${UID}/Details/adminFCMToken`, OTHER_PHONE);
+    // Nothing started before the sign-out fires afterwards (the account goes on on another phone).
+    const otherPhone = f.as(UID, MOBILE);
+    await otherPhone.ref(`admin/${UID}/Customers/Meena/Details`).set({ customerName: 'Meena' });
+    await otherPhone.ref(`admin/${UID}/Details/adminFCMToken`).set(OTHER_PHONE);
     await settle();
     expect(g.customersMapModel.customersMap.size).toBe(0);
     expect(f.auth.signOutCalls).toBe(1);
+  });
+
+  it('reports nothing of the listens the database ends as the account signs out', async () => {
+    await f.seed(`admin/${UID}/Details`, lender());
+    await f.seed(`admin/${UID}/Customers/Ravi/Details`, { customerName: 'Ravi' });
+    g.LOGGEDIN_USER_UID = UID;
+    await navigateUser('Asha', UID, 'admin');
+    checkFCMTokenChange(UID);
+    await settle();
+
+    await signOut();
+    await settle();
+    expect(f.reports).toEqual([]);
+    // Signed out, the phone may read none of them; they were given up already.
+    expect(f.refusals.splice(0).sort()).toEqual(
+      ['Customers', 'Agents', 'notifications', 'silentPaths', 'Details/adminFCMToken']
+        .map((p) => `read admin/${UID}/${p}`)
+        .sort(),
+    );
   });
 
   it('completes without error when every step succeeds, and a second sign-out finds nothing left', async () => {

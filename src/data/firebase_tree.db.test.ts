@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createLocalDatabase, type LocalDatabase } from '../platform/database';
+import {
+  createLocalDatabase,
+  createLocalServer,
+  type LocalDatabase,
+  type LocalServer,
+} from '../platform/database';
+import { rulesAuthorizer } from '../platform/rules/authorize';
 import { FirebaseDatabaseAPI } from './core/api/firebase_api/firebase_database_api';
 import { setDatabase } from './db';
 import {
@@ -15,17 +21,28 @@ import {
   usersReference,
 } from './firebase_tree';
 
-let db: LocalDatabase;
+// The tree's builders against the embedded database with the app's access rules, each phone signed
+// in as its account.
+const LENDER = { uid: 'L1', phoneNumber: '+919876543210' };
+const BORROWER = { uid: 'B1', phoneNumber: '+919876500000' };
+
+let server: LocalServer;
+let lender: LocalDatabase;
+let borrower: LocalDatabase;
 let restore: () => void;
 
 beforeEach(() => {
-  db = createLocalDatabase();
-  restore = setDatabase(db);
+  server = createLocalServer({ authorize: rulesAuthorizer() });
+  lender = createLocalDatabase({ server, auth: LENDER });
+  borrower = createLocalDatabase({ server, auth: BORROWER });
+  restore = setDatabase(lender);
 });
 
 afterEach(() => {
   restore();
-  db.close();
+  lender.close();
+  borrower.close();
+  server.close();
 });
 
 describe('the tree on the embedded database', () => {
@@ -43,7 +60,7 @@ describe('the tree on the embedded database', () => {
     expect(viaRequestLayer.child('Debits/loan1/expiredOn').val()).toBe(1);
   });
 
-  it('stores an index entry and a change notice whose loan can be read back', async () => {
+  it('stores an index entry and a change notice whose loan the borrower can read back', async () => {
     const entry = buildIndexEntry({
       uid: 'L1',
       role: 'admin',
@@ -53,12 +70,18 @@ describe('the tree on the embedded database', () => {
       visible: false,
       active: 1,
     });
-    await treeRef(paths.userIndex('+919876543210')).set(entry);
-    const stored = await usersReference().child('+919876543210').get();
+    await treeRef(paths.userIndex(LENDER.phoneNumber)).set(entry);
+    const stored = await usersReference().child(LENDER.phoneNumber).get();
     expect(indexEntryUid(stored.val())).toBe('L1');
 
-    await treeRef(paths.loan('L1', 'Ravi', 'loan1')).set({ amountTaken: 500 });
+    // The lender keeps Ravi, whose own account is B1, and tells B1 of a change to his loan.
+    await treeRef(paths.customer('L1', 'Ravi')).set({
+      Details: { customerName: 'Ravi', contactNumber1: BORROWER.phoneNumber, customerUid: 'B1' },
+      Debits: { loan1: { amountTaken: 500 } },
+    });
     await treeRef(paths.silentPath('B1', 'n1')).set(buildChangeNotice('L1', 'Ravi', 'loan1'));
+
+    setDatabase(borrower);
     const notice = await treeRef(paths.silentPath('B1', 'n1')).get();
     const loan = await treeRef(noticeLoanPath(parseChangeNotice(notice.val()))).get();
     expect(loan.val()).toEqual({ amountTaken: 500 });

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DbObject } from '../platform/database/types';
+import { rulesAuthorizer } from '../platform/rules/authorize';
 import { AgentsMapModel, CustomersMapModel, PaymentDetailsMapModel } from './events';
 import { global_variables as g } from './global_variables';
 import {
@@ -11,6 +13,7 @@ import {
 } from './listeners';
 import {
   AGENT,
+  AGENT_PHONE,
   BORROWER,
   type Books,
   borrowerNode,
@@ -20,6 +23,7 @@ import {
   LENDER,
   recordDialogs,
   recordEvents,
+  recordingRefusals,
   recordReports,
   seedBorrowers,
   settle,
@@ -42,6 +46,9 @@ afterEach(async () => {
   await signOutState();
   books.close();
   for (const u of undo.reverse()) u();
+  // Every road a test takes must be one the access rules allow; a test that meets a refusal on
+  // purpose takes it out of the list.
+  expect(books.refusals).toEqual([]);
 });
 
 const customers = () => g.customersMapModel.customersMap;
@@ -154,6 +161,7 @@ describe("a lender's borrowers", () => {
 
 describe("an agent's borrowers and their loans", () => {
   beforeEach(async () => {
+    await books.hireAgent();
     await seedBorrowers(books.lender, {
       Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: dailyLoan() } }),
       Bala: borrowerNode('Bala', { agentId: 'anotherAgent00000001' }),
@@ -228,17 +236,98 @@ describe("an agent's borrowers and their loans", () => {
     expect(again.count(CustomersMapModel)).toBe(1);
     expect(rowNames().filter((n) => n === 'Asha')).toHaveLength(1);
   });
+
+  it('loan listeners the database cancels before the borrower leaves stop quietly; a new assignment starts fresh ones', async () => {
+    // The cloud does not promise which comes first once Asha is unassigned: the end of her loan
+    // listens or her leaving the agent's query. Here the server ends the loan listens first.
+    const rules = rulesAuthorizer();
+    const ashasLoans = `admin/${LENDER}/Customers/Asha/Debits`;
+    books.server.setAuthorize(
+      (request) => !(request.kind === 'read' && request.path.join('/') === ashasLoans) && rules(request),
+    );
+    books.agent.setAuth({ uid: AGENT, phoneNumber: AGENT_PHONE });
+    await settle();
+
+    expect(reports.filter((r) => r.includes("cancelled an assigned borrower's loan listeners"))).toHaveLength(
+      1,
+    );
+    expect(reports.some((r) => r.includes('Asha'))).toBe(false);
+    expect(customers().has('Asha')).toBe(true);
+
+    books.server.setAuthorize(rules);
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha/agentId`).set('');
+    await settle();
+    expect(customers().has('Asha')).toBe(false);
+    expect(rowNames()).toEqual(['Chitra']);
+
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha/agentId`).set(AGENT);
+    await settle();
+    const events = recordEvents();
+    await books.lender.ref(`${ashasLoans}/L1/amountPaidTillDate`).set(330);
+    await settle();
+    expect((customers().get('Asha')!.Debits as Record<string, DbObject>).L1!.amountPaidTillDate).toBe(330);
+    expect(events.count(CustomersMapModel)).toBe(1);
+    expect(reports).toHaveLength(1);
+  });
+
+  it('a borrower unassigned while the phone was offline leaves quietly when it reconnects', async () => {
+    books.agent.goOffline();
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha/agentId`).set('');
+    books.agent.goOnline();
+    await settle();
+    expect(customers().has('Asha')).toBe(false);
+    expect(g.TOTAL_BORROWERS).toBe(1);
+    // Her loans' listen, sent again on reconnecting, is refused; it was already given up.
+    expect(books.refusals.splice(0)).toEqual([`read admin/${LENDER}/Customers/Asha/Debits`]);
+    expect(reports).toEqual([]);
+  });
+
+  it('once his lender deleted him, the refused listens empty the borrower cache, with one report', async () => {
+    books.agent.goOffline();
+    // The lender deletes the agent (his entry and phone index, the agent's agentId), then frees Chitra.
+    await books.lender.ref().update({
+      [`admin/${LENDER}/Agents/${AGENT}`]: null,
+      [`admin/${LENDER}/agentPhones/${AGENT_PHONE}`]: null,
+      [`admin/${AGENT}/Details/agentId`]: '',
+    });
+    await books.lender.ref(`admin/${LENDER}/Customers/Chitra/agentId`).set('');
+    const events = recordEvents();
+    books.agent.goOnline();
+    await settle();
+
+    expect(customers().size).toBe(0);
+    expect(g.BindBorrowersToViewList.length).toBe(0);
+    expect(g.TOTAL_BORROWERS).toBe(0);
+    expect(events.count(CustomersMapModel)).toBe(1);
+    expect(reports).toEqual([
+      expect.stringContaining('cancelled the borrowers listener (permission-denied)'),
+    ]);
+    expect(books.refusals.splice(0)).toEqual([
+      `read admin/${LENDER}/Customers`,
+      `read admin/${LENDER}/Customers/Asha/Debits`,
+      `read admin/${LENDER}/Customers/Chitra/Debits`,
+    ]);
+
+    // Nothing the lender does to Asha reaches this phone any more.
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha/Debits/L9`).set(dailyLoan());
+    await settle();
+    expect(customers().size).toBe(0);
+  });
 });
 
 describe('change notices', () => {
   let serverReads: string[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     serverReads = [];
-    books.server.setAuthorize((request) => {
-      if (request.kind === 'read') serverReads.push(request.path.join('/'));
-      return true;
-    });
+    const rules = rulesAuthorizer();
+    books.server.setAuthorize(
+      recordingRefusals((request) => {
+        if (request.kind === 'read') serverReads.push(request.path.join('/'));
+        return rules(request);
+      }, books.refusals),
+    );
+    await books.hireAgent();
   });
 
   async function lenderWithAsha(): Promise<void> {
@@ -257,7 +346,7 @@ describe('change notices', () => {
     // What the agent's phone writes: the payment on the loan, then the notice for the lender.
     await books.agent.ref(`admin/${LENDER}/Customers/Asha/Debits/L1`).update({
       amountPaidTillDate: 1100,
-      'ListOfPayments/P1': { amount: 1100, date: 20240115 },
+      'ListOfPayments/P1': { amount: 1100, date: 20240115, collectedByUid: AGENT },
     });
     await books.agent.ref(`admin/${LENDER}/silentPaths`).push(`${LENDER}/Customers/Asha/Debits/L1`);
     await settle();
@@ -279,7 +368,8 @@ describe('change notices', () => {
     await lenderWithAsha();
     const events = recordEvents();
     const before = structuredClone(Object.fromEntries(customers()));
-    await books.agent.ref(`admin/${LENDER}/silentPaths/N1`).set(text);
+    // The rules let no phone write such a notice; one written around them must still not be read.
+    books.outside(`admin/${LENDER}/silentPaths/N1`, text);
     await settle();
 
     expect(books.read(`admin/${LENDER}/silentPaths/N1`)).toBeNull();
@@ -292,8 +382,14 @@ describe('change notices', () => {
   });
 
   it('a receiver that clears never applies old notices; one that does not applies each stored notice again', async () => {
-    await seedBorrowers(books.lender, { Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan() } }) });
-    await books.agent.ref(`admin/${LENDER}/Customers/Asha/Debits/L1/amountPaidTillDate`).set(500);
+    await seedBorrowers(books.lender, {
+      Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: dailyLoan() } }),
+    });
+    // The agent collected while the lender's phone was off, and left him a notice.
+    await books.agent.ref(`admin/${LENDER}/Customers/Asha/Debits/L1`).update({
+      amountPaidTillDate: 500,
+      'ListOfPayments/P1': { amount: 500, date: 20240115, collectedByUid: AGENT },
+    });
     await books.agent.ref(`admin/${LENDER}/silentPaths/OLD`).set(`${LENDER}/Customers/Asha/Debits/L1`);
     signIn(books.lender, 'admin', LENDER);
     getBorrowers();
@@ -331,7 +427,10 @@ describe('change notices', () => {
       await seedBorrowers(books.lender, {
         Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan() } }, { customerUid: BORROWER }),
       });
-      await books.lender.ref(`admin/someoneElse000000001/Customers/Asha`).set(borrowerNode('Asha'));
+      await books
+        .phone('someoneElse000000001', '+919800000009')
+        .ref(`admin/someoneElse000000001/Customers/Asha`)
+        .set(borrowerNode('Asha'));
       await books.borrower.ref(`admin/${BORROWER}/Details/paths`).set({
         k1: { adminUid: LENDER, adminName: 'Lender', path: `${LENDER}/Customers/Asha` },
       });
@@ -348,6 +447,23 @@ describe('change notices', () => {
         'L1',
       ]);
       expect([...g.BorrowerNamesList]).toEqual(['Asha']);
+    });
+
+    it('a link that outlived the record it names is skipped with one report, and its old copy leaves the cache', async () => {
+      await borrowerWithLinks();
+      const events = recordEvents();
+      // The lender removed Asha while the link to her record stayed behind; the phone reads it again.
+      await books.lender.ref(`admin/${LENDER}/Customers/Asha`).remove();
+      getActivePaymentsData();
+      g.paymentDetailsMapModel.paymentDetailsMap.set('Asha', borrowerNode('Asha'));
+      await settle();
+
+      expect(g.activePaymentsMapModel.activePaymentsMap.has('k1')).toBe(true);
+      expect(g.paymentDetailsMapModel.paymentDetailsMap.has('Asha')).toBe(false);
+      expect([...g.BorrowerNamesList]).toEqual([]);
+      expect(events.count(PaymentDetailsMapModel)).toBe(1);
+      expect(reports).toEqual([expect.stringContaining('names a lender record this account may not read')]);
+      expect(books.refusals.splice(0)).toEqual([`read admin/${LENDER}/Customers/Asha`]);
     });
 
     it('a link whose path is not a borrower node is not read', async () => {
@@ -380,9 +496,8 @@ describe('change notices', () => {
       expect(record.Debits).toEqual({});
       expect(events.count(PaymentDetailsMapModel)).toBe(2);
 
-      await books.lender
-        .ref(`admin/${BORROWER}/silentPaths/N9`)
-        .set('someoneElse000000001/Customers/Asha/Debits/X');
+      // A notice the rules would refuse to any phone (it names books the writer does not keep).
+      books.outside(`admin/${BORROWER}/silentPaths/N9`, 'someoneElse000000001/Customers/Asha/Debits/X');
       await settle();
       expect(books.read(`admin/${BORROWER}/silentPaths/N9`)).toBeNull();
       expect(serverReads).not.toContain('admin/someoneElse000000001/Customers/Asha/Debits/X');
@@ -414,7 +529,7 @@ describe('agents and notifications', () => {
   });
 
   it('counts unread notifications; one marked read later keeps its key', async () => {
-    await books.lender.ref(`admin/${LENDER}/notifications`).set({
+    books.outside(`admin/${LENDER}/notifications`, {
       n1: { title: 'a', message: 'm', isMessageRead: false },
       n2: { title: 'b', message: 'm', isMessageRead: true },
     });
@@ -424,9 +539,7 @@ describe('agents and notifications', () => {
     expect([...g.notifications]).toEqual(['n1']);
 
     await books.lender.ref(`admin/${LENDER}/notifications/n1/isMessageRead`).set(true);
-    await books.lender
-      .ref(`admin/${LENDER}/notifications/n3`)
-      .set({ title: 'c', message: 'm', isMessageRead: false });
+    books.outside(`admin/${LENDER}/notifications/n3`, { title: 'c', message: 'm', isMessageRead: false });
     await settle();
     expect([...g.notifications]).toEqual(['n1', 'n3']);
   });
@@ -434,6 +547,7 @@ describe('agents and notifications', () => {
 
 describe('sign-out', () => {
   it('cancels every listener: nothing written afterwards reaches the caches', async () => {
+    await books.hireAgent();
     await seedBorrowers(books.lender, {
       Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: dailyLoan() } }),
     });
@@ -453,8 +567,8 @@ describe('sign-out', () => {
     await books.lender.ref(`admin/${LENDER}/Customers/Asha/Debits/L2`).set(dailyLoan());
     await books.lender.ref(`admin/${LENDER}/Customers/Asha/Debits/L1/amountPaidTillDate`).set(99);
     await books.lender.ref(`admin/${LENDER}/Customers/Asha/Debits/L1`).remove();
-    await books.lender.ref(`admin/${AGENT}/notifications/n1`).set({ isMessageRead: false });
-    await books.lender.ref(`admin/${AGENT}/silentPaths/x`).set(`${LENDER}/Customers/Asha/Debits/L2`);
+    books.outside(`admin/${AGENT}/notifications/n1`, { isMessageRead: false });
+    books.outside(`admin/${AGENT}/silentPaths/x`, `${LENDER}/Customers/Asha/Debits/L2`);
     await settle();
 
     expect([...cache.keys()]).toEqual(['Asha']);

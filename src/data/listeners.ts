@@ -94,6 +94,32 @@ function subscription(cancel: Unsubscribe): Cancellable {
   return { cancel };
 }
 
+/** The code of a listener's cancellation ("permission-denied", say): reported without the path it names. */
+function cancellationCode(error: Error): string {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && code !== '' ? code : error.name;
+}
+
+/**
+ * A listener's cancellation handler: the database ends a listen it no longer allows (the access rules
+ * stopped granting it). Reported once per start, without the path (it may hold a borrower's name);
+ * `react` then puts the caches right. Nothing happens once the account has signed out meanwhile.
+ */
+function onCancelled(what: string, react?: () => void): (error: Error) => void {
+  const started = generation;
+  let seen = false;
+  return (error) => {
+    if (seen || started !== generation) return;
+    seen = true;
+    try {
+      react?.();
+    } catch (failure) {
+      void reportCaught(failure, what);
+    }
+    void updateError(`The database cancelled ${what} (${cancellationCode(error)})`);
+  };
+}
+
 // ---------------------------------------------------------------------------------------------------
 // The subscription values
 
@@ -183,8 +209,12 @@ export function getBorrowers(): void {
     // The count goes with the cache: the new listener adds every borrower again.
     g.TOTAL_BORROWERS = 0;
 
-    subscriptions.borrowerAddListener.add(subscription(source.on('child_added', onBorrowerAdded)));
-    subscriptions.customerRemoveListener.add(subscription(source.on('child_removed', onBorrowerRemoved)));
+    // One handler for both: the database cancels them together.
+    const cancelled = onCancelled('the borrowers listener', dropBorrowers);
+    subscriptions.borrowerAddListener.add(subscription(source.on('child_added', onBorrowerAdded, cancelled)));
+    subscriptions.customerRemoveListener.add(
+      subscription(source.on('child_removed', onBorrowerRemoved, cancelled)),
+    );
   } catch (error) {
     void reportCaught(error, 'getBorrowers');
   }
@@ -233,6 +263,20 @@ function onBorrowerRemoved(snapshot: DataSnapshot): void {
   }
 }
 
+/**
+ * The borrowers may no longer be read (an agent his lender deleted): nothing of them stays on this
+ * phone, and their loan listeners stop.
+ */
+function dropBorrowers(): void {
+  subscriptions.borrowerAddListener.cancel();
+  subscriptions.customerRemoveListener.cancel();
+  cancelAllAgentLoanListeners();
+  g.customersMapModel.customersMap.clear();
+  g.BindBorrowersToViewList.clear();
+  g.TOTAL_BORROWERS = 0;
+  announce(CustomersMapModel);
+}
+
 /** Drops a borrower account's links to this lender's record of him (the record is gone). */
 function unlinkBorrowerAccount(customerUid: DbValue | undefined): void {
   if (customerUid === undefined || customerUid === null || customerUid === '') return;
@@ -257,8 +301,14 @@ function startAgentLoanListeners(key: string): void {
   cancelAgentLoanListeners(key);
   const started: Cancellable[] = [];
   agentLoanListeners.set(key, started);
+  // The database cancels the three together when the agent may no longer read this borrower (he was
+  // unassigned, possibly before the borrowers listener says so). They stop; the borrower stays cached
+  // until that listener removes him, and a new assignment starts fresh listeners.
+  const cancelled = onCancelled("an assigned borrower's loan listeners", () => {
+    if (agentLoanListeners.get(key) === started) cancelAgentLoanListeners(key);
+  });
   for (const start of [deleteLoanListenerForAgents, giveLoanListenerForAgents, editLoanListenerForAgents]) {
-    const s = start(key);
+    const s = start(key, cancelled);
     if (s) started.push(s);
   }
 }
@@ -294,17 +344,22 @@ function listen(
   event: 'child_added' | 'child_changed' | 'child_removed',
   handler: (snapshot: DataSnapshot) => void,
   what: string,
+  cancelled: (error: Error) => void = onCancelled(`a listener of ${what}`),
 ): Cancellable | null {
   try {
     const debits = treeRef(paths.debits(g.ADMINUID, key));
     const s = subscription(
-      debits.on(event, (snapshot) => {
-        try {
-          handler(snapshot);
-        } catch (error) {
-          void reportCaught(error, what);
-        }
-      }),
+      debits.on(
+        event,
+        (snapshot) => {
+          try {
+            handler(snapshot);
+          } catch (error) {
+            void reportCaught(error, what);
+          }
+        },
+        cancelled,
+      ),
     );
     holder.add(s);
     return s;
@@ -315,7 +370,10 @@ function listen(
 }
 
 /** Loans added to an assigned borrower (and, at start, every loan it has) enter the cache. */
-export function giveLoanListenerForAgents(key: string | null | undefined): Cancellable | null {
+export function giveLoanListenerForAgents(
+  key: string | null | undefined,
+  cancelled?: (error: Error) => void,
+): Cancellable | null {
   if (key === null || key === undefined || key === '' || key === 'null') return null;
   return listen(
     subscriptions.borrowerDebitsListener,
@@ -329,11 +387,15 @@ export function giveLoanListenerForAgents(key: string | null | undefined): Cance
       updateBorrowersList(key);
     },
     'loan added',
+    cancelled,
   );
 }
 
 /** A changed loan of an assigned borrower (an edit, or a payment recorded on any phone) replaces the cached one. */
-export function editLoanListenerForAgents(key: string | null | undefined): Cancellable | null {
+export function editLoanListenerForAgents(
+  key: string | null | undefined,
+  cancelled?: (error: Error) => void,
+): Cancellable | null {
   if (key === null || key === undefined || key === '') return null;
   return listen(
     subscriptions.editLoanListener,
@@ -348,11 +410,15 @@ export function editLoanListenerForAgents(key: string | null | undefined): Cance
       updateBorrowersList(key);
     },
     'loan changed',
+    cancelled,
   );
 }
 
 /** A deleted loan of an assigned borrower leaves the cache. */
-export function deleteLoanListenerForAgents(key: string): Cancellable | null {
+export function deleteLoanListenerForAgents(
+  key: string,
+  cancelled?: (error: Error) => void,
+): Cancellable | null {
   if (key === '') return null;
   return listen(
     subscriptions.deleteLoanListener,
@@ -360,6 +426,7 @@ export function deleteLoanListenerForAgents(key: string): Cancellable | null {
     'child_removed',
     (snapshot) => removedLoan(key, snapshot),
     'loan removed',
+    cancelled,
   );
 }
 
@@ -444,23 +511,32 @@ export async function getAgents(): Promise<void> {
   subscriptions.agentDeleteListener.cancel();
   g.agentsMapModel = new AgentsMapModel();
   const agents = treeRef(paths.agents(g.LOGGEDIN_USER_UID));
+  const cancelled = onCancelled('the agents listener');
   subscriptions.agentsListener.add(
     subscription(
-      agents.on('child_added', (snapshot) => {
-        const node = snapshot.val();
-        if (snapshot.key === null || !isMap(node)) return;
-        g.agentsMapModel.agentsMap.set(snapshot.key, node);
-        announce(AgentsMapModel);
-      }),
+      agents.on(
+        'child_added',
+        (snapshot) => {
+          const node = snapshot.val();
+          if (snapshot.key === null || !isMap(node)) return;
+          g.agentsMapModel.agentsMap.set(snapshot.key, node);
+          announce(AgentsMapModel);
+        },
+        cancelled,
+      ),
     ),
   );
   subscriptions.agentDeleteListener.add(
     subscription(
-      agents.on('child_removed', (snapshot) => {
-        if (snapshot.key === null) return;
-        g.agentsMapModel.agentsMap.delete(snapshot.key);
-        announce(AgentsMapModel);
-      }),
+      agents.on(
+        'child_removed',
+        (snapshot) => {
+          if (snapshot.key === null) return;
+          g.agentsMapModel.agentsMap.delete(snapshot.key);
+          announce(AgentsMapModel);
+        },
+        cancelled,
+      ),
     ),
   );
   keepSynced(agents);
@@ -479,14 +555,18 @@ export function getNotifications(): void {
       .equalTo(false);
     subscriptions.notificationsListener.add(
       subscription(
-        unread.on('child_added', (snapshot) => {
-          try {
-            if (snapshot.key === null || !snapshot.exists()) return;
-            g.notifications.add(snapshot.key);
-          } catch (error) {
-            void reportCaught(error, 'notification added');
-          }
-        }),
+        unread.on(
+          'child_added',
+          (snapshot) => {
+            try {
+              if (snapshot.key === null || !snapshot.exists()) return;
+              g.notifications.add(snapshot.key);
+            } catch (error) {
+              void reportCaught(error, 'notification added');
+            }
+          },
+          onCancelled('the notifications listener'),
+        ),
       ),
     );
     keepSynced(unread);
@@ -506,7 +586,9 @@ export function getActivePaymentsData(): void {
     g.paymentDetailsMapModel = new PaymentDetailsMapModel();
     const links = treeRef(paths.borrowerLinks(g.LOGGEDIN_USER_UID));
     subscriptions.activePaymentsListener.add(
-      subscription(links.on('child_added', (s) => onLinkAdded(s, links))),
+      subscription(
+        links.on('child_added', (s) => onLinkAdded(s, links), onCancelled("the borrower's links listener")),
+      ),
     );
   } catch (error) {
     void reportCaught(error, 'getActivePaymentsData');
@@ -546,7 +628,20 @@ function onLinkAdded(snapshot: DataSnapshot, links: Reference): void {
         g.BorrowerNamesList.add(record.key);
         keepSynced(links);
       })
-      .catch((error: unknown) => reportCaught(error, 'reading a linked lender record'));
+      .catch((error: unknown) => {
+        if (started !== generation) return;
+        if ((error as { code?: unknown }).code !== 'permission-denied') {
+          void reportCaught(error, 'reading a linked lender record');
+          return;
+        }
+        // The rules let a borrower read only a lender record that names him: this one was removed,
+        // or no longer names him, and the link outlived it. Nothing of it is cached.
+        if (g.paymentDetailsMapModel.paymentDetailsMap.delete(target.borrowerName)) {
+          announce(PaymentDetailsMapModel);
+        }
+        keepSynced(links);
+        void updateError('A borrower link names a lender record this account may not read; it was skipped');
+      });
   } catch (error) {
     void reportCaught(error, 'borrower link added');
   }
@@ -569,7 +664,9 @@ export function getPaymentSilentPaths(clearFirst: boolean): void {
     subscriptions.silentPathsListener.cancel();
     const notices = treeRef(paths.silentPaths(g.LOGGEDIN_USER_UID));
     if (clearFirst) reportUnawaited(notices.remove(), 'clearing the change notices');
-    subscriptions.silentPathsListener.add(subscription(notices.on('child_added', onNotice)));
+    subscriptions.silentPathsListener.add(
+      subscription(notices.on('child_added', onNotice, onCancelled('the change-notice listener'))),
+    );
   } catch (error) {
     void reportCaught(error, 'getPaymentSilentPaths');
   }

@@ -6,6 +6,7 @@ import { getBorrowers } from './listeners';
 import { deleteLoanToBorrower, editLoanToBorrower, giveLoanToBorrower } from './loan_writes';
 import { DebitsModel } from './models/debits_model';
 import {
+  AGENT,
   BORROWER,
   type Books,
   borrowerNode,
@@ -71,6 +72,9 @@ afterEach(async () => {
   await signOutState();
   books.close();
   for (const u of undo.reverse()) u();
+  // Every road a test takes must be one the access rules allow; a test that meets a refusal on
+  // purpose takes it out of the list.
+  expect(books.refusals).toEqual([]);
 });
 
 describe('giving a loan', () => {
@@ -197,8 +201,13 @@ describe('editing a loan', () => {
     expect(books.read(`admin/${LENDER}/Customers/Asha/Details/scheduledDays`)).toBe(64);
     expect(cachedDebits('Asha').L0).toEqual(stored);
 
-    // The lender's phone now follows this borrower's loan changes (an agent's collection, say).
-    await books.agent.ref(`${debitsPath('Asha')}/L0/amountPaidTillDate`).set(410);
+    // The lender's phone now follows this borrower's loan changes: his agent's collection, say.
+    await books.hireAgent();
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha/agentId`).set(AGENT);
+    await books.agent.ref(`${debitsPath('Asha')}/L0`).update({
+      amountPaidTillDate: 410,
+      'ListOfPayments/P1': { amount: 110, date: 20240115, collectedByUid: AGENT },
+    });
     await settle();
     expect(cachedDebits('Asha').L0!.amountPaidTillDate).toBe(410);
   });

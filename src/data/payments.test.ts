@@ -84,6 +84,9 @@ afterEach(async () => {
   await signOutState();
   books.close();
   for (const u of undo.reverse()) u();
+  // Every road a test takes must be one the access rules allow; a test that meets a refusal on
+  // purpose takes it out of the list.
+  expect(books.refusals).toEqual([]);
 });
 
 describe('a collection on a daily loan', () => {
@@ -260,6 +263,7 @@ describe('a monthly loan', () => {
 
 describe('notices', () => {
   it("an agent's payment for a borrower with an account notifies the borrower and the lender", async () => {
+    await books.hireAgent();
     await seedBorrowers(books.lender, {
       Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: dailyLoan() } }, { customerUid: BORROWER }),
     });
@@ -284,8 +288,48 @@ describe('notices', () => {
   });
 });
 
+describe("an agent's collections pass the rules in the shape the routine writes them", () => {
+  it.each([
+    {
+      what: 'a daily collection that closes the loan',
+      loan: dailyLoan({ amountPaidTillDate: 9900 }),
+      fields: { amount: 100 },
+      stored: { amountPaidTillDate: 10000, expiredOn: 20240315 },
+    },
+    {
+      what: 'a first monthly payment on a total still stored as text',
+      loan: monthlyLoan({ amountPaidTillDate: '200' }),
+      fields: { amount: 1000, interestPaid: 500, dueInterest: 0 },
+      stored: { amountPaidTillDate: 1200, interestPaidTillDate: 500, nextDueDate: 20240409, expiredOn: 1 },
+    },
+    {
+      what: 'a monthly no-money entry',
+      loan: monthlyLoan({ amountPaidTillDate: 100, interestPaidTillDate: 50 }),
+      fields: { amount: 0, interestPaid: 0, comments: 'No Money or person unavailable' },
+      stored: { amountPaidTillDate: 100, interestPaidTillDate: 50, nextDueDate: 20240310 },
+    },
+  ])('$what', async ({ loan, fields, stored }) => {
+    await books.hireAgent();
+    await seedBorrowers(books.lender, {
+      Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: loan } }, { customerUid: BORROWER }),
+    });
+    signIn(books.agent, 'agent', AGENT, 'Kiran');
+    getBorrowers();
+    await settle();
+    expect(await pay('Asha', 'L1', collection(fields))).toBe(true);
+    await settle();
+    expect(books.read(loanPath('Asha', 'L1'))).toMatchObject(stored);
+    expect(books.read(`admin/${LENDER}/Customers/Asha/lastTransaction`)).toMatchObject({
+      collectedByUid: AGENT,
+      role: 'agent',
+    });
+    expect(reports).toEqual([]);
+  });
+});
+
 describe('two phones on one loan', () => {
   it("a lender's offline payment and his agent's online payment both count", async () => {
+    await books.hireAgent();
     await seedBorrowers(books.lender, {
       Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: dailyLoan({ amountPaidTillDate: 1000 }) } }),
     });
@@ -356,6 +400,35 @@ describe('a payment that cannot be recorded', () => {
     await settle();
     expect(books.read(`${loanPath('Asha', 'L1')}/ListOfPayments`)).toBeNull();
     expect(shown).toEqual([{ kind: 'alertMessage', message: english.somethingWentWrong }]);
+  });
+
+  it("an agent's payment that reaches the server after his borrower was unassigned is refused and undone", async () => {
+    await books.hireAgent();
+    await seedBorrowers(books.lender, {
+      Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: dailyLoan({ amountPaidTillDate: 1000 }) } }),
+    });
+    signIn(books.agent, 'agent', AGENT, 'Kiran');
+    getBorrowers();
+    await settle();
+    // The lender unassigns Asha just before the agent's payment arrives (the agent's phone is held
+    // off the line for the moment in between).
+    books.agent.goOffline();
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha/agentId`).set('');
+    expect(await pay('Asha', 'L1', collection({ amount: 110 }))).toBe(true);
+    books.agent.goOnline();
+    await settle();
+
+    expect(books.read(loanPath('Asha', 'L1'))).toEqual(dailyLoan({ amountPaidTillDate: 1000 }));
+    expect(books.read(`admin/${LENDER}/silentPaths`)).toBeNull();
+    expect(g.customersMapModel.customersMap.has('Asha')).toBe(false);
+    expect(shown.map((s) => s.message)).toEqual([english.loanPaidSuccessfully, english.somethingWentWrong]);
+    expect(reports.some((r) => r.includes('Permission denied'))).toBe(true);
+    // Her loans' listen, sent again on reconnecting, the payment and the notice to the lender.
+    expect(books.refusals.splice(0)).toEqual([
+      `read admin/${LENDER}/Customers/Asha/Debits`,
+      expect.stringMatching(/^write admin\/\w+\/Customers\/Asha\/Debits\/L1\/ListOfPayments\//),
+      expect.stringMatching(/^write admin\/\w+\/silentPaths\//),
+    ]);
   });
 
   it('a payment the server refuses is taken out of the cache again and reported', async () => {

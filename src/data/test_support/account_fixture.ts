@@ -1,12 +1,18 @@
-// A signed-out phone for the sign-in and account tests: an in-memory database, a phone sign-in whose
-// user and sign-out the test controls, preferences in memory, recorders for the toasts, the final
+// A signed-out phone for the sign-in and account tests: an in-memory database with the app's access
+// rules in front of it, a phone sign-in whose user and sign-out the test controls (the database sees
+// whoever it signs in, as the app's does), preferences in memory, recorders for the toasts, the final
 // messages and the error reports, a fixed clock, and the app navigator holding the phone-number form
 // and the SMS-code screen.
 
 import { vi } from 'vitest';
 import { fixedClock, setClock } from '../../platform/clock';
-import { createLocalDatabase, type LocalDatabase } from '../../platform/database';
-import type { DbValue } from '../../platform/database/types';
+import {
+  createLocalDatabase,
+  createLocalServer,
+  type LocalDatabase,
+  type LocalServer,
+} from '../../platform/database';
+import type { DbValue, DbWriteValue } from '../../platform/database/types';
 import { EventBus } from '../../platform/event_bus';
 import { navigator, ROOT_ROUTE } from '../../platform/navigator';
 import type {
@@ -17,12 +23,14 @@ import type {
   VerifyPhoneNumberOptions,
 } from '../../platform/phone_auth/types';
 import { createLocalPreferences, MemoryStorage, type Preferences } from '../../platform/preferences';
+import { rulesAuthorizer } from '../../platform/rules/authorize';
 import { setPhoneAuth, setPreferencesProvider } from '../account';
 import { setDatabase } from '../db';
 import { type DataLayerDialogs, installDialogs, type LoginMap } from '../dialogs';
 import { agentIdListener, fcmTokenListener } from '../firebase_auth';
 import { global_variables as g, resetGlobalVariables } from '../global_variables';
 import { removeAllListeners } from '../listeners';
+import { recordingRefusals } from './books';
 
 /** A phone sign-in whose signed-in user the test sets, and whose sign-out can be made to fail. */
 export class FakePhoneAuth implements PhoneAuth {
@@ -78,6 +86,8 @@ export const DEVICE = 'Pixel 7';
 export const APP = 'Vantoli';
 
 export interface AccountFixture {
+  server: LocalServer;
+  /** This phone's database client, signed in as whoever `auth` signs in. */
   db: LocalDatabase;
   auth: FakePhoneAuth;
   prefs: Preferences;
@@ -88,8 +98,16 @@ export interface AccountFixture {
   tokenQuestions: LoginMap[];
   onTokenQuestion: ((map: LoginMap) => Promise<void>) | null;
   reports: string[];
-  seed(path: string, value: DbValue): Promise<void>;
+  /** Writes through this phone's client, judged by the rules as the signed-in account's write. */
+  seed(path: string, value: DbWriteValue): Promise<void>;
+  /** Another phone on the same server, signed in as `uid` with `phoneNumber`; closed at restore. */
+  as(uid: string, phoneNumber: string): LocalDatabase;
+  /** Writes as a component outside the app does (pending links, the cloud functions): no rule judges it. */
+  outside(path: string, value: DbWriteValue): void;
+  /** What the server holds at `path`, whoever may read it. */
   read(path: string): Promise<DbValue>;
+  /** Every request the rules refused, as "read <path>" or "write <path>", oldest first. */
+  refusals: string[];
   /** The screens on the navigator, bottom first, with their values. */
   screens(): { name: string; args: Readonly<Record<string, unknown>> }[];
   restore(): Promise<void>;
@@ -98,9 +116,17 @@ export interface AccountFixture {
 /** Sets up a signed-out phone on the phone-number form and the SMS-code screen. */
 export function accountFixture(): AccountFixture {
   const undo: (() => void)[] = [];
-  const db = createLocalDatabase();
+  const refusals: string[] = [];
+  const server = createLocalServer({ authorize: recordingRefusals(rulesAuthorizer(), refusals) });
+  const db = createLocalDatabase({ server });
+  const others: LocalDatabase[] = [];
   undo.push(setDatabase(db));
   const auth = new FakePhoneAuth();
+  undo.push(
+    auth.onAuthStateChanged((user) =>
+      db.setAuth(user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null),
+    ),
+  );
   undo.push(setPhoneAuth(auth));
   const storage = new MemoryStorage();
   const prefs = createLocalPreferences({ storage });
@@ -108,6 +134,7 @@ export function accountFixture(): AccountFixture {
   undo.push(setClock(fixedClock(NOW)));
 
   const fixture: AccountFixture = {
+    server,
     db,
     auth,
     prefs,
@@ -118,7 +145,14 @@ export function accountFixture(): AccountFixture {
     onTokenQuestion: null,
     reports: [],
     seed: (path, value) => db.ref(path).set(value),
-    read: async (path) => (await db.ref(path).get()).val(),
+    as(uid, phoneNumber) {
+      const client = createLocalDatabase({ server, auth: { uid, phoneNumber } });
+      others.push(client);
+      return client;
+    },
+    outside: (path, value) => server.adminWrite(path, value),
+    read: async (path) => server.read(path === '' ? [] : path.split('/')),
+    refusals,
     screens: () => navigator.screens.map((s) => ({ name: s.name, args: s.args })),
     async restore() {
       await removeAllListeners();
@@ -130,6 +164,8 @@ export function accountFixture(): AccountFixture {
       g.getSharedPreferences = null;
       g.sentry = null;
       db.close();
+      for (const client of others) client.close();
+      server.close();
       for (const u of undo.reverse()) u();
       vi.restoreAllMocks();
     },

@@ -1,17 +1,21 @@
-// Test support for the data layer: one embedded database server with a client per phone (a lender,
-// an agent, a borrower), the sign-in values of the phone under test, a recorder of the data layer's
-// dialogs and of error reports, and small fixtures of borrowers and loans.
+// Test support for the data layer: one embedded database server with the app's access rules in
+// front of it, as the app runs it, a client per phone (a lender, his agent, a borrower) signed in with
+// its uid and verified number, the sign-in values of the phone under test, a recorder of the data
+// layer's dialogs and of error reports, and small fixtures of borrowers and loans.
 //
 // The data layer keeps one phone's state in process-wide values, so a test runs one phone at a time
-// through it (`signIn`) and lets the other clients write what their phones would write.
+// through it (`signIn`) and lets the other clients write what their phones would write. Each write is
+// judged by the rules as the writing phone's; what a component outside the app writes (notifications,
+// pending borrower links, the cloud functions) goes through `outside`, which the rules do not judge.
 
 import { type Clock, fixedClock, setClock } from '../../platform/clock';
 import { LocalDatabase } from '../../platform/database/local_database';
-import { LocalServer } from '../../platform/database/local_server';
-import type { DbObject, DbValue } from '../../platform/database/types';
+import { type AuthorizeHook, LocalServer } from '../../platform/database/local_server';
+import type { DbObject, DbValue, DbWriteValue } from '../../platform/database/types';
 import type { ErrorLogEntry, ErrorReporter } from '../../platform/error_reporting';
 import { EventBus } from '../../platform/event_bus';
 import { ObservableList } from '../../platform/observable_list';
+import { rulesAuthorizer } from '../../platform/rules/authorize';
 import { Locale, MyLocalizations } from '../../texts/localizations';
 import { setDatabase } from '../db';
 import { type DataLayerDialogs, installDialogs } from '../dialogs';
@@ -31,34 +35,74 @@ export const english = new MyLocalizations(new Locale('en'));
 export const LENDER = 'lenderUid0000000001';
 export const AGENT = 'agentUid00000000001';
 export const BORROWER = 'borrowerUid00000001';
+export const LENDER_PHONE = '+919800000001';
+export const AGENT_PHONE = '+919800000002';
+export const BORROWER_PHONE = '+919800000003';
 
 export interface Books {
   server: LocalServer;
   lender: LocalDatabase;
   agent: LocalDatabase;
   borrower: LocalDatabase;
+  /** Another phone on the same server (another lender, say), signed in as `uid`; closed with the books. */
+  phone(uid: string, phoneNumber: string): LocalDatabase;
+  /** Writes as a component outside the app does (notifications, pending links): no rule judges it. */
+  outside(path: string, value: DbWriteValue): void;
+  /**
+   * The agent signed up with the lender, as their two phones leave it: the lender's entry for him
+   * under his uid with the phone index that points at it, and his own node naming the lender.
+   */
+  hireAgent(): Promise<void>;
   /** The server's value at a slash-joined path (bypassing access checks). */
   read(path: string): DbValue;
+  /** Every request the server refused, as "read <path>" or "write <path>", oldest first. */
+  refusals: string[];
   close(): void;
 }
 
-/** One server and a client per phone, all online. */
+/** The access check `check` that also notes each refusal in `refusals`. */
+export function recordingRefusals(check: AuthorizeHook, refusals: string[]): AuthorizeHook {
+  return (request) => {
+    const allowed = check(request);
+    if (!allowed) refusals.push(`${request.kind} ${request.path.join('/')}`);
+    return allowed;
+  };
+}
+
+/** One server with the app's rules and a client per phone, all online. */
 export function createBooks(): Books {
-  const server = new LocalServer();
-  const client = (uid: string) => new LocalDatabase({ server, auth: { uid, phoneNumber: null } });
-  const lender = client(LENDER);
-  const agent = client(AGENT);
-  const borrower = client(BORROWER);
+  const refusals: string[] = [];
+  const server = new LocalServer({ authorize: recordingRefusals(rulesAuthorizer(), refusals) });
+  const clients: LocalDatabase[] = [];
+  const phone = (uid: string, phoneNumber: string) => {
+    const client = new LocalDatabase({ server, auth: { uid, phoneNumber } });
+    clients.push(client);
+    return client;
+  };
+  const lender = phone(LENDER, LENDER_PHONE);
+  const agent = phone(AGENT, AGENT_PHONE);
+  const borrower = phone(BORROWER, BORROWER_PHONE);
   return {
     server,
     lender,
     agent,
     borrower,
+    phone,
+    outside: (path, value) => server.adminWrite(path, value),
+    async hireAgent() {
+      const details = { adminName: 'Kiran', adminMobileNumber: AGENT_PHONE, agentId: AGENT };
+      await lender.ref(`admin/${LENDER}`).update({
+        [`Agents/${AGENT}`]: { adminUid: LENDER, Details: details },
+        [`agentPhones/${AGENT_PHONE}`]: AGENT,
+      });
+      await agent
+        .ref(`admin/${AGENT}`)
+        .set({ adminUid: LENDER, Details: { ...details, Settings: { role: 'agent' } } });
+    },
     read: (path) => server.read(path === '' ? [] : path.split('/')),
+    refusals,
     close() {
-      lender.close();
-      agent.close();
-      borrower.close();
+      for (const client of clients) client.close();
       server.close();
     },
   };

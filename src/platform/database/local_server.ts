@@ -10,7 +10,7 @@
 // writer's auth), so every replica ends in the same tree. A write is acknowledged once its replica
 // applied it, which is after it was stored.
 
-import { outermost, type Path, pathText, showPath } from './path';
+import { outermost, type Path, parsePath, pathText, showPath } from './path';
 import { PathTrie } from './path_trie';
 import type {
   AuthContext,
@@ -23,8 +23,8 @@ import type {
 } from './protocol';
 import { filterNode, isUnfiltered, matches, type QuerySpec } from './query_spec';
 import { Draft } from './tree';
-import { DatabaseError, type DbValue } from './types';
-import { childOf, getAt, resolveSentinels } from './value';
+import { DatabaseError, type DbValue, type DbWriteValue } from './types';
+import { checkWriteValue, childOf, getAt, resolveSentinels } from './value';
 
 export type AuthorizeRequest =
   | {
@@ -162,6 +162,27 @@ export class LocalServer {
   /** The value at `path` as the server holds it, bypassing access checks (tests and tools). */
   read(path: Path = []): DbValue {
     return getAt(this.tree, path);
+  }
+
+  /**
+   * Sets `path` (slash-joined, "" the root) to `value` with the database's own authority, bypassing
+   * the access check: what a service account writes in the cloud (the notification sender, the writer
+   * of pending borrower links, the cloud functions), which no client's rules govern. Listeners hear it
+   * as any other change. Only code holding this server object can do it; no client message reaches
+   * it. In-memory servers only: a persistent server's replicas apply the shared log, and this write
+   * would not be in it.
+   */
+  adminWrite(path: string, value: DbWriteValue): void {
+    if (this.store) {
+      throw new Error('LocalServer.adminWrite: only an in-memory server takes it.');
+    }
+    if (this.closed) throw new DatabaseError('disconnected', 'LocalServer.adminWrite: the server is closed.');
+    const segments = parsePath(path, 'LocalServer.adminWrite', true);
+    const checked = checkWriteValue(value, segments).value;
+    const draft = new Draft(this.tree);
+    draft.set(segments, resolveSentinels(checked, getAt(this.tree, segments)));
+    this.tree = draft.root;
+    this.announce([segments]);
   }
 
   /** Folds the log into a fresh snapshot now (persistent servers; no-op otherwise). */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createLocalDatabase, createLocalServer } from '../database';
 import { rulesAuthorizer } from './authorize';
 
@@ -44,5 +44,36 @@ describe('the local backend enforces the access rules', () => {
     });
     // agentX is not an agent of lenderA, so even the agent's own query is refused.
     expect(refused).toBe('permission-denied');
+  });
+
+  it("writes as the database's own authority only through the server object, and its listeners hear it", async () => {
+    const s = server();
+    const borrower = createLocalDatabase({
+      server: s,
+      auth: { uid: 'borrowerB', phoneNumber: '+919800000005' },
+    });
+    const heard: unknown[] = [];
+    borrower
+      .ref('admin/borrowerB/notifications')
+      .orderByChild('isMessageRead')
+      .equalTo(false)
+      .on('child_added', (snap) => heard.push(snap.val()));
+    // No phone may write a notification into another account, not even the borrower into his own
+    // pending links: a component outside the app does, with the database's own authority.
+    const message = { title: 'Due', message: 'Pay today', isMessageRead: false };
+    await expect(
+      borrower.ref('borrowerPaths/+919800000005/paths/k1').set({ adminUid: 'lenderA' }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    s.adminWrite('admin/borrowerB/notifications/n1', message);
+    s.adminWrite('borrowerPaths/+919800000005', { paths: { k1: { adminUid: 'lenderA' } } });
+    await vi.waitFor(() => expect(heard).toEqual([message]));
+    expect(s.read(['borrowerPaths', '+919800000005', 'paths', 'k1'])).toEqual({ adminUid: 'lenderA' });
+    expect(() => s.adminWrite('admin/bad.key', 1)).toThrow(/not valid/);
+
+    const persistent = createLocalServer({
+      persistence: { name: 'rules-admin-write', shareBetweenTabs: false },
+    });
+    expect(() => persistent.adminWrite('admin/x', 1)).toThrow(/in-memory/);
+    persistent.close();
   });
 });

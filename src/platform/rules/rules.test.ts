@@ -223,6 +223,38 @@ describe("own node, and other accounts' nodes", () => {
       true,
     ],
     ['a signed-out visitor reads any node', signedOut, { read: `admin/${L}` }, false],
+    ["another lender's agent reads L's node", otherAgent, { read: `admin/${L}` }, false],
+    ["another lender's agent reads L's agent's node", otherAgent, { read: `admin/${A}` }, false],
+    [
+      "the agent changes his lender's settings",
+      agent,
+      { set: `admin/${L}/Details/Settings/sendSmsToCustomer`, value: true },
+      false,
+    ],
+    [
+      "a borrower writes into a lender's details",
+      borrower,
+      { set: `admin/${L}/Details/adminName`, value: 'x' },
+      false,
+    ],
+    [
+      "a stranger writes a notification into a lender's node",
+      stranger,
+      { set: `admin/${L}/notifications/nX`, value: { title: 'x', message: 'x', isMessageRead: false } },
+      false,
+    ],
+    [
+      "the agent writes a notification into his lender's node",
+      agent,
+      { set: `admin/${L}/notifications/nX`, value: { title: 'x', message: 'x', isMessageRead: false } },
+      false,
+    ],
+    [
+      "a signed-out visitor reads a borrower's notifications",
+      signedOut,
+      { read: `admin/${B}/notifications`, query: { orderByChild: 'isMessageRead', equalTo: false } },
+      false,
+    ],
     [
       'a signed-out visitor writes any node',
       signedOut,
@@ -319,6 +351,25 @@ describe('a lender alone writes his borrowers, loans, assignments, defaulter mar
     ],
     ['the agent deletes a loan', agent, { remove: `${ravi}/Debits/loan1` }, false],
     [
+      "the agent changes his borrower's collection days",
+      agent,
+      { set: `${ravi}/Details/scheduledDays`, value: 1 },
+      false,
+    ],
+    ['the agent removes his borrower', agent, { remove: ravi }, false],
+    [
+      'another lender adds an agent to L',
+      otherLender,
+      { set: `admin/${L}/Agents/${X}`, value: { adminUid: L } },
+      false,
+    ],
+    [
+      "another lender points L's phone index at his agent",
+      otherLender,
+      { set: `admin/${L}/agentPhones/${phone.X}`, value: X },
+      false,
+    ],
+    [
       'the agent edits an agent entry',
       agent,
       { set: `admin/${L}/Agents/${A}/Details/adminName`, value: 'Boss' },
@@ -403,6 +454,12 @@ describe("an agent reads only his lender's borrowers assigned to him, through th
       false,
     ],
     ['a stranger reads a borrower', stranger, { read: ravi }, false],
+    ["another lender reads L's borrowers", otherLender, { read: `admin/${L}/Customers` }, false],
+    ["another lender reads L's borrower", otherLender, { read: ravi }, false],
+    ['the agent reads his own entry at his lender', agent, { read: `admin/${L}/Agents/${A}` }, true],
+    ["the agent reads his lender's agents", agent, { read: `admin/${L}/Agents` }, false],
+    ["the agent reads another agent's entry", agent, { read: `admin/${L}/Agents/${PENDING}` }, false],
+    ["the agent reads his lender's phone index", agent, { read: `admin/${L}/agentPhones` }, false],
     [
       'a signed-out visitor queries borrowers',
       signedOut,
@@ -471,6 +528,18 @@ describe('an agent writes only payments and what a payment changes, as himself',
       false,
     ],
     ['the agent reopens a closed loan', agent, { set: `${ravi}/Debits/loan0/expiredOn`, value: 1 }, false],
+    [
+      'the agent lowers the interest paid',
+      agent,
+      { set: `${ravi}/Debits/loanM/interestPaidTillDate`, value: -1 },
+      false,
+    ],
+    [
+      "the agent writes a monthly loan's due date as text",
+      agent,
+      { set: `${ravi}/Debits/loanM/nextDueDate`, value: '20250409' },
+      false,
+    ],
     [
       'the agent rewrites an earlier payment',
       agent,
@@ -616,6 +685,13 @@ describe('phone-number index entries', () => {
     ['a signed-in account lists the whole index', stranger, { read: 'users' }, false],
     ['a signed-out visitor looks up a number', signedOut, { read: `users/${phone.L}` }, false],
     ['anyone reads the mirrors', lender, { read: `moneyLenders/${phone.L}` }, false],
+    [
+      "another lender's agent writes an entry under L's number",
+      otherAgent,
+      { set: `users/${phone.L}`, value: `${X}#agent` },
+      false,
+    ],
+    ["the agent removes his lender's entry", agent, { remove: `users/${phone.L}` }, false],
   ]);
 });
 
@@ -644,8 +720,43 @@ describe('an agent signs up only where the lender registered his verified number
       [`admin/${lenderUid}/agentPhones/${number}`]: auth.uid,
     },
   });
+  /** The sign-up as the app sends it: his own keys one by one, since his node may hold other records. */
+  const signUpByKeys: Operation = {
+    update: {
+      [`admin/${N}/adminUid`]: L,
+      [`admin/${N}/Details/adminName`]: 'Naveen',
+      [`admin/${N}/Details/adminMobileNumber`]: phone.N,
+      [`admin/${N}/Details/adminImage`]: '',
+      [`admin/${N}/Details/date`]: 20250301,
+      [`admin/${N}/Details/appName`]: 'Vantoli',
+      [`admin/${N}/Details/latitude`]: 0,
+      [`admin/${N}/Details/longitude`]: 0,
+      [`admin/${N}/Details/Settings/role`]: 'agent',
+      [`admin/${N}/Details/agentId`]: N,
+      [`users/${phone.N}`]: `${N}#agent`,
+      [`admin/${L}/Agents/${PENDING}`]: null,
+      [`admin/${L}/Agents/${N}`]: entry(N, phone.N),
+      [`admin/${L}/agentPhones/${phone.N}`]: N,
+    },
+  };
   table([
     ['the invited agent signs up with the lender who registered him', invited, signUp(invited), true],
+    ['the sign-up as the app sends it, key by key', invited, signUpByKeys, true],
+    [
+      'the invited agent points the phone index at himself before his entry is there',
+      invited,
+      { set: `admin/${L}/agentPhones/${phone.N}`, value: N },
+      false,
+    ],
+    ["another lender's agent signs up with L", otherAgent, signUp(otherAgent), false],
+    ['a signed-up agent names another lender', agent, { set: `admin/${A}/adminUid`, value: M }, false],
+    ['a signed-out visitor signs up', signedOut, signUpByKeys, false],
+    [
+      'a stranger reads the phone index of the invited number',
+      stranger,
+      { read: `admin/${L}/agentPhones/${phone.N}` },
+      false,
+    ],
     [
       'the invited agent sets his own node first',
       invited,
@@ -771,6 +882,8 @@ describe("reviews carry the writer's own uid as reviewer", () => {
   });
   table([
     ['the lender rates a borrower', lender, { set: 'reviews/rNew', value: review(L) }, true],
+    ["an agent's review carries his own uid", agent, { set: 'reviews/rNew', value: review(A) }, true],
+    ["an agent's review in his lender's name", agent, { set: 'reviews/rNew', value: review(L) }, false],
     ["a review in another account's name", lender, { set: 'reviews/rNew', value: review(M) }, false],
     ['a review without a reviewer', stranger, { set: 'reviews/rNew', value: { rating: 1 } }, false],
     ['rewriting an existing review', lender, { set: 'reviews/r1', value: review(L) }, false],
@@ -817,6 +930,7 @@ describe('deleting an agent empties his agentId and nothing else', () => {
       false,
     ],
     ['the agent removes his own node', agent, { remove: `admin/${A}` }, true],
+    ["the agent's phone removes his own index entry", agent, { remove: `users/${phone.A}` }, true],
   ]);
   table(
     [
@@ -842,6 +956,18 @@ describe('deleting an agent empties his agentId and nothing else', () => {
       ],
       ["or removes the agent's node", lender, { remove: `admin/${A}` }, false],
       ["or reads the agent's node", lender, { read: `admin/${A}` }, false],
+      [
+        "a stranger empties the agent's agentId",
+        stranger,
+        { set: `admin/${A}/Details/agentId`, value: '' },
+        false,
+      ],
+      [
+        "another lender's agent empties the agent's agentId",
+        otherAgent,
+        { set: `admin/${A}/Details/agentId`, value: '' },
+        false,
+      ],
     ],
     afterRemoval,
   );
@@ -868,6 +994,19 @@ describe("a borrower's links to the lenders who keep him", () => {
     ],
     ["a stranger reads someone else's pending links", stranger, { read: `borrowerPaths/${phone.B}` }, false],
     ["a stranger removes someone else's pending node", stranger, { remove: `admin/${phone.B}` }, false],
+    ['a signed-out visitor reads pending links', signedOut, { read: `borrowerPaths/${phone.B}` }, false],
+    [
+      "the agent queries the borrower's links to his lender",
+      agent,
+      { read: `admin/${B}/Details/paths`, query: byL },
+      false,
+    ],
+    [
+      "another lender removes the borrower's link to L",
+      otherLender,
+      { remove: `admin/${B}/Details/paths/link1` },
+      false,
+    ],
     [
       'the borrower links his uid into the record with his number',
       borrower,
