@@ -27,7 +27,6 @@ import {
   ADMIN_UID,
   buildAgentIndexEntry,
   buildIndexEntry,
-  checkMobileKey,
   DETAILS,
   mirrorIndexPath,
   mobileNumberKey,
@@ -35,7 +34,6 @@ import {
   pathSegment,
   paths,
   SETTINGS,
-  type TreePath,
   treeRef,
 } from './firebase_tree';
 import { fireEvent, global_variables as g } from './global_variables';
@@ -679,14 +677,6 @@ function saveProfile(keys: [string, DbWriteValue][], profile: CachedProfile): vo
 // ---------------------------------------------------------------------------------------------------
 // An agent's sign-up
 
-/** The lender's index from an agent's mobile number to the key of the lender's entry for him. */
-const AGENT_PHONES = 'agentPhones';
-
-/** `admin/<lenderUid>/agentPhones/<mobile>`. */
-function agentPhonePath(lenderUid: string, mobile: string): TreePath {
-  return `${paths.account(lenderUid)}/${AGENT_PHONES}/${checkMobileKey(mobile)}` as TreePath;
-}
-
 /**
  * Signs a new account up as a lender's agent: writes the agent's own keys under his node (leaving
  * anything else there as it is), his two-field index entry, moves the lender's provisional entry for
@@ -758,7 +748,7 @@ export function addAgent(
     signUp[paths.agent(lenderUid, provisionalKey)] = null;
   }
   signUp[paths.agent(lenderUid, agentUid)] = { adminUid: lenderUid, [DETAILS]: withoutNulls(lenderEntry) };
-  signUp[agentPhonePath(lenderUid, mobile)] = agentUid;
+  signUp[paths.agentPhone(lenderUid, mobile)] = agentUid;
 
   treeRef(paths.root)
     .update(signUp)

@@ -26,6 +26,7 @@ export const DETAILS = 'Details';
 export const SETTINGS = 'Settings';
 export const CUSTOMERS = 'Customers';
 export const AGENTS = 'Agents';
+export const AGENT_PHONES = 'agentPhones';
 export const DEBITS = 'Debits';
 export const LIST_OF_PAYMENTS = 'ListOfPayments';
 export const LAST_TRANSACTION = 'lastTransaction';
@@ -229,6 +230,12 @@ export const paths = {
   /** `admin/<lenderUid>/Agents/<agentId>`. */
   agent: (lenderUid: string, agentId: string) =>
     join(ADMIN, uidSeg(lenderUid), AGENTS, pathSegment(agentId, 'agent id')),
+  /**
+   * `admin/<lenderUid>/agentPhones/<mobile>`: the key of the lender's entry for the agent with that
+   * number. The access rules cannot search `Agents` by number, so an agent's sign-up is checked here.
+   */
+  agentPhone: (lenderUid: string, mobile: string) =>
+    join(ADMIN, uidSeg(lenderUid), AGENT_PHONES, checkMobileKey(mobile)),
 
   /** `users/<mobile>`: the phone-number index of every account. */
   userIndex: (mobile: string) => join(USERS, checkMobileKey(mobile)),
