@@ -379,13 +379,7 @@ export function giveLoanListenerForAgents(
     subscriptions.borrowerDebitsListener,
     key,
     'child_added',
-    (snapshot) => {
-      const entry = cachedBorrower(key);
-      if (!entry || snapshot.key === null) return;
-      setCachedLoan(entry, snapshot.key, snapshot.val());
-      announce(CustomersMapModel);
-      updateBorrowersList(key);
-    },
+    (snapshot) => storeLoan(key, snapshot),
     'loan added',
     cancelled,
   );
@@ -430,6 +424,15 @@ export function deleteLoanListenerForAgents(
   );
 }
 
+/** Puts a loan the database sent into the cached borrower `key`, when he is still cached. */
+function storeLoan(key: string, snapshot: DataSnapshot): void {
+  const entry = cachedBorrower(key);
+  if (!entry || snapshot.key === null) return;
+  setCachedLoan(entry, snapshot.key, snapshot.val());
+  announce(CustomersMapModel);
+  updateBorrowersList(key);
+}
+
 function removedLoan(key: string, snapshot: DataSnapshot): void {
   const entry = cachedBorrower(key);
   if (entry && isMap(entry.Debits) && snapshot.key !== null && snapshot.key in entry.Debits) {
@@ -449,14 +452,8 @@ export function editLoanToBorrowerListener(key: string): void {
     subscriptions.editLoanListener,
     key,
     'child_changed',
-    (snapshot) => {
-      // The borrower may have been renamed or deleted since; then there is nothing to update.
-      const entry = cachedBorrower(key);
-      if (!entry || snapshot.key === null) return;
-      setCachedLoan(entry, snapshot.key, snapshot.val());
-      announce(CustomersMapModel);
-      updateBorrowersList(key);
-    },
+    // The borrower may have been renamed or deleted since; then there is nothing to update.
+    (snapshot) => storeLoan(key, snapshot),
     'edited loan changed',
   );
   if (s) lenderEditWatched.add(key);
@@ -491,13 +488,7 @@ export function giveLoanToBorrowerListener(key: string): void {
     subscriptions.borrowerDebitsListener,
     key,
     'child_added',
-    (snapshot) => {
-      const entry = cachedBorrower(key);
-      if (!entry || snapshot.key === null) return;
-      setCachedLoan(entry, snapshot.key, snapshot.val());
-      announce(CustomersMapModel);
-      updateBorrowersList(key);
-    },
+    (snapshot) => storeLoan(key, snapshot),
     'given loan added',
   );
 }
