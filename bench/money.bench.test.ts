@@ -1,11 +1,14 @@
 // The money figures over a large lender's books: 5,000 borrowers, 10,000 loans, 200,000 payments.
 // One recompute is what the three dashboards and the borrower list do after a change: the daily,
-// weekly and monthly period totals, each open loan's amount due to date, and every borrower's
-// status word. The budget is 50 ms for the whole recompute (median of several runs); the figures
-// are printed, never asserted.
+// weekly and monthly period totals and every borrower's status word. The recompute is measured as
+// the app runs it, in one walk over the books (`recomputeBooks`); the four routines called one by
+// one, each open loan's amount due to date and a bare walk over the payment records are printed
+// beside it for comparison. The budget is 50 ms for the recompute (median of several runs); the
+// figures are printed, never asserted.
 
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { recomputeBooks } from '../src/data/books_summary';
 import {
   getTotalCumulativeAmount,
   monthlyReportsBasedOnDate,
@@ -138,51 +141,65 @@ function walkPayments(books: Map<string, Node>): number {
 it('recomputes the dashboards and every status over 5,000 borrowers, 10,000 loans, 200,000 payments', () => {
   const books = buildBooks();
   const parts = {
+    recompute: [] as number[],
     daily: [] as number[],
     weekly: [] as number[],
     monthly: [] as number[],
     status: [] as number[],
+    oneByOne: [] as number[],
     due: [] as number[],
     walk: [] as number[],
   };
-  const totals: number[] = [];
+  let summary = recomputeBooks(books, NOW);
   let statuses: string[] = [];
   let check = 0;
 
   for (let run = 0; run < RUNS; run++) {
     const t0 = performance.now();
-    const daily = reportsBasedOnDate(books, NOW, 'Daily');
+    summary = recomputeBooks(books, NOW);
     const t1 = performance.now();
-    const weekly = reportsBasedOnDate(books, NOW, 'Weekly');
+    const daily = reportsBasedOnDate(books, NOW, 'Daily');
     const t2 = performance.now();
-    const monthly = monthlyReportsBasedOnDate(books, NOW);
+    const weekly = reportsBasedOnDate(books, NOW, 'Weekly');
     const t3 = performance.now();
+    const monthly = monthlyReportsBasedOnDate(books, NOW);
+    const t4 = performance.now();
     statuses = [];
     for (const node of books.values()) statuses.push(getPaymentStatus(node.Debits));
-    const t4 = performance.now();
-    check += amountsDue(books);
     const t5 = performance.now();
-    check += walkPayments(books);
+    check += amountsDue(books);
     const t6 = performance.now();
-    parts.daily.push(t1 - t0);
-    parts.weekly.push(t2 - t1);
-    parts.monthly.push(t3 - t2);
-    parts.status.push(t4 - t3);
-    parts.due.push(t5 - t4);
-    parts.walk.push(t6 - t5);
-    totals.push(t4 - t0);
+    check += walkPayments(books);
+    const t7 = performance.now();
+    parts.recompute.push(t1 - t0);
+    parts.daily.push(t2 - t1);
+    parts.weekly.push(t3 - t2);
+    parts.monthly.push(t4 - t3);
+    parts.status.push(t5 - t4);
+    parts.oneByOne.push(t5 - t1);
+    parts.due.push(t6 - t5);
+    parts.walk.push(t7 - t6);
     check += (daily.totalDue ?? 0) + (weekly.totalPaid ?? 0) + (monthly.totalInterest ?? 0);
+    if (run === 0) {
+      // The recompute measured is the routines' own answer, not a shortcut.
+      expect(summary.daily).toEqual(daily);
+      expect(summary.weekly).toEqual(weekly);
+      expect(summary.monthly).toEqual(monthly);
+      expect(summary.statuses).toEqual(statuses);
+    }
   }
 
   const counts: Record<string, number> = {};
-  for (const s of statuses) counts[s] = (counts[s] ?? 0) + 1;
+  for (const s of summary.statuses) counts[s] = (counts[s] ?? 0) + 1;
   const ms = (v: number) => `${v.toFixed(1)} ms`;
+  const { recompute } = parts;
   console.log(
     [
-      `money recompute (three period totals + every status), median of ${RUNS} runs: ${ms(median(totals))}` +
-        ` (budget 50 ms; min ${ms(Math.min(...totals))}, max ${ms(Math.max(...totals))})`,
-      `  daily totals ${ms(median(parts.daily))}, weekly totals ${ms(median(parts.weekly))},` +
-        ` monthly totals ${ms(median(parts.monthly))}, status of every borrower ${ms(median(parts.status))}`,
+      `money recompute (three period totals + every status, one walk), median of ${RUNS} runs: ` +
+        `${ms(median(recompute))} (budget 50 ms; min ${ms(Math.min(...recompute))}, max ${ms(Math.max(...recompute))})`,
+      `  the routines one by one ${ms(median(parts.oneByOne))}: daily totals ${ms(median(parts.daily))},` +
+        ` weekly totals ${ms(median(parts.weekly))}, monthly totals ${ms(median(parts.monthly))},` +
+        ` status of every borrower ${ms(median(parts.status))}`,
       `  besides: amount due of every open loan ${ms(median(parts.due))};` +
         ` a bare walk over the 200,000 payment records ${ms(median(parts.walk))}`,
       `  statuses: ${JSON.stringify(counts)}`,
@@ -190,7 +207,7 @@ it('recomputes the dashboards and every status over 5,000 borrowers, 10,000 loan
   );
 
   // The work was done on real figures (no time is asserted).
-  expect(statuses).toHaveLength(BORROWERS);
+  expect(summary.statuses).toHaveLength(BORROWERS);
   expect(counts['']).toBeUndefined();
   expect(Number.isFinite(check)).toBe(true);
 });

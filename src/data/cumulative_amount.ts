@@ -10,6 +10,13 @@
 //   hour early or late.
 // - Money is added and subtracted in whole paise/cents whenever the amounts are whole cents (which
 //   every stored amount is), so totals do not drift (0.1 + 0.2 gives 0.3, not 0.30000000000000004).
+//
+// The dashboards and the borrower list run these over the whole borrower cache after every change,
+// so the hot paths are kept lean: the present moment is read once per computation (not once per
+// loan), stored numbers and plain digit texts are read without the general text patterns, and each
+// loan's payments are gathered once however many rules read them (`LoanPayments`). The loan rules
+// are exported so that `books_summary.recomputeBooks` can run them, with the status rule, in one walk
+// over the books.
 
 import { clock } from '../platform/clock';
 import { convertDoubleToString } from './conversions';
@@ -44,26 +51,68 @@ function shortText(text: string): string {
   return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 }
 
+/**
+ * A text of decimal digits with at most one point and at least one digit ("20240115.0", "1500.50",
+ * ".5"), read directly; NaN for any other text, which the general reading then decides. Such a text
+ * has nothing to trim and matches the general pattern, so both readings give the same number.
+ */
+function plainDecimal(text: string): number {
+  const n = text.length;
+  let point = -1;
+  let whole = 0;
+  let wholeDigits = 0;
+  let zeroFraction = true;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      if (point < 0) {
+        whole = whole * 10 + (c - 48);
+        wholeDigits++;
+      } else if (c !== 48) {
+        zeroFraction = false;
+      }
+    } else if (c === 46 && point < 0) {
+      point = i;
+    } else {
+      return Number.NaN;
+    }
+  }
+  if (wholeDigits === 0) return n > 1 ? Number(text) : Number.NaN; // ".5"; "" and "." are no numbers
+  // Up to 15 whole digits with no fraction or one of zeros: that integer, exactly.
+  return zeroFraction && wholeDigits <= 15 ? whole : Number(text);
+}
+
 /** The decimal of a text: a failure (thrown) when the text is not a number. */
 export function decimalOf(text: string, what: string): number {
+  const plain = plainDecimal(text);
+  if (!Number.isNaN(plain)) return plain;
   const value = parseStoredNumber(text);
   if (Number.isNaN(value)) throw new Error(`FormatException: ${what} is not a number ("${shortText(text)}")`);
   return value;
 }
 
 /** The decimal of a stored value's text, or of `fallback` when the value is absent. */
-function decimalOfValue(value: unknown, what: string, fallback?: string): number {
+export function decimalOfValue(value: unknown, what: string, fallback?: string): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value; // what its text reads back as
+  if (typeof value === 'string') return decimalOf(value, what);
   if (fallback !== undefined && isAbsent(value)) return decimalOf(fallback, what);
   return decimalOf(textOf(value), what);
 }
 
+/** Whether a stored value is a map (a plain object; an array is not). */
+export function isStoredMap(value: unknown): value is StoredMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The failure of a stored value that should be a map (`what`) and is not. */
+export function notAMap(what: string): Error {
+  return new Error(`${what} is not a map`);
+}
+
 /** A stored map (a loan, a payment, a borrower node); anything else is a failure. */
 export function asStoredMap(value: unknown, what: string): StoredMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error(`${what} is not a map`);
-  }
-  return value as StoredMap;
+  if (!isStoredMap(value)) throw notAMap(what);
+  return value;
 }
 
 /**
@@ -71,14 +120,55 @@ export function asStoredMap(value: unknown, what: string): StoredMap {
  * a `Map` (the borrower cache). Anything else is a failure.
  */
 export function childrenOf(value: unknown, what: string): unknown[] {
-  if (value instanceof Map) return [...value.values()];
-  // Keys and lookups walk the database's objects (every child under its own push id) markedly faster
-  // than Object.values does.
+  const children: unknown[] = [];
+  childrenInto(value, what, children);
+  return children;
+}
+
+/** `childrenOf` written into the start of `into`; gives their number. */
+function childrenInto(value: unknown, what: string, into: unknown[]): number {
+  if (value instanceof Map) {
+    let n = 0;
+    for (const child of value.values()) into[n++] = child;
+    return n;
+  }
+  // Keys and lookups walk the database's objects (every child under its own push id, which leaves
+  // them in dictionary mode) markedly faster than Object.values or for-in do.
   const map = asStoredMap(value, what);
   const keys = Object.keys(map);
-  const children = new Array<unknown>(keys.length);
-  for (let i = 0; i < keys.length; i++) children[i] = map[keys[i]!];
-  return children;
+  for (let i = 0; i < keys.length; i++) into[i] = map[keys[i]!];
+  return keys.length;
+}
+
+/**
+ * The payment records of one loan, gathered from its `ListOfPayments` on first use, so that the rules
+ * that read a loan's payments one after another (the period totals and the status word in one
+ * recompute) walk the stored map once. A `ListOfPayments` that is not a map fails on every use, just
+ * as it does for each rule on its own. One instance serves one computation, loan after loan, and
+ * gathers every loan into the same buffer.
+ */
+export class LoanPayments {
+  /** The records gathered: the first `gather()` items (the rest is left from earlier loans). */
+  readonly items: unknown[] = [];
+  private source: unknown = undefined;
+  private count = -1;
+
+  /** Moves on to `loan`. */
+  reset(loan: StoredMap): void {
+    this.source = loan.ListOfPayments;
+    this.count = -1;
+  }
+
+  /**
+   * The number of the loan's payment records, now in `items` in their stored order; -1 when the loan
+   * has no `ListOfPayments`. Throws when it is not a map.
+   */
+  gather(): number {
+    if (this.count < 0 && !isAbsent(this.source)) {
+      this.count = childrenInto(this.source, 'ListOfPayments', this.items);
+    }
+    return this.count;
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -98,6 +188,10 @@ function daysFromCivil(year: number, month: number, day: number): number {
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+function isCalendarDate(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
 function checkDate(date: Date, what: string): void {
@@ -130,6 +224,32 @@ function wholeDays(fromWallMs: number, toWallMs: number): number {
   return Math.trunc((toWallMs - fromWallMs) / DAY_MS) || 0;
 }
 
+/** The present moment as the day counts read it. */
+export interface Moment {
+  /** The wall-clock reading (`wallClockMs`) of now. */
+  readonly nowWallMs: number;
+  /** The wall-clock reading of today's local midnight. */
+  readonly midnightWallMs: number;
+}
+
+/** The present moment in the forms the date rules compare, read once for a whole computation. */
+export interface Today extends Moment {
+  /** Today's day number yyyyMMdd. */
+  readonly dayNumber: number;
+}
+
+/** `now` read as `Today`; `what` names the reader in the failure of an invalid date. */
+export function todayOf(now: Date, what: string): Today {
+  checkDate(now, what);
+  const year = now.getFullYear();
+  const month = now.getMonth() + 1;
+  const day = now.getDate();
+  const midnight = daysFromCivil(year, month, day) * DAY_MS;
+  const ms =
+    ((now.getHours() * 60 + now.getMinutes()) * 60 + now.getSeconds()) * 1000 + now.getMilliseconds();
+  return { nowWallMs: midnight + ms, midnightWallMs: midnight, dayNumber: year * 10000 + month * 100 + day };
+}
+
 /**
  * Reads a stored day text "yyyyMMdd" (already passed through `convertDoubleToString`) and gives the
  * wall-clock reading of that day's local midnight. Anything but eight digits of a real date fails.
@@ -141,21 +261,48 @@ export function readDayText(text: string, what: string): number {
   const year = Number(text.slice(0, 4));
   const month = Number(text.slice(4, 6));
   const day = Number(text.slice(6, 8));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+  if (!isCalendarDate(year, month, day)) {
     throw new Error(`FormatException: ${what} is not a calendar date ("${text}")`);
   }
   return daysFromCivil(year, month, day) * DAY_MS;
 }
 
-/** A whole day number yyyyMMdd, as `readDayText` reads its digits. */
-function readDayNumber(n: number, what: string): number {
+/**
+ * A stored day text of eight digits, alone or followed by a point and zeros ("20240115",
+ * "20240115.0"), read directly: the wall-clock reading of that day's midnight, or NaN for any other
+ * text or a day that is no calendar date (`readDayText` then decides and words the failure). Such a
+ * text has nothing to trim and loses only its zeros to `convertDoubleToString`, so both agree.
+ */
+function plainDayText(text: string): number {
+  const n = text.length;
+  if (n < 8 || n === 9) return Number.NaN;
+  let digits = 0;
+  for (let i = 0; i < 8; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return Number.NaN;
+    digits = digits * 10 + (c - 48);
+  }
+  if (n > 8) {
+    if (text.charCodeAt(8) !== 46) return Number.NaN;
+    for (let i = 9; i < n; i++) if (text.charCodeAt(i) !== 48) return Number.NaN;
+  }
+  const year = Math.floor(digits / 10000);
+  const month = Math.floor(digits / 100) % 100;
+  const day = digits % 100;
+  return isCalendarDate(year, month, day) ? daysFromCivil(year, month, day) * DAY_MS : Number.NaN;
+}
+
+function checkDayNumber(n: number, what: string): void {
   const year = Math.floor(n / 10000);
-  const month = Math.floor(n / 100) % 100;
-  const day = n % 100;
-  if (n < 10000000 || n > 99999999 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+  if (n < 10000000 || n > 99999999 || !isCalendarDate(year, Math.floor(n / 100) % 100, n % 100)) {
     throw new Error(`FormatException: ${what} is not a yyyyMMdd date ("${n}")`);
   }
-  return daysFromCivil(year, month, day) * DAY_MS;
+}
+
+/** A whole day number yyyyMMdd, as `readDayText` reads its digits. */
+function readDayNumber(n: number, what: string): number {
+  checkDayNumber(n, what);
+  return daysFromCivil(Math.floor(n / 10000), Math.floor(n / 100) % 100, n % 100) * DAY_MS;
 }
 
 /**
@@ -164,6 +311,10 @@ function readDayNumber(n: number, what: string): number {
  */
 export function readStoredDay(value: unknown, what: string): number {
   if (typeof value === 'number' && Number.isInteger(value)) return readDayNumber(value, what);
+  if (typeof value === 'string') {
+    const day = plainDayText(value);
+    if (!Number.isNaN(day)) return day;
+  }
   return readDayText(convertDoubleToString(textOf(value)), what);
 }
 
@@ -174,7 +325,7 @@ export function readStoredDay(value: unknown, what: string): number {
 export function isStoredDay(value: unknown, dayNumber: number, dayWallMs: number, what: string): boolean {
   if (typeof value === 'number' && Number.isInteger(value)) {
     if (value === dayNumber) return true;
-    readDayNumber(value, what); // only to refuse a value that is no date
+    checkDayNumber(value, what); // only to refuse a value that is no date
     return false;
   }
   return readStoredDay(value, what) === dayWallMs;
@@ -197,16 +348,32 @@ function dayTextOfParts(year: number, month: number, day: number): string {
   return `${y}${month < 10 ? '0' : ''}${month}${day < 10 ? '0' : ''}${day}`;
 }
 
-/** The day numbers (yyyyMMdd as a number) of the local date of `now` and the 7 days before it. */
-function lastEightDayNumbers(now: Date): Set<number> {
+/** The day numbers (yyyyMMdd) of the local date of `now` and the 7 days before it. */
+interface WeekWindow {
+  /** The lowest and highest of them: a payment date outside these needs no lookup. */
+  readonly first: number;
+  readonly last: number;
+  readonly days: Set<number>;
+}
+
+function lastEightDays(now: Date): WeekWindow {
   checkDate(now, 'getWeeklyPayments');
   const today = daysFromCivil(now.getFullYear(), now.getMonth() + 1, now.getDate());
   const days = new Set<number>();
+  let first = Number.POSITIVE_INFINITY;
+  let last = Number.NEGATIVE_INFINITY;
   for (let k = 0; k <= 7; k++) {
     const d = new Date((today - k) * DAY_MS); // a UTC date standing for the local calendar day
-    days.add(d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate());
+    const n = d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
+    days.add(n);
+    first = Math.min(first, n);
+    last = Math.max(last, n);
   }
-  return days;
+  return { first, last, days };
+}
+
+function inWeek(day: number, week: WeekWindow): boolean {
+  return day >= week.first && day <= week.last && week.days.has(day);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -258,6 +425,11 @@ export class AmountSum {
     this.rest += other.rest;
   }
 
+  clear(): void {
+    this.cents = 0;
+    this.rest = 0;
+  }
+
   get value(): number {
     return this.rest === 0 ? this.cents / 100 : this.cents / 100 + this.rest;
   }
@@ -274,6 +446,11 @@ function report(where: string, error: unknown, print: boolean): void {
     const { message, stack } = describeError(error);
     void updateError(`${where}: ${message}`, stack);
   }
+}
+
+/** How a period total reports a borrower it leaves out (`where`: the routine's name). */
+export function reportBorrowerFailure(where: string, error: unknown): void {
+  report(where, error, true);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -301,7 +478,16 @@ export function monthlyInterestDue(loan: StoredMap, nowWallMs: number): number {
   return totalInterest + months * monthInterest;
 }
 
-function amountDueToDate(loanValue: unknown, installment: number, weeklyReport: boolean): number {
+/**
+ * The amount due of one loan as of `at`; without `at` the clock is read where a rule first needs
+ * the present moment. Throws on a value that cannot be read.
+ */
+function amountDueToDate(
+  loanValue: unknown,
+  installment: number,
+  weeklyReport: boolean,
+  at: Moment | undefined,
+): number {
   const loan = asStoredMap(loanValue, 'loan');
   const issuedOn = loan.issuedOn;
   const issuedText = typeof issuedOn === 'number' ? '' : convertDoubleToString(textOf(issuedOn));
@@ -311,31 +497,34 @@ function amountDueToDate(loanValue: unknown, installment: number, weeklyReport: 
     typeof issuedOn === 'number' ? readStoredDay(issuedOn, 'issuedOn') : readDayText(issuedText, 'issuedOn');
   const installments = decimalOfValue(loan.installments, 'installments', '0');
   const mode = isAbsent(loan.loanMode) ? 'Daily' : textOf(loan.loanMode);
-  const now = clock.now();
-  const paid = () => decimalOfValue(paidValue, 'amountPaidTillDate', '0');
 
   switch (mode) {
     case 'Daily': {
       // The paid and taken texts are compared as they are stored, character for character.
       if (sameText(paidValue, loan.amountTaken)) return 0;
-      const days = wholeDays(issued, wallClockMs(now));
+      const days = wholeDays(issued, (at ?? todayOf(clock.now(), 'wallClockMs')).nowWallMs);
       const due = timesRounded(installment, Math.min(installments, days));
-      return subtractAmounts(due, paid());
+      return subtractAmounts(due, decimalOfValue(paidValue, 'amountPaidTillDate', '0'));
     }
     case 'Weekly': {
+      const moment = at ?? todayOf(clock.now(), weeklyReport ? 'wallClockMidnightMs' : 'wallClockMs');
       if (weeklyReport) {
         // The week's figure: one instalment less everything paid so far, once the loan is a week old.
-        const days = wholeDays(issued, wallClockMidnightMs(now));
-        return days >= 7 ? subtractAmounts(timesRounded(installment, 1), paid()) : 0;
+        const days = wholeDays(issued, moment.midnightWallMs);
+        if (days < 7) return 0;
+        return subtractAmounts(
+          timesRounded(installment, 1),
+          decimalOfValue(paidValue, 'amountPaidTillDate', '0'),
+        );
       }
-      const days = wholeDays(issued, wallClockMs(now));
+      const days = wholeDays(issued, moment.nowWallMs);
       // Weeks to the nearest whole number: instalment k falls due on day 7k − 3.
       const weeks = roundToWhole(days / 7);
       const due = timesRounded(installment, Math.min(installments, weeks));
-      return subtractAmounts(due, paid());
+      return subtractAmounts(due, decimalOfValue(paidValue, 'amountPaidTillDate', '0'));
     }
     case 'Monthly':
-      return monthlyInterestDue(loan, wallClockMs(now));
+      return monthlyInterestDue(loan, (at ?? todayOf(clock.now(), 'wallClockMs')).nowWallMs);
     default:
       return 0;
   }
@@ -360,7 +549,7 @@ export function getTotalCumulativeAmount(
   weeklyReport: boolean,
 ): number {
   try {
-    return amountDueToDate(loan, decimalOf(installmentAmount, 'installment amount'), weeklyReport);
+    return amountDueToDate(loan, decimalOf(installmentAmount, 'installment amount'), weeklyReport, undefined);
   } catch (error) {
     report('getTotalCumulativeAmount', error, true);
     return 0;
@@ -368,12 +557,13 @@ export function getTotalCumulativeAmount(
 }
 
 /**
- * `getTotalCumulativeAmount` with the instalment already read (the period totals hand over the
- * loan's `installmentAmount` at two decimals without writing it out and reading it back).
+ * `getTotalCumulativeAmount` with the instalment already read and the present moment already taken
+ * (the period totals hand over the loan's `installmentAmount` at two decimals without writing it out
+ * and reading it back).
  */
-function amountDue(loan: StoredMap, installment: number, weeklyReport: boolean): number {
+function amountDue(loan: StoredMap, installment: number, weeklyReport: boolean, at: Moment): number {
   try {
-    return amountDueToDate(loan, installment, weeklyReport);
+    return amountDueToDate(loan, installment, weeklyReport, at);
   } catch (error) {
     report('getTotalCumulativeAmount', error, true);
     return 0;
@@ -383,11 +573,87 @@ function amountDue(loan: StoredMap, installment: number, weeklyReport: boolean):
 // ---------------------------------------------------------------------------------------------
 // Period totals
 
-interface PeriodContext {
-  todayText: string;
-  dayNumber: number;
-  weekDays: Set<number> | undefined;
-  now: Date;
+/** What the period rules compare, read once per computation. */
+export interface PeriodContext {
+  readonly now: Date;
+  readonly today: Today;
+  /** Today's date text "yyyyMMdd", which a loan closed today holds in its `expiredOn`. */
+  readonly todayText: string;
+  /** The day number of the date asked for: the day whose payments count as collected. */
+  readonly dayNumber: number;
+  /** Today and the 7 days before, built when a weekly loan first needs them. */
+  week: WeekWindow | undefined;
+}
+
+/**
+ * Today and the given day's number for one computation; the records' figures are zeroed in between
+ * (`zero`), so a clock that cannot be read leaves them unset and a date that cannot be read leaves
+ * them at 0. Throws in both cases.
+ */
+export function periodContext(date: Date, zero: () => void): PeriodContext {
+  const now = clock.now();
+  const today = todayOf(now, 'dayTextOf');
+  const todayText = dayTextOf(now);
+  zero();
+  const dayNumber = Number(dayTextOf(date));
+  return { now, today, todayText, dayNumber, week: undefined };
+}
+
+/** The running totals of one period over the borrowers, and those of the borrower being counted. */
+export class PeriodTotals {
+  readonly collected = new AmountSum();
+  readonly expected = new AmountSum();
+  readonly interest = new AmountSum();
+  /** The borrower being counted: added to the totals only once all of the borrower's loans are read. */
+  readonly c = new AmountSum();
+  readonly e = new AmountSum();
+  readonly i = new AmountSum();
+
+  beginBorrower(): void {
+    this.c.clear();
+    this.e.clear();
+    this.i.clear();
+  }
+
+  commitBorrower(): void {
+    this.collected.addSum(this.c);
+    this.expected.addSum(this.e);
+    this.interest.addSum(this.i);
+  }
+
+  /** Collected and expected, as the daily and weekly totals give them. */
+  storeCollectedAndExpected(record: TodayCollectionsModel): void {
+    record.totalPaid = this.collected.value;
+    record.totalDue = this.expected.value;
+  }
+
+  /** Collected, expected and interest collected, as the monthly totals give them. */
+  storeAll(record: TodayCollectionsModel): void {
+    record.totalDue = this.expected.value;
+    record.totalPaid = this.collected.value;
+    record.totalInterest = this.interest.value;
+  }
+}
+
+/** One plan's rule for one loan: adds to the borrower's figures in `totals`; throws when unreadable. */
+export type PeriodLoanRule = (
+  loan: StoredMap,
+  payments: LoanPayments,
+  ctx: PeriodContext,
+  totals: PeriodTotals,
+) => void;
+
+export type Plan = 'Daily' | 'Weekly' | 'Monthly';
+
+/**
+ * The plan under which the period totals count a loan: its `loanMode` word, a loan without one
+ * counting as daily; none for any other word.
+ */
+export function planOf(loan: StoredMap): Plan | undefined {
+  const mode = loan.loanMode;
+  if (isAbsent(mode)) return 'Daily';
+  const word = typeof mode === 'string' ? mode : textOf(mode);
+  return word === 'Daily' || word === 'Weekly' || word === 'Monthly' ? word : undefined;
 }
 
 /** `expiredOn` as the number 1 (a loan still open; the text "1" does not count). */
@@ -416,62 +682,55 @@ function addExpected(expected: AmountSum, due: number, remaining: number): void 
   else if (due >= 0) expected.add(due);
 }
 
-/** The payment records of a loan (none when it has no `ListOfPayments`). */
-function paymentsOf(loan: StoredMap): unknown[] | undefined {
-  const payments = loan.ListOfPayments;
-  return isAbsent(payments) ? undefined : childrenOf(payments, 'ListOfPayments');
-}
-
-function dailyLoan(loan: StoredMap, ctx: PeriodContext, collected: AmountSum, expected: AmountSum): void {
-  if (!isAbsent(loan.loanMode) && textOf(loan.loanMode) !== 'Daily') return;
+/** Daily loans (and loans without a plan): expected as of now, collected on the day asked for. */
+export const dailyLoan: PeriodLoanRule = (loan, payments, ctx, totals) => {
+  if (planOf(loan) !== 'Daily') return;
   const open = isOpen(loan);
   if (!open && !isClosedToday(loan, ctx.todayText)) return;
   if (open) {
     const taken = amountOr0(loan.amountTaken, 'amountTaken');
     const paid = amountOr0(loan.amountPaidTillDate, 'amountPaidTillDate');
     if (paid < taken) {
-      const due = amountDue(loan, installmentOf(loan), false);
-      addExpected(expected, due, subtractAmounts(taken, paid));
+      const due = amountDue(loan, installmentOf(loan), false, ctx.today);
+      addExpected(totals.e, due, subtractAmounts(taken, paid));
     }
   }
-  const payments = paymentsOf(loan);
-  if (!payments) return;
-  for (let k = 0; k < payments.length; k++) {
-    const payment = asStoredMap(payments[k], 'payment');
+  const n = payments.gather();
+  const list = payments.items;
+  const day = ctx.dayNumber;
+  for (let k = 0; k < n; k++) {
+    const payment = asStoredMap(list[k], 'payment');
     const date = payment.date;
     if (isAbsent(date)) throw new Error('FormatException: a payment has no date');
-    if (decimalOfValue(date, 'payment date') === ctx.dayNumber) {
-      collected.add(decimalOfValue(payment.amount, 'payment amount'));
+    if (decimalOfValue(date, 'payment date') === day) {
+      totals.c.add(decimalOfValue(payment.amount, 'payment amount'));
     }
   }
-}
+};
 
-function weeklyLoan(loan: StoredMap, ctx: PeriodContext, collected: AmountSum, expected: AmountSum): void {
-  if (textOf(loan.loanMode) !== 'Weekly') return;
+/** Weekly loans: the week's figure expected, collected today and in the 7 days before. */
+export const weeklyLoan: PeriodLoanRule = (loan, payments, ctx, totals) => {
+  if (planOf(loan) !== 'Weekly') return;
   const open = isOpen(loan);
   if (!open && !isClosedToday(loan, ctx.todayText)) return;
   if (open) {
     const taken = amountOr0(loan.amountTaken, 'amountTaken');
     const paid = amountOr0(loan.amountPaidTillDate, 'amountPaidTillDate');
     if (paid < taken) {
-      const due = amountDue(loan, installmentOf(loan), true);
-      addExpected(expected, due, subtractAmounts(taken, paid));
+      const due = amountDue(loan, installmentOf(loan), true, ctx.today);
+      addExpected(totals.e, due, subtractAmounts(taken, paid));
     }
   }
   if (!isAbsent(loan.ListOfPayments)) {
-    ctx.weekDays ??= lastEightDayNumbers(ctx.now);
-    collected.add(weeklyPayments(loan.ListOfPayments, ctx.weekDays));
+    ctx.week ??= lastEightDays(ctx.now);
+    const n = payments.gather();
+    totals.c.add(weeklyPayments(payments.items, n, ctx.week));
   }
-}
+};
 
-function monthlyLoan(
-  loan: StoredMap,
-  ctx: PeriodContext,
-  collected: AmountSum,
-  expected: AmountSum,
-  interest: AmountSum,
-): void {
-  if (textOf(loan.loanMode) !== 'Monthly') return;
+/** Monthly loans: interest due expected, amount and interest collected on the day asked for. */
+export const monthlyLoan: PeriodLoanRule = (loan, payments, ctx, totals) => {
+  if (planOf(loan) !== 'Monthly') return;
   const open = isOpen(loan);
   if (!open && !isClosedToday(loan, ctx.todayText)) return;
   if (open) {
@@ -479,37 +738,51 @@ function monthlyLoan(
     const paid = amountOr0(loan.amountPaidTillDate, 'amountPaidTillDate');
     if (paid < taken) {
       const instalment = isAbsent(loan.installmentAmount) ? 0 : installmentOf(loan);
-      expected.add(amountDue(loan, instalment, false));
+      totals.e.add(amountDue(loan, instalment, false, ctx.today));
     }
   }
-  const payments = paymentsOf(loan);
-  if (!payments) return;
-  for (let k = 0; k < payments.length; k++) {
-    const payment = asStoredMap(payments[k], 'payment');
+  const n = payments.gather();
+  const list = payments.items;
+  const day = ctx.dayNumber;
+  for (let k = 0; k < n; k++) {
+    const payment = asStoredMap(list[k], 'payment');
     const date = payment.date;
     if (isAbsent(date)) {
       // An open loan's payment without a date is passed over; on a loan closed today it is a fault.
       if (open) continue;
       throw new Error('FormatException: a payment has no date');
     }
-    if (decimalOfValue(date, 'payment date') !== ctx.dayNumber) continue;
-    if (!isAbsent(payment.amount)) collected.add(decimalOfValue(payment.amount, 'payment amount'));
-    if (!isAbsent(payment.interestPaid)) interest.add(decimalOfValue(payment.interestPaid, 'interestPaid'));
+    if (decimalOfValue(date, 'payment date') !== day) continue;
+    if (!isAbsent(payment.amount)) totals.c.add(decimalOfValue(payment.amount, 'payment amount'));
+    if (!isAbsent(payment.interestPaid)) {
+      totals.i.add(decimalOfValue(payment.interestPaid, 'interestPaid'));
+    }
   }
-}
+};
 
-/** Today's date text and the given day's number; the record's figures are zeroed in between. */
-function periodContext(date: Date, zero: () => void): PeriodContext {
-  const now = clock.now();
-  const todayText = dayTextOf(now);
-  zero();
-  const dayNumber = Number(dayTextOf(date));
-  return { todayText, dayNumber, weekDays: undefined, now };
-}
-
+/** The borrower's loans; none when the node has no `Debits`. Throws when the node is not a map. */
 function debitsOf(node: unknown): unknown[] | undefined {
   const borrower = asStoredMap(node, 'borrower');
   return isAbsent(borrower.Debits) ? undefined : childrenOf(borrower.Debits, 'Debits');
+}
+
+/**
+ * Applies `rule` to every loan of one borrower into the borrower's figures of `totals`; the caller
+ * commits them. Throws when a record cannot be read.
+ */
+function countBorrower(
+  loans: unknown[],
+  rule: PeriodLoanRule,
+  payments: LoanPayments,
+  ctx: PeriodContext,
+  totals: PeriodTotals,
+): void {
+  totals.beginBorrower();
+  for (let j = 0; j < loans.length; j++) {
+    const loan = asStoredMap(loans[j], 'loan');
+    payments.reset(loan);
+    rule(loan, payments, ctx, totals);
+  }
 }
 
 /**
@@ -530,21 +803,17 @@ export function reportsBasedOnDate(customers: unknown, date: Date, period: strin
     if (isAbsent(customers)) return record;
     const rule = period === 'Daily' ? dailyLoan : period === 'Weekly' ? weeklyLoan : undefined;
     if (!rule) return record;
-    const collected = new AmountSum();
-    const expected = new AmountSum();
+    const totals = new PeriodTotals();
+    const payments = new LoanPayments();
     for (const node of childrenOf(customers, 'borrowers')) {
       try {
-        const debits = debitsOf(node);
-        if (!debits) continue;
-        const c = new AmountSum();
-        const e = new AmountSum();
-        for (const loan of debits) rule(asStoredMap(loan, 'loan'), ctx, c, e);
-        collected.addSum(c);
-        expected.addSum(e);
-        record.totalPaid = collected.value;
-        record.totalDue = expected.value;
+        const loans = debitsOf(node);
+        if (!loans) continue;
+        countBorrower(loans, rule, payments, ctx, totals);
+        totals.commitBorrower();
+        totals.storeCollectedAndExpected(record);
       } catch (error) {
-        report('reportsBasedOnDate', error, true);
+        reportBorrowerFailure('reportsBasedOnDate', error);
       }
     }
   } catch (error) {
@@ -567,26 +836,18 @@ export function monthlyReportsBasedOnDate(customers: unknown, date: Date): Today
       record.totalInterest = 0;
     });
     if (isAbsent(customers)) return record;
-    const collected = new AmountSum();
-    const expected = new AmountSum();
-    const interest = new AmountSum();
+    const totals = new PeriodTotals();
+    const payments = new LoanPayments();
     for (const node of childrenOf(customers, 'borrowers')) {
       try {
-        const debits = debitsOf(node);
-        if (debits) {
-          const c = new AmountSum();
-          const e = new AmountSum();
-          const i = new AmountSum();
-          for (const loan of debits) monthlyLoan(asStoredMap(loan, 'loan'), ctx, c, e, i);
-          collected.addSum(c);
-          expected.addSum(e);
-          interest.addSum(i);
+        const loans = debitsOf(node);
+        if (loans) {
+          countBorrower(loans, monthlyLoan, payments, ctx, totals);
+          totals.commitBorrower();
         }
-        record.totalDue = expected.value;
-        record.totalPaid = collected.value;
-        record.totalInterest = interest.value;
+        totals.storeAll(record);
       } catch (error) {
-        report('monthlyReportsBasedOnDate', error, true);
+        reportBorrowerFailure('monthlyReportsBasedOnDate', error);
       }
     }
   } catch (error) {
@@ -595,14 +856,13 @@ export function monthlyReportsBasedOnDate(customers: unknown, date: Date): Today
   return record;
 }
 
-function weeklyPayments(payments: unknown, days: Set<number>): number {
+function weeklyPayments(list: unknown[], n: number, week: WeekWindow): number {
   const sum = new AmountSum();
-  const list = childrenOf(payments, 'ListOfPayments');
-  for (let k = 0; k < list.length; k++) {
+  for (let k = 0; k < n; k++) {
     const payment = asStoredMap(list[k], 'payment');
     if (isAbsent(payment.date)) throw new Error('FormatException: a payment has no date');
     // A day stored with a fraction (20240115.0, 20240115.4) counts as its whole day.
-    if (days.has(roundToWhole(decimalOfValue(payment.date, 'payment date')))) {
+    if (inWeek(roundToWhole(decimalOfValue(payment.date, 'payment date')), week)) {
       sum.add(decimalOfValue(payment.amount, 'payment amount'));
     }
   }
@@ -614,5 +874,7 @@ function weeklyPayments(payments: unknown, days: Set<number>): number {
  * days before. Throws on a payment that cannot be read; its caller's guard reports it.
  */
 export function getWeeklyPayments(payments: unknown): number {
-  return weeklyPayments(payments, lastEightDayNumbers(clock.now()));
+  const week = lastEightDays(clock.now());
+  const list = childrenOf(payments, 'ListOfPayments');
+  return weeklyPayments(list, list.length, week);
 }

@@ -1,0 +1,333 @@
+// The one-walk recompute must give exactly what the four routines give one by one, failures and
+// their reports included, so that it can never drift from them.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixedClock, setClock } from '../platform/clock';
+import { type BooksSummary, recomputeBooks } from './books_summary';
+import { monthlyReportsBasedOnDate, reportsBasedOnDate } from './cumulative_amount';
+import { global_variables } from './global_variables';
+import { getPaymentStatus } from './payment_status';
+
+type Node = Record<string, unknown>;
+
+const sent: string[] = [];
+let printed: ReturnType<typeof vi.spyOn>;
+let restoreClock: (() => void) | undefined;
+
+beforeEach(() => {
+  sent.length = 0;
+  global_variables.sentry = { captureException: (text: string) => void sent.push(text) };
+  printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  restoreClock?.();
+  restoreClock = undefined;
+  printed.mockRestore();
+  global_variables.sentry = null;
+});
+
+function at(now: Date): void {
+  restoreClock?.();
+  restoreClock = setClock(fixedClock(now));
+}
+
+/** What a computation returned, printed and sent to the error reports. */
+async function observed<T>(compute: () => T): Promise<{ result: T; printed: string[]; sent: string[] }> {
+  printed.mockClear();
+  sent.length = 0;
+  const result = compute();
+  await new Promise((resolve) => setTimeout(resolve, 0)); // the reports go out in their own step
+  return {
+    result,
+    printed: printed.mock.calls.map((call: unknown[]) => String(call[0])).sort(),
+    sent: [...sent].sort(),
+  };
+}
+
+/** The borrowers of books held as a `Map` or a plain map; none of anything else. */
+function entriesOf(customers: unknown): [string, unknown][] {
+  if (customers instanceof Map) return [...customers.entries()];
+  if (typeof customers === 'object' && customers !== null) return Object.entries(customers);
+  return [];
+}
+
+function oneByOne(customers: unknown, date: Date): Omit<BooksSummary, 'names'> {
+  const nodes = entriesOf(customers).map(([, node]) => node);
+  return {
+    daily: reportsBasedOnDate(customers, date, 'Daily'),
+    weekly: reportsBasedOnDate(customers, date, 'Weekly'),
+    monthly: monthlyReportsBasedOnDate(customers, date),
+    statuses: nodes.map((node) =>
+      getPaymentStatus(typeof node === 'object' && node !== null ? (node as Node).Debits : undefined),
+    ),
+  };
+}
+
+/** Runs both ways over the same books and expects the same figures, words and reports. */
+async function expectSameBothWays(customers: unknown, date: Date) {
+  const separate = await observed(() => oneByOne(customers, date));
+  const fused = await observed(() => recomputeBooks(customers, date));
+  const { names, ...figures } = fused.result;
+  expect(figures).toEqual(separate.result);
+  expect(names).toEqual(entriesOf(customers).map(([key]) => key));
+  expect(fused.printed).toEqual(separate.printed);
+  expect(fused.sent).toEqual(separate.sent);
+  return separate;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Varied books: every plan, numbers stored as numbers and as texts, open, closed and paid-up loans,
+// loans issued ahead of today, payments of today, of the week and older, and a share of broken
+// records of every kind the routines meet.
+
+function generator(seed: number) {
+  let s = seed >>> 0;
+  const next = () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+  const pick = <T>(...options: T[]): T => options[Math.floor(next() * options.length)]!;
+  /** One of values of different kinds, as broken records mix them. */
+  const oneOf = (...options: unknown[]): unknown => pick(...options);
+  const chance = (p: number) => next() < p;
+  return { next, pick, oneOf, chance };
+}
+
+function variedBooks(seed: number, today: Date, borrowers: number): Map<string, unknown> {
+  const { next, pick, oneOf, chance } = generator(seed);
+  const day = (offset: number) => {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+    return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+  };
+  /** An amount as a number, or as one of the texts other clients store. */
+  const stored = (amount: number): unknown =>
+    chance(0.75)
+      ? amount
+      : oneOf(String(amount), Number.isInteger(amount) ? `${amount}.0` : String(amount), ` ${amount} `);
+  const storedDay = (n: number): unknown => (chance(0.8) ? n : oneOf(String(n), `${n}.0`));
+
+  const payment = (monthly: boolean): unknown => {
+    if (chance(0.01)) return 'not a payment';
+    const p: Node = {
+      amount: chance(0.03) ? oneOf(undefined, 'x', '', 0) : stored(Math.round(next() * 150000) / 100),
+      collectedBy: 'Lender',
+      color: '#199d0f',
+    };
+    const daysAgo = pick(0, 0, 1, 2, 5, 7, 8, 12, 30, -1);
+    p.date = chance(0.02) ? oneOf(undefined, 'soon', day(-daysAgo) + 0.4) : storedDay(day(-daysAgo));
+    if (monthly && chance(0.7)) p.interestPaid = stored(Math.round(next() * 50000) / 100);
+    return p;
+  };
+
+  const loan = (): unknown => {
+    if (chance(0.01)) return 5;
+    const plan = pick<string | undefined>(
+      'Daily',
+      'Daily',
+      'Weekly',
+      'Weekly',
+      'Monthly',
+      'Monthly',
+      undefined,
+      'Yearly',
+    );
+    const installment = pick(100, 250.5, 33.335, 1000, 1099.99);
+    const installments = pick(10, 20, 100);
+    const taken = Math.round(installment * installments);
+    const paidShare = pick(0, 0.1, 0.3, 0.6, 1, 1.2);
+    const paid = Math.round(taken * paidShare * 100) / 100;
+    const age = pick(-3, 0, 1, 3, 4, 7, 10, 11, 30, 45, 120, 400);
+    const l: Node = {
+      amountTaken: stored(taken),
+      amountPaidTillDate: chance(0.05) ? undefined : stored(paid),
+      installments: chance(0.02) ? oneOf('ten', undefined) : stored(installments),
+      issuedOn: chance(0.03) ? oneOf(undefined, '', '2024-01-05', 240105) : storedDay(day(-age)),
+      expiredOn: chance(0.7) ? 1 : oneOf('1', '1.0', day(0), day(0), day(-1), day(-20), undefined),
+      loanMode: plan,
+    };
+    if (chance(0.9)) l.installmentAmount = chance(0.02) ? 'a hundred' : stored(installment);
+    if (plan === 'Monthly') {
+      l.interest = chance(0.05) ? oneOf(undefined, 2, '2') : pick('2%', '2.5%', '1.5%');
+      l.totalInterest = chance(0.03) ? oneOf(undefined, 'lots') : stored(Math.round(next() * 2000));
+      l.nextDueDate = chance(0.03) ? undefined : storedDay(day(pick(-61, -31, -30, -1, 0, 5, 29)));
+    }
+    if (chance(0.01)) l.ListOfPayments = 'none';
+    else if (chance(0.9)) {
+      const list: Node = {};
+      const count = Math.floor(next() * 8);
+      for (let p = 0; p < count; p++) list[`-pay${p}`] = payment(plan === 'Monthly');
+      l.ListOfPayments = list;
+    }
+    return l;
+  };
+
+  const books = new Map<string, unknown>();
+  for (let b = 0; b < borrowers; b++) {
+    const name = `Borrower ${b}`;
+    if (chance(0.01)) {
+      books.set(name, 'not a borrower');
+      continue;
+    }
+    const node: Node = { Details: { customerName: name } };
+    if (chance(0.9)) {
+      if (chance(0.01)) node.Debits = 'loans';
+      else {
+        const Debits: Node = {};
+        const count = pick(0, 1, 1, 2, 2, 3);
+        for (let l = 0; l < count; l++) Debits[`-loan${l}`] = loan();
+        node.Debits = Debits;
+      }
+    }
+    books.set(name, node);
+  }
+  return books;
+}
+
+describe('recomputeBooks', () => {
+  const jan15 = new Date(2024, 0, 15, 10, 30);
+  it.each([
+    ['on a weekday, for today', jan15, jan15, 1],
+    ['on a weekday, for today, other books', jan15, jan15, 2],
+    ['for yesterday', jan15, new Date(2024, 0, 14, 18, 0), 3],
+    [
+      'just after midnight on the first of a leap-year March',
+      new Date(2024, 2, 1, 0, 15),
+      new Date(2024, 2, 1, 0, 15),
+      4,
+    ],
+    ['on new year’s day', new Date(2024, 0, 1, 9, 0), new Date(2024, 0, 1, 9, 0), 5],
+  ])('gives the figures, words and reports of the four routines %s', async (_label, now, date, seed) => {
+    at(now);
+    const books = variedBooks(seed, now, 400);
+    const separate = await expectSameBothWays(books, date);
+
+    // The books are varied enough for the comparison to mean something.
+    expect(new Set(separate.result.statuses)).toEqual(
+      new Set(['New', 'completed', 'Paid', 'Partial', 'UnPaid', '']),
+    );
+    const { daily, weekly, monthly } = separate.result;
+    for (const figure of [
+      daily.totalPaid,
+      daily.totalDue,
+      weekly.totalPaid,
+      weekly.totalDue,
+      monthly.totalDue,
+    ]) {
+      expect(figure).toBeGreaterThan(0);
+    }
+    expect(monthly.totalPaid! + monthly.totalInterest!).toBeGreaterThan(0);
+    for (const routine of [
+      'reportsBasedOnDate',
+      'monthlyReportsBasedOnDate',
+      'getPaymentStatus',
+      'getTotalCumulativeAmount',
+    ]) {
+      expect(separate.printed.some((line) => line.startsWith(routine))).toBe(true);
+    }
+  });
+
+  it('keeps each figure to its own failure: a record one routine cannot read leaves the others counting', async () => {
+    at(jan15);
+    const today = 20240115;
+    const loan = (over: Node): Node => ({
+      amountTaken: 10000,
+      amountPaidTillDate: 900,
+      installmentAmount: 100,
+      installments: 100,
+      issuedOn: 20240105,
+      expiredOn: 1,
+      loanMode: 'Daily',
+      ...over,
+    });
+    const books = new Map<string, unknown>([
+      // A daily payment without a date drops the borrower from the daily totals only; the status
+      // word passes that payment over and still sees the one of today.
+      [
+        'a',
+        {
+          Debits: {
+            '-l0': loan({ ListOfPayments: { '-p0': { amount: 5 }, '-p1': { amount: 50, date: today } } }),
+            '-l1': loan({
+              loanMode: 'Weekly',
+              installmentAmount: 1000,
+              amountPaidTillDate: 1000,
+              ListOfPayments: { '-p0': { amount: 70, date: today } },
+            }),
+          },
+        },
+      ],
+      // A monthly loan without its next due date: 0 due with a report in the monthly totals, the word "".
+      [
+        'b',
+        {
+          Debits: {
+            '-l0': loan({
+              loanMode: 'Monthly',
+              interest: '2%',
+              totalInterest: 300,
+              ListOfPayments: { '-p0': { amount: 40, interestPaid: 10, date: today } },
+            }),
+          },
+        },
+      ],
+      // A loan that is not a map stops every figure of its borrower, the loans before it included.
+      [
+        'c',
+        {
+          Debits: {
+            '-l0': loan({ ListOfPayments: { '-p0': { amount: 20, date: today } } }),
+            '-l1': 'broken',
+          },
+        },
+      ],
+      ['d', { Debits: { '-l0': loan({ ListOfPayments: { '-p0': { amount: 30, date: today } } }) } }],
+    ]);
+    const { result } = await expectSameBothWays(books, jan15);
+    expect(result.daily.totalPaid).toBe(30); // a and c left out
+    expect(result.weekly.totalPaid).toBe(70);
+    expect(result.monthly.totalPaid).toBe(40);
+    expect(result.monthly.totalInterest).toBe(10);
+    expect(result.statuses).toEqual(['Partial', '', '', 'Partial']);
+  });
+
+  it.each([
+    ['no books', undefined, jan15],
+    ['empty books', new Map(), jan15],
+    [
+      'books held as a plain map',
+      {
+        a: {
+          Debits: {
+            '-l': {
+              amountTaken: 100,
+              amountPaidTillDate: 0,
+              installmentAmount: 10,
+              installments: 10,
+              issuedOn: 20240110,
+              expiredOn: 1,
+            },
+          },
+        },
+        b: {},
+      },
+      jan15,
+    ],
+    ['books that are not a map', 'books', jan15],
+    ['a date that cannot be read', new Map([['a', { Debits: {} }]]), new Date(Number.NaN)],
+  ])('answers like the four routines for %s', async (_label, customers, date) => {
+    at(jan15);
+    await expectSameBothWays(customers, date);
+  });
+
+  it('answers like the four routines when the clock cannot be read', async () => {
+    at(new Date(Number.NaN));
+    await expectSameBothWays(
+      new Map([
+        ['a', { Debits: { '-l': { expiredOn: 1 } } }],
+        ['b', {}],
+      ]),
+      jan15,
+    );
+  });
+});
