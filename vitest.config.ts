@@ -42,6 +42,8 @@ export default defineConfig({
         test: {
           name: 'bench',
           environment: 'node',
+          // One benchmark at a time, so that none measures another's load.
+          fileParallelism: false,
           include: ['bench/**/*.bench.test.ts'],
           testTimeout: 600_000,
           setupFiles: ['bench/setup.ts'],
