@@ -384,6 +384,7 @@ describe('change notices', () => {
   it('a receiver that clears never applies old notices; one that does not applies each stored notice again', async () => {
     await seedBorrowers(books.lender, {
       Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: dailyLoan() } }),
+      Bala: borrowerNode('Bala', { Debits: { L5: dailyLoan() } }),
     });
     // The agent collected while the lender's phone was off, and left him a notice.
     await books.agent.ref(`admin/${LENDER}/Customers/Asha/Debits/L1`).update({
@@ -395,11 +396,15 @@ describe('change notices', () => {
     getBorrowers();
     await settle();
     expect(books.read(`admin/${LENDER}/silentPaths`)).toBeNull();
+    // Applied, the old notice would have moved Asha's row to the end; refused, it would be reported.
+    expect(rowNames()).toEqual(['Asha', 'Bala']);
+    expect(reports).toEqual([]);
 
     // The cache is stale on purpose; only a notice would correct it.
     (customers().get('Asha')!.Debits as Record<string, Record<string, unknown>>).L1!.amountPaidTillDate = 0;
     await books.agent.ref(`admin/${LENDER}/silentPaths/OLD`).set(`${LENDER}/Customers/Asha/Debits/L1`);
     await settle();
+    expect(rowNames()).toEqual(['Bala', 'Asha']);
     expect(
       (customers().get('Asha')!.Debits as Record<string, Record<string, unknown>>).L1!.amountPaidTillDate,
     ).toBe(500);

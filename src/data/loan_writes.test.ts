@@ -129,9 +129,11 @@ describe('giving a loan', () => {
     ['a monthly loan', monthlyLoan({ amountPaidTillDate: '200' }), alreadyPaid(null)],
   ])('%s leaves the collection days alone', async (_what, loan, payment) => {
     delete loan.scheduledDays;
+    // Days that no loan implies (the union of Bala's loans would be 0), so that a write shows.
+    await books.lender.ref(`admin/${LENDER}/Customers/Bala/Details/scheduledDays`).set(42);
     await giveLoanToBorrower('Bala', loan, payment, '');
     await settle();
-    expect(books.read(`admin/${LENDER}/Customers/Bala/Details/scheduledDays`)).toBe(0);
+    expect(books.read(`admin/${LENDER}/Customers/Bala/Details/scheduledDays`)).toBe(42);
     const stored = Object.values(books.read(debitsPath('Bala')) as Record<string, DbObject>);
     expect(stored).toHaveLength(1);
     expect(stored[0]!.ListOfPayments === undefined).toBe(payment.amount === null);

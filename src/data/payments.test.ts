@@ -176,7 +176,7 @@ describe('a monthly loan', () => {
     ['31 days after', '2024-04-10T09:00:00', 20240509],
     ['8 days before', '2024-03-01T09:00:00', 20240310],
     ['45 days before', '2024-01-25T09:00:00', 20240209],
-  ])('paid %s, the next due date becomes %s', (_when, now, expected) => {
+  ])('paid %s (%s), the next due date becomes %d', (_when, now, expected) => {
     expect(movedDueDate(20240310, new Date(now))).toBe(expected);
   });
 
@@ -375,9 +375,11 @@ describe('a payment that cannot be recorded', () => {
     ],
     ['a monthly payment without its interest part', monthlyLoan(), {}],
     ['a total that is not a number', dailyLoan({ amountPaidTillDate: 'abc' }), {}],
+    // Read as 0, any payment would close the loan.
+    ['a loan without its amount taken', dailyLoan({ amountTaken: undefined as never }), {}],
     ['an amount that is not a number', dailyLoan(), { amount: Number.NaN }],
   ])('%s writes nothing and says so', async (_what, loan, fields) => {
-    if (loan.nextDueDate === undefined) delete loan.nextDueDate;
+    for (const key of Object.keys(loan)) if (loan[key] === undefined) delete loan[key];
     await lenderPhone({ Asha: borrowerNode('Asha', { Debits: { L1: loan } }) });
     const before = structuredClone(books.read(`admin/${LENDER}`));
     const events = recordEvents();

@@ -142,6 +142,9 @@ export async function makeDailyPayment(
     const amount = finiteNumber(payment.amount, 'amount');
     if (amount < 0) fail("The payment's amount is negative");
     const paid = storedTotal(loanMap.amountPaidTillDate, 'amount paid');
+    // Unlike the paid totals, an absent amount taken is no 0: read as one, any payment would close the loan.
+    if (loanMap.amountTaken === undefined || loanMap.amountTaken === null)
+      fail('The loan has no amount taken');
     const amountTaken = storedTotal(loanMap.amountTaken, 'amount taken');
     const monthly = loanMap.loanMode === 'Monthly';
     const now = clock.now();
