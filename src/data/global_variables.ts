@@ -12,6 +12,7 @@ import { ObservableList } from '../platform/observable_list';
 import type { Preferences } from '../platform/preferences';
 import { settings } from '../platform/settings';
 import { type Locale, localeState, type MyLocalizations, resetLocale } from '../texts/localizations';
+import { reportCaught } from './error_reporting';
 import {
   ActivePaymentsMapModel,
   AgentsMapModel,
@@ -242,7 +243,7 @@ export function resetGlobalVariables(): void {
   try {
     watch?.();
   } catch (error) {
-    console.error('cancelling the connectivity watch failed', error);
+    void reportCaught(error, 'cancelling the connectivity watch failed:');
   }
   g.eventBus.destroy();
 }

@@ -1,5 +1,7 @@
 // A set of subscriptions that are cancelled together; usable again after each cancel.
 
+import { reportCaught } from '../error_reporting';
+
 export interface Cancellable {
   cancel(): void;
 }
@@ -25,7 +27,7 @@ export class CompositeSubscription {
       try {
         s.cancel();
       } catch (error) {
-        console.error('cancelling a subscription failed', error);
+        void reportCaught(error, 'cancelling a subscription failed:');
       }
     }
   }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setErrorReporter } from '../../error_reporting';
 import { CompositeSubscription } from '../../models/composite_subscription';
 import { BroadcastPipe, EventPipe, Pipe } from './pipes';
 
@@ -83,5 +84,56 @@ describe('CompositeSubscription', () => {
     expect(set.remove(s)).toBe(true);
     set.cancel();
     expect(cancelled).toBe(false);
+  });
+});
+
+describe('a failing callback of the plumbing', () => {
+  afterEach(() => {
+    setErrorReporter(null);
+    vi.restoreAllMocks();
+  });
+
+  const failure = () => new Error('refused for +919876543210');
+
+  it.each([
+    [
+      'a pipe listener',
+      async () => {
+        const pipe = new BroadcastPipe<number>();
+        const got: number[] = [];
+        pipe.receive.listen(() => {
+          throw failure();
+        });
+        pipe.receive.listen((v) => got.push(v));
+        pipe.send(1);
+        await tick();
+        return got;
+      },
+    ],
+    [
+      "a subscription's cancel",
+      async () => {
+        const set = new CompositeSubscription();
+        const got: number[] = [];
+        set.add({
+          cancel: () => {
+            throw failure();
+          },
+        });
+        set.add({ cancel: () => got.push(1) });
+        set.cancel();
+        return got;
+      },
+    ],
+  ])('%s that fails stops nothing else and is reported without the phone number', async (_what, run) => {
+    const reports: string[] = [];
+    setErrorReporter({ captureException: (text: string) => void reports.push(text) });
+    const printed: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
+    expect(await run()).toEqual([1]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toContain('refused for [phone]');
+    expect(printed.join('\n')).not.toContain('9876543210');
   });
 });

@@ -2,6 +2,8 @@
 // `BroadcastPipe` has any number of listeners and delivers each value to those subscribed when it
 // was sent. Delivery is asynchronous: a listener runs after the sender's step has returned.
 
+import { reportCaught } from '../../error_reporting';
+
 export interface StreamSubscription {
   cancel(): void;
 }
@@ -16,7 +18,8 @@ function deliver<T>(listener: Listener<T>, value: T): void {
   try {
     listener(value);
   } catch (error) {
-    console.error('pipe listener failed', error);
+    // One failing listener must not stop the others; its failure still goes to the error path.
+    void reportCaught(error, 'pipe listener failed:');
   }
 }
 
