@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { setPhoneAuth, setPreferencesProvider } from './data/account';
+import { FirebaseBlocContainer } from './data/core/firebase/bloc/firebase_bloc_container';
 import { setDatabase } from './data/db';
 import { setErrorReporter } from './data/error_reporting';
 import { global_variables } from './data/global_variables';
@@ -53,7 +54,10 @@ if (root) {
       navigator.pushAndRemoveAll(ROOT_ROUTE);
       view.render(
         <IonApp>
-          <NavigatorHost />
+          {/* One empty bloc for the whole app, around the navigator and so around every route. */}
+          <FirebaseBlocContainer>
+            <NavigatorHost />
+          </FirebaseBlocContainer>
         </IonApp>,
       );
     },
