@@ -154,6 +154,25 @@ describe.each(['md', 'ios'] as const)('kit dialogs in the %s look', (mode) => {
     await page.context().close();
   });
 
+  it('a dialog keeps the keyboard from the screen beneath and gives the focus back when it closes', async () => {
+    const page = await openPage(mode);
+    const save = page.getByTestId('save-Daily Loan');
+    await save.focus();
+    await open(page, 'deleteLoanWarning');
+    const dialog = page.getByTestId('deleteLoanWarning');
+    await dialog.waitFor();
+    const focusOnScreen = () => page.evaluate(() => document.activeElement?.closest('.kit-screen') != null);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusOnScreen(), key).toBe(false);
+    }
+
+    await page.getByRole('button', { name: 'NO', exact: true }).click();
+    expect(await waitForResult(page)).toBe(false);
+    expect(await save.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.context().close();
+  });
+
   it.each([
     ['deleteLoanWarning', 'YES', true, 'Delete LoanAre you sure you want to delete this loan?NOYES'],
     [

@@ -52,6 +52,23 @@ function DemoScreen({ args }: ScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        {/* A form's button, to show that a dialog over the screen keeps the keyboard away from it. */}
+        <button
+          type="button"
+          data-testid={`save-${title}`}
+          onClick={() => calls.push(`save:${title}`)}
+          style={{
+            margin: '12px 16px 0',
+            padding: '8px 24px',
+            border: 'none',
+            borderRadius: 8,
+            background: CustomColors.continueButton,
+            color: '#FFFFFF',
+            fontSize: 14,
+          }}
+        >
+          Save
+        </button>
         <IonList>
           {['Anil Kumar', 'Bhavana Rao', 'Chandra Sekhar', 'Deepa Nair', 'Esther Paul', 'Farhan Ali'].map(
             (n) => (

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { dialogs } from '../data/dialogs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dialogs, type LoginMap } from '../data/dialogs';
+import { setErrorReporter } from '../data/error_reporting';
+import { SignOutError, tokenMismatchActions } from '../data/firebase_auth';
 import { navigator } from '../platform/navigator';
 import { installKitDialogs } from './install';
 import { NavigatorHost } from './navigator_host';
@@ -39,5 +41,49 @@ describe('installKitDialogs', () => {
 
     uninstall();
     expect(() => dialogs.showServiceErrorAppDialog()).toThrow('not installed');
+  });
+});
+
+describe('the installed answers of the sign-in question', () => {
+  const loginMap: LoginMap = {
+    uid: 'u1',
+    mobileNumber: '+919876543210',
+    toDay: '05/03/2024 10:15',
+    role: 'admin',
+    name: 'Ravi',
+    isAccepted: 'true',
+    location: '17.385,78.4867',
+  };
+
+  async function answerNo(failure: Error): Promise<string[]> {
+    const reports: string[] = [];
+    setErrorReporter({ captureException: (text: string) => void reports.push(text) });
+    undo.push(() => setErrorReporter(null));
+    const spy = vi.spyOn(tokenMismatchActions, 'signOut').mockRejectedValue(failure);
+    undo.push(() => spy.mockRestore());
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    undo.push(() => quiet.mockRestore());
+    undo.push(installKitDialogs());
+    render(<NavigatorHost />);
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = dialogs.signOutOnTokenMismatch(loginMap);
+    });
+    fireEvent.click(screen.getByText('NO'));
+    await done;
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+    // The rejection and the report travel on microtasks, all done before the next timer.
+    await new Promise((r) => setTimeout(r, 0));
+    return reports;
+  }
+
+  it('do not report a sign-out failure a second time (sign-out has reported it already)', async () => {
+    expect(await answerNo(new SignOutError(new Error('offline')))).toEqual([]);
+  });
+
+  it('report any other failure of an answer once', async () => {
+    const reports = await answerNo(new Error('no listeners to cancel'));
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toContain('no listeners to cancel');
   });
 });

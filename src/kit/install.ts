@@ -4,7 +4,6 @@
 
 import { createElement } from 'react';
 import { type DataLayerDialogs, installDialogs } from '../data/dialogs';
-import { reportCaught } from '../data/error_reporting';
 import { setNamedDialogRenderer, tokenMismatchActions } from '../data/firebase_auth';
 import {
   alertMessage,
@@ -32,10 +31,8 @@ export const kitDialogs: DataLayerDialogs = {
 export function installKitDialogs(): () => void {
   const undo = [
     installDialogs(kitDialogs),
-    setTokenMismatchActions({
-      ...tokenMismatchActions,
-      reportError: (error) => void reportCaught(error, 'the sign-in question'),
-    }),
+    // The data layer's answers report their own failures, and know which are reported already.
+    setTokenMismatchActions(tokenMismatchActions),
     // A dialog the data layer opens by name is drawn by the view registered under that name.
     setNamedDialogRenderer((name, args, close) => {
       const view = getScreen(name);

@@ -181,6 +181,32 @@ describe('NavigatorHost dialogs', () => {
     },
   );
 
+  it('leaves only the top entry usable: the screen and dialogs beneath a dialog are visible but inert', () => {
+    undo.push(registerScreen('form', Counter));
+    render(<NavigatorHost />);
+    act(() => {
+      void navigator.push('form', { label: 'form' });
+    });
+    expect(screenSlot('form').hasAttribute('inert')).toBe(false);
+    act(() => {
+      void showModalDialog(() => <p>first</p>);
+    });
+    act(() => {
+      void showModalDialog(() => <p>second</p>);
+    });
+    const layer = (text: string) => screen.getByText(text).closest<HTMLElement>('.kit-dialog-layer');
+    expect(screenSlot('form').hasAttribute('inert')).toBe(true);
+    expect(screenSlot('form').style.display).not.toBe('none');
+    expect(layer('first')?.hasAttribute('inert')).toBe(true);
+    expect(layer('second')?.hasAttribute('inert')).toBe(false);
+
+    act(() => {
+      navigator.pop();
+      navigator.pop();
+    });
+    expect(screenSlot('form').hasAttribute('inert')).toBe(false);
+  });
+
   it('opens a dialog with no screen at all, and hides a dialog under a screen pushed over it', () => {
     undo.push(registerScreen('over', Counter));
     render(<NavigatorHost />);

@@ -1,6 +1,7 @@
 // Draws the app navigator's stack: the top screen visible, the screens below it kept mounted but
 // hidden (so that they keep their state), and each dialog as a modal layer with its barrier above the
-// entries beneath it. The hardware back button goes to the navigator.
+// entries beneath it. Only the top entry takes taps, keys and the screen reader: everything beneath a
+// dialog stays visible but inert. The hardware back button goes to the navigator.
 //
 // Dialogs are opened from code, with or without a screen (the data layer opens them too): the
 // navigator holds them, this host draws them. Whether a tap on the barrier closes a dialog and whether
@@ -128,10 +129,20 @@ export function NavigatorHost({ nav = navigator }: NavigatorHostProps) {
     <div className="kit-navigator" style={hostStyle}>
       {stack.map((entry, index) => {
         const hidden = index < topScreenIndex;
+        // The barrier stops taps; inertness also keeps the keyboard and the screen reader off the
+        // entries beneath a dialog, so that no form under a message can be submitted again.
+        const inert = index < stack.length - 1;
         return entry.kind === 'screen' ? (
-          <ScreenSlot key={entry.id} entry={entry} hidden={hidden} nav={nav} canGoBack={lowerScreens} />
+          <ScreenSlot
+            key={entry.id}
+            entry={entry}
+            hidden={hidden}
+            inert={inert}
+            nav={nav}
+            canGoBack={lowerScreens}
+          />
         ) : (
-          <DialogLayer key={entry.id} entry={entry} hidden={hidden} nav={nav} />
+          <DialogLayer key={entry.id} entry={entry} hidden={hidden} inert={inert} nav={nav} />
         );
       })}
     </div>
@@ -148,11 +159,13 @@ const hiddenSlotStyle = { ...slotStyle, display: 'none' } as const;
 function ScreenSlot({
   entry,
   hidden,
+  inert,
   nav,
   canGoBack,
 }: {
   entry: ScreenEntry;
   hidden: boolean;
+  inert: boolean;
   nav: AppNavigator;
   canGoBack: boolean;
 }) {
@@ -163,7 +176,7 @@ function ScreenSlot({
       data-screen={entry.name}
       style={hidden ? hiddenSlotStyle : slotStyle}
       aria-hidden={hidden || undefined}
-      inert={hidden || undefined}
+      inert={inert || undefined}
     >
       <ScreenErrorBoundary name={entry.name} onBack={canGoBack ? () => nav.back() : undefined}>
         {Screen ? (
@@ -259,7 +272,17 @@ const errorBackStyle = {
   color: '#FFFFFF',
 } as const;
 
-function DialogLayer({ entry, hidden, nav }: { entry: DialogEntry; hidden: boolean; nav: AppNavigator }) {
+function DialogLayer({
+  entry,
+  hidden,
+  inert,
+  nav,
+}: {
+  entry: DialogEntry;
+  hidden: boolean;
+  inert: boolean;
+  nav: AppNavigator;
+}) {
   const [barrier, setBarrier] = useState<BarrierPolicy>({
     dismissible: entry.dismissible,
     color: DEFAULT_BARRIER_COLOR,
@@ -274,7 +297,7 @@ function DialogLayer({ entry, hidden, nav }: { entry: DialogEntry; hidden: boole
         data-dialog-entry={entry.id}
         style={hidden ? hiddenSlotStyle : layerStyle}
         aria-hidden={hidden || undefined}
-        inert={hidden || undefined}
+        inert={inert || undefined}
       >
         {/* The barrier only catches taps outside the dialog; the back key is its keyboard counterpart. */}
         <div
