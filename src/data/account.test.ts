@@ -154,11 +154,27 @@ describe('the login update', () => {
     expect(g.ROLE).toBe('');
   });
 
-  it('shows a message and stays where the user is when the token cannot be stored', async () => {
-    await updateUserLogin('bad.uid', MOBILE, STAMP, 'Asha', 'admin', '0.0,0.0', true);
-    expect(f.toasts).toEqual([WRONG]);
-    expect(names()).toEqual(['/', 'OTPVERIFICATION']);
-  });
+  it.each([
+    // Refused before anything is sent.
+    { title: 'the uid cannot be a key', uid: 'bad.uid', refused: [] as string[] },
+    // The awaited token write comes back refused; the stamps issued before it stay issued.
+    {
+      title: 'the token write is refused',
+      uid: 'uidOther',
+      refused: ['lastActive', 'active', 'adminFCMToken'].map((k) => `write admin/uidOther/Details/${k}`),
+    },
+  ])(
+    'completes with true, shows a message and stays where the user is when $title',
+    async ({ uid, refused }) => {
+      const result = await updateUserLogin(uid, MOBILE, STAMP, 'Asha', 'admin', '0.0,0.0', true);
+      await settle();
+      expect(result).toBe(true);
+      expect(f.toasts).toEqual([WRONG]);
+      expect(names()).toEqual(['/', 'OTPVERIFICATION']);
+      expect(await f.read(`users/${MOBILE}`)).toBeNull();
+      expect(f.refusals.splice(0)).toEqual(refused);
+    },
+  );
 });
 
 describe('opening the shell', () => {
