@@ -96,6 +96,21 @@ describe('the login update', () => {
     expect(g.stringMobileNumber).toBe(MOBILE);
   });
 
+  it('opens the shell offline, with the token write queued until the phone is back online', async () => {
+    await f.seed(`admin/${UID}/Details`, { adminName: 'Asha', Settings: { role: 'admin' } });
+    f.db.goOffline();
+    g.boolHasConnection = false;
+    const result = await updateUserLogin(UID, MOBILE, STAMP, 'Asha', 'admin', '0.0,0.0', true);
+    expect(result).toBe(true);
+    expect(f.screens()).toEqual([{ name: 'BottomNavBar', args: { index: 0 } }]);
+    expect(await f.read(`admin/${UID}/Details/adminFCMToken`)).toBeNull();
+
+    f.db.goOnline();
+    g.boolHasConnection = true;
+    await settle();
+    expect(await f.read(`admin/${UID}/Details/adminFCMToken`)).toBe(THIS_PHONE);
+  });
+
   it("writes no index entry for a number the sign-in service did not verify as this account's", async () => {
     f.auth.signIn(UID, '+919111111111');
     await updateUserLogin(UID, MOBILE, STAMP, 'Asha', 'admin', '0.0,0.0', true);

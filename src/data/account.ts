@@ -254,8 +254,17 @@ export async function updateUserLogin(
 
     if (g.fcmToken === '') await getFcmToken();
     if (started !== currentGeneration()) return true;
-    await treeRef(paths.accountDetailsKey(uid, 'adminFCMToken')).set(g.fcmToken);
-    if (started !== currentGeneration()) return true;
+    // The token write is waited for, so the token watch never sees another phone's token as ours.
+    // Offline it would never complete (a write completes when the server has it), and a lender who
+    // opens the app without a connection would never reach his books: then it stays queued, and
+    // the local copy already holds it for the watch.
+    const tokenWrite = treeRef(paths.accountDetailsKey(uid, 'adminFCMToken')).set(g.fcmToken);
+    if (g.boolHasConnection) {
+      await tokenWrite;
+      if (started !== currentGeneration()) return true;
+    } else {
+      tokenWrite.catch((error: unknown) => reportCaught(error, 'updateUserLogin: writing adminFCMToken'));
+    }
 
     set(paths.accountDetailsKey(uid, 'versionName'), g.versionName, 'writing versionName');
     set(paths.accountDetailsKey(uid, 'deviceInfo'), g.strDeviceInfo, 'writing deviceInfo');
