@@ -34,6 +34,12 @@ describe('loading a rules file', () => {
     ],
     ['an unknown method', '{"rules": {"a": {".read": "data.size() > 1"}}}', /unknown method "size"/],
     ['a method without parentheses', '{"rules": {"a": {".read": "data.exists"}}}', /exists is a method/],
+    // A name every object has in the host language is no method of the rules language.
+    [
+      'a host-language method',
+      '{"rules": {"a": {".read": "data.toString() == 1"}}}',
+      /unknown method "toString"/,
+    ],
     [
       'a method with the wrong arity',
       '{"rules": {"a": {".read": "data.child() != null"}}}',

@@ -417,7 +417,7 @@ function check(
         return;
       }
       case 'call': {
-        const arity = METHOD_ARITY[n.name];
+        const arity = Object.hasOwn(METHOD_ARITY, n.name) ? METHOD_ARITY[n.name] : undefined;
         if (!arity) fail(n.at, `unknown method "${n.name}"`);
         if (!arity.includes(n.args.length)) fail(n.at, `${n.name}() takes ${arity.join(' or ')} argument(s)`);
         if (n.name === 'matches' && n.args[0]?.k !== 'regex') {

@@ -141,6 +141,7 @@ const tree: DbValue = {
   },
 };
 
+type Update = { update: Record<string, DbWriteValue> };
 type Row = readonly [string, RulesAuth | null, Operation, boolean];
 const check =
   (source: DbValue) => (_label: string, auth: RulesAuth | null, op: Operation, allowed: boolean) => {
@@ -156,13 +157,21 @@ const notice = (name: string, loan: string, owner = L) => `${owner}/Customers/${
 /** The payment routine's one update: payment, totals, last payment, and notices to borrower and lender. */
 function payment(
   by: string,
-  o: { node?: string; loan?: string; amount?: number; close?: boolean; collectedByUid?: string } = {},
+  o: {
+    node?: string;
+    loan?: string;
+    amount?: number;
+    close?: boolean;
+    collectedByUid?: string;
+    /** Keys of the stored record that differ from what the totals were raised by. */
+    record?: Record<string, DbWriteValue>;
+  } = {},
 ): Operation {
   const node = o.node ?? ravi;
   const loan = o.loan ?? 'loan1';
   const name = node.split('/').pop() as string;
   const owner = node.split('/')[1] as string;
-  const record = paymentBy(o.collectedByUid ?? by, o.amount ?? 50);
+  const record = { ...(paymentBy(o.collectedByUid ?? by, o.amount ?? 50) as object), ...o.record };
   const update: Record<string, DbWriteValue> = {
     [`${node}/Debits/${loan}/ListOfPayments/pNew`]: record,
     [`${node}/Debits/${loan}/amountPaidTillDate`]: { '.sv': { increment: o.amount ?? 50 } },
@@ -486,7 +495,7 @@ describe('an agent writes only payments and what a payment changes, as himself',
       agent,
       {
         update: {
-          ...(payment(A, { loan: 'loanM', amount: 0 }) as { update: Record<string, DbWriteValue> }).update,
+          ...(payment(A, { loan: 'loanM', amount: 0, record: { interestPaid: 500 } }) as Update).update,
           [`${ravi}/Debits/loanM/nextDueDate`]: 20250409,
           [`${ravi}/Debits/loanM/totalInterest`]: 500,
           [`${ravi}/Debits/loanM/interestPaidTillDate`]: { '.sv': { increment: 500 } },
@@ -556,6 +565,27 @@ describe('an agent writes only payments and what a payment changes, as himself',
       "the agent sets the last payment in another collector's name",
       agent,
       { set: `${ravi}/lastTransaction`, value: paymentBy(L) },
+      false,
+    ],
+    // Reports add up the payment records: a negative or text amount would hide cash the agent took.
+    [
+      'the agent records a negative amount',
+      agent,
+      payment(A, { amount: 0, record: { amount: -500 } }),
+      false,
+    ],
+    ['the agent records an amount as text', agent, payment(A, { record: { amount: '50' } }), false],
+    ['the agent records a payment without an amount', agent, payment(A, { record: { amount: null } }), false],
+    [
+      'the agent records negative interest paid',
+      agent,
+      payment(A, { loan: 'loanM', amount: 0, record: { interestPaid: -500 } }),
+      false,
+    ],
+    [
+      'the agent sets the last payment to a negative amount',
+      agent,
+      { set: `${ravi}/lastTransaction`, value: paymentBy(A, -500) },
       false,
     ],
     ["another lender's agent records a payment on L's borrower", otherAgent, payment(X), false],
