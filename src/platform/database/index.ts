@@ -37,7 +37,7 @@ export interface LocalServerSetup {
 
 /** A store that opens IndexedDB on first use, so that the server can be made synchronously. */
 function lazyStore(persistence: LocalPersistence): ServerStore & { opened: Promise<IdbStore> } {
-  const opened = IdbStore.open(persistence.name, persistence.indexedDB ?? indexedDB);
+  const opened = IdbStore.open(persistence.name, persistence.indexedDB ?? globalThis.indexedDB);
   opened.catch(() => {});
   return {
     opened,

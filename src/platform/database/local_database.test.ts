@@ -5,7 +5,7 @@ import { IdbStore, STORE_FORMAT } from './idb_store';
 import { createLocalDatabase, createLocalServer, type LocalDatabase, type LocalServer } from './index';
 import { isPrefix, parsePath } from './path';
 import { createPushIdGenerator } from './push_id';
-import type { DatabaseError } from './types';
+import type { DatabaseError, EventType } from './types';
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -143,6 +143,81 @@ describe('LocalDatabase beyond the contract', () => {
     expect(errors).toHaveLength(2);
   });
 
+  it("keeps an increment's result as the server made it, also when another phone added to the same total", async () => {
+    const server = track(createLocalServer());
+    const lender = track(createLocalDatabase({ server }));
+    const agent = track(createLocalDatabase({ server }));
+    await lender.ref('c').set({ ann: { agentId: 'a1', paid: 100 } });
+    const seen = recorder(agent.ref('c').orderByChild('agentId').equalTo('a1'), 'value');
+    await eventually(() => expect(seen.events).toHaveLength(1));
+    // Both pay before either hears of the other.
+    await Promise.all([
+      lender.ref('c/ann/paid').set(lender.increment(50)),
+      agent.ref('c/ann/paid').set(agent.increment(20)),
+    ]);
+    await settle();
+    expect(server.read(['c', 'ann', 'paid'])).toBe(170);
+    expect(seen.events.at(-1)).toBe('c={"ann":{"agentId":"a1","paid":170}}');
+    agent.goOffline();
+    expect((await agent.ref('c/ann/paid').get()).val()).toBe(170);
+
+    // A place no listener holds: the client could only guess 0 + 5.
+    await lender.ref('n').set(10);
+    const other = track(createLocalDatabase({ server }));
+    await other.ref('n').set(other.increment(5));
+    other.goOffline();
+    expect((await other.ref('n').get()).val()).toBe(15);
+  });
+
+  it('a filtered read answers with what the server holds, with its own unconfirmed writes laid over', async () => {
+    // A persisted server stores a write before applying it, so a read can overtake it.
+    const server = track(
+      createLocalServer({ persistence: { name: 'filtered-read', shareBetweenTabs: false } }),
+    );
+    const lender = track(createLocalDatabase({ server }));
+    const db = track(createLocalDatabase({ server }));
+    await lender.ref('b').set({ ann: { agentId: 'a1' }, bob: { agentId: 'a2' }, cal: { agentId: 'a1' } });
+    await db.ref('b').get();
+    // Ann leaves the query on the server; this client still holds her as she was.
+    await lender.ref('b/ann/agentId').set('a2');
+    const query = db.ref('b').orderByChild('agentId').equalTo('a1');
+    expect(Object.keys((await query.get()).val() as object)).toEqual(['cal']);
+    const write = db.ref('b/bob/agentId').set('a1');
+    const read = await query.get();
+    expect(server.read(['b', 'bob', 'agentId'])).toBe('a2');
+    expect(Object.keys(read.val() as object).sort()).toEqual(['bob', 'cal']);
+    await write;
+  });
+
+  it('announces a change as the cloud does: deeper places first, each with its child events before its value', async () => {
+    const server = track(createLocalServer());
+    const writer = track(createLocalDatabase({ server }));
+    const db = track(createLocalDatabase({ server }));
+    // Stored out of key order, so that only sorting gives the order below.
+    await writer.ref('c').set({ bob: { Debits: { l3: 3 } }, ann: { Debits: { l2: 2, l1: 1 } }, cal: 1 });
+    const log: string[] = [];
+    const on = (path: string, type: EventType) =>
+      db.ref(path).on(type, (s) => log.push(`${path} ${type} ${s.key}`));
+    on('c', 'value');
+    on('c', 'child_removed');
+    on('c/ann/Debits', 'child_removed');
+    on('c/ann/Debits/l1', 'value');
+    on('c/bob/Debits', 'child_removed');
+    await eventually(() => expect(log).toHaveLength(2));
+    log.length = 0;
+    await writer.ref('c').update({ ann: null, bob: null });
+    await eventually(() => expect(log).toHaveLength(7));
+    expect(log).toEqual([
+      'c/ann/Debits/l1 value l1',
+      'c/ann/Debits child_removed l1',
+      'c/ann/Debits child_removed l2',
+      'c/bob/Debits child_removed l3',
+      'c child_removed ann',
+      'c child_removed bob',
+      'c value c',
+    ]);
+  });
+
   it('keys like "__proto__" and "constructor" are plain keys', async () => {
     const db = track(createLocalDatabase());
     await db.ref('p').set({ ['__proto__']: { a: 1 }, constructor: 2 } as never);
@@ -255,6 +330,26 @@ describe('persistence and tabs', () => {
     await third.server.ready;
     expect(again).toEqual([]);
     expect(third.server.read(['admin', 'u4', 'Details', 'adminName'])).toBe('Mani');
+  });
+
+  it('a store that cannot be opened is reported and the session runs in memory, writes included', async () => {
+    const refusing = {
+      open: () => {
+        throw new Error('IndexedDB is switched off');
+      },
+    } as unknown as IDBFactory;
+    const errors: DatabaseError[] = [];
+    const server = createLocalServer({
+      persistence: { name: `off-${++n}`, indexedDB: refusing },
+      onStoreError: (e) => errors.push(e),
+    });
+    open.push(server);
+    const db = createLocalDatabase({ server });
+    open.push(db);
+    await server.ready;
+    expect(errors.map((e) => e.message)).toEqual([expect.stringContaining('in memory only')]);
+    await db.ref('admin/u1/Details/adminName').set('Ravi');
+    expect(server.read(['admin', 'u1', 'Details', 'adminName'])).toBe('Ravi');
   });
 
   it('a store of another format is kept aside whole and the app starts empty', async () => {

@@ -291,7 +291,7 @@ export class LocalDatabase implements Database {
         this.onRevoked(m.id, m.error);
         return;
       case 'written':
-        this.onWritten(m.seq, m.error);
+        this.onWritten(m.seq, m.error, m.values);
         return;
       case 'got':
         this.onGot(m.id, m.value, m.error);
@@ -323,15 +323,18 @@ export class LocalDatabase implements Database {
     });
   }
 
-  private onWritten(seq: number, error: ErrorInfo | undefined): void {
+  private onWritten(seq: number, error: ErrorInfo | undefined, values: readonly DbValue[] | undefined): void {
     const index = this.pending.findIndex((w) => w.seq === seq);
     if (index < 0) return;
     const [w] = this.pending.splice(index, 1);
     const paths = outermost(w!.ops.map((op) => op.path));
     if (!error) {
-      // What no listener keeps fresh stays as this client wrote it.
+      // What no unfiltered listener keeps fresh is kept as the server stored it. An increment's result
+      // is the server's, not this client's guess: another phone may have added to the same total.
       const draft = new Draft(this.serverCache);
-      for (const op of w!.local) if (!this.coveredByLive(op.path)) draft.set(op.path, op.value);
+      w!.local.forEach((op, i) => {
+        if (!this.coveredByLive(op.path)) draft.set(op.path, values ? (values[i] ?? null) : op.value);
+      });
       this.serverCache = draft.root;
     }
     this.visible = this.recompute(paths);
@@ -497,7 +500,24 @@ export class LocalDatabase implements Database {
     this.serverCache = draft.root;
     this.visible = this.recompute([g.path]);
     this.dispatch([g.path]);
-    g.resolve(this.snapshot(g.path, filterNode(g.query, getAt(this.visible, g.path)), g.query));
+    // A filtered read answers with the children the server found, not with children this client
+    // still holds from an earlier read that may no longer belong to the query.
+    const answer = isUnfiltered(g.query)
+      ? getAt(this.visible, g.path)
+      : this.withPendingWrites(g.path, value ?? null);
+    g.resolve(this.snapshot(g.path, filterNode(g.query, answer), g.query));
+  }
+
+  /** `node`, the server's data at `path`, with this client's unconfirmed writes laid over it. */
+  private withPendingWrites(path: Path, node: DbValue): DbValue {
+    if (this.pending.length === 0) return node;
+    const draft = new Draft(null);
+    draft.set(path, node);
+    for (const w of this.pending) {
+      for (const op of w.local)
+        if (isPrefix(op.path, path) || isPrefix(path, op.path)) draft.set(op.path, op.value);
+    }
+    return draft.get(path);
   }
 
   snapshot(path: readonly string[], node: DbValue, query: QuerySpec | null = null): DataSnapshot {
@@ -629,22 +649,25 @@ export class LocalDatabase implements Database {
     return view.order;
   }
 
-  /** Tells the listeners whose data overlaps `changed` what changed: child events first, then values. */
+  /**
+   * Tells the listeners whose data overlaps `changed` what changed, in the cloud client's order: the
+   * deeper places first (a borrower's loans before the borrower list), and at each place its child
+   * events before its value.
+   */
   private dispatch(changed: readonly Path[]): void {
     const paths = outermost(changed);
-    const values: (() => void)[] = [];
-    for (const view of this.viewTrie.overlapping(paths)) {
+    const views = [...this.viewTrie.overlapping(paths)].sort((a, b) => deeperFirst(a.path, b.path));
+    for (const view of views) {
       if (!view.initialized) {
         if (this.canServe(view)) this.initializeView(view);
         continue;
       }
-      this.diffView(view, paths, values);
+      this.diffView(view, paths);
     }
-    for (const v of values) this.enqueue(v);
     this.drain();
   }
 
-  private diffView(view: View, paths: readonly Path[], values: (() => void)[]): void {
+  private diffView(view: View, paths: readonly Path[]): void {
     const base = getAt(this.visible, view.path);
     const filtered = !isUnfiltered(view.query);
     let childListeners = false;
@@ -655,7 +678,7 @@ export class LocalDatabase implements Database {
       const regs = valueRegs();
       if (regs.length === 0) return;
       const snap = this.snapshot(view.path, view.node, view.query);
-      for (const reg of regs) values.push(() => reg.active && reg.callback(snap));
+      for (const reg of regs) this.enqueue(() => reg.active && reg.callback(snap));
     };
     if (!filtered && !childListeners) {
       view.order = null;
@@ -733,7 +756,7 @@ export class LocalDatabase implements Database {
         for (const reg of regs) this.enqueue(() => reg.active && reg.callback(snap, prev));
       }
     };
-    emit('child_removed', removed, old, false);
+    emit('child_removed', removed.sort(childComparator(view.query, old)), old, false);
     emit('child_added', added, node, true);
     emit('child_changed', [...changedKeys].sort(compare), node, true);
     announceValue();
@@ -759,6 +782,13 @@ export class LocalDatabase implements Database {
       this.draining = false;
     }
   }
+}
+
+/** Post-order of the tree: a place after every place below it; siblings by the text of their keys. */
+function deeperFirst(a: Path, b: Path): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return a[i]! < b[i]! ? -1 : 1;
+  return b.length - a.length;
 }
 
 function insertionPoint(

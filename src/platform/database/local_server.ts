@@ -120,8 +120,9 @@ export class LocalServer {
   private readonly conns = new Set<Conn>();
   private readonly lastWrite = new Map<string, number>();
   private readonly deniedWrites = new Map<string, Map<number, ErrorInfo>>();
-  private readonly store: ServerStore | null;
-  private readonly channel: ReplicaChannel | null;
+  /** Both become null when the store cannot be opened: the server then runs in memory. */
+  private store: ServerStore | null;
+  private channel: ReplicaChannel | null;
   private readonly compactEvery: number;
   private readonly onStoreError: (error: DatabaseError) => void;
   private appliedSeq = 0;
@@ -317,8 +318,14 @@ export class LocalServer {
       }
       case 'write': {
         const record: WriteRecord = { client: conn.clientId, writeSeq: m.seq, auth: conn.auth, ops: m.ops };
+        // Called right after the write was applied, before any later write: the values at its paths
+        // are then the write's own results.
         const reply: Reply = (error) =>
-          conn.deliver(error ? { t: 'written', seq: m.seq, error } : { t: 'written', seq: m.seq });
+          conn.deliver(
+            error
+              ? { t: 'written', seq: m.seq, error }
+              : { t: 'written', seq: m.seq, values: m.ops.map((op) => getAt(this.tree, op.path)) },
+          );
         if (!this.store) {
           reply(this.apply(record));
           return;
@@ -421,6 +428,13 @@ export class LocalServer {
           `The local database could not be opened (${String(error)}); this session keeps its data in memory only.`,
         ),
       );
+      // As said: in memory, and apart from the other tabs, whose log this server cannot follow.
+      // Writes are then applied at once instead of failing one by one on the missing store.
+      store.close();
+      this.store = null;
+      this.channel?.close();
+      this.channel = null;
+      this.buffered.clear();
       state = { tree: null, seq: 0, clients: {}, log: [], problems: [] };
     }
     for (const problem of state.problems) this.onStoreError(problem);

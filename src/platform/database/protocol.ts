@@ -48,7 +48,11 @@ export type ServerMessage =
   /** One change, announced at once; `first` lists the listens whose first data this is. */
   | { t: 'data'; updates: DataUpdate[]; first: number[] }
   | { t: 'revoked'; id: number; error: ErrorInfo }
-  | { t: 'written'; seq: number; error?: ErrorInfo }
+  /**
+   * A write was applied (or refused). `values` holds, per operation, what the server stored at its path
+   * right after the write: with increments that differs from what the client could work out alone.
+   */
+  | { t: 'written'; seq: number; error?: ErrorInfo; values?: readonly DbValue[] }
   | { t: 'got'; id: number; value?: DbValue; error?: ErrorInfo };
 
 export interface ServerConnection {
