@@ -14,6 +14,7 @@ import {
   monthlyReportsBasedOnDate,
   reportsBasedOnDate,
 } from '../src/data/cumulative_amount';
+import { twoDecimals } from '../src/data/numbers';
 import { getPaymentStatus } from '../src/data/payment_status';
 import { fixedClock, setClock } from '../src/platform/clock';
 
@@ -106,7 +107,7 @@ function amountsDue(books: Map<string, Node>): number {
     for (const loan of Object.values(node.Debits as Node) as Node[]) {
       if (loan.expiredOn !== 1) continue;
       const instalment =
-        loan.installmentAmount === undefined ? '0.0' : Number(loan.installmentAmount).toFixed(2);
+        loan.installmentAmount === undefined ? '0.0' : twoDecimals(Number(loan.installmentAmount));
       sum += getTotalCumulativeAmount(loan, instalment, false);
     }
   }

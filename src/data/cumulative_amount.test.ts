@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, setClock } from '../platform/clock';
+import { convertDoubleToString } from './conversions';
 import {
+  decimalOf,
   getTotalCumulativeAmount,
   getWeeklyPayments,
   monthlyReportsBasedOnDate,
+  readDayText,
+  readStoredDay,
   reportsBasedOnDate,
   wholeDaysBetween,
 } from './cumulative_amount';
 import { global_variables } from './global_variables';
+import { parseStoredNumber } from './numbers';
 
 // Today is Monday 15 January 2024, 10:30 local time (Asia/Kolkata).
 const NOW = new Date(2024, 0, 15, 10, 30);
@@ -40,6 +45,71 @@ async function settledReports(): Promise<string[]> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   return reports;
 }
+
+/** What a reading gives: its value, or the text of its failure. */
+function outcome(read: () => number): number | string {
+  try {
+    return read();
+  } catch (error) {
+    return String(error);
+  }
+}
+
+describe('reading stored texts', () => {
+  // The plain forms are read directly for speed; every text must read exactly as the general
+  // pattern reads it, and fail with the same words.
+  it.each([
+    '700',
+    '700.0',
+    '700.',
+    '0700',
+    '.5',
+    '0.50',
+    '1000.05',
+    '123456789012345',
+    '1234567890123456',
+    '12345678901234567890.0',
+    '20240115.0',
+    '',
+    '.',
+    '..',
+    '1.2.3',
+    '1e3',
+    '-5',
+    '+5',
+    ' 700 ',
+    '7OO',
+    'NaN',
+  ])('the decimal of %j', (text) => {
+    const general = () => {
+      const value = parseStoredNumber(text);
+      if (Number.isNaN(value)) throw new Error(`FormatException: amount is not a number ("${text}")`);
+      return value;
+    };
+    expect(outcome(() => decimalOf(text, 'amount'))).toEqual(outcome(general));
+  });
+
+  it.each([
+    '20240115',
+    '20240115.0',
+    '20240115.00',
+    '20240115.',
+    '20240115.5',
+    '20240115.01',
+    '00240115',
+    '20240230',
+    '20241301',
+    '2024011',
+    '202401150',
+    ' 20240115',
+    '20240115 ',
+    '2024-01-15',
+    '',
+  ])('the day of %j', (text) => {
+    const general = () => readDayText(convertDoubleToString(text), 'date');
+    expect(outcome(() => readStoredDay(text, 'date'))).toEqual(outcome(general));
+  });
+});
 
 describe('day counts', () => {
   it.each([
@@ -313,6 +383,11 @@ describe('period totals: daily', () => {
     ['3 days old, 4000 paid: ahead, adds nothing', { issuedOn: day(-3), amountPaidTillDate: 4000 }, 0],
     ['3 days old, nothing paid', { issuedOn: day(-3) }, 3300],
     ['without a plan: a daily loan', { loanMode: undefined, issuedOn: day(-3) }, 3300],
+    [
+      'an instalment stored with three decimals is taken at two: 3 × 33.34',
+      { issuedOn: day(-3), installmentAmount: 33.335 },
+      100.02,
+    ],
     ['paid up: nothing expected', { amountPaidTillDate: 10000 }, 0],
     ['a weekly loan is not counted', { loanMode: 'Weekly', issuedOn: day(-3) }, 0],
     ['a closed loan is not counted', { expiredOn: day(-1), issuedOn: day(-3) }, 0],
@@ -429,6 +504,7 @@ describe('period totals: weekly', () => {
       { amount: 1, date: 20240103 },
       { amount: 2, date: 20231227 },
       { amount: 4, date: 20231226 },
+      { amount: 8, date: 20231299 }, // between the window's first and last day numbers, but no day
     );
     expect(getWeeklyPayments(list)).toBe(3);
   });
