@@ -344,9 +344,10 @@ describe('change notices', () => {
     await lenderWithAsha();
     const events = recordEvents();
     // What the agent's phone writes: the payment on the loan, then the notice for the lender.
-    await books.agent.ref(`admin/${LENDER}/Customers/Asha/Debits/L1`).update({
-      amountPaidTillDate: 1100,
-      'ListOfPayments/P1': { amount: 1100, date: 20240115, collectedByUid: AGENT },
+    await books.agent.ref(`admin/${LENDER}/Customers/Asha`).update({
+      'Debits/L1/amountPaidTillDate': 1100,
+      'Debits/L1/ListOfPayments/P1': { amount: 1100, date: 20240115, collectedByUid: AGENT },
+      lastPaymentPath: 'Debits/L1/ListOfPayments/P1',
     });
     await books.agent.ref(`admin/${LENDER}/silentPaths`).push(`${LENDER}/Customers/Asha/Debits/L1`);
     await settle();
@@ -387,9 +388,10 @@ describe('change notices', () => {
       Bala: borrowerNode('Bala', { Debits: { L5: dailyLoan() } }),
     });
     // The agent collected while the lender's phone was off, and left him a notice.
-    await books.agent.ref(`admin/${LENDER}/Customers/Asha/Debits/L1`).update({
-      amountPaidTillDate: 500,
-      'ListOfPayments/P1': { amount: 500, date: 20240115, collectedByUid: AGENT },
+    await books.agent.ref(`admin/${LENDER}/Customers/Asha`).update({
+      'Debits/L1/amountPaidTillDate': 500,
+      'Debits/L1/ListOfPayments/P1': { amount: 500, date: 20240115, collectedByUid: AGENT },
+      lastPaymentPath: 'Debits/L1/ListOfPayments/P1',
     });
     await books.agent.ref(`admin/${LENDER}/silentPaths/OLD`).set(`${LENDER}/Customers/Asha/Debits/L1`);
     signIn(books.lender, 'admin', LENDER);

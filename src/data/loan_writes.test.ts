@@ -206,9 +206,10 @@ describe('editing a loan', () => {
     // The lender's phone now follows this borrower's loan changes: his agent's collection, say.
     await books.hireAgent();
     await books.lender.ref(`admin/${LENDER}/Customers/Asha/agentId`).set(AGENT);
-    await books.agent.ref(`${debitsPath('Asha')}/L0`).update({
-      amountPaidTillDate: 410,
-      'ListOfPayments/P1': { amount: 110, date: 20240115, collectedByUid: AGENT },
+    await books.agent.ref(`admin/${LENDER}/Customers/Asha`).update({
+      'Debits/L0/amountPaidTillDate': 410,
+      'Debits/L0/ListOfPayments/P1': { amount: 110, date: 20240115, collectedByUid: AGENT },
+      lastPaymentPath: 'Debits/L0/ListOfPayments/P1',
     });
     await settle();
     expect(cachedDebits('Asha').L0!.amountPaidTillDate).toBe(410);

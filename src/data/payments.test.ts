@@ -122,6 +122,10 @@ describe('a collection on a daily loan', () => {
     ]);
     expect(payment).toMatchObject({ amount, collectedBy: 'Lender', role: 'admin', collectedByUid: LENDER });
     expect(books.read(`admin/${LENDER}/Customers/Asha/lastTransaction`)).toEqual(payment);
+    // Where the payment sits, so the rules can tie an agent's raise of the totals to it.
+    const where = `Debits/L1/ListOfPayments/${paymentId}`;
+    expect(books.read(`admin/${LENDER}/Customers/Asha/lastPaymentPath`)).toBe(where);
+    expect(g.customersMapModel.customersMap.get('Asha')!.lastPaymentPath).toBe(where);
 
     const cached = cachedLoan('Asha', 'L1');
     expect(cached.amountPaidTillDate).toBe(paid);
@@ -308,6 +312,13 @@ describe("an agent's collections pass the rules in the shape the routine writes 
       fields: { amount: 0, interestPaid: 0, comments: 'No Money or person unavailable' },
       stored: { amountPaidTillDate: 100, interestPaidTillDate: 50, nextDueDate: 20240310 },
     },
+    {
+      // The server adds the increment as the rule adds the payment: equal to the last bit.
+      what: 'a raise whose sum is not exact in binary',
+      loan: dailyLoan({ amountPaidTillDate: 0.1 }),
+      fields: { amount: 0.2 },
+      stored: { amountPaidTillDate: 0.1 + 0.2, expiredOn: 1 },
+    },
   ])('$what', async ({ loan, fields, stored }) => {
     await books.hireAgent();
     await seedBorrowers(books.lender, {
@@ -323,6 +334,10 @@ describe("an agent's collections pass the rules in the shape the routine writes 
       collectedByUid: AGENT,
       role: 'agent',
     });
+    const [paymentId] = Object.keys(books.read(`${loanPath('Asha', 'L1')}/ListOfPayments`) as object);
+    expect(books.read(`admin/${LENDER}/Customers/Asha/lastPaymentPath`)).toBe(
+      `Debits/L1/ListOfPayments/${paymentId}`,
+    );
     expect(reports).toEqual([]);
   });
 });
@@ -446,6 +461,7 @@ describe('a payment that cannot be recorded', () => {
     expect(loan.expiredOn).toBe(1);
     expect(loan.ListOfPayments).toEqual({});
     expect(g.customersMapModel.customersMap.get('Asha')!.lastTransaction).toBeUndefined();
+    expect(g.customersMapModel.customersMap.get('Asha')!.lastPaymentPath).toBeUndefined();
     expect(shown.map((s) => s.message)).toEqual([english.loanPaidSuccessfully, english.somethingWentWrong]);
     expect(reports.some((r) => r.includes('Permission denied'))).toBe(true);
     expect(books.read(loanPath('Asha', 'L1'))).toMatchObject({ amountPaidTillDate: 9950, expiredOn: 1 });

@@ -9,6 +9,11 @@
 //   total computed on this phone. A lender who records a payment offline while his agent records
 //   one online on the same loan then keeps both amounts, whichever reaches the server first.
 //
+// The same update stores, as the borrower's `lastPaymentPath`, where the new payment sits under his
+// node ("Debits/<loanId>/ListOfPayments/<paymentId>"). An agent may raise a loan's totals, move its
+// due date, close it or set `lastTransaction` only in an update that creates the payment this names,
+// in his own name, and the access rules check the raise against that payment's amount.
+//
 // What this phone shows (the cache) and the closing test use the total it knows, to two decimals.
 
 import { clock } from '../platform/clock';
@@ -28,6 +33,9 @@ import { parseStoredNumber, round2, textOfStoredValue } from './numbers';
 import { updateBorrowersList } from './update_borrower_list';
 
 const DAY_MS = 86_400_000;
+
+/** The borrower's key that names, as a path under his node, the payment recorded last. */
+const LAST_PAYMENT_PATH = 'lastPaymentPath';
 
 class PaymentInputError extends Error {
   override name = 'PaymentInputError';
@@ -128,6 +136,8 @@ export async function makeDailyPayment(
   let paymentId: string;
   const before: DbObject = {};
   let previousTransaction: DbValue | undefined;
+  let previousPaymentPath: DbValue | undefined;
+  let paymentPath: string;
   try {
     // --- read and check everything first ---
     const details = isMap(borrowerNode) ? borrowerNode.Details : undefined;
@@ -153,9 +163,10 @@ export async function makeDailyPayment(
     const db = getDatabase();
     paymentId = db.pushId();
     const loanPath = `Debits/${loanId}`;
+    paymentPath = `${loanPath}/ListOfPayments/${paymentId}`;
     changes = { amountPaidTillDate: round2(paid + amount) };
     values = {
-      [`${loanPath}/ListOfPayments/${paymentId}`]: stored,
+      [paymentPath]: stored,
       [`${loanPath}/amountPaidTillDate`]: raise(loanMap.amountPaidTillDate, paid, amount),
     };
 
@@ -186,6 +197,7 @@ export async function makeDailyPayment(
     }
 
     values.lastTransaction = stored;
+    values[LAST_PAYMENT_PATH] = paymentPath;
 
     if (isSettlement || changes.amountPaidTillDate >= amountTaken) {
       const today = convertDateToDouble(now);
@@ -201,6 +213,7 @@ export async function makeDailyPayment(
       if (old !== undefined) before[key] = old;
     }
     previousTransaction = entry.lastTransaction;
+    previousPaymentPath = entry[LAST_PAYMENT_PATH];
   } catch (error) {
     void reportCaught(error, 'makeDailyPayment');
     showFailure();
@@ -227,6 +240,7 @@ export async function makeDailyPayment(
     else loan.ListOfPayments = { [paymentId]: { ...stored } };
     Object.assign(loan, changes);
     entry.lastTransaction = { ...stored };
+    entry[LAST_PAYMENT_PATH] = paymentPath;
   }
   announce(CustomersMapModel);
   updateBorrowersList(name);
@@ -244,6 +258,8 @@ export async function makeDailyPayment(
       }
       if (previousTransaction === undefined) delete now.lastTransaction;
       else now.lastTransaction = previousTransaction;
+      if (previousPaymentPath === undefined) delete now[LAST_PAYMENT_PATH];
+      else now[LAST_PAYMENT_PATH] = previousPaymentPath;
     }
     announce(CustomersMapModel);
     updateBorrowersList(name);

@@ -88,7 +88,10 @@ const tree: DbValue = {
               totalInterest: 0,
             },
             loan0: { amountTaken: 500, amountPaidTillDate: 500, expiredOn: 20240101, loanMode: 'Daily' },
+            loanP: { amountTaken: 1000, amountPaidTillDate: 1000, expiredOn: 1, loanMode: 'Daily' },
+            loanF: { amountTaken: 1000, amountPaidTillDate: 0.1, expiredOn: 1, loanMode: 'Daily' },
           },
+          lastPaymentPath: 'Debits/loan1/ListOfPayments/p1',
         },
         Sita: {
           Details: { customerName: 'Sita', contactNumber1: '+919000000008', customerUid: '' },
@@ -154,7 +157,10 @@ const ravi = `admin/${L}/Customers/Ravi`;
 const sita = `admin/${L}/Customers/Sita`;
 const notice = (name: string, loan: string, owner = L) => `${owner}/Customers/${name}/Debits/${loan}`;
 
-/** The payment routine's one update: payment, totals, last payment, and notices to borrower and lender. */
+/**
+ * The payment routine's one update: payment, totals, last payment and where it sits, and notices to
+ * borrower and lender.
+ */
 function payment(
   by: string,
   o: {
@@ -165,6 +171,8 @@ function payment(
     collectedByUid?: string;
     /** Keys of the stored record that differ from what the totals were raised by. */
     record?: Record<string, DbWriteValue>;
+    /** What the update names as the last payment instead of the one it writes; null names none. */
+    lastPaymentPath?: string | null;
   } = {},
 ): Operation {
   const node = o.node ?? ravi;
@@ -178,8 +186,21 @@ function payment(
     [`${node}/lastTransaction`]: record,
     [`admin/${B}/silentPaths/nB`]: notice(name, loan, owner),
   };
+  const named = o.lastPaymentPath === undefined ? `Debits/${loan}/ListOfPayments/pNew` : o.lastPaymentPath;
+  if (named !== null) update[`${node}/lastPaymentPath`] = named;
   if (by !== owner) update[`admin/${owner}/silentPaths/nL`] = notice(name, loan, owner);
   if (o.close) update[`${node}/Debits/${loan}/expiredOn`] = 20250301;
+  return { update };
+}
+
+/** `op`'s update with some paths written otherwise, and the paths of `without` left out. */
+function changed(
+  op: Operation,
+  writes: Record<string, DbWriteValue>,
+  without: readonly string[] = [],
+): Operation {
+  const update = { ...(op as Update).update, ...writes };
+  for (const path of without) delete update[path];
   return { update };
 }
 
@@ -601,6 +622,158 @@ describe('an agent writes only payments and what a payment changes, as himself',
     ['a stranger records a payment', stranger, payment(S), false],
     ['a signed-out visitor records a payment', signedOut, payment(A), false],
   ]);
+
+  describe('the totals, due date, closing and last payment move only with the payment that moves them', () => {
+    const loan1 = `${ravi}/Debits/loan1`;
+    const loanM = `${ravi}/Debits/loanM`;
+    const increment = (n: number): DbWriteValue => ({ '.sv': { increment: n } });
+    const monthly = (interestPaid: number, raisedBy: number): Operation =>
+      changed(payment(A, { loan: 'loanM', amount: 0, record: { interestPaid } }), {
+        [`${loanM}/nextDueDate`]: 20250409,
+        [`${loanM}/totalInterest`]: 500,
+        [`${loanM}/interestPaidTillDate`]: increment(raisedBy),
+      });
+    const named = (loan: string, id: string) => `Debits/${loan}/ListOfPayments/${id}`;
+    table([
+      [
+        'the agent records a payment that closes a loan already paid up',
+        agent,
+        payment(A, { loan: 'loanP', amount: 0, close: true }),
+        true,
+      ],
+      // The database adds the increment to the stored total with the same arithmetic as the rule.
+      [
+        'the agent raises a total by a sum that is not exact in binary (0.1 + 0.2)',
+        agent,
+        payment(A, { loan: 'loanF', amount: 0.2 }),
+        true,
+      ],
+      // The stored last payment is the lender's earlier one: nothing in the update is new.
+      [
+        'the agent raises the amount paid without a payment',
+        agent,
+        { set: `${loan1}/amountPaidTillDate`, value: increment(50) },
+        false,
+      ],
+      [
+        'the agent raises the amount paid naming a payment he does not write',
+        agent,
+        {
+          update: {
+            [`${loan1}/amountPaidTillDate`]: increment(50),
+            [`${ravi}/lastPaymentPath`]: named('loan1', 'pNew'),
+          },
+        },
+        false,
+      ],
+      [
+        'the agent raises the amount paid by more than the payment',
+        agent,
+        changed(payment(A), { [`${loan1}/amountPaidTillDate`]: increment(500) }),
+        false,
+      ],
+      [
+        'the agent raises the amount paid by less than the payment',
+        agent,
+        changed(payment(A), { [`${loan1}/amountPaidTillDate`]: increment(10) }),
+        false,
+      ],
+      [
+        'the agent sets the raised total instead of adding to it',
+        agent,
+        changed(payment(A, { loan: 'loanF', amount: 0.2 }), {
+          [`${ravi}/Debits/loanF/amountPaidTillDate`]: 0.3,
+        }),
+        false,
+      ],
+      ['the agent raises the interest paid by more than the payment', agent, monthly(500, 5000), false],
+      [
+        'the agent raises the interest paid on a payment without interest',
+        agent,
+        changed(payment(A), { [`${loan1}/interestPaidTillDate`]: increment(0) }),
+        false,
+      ],
+      [
+        'the agent closes a paid-up loan without a payment',
+        agent,
+        { set: `${ravi}/Debits/loanP/expiredOn`, value: 20250301 },
+        false,
+      ],
+      [
+        'the agent raises the amount paid and closes the loan without a payment',
+        agent,
+        { update: { [`${loan1}/amountPaidTillDate`]: increment(100), [`${loan1}/expiredOn`]: 20250301 } },
+        false,
+      ],
+      [
+        "the agent moves a monthly loan's due date without a payment",
+        agent,
+        { set: `${loanM}/nextDueDate`, value: 20250409 },
+        false,
+      ],
+      [
+        "the agent changes a monthly loan's interest due without a payment",
+        agent,
+        { set: `${loanM}/totalInterest`, value: 0 },
+        false,
+      ],
+      [
+        'the agent sets the last payment without a payment',
+        agent,
+        { set: `${ravi}/lastTransaction`, value: paymentBy(A, 500) },
+        false,
+      ],
+      [
+        'the agent sets a last payment that differs from his payment',
+        agent,
+        changed(payment(A), { [`${ravi}/lastTransaction`]: paymentBy(A, 5000) }),
+        false,
+      ],
+      [
+        "the agent names an earlier payment, another collector's, as his",
+        agent,
+        payment(A, { lastPaymentPath: named('loan1', 'p1') }),
+        false,
+      ],
+      ['the agent leaves the earlier payment named', agent, payment(A, { lastPaymentPath: null }), false],
+      [
+        'the agent raises one loan with a payment on another',
+        agent,
+        changed(payment(A, { loan: 'loanM' }), { [`${loan1}/amountPaidTillDate`]: increment(50) }),
+        false,
+      ],
+      [
+        'the agent names a node inside his payment that holds a larger amount',
+        agent,
+        changed(
+          payment(A, {
+            amount: 0,
+            record: { inner: paymentBy(A, 5000) },
+            lastPaymentPath: `${named('loan1', 'pNew')}/inner`,
+          }),
+          { [`${loan1}/amountPaidTillDate`]: increment(5000) },
+          [`${ravi}/lastTransaction`],
+        ),
+        false,
+      ],
+      [
+        'the agent names a payment he does not write',
+        agent,
+        { set: `${ravi}/lastPaymentPath`, value: named('loan1', 'pNew') },
+        false,
+      ],
+      ['the agent names no payment', agent, { remove: `${ravi}/lastPaymentPath` }, false],
+      // The lender keeps his books as he sees fit.
+      [
+        'the lender raises the amount paid without a payment',
+        lender,
+        { set: `${loan1}/amountPaidTillDate`, value: increment(50) },
+        true,
+      ],
+      ['the lender records a payment without naming it', lender, payment(L, { lastPaymentPath: null }), true],
+      ['but he names no path of a payment', lender, payment(L, { lastPaymentPath: 'loan1/pNew' }), false],
+    ]);
+  });
 
   const adminTree = (tree as { admin: Record<string, Record<string, DbValue>> }).admin;
   const lenderNode = adminTree[L] as { Agents: Record<string, DbValue> };
