@@ -36,7 +36,7 @@ import {
   update as sdkUpdate,
 } from 'firebase/database';
 import { isPrefix, parsePath, pathText, showPath } from './path';
-import { type QuerySpec, queryKey, withEqualTo, withOrderByChild, withOrderByKey } from './query_spec';
+import { type QuerySpec, queryKey, withEqualTo, withOrderByChild, withOrderByKey } from './query_constraints';
 import {
   type Database,
   DatabaseError,

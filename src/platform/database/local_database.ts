@@ -30,7 +30,7 @@ import {
   withEqualTo,
   withOrderByChild,
   withOrderByKey,
-} from './query_spec';
+} from './query_constraints';
 import { LocalSnapshot } from './snapshot';
 import { Draft } from './tree';
 import {

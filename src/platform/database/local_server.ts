@@ -21,7 +21,7 @@ import type {
   ServerMessage,
   WriteRecord,
 } from './protocol';
-import { filterNode, isUnfiltered, matches, type QuerySpec } from './query_spec';
+import { filterNode, isUnfiltered, matches, type QuerySpec } from './query_constraints';
 import { Draft } from './tree';
 import { DatabaseError, type DbValue, type DbWriteValue } from './types';
 import { checkWriteValue, childOf, getAt, resolveSentinels } from './value';

@@ -1,7 +1,7 @@
 // What the embedded database's clients and its server say to each other. In one page they share
 // memory, so values are passed by reference; they are never changed once sent (see value.ts).
 
-import type { QuerySpec } from './query_spec';
+import type { QuerySpec } from './query_constraints';
 import type { DbValue, DbWriteValue } from './types';
 
 /** Who is signed in on a client, as access rules see it. */

@@ -1,7 +1,7 @@
 // A read-only view of a value at a path, as listeners and reads hand it out.
 
 import { parsePath } from './path';
-import { type QuerySpec, sortedKeys } from './query_spec';
+import { type QuerySpec, sortedKeys } from './query_constraints';
 import type { DataSnapshot, DbValue, Reference } from './types';
 import { cloneValue, getAt, isEmptyObject, isObject } from './value';
 

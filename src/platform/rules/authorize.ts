@@ -4,7 +4,7 @@
 import rulesFile from '../../../database.rules.json';
 import type { AuthorizeHook, AuthorizeRequest } from '../database/local_server';
 import type { AuthContext } from '../database/protocol';
-import type { QuerySpec } from '../database/query_spec';
+import type { QuerySpec } from '../database/query_constraints';
 import { canRead, canWrite, loadRules, type Rules, type RulesAuth, type RulesQuery } from './rules';
 
 function toRulesAuth(auth: AuthContext | null): RulesAuth | null {
