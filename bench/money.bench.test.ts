@@ -17,6 +17,8 @@ import {
 import { twoDecimals } from '../src/data/numbers';
 import { getPaymentStatus } from '../src/data/payment_status';
 import { fixedClock, setClock } from '../src/platform/clock';
+import type { DbValue } from '../src/platform/database/types';
+import { cloneValue } from '../src/platform/database/value';
 
 const BORROWERS = 5_000;
 const LOANS_PER_BORROWER = 2;
@@ -190,6 +192,17 @@ it('recomputes the dashboards and every status over 5,000 borrowers, 10,000 loan
     }
   }
 
+  // The same books as the listeners hold them: each borrower node is the copy a database snapshot
+  // hands out, built key by key. The layout of those objects costs time of its own.
+  const cached = new Map([...books].map(([name, node]) => [name, cloneValue(node as DbValue) as Node]));
+  const asCached: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const t0 = performance.now();
+    const again = recomputeBooks(cached, NOW);
+    asCached.push(performance.now() - t0);
+    if (run === 0) expect(again).toEqual(summary);
+  }
+
   const counts: Record<string, number> = {};
   for (const s of summary.statuses) counts[s] = (counts[s] ?? 0) + 1;
   const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -203,6 +216,7 @@ it('recomputes the dashboards and every status over 5,000 borrowers, 10,000 loan
         ` status of every borrower ${ms(median(parts.status))}`,
       `  besides: amount due of every open loan ${ms(median(parts.due))};` +
         ` a bare walk over the 200,000 payment records ${ms(median(parts.walk))}`,
+      `  the same recompute over the books as the listeners cache them (snapshot copies): ${ms(median(asCached))}`,
       `  statuses: ${JSON.stringify(counts)}`,
     ].join('\n'),
   );
