@@ -142,7 +142,10 @@ function walkPayments(books: Map<string, Node>): number {
 }
 
 it('recomputes the dashboards and every status over 5,000 borrowers, 10,000 loans, 200,000 payments', () => {
-  const books = buildBooks();
+  // The books as the listeners hold them: each borrower node is the copy a database snapshot hands
+  // out. The layout of those objects costs time of its own, so they are what is measured.
+  const built = buildBooks();
+  const books = new Map([...built].map(([name, node]) => [name, cloneValue(node as DbValue) as Node]));
   const parts = {
     recompute: [] as number[],
     daily: [] as number[],
@@ -192,14 +195,12 @@ it('recomputes the dashboards and every status over 5,000 borrowers, 10,000 loan
     }
   }
 
-  // The same books as the listeners hold them: each borrower node is the copy a database snapshot
-  // hands out, built key by key. The layout of those objects costs time of its own.
-  const cached = new Map([...books].map(([name, node]) => [name, cloneValue(node as DbValue) as Node]));
-  const asCached: number[] = [];
+  // For comparison: the same books as the generator built them, object by object.
+  const asBuilt: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const t0 = performance.now();
-    const again = recomputeBooks(cached, NOW);
-    asCached.push(performance.now() - t0);
+    const again = recomputeBooks(built, NOW);
+    asBuilt.push(performance.now() - t0);
     if (run === 0) expect(again).toEqual(summary);
   }
 
@@ -209,14 +210,14 @@ it('recomputes the dashboards and every status over 5,000 borrowers, 10,000 loan
   const { recompute } = parts;
   console.log(
     [
-      `money recompute (three period totals + every status, one walk), median of ${RUNS} runs: ` +
+      `money recompute over the cached books (three period totals + every status, one walk), median of ${RUNS} runs: ` +
         `${ms(median(recompute))} (budget 50 ms; min ${ms(Math.min(...recompute))}, max ${ms(Math.max(...recompute))})`,
       `  the routines one by one ${ms(median(parts.oneByOne))}: daily totals ${ms(median(parts.daily))},` +
         ` weekly totals ${ms(median(parts.weekly))}, monthly totals ${ms(median(parts.monthly))},` +
         ` status of every borrower ${ms(median(parts.status))}`,
       `  besides: amount due of every open loan ${ms(median(parts.due))};` +
         ` a bare walk over the 200,000 payment records ${ms(median(parts.walk))}`,
-      `  the same recompute over the books as the listeners cache them (snapshot copies): ${ms(median(asCached))}`,
+      `  the same recompute over the books as the generator built them: ${ms(median(asBuilt))}`,
       `  statuses: ${JSON.stringify(counts)}`,
     ].join('\n'),
   );
