@@ -1,12 +1,15 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { loadSettings } from './src/platform/settings';
 
-// The native shells take their id and name from the edition chosen in the build settings.
-const s = loadSettings(process.env as Record<string, string | undefined>);
-const first = s.edition === 'vantoli';
+// The native shells take their id and name from the edition chosen in the build settings (the same
+// VITE_ values as the web build; set them in the environment of the `cap` command). The Capacitor CLI
+// loads this file on its own, so it reads the environment directly rather than the app's modules.
+const env = process.env;
+const first = (env.VITE_EDITION ?? 'vantoli').trim() === 'vantoli';
 
 const config: CapacitorConfig = {
-  appId: first ? s.store.vantoli.androidPackage : s.store.corvane.androidPackage,
+  appId: first
+    ? env.VITE_VANTOLI_ANDROID_PACKAGE || 'com.vantoli.lender'
+    : env.VITE_CORVANE_ANDROID_PACKAGE || 'com.corvane.lender',
   appName: first ? 'Vantoli' : 'Corvane',
   webDir: 'dist',
 };
