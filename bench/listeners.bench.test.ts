@@ -20,6 +20,7 @@ import { LocalDatabase } from '../src/platform/database/local_database';
 import { LocalServer } from '../src/platform/database/local_server';
 import type { DbObject } from '../src/platform/database/types';
 import { EventBus } from '../src/platform/event_bus';
+import { rulesAuthorizer } from '../src/platform/rules/authorize';
 
 const LENDER = 'benchLenderUidAbcdefgh';
 const BORROWERS = 5_000;
@@ -92,6 +93,8 @@ function books(): DbObject {
   return customers;
 }
 
+const LENDER_AUTH = { uid: LENDER, phoneNumber: '+919800000001' };
+
 let server: LocalServer;
 let lender: LocalDatabase;
 const undo: (() => void)[] = [];
@@ -107,8 +110,9 @@ beforeAll(async () => {
       showServiceErrorAppDialogWithCustomMessage: async () => undefined,
     }),
   );
-  server = new LocalServer();
-  const writer = new LocalDatabase({ server });
+  // With the access rules on, as the app runs the embedded backend.
+  server = new LocalServer({ authorize: rulesAuthorizer() });
+  const writer = new LocalDatabase({ server, auth: LENDER_AUTH });
   await writer.ref(`admin/${LENDER}/Customers`).set(books());
   writer.close();
 });
@@ -131,7 +135,7 @@ function nextCustomersEvent(): Promise<number> {
 }
 
 it('a lender with 5,000 borrowers opens the shell', async () => {
-  lender = new LocalDatabase({ server });
+  lender = new LocalDatabase({ server, auth: LENDER_AUTH });
   setDatabase(lender);
   g.ROLE = 'admin';
   g.LOGGEDIN_USER_UID = LENDER;
