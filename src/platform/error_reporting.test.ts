@@ -8,11 +8,18 @@ const DSN =
   'https://0123456789abcdef0123456789abcdef:fedcba9876543210fedcba9876543210@errors.example.com/123456';
 
 describe('scrubbing', () => {
+  it('keeps an account id whose characters include a run of digits', () => {
+    expect(scrubSensitive('cannot write /admin/lenderUid1234567890/Customers')).toBe(
+      'cannot write /admin/lenderUid1234567890/Customers',
+    );
+  });
+
   it.each([
     ['an FCM push token', `token mismatch ${FCM} here`, 'token mismatch [token] here'],
     ['a full phone number', 'no entry at users/+919876543210', 'no entry at users/[phone]'],
     ['a spaced phone number', 'call +91 98765 43210 now', 'call [phone] now'],
     ['a bare national number', 'number 9876543210 taken', 'number [phone] taken'],
+    ['a national number after a colon', 'mobile:9876543210', 'mobile:[phone]'],
     [
       'credentials inside an address',
       `client ${DSN} failed`,
