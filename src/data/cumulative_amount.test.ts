@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixedClock, setClock } from '../platform/clock';
 import { convertDoubleToString } from './conversions';
 import {
@@ -11,8 +11,8 @@ import {
   reportsBasedOnDate,
   wholeDaysBetween,
 } from './cumulative_amount';
-import { global_variables } from './global_variables';
 import { parseStoredNumber } from './numbers';
+import { captureReports } from './test_support/reports';
 
 // Today is Monday 15 January 2024, 10:30 local time (Asia/Kolkata).
 const NOW = new Date(2024, 0, 15, 10, 30);
@@ -23,28 +23,8 @@ function day(offset: number): number {
   return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
 }
 
-const reports: string[] = [];
-let printed: ReturnType<typeof vi.spyOn>;
-let restoreClock: () => void;
-
-beforeEach(() => {
-  reports.length = 0;
-  global_variables.sentry = { captureException: (text: string) => void reports.push(text) };
-  printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  restoreClock = setClock(fixedClock(NOW));
-});
-
-afterEach(() => {
-  restoreClock();
-  printed.mockRestore();
-  global_variables.sentry = null;
-});
-
-/** Lets the error reports (sent in their own asynchronous step) arrive. */
-async function settledReports(): Promise<string[]> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  return reports;
-}
+const captured = captureReports(NOW);
+const { settledReports } = captured;
 
 /** What a reading gives: its value, or the text of its failure. */
 function outcome(read: () => number): number | string {
@@ -311,7 +291,7 @@ describe('amount due to date: failures', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toContain(word);
     expect(sent[0]).toContain(' --version ');
-    expect(printed).toHaveBeenCalledTimes(1);
+    expect(captured.printed).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -455,7 +435,7 @@ describe('period totals: daily', () => {
     const totals = reportsBasedOnDate({ a: borrower(dailyLoan({})) }, new Date(Number.NaN), 'Daily');
     expect([totals.totalPaid, totals.totalDue]).toEqual([0, 0]);
     expect(await settledReports()).toHaveLength(1);
-    expect(printed).not.toHaveBeenCalled();
+    expect(captured.printed).not.toHaveBeenCalled();
   });
 });
 

@@ -1,32 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixedClock, setClock } from '../platform/clock';
-import { global_variables } from './global_variables';
+import { describe, expect, it } from 'vitest';
 import { getPaymentStatus } from './payment_status';
+import { captureReports } from './test_support/reports';
 
 // Today is 15 January 2024, 10:30 local time.
 const NOW = new Date(2024, 0, 15, 10, 30);
 
-const reports: string[] = [];
-let printed: ReturnType<typeof vi.spyOn>;
-let restoreClock: () => void;
-
-beforeEach(() => {
-  reports.length = 0;
-  global_variables.sentry = { captureException: (text: string) => void reports.push(text) };
-  printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  restoreClock = setClock(fixedClock(NOW));
-});
-
-afterEach(() => {
-  restoreClock();
-  printed.mockRestore();
-  global_variables.sentry = null;
-});
-
-async function settledReports(): Promise<string[]> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  return reports;
-}
+const captured = captureReports(NOW);
+const { settledReports } = captured;
 
 type Node = Record<string, unknown>;
 
@@ -198,6 +178,6 @@ describe('payment status', () => {
   ])('%s: "" and a report', async (_label, value) => {
     expect(getPaymentStatus(value)).toBe('');
     expect(await settledReports()).toHaveLength(1);
-    expect(printed).toHaveBeenCalledTimes(1);
+    expect(captured.printed).toHaveBeenCalledTimes(1);
   });
 });
