@@ -9,6 +9,7 @@
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { recomputeBooks } from '../src/data/books_summary';
+import { cacheBorrowerNode, PaymentList } from '../src/data/borrower_cache';
 import {
   getTotalCumulativeAmount,
   monthlyReportsBasedOnDate,
@@ -127,15 +128,24 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** A bare walk over every payment record reading one field: the floor of any pass over them. */
+/**
+ * A bare walk over every payment record reading one field: the floor of any pass over them. It
+ * counts the records, so a walk that missed a list would show in the check below.
+ */
 function walkPayments(books: Map<string, Node>): number {
   let n = 0;
   for (const node of books.values()) {
     const debits = node.Debits as Node;
     for (const loanKey of Object.keys(debits)) {
-      const list = (debits[loanKey] as Node).ListOfPayments as Node;
-      const keys = Object.keys(list);
-      for (let i = 0; i < keys.length; i++) if ((list[keys[i]!] as Node).date === 0) n++;
+      const list = (debits[loanKey] as Node).ListOfPayments;
+      if (list instanceof PaymentList) {
+        const records = list.records;
+        for (let i = 0; i < records.length; i++) if ((records[i] as Node).date !== 0) n++;
+      } else {
+        const map = list as Node;
+        const keys = Object.keys(map);
+        for (let i = 0; i < keys.length; i++) if ((map[keys[i]!] as Node).date !== 0) n++;
+      }
     }
   }
   return n;
@@ -143,9 +153,12 @@ function walkPayments(books: Map<string, Node>): number {
 
 it('recomputes the dashboards and every status over 5,000 borrowers, 10,000 loans, 200,000 payments', () => {
   // The books as the listeners hold them: each borrower node is the copy a database snapshot hands
-  // out. The layout of those objects costs time of its own, so they are what is measured.
+  // out, put into the cache's form. The layout of those objects costs time of its own, so they are
+  // what is measured.
   const built = buildBooks();
-  const books = new Map([...built].map(([name, node]) => [name, cloneValue(node as DbValue) as Node]));
+  const books = new Map(
+    [...built].map(([name, node]) => [name, cacheBorrowerNode(cloneValue(node as DbValue) as Node)]),
+  );
   const parts = {
     recompute: [] as number[],
     daily: [] as number[],
@@ -175,8 +188,9 @@ it('recomputes the dashboards and every status over 5,000 borrowers, 10,000 loan
     const t5 = performance.now();
     check += amountsDue(books);
     const t6 = performance.now();
-    check += walkPayments(books);
+    const walked = walkPayments(books);
     const t7 = performance.now();
+    expect(walked).toBe(BORROWERS * LOANS_PER_BORROWER * PAYMENTS_PER_LOAN);
     parts.recompute.push(t1 - t0);
     parts.daily.push(t2 - t1);
     parts.weekly.push(t3 - t2);
@@ -195,7 +209,7 @@ it('recomputes the dashboards and every status over 5,000 borrowers, 10,000 loan
     }
   }
 
-  // For comparison: the same books as the generator built them, object by object.
+  // For comparison: the same books as plain objects, as the generator built them.
   const asBuilt: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const t0 = performance.now();

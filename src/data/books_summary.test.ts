@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, setClock } from '../platform/clock';
 import { type BooksSummary, recomputeBooks } from './books_summary';
+import { cacheBorrowerNode, PaymentList } from './borrower_cache';
 import { monthlyReportsBasedOnDate, reportsBasedOnDate } from './cumulative_amount';
 import { global_variables } from './global_variables';
 import { getPaymentStatus } from './payment_status';
@@ -329,5 +330,80 @@ describe('recomputeBooks', () => {
       ]),
       jan15,
     );
+  });
+});
+
+// The borrower cache keeps each loan's payments in a list of its own with their figures beside
+// them; every routine must read those books exactly as it reads the stored ones.
+describe('the books as the borrower cache holds them', () => {
+  const jan15 = new Date(2024, 0, 15, 10, 30);
+
+  function asCached(books: Map<string, unknown>): Map<string, unknown> {
+    return new Map([...books].map(([name, node]) => [name, cacheBorrowerNode(structuredClone(node))]));
+  }
+
+  async function expectSameAsStored(books: Map<string, unknown>, date: Date): Promise<void> {
+    const cached = asCached(books);
+    expect(await observed(() => recomputeBooks(cached, date))).toEqual(
+      await observed(() => recomputeBooks(books, date)),
+    );
+    expect(await observed(() => oneByOne(cached, date))).toEqual(await observed(() => oneByOne(books, date)));
+  }
+
+  it.each([
+    ['for today', jan15, jan15, 1],
+    ['for yesterday', jan15, new Date(2024, 0, 14, 18, 0), 3],
+    ['on the first of a leap-year March', new Date(2024, 2, 1, 0, 15), new Date(2024, 2, 1, 0, 15), 4],
+  ])('give the figures, words and reports of the stored books %s', async (_label, now, date, seed) => {
+    at(now);
+    const books = variedBooks(seed, now, 400);
+    const lists = [...asCached(books).values()].flatMap((node) =>
+      typeof node === 'object' && node !== null && typeof (node as Node).Debits === 'object'
+        ? Object.values((node as Node).Debits as Node).filter(
+            (loan) => (loan as Node | null)?.ListOfPayments instanceof PaymentList,
+          )
+        : [],
+    );
+    expect(lists.length).toBeGreaterThan(100);
+    await expectSameAsStored(books, date);
+  });
+
+  // One payment of each odd shape on a loan of each plan, open and closed today.
+  it.each([
+    ['a day number', { amount: 50, date: 20240115 }],
+    ['a day text', { amount: 50, date: '20240115.0' }],
+    ['a day text ending in a point', { amount: 50, date: '20240115.' }],
+    ['a day text with a fraction', { amount: 50, date: '20240114.5' }],
+    ['a day with a fraction', { amount: 50, date: 20240114.6 }],
+    ['no such day', { amount: 50, date: 20240230 }],
+    ['no date', { amount: 50 }],
+    ['an amount as text', { amount: ' 50 ', date: 20240115 }],
+    ['an empty amount', { amount: '', date: 20240115 }],
+    ['no amount', { date: 20240115 }],
+    ['interest paid as text', { amount: 50, date: 20240115, interestPaid: '5' }],
+    ['interest paid', { amount: 50, date: 20240115, interestPaid: 5 }],
+    ['a record that is no map', 'paid'],
+  ])('read a payment with %s as the stored books do', async (_label, payment) => {
+    at(jan15);
+    const loan = (mode: string, expiredOn: unknown): Node => ({
+      amountTaken: 10000,
+      amountPaidTillDate: 900,
+      installmentAmount: 100,
+      installments: 100,
+      issuedOn: 20240105,
+      expiredOn,
+      loanMode: mode,
+      interest: '2%',
+      totalInterest: 300,
+      nextDueDate: 20240120,
+      ListOfPayments: { '-p0': { amount: 10, date: 20240113 }, '-p1': payment },
+    });
+    const books = new Map<string, unknown>(
+      ['Daily', 'Weekly', 'Monthly'].flatMap((mode) => [
+        [`${mode} open`, { Debits: { '-l': loan(mode, 1) } }],
+        [`${mode} closed today`, { Debits: { '-l': loan(mode, 20240115) } }],
+      ]),
+    );
+    await expectSameAsStored(books, jan15);
   });
 });

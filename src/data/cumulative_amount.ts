@@ -19,6 +19,8 @@
 // over the books.
 
 import { clock } from '../platform/clock';
+import { PaymentList } from './borrower_cache';
+import { dayNumberOfText, isCalendarDate, isDayNumber } from './calendar_days';
 import { convertDoubleToString } from './conversions';
 import { describeError, reportCaught, updateError } from './error_reporting';
 import { TodayCollectionsModel } from './models/today_collections_model';
@@ -116,8 +118,9 @@ export function asStoredMap(value: unknown, what: string): StoredMap {
 }
 
 /**
- * The children of a stored map in their order: a plain object (a node as the database gives it) or
- * a `Map` (the borrower cache). Anything else is a failure.
+ * The children of a stored map in their order: a plain object (a node as the database gives it), a
+ * `Map` (the borrower cache) or a `PaymentList` (a cached loan's payments). Anything else is a
+ * failure.
  */
 export function childrenOf(value: unknown, what: string): unknown[] {
   const children: unknown[] = [];
@@ -127,6 +130,11 @@ export function childrenOf(value: unknown, what: string): unknown[] {
 
 /** `childrenOf` written into the start of `into`; gives their number. */
 function childrenInto(value: unknown, what: string, into: unknown[]): number {
+  if (value instanceof PaymentList) {
+    const records = value.records;
+    for (let i = 0; i < records.length; i++) into[i] = records[i];
+    return records.length;
+  }
   if (value instanceof Map) {
     let n = 0;
     for (const child of value.values()) into[n++] = child;
@@ -148,8 +156,14 @@ function childrenInto(value: unknown, what: string, into: unknown[]): number {
  * gathers every loan into the same buffer.
  */
 export class LoanPayments {
-  /** The records gathered: the first `gather()` items (the rest is left from earlier loans). */
-  readonly items: unknown[] = [];
+  /**
+   * The records gathered: the first `gather()` items. A cached loan's own records, or a buffer filled
+   * from a stored map (whose rest is left from earlier loans).
+   */
+  items: readonly unknown[] = [];
+  /** The cached list the items are, when they are one: its plain records' figures stand beside them. */
+  list: PaymentList | undefined = undefined;
+  private readonly buffer: unknown[] = [];
   private source: unknown = undefined;
   private count = -1;
 
@@ -157,6 +171,7 @@ export class LoanPayments {
   reset(loan: StoredMap): void {
     this.source = loan.ListOfPayments;
     this.count = -1;
+    this.list = undefined;
   }
 
   /**
@@ -165,7 +180,15 @@ export class LoanPayments {
    */
   gather(): number {
     if (this.count < 0 && !isAbsent(this.source)) {
-      this.count = childrenInto(this.source, 'ListOfPayments', this.items);
+      const source = this.source;
+      if (source instanceof PaymentList) {
+        this.items = source.records;
+        this.list = source;
+        this.count = source.records.length;
+      } else {
+        this.count = childrenInto(source, 'ListOfPayments', this.buffer);
+        this.items = this.buffer;
+      }
     }
     return this.count;
   }
@@ -183,15 +206,6 @@ function daysFromCivil(year: number, month: number, day: number): number {
   const doy = Math.floor((153 * mp + 2) / 5) + day - 1;
   const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
   return era * 146097 + doe - 719468;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-function isCalendarDate(year: number, month: number, day: number): boolean {
-  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
 function checkDate(date: Date, what: string): void {
@@ -274,27 +288,13 @@ export function readDayText(text: string, what: string): number {
  * text has nothing to trim and loses only its zeros to `convertDoubleToString`, so both agree.
  */
 function plainDayText(text: string): number {
-  const n = text.length;
-  if (n < 8 || n === 9) return Number.NaN;
-  let digits = 0;
-  for (let i = 0; i < 8; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 48 || c > 57) return Number.NaN;
-    digits = digits * 10 + (c - 48);
-  }
-  if (n > 8) {
-    if (text.charCodeAt(8) !== 46) return Number.NaN;
-    for (let i = 9; i < n; i++) if (text.charCodeAt(i) !== 48) return Number.NaN;
-  }
-  const year = Math.floor(digits / 10000);
-  const month = Math.floor(digits / 100) % 100;
-  const day = digits % 100;
-  return isCalendarDate(year, month, day) ? daysFromCivil(year, month, day) * DAY_MS : Number.NaN;
+  const digits = dayNumberOfText(text);
+  if (digits === 0) return Number.NaN;
+  return daysFromCivil(Math.floor(digits / 10000), Math.floor(digits / 100) % 100, digits % 100) * DAY_MS;
 }
 
 function checkDayNumber(n: number, what: string): void {
-  const year = Math.floor(n / 10000);
-  if (n < 10000000 || n > 99999999 || !isCalendarDate(year, Math.floor(n / 100) % 100, n % 100)) {
+  if (!isDayNumber(n)) {
     throw new Error(`FormatException: ${what} is not a yyyyMMdd date ("${n}")`);
   }
 }
@@ -697,8 +697,14 @@ export const dailyLoan: PeriodLoanRule = (loan, payments, ctx, totals) => {
   }
   const n = payments.gather();
   const list = payments.items;
+  const figures = payments.list?.figures;
   const day = ctx.dayNumber;
   for (let k = 0; k < n; k++) {
+    const plainDay = figures === undefined ? 0 : figures[3 * k]!;
+    if (plainDay !== 0) {
+      if (plainDay === day) totals.c.add(figures![3 * k + 1]!);
+      continue;
+    }
     const payment = asStoredMap(list[k], 'payment');
     const date = payment.date;
     if (isAbsent(date)) throw new Error('FormatException: a payment has no date');
@@ -724,7 +730,7 @@ export const weeklyLoan: PeriodLoanRule = (loan, payments, ctx, totals) => {
   if (!isAbsent(loan.ListOfPayments)) {
     ctx.week ??= lastEightDays(ctx.now);
     const n = payments.gather();
-    totals.c.add(weeklyPayments(payments.items, n, ctx.week));
+    totals.c.add(weeklyPayments(payments.items, n, ctx.week, payments.list?.figures));
   }
 };
 
@@ -743,8 +749,17 @@ export const monthlyLoan: PeriodLoanRule = (loan, payments, ctx, totals) => {
   }
   const n = payments.gather();
   const list = payments.items;
+  const figures = payments.list?.figures;
   const day = ctx.dayNumber;
   for (let k = 0; k < n; k++) {
+    const plainDay = figures === undefined ? 0 : figures[3 * k]!;
+    if (plainDay !== 0) {
+      if (plainDay !== day) continue;
+      totals.c.add(figures![3 * k + 1]!);
+      const interest = figures![3 * k + 2]!;
+      if (!Number.isNaN(interest)) totals.i.add(interest);
+      continue;
+    }
     const payment = asStoredMap(list[k], 'payment');
     const date = payment.date;
     if (isAbsent(date)) {
@@ -856,9 +871,19 @@ export function monthlyReportsBasedOnDate(customers: unknown, date: Date): Today
   return record;
 }
 
-function weeklyPayments(list: unknown[], n: number, week: WeekWindow): number {
+function weeklyPayments(
+  list: readonly unknown[],
+  n: number,
+  week: WeekWindow,
+  figures: readonly number[] | undefined = undefined,
+): number {
   const sum = new AmountSum();
   for (let k = 0; k < n; k++) {
+    const plainDay = figures === undefined ? 0 : figures[3 * k]!;
+    if (plainDay !== 0) {
+      if (inWeek(plainDay, week)) sum.add(figures![3 * k + 1]!);
+      continue;
+    }
     const payment = asStoredMap(list[k], 'payment');
     if (isAbsent(payment.date)) throw new Error('FormatException: a payment has no date');
     // A day stored with a fraction (20240115.0, 20240115.4) counts as its whole day.

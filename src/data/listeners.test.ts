@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbObject } from '../platform/database/types';
 import { rulesAuthorizer } from '../platform/rules/authorize';
+import { PaymentList, paymentEntries } from './borrower_cache';
 import { AgentsMapModel, CustomersMapModel, PaymentDetailsMapModel } from './events';
 import { global_variables as g } from './global_variables';
 import {
@@ -65,7 +66,13 @@ describe("a lender's borrowers", () => {
   it('fills the cache and the list from the books, then announces once with the cache already full', async () => {
     await seedBorrowers(books.lender, {
       Asha: borrowerNode('Asha', {
-        Debits: { L1: dailyLoan({ amountPaidTillDate: 900, installmentAmount: 100 }) },
+        Debits: {
+          L1: dailyLoan({
+            amountPaidTillDate: 900,
+            installmentAmount: 100,
+            ListOfPayments: { P1: { amount: 900, date: 20240110 } },
+          }),
+        },
       }),
       Bala: borrowerNode('Bala'),
     });
@@ -75,6 +82,11 @@ describe("a lender's borrowers", () => {
 
     getBorrowers();
     await settle();
+
+    // Each loan's payments in the cache's own form, records unchanged.
+    const payments = (customers().get('Asha')!.Debits as Record<string, DbObject>).L1!.ListOfPayments;
+    expect(payments).toBeInstanceOf(PaymentList);
+    expect(paymentEntries(payments)).toEqual([['P1', { amount: 900, date: 20240110 }]]);
 
     expect([...customers().keys()]).toEqual(['Asha', 'Bala']);
     expect(rowNames()).toEqual(['Asha', 'Bala']);
@@ -198,6 +210,9 @@ describe("an agent's borrowers and their loans", () => {
     ).toBe(550);
     expect(rowStatus('Chitra')).toBe('Paid');
     expect(events.count(CustomersMapModel)).toBe(1);
+    const changed = (customers().get('Chitra')!.Debits as Record<string, DbObject>).L2!.ListOfPayments;
+    expect(changed).toBeInstanceOf(PaymentList);
+    expect(paymentEntries(changed)).toEqual([['P1', { amount: 550, date: 20240115 }]]);
 
     events = recordEvents();
     await debits.child('L2').remove();
@@ -354,6 +369,7 @@ describe('change notices', () => {
 
     const loan = (customers().get('Asha')!.Debits as Record<string, { amountPaidTillDate: number }>).L1!;
     expect(loan.amountPaidTillDate).toBe(1100);
+    expect((loan as unknown as DbObject).ListOfPayments).toBeInstanceOf(PaymentList);
     expect(rowNames()).toEqual(['Bala', 'Asha']);
     expect(rowStatus('Asha')).toBe('Paid');
     expect(events.count(CustomersMapModel)).toBe(1);

@@ -25,6 +25,7 @@ import type {
   Unsubscribe,
 } from '../platform/database/types';
 import { ObservableList } from '../platform/observable_list';
+import { cacheBorrowerNode, cacheLoan } from './borrower_cache';
 import { reportCaught, reportUnawaited, updateError } from './error_reporting';
 import {
   ActivePaymentsMapModel,
@@ -225,7 +226,7 @@ function onBorrowerAdded(snapshot: DataSnapshot): void {
     const key = snapshot.key ?? '';
     const node = snapshot.val();
     if (!isMap(node)) throw new Error('A borrower node is not a map');
-    g.customersMapModel.customersMap.set(key, node);
+    g.customersMapModel.customersMap.set(key, cacheBorrowerNode(node));
     announce(CustomersMapModel);
     g.TOTAL_BORROWERS += 1;
     g.BindBorrowersToViewList.add(new BindBorrowersToViewModel(node, getPaymentStatus(node.Debits)));
@@ -334,6 +335,7 @@ function cachedBorrower(key: string): DbObject | undefined {
 }
 
 function setCachedLoan(entry: DbObject, loanId: string, loan: DbValue): void {
+  cacheLoan(loan);
   if (isMap(entry.Debits)) entry.Debits[loanId] = loan;
   else entry.Debits = { [loanId]: loan };
 }
@@ -727,7 +729,7 @@ function applyNotice(notice: LoanNotice, loan: DbValue): void {
     const entry = cachedBorrower(name);
     // A notice that does not fit the cache (the borrower left it, or has no loans there) is dropped.
     if (!entry || !isMap(entry.Debits) || loan === null) return;
-    entry.Debits[loanId] = loan;
+    entry.Debits[loanId] = cacheLoan(loan);
     announce(CustomersMapModel);
     const index = findBorrowerRow(name);
     if (index >= 0) {

@@ -24,6 +24,7 @@ import {
   settle,
   signIn,
   signOutState,
+  storedCopy,
 } from './test_support/books';
 
 let books: Books;
@@ -109,7 +110,7 @@ describe('giving a loan', () => {
     expect(books.read(`admin/${LENDER}/Customers/Asha/Details/scheduledDays`)).toBe(11);
     expect((g.customersMapModel.customersMap.get('Asha')!.Details as DbObject).scheduledDays).toBe(11);
 
-    expect(cachedDebits('Asha')[loanId]).toEqual(stored[loanId]);
+    expect(storedCopy(cachedDebits('Asha')[loanId])).toEqual(stored[loanId]);
     expect(g.BindBorrowersToViewList.items.at(-1)!.borrowersMap).toBe(
       g.customersMapModel.customersMap.get('Asha'),
     );
@@ -201,7 +202,7 @@ describe('editing a loan', () => {
     expect(payments[0]).not.toHaveProperty('customerUid');
     expect(payments[0]!.amount).toBe(300);
     expect(books.read(`admin/${LENDER}/Customers/Asha/Details/scheduledDays`)).toBe(64);
-    expect(cachedDebits('Asha').L0).toEqual(stored);
+    expect(storedCopy(cachedDebits('Asha').L0)).toEqual(stored);
 
     // The lender's phone now follows this borrower's loan changes: his agent's collection, say.
     await books.hireAgent();

@@ -9,6 +9,7 @@
 
 import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types';
 import { localeState } from '../texts/localizations';
+import { cacheLoan } from './borrower_cache';
 import { getDatabase } from './db';
 import { dialogs } from './dialogs';
 import { reportCaught, reportUnawaited } from './error_reporting';
@@ -167,8 +168,8 @@ export async function giveLoanToBorrower(
     const written = treeRef(paths.customer(lender, name)).update(values);
 
     const previousDays = isMap(entry.Details) ? entry.Details.scheduledDays : undefined;
-    if (isMap(entry.Debits)) entry.Debits[loanId] = copyMap(loan);
-    else entry.Debits = { [loanId]: copyMap(loan) };
+    if (isMap(entry.Debits)) entry.Debits[loanId] = cacheLoan(copyMap(loan));
+    else entry.Debits = { [loanId]: cacheLoan(copyMap(loan)) };
     if (daily && isMap(entry.Details)) entry.Details.scheduledDays = union;
     announce(CustomersMapModel);
     updateBorrowersList(name);
@@ -237,8 +238,8 @@ export async function editLoanToBorrower(
 
     const previousLoan = isMap(entry.Debits) ? entry.Debits[loanId] : undefined;
     const previousDays = isMap(entry.Details) ? entry.Details.scheduledDays : undefined;
-    if (isMap(entry.Debits)) entry.Debits[loanId] = copyMap(loan);
-    else entry.Debits = { [loanId]: copyMap(loan) };
+    if (isMap(entry.Debits)) entry.Debits[loanId] = cacheLoan(copyMap(loan));
+    else entry.Debits = { [loanId]: cacheLoan(copyMap(loan)) };
     if (isMap(entry.Details)) entry.Details.scheduledDays = union;
     updateBorrowersList(name);
     announce(CustomersMapModel);

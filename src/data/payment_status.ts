@@ -121,7 +121,16 @@ export function statusOfLoan(
 
   const n = payments.gather();
   const list = payments.items;
+  const figures = payments.list?.figures;
   for (let k = 0; k < n; k++) {
+    const plainDay = figures === undefined ? 0 : figures[3 * k]!;
+    if (plainDay !== 0) {
+      if (plainDay === today.dayNumber) {
+        tally.paidToday.add(figures![3 * k + 1]!);
+        tally.paymentToday = true;
+      }
+      continue;
+    }
     try {
       const payment = asStoredMap(list[k], 'payment');
       const amount = amountOfPayment(payment.amount);

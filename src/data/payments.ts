@@ -18,6 +18,7 @@
 
 import { clock } from '../platform/clock';
 import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types';
+import { dropPayment, putPayment } from './borrower_cache';
 import { convertDateToDouble } from './conversions';
 import { readStoredDay, wallClockMs } from './cumulative_amount';
 import { getDatabase } from './db';
@@ -236,8 +237,7 @@ export async function makeDailyPayment(
   const debits = entry && isMap(entry.Debits) ? entry.Debits : null;
   const loan = debits && isMap(debits[loanId]) ? (debits[loanId] as DbObject) : null;
   if (entry && loan) {
-    if (isMap(loan.ListOfPayments)) loan.ListOfPayments[paymentId] = { ...stored };
-    else loan.ListOfPayments = { [paymentId]: { ...stored } };
+    putPayment(loan, paymentId, { ...stored });
     Object.assign(loan, changes);
     entry.lastTransaction = { ...stored };
     entry[LAST_PAYMENT_PATH] = paymentPath;
@@ -251,7 +251,7 @@ export async function makeDailyPayment(
     const nowLoan =
       now && isMap(now.Debits) && isMap(now.Debits[loanId]) ? (now.Debits[loanId] as DbObject) : null;
     if (now && nowLoan) {
-      if (isMap(nowLoan.ListOfPayments)) delete nowLoan.ListOfPayments[paymentId];
+      dropPayment(nowLoan, paymentId);
       for (const key of Object.keys(changes)) {
         if (key in before) nowLoan[key] = before[key] as DbValue;
         else delete nowLoan[key];
