@@ -3,8 +3,8 @@
 //
 // A recompute after a change needs the daily, weekly and monthly totals and the status word of
 // every borrower. Done one by one, that is four walks over every loan and payment of the books, and
-// on a large lender's books the walk itself (pointer chasing through the stored maps) is most of the
-// cost. Here each borrower's loans are read once and each loan's payments are gathered once, and the
+// on a large lender's books the walk itself is much of the cost (the borrower cache keeps each
+// loan's payments with their figures beside them for the same reason). Here each borrower's loans are read once and each loan's payments are gathered once, and the
 // very loan rules of `reportsBasedOnDate`, `monthlyReportsBasedOnDate` and `getPaymentStatus` are
 // applied to them in turn. Each of the four keeps its own failure handling: a record one of them
 // cannot read leaves that borrower out of that figure (or gives the word "") and is reported exactly
