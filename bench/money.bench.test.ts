@@ -129,8 +129,9 @@ function median(values: number[]): number {
 }
 
 /**
- * A bare walk over every payment record reading one field: the floor of any pass over them. It
- * counts the records, so a walk that missed a list would show in the check below.
+ * A bare walk over every payment record reading one field: what any pass that touches the records
+ * themselves costs at least (the recompute reads the figures the cache keeps beside them instead).
+ * It counts the records, so a walk that missed a list would show in the check below.
  */
 function walkPayments(books: Map<string, Node>): number {
   let n = 0;
