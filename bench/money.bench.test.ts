@@ -9,7 +9,7 @@
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { recomputeBooks } from '../src/data/books_summary';
-import { cacheBorrowerNode, PaymentList } from '../src/data/borrower_cache';
+import { cacheBorrowerNode, packedPayments } from '../src/data/borrower_cache';
 import {
   getTotalCumulativeAmount,
   monthlyReportsBasedOnDate,
@@ -139,8 +139,9 @@ function walkPayments(books: Map<string, Node>): number {
     const debits = node.Debits as Node;
     for (const loanKey of Object.keys(debits)) {
       const list = (debits[loanKey] as Node).ListOfPayments;
-      if (list instanceof PaymentList) {
-        const records = list.records;
+      const packed = packedPayments(list);
+      if (packed) {
+        const records = packed.records;
         for (let i = 0; i < records.length; i++) if ((records[i] as Node).date !== 0) n++;
       } else {
         const map = list as Node;

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, setClock } from '../platform/clock';
 import { type BooksSummary, recomputeBooks } from './books_summary';
-import { cacheBorrowerNode, PaymentList } from './borrower_cache';
+import { cacheBorrowerNode, packedPayments } from './borrower_cache';
 import { monthlyReportsBasedOnDate, reportsBasedOnDate } from './cumulative_amount';
 import { global_variables } from './global_variables';
 import { getPaymentStatus } from './payment_status';
@@ -360,7 +360,7 @@ describe('the books as the borrower cache holds them', () => {
     const lists = [...asCached(books).values()].flatMap((node) =>
       typeof node === 'object' && node !== null && typeof (node as Node).Debits === 'object'
         ? Object.values((node as Node).Debits as Node).filter(
-            (loan) => (loan as Node | null)?.ListOfPayments instanceof PaymentList,
+            (loan) => packedPayments((loan as Node | null)?.ListOfPayments) !== undefined,
           )
         : [],
     );
@@ -368,7 +368,8 @@ describe('the books as the borrower cache holds them', () => {
     await expectSameAsStored(books, date);
   });
 
-  // One payment of each odd shape on a loan of each plan, open and closed today.
+  // One payment of each odd shape beside a plain one, on a loan of each plan, open and closed today;
+  // today in 2024 and in a year below 1000, whose day texts begin with a zero.
   it.each([
     ['a day number', { amount: 50, date: 20240115 }],
     ['a day text', { amount: 50, date: '20240115.0' }],
@@ -383,8 +384,30 @@ describe('the books as the borrower cache holds them', () => {
     ['interest paid as text', { amount: 50, date: 20240115, interestPaid: '5' }],
     ['interest paid', { amount: 50, date: 20240115, interestPaid: 5 }],
     ['a record that is no map', 'paid'],
+    ['an amount of -0', { amount: -0, date: 20240115, interestPaid: -0 }],
+    ['a huge amount', { amount: 1e300, date: 20240115, interestPaid: 1e20 }],
+    ['an amount that is no whole number of cents', { amount: 33.335, date: '20240115', interestPaid: 0.005 }],
+    ['interest paid 0', { amount: 50, date: 20240115, interestPaid: 0 }],
+    ['interest paid null', { amount: 50, date: 20240115, interestPaid: null }],
+    ['a whole number that is no day', { amount: 50, date: 20241315 }],
+    ['a short day number', { amount: 50, date: 240115 }],
+    ['a day text with a leading zero', { amount: 50, date: '020240115' }],
+    ['a day text with blanks', { amount: 50, date: ' 20240115 ' }],
+    ['a day text with many zeros', { amount: 50, date: '20240115.000000000000000000000' }],
+    ['a day text in exponent form', { amount: 50, date: '2.0240115e7' }],
+    ['a day number of a year below 1000', { amount: 50, date: 9990115 }],
+    ['a day text of a year below 1000', { amount: 50, date: '09990115' }],
+    ['a record that is an array', [50, 20240115]],
+    ['a record that is null', null],
   ])('read a payment with %s as the stored books do', async (_label, payment) => {
-    at(jan15);
+    for (const now of [jan15, new Date(999, 0, 15, 10, 30)]) {
+      at(now);
+      await expectSameAsStored(oddBooks(payment, now), now);
+    }
+  });
+
+  function oddBooks(payment: unknown, now: Date): Map<string, unknown> {
+    const todayText = `${String(now.getFullYear()).padStart(4, '0')}0115`;
     const loan = (mode: string, expiredOn: unknown): Node => ({
       amountTaken: 10000,
       amountPaidTillDate: 900,
@@ -398,12 +421,12 @@ describe('the books as the borrower cache holds them', () => {
       nextDueDate: 20240120,
       ListOfPayments: { '-p0': { amount: 10, date: 20240113 }, '-p1': payment },
     });
-    const books = new Map<string, unknown>(
+    return new Map<string, unknown>(
       ['Daily', 'Weekly', 'Monthly'].flatMap((mode) => [
         [`${mode} open`, { Debits: { '-l': loan(mode, 1) } }],
-        [`${mode} closed today`, { Debits: { '-l': loan(mode, 20240115) } }],
+        [`${mode} closed today`, { Debits: { '-l': loan(mode, Number(todayText)) } }],
+        [`${mode} closed today, as text`, { Debits: { '-l': loan(mode, todayText) } }],
       ]),
     );
-    await expectSameAsStored(books, jan15);
-  });
+  }
 });

@@ -6,8 +6,8 @@ import {
   cacheBorrowerNode,
   cacheLoan,
   dropPayment,
-  PaymentList,
-  paymentEntries,
+  type PackedPayments,
+  packedPayments,
   putPayment,
 } from './borrower_cache';
 
@@ -17,43 +17,47 @@ const stored = (): DbObject => ({
   '-p0': { amount: 7, date: 20240109 },
 });
 
-function listOf(loan: DbObject): PaymentList {
-  const list: unknown = loan.ListOfPayments;
-  if (!(list instanceof PaymentList)) throw new Error('not in the cache form');
-  return list;
+function packedOf(loan: DbObject): PackedPayments {
+  const packed = packedPayments(loan.ListOfPayments);
+  if (!packed) throw new Error('not packed');
+  return packed;
 }
 
-describe('a cached list of payments', () => {
-  it('keeps every record under its id in the stored order, and serialises as the stored map', () => {
-    const list = PaymentList.of(stored());
-    expect(list.ids).toEqual(['-p1', '-p2', '-p0']);
-    expect(list.size).toBe(3);
-    expect(list.get('-p2')).toEqual({ amount: 250.5, date: '20240111.0', interestPaid: 5 });
-    expect(list.get('-p9')).toBeUndefined();
-    expect(paymentEntries(list)).toEqual(Object.entries(stored()));
-    expect(JSON.parse(JSON.stringify({ ListOfPayments: list }))).toEqual({ ListOfPayments: stored() });
-    // A key that would otherwise set the prototype stays a payment.
-    const odd = JSON.parse('{"__proto__": {"amount": 1, "date": 20240110}}') as DbObject;
-    expect(Object.keys(PaymentList.of(odd).toJSON())).toEqual(['__proto__']);
+describe('a cached payments map', () => {
+  it('reads, compares and serialises exactly as the stored map, with its records packed in order', () => {
+    const loan = cacheLoan<DbObject>({ amountTaken: 1000, ListOfPayments: stored() });
+    expect(loan.ListOfPayments).toEqual(stored());
+    expect(Object.entries(loan.ListOfPayments as DbObject)).toEqual(Object.entries(stored()));
+    expect(JSON.parse(JSON.stringify(loan))).toEqual({ amountTaken: 1000, ListOfPayments: stored() });
+    expect(structuredClone(loan)).toEqual({ amountTaken: 1000, ListOfPayments: stored() });
+    expect(packedOf(loan).records).toEqual(Object.values(stored()));
+    expect(packedOf(loan).figures).toEqual([
+      20240110,
+      100,
+      Number.NaN,
+      20240111,
+      250.5,
+      5,
+      20240109,
+      7,
+      Number.NaN,
+    ]);
+    expect(packedPayments(stored())).toBeUndefined();
   });
 
-  it('never changes: adding or taking back a payment gives a new list, and records are frozen', () => {
-    const list = PaymentList.of(stored());
-    const added = list.with('-p3', { amount: 1, date: 20240112 });
-    expect(added.ids).toEqual(['-p1', '-p2', '-p0', '-p3']);
-    expect(list.ids).toEqual(['-p1', '-p2', '-p0']);
-    const replaced = added.with('-p2', { amount: 9, date: 20240112 });
-    expect(replaced.ids).toEqual(['-p1', '-p2', '-p0', '-p3']);
-    expect(replaced.get('-p2')).toEqual({ amount: 9, date: 20240112 });
-    expect(replaced.without('-p1').ids).toEqual(['-p2', '-p0', '-p3']);
-    expect(list.without('-p9')).toBe(list);
-
+  it('cannot be changed behind its figures: the map and its records are frozen', () => {
+    const loan = cacheLoan<DbObject>({ ListOfPayments: stored() });
+    const list = loan.ListOfPayments as Record<string, DbObject>;
     expect(() => {
-      (list.get('-p1') as DbObject).amount = 5;
+      list['-p9'] = { amount: 1, date: 20240112 };
     }).toThrow(TypeError);
     expect(() => {
-      (list.records as DbValue[]).push(null);
+      delete list['-p1'];
     }).toThrow(TypeError);
+    expect(() => {
+      list['-p1']!.amount = 5;
+    }).toThrow(TypeError);
+    expect(packedOf(loan).figures[1]).toBe(100);
   });
 
   // Each record's figures stand beside it only where every money rule reads the record alike.
@@ -63,6 +67,23 @@ describe('a cached list of payments', () => {
     ['a day text with zeros', { amount: 100, date: '20240110.00' }, [20240110, 100, Number.NaN]],
     ['interest paid', { amount: 100, date: 20240110, interestPaid: 2.5 }, [20240110, 100, 2.5]],
     ['interest paid null', { amount: 100, date: 20240110, interestPaid: null }, [20240110, 100, Number.NaN]],
+    ['interest paid 0', { amount: 100, date: 20240110, interestPaid: 0 }, [20240110, 100, 0]],
+    ['an amount of -0', { amount: -0, date: 20240110, interestPaid: -0 }, [20240110, -0, -0]],
+    ['a huge amount', { amount: 1e300, date: 20240110 }, [20240110, 1e300, Number.NaN]],
+    ['an amount of part cents', { amount: 33.335, date: 20240110 }, [20240110, 33.335, Number.NaN]],
+    [
+      'a day text with many zeros',
+      { amount: 1, date: '20240110.000000000000000000' },
+      [20240110, 1, Number.NaN],
+    ],
+    ['a day text with blanks', { amount: 100, date: ' 20240110' }, null],
+    ['a day text with a leading zero', { amount: 100, date: '020240110' }, null],
+    ['a day text in exponent form', { amount: 100, date: '2.024011e7' }, null],
+    ['a day of a year below 1000', { amount: 100, date: 9990110 }, null],
+    ['a day text of a year below 1000', { amount: 100, date: '09990110' }, null],
+    ['an amount that is no number', { amount: Number.NaN, date: 20240110 }, null],
+    ['a record that is an array', [100, 20240110], null],
+    ['a record that is null', null, null],
     ['a day text ending in a point', { amount: 100, date: '20240110.' }, null],
     ['a day with a fraction', { amount: 100, date: 20240110.4 }, null],
     ['a day text with a fraction', { amount: 100, date: '20240110.5' }, null],
@@ -74,14 +95,16 @@ describe('a cached list of payments', () => {
     ['interest paid as text', { amount: 100, date: 20240110, interestPaid: '2.5' }, null],
     ['a record that is no map', 'paid', null],
   ])('%s', (_label, record, figures) => {
-    const list = PaymentList.of({ '-p': record as DbValue });
-    expect(list.figures.slice(0, 1)).toEqual([figures === null ? 0 : figures[0]]);
-    if (figures !== null) expect(list.figures).toEqual(figures);
+    const { figures: packed } = packedOf(
+      cacheLoan<DbObject>({ ListOfPayments: { '-p': record as DbValue } }),
+    );
+    expect(packed.slice(0, 1)).toEqual([figures === null ? 0 : figures[0]]);
+    if (figures !== null) expect(packed).toEqual(figures);
   });
 });
 
 describe('the cache form of a borrower node', () => {
-  it('turns each loan’s payments map into a list and leaves everything else as stored', () => {
+  it('packs each loan’s payments map and leaves everything else as stored', () => {
     const node: DbObject = {
       Details: { customerName: 'Asha' },
       Debits: {
@@ -94,44 +117,55 @@ describe('the cache form of a borrower node', () => {
     const before = structuredClone(node);
     const cached = cacheBorrowerNode(node);
     expect(cached).toBe(node);
+    expect(cached).toEqual(before);
     const debits = cached.Debits as Record<string, DbObject>;
-    expect(paymentEntries(listOf(debits.L1!))).toEqual(Object.entries(stored()));
-    expect(debits.L2!.ListOfPayments).toBe('none');
-    expect(debits.L3).toEqual({ amountTaken: 500 });
-    expect(debits.L4).toBe(5);
-    expect(JSON.parse(JSON.stringify(cached))).toEqual(before);
-    // Caching a loan that is already in the cache form keeps its list.
-    const list = listOf(debits.L1!);
-    expect(listOf(cacheLoan(debits.L1!))).toBe(list);
+    expect(packedOf(debits.L1!).records).toHaveLength(3);
+    expect(packedPayments(debits.L2!.ListOfPayments)).toBeUndefined();
+    // Caching a loan again keeps what was packed.
+    const packed = packedOf(debits.L1!);
+    expect(packedOf(cacheLoan(debits.L1!))).toBe(packed);
     expect(cacheBorrowerNode('not a node')).toBe('not a node');
   });
 
-  it('puts a payment in and takes it back out, whichever form the loan’s payments are in', () => {
+  it('puts a payment in and takes it back out as a new packed map, whichever form the payments are in', () => {
     const cached = cacheLoan<DbObject>({ ListOfPayments: stored() });
-    const list = listOf(cached);
+    const old = cached.ListOfPayments;
     putPayment(cached, '-p3', { amount: 1, date: 20240112 });
-    expect(listOf(cached).ids).toEqual(['-p1', '-p2', '-p0', '-p3']);
-    expect(list.ids).toHaveLength(3); // whoever walks the old list still sees it whole
+    expect(Object.keys(cached.ListOfPayments as DbObject)).toEqual(['-p1', '-p2', '-p0', '-p3']);
+    expect(packedOf(cached).figures.slice(9)).toEqual([20240112, 1, Number.NaN]);
+    expect(old).toEqual(stored()); // whoever walks the old map still sees it whole
+    putPayment(cached, '-p2', { amount: 9, date: 20240112 });
+    expect(Object.keys(cached.ListOfPayments as DbObject)).toEqual(['-p1', '-p2', '-p0', '-p3']);
+    expect(packedOf(cached).figures.slice(3, 6)).toEqual([20240112, 9, Number.NaN]);
     dropPayment(cached, '-p3');
-    expect(listOf(cached).ids).toEqual(['-p1', '-p2', '-p0']);
+    dropPayment(cached, '-p9');
+    expect(Object.keys(cached.ListOfPayments as DbObject)).toEqual(['-p1', '-p2', '-p0']);
+    expect(packedOf(cached).records).toHaveLength(3);
 
     const none: DbObject = { amountTaken: 5 };
     putPayment(none, '-p1', { amount: 1, date: 20240112 });
-    expect(paymentEntries(none.ListOfPayments)).toEqual([['-p1', { amount: 1, date: 20240112 }]]);
+    expect(none.ListOfPayments).toEqual({ '-p1': { amount: 1, date: 20240112 } });
+    expect(packedOf(none).figures).toEqual([20240112, 1, Number.NaN]);
 
     const plain: DbObject = { ListOfPayments: { '-p1': { amount: 1, date: 20240112 } } };
     putPayment(plain, '-p2', { amount: 2, date: 20240112 });
     dropPayment(plain, '-p1');
     expect(plain.ListOfPayments).toEqual({ '-p2': { amount: 2, date: 20240112 } });
-    expect(paymentEntries('none')).toEqual([]);
+
+    // A key that would otherwise set the prototype stays a payment.
+    const odd = cacheLoan<DbObject>({
+      ListOfPayments: JSON.parse('{"__proto__": {"amount": 1, "date": 20240110}}'),
+    });
+    putPayment(odd, '-p1', { amount: 2, date: 20240110 });
+    expect(Object.keys(odd.ListOfPayments as DbObject)).toEqual(['__proto__', '-p1']);
+    expect(packedOf(odd).figures).toEqual([20240110, 1, Number.NaN, 20240110, 2, Number.NaN]);
   });
 
-  it('is refused by the database, so a cached loan written back unconverted stores nothing', async () => {
+  it('is written back to the database as the stored loan', async () => {
     const server = new LocalServer();
     const db = new LocalDatabase({ server });
     const loan = cacheLoan<DbObject>({ amountTaken: 1000, ListOfPayments: stored() });
-    await db.ref('books/L1').set({ amountTaken: 1000, ListOfPayments: stored() });
-    expect(() => db.ref('books/L1').set(loan)).toThrow(/ListOfPayments/);
-    expect((await db.ref('books/L1/ListOfPayments').get()).val()).toEqual(stored());
+    await db.ref('books/L1').set(loan);
+    expect((await db.ref('books/L1').get()).val()).toEqual({ amountTaken: 1000, ListOfPayments: stored() });
   });
 });

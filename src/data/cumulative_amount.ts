@@ -1,7 +1,8 @@
 // Amount due to date of one loan, and the period totals the dashboards show.
 //
-// Everything here is a pure computation over the loan maps as they are stored (plain objects whose
-// numbers may be numbers or numeric texts) and the clock. Nothing is read from a cache or written.
+// Everything here is a pure computation over the loan maps (plain objects whose numbers may be
+// numbers or numeric texts, or a loan as the borrower cache holds it, whose payments come with their
+// figures beside them) and the clock. Nothing is kept between calls and nothing is written.
 //
 // Two rules run through the whole file:
 // - Day counts are whole 24-hour periods of elapsed local wall-clock time, truncated toward zero.
@@ -19,7 +20,7 @@
 // over the books.
 
 import { clock } from '../platform/clock';
-import { PaymentList } from './borrower_cache';
+import { packedPayments } from './borrower_cache';
 import { dayNumberOfText, isCalendarDate, isDayNumber } from './calendar_days';
 import { convertDoubleToString } from './conversions';
 import { describeError, reportCaught, updateError } from './error_reporting';
@@ -118,9 +119,8 @@ export function asStoredMap(value: unknown, what: string): StoredMap {
 }
 
 /**
- * The children of a stored map in their order: a plain object (a node as the database gives it), a
- * `Map` (the borrower cache) or a `PaymentList` (a cached loan's payments). Anything else is a
- * failure.
+ * The children of a stored map in their order: a plain object (a node as the database gives it) or
+ * a `Map` (the borrower cache). Anything else is a failure.
  */
 export function childrenOf(value: unknown, what: string): unknown[] {
   const children: unknown[] = [];
@@ -130,11 +130,6 @@ export function childrenOf(value: unknown, what: string): unknown[] {
 
 /** `childrenOf` written into the start of `into`; gives their number. */
 function childrenInto(value: unknown, what: string, into: unknown[]): number {
-  if (value instanceof PaymentList) {
-    const records = value.records;
-    for (let i = 0; i < records.length; i++) into[i] = records[i];
-    return records.length;
-  }
   if (value instanceof Map) {
     let n = 0;
     for (const child of value.values()) into[n++] = child;
@@ -161,8 +156,8 @@ export class LoanPayments {
    * from a stored map (whose rest is left from earlier loans).
    */
   items: readonly unknown[] = [];
-  /** The cached list the items are, when they are one: its plain records' figures stand beside them. */
-  list: PaymentList | undefined = undefined;
+  /** The packed figures of the items, when they are a cached loan's payments (`PackedPayments`). */
+  figures: readonly number[] | undefined = undefined;
   private readonly buffer: unknown[] = [];
   private source: unknown = undefined;
   private count = -1;
@@ -171,7 +166,7 @@ export class LoanPayments {
   reset(loan: StoredMap): void {
     this.source = loan.ListOfPayments;
     this.count = -1;
-    this.list = undefined;
+    this.figures = undefined;
   }
 
   /**
@@ -181,10 +176,11 @@ export class LoanPayments {
   gather(): number {
     if (this.count < 0 && !isAbsent(this.source)) {
       const source = this.source;
-      if (source instanceof PaymentList) {
-        this.items = source.records;
-        this.list = source;
-        this.count = source.records.length;
+      const packed = packedPayments(source);
+      if (packed) {
+        this.items = packed.records;
+        this.figures = packed.figures;
+        this.count = packed.records.length;
       } else {
         this.count = childrenInto(source, 'ListOfPayments', this.buffer);
         this.items = this.buffer;
@@ -697,7 +693,7 @@ export const dailyLoan: PeriodLoanRule = (loan, payments, ctx, totals) => {
   }
   const n = payments.gather();
   const list = payments.items;
-  const figures = payments.list?.figures;
+  const figures = payments.figures;
   const day = ctx.dayNumber;
   for (let k = 0; k < n; k++) {
     const plainDay = figures === undefined ? 0 : figures[3 * k]!;
@@ -730,7 +726,7 @@ export const weeklyLoan: PeriodLoanRule = (loan, payments, ctx, totals) => {
   if (!isAbsent(loan.ListOfPayments)) {
     ctx.week ??= lastEightDays(ctx.now);
     const n = payments.gather();
-    totals.c.add(weeklyPayments(payments.items, n, ctx.week, payments.list?.figures));
+    totals.c.add(weeklyPayments(payments.items, n, ctx.week, payments.figures));
   }
 };
 
@@ -749,7 +745,7 @@ export const monthlyLoan: PeriodLoanRule = (loan, payments, ctx, totals) => {
   }
   const n = payments.gather();
   const list = payments.items;
-  const figures = payments.list?.figures;
+  const figures = payments.figures;
   const day = ctx.dayNumber;
   for (let k = 0; k < n; k++) {
     const plainDay = figures === undefined ? 0 : figures[3 * k]!;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbObject } from '../platform/database/types';
 import { rulesAuthorizer } from '../platform/rules/authorize';
-import { PaymentList, paymentEntries } from './borrower_cache';
+import { packedPayments } from './borrower_cache';
 import { AgentsMapModel, CustomersMapModel, PaymentDetailsMapModel } from './events';
 import { global_variables as g } from './global_variables';
 import {
@@ -83,10 +83,10 @@ describe("a lender's borrowers", () => {
     getBorrowers();
     await settle();
 
-    // Each loan's payments in the cache's own form, records unchanged.
+    // Each loan's payments packed for the money rules, records unchanged.
     const payments = (customers().get('Asha')!.Debits as Record<string, DbObject>).L1!.ListOfPayments;
-    expect(payments).toBeInstanceOf(PaymentList);
-    expect(paymentEntries(payments)).toEqual([['P1', { amount: 900, date: 20240110 }]]);
+    expect(payments).toEqual({ P1: { amount: 900, date: 20240110 } });
+    expect(packedPayments(payments)?.figures).toEqual([20240110, 900, Number.NaN]);
 
     expect([...customers().keys()]).toEqual(['Asha', 'Bala']);
     expect(rowNames()).toEqual(['Asha', 'Bala']);
@@ -211,8 +211,8 @@ describe("an agent's borrowers and their loans", () => {
     expect(rowStatus('Chitra')).toBe('Paid');
     expect(events.count(CustomersMapModel)).toBe(1);
     const changed = (customers().get('Chitra')!.Debits as Record<string, DbObject>).L2!.ListOfPayments;
-    expect(changed).toBeInstanceOf(PaymentList);
-    expect(paymentEntries(changed)).toEqual([['P1', { amount: 550, date: 20240115 }]]);
+    expect(changed).toEqual({ P1: { amount: 550, date: 20240115 } });
+    expect(packedPayments(changed)?.figures).toEqual([20240115, 550, Number.NaN]);
 
     events = recordEvents();
     await debits.child('L2').remove();
@@ -369,7 +369,7 @@ describe('change notices', () => {
 
     const loan = (customers().get('Asha')!.Debits as Record<string, { amountPaidTillDate: number }>).L1!;
     expect(loan.amountPaidTillDate).toBe(1100);
-    expect((loan as unknown as DbObject).ListOfPayments).toBeInstanceOf(PaymentList);
+    expect(packedPayments((loan as unknown as DbObject).ListOfPayments)?.records).toHaveLength(1);
     expect(rowNames()).toEqual(['Bala', 'Asha']);
     expect(rowStatus('Asha')).toBe('Paid');
     expect(events.count(CustomersMapModel)).toBe(1);

@@ -24,7 +24,6 @@ import {
   settle,
   signIn,
   signOutState,
-  storedCopy,
 } from './test_support/books';
 
 let books: Books;
@@ -110,7 +109,7 @@ describe('giving a loan', () => {
     expect(books.read(`admin/${LENDER}/Customers/Asha/Details/scheduledDays`)).toBe(11);
     expect((g.customersMapModel.customersMap.get('Asha')!.Details as DbObject).scheduledDays).toBe(11);
 
-    expect(storedCopy(cachedDebits('Asha')[loanId])).toEqual(stored[loanId]);
+    expect(cachedDebits('Asha')[loanId]).toEqual(stored[loanId]);
     expect(g.BindBorrowersToViewList.items.at(-1)!.borrowersMap).toBe(
       g.customersMapModel.customersMap.get('Asha'),
     );
@@ -202,7 +201,7 @@ describe('editing a loan', () => {
     expect(payments[0]).not.toHaveProperty('customerUid');
     expect(payments[0]!.amount).toBe(300);
     expect(books.read(`admin/${LENDER}/Customers/Asha/Details/scheduledDays`)).toBe(64);
-    expect(storedCopy(cachedDebits('Asha').L0)).toEqual(stored);
+    expect(cachedDebits('Asha').L0).toEqual(stored);
 
     // The lender's phone now follows this borrower's loan changes: his agent's collection, say.
     await books.hireAgent();

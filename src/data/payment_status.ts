@@ -121,7 +121,7 @@ export function statusOfLoan(
 
   const n = payments.gather();
   const list = payments.items;
-  const figures = payments.list?.figures;
+  const figures = payments.figures;
   for (let k = 0; k < n; k++) {
     const plainDay = figures === undefined ? 0 : figures[3 * k]!;
     if (plainDay !== 0) {

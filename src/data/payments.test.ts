@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbObject } from '../platform/database/types';
-import { paymentEntries } from './borrower_cache';
+import { packedPayments } from './borrower_cache';
 import { CustomersMapModel } from './events';
 import { global_variables as g } from './global_variables';
 import { getBorrowers } from './listeners';
@@ -131,7 +131,8 @@ describe('a collection on a daily loan', () => {
     const cached = cachedLoan('Asha', 'L1');
     expect(cached.amountPaidTillDate).toBe(paid);
     expect(cached.expiredOn).toBe(expiredOn);
-    expect(new Map(paymentEntries(cached.ListOfPayments)).get(paymentId)).toEqual(payment);
+    expect((cached.ListOfPayments as Record<string, DbObject>)[paymentId]).toEqual(payment);
+    expect(packedPayments(cached.ListOfPayments)?.records).toContainEqual(payment);
     // The cache changed before the one event was delivered.
     expect(events.count(CustomersMapModel)).toBe(1);
     expect(seen).toEqual([paid]);
@@ -460,7 +461,8 @@ describe('a payment that cannot be recorded', () => {
     const loan = cachedLoan('Asha', 'L1');
     expect(loan.amountPaidTillDate).toBe(9950);
     expect(loan.expiredOn).toBe(1);
-    expect(paymentEntries(loan.ListOfPayments)).toEqual([]);
+    expect(loan.ListOfPayments).toEqual({});
+    expect(packedPayments(loan.ListOfPayments)?.records).toEqual([]);
     expect(g.customersMapModel.customersMap.get('Asha')!.lastTransaction).toBeUndefined();
     expect(g.customersMapModel.customersMap.get('Asha')!.lastPaymentPath).toBeUndefined();
     expect(shown.map((s) => s.message)).toEqual([english.loanPaidSuccessfully, english.somethingWentWrong]);

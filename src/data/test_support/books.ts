@@ -275,11 +275,3 @@ export async function seedBorrowers(
   for (const [name, node] of Object.entries(borrowers)) values[`admin/${LENDER}/Customers/${name}`] = node;
   await client.ref().update(values);
 }
-
-/**
- * A cached value in the form the database stores it (the cache keeps payment lists in a `Map`), for
- * comparing the cache with stored records.
- */
-export function storedCopy(value: unknown): unknown {
-  return JSON.parse(JSON.stringify(value));
-}
