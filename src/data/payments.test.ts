@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AuthorizeRequest } from '../platform/database/local_server';
 import type { DbObject } from '../platform/database/types';
+import { getAt } from '../platform/database/value';
+import { rulesAuthorizer } from '../platform/rules/authorize';
 import { packedPayments } from './borrower_cache';
 import { CustomersMapModel } from './events';
 import { global_variables as g } from './global_variables';
@@ -20,6 +23,7 @@ import {
   monthlyLoan,
   recordDialogs,
   recordEvents,
+  recordingRefusals,
   recordReports,
   seedBorrowers,
   settle,
@@ -395,6 +399,7 @@ describe('a payment that cannot be recorded', () => {
     // Read as 0, any payment would close the loan.
     ['a loan without its amount taken', dailyLoan({ amountTaken: undefined as never }), {}],
     ['an amount that is not a number', dailyLoan(), { amount: Number.NaN }],
+    ['a negative interest part', monthlyLoan(), { interestPaid: -5, dueInterest: 0 }],
   ])('%s writes nothing and says so', async (_what, loan, fields) => {
     for (const key of Object.keys(loan)) if (loan[key] === undefined) delete loan[key];
     await lenderPhone({ Asha: borrowerNode('Asha', { Debits: { L1: loan } }) });
@@ -419,6 +424,37 @@ describe('a payment that cannot be recorded', () => {
     await settle();
     expect(books.read(`${loanPath('Asha', 'L1')}/ListOfPayments`)).toBeNull();
     expect(shown).toEqual([{ kind: 'alertMessage', message: english.somethingWentWrong }]);
+  });
+
+  it.each([
+    ['a loan the borrower does not have', 'L9'],
+    // Found on every object, it must not pass for a cached loan (nor have the payment put into it).
+    ['"__proto__"', '__proto__'],
+  ])('a loan id naming no cached loan (%s) writes nothing', async (_what, loanId) => {
+    await lenderPhone({ Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan() } }) });
+    const before = structuredClone(books.read(`admin/${LENDER}`));
+    const node = g.customersMapModel.customersMap.get('Asha')!;
+    try {
+      expect(
+        await makeDailyPayment(
+          collection({ amount: 100 }),
+          node,
+          loanId,
+          cachedLoan('Asha', 'L1'),
+          false,
+          'ok',
+        ),
+      ).toBe(false);
+      await settle();
+      expect(books.read(`admin/${LENDER}`)).toEqual(before);
+      expect(shown).toEqual([{ kind: 'alertMessage', message: english.somethingWentWrong }]);
+      expect(Object.prototype).not.toHaveProperty('ListOfPayments');
+      expect(Object.prototype).not.toHaveProperty('amountPaidTillDate');
+    } finally {
+      for (const key of ['ListOfPayments', 'amountPaidTillDate', 'expiredOn']) {
+        delete (Object.prototype as Record<string, unknown>)[key];
+      }
+    }
   });
 
   it("an agent's payment that reaches the server after his borrower was unassigned is refused and undone", async () => {
@@ -469,4 +505,86 @@ describe('a payment that cannot be recorded', () => {
     expect(reports.some((r) => r.includes('Permission denied'))).toBe(true);
     expect(books.read(loanPath('Asha', 'L1'))).toMatchObject({ amountPaidTillDate: 9950, expiredOn: 1 });
   });
+});
+
+describe('a payment refused after this phone counted it', () => {
+  const amounts = (loan: DbObject) =>
+    Object.values((loan.ListOfPayments ?? {}) as Record<string, DbObject>).map((p) => p.amount);
+
+  it("an agent's, refused because the lender closed the loan meanwhile, leaves the loan as the books hold it", async () => {
+    await books.hireAgent();
+    await seedBorrowers(books.lender, {
+      Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: dailyLoan({ amountPaidTillDate: 9900 }) } }),
+    });
+    signIn(books.agent, 'agent', AGENT, 'Kiran');
+    getBorrowers();
+    await settle();
+    // The lender's closing payment reaches the server while the agent's phone is off the line for a
+    // moment; the agent's payment then arrives on a closed loan.
+    books.agent.goOffline();
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha`).update({
+      'Debits/L1/amountPaidTillDate': 10000,
+      'Debits/L1/expiredOn': 20240315,
+      'Debits/L1/ListOfPayments/Q1': { amount: 100, date: 20240315, collectedBy: 'Lender' },
+    });
+    expect(await pay('Asha', 'L1', collection({ amount: 100 }))).toBe(true);
+    books.agent.goOnline();
+    await settle();
+
+    const stored = books.read(loanPath('Asha', 'L1')) as DbObject;
+    expect(stored).toMatchObject({ amountPaidTillDate: 10000, expiredOn: 20240315 });
+    expect(amounts(stored)).toEqual([100]);
+    // The loan listener has already put the stored loan back; the undo must not reopen it.
+    expect(cachedLoan('Asha', 'L1')).toEqual(stored);
+    expect(shown.map((s) => s.message)).toEqual([english.loanPaidSuccessfully, english.somethingWentWrong]);
+    expect(books.refusals.splice(0)).toEqual([
+      expect.stringMatching(/^write admin\/\w+\/Customers\/Asha\/Debits\/L1\/ListOfPayments\//),
+    ]);
+  });
+
+  /** The app's rules, and besides them the server refuses every payment of one of `amounts`. */
+  function refusePayments(amounts: number[]): void {
+    const rules = rulesAuthorizer();
+    const refusedHere = (request: AuthorizeRequest) =>
+      request.kind === 'write' &&
+      request.path.at(-1) === 'lastTransaction' &&
+      amounts.includes((getAt(request.newRoot, request.path) as DbObject).amount as number);
+    books.server.setAuthorize(recordingRefusals((r) => !refusedHere(r) && rules(r), books.refusals));
+  }
+
+  it.each([
+    ['both', [100, 250], 1000, []],
+    ['the first', [100], 1250, [250]],
+    ['the second', [250], 1100, [100]],
+  ])(
+    'of two offline payments on one loan, %s refused leaves the cache as the books',
+    async (_what, refused, paid, kept) => {
+      await lenderPhone({
+        Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan({ amountPaidTillDate: 1000 }) } }),
+      });
+      books.lender.goOffline();
+      await pay('Asha', 'L1', collection({ amount: 100 }));
+      await pay('Asha', 'L1', collection({ amount: 250 }));
+      expect(cachedLoan('Asha', 'L1').amountPaidTillDate).toBe(1350);
+      refusePayments(refused);
+      books.lender.goOnline();
+      await settle();
+
+      const stored = books.read(loanPath('Asha', 'L1')) as DbObject;
+      expect(stored.amountPaidTillDate).toBe(paid);
+      expect(amounts(stored)).toEqual(kept);
+      const cached = cachedLoan('Asha', 'L1');
+      expect(cached.amountPaidTillDate).toBe(paid);
+      expect(amounts(cached)).toEqual(kept);
+      expect(packedPayments(cached.ListOfPayments)?.figures.filter((_, i) => i % 3 === 1)).toEqual(kept);
+      // With one of them kept, the borrower's last transaction is the kept one.
+      if (kept.length > 0) {
+        expect(g.customersMapModel.customersMap.get('Asha')!.lastTransaction).toEqual(
+          books.read(`admin/${LENDER}/Customers/Asha/lastTransaction`),
+        );
+      }
+      expect(shown.filter((s) => s.message === english.somethingWentWrong)).toHaveLength(refused.length);
+      expect(books.refusals.splice(0)).toHaveLength(refused.length);
+    },
+  );
 });

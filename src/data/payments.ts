@@ -134,6 +134,8 @@ export async function makeDailyPayment(
   let values: Record<string, DbWriteValue>;
   let stored: DbObject;
   let changes: LoanChanges;
+  /** What the payment adds to each running total it raises. */
+  let added: { amountPaidTillDate: number; interestPaidTillDate?: number };
   let paymentId: string;
   const before: DbObject = {};
   let previousTransaction: DbValue | undefined;
@@ -147,7 +149,9 @@ export async function makeDailyPayment(
     lender = g.ADMINUID;
     childPath(lender, name, loanId);
     const entry = cachedBorrowerNode(name);
-    if (!isMap(entry.Debits) || !isMap(entry.Debits[loanId])) fail('The loan is not in the borrower cache');
+    // Own keys only: an id such as "__proto__" would otherwise find a loan in every object.
+    if (!isMap(entry.Debits) || !Object.hasOwn(entry.Debits, loanId) || !isMap(entry.Debits[loanId]))
+      fail('The loan is not in the borrower cache');
     if (!isMap(loanMap)) fail('The loan is not a map');
 
     const amount = finiteNumber(payment.amount, 'amount');
@@ -166,6 +170,7 @@ export async function makeDailyPayment(
     const loanPath = `Debits/${loanId}`;
     paymentPath = `${loanPath}/ListOfPayments/${paymentId}`;
     changes = { amountPaidTillDate: round2(paid + amount) };
+    added = { amountPaidTillDate: amount };
     values = {
       [paymentPath]: stored,
       [`${loanPath}/amountPaidTillDate`]: raise(loanMap.amountPaidTillDate, paid, amount),
@@ -173,6 +178,7 @@ export async function makeDailyPayment(
 
     if (monthly) {
       const interestPaid = finiteNumber(payment.interestPaid, 'interest paid');
+      if (interestPaid < 0) fail("The payment's interest paid is negative");
       const dueInterest =
         payment.dueInterest === null || payment.dueInterest === undefined
           ? 0
@@ -190,6 +196,7 @@ export async function makeDailyPayment(
         values[`${loanPath}/totalInterest`] = dueInterest;
       }
       changes.interestPaidTillDate = interestSoFar + interestPaid;
+      added.interestPaidTillDate = interestPaid;
       values[`${loanPath}/interestPaidTillDate`] = raise(
         loanMap.interestPaidTillDate,
         interestSoFar,
@@ -246,16 +253,29 @@ export async function makeDailyPayment(
   updateBorrowersList(name);
 
   written.catch((error: unknown) => {
-    // The server refused the payment; the local copy has taken it back, and so does the cache.
+    // The server refused the payment; the local copy has taken it back, and so does the cache. A
+    // cached loan without the payment's record is already the stored one (a listener put it back,
+    // with whatever other phones wrote meanwhile) and is left alone. One that still holds it is
+    // undone only in what is still this payment's: a total a later payment on this phone built on
+    // this one loses this payment's part instead of going back to what it was before.
     const now = g.customersMapModel.customersMap.get(name);
     const nowLoan =
       now && isMap(now.Debits) && isMap(now.Debits[loanId]) ? (now.Debits[loanId] as DbObject) : null;
-    if (now && nowLoan) {
+    const list = nowLoan?.ListOfPayments;
+    if (nowLoan && isMap(list) && Object.hasOwn(list, paymentId)) {
       dropPayment(nowLoan, paymentId);
-      for (const key of Object.keys(changes)) {
-        if (key in before) nowLoan[key] = before[key] as DbValue;
-        else delete nowLoan[key];
+      for (const key of Object.keys(changes) as (keyof LoanChanges)[]) {
+        const current = nowLoan[key];
+        const part = key === 'amountPaidTillDate' || key === 'interestPaidTillDate' ? added[key] : undefined;
+        if (current === changes[key]) {
+          if (key in before) nowLoan[key] = before[key] as DbValue;
+          else delete nowLoan[key];
+        } else if (typeof current === 'number' && part !== undefined) {
+          nowLoan[key] = key === 'amountPaidTillDate' ? round2(current - part) : current - part;
+        }
       }
+    }
+    if (now && now[LAST_PAYMENT_PATH] === paymentPath) {
       if (previousTransaction === undefined) delete now.lastTransaction;
       else now.lastTransaction = previousTransaction;
       if (previousPaymentPath === undefined) delete now[LAST_PAYMENT_PATH];
