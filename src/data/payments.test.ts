@@ -325,6 +325,13 @@ describe("an agent's collections pass the rules in the shape the routine writes 
       fields: { amount: 0.2 },
       stored: { amountPaidTillDate: 0.1 + 0.2, expiredOn: 1 },
     },
+    {
+      // Ten collections of 90.90 add up to 908.9999999999999: at two decimals the loan is paid up.
+      what: 'a collection that closes a loan whose total carries the drift of binary sums',
+      loan: dailyLoan({ amountTaken: 1000, amountPaidTillDate: 908.9999999999999 }),
+      fields: { amount: 91 },
+      stored: { amountPaidTillDate: 999.9999999999999, expiredOn: 20240315 },
+    },
   ])('$what', async ({ loan, fields, stored }) => {
     await books.hireAgent();
     await seedBorrowers(books.lender, {

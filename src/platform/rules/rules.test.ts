@@ -90,6 +90,22 @@ const tree: DbValue = {
             loan0: { amountTaken: 500, amountPaidTillDate: 500, expiredOn: 20240101, loanMode: 'Daily' },
             loanP: { amountTaken: 1000, amountPaidTillDate: 1000, expiredOn: 1, loanMode: 'Daily' },
             loanF: { amountTaken: 1000, amountPaidTillDate: 0.1, expiredOn: 1, loanMode: 'Daily' },
+            // Ten collections of 90.90, as the database adds them up.
+            loanD: {
+              amountTaken: 1000,
+              amountPaidTillDate: 908.9999999999999,
+              expiredOn: 1,
+              loanMode: 'Daily',
+            },
+            loanI: {
+              amountTaken: 50000,
+              amountPaidTillDate: 0,
+              interestPaidTillDate: '0',
+              expiredOn: 1,
+              loanMode: 'Monthly',
+              nextDueDate: 20250310,
+              totalInterest: 0,
+            },
           },
           lastPaymentPath: 'Debits/loan1/ListOfPayments/p1',
         },
@@ -545,6 +561,19 @@ describe('an agent writes only payments and what a payment changes, as himself',
       false,
     ],
     ['the agent closes a loan that is not paid up', agent, payment(A, { amount: 10, close: true }), false],
+    // The app closes a loan once its total at two decimals reaches the amount taken.
+    [
+      'the agent closes a loan paid up but for the drift of binary sums (999.9999999999999 of 1000)',
+      agent,
+      payment(A, { loan: 'loanD', amount: 91, close: true }),
+      true,
+    ],
+    [
+      'the agent closes a loan a cent short (999.99 of 1000)',
+      agent,
+      payment(A, { loan: 'loanD', amount: 90.99, close: true }),
+      false,
+    ],
     [
       'the agent lowers the amount paid',
       agent,
@@ -687,6 +716,71 @@ describe('an agent writes only payments and what a payment changes, as himself',
         false,
       ],
       ['the agent raises the interest paid by more than the payment', agent, monthly(500, 5000), false],
+      // A payment record and the totals go together: reports add up the records, amounts due read the totals.
+      [
+        'the agent records a payment without raising the total',
+        agent,
+        { set: `${loan1}/ListOfPayments/pOther`, value: paymentBy(A, 500) },
+        false,
+      ],
+      [
+        'the agent names his payment but leaves the total where it was',
+        agent,
+        changed(payment(A), {}, [`${loan1}/amountPaidTillDate`]),
+        false,
+      ],
+      [
+        'the agent records a second payment beside the one he counts',
+        agent,
+        changed(payment(A), { [`${loan1}/ListOfPayments/pOther`]: paymentBy(A, 500) }),
+        false,
+      ],
+      [
+        'the agent records interest paid without raising the interest total',
+        agent,
+        changed(monthly(500, 500), {}, [`${loanM}/interestPaidTillDate`]),
+        false,
+      ],
+      // A total still stored as the text "0" (nothing typed on the form) rises by the payment alone,
+      // rounded to cents as the payment routine rounds it.
+      [
+        'the agent sets any total on a monthly loan whose total is still "0"',
+        agent,
+        changed(payment(A, { loan: 'loanM', amount: 0 }), { [`${loanM}/amountPaidTillDate`]: 50000 }),
+        false,
+      ],
+      [
+        'and so closes it without paying',
+        agent,
+        changed(payment(A, { loan: 'loanM', amount: 0, close: true }), {
+          [`${loanM}/amountPaidTillDate`]: 50000,
+        }),
+        false,
+      ],
+      [
+        'the agent raises a total still "0" by his payment rounded to cents',
+        agent,
+        changed(payment(A, { loan: 'loanM', amount: 33.333 }), {
+          [`${loanM}/amountPaidTillDate`]: increment(33.33),
+        }),
+        true,
+      ],
+      [
+        'the agent sets any interest total where the interest paid is still "0"',
+        agent,
+        changed(payment(A, { loan: 'loanI', amount: 0, record: { interestPaid: 0 } }), {
+          [`${ravi}/Debits/loanI/interestPaidTillDate`]: 9999,
+        }),
+        false,
+      ],
+      [
+        'the agent raises an interest total still "0" by the interest he records',
+        agent,
+        changed(payment(A, { loan: 'loanI', amount: 0, record: { interestPaid: 500 } }), {
+          [`${ravi}/Debits/loanI/interestPaidTillDate`]: increment(500),
+        }),
+        true,
+      ],
       [
         'the agent raises the interest paid on a payment without interest',
         agent,
