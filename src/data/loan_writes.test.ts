@@ -166,6 +166,33 @@ describe('giving a loan', () => {
   });
 });
 
+// The loan forms give a monthly loan's paid totals as text; stored as numbers, the first payment
+// raises them like any other (an increment adds to a number only).
+describe('paid totals given as text', () => {
+  it.each([
+    ['a new loan\'s "0"', { amountPaidTillDate: '0' }, { amountPaidTillDate: 0 }],
+    ['an amount already paid', { amountPaidTillDate: '200' }, { amountPaidTillDate: 200 }],
+    [
+      "an edit's earlier amounts",
+      { amountPaidTillDate: '1200.0', interestPaidTillDate: '35.5' },
+      { amountPaidTillDate: 1200, interestPaidTillDate: 35.5 },
+    ],
+    [
+      'a text that is no number, left for the readers to refuse',
+      { amountPaidTillDate: 'abc' },
+      { amountPaidTillDate: 'abc' },
+    ],
+  ])('are stored as numbers: %s', async (_what, given, stored) => {
+    await giveLoanToBorrower('Bala', monthlyLoan(given), null, '');
+    await editLoanToBorrower('Asha', monthlyLoan(given), 'L0', null, BORROWER);
+    await settle();
+    const [given0] = Object.values(books.read(debitsPath('Bala')) as Record<string, DbObject>);
+    expect(given0).toMatchObject(stored);
+    expect(books.read(`${debitsPath('Asha')}/L0`)).toMatchObject(stored);
+    expect(cachedDebits('Asha').L0).toMatchObject(stored);
+  });
+});
+
 describe('editing a loan', () => {
   it('replaces the loan as a whole and stores the collection days of all loans', async () => {
     await books.lender.ref(`${debitsPath('Asha')}/L0/ListOfPayments/P0`).set({ amount: 1 });

@@ -123,6 +123,22 @@ export function collectionDaysUnion(loans: Iterable<DbValue>): number {
   return union;
 }
 
+/**
+ * Stores the loan's paid totals as numbers. The loan forms hand a monthly loan's paid total over as
+ * text ("0", or the earlier amount on an edit); kept as text, the first payment could only replace
+ * it (an increment cannot add to a text), so two phones recording that first payment at once would
+ * each count the typed amount, and the access rules could not check an agent's raise of it. Every
+ * reader takes either form; a text that is no number is left for the readers to refuse.
+ */
+function withNumericTotals(loan: DbObject): void {
+  for (const key of ['amountPaidTillDate', 'interestPaidTillDate']) {
+    const value = loan[key];
+    if (typeof value !== 'string') continue;
+    const n = parseStoredNumber(value);
+    if (Number.isFinite(n)) loan[key] = n;
+  }
+}
+
 function isDaily(loan: DbObject): boolean {
   return loan.loanMode === undefined || loan.loanMode === null || loan.loanMode === 'Daily';
 }
@@ -157,6 +173,7 @@ export async function giveLoanToBorrower(
     const loanId = db.pushId();
 
     const loan: DbObject = { ...loanMap };
+    withNumericTotals(loan);
     if (hasAmount(firstPayment)) loan.ListOfPayments = { [db.pushId()]: firstPaymentMap(firstPayment, true) };
 
     const existing = isMap(entry.Debits) ? Object.values(entry.Debits) : [];
@@ -224,6 +241,7 @@ export async function editLoanToBorrower(
     const db = getDatabase();
 
     const loan: DbObject = { ...loanMap };
+    withNumericTotals(loan);
     const withPayment = hasAmount(firstPayment);
     if (withPayment) loan.ListOfPayments = { [db.pushId()]: firstPaymentMap(firstPayment, false) };
 
