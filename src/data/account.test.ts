@@ -396,6 +396,29 @@ describe('the first sign-in records', () => {
     expect(names()).toEqual(['/', 'OTPVERIFICATION']);
   });
 
+  it.each<{ title: string; details: DbObject }>([
+    { title: 'Details without Settings', details: { adminMobileNumber: MOBILE } },
+    {
+      title: "a lender's Details",
+      details: { adminContactNumber: MOBILE, Settings: { role: 'admin', sendSmsToCustomer: true } },
+    },
+  ])(
+    'refuse to make an agent of an account whose sign-up with his lender never landed ($title)',
+    async ({ details }) => {
+      // The sign-up was refused (its message shown), yet the terms screen it opened is accepted.
+      await f.seed(`admin/${UID}/Details`, details);
+      await f.seed(`users/${MOBILE}`, `${UID}#admin#0.0,0.0#Asha#false#1`);
+      g.ADMINUID = 'L1';
+      await pushUserDetailsToDB(UID, '+91', '9876543210', THIS_PHONE, 'agent', 'Ravi', true);
+      await settle();
+      expect(f.toasts).toEqual([WRONG]);
+      expect(await f.read(`admin/${UID}/Details`)).toEqual(details);
+      expect(await f.read(`users/${MOBILE}`)).toBe(`${UID}#admin#0.0,0.0#Asha#false#1`);
+      expect(g.ROLE).toBe('');
+      expect(names()).toEqual(['/', 'OTPVERIFICATION']);
+    },
+  );
+
   it('refuse a role that is not one of the three, writing nothing', async () => {
     await pushUserDetailsToDB(UID, '+91', '9876543210', THIS_PHONE, 'superuser', 'Asha', true);
     expect(f.toasts).toEqual([WRONG]);

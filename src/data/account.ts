@@ -261,7 +261,8 @@ export async function updateUserLogin(
     const tokenWrite = treeRef(paths.accountDetailsKey(uid, 'adminFCMToken')).set(g.fcmToken);
     if (g.boolHasConnection) {
       await tokenWrite;
-      if (started !== currentGeneration()) return true;
+      // A slow answer: the phone may have signed out, or signed another number in, meanwhile.
+      if (started !== currentGeneration() || g.LOGGEDIN_USER_UID !== uid) return true;
     } else {
       tokenWrite.catch((error: unknown) => reportCaught(error, 'updateUserLogin: writing adminFCMToken'));
     }
@@ -281,7 +282,7 @@ export async function updateUserLogin(
       .catch((error: unknown) => reportCaught(error, 'updateUserLogin: reading Settings'));
 
     await obtainPreferences();
-    if (started !== currentGeneration()) return true;
+    if (started !== currentGeneration() || g.LOGGEDIN_USER_UID !== uid) return true;
 
     if (isAcceptedTerms) {
       await navigateUser(name, uid, role);
@@ -421,11 +422,12 @@ export async function pushUserDetailsToDB(
     const stored = (await treeRef(paths.accountDetails(uid)).get()).val();
     if (started !== currentGeneration()) return;
 
+    // An agent's records are written by his sign-up with his lender (his role among them); without
+    // them the sign-up was refused, and an agent account of no lender would only be a broken one,
+    // or a lender's account turned into one.
+    if (role === 'agent' && !(isMap(stored) && isMap(stored[SETTINGS]) && stored[SETTINGS].role === 'agent'))
+      throw new Error('An agent account is created only by the sign-up with his lender');
     if (stored === null) {
-      // An agent's records are written by his sign-up with his lender; without them the sign-up was
-      // refused, and an agent account of no lender would only be a broken one.
-      if (role === 'agent')
-        throw new Error('An agent account is created only by the sign-up with his lender');
       await firstSignIn(
         uid,
         `+${code}${phoneNumber.trim()}`,

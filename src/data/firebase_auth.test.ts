@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTokenMismatchActions, signOutOnTokenMismatch } from '../kit/alert_dialogs';
-import { LocalQuery } from '../platform/database/local_database';
+import { LocalQuery, LocalReference } from '../platform/database/local_database';
 import type { DbObject } from '../platform/database/types';
 import { navigator } from '../platform/navigator';
+import { localeState } from '../texts/localizations';
 import { navigateUser } from './account';
 import { CustomersMapModel } from './events';
 import {
@@ -266,6 +267,67 @@ describe('the sign-in decision', () => {
     if (road.index !== undefined) expect(await f.read(`users/${MOBILE}`)).toBe(road.index);
     expect(f.toasts).toEqual(road.toast ? [WRONG] : []);
   });
+
+  it.each([
+    { slow: 'the Details read', method: 'get', path: `admin/${UID}/Details`, result: false, stamped: false },
+    {
+      slow: 'the push-token write',
+      method: 'set',
+      path: `admin/${UID}/Details/adminFCMToken`,
+      result: true,
+      stamped: true,
+    },
+  ] as const)(
+    'drops what comes after a slow answer ($slow) once the phone has signed another number in',
+    async ({ method, path, result, stamped }) => {
+      // Asha's sign-in waits on a slow answer; meanwhile the phone verifies Ravi's number.
+      await f.seed(`admin/${UID}/Details`, lender());
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const original = LocalReference.prototype[method] as (this: LocalReference, ...a: unknown[]) => unknown;
+      vi.spyOn(LocalReference.prototype, method).mockImplementation(function (
+        this: LocalReference,
+        ...args: unknown[]
+      ) {
+        const answer = original.apply(this, args) as Promise<never>;
+        return String(this).endsWith(path) ? gate.then(() => answer) : answer;
+      });
+      const slow = decide('', null);
+      await settle();
+
+      const RAVI = 'uidRavi';
+      const RAVI_MOBILE = '+919000000001';
+      f.auth.signIn(RAVI, RAVI_MOBILE);
+      await f.seed(`admin/${RAVI}/Details`, {
+        ...lender(),
+        adminName: 'Ravi',
+        adminContactNumber: RAVI_MOBILE,
+        Settings: { role: 'user' },
+      });
+      await getUserStatus('91', '9000000001', '', new AgentDetailsModel(), null, f.auth.currentUser);
+      await settle();
+      expect(f.screens().map((s) => s.name)).toEqual(['BottomNavBar']);
+
+      release();
+      expect(await slow).toBe(result);
+      await settle();
+
+      expect([g.LOGGEDIN_USER_UID, g.ADMINUID, g.ROLE, g.LOGGED_IN_USERNAME]).toEqual([
+        RAVI,
+        RAVI,
+        'user',
+        'Ravi',
+      ]);
+      expect(g.SEND_SMS_TO_BORROWER).toBe(false);
+      expect(g.loggedInUserDetails.loggedInUserDetailsMap.get('Details')?.adminName).toBe('Ravi');
+      expect(f.screens().map((s) => s.name)).toEqual(['BottomNavBar']);
+      expect(await f.read(`admin/${UID}/Details/adminLastLoggedIn`)).toBe(stamped ? STAMP : null);
+      expect(await f.read(`admin/${UID}/Details/versionName`)).toBeNull();
+      expect(f.toasts).toEqual([]);
+    },
+  );
 
   it('stops with a message, not on a spinner, when the account cannot be read', async () => {
     f.auth.signIn('bad/uid', MOBILE);
@@ -541,6 +603,48 @@ describe('sign-out', () => {
         .map((p) => `read admin/${UID}/${p}`)
         .sort(),
     );
+  });
+
+  it('clears every sign-in value by hand when the shared reset breaks off, the phone lock included', async () => {
+    Object.assign(g, {
+      ROLE: 'agent',
+      ADMINUID: 'lender1',
+      LOGGEDIN_USER_UID: UID,
+      LOGGED_IN_USERNAME: 'Asha',
+      SEND_SMS_TO_BORROWER: true,
+      boolPassword: true,
+      stringMobileNumber: MOBILE,
+    });
+    g.customersMapModel.customersMap.set('Ravi', {});
+    // The locale reset, early in the shared reset, fails.
+    const lookup = localeState.myLocalizations;
+    Object.defineProperty(localeState, 'myLocalizations', {
+      configurable: true,
+      get: () => lookup,
+      set: () => {
+        throw new Error('no texts');
+      },
+    });
+    try {
+      await signOut();
+    } finally {
+      Object.defineProperty(localeState, 'myLocalizations', {
+        configurable: true,
+        writable: true,
+        value: lookup,
+      });
+    }
+    expect(f.reports.some((r) => r.includes('no texts'))).toBe(true);
+    expect([g.ROLE, g.ADMINUID, g.LOGGEDIN_USER_UID, g.LOGGED_IN_USERNAME, g.stringMobileNumber]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect([g.SEND_SMS_TO_BORROWER, g.boolPassword]).toEqual([false, false]);
+    expect(g.customersMapModel.customersMap.size).toBe(0);
+    expect(f.screens().map((s) => s.name)).toEqual(['/']);
   });
 
   it('completes without error when every step succeeds, and a second sign-out finds nothing left', async () => {

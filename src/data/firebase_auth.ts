@@ -134,7 +134,8 @@ export interface SignInOptions {
  * Decides what a phone number verified by SMS code is to the app and carries it on: the name dialog
  * for a new account or one without a name, otherwise the login update (after the push-token question
  * when the account is registered to another phone). Completes when the decision has run: true when
- * the road went on, false when it stopped on a failure, which has then been shown and reported.
+ * the road went on, false when it stopped on a failure, which has then been shown and reported, or
+ * when a sign-out or the decision for another number overtook it.
  */
 export async function getUserStatus(
   countryCode: string,
@@ -154,9 +155,12 @@ export async function getUserStatus(
   }
   const uid = user?.uid ?? '';
   g.LOGGEDIN_USER_UID = uid;
+  // A slow answer must not land in what came after it: a sign-out, or the decision for another
+  // number verified meanwhile (each decision takes `LOGGEDIN_USER_UID` for its own uid first).
+  const overtaken = () => started !== currentGeneration() || g.LOGGEDIN_USER_UID !== uid;
   try {
     const snapshot = await treeRef(paths.accountDetails(uid)).get();
-    if (started !== currentGeneration()) return false;
+    if (overtaken()) return false;
     const toDay = g.lastActiveDateFormat.format(clock.now());
     const details = snapshot.val();
 
@@ -211,7 +215,7 @@ export async function getUserStatus(
 
     if (g.ROLE !== 'admin') {
       const employer = (await treeRef(paths.agentEmployer(uid)).get()).val();
-      if (started !== currentGeneration()) return false;
+      if (overtaken()) return false;
       if (employer !== null) g.ADMINUID = pathSegment(storedText(employer), 'lender uid');
     }
 
@@ -432,6 +436,7 @@ function clearSignInValuesByHand(): void {
   g.ADMINUID = '';
   // No receipts go out until a sign-in has read the account's own setting.
   g.SEND_SMS_TO_BORROWER = false;
+  g.boolPassword = false;
   g.LOGGED_IN_USERNAME = '';
   g.ROLE = '';
   g.fcmToken = '';
