@@ -157,6 +157,58 @@ describe("a lender's borrowers", () => {
     expect(reports[0]).toContain('No row of the borrower list matches');
   });
 
+  it('two borrowers whose names differ only in case keep a row each through a notice and a removal', async () => {
+    await books.hireAgent();
+    await seedBorrowers(books.lender, {
+      Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan() } }),
+      asha: borrowerNode('asha', { agentId: AGENT, Debits: { L2: dailyLoan() } }),
+    });
+    signIn(books.lender, 'admin', LENDER);
+    getBorrowers();
+    await settle();
+    // Each row's name, and whether it shows that borrower's cached node.
+    const rows = () =>
+      g.BindBorrowersToViewList.items.map((row) => {
+        const name = (row.borrowersMap.Details as { customerName: string }).customerName;
+        return [name, row.borrowersMap === customers().get(name)];
+      });
+
+    await books.agent.ref(`admin/${LENDER}/Customers/asha`).update({
+      'Debits/L2/amountPaidTillDate': 1100,
+      'Debits/L2/ListOfPayments/P1': { amount: 1100, date: 20240115, collectedByUid: AGENT },
+      lastPaymentPath: 'Debits/L2/ListOfPayments/P1',
+    });
+    await books.agent.ref(`admin/${LENDER}/silentPaths`).push(`${LENDER}/Customers/asha/Debits/L2`);
+    await settle();
+    expect(rows()).toEqual([
+      ['Asha', true],
+      ['asha', true],
+    ]);
+    expect(rowStatus('asha')).toBe('Paid');
+
+    await books.lender.ref(`admin/${LENDER}/Customers/asha`).remove();
+    await settle();
+    expect(rows()).toEqual([['Asha', true]]);
+    expect(g.TOTAL_BORROWERS).toBe(1);
+    expect(reports).toEqual([]);
+  });
+
+  it('a child that is not a borrower node is neither cached nor counted, coming or going', async () => {
+    await seedBorrowers(books.lender, { Asha: borrowerNode('Asha') });
+    signIn(books.lender, 'admin', LENDER);
+    getBorrowers();
+    await settle();
+
+    books.outside(`admin/${LENDER}/Customers/Junk`, 'not a borrower');
+    await settle();
+    books.outside(`admin/${LENDER}/Customers/Junk`, null);
+    await settle();
+    expect([...customers().keys()]).toEqual(['Asha']);
+    expect(rowNames()).toEqual(['Asha']);
+    expect(g.TOTAL_BORROWERS).toBe(1);
+    expect(reports).toEqual([expect.stringContaining('A borrower node is not a map')]);
+  });
+
   it('opening the shell twice keeps one listener: no doubled rows or count', async () => {
     await seedBorrowers(books.lender, { Asha: borrowerNode('Asha') });
     signIn(books.lender, 'admin', LENDER);
@@ -487,6 +539,40 @@ describe('change notices', () => {
       expect(events.count(PaymentDetailsMapModel)).toBe(1);
       expect(reports).toEqual([expect.stringContaining('names a lender record this account may not read')]);
       expect(books.refusals.splice(0)).toEqual([`read admin/${LENDER}/Customers/Asha`]);
+    });
+
+    it("with two lenders who keep him under one name, one lender's link or notice never touches the other's record", async () => {
+      const OTHER = 'someoneElse000000001';
+      await borrowerWithLinks();
+      const lenders = g.paymentDetailsMapModel.paymentDetailsMap;
+      const lendersRecord = lenders.get('Asha');
+      expect(lendersRecord).toBeDefined();
+
+      // A link to the other lender's record, which does not name him: skipped, LENDER's copy stays.
+      await books.borrower
+        .ref(`admin/${BORROWER}/Details/paths/k2`)
+        .set({ adminUid: OTHER, path: `${OTHER}/Customers/Asha` });
+      await settle();
+      expect(lenders.get('Asha')).toBe(lendersRecord);
+      expect(books.refusals.splice(0)).toEqual([`read admin/${OTHER}/Customers/Asha`]);
+
+      // The other lender's record names him now; read through a new link, it takes the name's entry.
+      await books
+        .phone(OTHER, '+919800000009')
+        .ref(`admin/${OTHER}/Customers/Asha`)
+        .set(borrowerNode('Asha', { Debits: { M1: dailyLoan() } }, { customerUid: BORROWER }));
+      await books.borrower
+        .ref(`admin/${BORROWER}/Details/paths/k3`)
+        .set({ adminUid: OTHER, path: `${OTHER}/Customers/Asha` });
+      await settle();
+      const othersRecord = lenders.get('Asha')!;
+      expect(Object.keys(othersRecord.Debits as object)).toEqual(['M1']);
+
+      // LENDER's notice of his loan L1 is not written into the other lender's record.
+      await books.lender.ref(`admin/${BORROWER}/silentPaths`).push(`${LENDER}/Customers/Asha/Debits/L1`);
+      await settle();
+      expect(Object.keys(othersRecord.Debits as object)).toEqual(['M1']);
+      expect(reports).toEqual([expect.stringContaining('names a lender record this account may not read')]);
     });
 
     it('a link whose path is not a borrower node is not read', async () => {

@@ -49,7 +49,7 @@ import { BindBorrowersToViewModel } from './models/bind_borrowers_to_view_model'
 import { type Cancellable, CompositeSubscription } from './models/composite_subscription';
 import { textOfStoredValue } from './numbers';
 import { getPaymentStatus } from './payment_status';
-import { updateBorrowersList } from './update_borrower_list';
+import { borrowerRowIndex, updateBorrowersList } from './update_borrower_list';
 
 // ---------------------------------------------------------------------------------------------------
 // Small helpers shared with the loan writes and the payment routine
@@ -78,17 +78,9 @@ export function announce(cls: CacheEventClass): void {
   fireEvent(new cls());
 }
 
-/** The name a borrower row carries, lower-cased, or null for a row without `Details`. */
-function rowName(row: BindBorrowersToViewModel): string | null {
-  const node: unknown = row.borrowersMap;
-  if (!isMap(node) || !isMap(node.Details)) return null;
-  return textOfStoredValue(node.Details.customerName).toLowerCase();
-}
-
-/** The index of the first row of the borrower list whose name equals `name`, case-blind; -1 when none. */
+/** The index of the borrower list's row of the borrower `name` (see `borrowerRowIndex`); -1 when none. */
 export function findBorrowerRow(name: string): number {
-  const wanted = name.toLowerCase();
-  return g.BindBorrowersToViewList.items.findIndex((row) => rowName(row) === wanted);
+  return borrowerRowIndex(name);
 }
 
 function subscription(cancel: Unsubscribe): Cancellable {
@@ -252,7 +244,8 @@ function onBorrowerRemoved(snapshot: DataSnapshot): void {
       }
     }
 
-    g.customersMapModel.customersMap.delete(key);
+    // A child that never entered the cache (it was not a borrower's map) was never counted or listed.
+    if (!g.customersMapModel.customersMap.delete(key)) return;
     announce(CustomersMapModel);
     g.TOTAL_BORROWERS -= 1;
 
@@ -588,6 +581,20 @@ export function getActivePaymentsData(): void {
   }
 }
 
+/**
+ * The lender whose record each cached entry of `paymentDetailsMapModel` is. The entries are keyed by
+ * the borrower's name alone, and two lenders may keep him under the same name: one lender's link or
+ * change notice must not touch the other lender's record.
+ */
+const recordLender = new WeakMap<DbObject, string>();
+
+/** Whether the entry cached under `name` is known to be the record of a lender other than `lenderUid`. */
+function cachedForAnotherLender(name: string, lenderUid: string): boolean {
+  const record = g.paymentDetailsMapModel.paymentDetailsMap.get(name);
+  const lender = isMap(record) ? recordLender.get(record) : undefined;
+  return lender !== undefined && lender !== lenderUid;
+}
+
 function optionalText(value: DbValue | undefined): string | null {
   return value === undefined || value === null ? null : textOfStoredValue(value);
 }
@@ -615,8 +622,12 @@ function onLinkAdded(snapshot: DataSnapshot, links: Reference): void {
       .then((record) => {
         if (started !== generation || record.key === null) return;
         const value = record.val();
-        if (isMap(value)) g.paymentDetailsMapModel.paymentDetailsMap.set(record.key, value);
-        else g.paymentDetailsMapModel.paymentDetailsMap.delete(record.key);
+        if (isMap(value)) {
+          recordLender.set(value, target.lenderUid);
+          g.paymentDetailsMapModel.paymentDetailsMap.set(record.key, value);
+        } else if (!cachedForAnotherLender(record.key, target.lenderUid)) {
+          g.paymentDetailsMapModel.paymentDetailsMap.delete(record.key);
+        }
         announce(PaymentDetailsMapModel);
         g.BorrowerNamesList.add(record.key);
         keepSynced(links);
@@ -629,7 +640,10 @@ function onLinkAdded(snapshot: DataSnapshot, links: Reference): void {
         }
         // The rules let a borrower read only a lender record that names him: this one was removed,
         // or no longer names him, and the link outlived it. Nothing of it is cached.
-        if (g.paymentDetailsMapModel.paymentDetailsMap.delete(target.borrowerName)) {
+        if (
+          !cachedForAnotherLender(target.borrowerName, target.lenderUid) &&
+          g.paymentDetailsMapModel.paymentDetailsMap.delete(target.borrowerName)
+        ) {
           announce(PaymentDetailsMapModel);
         }
         keepSynced(links);
@@ -716,7 +730,7 @@ function applyNotice(notice: LoanNotice, loan: DbValue): void {
     const { borrowerName: name, loanId } = notice;
     if (g.ROLE === 'user') {
       const record = g.paymentDetailsMapModel.paymentDetailsMap.get(name);
-      if (!isMap(record)) return;
+      if (!isMap(record) || cachedForAnotherLender(name, notice.lenderUid)) return;
       if (loan !== null) {
         if (isMap(record.Debits)) record.Debits[loanId] = loan;
         announce(PaymentDetailsMapModel);

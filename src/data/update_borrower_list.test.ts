@@ -87,6 +87,29 @@ describe('updateBorrowersList', () => {
     expect(list.at(4)!.borrowersMap).toBe(global_variables.customersMapModel.customersMap.get('Asha'));
   });
 
+  it('never takes the row of a borrower whose name differs only in case (names are exact keys)', async () => {
+    const cache = global_variables.customersMapModel.customersMap;
+    const list = global_variables.BindBorrowersToViewList;
+    cache.set('asha', node('asha', 1000));
+    list.add(new BindBorrowersToViewModel(cache.get('asha')!, 'Paid'));
+    const ashasRow = list.at(0)!;
+
+    const updated = node('asha', 900);
+    cache.set('asha', updated);
+    updateBorrowersList('asha');
+    expect(names()).toEqual(['Asha', 'Ravi', 'Meena', 'asha']);
+    expect(list.at(0)).toBe(ashasRow);
+    expect(list.at(3)!.borrowersMap).toBe(updated);
+
+    // Gone from the cache: its own row goes, and Asha's is not taken for it afterwards either.
+    cache.delete('asha');
+    updateBorrowersList('asha');
+    updateBorrowersList('asha');
+    expect(names()).toEqual(['Asha', 'Ravi', 'Meena']);
+    expect(list.at(0)).toBe(ashasRow);
+    expect(await settledReports()).toHaveLength(2);
+  });
+
   it('adds a row for a borrower that had none', () => {
     global_variables.customersMapModel.customersMap.set('Kiran', node('Kiran', 1000));
     updateBorrowersList('Kiran');

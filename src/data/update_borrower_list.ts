@@ -12,7 +12,28 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Replaces the row of the borrower `name` (compared without regard to case) in
+ * The index of the row of `BindBorrowersToViewList` that stands for the borrower `name`; -1 when none.
+ * Rows are matched on their `Details` `customerName` without regard to case, but borrower keys are
+ * exact, so "Asha" and "asha" may be two borrowers: a row named exactly `name` is taken first, and a
+ * row whose exact name is another cached borrower's key is never taken for `name`.
+ */
+export function borrowerRowIndex(name: string): number {
+  const cache = global_variables.customersMapModel.customersMap;
+  const wanted = name.toLowerCase();
+  let caseBlind = -1;
+  const rows = global_variables.BindBorrowersToViewList.items;
+  for (let i = 0; i < rows.length; i++) {
+    const node: unknown = rows[i]!.borrowersMap;
+    if (!isMap(node) || !isMap(node.Details)) continue;
+    const rowName = textOfStoredValue(node.Details.customerName);
+    if (rowName === name) return i;
+    if (caseBlind < 0 && rowName.toLowerCase() === wanted && !cache.has(rowName)) caseBlind = i;
+  }
+  return caseBlind;
+}
+
+/**
+ * Replaces the row of the borrower `name` (found by `borrowerRowIndex`) in
  * `BindBorrowersToViewList` by a fresh row built from the borrower's node in the borrower cache, with
  * its status recomputed; the new row goes to the end of the list. The cache must already hold the
  * updated node. A borrower no longer in the cache loses its row and gets none (the failure is
@@ -21,12 +42,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 export function updateBorrowersList(name: string): void {
   try {
     const list = global_variables.BindBorrowersToViewList;
-    const wanted = name.toLowerCase();
-    const index = list.items.findIndex((row) => {
-      const node: unknown = row.borrowersMap;
-      if (!isMap(node) || !isMap(node.Details)) return false;
-      return textOfStoredValue(node.Details.customerName).toLowerCase() === wanted;
-    });
+    const index = borrowerRowIndex(name);
     if (index >= 0) list.removeAt(index);
 
     const node = global_variables.customersMapModel.customersMap.get(name);
