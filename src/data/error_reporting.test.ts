@@ -94,15 +94,21 @@ describe('reporting caught errors', () => {
     expect(captured[0]?.[1]).toBe(error.stack);
   });
 
-  it('catches the rejection of a write that is not awaited', async () => {
+  it.each([
+    [new Error('permission denied'), 'saving the loan: Error: permission denied'],
+    [Object.create(null), 'saving the loan: a thrown value without a text'],
+  ])('catches the rejection of a write that is not awaited (%#)', async (reason, text) => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    reportUnawaited(Promise.reject(new Error('permission denied')), 'saving the loan');
+    reportUnawaited(Promise.reject(reason), 'saving the loan');
     await new Promise((resolve) => setTimeout(resolve, 10));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
-    expect(captured[0]?.[0]).toBe(
-      'saving the loan: Error: permission denied --version 1.4.2 --device Pixel 7',
-    );
+    expect(captured[0]?.[0]).toBe(`${text} --version 1.4.2 --device Pixel 7`);
+  });
+
+  it('reports a caught value that has no text without throwing', async () => {
+    await expect(reportCaught(Object.create(null), 'error in convertDate')).resolves.toBeUndefined();
+    expect(captured[0]?.[0]).toBe('a thrown value without a text --version 1.4.2 --device Pixel 7');
   });
 });

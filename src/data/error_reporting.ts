@@ -46,8 +46,17 @@ export function updateError(message: string, stackTrace?: string): Promise<void>
 
 /** The text and stack of anything caught. */
 export function describeError(error: unknown): { message: string; stack: string | undefined } {
-  if (error instanceof Error) return { message: String(error), stack: error.stack };
-  return { message: String(error), stack: undefined };
+  if (error instanceof Error) return { message: textOf(error), stack: error.stack };
+  return { message: textOf(error), stack: undefined };
+}
+
+// A thrown value need not have a text (an object without a prototype); the error path must not throw.
+function textOf(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return 'a thrown value without a text';
+  }
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   deactivatedIndexEntry,
   IndexEntryError,
   indexEntryUid,
+  isSafeSegment,
   isVersionBlocked,
   LinkPathError,
   linkedCustomerPath,
@@ -64,6 +65,23 @@ describe('pathSegment', () => {
       expect(pathSegment(value)).toBe(value);
     },
   );
+
+  // The database refuses a key over 768 UTF-8 bytes with a message that quotes the whole key.
+  it.each([
+    ['x'.repeat(768), true],
+    ['x'.repeat(769), false],
+    ['é'.repeat(384), true],
+    ['é'.repeat(385), false],
+  ])('refuses a key over 768 bytes, without quoting it (%#)', (value, passes) => {
+    expect(isSafeSegment(value)).toBe(passes);
+    if (passes) {
+      expect(pathSegment(value)).toBe(value);
+    } else {
+      expect(() => pathSegment(value, 'borrower name')).toThrow('Borrower name is too long');
+      expect(() => paths.customer('L1', value)).toThrow(PathSegmentError);
+      expect(() => childPath(value, 'agentId')).toThrow(/^Key is too long: at most 768 bytes are allowed\.$/);
+    }
+  });
 
   it('checks every part of a relative update path', () => {
     expect(childPath('Ravi', 'Details', 'scheduledDays')).toBe('Ravi/Details/scheduledDays');

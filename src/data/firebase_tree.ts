@@ -54,6 +54,14 @@ export class PathSegmentError extends Error {
 // database itself, and refusing them here gives the user a clear message before anything is sent.
 const FORBIDDEN = /[/.#$[\]\p{Cc}]/u;
 
+// The database refuses a key longer than this many UTF-8 bytes, and its refusal quotes the key.
+const MAX_SEGMENT_BYTES = 768;
+const utf8 = new TextEncoder();
+
+function tooLong(value: string): boolean {
+  return value.length * 3 > MAX_SEGMENT_BYTES && utf8.encode(value).length > MAX_SEGMENT_BYTES;
+}
+
 function describe(ch: string): string {
   return /\p{Cc}/u.test(ch) ? 'a control character' : `"${ch}"`;
 }
@@ -64,7 +72,8 @@ function capitalised(what: string): string {
 
 /**
  * Checks one path segment that came from outside input and returns it unchanged.
- * Throws `PathSegmentError` when it is not a text, is empty, or holds a forbidden character.
+ * Throws `PathSegmentError` when it is not a text, is empty, holds a forbidden character or is
+ * longer than the database allows.
  */
 export function pathSegment(value: unknown, what = 'key'): string {
   if (typeof value !== 'string') throw new PathSegmentError(what, `${capitalised(what)} is missing.`);
@@ -76,12 +85,18 @@ export function pathSegment(value: unknown, what = 'key'): string {
       `${capitalised(what)} may not contain ${describe(bad[0])}: / . # $ [ ] and control characters are not allowed.`,
     );
   }
+  if (tooLong(value)) {
+    throw new PathSegmentError(
+      what,
+      `${capitalised(what)} is too long: at most ${MAX_SEGMENT_BYTES} bytes are allowed.`,
+    );
+  }
   return value;
 }
 
 /** True when `value` can be used as a path segment. */
 export function isSafeSegment(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0 && !FORBIDDEN.test(value);
+  return typeof value === 'string' && value.length > 0 && !FORBIDDEN.test(value) && !tooLong(value);
 }
 
 /** Joins checked segments into a relative path, for the keys of a multi-path update. */

@@ -15,6 +15,8 @@ describe('two-decimal rounding, halves away from zero', () => {
     [1e-9, 0],
     [-1e-9, 0],
     [1e21, 1e21],
+    [1e308, 1e308],
+    [-1.7e307, -1.7e307],
   ])('round2(%s) = %s', (input, expected) => {
     expect(round2(input)).toBe(expected);
   });

@@ -35,6 +35,8 @@ export function roundHalfAwayFromZero(value: number, digits = 2): number {
   const sign = value < 0 ? -1 : 1;
   const [mantissa, exponent = '0'] = String(Math.abs(value)).split(/e/i);
   const shifted = Number(`${mantissa}e${Number(exponent) + digits}`);
+  // Only a number near the largest double overflows when shifted; it has no fraction to round.
+  if (!Number.isFinite(shifted)) return value;
   const rounded = Math.round(shifted); // Math.round rounds .5 up, which is away from zero for |x|
   const [m2, e2 = '0'] = String(rounded).split(/e/i);
   const result = sign * Number(`${m2}e${Number(e2) - digits}`);
