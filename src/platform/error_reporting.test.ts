@@ -20,6 +20,7 @@ describe('scrubbing', () => {
     ['a spaced phone number', 'call +91 98765 43210 now', 'call [phone] now'],
     ['a bare national number', 'number 9876543210 taken', 'number [phone] taken'],
     ['a national number after a colon', 'mobile:9876543210', 'mobile:[phone]'],
+    ['a national number ending a sentence', 'call 919876543210. Then', 'call [phone]. Then'],
     [
       'credentials inside an address',
       `client ${DSN} failed`,

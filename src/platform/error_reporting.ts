@@ -57,7 +57,8 @@ const SCRUB_RULES: ReadonlyArray<readonly [RegExp, string]> = [
   // phone numbers: "+" and 7 to 15 digits (blanks or dashes allowed between), or 10 to 15 bare digits
   // standing on their own (a run of digits inside an account id is part of the id, not a number)
   [/\+\d(?:[ -]?\d){6,14}(?!\d)/g, PLACEHOLDER_PHONE],
-  [/(?<![\w.])\d{10,15}(?![\w.])/g, PLACEHOLDER_PHONE],
+  // (a point after it may end a sentence; one before a digit makes it a number with a fraction)
+  [/(?<![\w.])\d{10,15}(?!\w|\.\d)/g, PLACEHOLDER_PHONE],
 ];
 
 /** The text with tokens, phone numbers and secrets replaced; `sensitive` adds exact values to hide. */
