@@ -141,7 +141,7 @@ it('database figures on a lender of 2,000 borrowers, 4,000 loans and 100,000 pay
     `child_added of all ${BORROWERS} borrowers, new client (server round trip): median ${ms(median(fresh))}`,
   );
   console.log(
-    `child_added of all ${BORROWERS} borrowers, client already holding them: median ${ms(median(held))}`,
+    `child_added of all ${BORROWERS} borrowers, the same client again after its first listener stopped (served by the server again, as what it held may be stale): median ${ms(median(held))}`,
   );
 
   // 2. A payment-sized multi-path update with 50 listeners attached.

@@ -105,6 +105,62 @@ export function runDatabaseContract(
         expect((await at('v').get()).exists()).toBe(false);
       });
 
+      it('writes beyond the depth, path-length and text-size limits, and only those', async () => {
+        const base = db.ref(h.root).child('lim');
+        const baseParts = base.path.split('/').length;
+        // The byte length of a path counts a "/" before each part.
+        const baseBytes = new TextEncoder().encode(`/${base.path}`).length;
+        const nested = (levels: number, leaf: unknown): unknown => {
+          let v = leaf;
+          for (let i = 0; i < levels; i++) v = { k: v };
+          return v;
+        };
+        const fits = 32 - baseParts;
+        const room = 768 - baseBytes - 1;
+        const tenMb = 10 * 1024 * 1024;
+        const cases: [string, () => Promise<void>, boolean][] = [
+          ['a leaf at the deepest level', () => base.set(nested(fits, 1) as never), true],
+          ['a leaf one level deeper', () => base.set(nested(fits + 1, 1) as never), false],
+          ['a removal one level deeper', () => base.set(nested(fits + 1, null) as never), false],
+          [
+            'an increment two levels above the deepest',
+            () => base.set(nested(fits - 2, db.increment(1)) as never),
+            true,
+          ],
+          [
+            'an increment one level above the deepest',
+            () => base.set(nested(fits - 1, db.increment(1)) as never),
+            false,
+          ],
+          ['a path of 768 bytes', () => base.child('a'.repeat(room)).set(1), true],
+          ['a path of 769 bytes', () => base.child('a'.repeat(room + 1)).set(1), false],
+          [
+            'a key that makes the path too long',
+            () => base.set({ ['é'.repeat(Math.floor(room / 2) + 1)]: 1 }),
+            false,
+          ],
+          ['an update whose path is too long', () => base.update({ [`x/${'a'.repeat(room)}`]: 1 }), false],
+          ['a removal at a path too long', () => base.child('a'.repeat(room + 1)).remove(), false],
+          ['a text of 10 MB', () => base.set('x'.repeat(tenMb)), true],
+          ['a text of 10 MB and a byte', () => base.set('x'.repeat(tenMb + 1)), false],
+          [
+            'a text of 5 M two-byte characters and one more',
+            () => base.set('é'.repeat(tenMb / 2 + 1)),
+            false,
+          ],
+        ];
+        for (const [what, write, accepted] of cases) {
+          if (accepted) {
+            await expect(write(), what).resolves.toBeUndefined();
+          } else {
+            expect(write, what).toThrow(
+              expect.objectContaining({ code: expect.stringMatching(/^invalid-/) }),
+            );
+          }
+          await base.remove();
+        }
+      });
+
       it('an update whose paths overlap, and queries put together wrongly', () => {
         expect(() => at('u').update({ a: 1, 'a/b': 2 })).toThrow(
           expect.objectContaining({ code: 'invalid-path' }),
@@ -238,6 +294,22 @@ export function runDatabaseContract(
       expect(keys).toEqual(['-1', '2', '10', 'a', 'b']);
       const one = await at('k').orderByKey().equalTo('a').get();
       expect(one.val()).toEqual({ a: 1 });
+    });
+
+    it('keys with leading zeros sort as the integers they read as, the shorter key first', async () => {
+      await at('z').set({ '10': 1, '01': 1, '2': 1, '1': 1, a: 1, '007': 1, '-0': 1, '0': 1 });
+      const keys: string[] = [];
+      (await at('z').get()).forEach((c) => {
+        keys.push(c.key!);
+      });
+      const order = ['0', '-0', '1', '01', '2', '007', '10', 'a'];
+      expect(keys).toEqual(order);
+      const added = recorder(at('z'), 'child_added');
+      await eventually(() => expect(added.events).toHaveLength(8));
+      await at('z/02').set(2);
+      await eventually(() => expect(added.events).toHaveLength(9));
+      expect(added.events.map((e) => e.split('<')[1])).toEqual(['∅', ...order.slice(0, -1), '2']);
+      added.off();
     });
 
     it('a snapshot reads children and gives fresh copies', async () => {

@@ -302,6 +302,7 @@ class FirebaseReference extends FirebaseQuery implements Reference {
   }
 
   remove(): Promise<void> {
+    checkWriteValue(null, this.segments);
     return sdkRemove(this.sdkRef()).catch((error: unknown) => {
       throw fromSdkError(error);
     });

@@ -151,7 +151,7 @@ function readWrite(record: unknown): WriteRecord {
     if (!op || typeof op !== 'object') throw new Error('an operation is not valid');
     const { path, value } = op as Record<string, unknown>;
     const at: Path = checkPath(path);
-    return { path: at, value: checkWriteValue(value, at).value };
+    return { path: at, value: checkWriteValue(value, at, false).value };
   });
   return { client, writeSeq: writeSeq as number, auth: readAuth(auth), ops: checkedOps };
 }
@@ -284,7 +284,10 @@ export class IdbStore implements ServerStore {
   }
 
   async append(record: WriteRecord): Promise<number> {
-    const tx = this.db.transaction(LOG, 'readwrite');
+    // A write is acknowledged once this commits, so it must be on disk by then, not only handed to the
+    // system: a phone that loses power right after a payment was confirmed would forget it. A browser
+    // may commit "relaxed" by default (Chromium does).
+    const tx = this.db.transaction(LOG, 'readwrite', { durability: 'strict' });
     const key = request(tx.objectStore(LOG).add(record));
     const [seq] = await Promise.all([key, done(tx)]);
     return seq as number;

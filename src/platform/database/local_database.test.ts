@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, setClock } from '../clock';
 import { eventually, recorder, runDatabaseContract } from './contract';
 import { IdbStore, STORE_FORMAT } from './idb_store';
 import { createLocalDatabase, createLocalServer, type LocalDatabase, type LocalServer } from './index';
+import { type LoggedWrite, LocalServer as Replica, type ServerStore } from './local_server';
 import { isPrefix, parsePath } from './path';
 import { createPushIdGenerator } from './push_id';
 import type { DatabaseError, EventType } from './types';
@@ -218,6 +219,54 @@ describe('LocalDatabase beyond the contract', () => {
     ]);
   });
 
+  it('after a reconnect, listeners hear only what changed meanwhile, never a place that blinks out', async () => {
+    const server = track(createLocalServer());
+    const writer = track(createLocalDatabase({ server }));
+    const db = track(createLocalDatabase({ server }));
+    await writer.ref('b').set({ ann: { agentId: 'a2', n: 1 }, bob: { agentId: 'a1', n: 1 } });
+    // The query is listened first, so on reconnect its data comes back before the borrower's own.
+    const query = db.ref('b').orderByChild('agentId').equalTo('a1');
+    const queryValue = recorder(query, 'value');
+    const ann = recorder(db.ref('b/ann'), 'value');
+    const annAdded = recorder(db.ref('b/ann'), 'child_added');
+    const annRemoved = recorder(db.ref('b/ann'), 'child_removed');
+    await eventually(() => expect(annAdded.events).toHaveLength(2));
+    db.goOffline();
+    await writer.ref('b/bob/n').set(2);
+    db.goOnline();
+    await eventually(() => expect(queryValue.events).toHaveLength(2));
+    await settle();
+    expect(queryValue.events.at(-1)).toBe('b={"bob":{"agentId":"a1","n":2}}');
+    expect(ann.events).toEqual(['ann={"agentId":"a2","n":1}']);
+    expect(annAdded.events).toHaveLength(2);
+    expect(annRemoved.events).toEqual([]);
+  });
+
+  it('a listener attached again after another tab changed the place hears the server, not the old copy', async () => {
+    const server = track(createLocalServer());
+    const otherTab = track(createLocalDatabase({ server }));
+    const db = track(createLocalDatabase({ server }));
+    await otherTab.ref('b').set({ ann: { n: 1 }, bob: { n: 1 } });
+    const first = recorder(db.ref('b'), 'child_added');
+    await eventually(() => expect(first.events).toHaveLength(2));
+    // The screen closes; meanwhile Ann is removed and Bob paid elsewhere.
+    first.off();
+    await otherTab.ref('b').update({ ann: null, 'bob/n': 2 });
+    const added = recorder(db.ref('b'), 'child_added');
+    const changed = recorder(db.ref('b'), 'child_changed');
+    const removed = recorder(db.ref('b'), 'child_removed');
+    const value = recorder(db.ref('b'), 'value');
+    await eventually(() => expect(value.events).toHaveLength(1));
+    await settle();
+    expect(added.events).toEqual(['bob={"n":2}<∅']);
+    expect([...changed.events, ...removed.events]).toEqual([]);
+    expect(value.events).toEqual(['b={"bob":{"n":2}}']);
+    // Offline, what this client holds is still served.
+    db.goOffline();
+    const offline = recorder(db.ref('b/bob'), 'value');
+    await eventually(() => expect(offline.events).toEqual(['bob={"n":2}']));
+  });
+
   it('keys like "__proto__" and "constructor" are plain keys', async () => {
     const db = track(createLocalDatabase());
     await db.ref('p').set({ ['__proto__']: { a: 1 }, constructor: 2 } as never);
@@ -281,6 +330,90 @@ describe('persistence and tabs', () => {
       expect(b.server.read(['c'])).toBe(2);
       expect(a.server.read(['last'])).toBe(b.server.read(['last']));
     });
+  });
+
+  it('a write is acknowledged only once its log record is flushed to disk, not just handed to the system', async () => {
+    const name = `durable-${++n}`;
+    const appends: { durability: string; done: boolean }[] = [];
+    const transaction = IDBDatabase.prototype.transaction;
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
+      const tx = transaction.apply(this, args);
+      if (args[1] === 'readwrite' && [args[0]].flat().join() === 'log') {
+        const seen = { durability: tx.durability, done: false };
+        appends.push(seen);
+        tx.addEventListener('complete', () => {
+          seen.done = true;
+        });
+      }
+      return tx;
+    });
+    try {
+      const { server, db } = persisted(name);
+      await server.ready;
+      await db.ref('payments/p1').set({ amount: 500 });
+      expect(appends).toEqual([{ durability: 'strict', done: true }]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('closing the database while a write is being stored leaves no error unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const hear = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', hear);
+    try {
+      const { server, db } = persisted(`closing-${++n}`);
+      await server.ready;
+      await db.ref('a').set(1);
+      const write = db.ref('b').set(2);
+      // The server has the write and is storing it when the app shuts the database.
+      await Promise.resolve();
+      await Promise.resolve();
+      db.close();
+      server.close();
+      await expect(write).rejects.toMatchObject({ code: 'disconnected' });
+      await new Promise((r) => setTimeout(r, 20));
+    } finally {
+      process.off('unhandledRejection', hear);
+    }
+    expect(unhandled).toEqual([]);
+  });
+
+  it('a change from another tab heard while starting, which the loaded snapshot already holds, is not looked for again', async () => {
+    let hear: (m: LoggedWrite) => void = () => {};
+    let loaded!: () => void;
+    const loading = new Promise<void>((resolve) => {
+      loaded = resolve;
+    });
+    let logReads = 0;
+    const store: ServerStore = {
+      load: async () => {
+        await loading;
+        // Meanwhile the other tab folded its write (number 5) into a snapshot.
+        return { tree: { a: 1 }, seq: 5, clients: { other: 1 }, log: [], problems: [] };
+      },
+      append: async () => 6,
+      readLog: () => {
+        // Without an end the reads would go on for ever; three are plenty to show it.
+        return ++logReads < 3 ? Promise.resolve([]) : new Promise<never>(() => {});
+      },
+      compact: async () => {},
+      close: () => {},
+    };
+    const server = new Replica({
+      store,
+      channel: { post: () => {}, onMessage: (handler) => (hear = handler), close: () => {} },
+    });
+    open.push(server);
+    hear({ seq: 5, record: { client: 'other', writeSeq: 1, auth: null, ops: [{ path: ['a'], value: 1 }] } });
+    loaded();
+    await server.ready;
+    await settle();
+    expect(logReads).toBe(0);
+    expect(server.read()).toEqual({ a: 1 });
   });
 
   it('a store it cannot read is kept aside, reported, and the app starts with the rest', async () => {

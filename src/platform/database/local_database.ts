@@ -87,7 +87,7 @@ interface View {
   keep: boolean;
   /** The server listen of this view, while connected. */
   listenId: number | null;
-  /** The server has sent this view's data since it last listened. */
+  /** The server has sent this view's data, and sends its changes whenever this client is connected. */
   live: boolean;
   /** `node` holds what the view's listeners were last told. */
   initialized: boolean;
@@ -182,6 +182,11 @@ export class LocalDatabase implements Database {
   goOffline(): void {
     this.wantOnline = false;
     this.disconnect();
+    // Views still waiting for the server start from what this client holds.
+    for (const view of this.views.values()) {
+      if (!view.initialized && this.canServe(view)) this.initializeView(view);
+    }
+    this.drain();
   }
 
   goOnline(): void {
@@ -220,7 +225,8 @@ export class LocalDatabase implements Database {
   /** Detaches this client: listeners stop and unconfirmed writes fail with "disconnected". */
   close(): void {
     if (this.closed) return;
-    this.goOffline();
+    this.wantOnline = false;
+    this.disconnect();
     this.closed = true;
     for (const w of this.pending.splice(0)) {
       w.reject(
@@ -248,10 +254,9 @@ export class LocalDatabase implements Database {
     this.conn = null;
     this.connected = false;
     this.listenViews.clear();
-    for (const view of this.views.values()) {
-      view.listenId = null;
-      view.live = false;
-    }
+    // A view keeps `live`: what it holds stays its own until the server sends it again, so a reply to
+    // another listen that comes back first does not drop it (its listeners would hear it vanish).
+    for (const view of this.views.values()) view.listenId = null;
     for (const [id, g] of [...this.gets]) {
       this.gets.delete(id);
       this.answerFromHeld(g.path, g.query, g.resolve, g.reject);
@@ -597,7 +602,6 @@ export class LocalDatabase implements Database {
     if (!this.connected || view.listenId !== null) return;
     const id = ++this.listenSeq;
     view.listenId = id;
-    view.live = false;
     this.listenViews.set(id, view);
     this.conn!.send({ t: 'listen', id, path: view.path, query: view.query });
   }
@@ -612,8 +616,15 @@ export class LocalDatabase implements Database {
     this.viewTrie.delete(view.path, view);
   }
 
+  /**
+   * Whether a new view can start from what this client holds. Online only from what a live listen
+   * keeps fresh: a place held from an earlier listen or read may have changed since, and its listeners
+   * would first hear the old copy (children removed meanwhile added, then removed). Offline from
+   * everything held.
+   */
   private canServe(view: View): boolean {
-    return view.live || this.complete.someAbove(view.path, () => true);
+    if (view.live) return true;
+    return this.wantOnline ? this.coveredByLive(view.path) : this.complete.someAbove(view.path, () => true);
   }
 
   private initializeView(view: View): void {
@@ -920,7 +931,7 @@ export class LocalReference extends LocalQuery implements Reference {
   }
 
   remove(): Promise<void> {
-    return this.db.write([{ path: this.segments, value: null }]);
+    return this.db.write([{ path: this.segments, value: checkWriteValue(null, this.segments).value }]);
   }
 }
 

@@ -441,6 +441,9 @@ export class LocalServer {
     this.tree = state.tree;
     this.appliedSeq = state.seq;
     for (const [client, seq] of Object.entries(state.clients)) this.lastWrite.set(client, seq);
+    // Changes other tabs announced while this one was loading may be in the snapshot already; one left
+    // waiting would never be applied and would send the replica looking for a gap for ever.
+    for (const seq of [...this.buffered.keys()]) if (seq <= state.seq) this.buffered.delete(seq);
     for (const { seq, record } of state.log) this.buffered.set(seq, record);
     this.isReady = true;
     this.drain();
@@ -452,6 +455,8 @@ export class LocalServer {
     this.awaiting.set(key, { record, reply });
     this.store!.append(record).then(
       (seq) => {
+        // Closed meanwhile: the record is stored and the next start applies it; the channel is gone.
+        if (this.closed) return;
         this.channel?.post({ seq, record });
         this.offer(seq, record);
       },

@@ -10,6 +10,24 @@ export type Path = readonly string[];
 export const MAX_KEY_BYTES = 768;
 /** The cloud's limit on the depth of the tree (path plus nested value). */
 export const MAX_DEPTH = 32;
+/** The cloud client's limit on the whole path of a written value, in UTF-8 bytes. */
+export const MAX_PATH_BYTES = 768;
+
+/** The length of `text` in UTF-8 bytes, without encoding it. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      // A surrogate pair is one character of four bytes.
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
 
 const encoder = new TextEncoder();
 
@@ -104,21 +122,24 @@ export function outermost(paths: readonly Path[]): Path[] {
   return result;
 }
 
-const INTEGER_KEY = /^-?\d{1,10}$/;
+// Leading zeros are allowed: the cloud client reads "01" and "007" as the integers 1 and 7.
+const INTEGER_KEY = /^-?0*\d{1,10}$/;
 
 function asInt32(key: string): number | null {
   if (!INTEGER_KEY.test(key)) return null;
-  if (key.length > 1 && (key[0] === '0' || key.startsWith('-0'))) return null;
   const n = Number(key);
   return n >= -2147483648 && n <= 2147483647 ? n : null;
 }
 
-/** The cloud's key order: keys that read as 32-bit integers first, by value; then the rest as text. */
+/**
+ * The cloud's key order: keys that read as 32-bit integers first, by value, the shorter first when two
+ * read as the same integer ("1" before "01"); then the rest as text.
+ */
 export function compareKeys(a: string, b: string): number {
   if (a === b) return 0;
   const ai = asInt32(a);
   const bi = asInt32(b);
-  if (ai !== null) return bi !== null ? ai - bi : -1;
+  if (ai !== null) return bi !== null ? ai - bi || a.length - b.length : -1;
   if (bi !== null) return 1;
   return a < b ? -1 : 1;
 }

@@ -8,7 +8,7 @@
 // array only when most indexes are present, so what comes back depends on the data; the app stores
 // maps with explicit keys instead.
 
-import { keyProblem, MAX_DEPTH, type Path, pathText, showKey } from './path';
+import { keyProblem, MAX_DEPTH, MAX_PATH_BYTES, type Path, pathText, showKey, utf8Length } from './path';
 import { DatabaseError, type DbObject, type DbValue, type DbWriteValue, type IncrementValue } from './types';
 
 const hasOwn = Object.hasOwn;
@@ -93,17 +93,47 @@ export interface CheckedWrite {
   sentinels: boolean;
 }
 
+/** The cloud's limit on one text value, in UTF-8 bytes. */
+export const MAX_TEXT_BYTES = 10 * 1024 * 1024;
+
 /**
  * Checks a value a caller wants to write at `path` and returns a fresh normalized copy: children set
  * to null are dropped, maps left empty vanish (the result may be null), increment sentinels are kept.
+ * `limits` applies the cloud client's limits on depth, path length and text size, which it counts
+ * over every key it is given (children set to null and the keys of a sentinel included); records read
+ * back from the log were checked when written and are not refused for limits added since.
  */
-export function checkWriteValue(value: unknown, path: Path): CheckedWrite {
+export function checkWriteValue(value: unknown, path: Path, limits = true): CheckedWrite {
   let sentinels = false;
   const at = [...path];
+  // Counted as the cloud client counts them: a "/" before each part (at least one), then the parts.
+  let keyBytes = 0;
+  for (const k of at) keyBytes += utf8Length(k);
+  const checkPath = (more: readonly string[]): void => {
+    if (!limits) return;
+    const levels = at.length + more.length;
+    let bytes = Math.max(1, levels) + keyBytes;
+    for (const k of more) bytes += utf8Length(k);
+    if (bytes > MAX_PATH_BYTES || levels > MAX_DEPTH) {
+      throw new DatabaseError(
+        'invalid-value',
+        `Cannot write to "/${pathText(at)}": the path would be ${levels} levels and ${bytes} bytes long; ` +
+          `the database takes at most ${MAX_DEPTH} levels and ${MAX_PATH_BYTES} bytes.`,
+      );
+    }
+  };
+  checkPath([]);
   const walk = (v: unknown, depth: number): DbWriteValue => {
     if (v === null) return null;
     switch (typeof v) {
       case 'string':
+        if (limits && v.length > MAX_TEXT_BYTES / 3 && utf8Length(v) > MAX_TEXT_BYTES) {
+          throw new DatabaseError(
+            'invalid-value',
+            `Cannot write to "/${pathText(at)}": a text holds at most ${MAX_TEXT_BYTES} bytes.`,
+          );
+        }
+        return v;
       case 'boolean':
         return v;
       case 'number':
@@ -138,6 +168,7 @@ export function checkWriteValue(value: unknown, path: Path): CheckedWrite {
           `Cannot write to "/${pathText(at)}": an increment needs a finite number, not ${typeName(n)}.`,
         );
       }
+      checkPath(['.sv', 'increment']);
       sentinels = true;
       return { '.sv': { increment: n } };
     }
@@ -150,8 +181,12 @@ export function checkWriteValue(value: unknown, path: Path): CheckedWrite {
           `Cannot write to "/${pathText(at)}": ${showKey(k)} is not a valid key (${problem}).`,
         );
       }
+      const bytes = limits ? utf8Length(k) : 0;
+      checkPath([k]);
+      keyBytes += bytes;
       at.push(k);
       const child = walk(o[k], depth + 1);
+      keyBytes -= bytes;
       at.pop();
       if (child === null) continue;
       out ??= {};
