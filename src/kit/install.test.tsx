@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, type LoginMap } from '../data/dialogs';
 import { setErrorReporter } from '../data/error_reporting';
-import { SignOutError, tokenMismatchActions } from '../data/firebase_auth';
+import { SignOutError, tokenMismatchActions, updateName } from '../data/firebase_auth';
+import { AgentDetailsModel } from '../data/models/agent_details_model';
 import { navigator } from '../platform/navigator';
 import { installKitDialogs } from './install';
 import { NavigatorHost } from './navigator_host';
@@ -41,6 +42,26 @@ describe('installKitDialogs', () => {
 
     uninstall();
     expect(() => dialogs.showServiceErrorAppDialog()).toThrow('not installed');
+  });
+});
+
+describe('dialogs the data layer opens by name', () => {
+  it('show an error that can be closed, not an empty barrier, when no view is registered under the name', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    undo.push(() => quiet.mockRestore());
+    undo.push(installKitDialogs());
+    render(<NavigatorHost />);
+    act(() => {
+      // The name dialog: neither a tap outside nor the back key closes it.
+      updateName('u1', '05/03/2024 10:15', '+91', '9876543210', '', new AgentDetailsModel(), null);
+    });
+    expect(navigator.top?.kind).toBe('dialog');
+    expect(screen.getByRole('alert').textContent).toContain('could not be drawn');
+    expect(String(quiet.mock.calls.find((c) => c[0] === 'A dialog failed to draw')?.[1])).toContain(
+      '"UpdateNameStatefulDialog"',
+    );
+    fireEvent.click(screen.getByText('Back'));
+    expect(navigator.stack).toHaveLength(0);
   });
 });
 

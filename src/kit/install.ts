@@ -33,10 +33,13 @@ export function installKitDialogs(): () => void {
     installDialogs(kitDialogs),
     // The data layer's answers report their own failures, and know which are reported already.
     setTokenMismatchActions(tokenMismatchActions),
-    // A dialog the data layer opens by name is drawn by the view registered under that name.
+    // A dialog the data layer opens by name is drawn by the view registered under that name. With no
+    // such view the dialog fails loudly (its layer shows an error that can be closed): drawing nothing
+    // would leave a barrier that refuses taps and the back key over the whole app.
     setNamedDialogRenderer((name, args, close) => {
       const view = getScreen(name);
-      return view ? createElement(view, { args: { ...args, close }, entryId: -1 }) : null;
+      if (!view) throw new Error(`No view is registered under the name "${name}"`);
+      return createElement(view, { args: { ...args, close }, entryId: -1 });
     }),
   ];
   return () => {

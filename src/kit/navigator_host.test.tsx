@@ -207,6 +207,32 @@ describe('NavigatorHost dialogs', () => {
     expect(screenSlot('form').hasAttribute('inert')).toBe(false);
   });
 
+  it('keeps the app when a dialog fails to draw: the screen stays, an error shows, Back closes the dialog', async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    undo.push(() => spy.mockRestore());
+    undo.push(registerScreen('form', Counter));
+    render(<NavigatorHost />);
+    act(() => {
+      void navigator.push('form', { label: 'form' });
+    });
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      // Neither a tap outside nor the back key closes it: only the error page's Back can.
+      result = showModalDialog(
+        () => {
+          throw new Error('boom');
+        },
+        { barrierDismissible: false, backDismissible: false },
+      );
+    });
+    expect(screenSlot('form').textContent).toBe('form: 0');
+    expect(screen.getByRole('alert').textContent).toContain('could not be drawn');
+    fireEvent.click(screen.getByText('Back'));
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.stack.map((e) => e.kind)).toEqual(['screen']);
+    expect(screen.getByText('form: 0')).toBeTruthy();
+  });
+
   it('opens a dialog with no screen at all, and hides a dialog under a screen pushed over it', () => {
     undo.push(registerScreen('over', Counter));
     render(<NavigatorHost />);

@@ -309,10 +309,56 @@ function DialogLayer({
             if (barrier.dismissible) close(undefined);
           }}
         />
-        {entry.render(close)}
+        <DialogErrorBoundary onBack={() => close(undefined)}>
+          <DialogContent render={entry.render} close={close} />
+        </DialogErrorBoundary>
       </div>
     </DialogRouteContext.Provider>
   );
+}
+
+/** Draws a dialog inside its layer's error boundary, so that a failure while drawing is caught there. */
+function DialogContent({
+  render,
+  close,
+}: {
+  render: DialogEntry['render'];
+  close: (result?: unknown) => void;
+}) {
+  return <>{render(close)}</>;
+}
+
+/**
+ * A dialog that fails while drawing shows an error page instead of taking the whole app down, and
+ * its Back closes the dialog with no result: a dialog that refuses the barrier and the back key
+ * would otherwise block the app for good.
+ */
+class DialogErrorBoundary extends Component<
+  { onBack: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('A dialog failed to draw', error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <ErrorPage
+          title="Something went wrong"
+          detail="This dialog could not be drawn."
+          onBack={this.props.onBack}
+        />
+      );
+    }
+    return this.props.children;
+  }
 }
 
 const layerStyle = slotStyle;
