@@ -38,6 +38,11 @@ describe('DateFormat', () => {
     ['dd/MM/yyyy HH:mm', '03/03/2024 25:00'],
     ['dd/MM/yyyy', 'yesterday'],
     ['d MMM, y', '3 Maz, 2024'],
+    ['dd/MM/yyyy', '01/02/24'], // two-digit year, read as the year 24
+    ['yyyyMMdd', '2024031'], // cut short, read as 1 March
+    ['dd/MM/yyyy', '1/2/2024'],
+    ['dd/MM/yyyy HH:mm', '03/03/2024 24:00'],
+    ['yyyyMMdd HH:mm', '20240303 9:05'],
   ])('refuses %s text %j with an error naming the text and the pattern', (pattern, text) => {
     const f = new DateFormat(pattern);
     expect(() => f.parse(text)).toThrow(DateFormatError);

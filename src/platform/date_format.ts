@@ -50,7 +50,10 @@ export class DateFormat {
       );
     }
     const date = parseDate(text, this.pattern, referenceDate(), TOKEN_OPTIONS);
-    if (!isValid(date)) {
+    // date-fns reads a number field with fewer digits than the pattern gives it ("24" for "yyyy",
+    // "2024031" for "yyyyMMdd"), which would turn a cut-short or two-digit-year text into another
+    // date. The text must be exactly what the pattern writes for the date read.
+    if (!isValid(date) || formatDate(date, this.pattern, TOKEN_OPTIONS) !== text) {
       throw new DateFormatError(`"${text}" is not a date of the form "${this.pattern}".`);
     }
     return date;

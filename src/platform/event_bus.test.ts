@@ -44,4 +44,18 @@ describe('EventBus', () => {
     expect(bus.isDestroyed).toBe(true);
     vi.restoreAllMocks();
   });
+
+  it.each([
+    ['cancels the later subscriber', (_bus: EventBus, cancelLater: () => void) => cancelLater()],
+    ['destroys the bus', (bus: EventBus) => bus.destroy()],
+  ])('does not deliver to a later subscriber when an earlier one %s during the delivery', async (_, act) => {
+    const bus = new EventBus();
+    const later = vi.fn();
+    let cancelLater = () => {};
+    bus.on(LoansChanged, () => act(bus, cancelLater));
+    cancelLater = bus.on(LoansChanged, later);
+    bus.post(new LoansChanged());
+    await Promise.resolve();
+    expect(later).not.toHaveBeenCalled();
+  });
 });

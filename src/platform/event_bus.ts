@@ -20,6 +20,9 @@ export class EventBus {
       const set = this.handlers.get(cls);
       if (!set) return;
       for (const handler of [...set]) {
+        // A handler cancelled (or the bus destroyed) by an earlier one during this delivery must not
+        // hear the event.
+        if (this.destroyed || !set.has(handler)) continue;
         try {
           handler(event);
         } catch (error) {

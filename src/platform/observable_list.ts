@@ -1,4 +1,5 @@
 // A list whose changes can be watched. Listeners are called after each change, synchronously.
+// A listener that throws is reported on the console; the change and the other listeners stand.
 
 export type Unsubscribe = () => void;
 
@@ -76,6 +77,16 @@ export class ObservableList<T> {
   }
 
   private emit(change: ListChange<T>): void {
-    for (const l of [...this.listeners]) l(change, this);
+    for (const l of [...this.listeners]) {
+      // One cancelled by an earlier listener during this change hears nothing more.
+      if (!this.listeners.has(l)) continue;
+      // The change is already made: a failing listener must neither make it look failed to the
+      // caller nor keep it from the others.
+      try {
+        l(change, this);
+      } catch (error) {
+        console.error('list listener failed', error);
+      }
+    }
   }
 }

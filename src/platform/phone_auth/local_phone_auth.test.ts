@@ -144,6 +144,27 @@ describe('LocalPhoneAuth', () => {
     }
   });
 
+  it("lets a resend replace the number's earlier code, but not the pending code of another number", async () => {
+    const first = request(auth);
+    await first.started;
+    await Promise.resolve();
+    const firstCredential = auth.credentialFromCode(first.calls.sent[0], auth.lastCode!.code);
+    const other = request(auth, '+14155550123');
+    await other.started;
+    await Promise.resolve();
+    const otherCredential = auth.credentialFromCode(other.calls.sent[0], auth.lastCode!.code);
+    const resent = request(auth);
+    await resent.started;
+    await Promise.resolve();
+    const resentCredential = auth.credentialFromCode(resent.calls.sent[0], auth.lastCode!.code);
+
+    const stale = await failure(auth.signInWithCredential(firstCredential));
+    expect(stale.code).toBe('invalid-verification-id');
+    expect(auth.currentUser).toBeNull();
+    expect((await auth.signInWithCredential(otherCredential)).phoneNumber).toBe('+14155550123');
+    expect((await auth.signInWithCredential(resentCredential)).phoneNumber).toBe(PHONE);
+  });
+
   it.each([
     '9876543210',
     '+91 9876543210',

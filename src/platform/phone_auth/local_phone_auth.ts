@@ -6,7 +6,8 @@
 // Like the cloud service it reports through the four callbacks: `codeSent` first, then either
 // `codeAutoRetrievalTimeout` after the time-out, or, with automatic verification switched on (tests,
 // a developer switch), `verificationCompleted` with a ready credential. A code is valid for one
-// sign-in within `codeLifetimeMs`; a wrong code can be retried until then.
+// sign-in within `codeLifetimeMs`, until a new code is sent for the same number; a wrong code can be
+// retried until then.
 
 import { clock } from '../clock';
 import { browserStorage, type KeyValueStorage, memoryFallbackStorage } from '../preferences';
@@ -143,6 +144,10 @@ export class LocalPhoneAuth implements PhoneAuth {
     }
     const verificationId = randomId(32);
     const code = randomCode();
+    // A new code replaces the number's earlier ones: a code shown before a resend no longer signs in.
+    for (const [id, session] of this.sessions) {
+      if (session.phoneNumber === phoneNumber) this.sessions.delete(id);
+    }
     this.sessions.set(verificationId, {
       phoneNumber,
       code,
