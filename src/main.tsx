@@ -15,6 +15,7 @@ import { installKitDialogs } from './kit/install';
 import { NavigatorHost } from './kit/navigator_host';
 import { registerScreen } from './kit/screens';
 import { createPlatform } from './platform';
+import { setCurrentPlatform } from './platform/current';
 import { navigator, ROOT_ROUTE } from './platform/navigator';
 import { LocalPhoneAuth } from './platform/phone_auth';
 import { isFirstEdition, settings } from './platform/settings';
@@ -43,6 +44,7 @@ if (root) {
   );
   createPlatform({ errorReporter: sentryDsnRelease() }).then(
     (platform) => {
+      setCurrentPlatform(platform);
       setDatabase(platform.database);
       setPhoneAuth(platform.auth);
       setPreferencesProvider(() => platform.preferences);

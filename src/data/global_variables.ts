@@ -117,6 +117,19 @@ export interface GlobalVariables {
   readonly API_KEY: string;
 }
 
+// The event bus is destroyed at sign-out and a new one made for the next account; views that follow
+// the caches hear of the new bus here, so that each need not know when that happens.
+let currentBus = new EventBus();
+const busListeners = new Set<(bus: EventBus) => void>();
+
+/** Calls `listener` whenever `global_variables.eventBus` is given a new bus; returns the cancel. */
+export function listenEventBusReplaced(listener: (bus: EventBus) => void): Unsubscribe {
+  busListeners.add(listener);
+  return () => {
+    busListeners.delete(listener);
+  };
+}
+
 export const global_variables: GlobalVariables = {
   ROLE: '',
   LOGGEDIN_USER_UID: '',
@@ -147,7 +160,14 @@ export const global_variables: GlobalVariables = {
   boolLocationUpdate: false,
   navigatorKey: navigator,
   getSharedPreferences: null,
-  eventBus: new EventBus(),
+  get eventBus() {
+    return currentBus;
+  },
+  set eventBus(bus: EventBus) {
+    if (bus === currentBus) return;
+    currentBus = bus;
+    for (const l of [...busListeners]) l(bus);
+  },
   sentry: null,
   get myLocalizations() {
     return localeState.myLocalizations;

@@ -6,11 +6,15 @@ import { createLocalDatabase } from './database';
 import type { Database } from './database/types';
 import { createWebDeviceDetails, type DeviceDetails } from './device';
 import { createErrorReporter, type ErrorReporter } from './error_reporting';
+import { createWebLinkOpener, type LinkOpener } from './link_opener';
+import { createWebLocation, type Location } from './location';
+import type { PdfViewer } from './pdf_viewer';
 import { LocalPhoneAuth, type PhoneAuth, type PhoneAuthUser } from './phone_auth';
 import { createLocalPreferences, type Preferences } from './preferences';
 import { createLocalPush, type PushMessaging } from './push';
 import { rulesAuthorizer } from './rules/authorize';
 import { settings as buildSettings, type Settings } from './settings';
+import { createOutboxSmsSender, type SmsSender } from './sms';
 
 export interface Platform {
   readonly backend: Settings['backend'];
@@ -21,6 +25,11 @@ export interface Platform {
   readonly device: DeviceDetails;
   readonly push: PushMessaging;
   readonly errorReporter: ErrorReporter;
+  readonly links: LinkOpener;
+  readonly sms: SmsSender;
+  readonly location: Location;
+  /** Null where no native renderer exists: the kit then builds a printable document. */
+  readonly pdf: PdfViewer | null;
 }
 
 /** The id of the page element that holds the invisible reCAPTCHA of the Firebase phone sign-in. */
@@ -57,6 +66,10 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     connectivity: createWebConnectivity(),
     device: createWebDeviceDetails(),
     push: createLocalPush(),
+    links: createWebLinkOpener(),
+    sms: createOutboxSmsSender(),
+    location: createWebLocation(),
+    pdf: null,
     errorReporter,
   };
 

@@ -1,0 +1,77 @@
+// The app's routes: every full screen's name and the arguments it is pushed with, in one table, so
+// that pushing a screen with the wrong arguments does not compile. The data layer pushes some of
+// these names itself (after sign-in, after sign-out); their argument types are the data layer's own.
+//
+// A screen module registers its component with `registerRoute`, which gives the component its typed
+// arguments; screens are pushed with `pushRoute`, `replaceRoute` and `resetToRoute`.
+
+import type { ComponentType } from 'react';
+import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '../data/account';
+import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
+import { registerScreen } from './screens';
+
+/** No arguments. */
+export type NoArgs = Record<string, never>;
+
+/**
+ * Route name -> the screen's arguments. Add a screen's entry here when the screen is written;
+ * keep the entries in the order the app reaches them.
+ */
+export interface RouteArgs {
+  /** The start: the login page, or straight on for a returning account. */
+  [ROOT_ROUTE]: NoArgs;
+  /** The signed-in home (the home shell for a lender or an agent, the borrower page for a borrower). */
+  [DASHBOARD_ROUTE]: NoArgs;
+  TermsAndConditions: TermsAndConditionsArgs;
+  SelectRole: SelectRoleArgs;
+  BottomNavBar: BottomNavBarArgs;
+  Reviews: NoArgs;
+}
+
+export type RouteName = keyof RouteArgs;
+
+/** What a registered screen is given: its typed arguments and its navigator entry. */
+export interface RouteProps<N extends RouteName> {
+  args: Readonly<RouteArgs[N]>;
+  entryId: number;
+}
+
+// A route with no arguments may be pushed without them.
+type ArgsParam<N extends RouteName> = NoArgs extends RouteArgs[N]
+  ? [args?: RouteArgs[N]]
+  : [args: RouteArgs[N]];
+
+/** Registers the component drawn for `name`; returns the undo (tests). */
+export function registerRoute<N extends RouteName>(
+  name: N,
+  component: ComponentType<RouteProps<N>>,
+): () => void {
+  return registerScreen(
+    name,
+    component as unknown as ComponentType<{ args: Readonly<Record<string, unknown>>; entryId: number }>,
+  );
+}
+
+/** Pushes a screen; resolves with the result it is popped with. */
+export function pushRoute<N extends RouteName, R = unknown>(
+  name: N,
+  ...[args]: ArgsParam<N>
+): Promise<R | undefined> {
+  return navigator.push<R>(name, (args ?? {}) as Record<string, unknown>);
+}
+
+/** Replaces the top screen with `name`. */
+export function replaceRoute<N extends RouteName, R = unknown>(
+  name: N,
+  ...[args]: ArgsParam<N>
+): Promise<R | undefined> {
+  return navigator.pushReplacement<R>(name, (args ?? {}) as Record<string, unknown>);
+}
+
+/** Leaves `name` alone on the stack. */
+export function resetToRoute<N extends RouteName, R = unknown>(
+  name: N,
+  ...[args]: ArgsParam<N>
+): Promise<R | undefined> {
+  return navigator.pushAndRemoveAll<R>(name, (args ?? {}) as Record<string, unknown>);
+}
