@@ -16,6 +16,7 @@ import { NavigatorHost } from './kit/navigator_host';
 import { registerScreen } from './kit/screens';
 import { createPlatform } from './platform';
 import { setCurrentPlatform } from './platform/current';
+import { exposeLocalBackend } from './platform/local_backend_handle';
 import { navigator, ROOT_ROUTE } from './platform/navigator';
 import { LocalPhoneAuth } from './platform/phone_auth';
 import { isFirstEdition, settings } from './platform/settings';
@@ -45,6 +46,9 @@ if (root) {
   createPlatform({ errorReporter: sentryDsnRelease() }).then(
     (platform) => {
       setCurrentPlatform(platform);
+      // On the embedded backend only, the browser tests (and a developer's console) reach the local
+      // database and sign-in to seed books; everything still passes the access rules.
+      if (platform.backend === 'local') exposeLocalBackend(platform);
       setDatabase(platform.database);
       setPhoneAuth(platform.auth);
       setPreferencesProvider(() => platform.preferences);

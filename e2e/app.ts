@@ -1,0 +1,80 @@
+// Helpers of the browser tests that drive the real app on the embedded backend: open it in a look
+// (Android `md` or iOS `ios`), sign a local account in as a user would have, seed and read the books
+// through the local database (the access rules apply), and read the SMS outbox and opened links.
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** What the app publishes on the page on the embedded backend (see the local backend handle). */
+interface PageGlobals {
+  // biome-ignore lint/suspicious/noExplicitAny: the page's platform objects, driven from the test
+  __localBackend: { platform: any; navigator: any };
+  __smsOutbox?: { phone: string; msg: string }[];
+}
+
+export type Look = 'md' | 'ios';
+
+/** Opens the app; `look` forces Ionic's mode. Page errors are collected in `problems`. */
+export async function openApp(
+  context: BrowserContext,
+  url: string,
+  look: Look = 'md',
+): Promise<Page & { problems: string[] }> {
+  const page = (await context.newPage()) as Page & { problems: string[] };
+  page.problems = [];
+  page.on('pageerror', (error) => page.problems.push(error.message));
+  await page.goto(`${url}?ionic:mode=${look}`);
+  await page.waitForFunction(() => '__localBackend' in window, undefined, { timeout: 15_000 });
+  return page;
+}
+
+/**
+ * Signs `phoneNumber` ("+91…") in with the local sign-in, as the code screen would; resolves with the
+ * account's uid. The app's own sign-in decision is not run: reload the page to start as a returning
+ * account.
+ */
+export function signInLocal(page: Page, phoneNumber: string): Promise<string> {
+  return page.evaluate(async (phone) => {
+    const { platform } = (window as unknown as PageGlobals).__localBackend;
+    const auth = platform.auth;
+    const verificationId: string = await new Promise((resolve, reject) => {
+      void auth.verifyPhoneNumber({
+        phoneNumber: phone,
+        verificationCompleted: () => {},
+        verificationFailed: (e: unknown) => reject(e),
+        codeSent: (id: string) => resolve(id),
+        codeAutoRetrievalTimeout: () => {},
+      });
+    });
+    const user = await auth.signInWithCredential(auth.credentialFromCode(verificationId, auth.lastCode.code));
+    return user.uid as string;
+  }, phoneNumber);
+}
+
+/** A multi-path update of the local database, as the signed-in account. */
+export function updateDb(page: Page, updates: Record<string, unknown>): Promise<void> {
+  return page.evaluate(async (u) => {
+    await (window as unknown as PageGlobals).__localBackend.platform.database.ref().update(u);
+  }, updates);
+}
+
+/** The value at `path`, read from the server. */
+export function readDb(page: Page, path: string): Promise<unknown> {
+  return page.evaluate(async (p) => {
+    const snap = await (window as unknown as PageGlobals).__localBackend.platform.database.ref(p).get();
+    return snap.val();
+  }, path);
+}
+
+/** Every SMS the app sent on this page, oldest first. */
+export function smsOutbox(page: Page): Promise<{ phone: string; msg: string }[]> {
+  return page.evaluate(() => [...((window as unknown as PageGlobals).__smsOutbox ?? [])]);
+}
+
+/** Every address the app opened on this page (calls, chats, web pages), oldest first. */
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as PageGlobals).__localBackend.platform.links.opened.map(
+      (o: { url: string }) => o.url,
+    ),
+  );
+}
