@@ -298,7 +298,7 @@ export function checkCollect(input: CollectInput): Refusal | CollectedAmount {
     const ceiling = cents(input.interestDue) + cents(input.amountTaken - input.paid);
     if (cents(amount) > ceiling) return refuse('amountCantBeMore', 'amount');
     const due = input.interestDue;
-    const interestPaid = amount > due ? due : amount;
+    const interestPaid = Math.min(amount, due);
     const principal = amount > due ? round2(amount - due) : 0;
     const dueInterest = round2(due - interestPaid);
     const dueNow = Number(input.dueAmount);
