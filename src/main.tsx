@@ -4,11 +4,14 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { registerCollectionsRoutes } from './collections/routes';
 import { setPhoneAuth, setPreferencesProvider } from './data/account';
 import { FirebaseBlocContainer } from './data/core/firebase/bloc/firebase_bloc_container';
 import { setDatabase } from './data/db';
 import { setErrorReporter } from './data/error_reporting';
+import { getUserStatus } from './data/firebase_auth';
 import { global_variables } from './data/global_variables';
+import { AgentDetailsModel } from './data/models/agent_details_model';
 import { sentryDsnRelease } from './data/sentry_config';
 import { fillCustomColors } from './kit/custom_colors';
 import { installKitDialogs } from './kit/install';
@@ -31,6 +34,7 @@ fillCustomColors(global_variables.flavor);
 global_variables.APP_TITLE = isFirstEdition(global_variables.flavor) ? 'Vantoli' : 'Corvane';
 setAppTitle(global_variables.APP_TITLE);
 installKitDialogs();
+registerCollectionsRoutes();
 setErrorReporter(sentryDsnRelease());
 
 const root = document.getElementById('root');
@@ -48,7 +52,15 @@ if (root) {
       setCurrentPlatform(platform);
       // On the embedded backend only, the browser tests (and a developer's console) reach the local
       // database and sign-in to seed books; everything still passes the access rules.
-      if (platform.backend === 'local') exposeLocalBackend(platform);
+      if (platform.backend === 'local') {
+        exposeLocalBackend(platform, {
+          resumeSession: () => {
+            const user = platform.auth.currentUser;
+            const phone = user?.phoneNumber ?? '';
+            return getUserStatus('', phone, null, new AgentDetailsModel(), null, user);
+          },
+        });
+      }
       setDatabase(platform.database);
       setPhoneAuth(platform.auth);
       setPreferencesProvider(() => platform.preferences);

@@ -388,3 +388,65 @@ export function reminderText(customerName: string, loan: DbObject, dueAmount: st
   }
   return `Hi ${customerName}, You have a due of ${dueAmount} to be paid today towards the loan ${taken}\nstart date: ${start}\nend date:${storedDateText(loan.expectedEndDate)}`;
 }
+
+// ---------------------------------------------------------------------------------------------------
+// What the screen keeps of the borrower it was opened for
+
+export interface CollectionsView {
+  customerName: string;
+  imgPath: string;
+  contactNumber1: string;
+  customerUid: string;
+  sendSms: boolean;
+}
+
+/**
+ * The borrower's values from his cached node's `Details`: texts are empty and `sendSms` false when
+ * absent. A value of the wrong kind stops the copying there (reported); what was copied stays.
+ */
+export function viewOfNode(node: DbObject | undefined): CollectionsView {
+  const view: CollectionsView = {
+    customerName: '',
+    imgPath: '',
+    contactNumber1: '',
+    customerUid: '',
+    sendSms: false,
+  };
+  const details = isMap(node) ? node.Details : undefined;
+  if (!isMap(details)) return view;
+  try {
+    const text = (key: string): string => {
+      const value = details[key];
+      if (isAbsent(value)) return '';
+      if (typeof value !== 'string') throw new TypeError(`The borrower's ${key} is not a text`);
+      return value;
+    };
+    view.customerName = text('customerName');
+    view.imgPath = text('imgPath');
+    view.contactNumber1 = text('contactNumber1');
+    view.customerUid = text('customerUid');
+    const sms = details.sendSms;
+    if (!isAbsent(sms) && typeof sms !== 'boolean')
+      throw new TypeError("The borrower's sendSms is not a truth value");
+    view.sendSms = sms === true;
+  } catch (error) {
+    void reportCaught(error, 'Collections');
+  }
+  return view;
+}
+
+/** The edition's store pages, for the sentence appended to texts sent through the composer. */
+export function storeLinks(
+  androidPackage: string,
+  appStoreId: string,
+): { playStoreLink: string; appStoreLink: string } {
+  return {
+    playStoreLink: `https://play.google.com/store/apps/details?id=${encodeURIComponent(androidPackage)}`,
+    appStoreLink: `https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}`,
+  };
+}
+
+/** The yyyyMMdd number of a local date. */
+export function dayNumber(date: Date): number {
+  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+}

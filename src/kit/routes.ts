@@ -26,6 +26,8 @@ export interface RouteArgs {
   SelectRole: SelectRoleArgs;
   BottomNavBar: BottomNavBarArgs;
   Reviews: NoArgs;
+  /** One borrower's collection screen, by the borrower's node key in the borrower cache. */
+  Collections: { customerName: string };
 }
 
 export type RouteName = keyof RouteArgs;

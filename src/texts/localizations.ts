@@ -334,6 +334,9 @@ export class MyLocalizations {
   get dateFromPast(): string {
     return this.text('dateFromPast');
   }
+  get deductionCantBeMore(): string {
+    return this.text('deductionCantBeMore');
+  }
 
   get defaulter(): string {
     return this.text('defaulter');

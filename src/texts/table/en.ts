@@ -85,6 +85,7 @@ export const en: EnglishTexts = {
     dateAscending: 'Date-Ascending',
     dateDescending: 'Date-Descending',
     dateFromPast: 'Please select dates from past',
+    deductionCantBeMore: 'Deduction cannot be more than the amount paid.',
     defaulter: 'Defaulter',
     defaulters: 'Defaulters',
     defaultInstallments: 'Default no. of Installments',

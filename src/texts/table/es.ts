@@ -78,6 +78,7 @@ export const es: SpanishTexts = {
     dateAscending: 'Fecha-Ascendente',
     dateDescending: 'Fecha-Descendente',
     dateFromPast: 'Por favor, seleccione fechas del pasado',
+    deductionCantBeMore: 'La deducción no puede ser mayor que el monto pagado.',
     defaulter: 'Moroso',
     defaulters: 'Morosos',
     defaultInstallments: 'Número de cuotas predeterminado',

@@ -77,6 +77,7 @@ export const hi: HindiTexts = {
     dateAscending: 'तिथि-आरोही',
     dateDescending: 'तिथि-अवरोही',
     dateFromPast: 'कृपया पिछली तिथियाँ चुनें',
+    deductionCantBeMore: 'कटौती चुकाई गई राशि से अधिक नहीं हो सकती।',
     defaulter: 'डिफ़ॉल्टर',
     defaulters: 'डिफ़ॉल्टर',
     defaultInstallments: 'किस्तों की डिफ़ॉल्ट संख्या',

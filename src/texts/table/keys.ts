@@ -75,6 +75,7 @@ export const READ_KEYS = [
   'dateAscending',
   'dateDescending',
   'dateFromPast',
+  'deductionCantBeMore',
   'defaulter',
   'defaulters',
   'defaultInstallments',

@@ -78,6 +78,7 @@ export const ta: TamilTexts = {
     dateAscending: 'தேதி-ஏறுவரிசை',
     dateDescending: 'தேதி-இறங்குவரிசை',
     dateFromPast: 'தயவுசெய்து கடந்த தேதிகளைத் தேர்ந்தெடுக்கவும்',
+    deductionCantBeMore: 'கழிவு செலுத்திய தொகையை விட அதிகமாக இருக்கக்கூடாது.',
     defaulter: 'தவறியவர்',
     defaulters: 'தவறியவர்கள்',
     defaultInstallments: 'இயல்புநிலை தவணைகளின் எண்ணிக்கை',

@@ -77,6 +77,7 @@ export const te: TeluguTexts = {
     dateAscending: 'తేదీ-ఆరోహణ',
     dateDescending: 'తేదీ-అవరోహణ',
     dateFromPast: 'దయచేసి గత తేదీలను ఎంచుకోండి',
+    deductionCantBeMore: 'తగ్గింపు చెల్లించిన మొత్తం కంటే ఎక్కువ ఉండకూడదు.',
     defaulter: 'ఎగవేతదారు',
     defaulters: 'ఎగవేతదారులు',
     defaultInstallments: 'డిఫాల్ట్ వాయిదాల సంఖ్య',
