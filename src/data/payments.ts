@@ -14,7 +14,8 @@
 // due date, close it or set `lastTransaction` only in an update that creates the payment this names,
 // in his own name, and the access rules check the raise against that payment's amount.
 //
-// What this phone shows (the cache) and the closing test use the total it knows, to two decimals.
+// The closing test uses the total it knows, to two decimals, and the cache takes that total at once;
+// the borrowers listener then replaces it with the database's own sum as soon as it hears of the write.
 
 import { clock } from '../platform/clock';
 import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types';
