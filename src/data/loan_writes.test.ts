@@ -269,6 +269,10 @@ describe('deleting a loan', () => {
   it('a loan missing from the cache is still removed from the books, without an event', async () => {
     await books.lender.ref(`${debitsPath('Bala')}/X1`).set(dailyLoan());
     await settle();
+    // The borrowers listener brought it in; this phone lost it again (as if it had never heard of it).
+    const bala = g.customersMapModel.customersMap.get('Bala')!;
+    expect(Object.keys(cachedDebits('Bala'))).toEqual(['X1']);
+    delete bala.Debits;
     const events = recordEvents();
     await deleteLoanToBorrower('Bala', 'X1', '');
     await settle();
