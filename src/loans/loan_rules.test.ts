@@ -8,7 +8,6 @@ import {
   collectionDayMask,
   DAILY_PLAN,
   endDate,
-  firstDueDate,
   firstPayment,
   type InstalmentFields,
   instalmentFieldErrors,
