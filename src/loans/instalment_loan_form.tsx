@@ -10,7 +10,7 @@ import { getDatabase } from '../data/db';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import { editLoanToBorrower, giveLoanToBorrower } from '../data/loan_writes';
-import { parseStoredNumber, textOfDouble, textOfStoredValue } from '../data/numbers';
+import { parseStoredNumber, round2, textOfDouble, textOfStoredValue } from '../data/numbers';
 import { doubleNumber } from '../data/validations';
 import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
@@ -187,12 +187,16 @@ export function InstalmentLoanForm({ plan, args }: { plan: InstalmentPlan; args:
           description: isEdit ? (loan?.description ?? '') : '',
         },
       );
+      // A new loan's payment is what was paid before it; an edit keeps the loan's stored payments,
+      // so its payment is only the change the edit makes to the amount paid.
+      const paidBefore = isEdit ? (loan?.amountPaidTillDate ?? 0) : 0;
+      const paymentAmount = round2(c.paid - paidBefore);
       let payment = null;
-      if (fields.paid !== '' && c.paid !== 0) {
+      if (fields.paid !== '' && paymentAmount !== 0) {
         const position = await currentPlatform()
           .location.getPosition()
           .catch(() => null);
-        payment = firstPayment(c.paid, start, g.LOGGED_IN_USERNAME, position);
+        payment = firstPayment(paymentAmount, start, g.LOGGED_IN_USERNAME, position);
       }
       const sms = instalmentSms(
         plan,
@@ -213,7 +217,7 @@ export function InstalmentLoanForm({ plan, args }: { plan: InstalmentPlan; args:
             target.loanKey,
             payment,
             target.customerUid,
-            loan?.amountPaidTillDate ?? 0,
+            paidBefore,
           )
         : giveLoanToBorrower(target.borrowerName, map, payment, target.customerUid);
       handed.catch((error: unknown) => void reportCaught(error, 'handing the loan over'));

@@ -21,5 +21,9 @@ export function exposeLocalSession(auth: PhoneAuth): void {
       g.LOGGED_IN_USERNAME = name;
       getBorrowers();
     },
+    /** The names in the borrower cache, so a test can wait for the listeners to fill it. */
+    borrowerNames(): string[] {
+      return [...g.customersMapModel.customersMap.keys()];
+    },
   };
 }
