@@ -233,6 +233,12 @@ describe('loan forms', () => {
     await input(page, 'loan-form-principal').fill('50000');
     await input(page, 'loan-form-maintenance').fill('5000');
     await input(page, 'loan-form-rate').fill('2');
+    await page
+      .locator('ion-toast')
+      .first()
+      .waitFor({ state: 'detached', timeout: 10_000 })
+      .catch(() => {});
+    await page.waitForTimeout(600); // the page's entering transition
     await page.screenshot({ path: join(SCREENSHOTS, 'loan-form-monthly-ios.png') });
     expect(page.problems).toEqual([]);
   });

@@ -43,12 +43,13 @@ export function LoanFormHeader({
   saving: boolean;
   barColor?: string;
 }) {
+  const buttonStyle = barColor ? ({ '--color': '#FFFFFF' } as CSSProperties) : undefined;
   const toolbarStyle = barColor ? ({ '--background': barColor, '--color': '#FFFFFF' } as CSSProperties) : {};
   return (
     <IonHeader>
       <IonToolbar style={toolbarStyle}>
         <IonButtons slot="start">
-          <IonBackButton defaultHref="#" />
+          <IonBackButton defaultHref="#" style={buttonStyle} />
         </IonButtons>
         <IonTitle>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
@@ -69,7 +70,13 @@ export function LoanFormHeader({
           </div>
         </IonTitle>
         <IonButtons slot="end">
-          <IonButton data-testid="loan-form-save" disabled={saving} onClick={onSave} strong>
+          <IonButton
+            data-testid="loan-form-save"
+            disabled={saving}
+            onClick={onSave}
+            strong
+            style={buttonStyle}
+          >
             {texts().save}
           </IonButton>
         </IonButtons>
