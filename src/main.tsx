@@ -14,12 +14,14 @@ import { fillCustomColors } from './kit/custom_colors';
 import { installKitDialogs } from './kit/install';
 import { NavigatorHost } from './kit/navigator_host';
 import { registerScreen } from './kit/screens';
+import { registerLoanRoutes } from './loans/loan_routes';
 import { createPlatform } from './platform';
 import { setCurrentPlatform } from './platform/current';
 import { exposeLocalBackend } from './platform/local_backend_handle';
 import { navigator, ROOT_ROUTE } from './platform/navigator';
 import { LocalPhoneAuth } from './platform/phone_auth';
 import { isFirstEdition, settings } from './platform/settings';
+import { exposeLocalSession } from './start/local_session';
 import { WiringPage } from './start/wiring_page';
 import { setAppTitle } from './texts/localizations';
 
@@ -31,6 +33,7 @@ fillCustomColors(global_variables.flavor);
 global_variables.APP_TITLE = isFirstEdition(global_variables.flavor) ? 'Vantoli' : 'Corvane';
 setAppTitle(global_variables.APP_TITLE);
 installKitDialogs();
+registerLoanRoutes();
 setErrorReporter(sentryDsnRelease());
 
 const root = document.getElementById('root');
@@ -48,7 +51,10 @@ if (root) {
       setCurrentPlatform(platform);
       // On the embedded backend only, the browser tests (and a developer's console) reach the local
       // database and sign-in to seed books; everything still passes the access rules.
-      if (platform.backend === 'local') exposeLocalBackend(platform);
+      if (platform.backend === 'local') {
+        exposeLocalBackend(platform);
+        exposeLocalSession(platform.auth);
+      }
       setDatabase(platform.database);
       setPhoneAuth(platform.auth);
       setPreferencesProvider(() => platform.preferences);

@@ -7,6 +7,7 @@
 
 import type { ComponentType } from 'react';
 import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '../data/account';
+import type { LoanFormArgs } from '../loans/loan_form_args';
 import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
 import { registerScreen } from './screens';
 
@@ -26,6 +27,10 @@ export interface RouteArgs {
   SelectRole: SelectRoleArgs;
   BottomNavBar: BottomNavBarArgs;
   Reviews: NoArgs;
+  /** The loan forms: a borrower, and a loan key for an edit (empty for a new loan). */
+  DailyLoanScreen: LoanFormArgs;
+  WeeklyLoan: LoanFormArgs;
+  MonthlyLoanScreen: LoanFormArgs;
 }
 
 export type RouteName = keyof RouteArgs;
