@@ -17,12 +17,14 @@ import { fillCustomColors } from './kit/custom_colors';
 import { installKitDialogs } from './kit/install';
 import { NavigatorHost } from './kit/navigator_host';
 import { registerScreen } from './kit/screens';
+import { registerLoanRoutes } from './loans/loan_routes';
 import { createPlatform } from './platform';
 import { setCurrentPlatform } from './platform/current';
 import { exposeLocalBackend } from './platform/local_backend_handle';
 import { navigator, ROOT_ROUTE } from './platform/navigator';
 import { LocalPhoneAuth } from './platform/phone_auth';
 import { isFirstEdition, settings } from './platform/settings';
+import { exposeLocalSession } from './start/local_session';
 import { WiringPage } from './start/wiring_page';
 import { setAppTitle } from './texts/localizations';
 
@@ -35,6 +37,7 @@ global_variables.APP_TITLE = isFirstEdition(global_variables.flavor) ? 'Vantoli'
 setAppTitle(global_variables.APP_TITLE);
 installKitDialogs();
 registerCollectionsRoutes();
+registerLoanRoutes();
 setErrorReporter(sentryDsnRelease());
 
 const root = document.getElementById('root');
@@ -60,6 +63,7 @@ if (root) {
             return getUserStatus('', phone, null, new AgentDetailsModel(), null, user);
           },
         });
+        exposeLocalSession(platform.auth);
       }
       setDatabase(platform.database);
       setPhoneAuth(platform.auth);

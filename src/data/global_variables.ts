@@ -228,42 +228,65 @@ export function fireEvent(event: CacheEvent): void {
  */
 export function resetGlobalVariables(): void {
   const g = global_variables;
-  g.notifications = new ObservableList<string>();
-  g.LOGGEDIN_USER_UID = '';
-  resetLocale();
-  g.TOTAL_BORROWERS = 0;
-
-  g.SEND_SMS_TO_BORROWER = false;
-  g.boolPassword = false;
-  g.ADMINUID = '';
-  g.LOGGED_IN_USERNAME = '';
-  g.ROLE = '';
-  g.fcmToken = '';
-  g.stringMobileNumber = '';
-  g.strDeviceInfo = 'no info';
-  g.boolLocationUpdate = false;
-
-  g.customersMapModel = new CustomersMapModel();
-  g.agentsMapModel = new AgentsMapModel();
-  g.BindBorrowersToViewList = new ObservableList<BindBorrowersToViewModel>();
-  g.loggedInUserDetails = new LoggedInUserDetailsMap();
-  g.activePaymentsMapModel = new ActivePaymentsMapModel();
-  g.paymentDetailsMapModel = new PaymentDetailsMapModel();
-  g.BorrowerNamesList = new ObservableList<string>();
-  g.myReviewsMapModel = new MyReviewsMapModel();
-  g.givenReviewsMapModel = new GivenReviewsMapModel();
-
-  g.packageName = '';
-  g.versionName = '';
-  // Unknown until the login page's connectivity watch reports again.
-  g.boolHasConnection = false;
-
-  const watch = g.streamOnlineStatus;
-  g.streamOnlineStatus = null;
-  try {
-    watch?.();
-  } catch (error) {
-    void reportCaught(error, 'cancelling the connectivity watch failed:');
+  // Each step runs whatever another one does: a failure is reported and the others still put their
+  // values back, so that nothing of this account is left for the next one.
+  const steps: [string, () => void][] = [
+    [
+      'the sign-in values',
+      () => {
+        g.LOGGEDIN_USER_UID = '';
+        g.TOTAL_BORROWERS = 0;
+        g.SEND_SMS_TO_BORROWER = false;
+        g.boolPassword = false;
+        g.ADMINUID = '';
+        g.LOGGED_IN_USERNAME = '';
+        g.ROLE = '';
+        g.fcmToken = '';
+        g.stringMobileNumber = '';
+        g.boolLocationUpdate = false;
+      },
+    ],
+    [
+      'the device values',
+      () => {
+        g.strDeviceInfo = 'no info';
+        g.packageName = '';
+        g.versionName = '';
+        // Unknown until the login page's connectivity watch reports again.
+        g.boolHasConnection = false;
+      },
+    ],
+    [
+      'the caches',
+      () => {
+        g.notifications = new ObservableList<string>();
+        g.customersMapModel = new CustomersMapModel();
+        g.agentsMapModel = new AgentsMapModel();
+        g.BindBorrowersToViewList = new ObservableList<BindBorrowersToViewModel>();
+        g.loggedInUserDetails = new LoggedInUserDetailsMap();
+        g.activePaymentsMapModel = new ActivePaymentsMapModel();
+        g.paymentDetailsMapModel = new PaymentDetailsMapModel();
+        g.BorrowerNamesList = new ObservableList<string>();
+        g.myReviewsMapModel = new MyReviewsMapModel();
+        g.givenReviewsMapModel = new GivenReviewsMapModel();
+      },
+    ],
+    ['the locale', () => void resetLocale()],
+    [
+      'the connectivity watch',
+      () => {
+        const watch = g.streamOnlineStatus;
+        g.streamOnlineStatus = null;
+        watch?.();
+      },
+    ],
+    ['the event bus', () => g.eventBus.destroy()],
+  ];
+  for (const [what, step] of steps) {
+    try {
+      step();
+    } catch (error) {
+      void reportCaught(error, `sign-out: resetting ${what}`);
+    }
   }
-  g.eventBus.destroy();
 }

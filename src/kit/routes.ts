@@ -7,6 +7,7 @@
 
 import type { ComponentType } from 'react';
 import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '../data/account';
+import type { LoanFormArgs } from '../loans/loan_form_args';
 import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
 import { registerScreen } from './screens';
 
@@ -28,6 +29,10 @@ export interface RouteArgs {
   Reviews: NoArgs;
   /** One borrower's collection screen, by the borrower's node key in the borrower cache. */
   Collections: { customerName: string };
+  /** The loan forms: a borrower, and a loan key for an edit (empty for a new loan). */
+  DailyLoanScreen: LoanFormArgs;
+  WeeklyLoan: LoanFormArgs;
+  MonthlyLoanScreen: LoanFormArgs;
 }
 
 export type RouteName = keyof RouteArgs;
