@@ -29,7 +29,7 @@ import { CustomersMapModel } from './events';
 import { childPath, paths, treeRef } from './firebase_tree';
 import { global_variables as g } from './global_variables';
 import { announce, isMap } from './listeners';
-import { cachedBorrowerNode, pushChangeNotices, showFailure } from './loan_writes';
+import { cachedBorrowerNode, displayText, pushChangeNotices, showFailure } from './loan_writes';
 import type { DebitsModel } from './models/debits_model';
 import { parseStoredNumber, round2, textOfStoredValue } from './numbers';
 import { updateBorrowersList } from './update_borrower_list';
@@ -41,6 +41,10 @@ const LAST_PAYMENT_PATH = 'lastPaymentPath';
 
 class PaymentInputError extends Error {
   override name = 'PaymentInputError';
+}
+
+class DeductionTooLarge extends Error {
+  override name = 'DeductionTooLarge';
 }
 
 function fail(message: string): never {
@@ -169,8 +173,9 @@ export async function makeDailyPayment(
     if (!isMap(loanMap)) fail('The loan is not a map');
 
     const amount = finiteNumber(payment.amount, 'amount');
-    if (amount < 0) fail("The payment's amount is negative");
     const paid = storedTotal(loanMap.amountPaidTillDate, 'amount paid');
+    // A deduction (a negative amount) takes back what was paid, never more.
+    if (amount < 0 && round2(paid + amount) < 0) throw new DeductionTooLarge();
     // Unlike the paid totals, an absent amount taken is no 0: read as one, any payment would close the loan.
     if (loanMap.amountTaken === undefined || loanMap.amountTaken === null)
       fail('The loan has no amount taken');
@@ -237,6 +242,10 @@ export async function makeDailyPayment(
     previousTransaction = entry.lastTransaction;
     previousPaymentPath = entry[LAST_PAYMENT_PATH];
   } catch (error) {
+    if (error instanceof DeductionTooLarge) {
+      dialogs.alertMessage(displayText('deductionCantBeMore'));
+      return false;
+    }
     void reportCaught(error, 'makeDailyPayment');
     showFailure();
     return false;
