@@ -233,7 +233,7 @@ it('an agent collects and reminds, the lender collects with a receipt, deducts a
   expect(await figures(lenderPhone)).toEqual({ total: '900.00', paid: '1100', balance: '8900.00' });
   await expect
     .poll(() => lenderPhone.getByTestId('collections-last').textContent())
-    .toMatch(/^Last Transaction\s*: 100\.00 , /);
+    .toMatch(/^Last Transaction : 100\.00 , \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
 
   // A collection with the receipt, letter for letter.
   await typeAmount(lenderPhone, '900');

@@ -48,6 +48,7 @@ import {
   checkCollect,
   dayNumber,
   downloadSuffix,
+  lastTransactionLine,
   listOpenLoans,
   NO_MONEY_COMMENT,
   noMoneyNoticeText,
@@ -483,7 +484,7 @@ export function CollectionsHeader(props: {
       <div style={{ fontSize: 20 }}>{props.title}</div>
       {props.lastAmount !== '' ? (
         <div style={{ fontSize: 12, marginTop: 8 }} data-testid="collections-last">
-          {`${props.lastLabel} : ${props.lastAmount} , ${props.lastTime}`}
+          {lastTransactionLine(props.lastLabel, props.lastAmount, props.lastTime)}
         </div>
       ) : (
         <div style={{ height: 40 }} />

@@ -5,6 +5,7 @@ import {
   cardFigures,
   checkCollect,
   getCummulativeAmount,
+  lastTransactionLine,
   listOpenLoans,
   noMoneyNoticeText,
   receiptText,
@@ -125,6 +126,13 @@ describe('listing the open loans', () => {
     });
     expect(listOpenLoans({ Details: {} }, NOW).lastTransactionAmount).toBe('');
   });
+});
+
+it('the last-transaction line writes its colon once', () => {
+  expect(lastTransactionLine('Last Transaction : ', '100.00', '15/03/2024 09:00')).toBe(
+    'Last Transaction : 100.00 , 15/03/2024 09:00',
+  );
+  expect(lastTransactionLine('Letzte', '1.00', 't')).toBe('Letzte : 1.00 , t');
 });
 
 describe('card figures', () => {

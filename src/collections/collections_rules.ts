@@ -450,3 +450,12 @@ export function storeLinks(
 export function dayNumber(date: Date): number {
   return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
 }
+
+/**
+ * The header's last-transaction line: the label, " : ", the amount, " , " and the time. The label's
+ * text already ends with its colon in the display texts, so it is not written twice.
+ */
+export function lastTransactionLine(label: string, amount: string, time: string): string {
+  const head = label.trimEnd();
+  return `${head.endsWith(':') ? `${head} ` : `${head} : `}${amount} , ${time}`;
+}
