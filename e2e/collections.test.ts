@@ -222,6 +222,7 @@ it('an agent collects and reminds, the lender collects with a receipt, deducts a
       msg: `Hi Ravi, You have a due of 900.00 to be paid today towards the loan 10000\nstart date: ${startText}\nend date:`,
     },
   ]);
+  await agentPhone.mouse.move(5, 830);
   await agentPhone.screenshot({ path: join(SCREENSHOTS, 'collections-agent-md.png') });
   await agentPhone.close();
 
@@ -276,6 +277,13 @@ it('an agent collects and reminds, the lender collects with a receipt, deducts a
   expect(await readDb(lenderPhone, `admin/${lender}/Customers/Ravi/Debits/loan1/amountPaidTillDate`)).toBe(
     1950,
   );
+  // Every action has ended: the card takes the next one.
+  expect(
+    await card(lenderPhone)
+      .getByTestId('card-collect')
+      .evaluate((b) => b.hasAttribute('disabled') || b.classList.contains('button-disabled')),
+  ).toBe(false);
+  await lenderPhone.mouse.move(5, 830);
   await lenderPhone.screenshot({ path: join(SCREENSHOTS, 'collections-lender-md.png') });
   expect(lenderPhone.problems).toEqual([]);
   await lenderPhone.close();
@@ -295,13 +303,15 @@ it('an agent collects and reminds, the lender collects with a receipt, deducts a
   await borrowerPhone.close();
 });
 
-it('draws the screen in the iOS look', async () => {
-  const page = await phone(browser.context, 'ios');
+it.each(['md', 'ios'] as const)('draws the screen in the %s look', async (look) => {
+  const page = await phone(browser.context, look);
   await startAs(page, PHONE.lender);
   await resume(page);
   await openCollections(page, 'Ravi');
   await card(page).waitFor();
-  await page.screenshot({ path: join(SCREENSHOTS, 'collections-lender-ios.png') });
+  const collect = card(page).getByTestId('card-collect');
+  expect(await collect.evaluate((b) => getComputedStyle(b).opacity)).toBe('1');
+  await page.screenshot({ path: join(SCREENSHOTS, `collections-${look}.png`) });
   expect(uids.lender).not.toBe('');
   expect(page.problems).toEqual([]);
   await page.close();

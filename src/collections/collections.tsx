@@ -608,7 +608,9 @@ export function LoanCard(props: {
             style={{ color: '#000', fontSize: 18, '--placeholder-color': GREY } as CSSProperties}
           />
         </div>
-        <label style={{ display: 'flex', flexDirection: 'column', fontSize: 12, color: GREY }}>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
+        <label style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, color: GREY, flex: 1 }}>
           {t.collectionDate}
           <input
             type="date"
