@@ -254,6 +254,8 @@ it('an agent collects and reminds, the lender collects with a receipt, deducts a
   await typeAmount(lenderPhone, '2000.01');
   await card(lenderPhone).getByTestId('card-collect').click();
   await toast(lenderPhone, 'Deduction cannot be more than the amount paid.');
+  // Nothing was recorded, so no receipt followed.
+  expect(await smsOutbox(lenderPhone)).toHaveLength(1);
   await card(lenderPhone).getByTestId('card-minus').click();
   await typeAmount(lenderPhone, '50');
   await card(lenderPhone).getByTestId('card-collect').click();
