@@ -27,7 +27,7 @@ import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState }
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import { DebitsModel } from '../data/models/debits_model';
-import { textOfStoredValue } from '../data/numbers';
+import { textOfStoredValue, twoDecimals } from '../data/numbers';
 import { makeDailyPayment } from '../data/payments';
 import { alertMessage } from '../kit/alert_dialogs';
 import { AppDialogAction, showAppDialog } from '../kit/app_dialogs';
@@ -144,7 +144,9 @@ export function Collections({ args }: RouteProps<'Collections'>) {
       const input = inputOf(card.loanId);
       const paid = Number(card.loan.amountPaidTillDate ?? 0) || 0;
       const taken = Number(card.loan.amountTaken ?? 0) || 0;
+      const held = currentLoan(args.customerName, card.loanId);
       const result = checkCollect({
+        open: !!held && held.expiredOn === 1 && isOpenLoan(held),
         role: g.ROLE,
         online: g.boolHasConnection,
         amountText: input.amount,
@@ -345,6 +347,11 @@ export function Collections({ args }: RouteProps<'Collections'>) {
   );
 }
 
+/** Paid below the amount taken, as the listing decides. */
+function isOpenLoan(loan: DbObject): boolean {
+  return (Number(loan.amountPaidTillDate ?? 0) || 0) < (Number(loan.amountTaken ?? 0) || 0);
+}
+
 function currentLoan(customerName: string, loanId: string): DbObject | undefined {
   const node = g.customersMapModel.customersMap.get(customerName);
   const debits = node?.Debits as DbObject | undefined;
@@ -512,7 +519,7 @@ export function LoanCard(props: {
   const { card, figures, input } = props;
   const t = texts();
   const monthly = card.plan === 'Monthly';
-  const label = monthly ? figures.monthlyDue.toFixed(2) : card.dueText;
+  const label = monthly ? twoDecimals(figures.monthlyDue) : card.dueText;
   const hint = card.dueText !== '' ? card.dueText : t.amount;
   const balanceLabel =
     monthly || figures.remainingInstallments === null

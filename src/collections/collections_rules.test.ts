@@ -180,6 +180,7 @@ describe('the collect checks', () => {
     ['agent offline', dailyCard({ role: 'agent', online: false, amountText: '100' }), 'connectInternet'],
     ['borrower role', dailyCard({ role: 'user', amountText: '100' }), 'connectInternet'],
     ['empty field', dailyCard({}), 'enterValidAmount'],
+    ['a loan closed by another phone', dailyCard({ open: false, amountText: '100' }), 'loanNotOpen'],
     ['0.00', dailyCard({ amountText: '0.00' }), 'enterValidAmount'],
     ['a point alone', dailyCard({ amountText: '.' }), 'enterValidAmount'],
     ['letters', dailyCard({ amountText: '12a' }), 'enterValidAmount'],

@@ -230,7 +230,8 @@ export type RefusalKey =
   | 'enterValidAmount'
   | 'amountCantBeMore'
   | 'amountCannotBeMorethanAmountTaken'
-  | 'deductionCantBeMore';
+  | 'deductionCantBeMore'
+  | 'loanNotOpen';
 
 export interface Refusal {
   ok: false;
@@ -249,6 +250,8 @@ export interface CollectedAmount {
 }
 
 export interface CollectInput {
+  /** Whether the loan is still open in the cache (another phone may have closed it meanwhile). */
+  open?: boolean;
   role: string;
   online: boolean;
   /** What the amount field holds. */
@@ -287,6 +290,7 @@ export function checkCollect(input: CollectInput): Refusal | CollectedAmount {
   });
   const allowed = input.role === 'admin' || (input.role === 'agent' && input.online);
   if (!allowed) return refuse('connectInternet');
+  if (input.open === false) return refuse('loanNotOpen');
   if (input.amountText.trim() === '') return refuse('enterValidAmount');
   // A minus typed into the field is never a deduction: only the card's minus sign is.
   const typed = readTypedAmount(input.amountText);

@@ -609,6 +609,9 @@ export class MyLocalizations {
   get loanGiven(): string {
     return this.text('loanGiven');
   }
+  get loanNotOpen(): string {
+    return this.text('loanNotOpen');
+  }
 
   get loanPaidCantBeGreat(): string {
     return this.text('loanPaidCantBeGreat');

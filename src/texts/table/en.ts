@@ -157,6 +157,7 @@ export const en: EnglishTexts = {
     loanAmount: 'Loan Amount',
     loanEdited: 'Loan edited successfully.',
     loanGiven: 'Loan given successfully.',
+    loanNotOpen: 'This loan is no longer open.',
     loanPaidCantBeGreat: 'Loan paid cannot be greater than principal amount.',
     loanPaidInfo: 'Loan Paid till date is the amount paid until now since the loan started.',
     loanPaidSuccessfully: 'Loan paid Successfully.',

@@ -150,6 +150,7 @@ export const es: SpanishTexts = {
     loanAmount: 'Monto del préstamo',
     loanEdited: 'Préstamo editado con éxito.',
     loanGiven: 'Préstamo otorgado con éxito.',
+    loanNotOpen: 'Este préstamo ya no está abierto.',
     loanPaidCantBeGreat: 'El préstamo pagado no puede ser mayor que el capital.',
     loanPaidInfo: 'El préstamo pagado hasta la fecha es el monto pagado desde que comenzó el préstamo.',
     loanPaidSuccessfully: 'Préstamo pagado con éxito.',

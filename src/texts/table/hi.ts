@@ -148,6 +148,7 @@ export const hi: HindiTexts = {
     loanAmount: 'ऋण राशि',
     loanEdited: 'ऋण सफलतापूर्वक संपादित किया गया।',
     loanGiven: 'ऋण सफलतापूर्वक दिया गया।',
+    loanNotOpen: 'यह ऋण अब खुला नहीं है।',
     loanPaidCantBeGreat: 'चुकाया गया ऋण मूलधन से अधिक नहीं हो सकता।',
     loanPaidInfo: 'आज तक चुकाया गया ऋण वह राशि है जो ऋण शुरू होने से अब तक चुकाई गई है।',
     loanPaidSuccessfully: 'ऋण सफलतापूर्वक चुकाया गया।',

@@ -144,6 +144,7 @@ export const READ_KEYS = [
   'loanAmount',
   'loanEdited',
   'loanGiven',
+  'loanNotOpen',
   'loanPaidCantBeGreat',
   'loanPaidInfo',
   'loanPaidSuccessfully',
