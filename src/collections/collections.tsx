@@ -214,6 +214,11 @@ export function Collections({ args }: RouteProps<'Collections'>) {
   const noMoney = (card: CardEntry) =>
     runExclusive(card.loanId, async () => {
       if (!node) return;
+      const held = currentLoan(args.customerName, card.loanId);
+      if (!held || held.expiredOn !== 1 || !isOpenLoan(held)) {
+        alertMessage(texts().loanNotOpen);
+        return;
+      }
       const input = inputOf(card.loanId);
       const at = await position();
       const payment = new DebitsModel({
