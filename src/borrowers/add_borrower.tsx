@@ -124,12 +124,6 @@ function successMessage(): Promise<unknown> {
   );
 }
 
-function flagOf(iso: string): string {
-  const code = iso.toUpperCase();
-  if (!/^[A-Z]{2}$/.test(code)) return '';
-  return String.fromCodePoint(...[...code].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
-}
-
 export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
   // The form fills itself once, when it opens.
   const [opening] = useState(() => open(args));
@@ -399,7 +393,9 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
             }}
             style={countryBoxStyle}
           >
-            <span aria-hidden="true">{flagOf(form.country.countryIso)}</span>
+            <span aria-hidden="true" style={flagStyle}>
+              {form.country.countryIso.toUpperCase()}
+            </span>
             <span style={{ marginLeft: 5 }}>+{form.country.prefix}</span>
             <span aria-hidden="true" style={{ marginLeft: 4 }}>
               ▾
@@ -667,6 +663,15 @@ const countryBoxStyle: CSSProperties = {
   color: 'inherit',
   padding: '0 4px',
   marginBottom: 8,
+};
+
+// Until the country flags are drawn, a small badge with the country's code stands in for the flag.
+const flagStyle: CSSProperties = {
+  fontSize: 10,
+  fontWeight: 700,
+  border: '1px solid #9E9E9E',
+  borderRadius: 2,
+  padding: '2px 3px',
 };
 
 const snackStyle: CSSProperties = {
