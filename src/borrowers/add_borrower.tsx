@@ -367,7 +367,7 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
               data-testid="save-borrower"
               disabled={saving || uploadRunning}
               onClick={() => void handleSubmitted()}
-              style={{ color: CustomColors.iconColor, fontSize: 16 }}
+              style={{ '--color': CustomColors.iconColor, fontSize: 16 } as CSSProperties}
             >
               {uploadRunning ? '' : isNew ? t.save : t.update}
             </IonButton>

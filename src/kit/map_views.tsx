@@ -206,7 +206,11 @@ export function MapPicker({ args }: RouteProps<'MapPicker'>) {
         >
           <IonTitle style={{ fontSize: 15 }}>{t.tapOnTheLocation}</IonTitle>
           <IonButtons slot="end">
-            <IonButton data-testid="map-picker-ok" onClick={ok} style={{ color: CustomColors.iconColor }}>
+            <IonButton
+              data-testid="map-picker-ok"
+              onClick={ok}
+              style={{ '--color': CustomColors.iconColor } as CSSProperties}
+            >
               {t.ok}
             </IonButton>
           </IonButtons>
