@@ -4,15 +4,18 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { registerBorrowerRoutes } from './borrowers/register_routes';
 import { setPhoneAuth, setPreferencesProvider } from './data/account';
 import { FirebaseBlocContainer } from './data/core/firebase/bloc/firebase_bloc_container';
 import { setDatabase } from './data/db';
 import { setErrorReporter } from './data/error_reporting';
 import { global_variables } from './data/global_variables';
+import { getAgents, getBorrowers } from './data/listeners';
 import { sentryDsnRelease } from './data/sentry_config';
 import { fillCustomColors } from './kit/custom_colors';
 import { installKitDialogs } from './kit/install';
 import { NavigatorHost } from './kit/navigator_host';
+import { registerKitRoutes } from './kit/register_kit_routes';
 import { registerScreen } from './kit/screens';
 import { registerLoanRoutes } from './loans/loan_routes';
 import { createPlatform } from './platform';
@@ -54,6 +57,10 @@ if (root) {
       if (platform.backend === 'local') {
         exposeLocalBackend(platform);
         exposeLocalSession(platform.auth);
+        // Browser tests open a lender's books as the sign-in road would, without its screens.
+        Object.assign((window as unknown as { __localBackend: object }).__localBackend, {
+          app: { global_variables, getBorrowers, getAgents },
+        });
       }
       setDatabase(platform.database);
       setPhoneAuth(platform.auth);
@@ -62,6 +69,8 @@ if (root) {
       const auth = platform.auth;
       const localCode = () => (auth instanceof LocalPhoneAuth ? (auth.lastCode?.code ?? null) : null);
       // Until the start-up screens exist, the first route shows the wiring check.
+      registerKitRoutes();
+      registerBorrowerRoutes();
       registerScreen(ROOT_ROUTE, () => <WiringPage platform={platform} localCode={localCode} />);
       navigator.pushAndRemoveAll(ROOT_ROUTE);
       view.render(

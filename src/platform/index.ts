@@ -1,11 +1,20 @@
 // The composition root: picks each port's adapter from the build settings. Only this module decides
 // between the embedded local backend and the Firebase project; the SDK is loaded only when chosen.
 
+import { Capacitor } from '@capacitor/core';
 import { type Connectivity, createWebConnectivity } from './connectivity';
+import {
+  type ContactsPicker,
+  createCapacitorContactsPicker,
+  createTestAddressBook,
+  createWebContactsPicker,
+} from './contacts';
 import { createLocalDatabase } from './database';
 import type { Database } from './database/types';
 import { createWebDeviceDetails, type DeviceDetails } from './device';
 import { createErrorReporter, type ErrorReporter } from './error_reporting';
+import { createFirebaseFileStorage, createLocalFileStorage, type FileStorage } from './file_storage';
+import { createCapacitorImagePicker, createWebImagePicker, type ImagePicker } from './image_picker';
 import { createWebLinkOpener, type LinkOpener } from './link_opener';
 import { createWebLocation, type Location } from './location';
 import type { PdfViewer } from './pdf_viewer';
@@ -30,6 +39,9 @@ export interface Platform {
   readonly location: Location;
   /** Null where no native renderer exists: the kit then builds a printable document. */
   readonly pdf: PdfViewer | null;
+  readonly imagePicker: ImagePicker;
+  readonly contacts: ContactsPicker;
+  readonly storage: FileStorage;
 }
 
 /** The id of the page element that holds the invisible reCAPTCHA of the Firebase phone sign-in. */
@@ -37,6 +49,9 @@ export const RECAPTCHA_CONTAINER_ID = 'recaptcha-container';
 
 /** The name of the embedded backend's IndexedDB database and tab channel. */
 export const LOCAL_STORE_NAME = 'lenders-books-local';
+
+/** The name of the embedded file store's IndexedDB database. */
+export const LOCAL_FILES_NAME = 'lenders-books-files';
 
 export interface PlatformOptions {
   settings?: Settings;
@@ -61,6 +76,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
         s.errorReportingDsn,
       ],
     });
+  const native = isNativeShell();
   const common = {
     preferences: createLocalPreferences(),
     connectivity: createWebConnectivity(),
@@ -71,6 +87,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     location: createWebLocation(),
     pdf: null,
     errorReporter,
+    imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
   };
 
   if (s.backend === 'firebase') {
@@ -88,6 +105,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
         recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
         emulatorUrl: s.authEmulator,
       }),
+      storage: await createFirebaseFileStorage(app),
+      contacts: native ? createCapacitorContactsPicker() : createWebContactsPicker(),
       ...common,
     };
   }
@@ -106,7 +125,22 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   });
   // The embedded database sees who is signed in, as the cloud's access rules do.
   auth.onAuthStateChanged((user) => database.setAuth(toAuthContext(user)));
-  return { backend: 'local', database, auth, ...common };
+  const storage = createLocalFileStorage({
+    name: LOCAL_FILES_NAME,
+    currentUid: () => auth.currentUser?.uid ?? null,
+  });
+  // A browser test fills the address book with the contacts its user will pick.
+  const contacts = native ? createCapacitorContactsPicker() : createTestAddressBook();
+  return { backend: 'local', database, auth, storage, contacts, ...common };
+}
+
+/** True inside the Android or iOS shell, where the native plugins serve. */
+function isNativeShell(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
 }
 
 function toAuthContext(user: PhoneAuthUser | null) {
