@@ -4,6 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { registerBorrowerRoutes } from './borrowers/register_routes';
 import { registerCollectionsRoutes } from './collections/routes';
 import { setPhoneAuth, setPreferencesProvider } from './data/account';
 import { FirebaseBlocContainer } from './data/core/firebase/bloc/firebase_bloc_container';
@@ -11,11 +12,13 @@ import { setDatabase } from './data/db';
 import { setErrorReporter } from './data/error_reporting';
 import { getUserStatus } from './data/firebase_auth';
 import { global_variables } from './data/global_variables';
+import { getAgents, getBorrowers } from './data/listeners';
 import { AgentDetailsModel } from './data/models/agent_details_model';
 import { sentryDsnRelease } from './data/sentry_config';
 import { fillCustomColors } from './kit/custom_colors';
 import { installKitDialogs } from './kit/install';
 import { NavigatorHost } from './kit/navigator_host';
+import { registerKitRoutes } from './kit/register_kit_routes';
 import { registerScreen } from './kit/screens';
 import { registerLoanRoutes } from './loans/loan_routes';
 import { createPlatform } from './platform';
@@ -36,8 +39,8 @@ fillCustomColors(global_variables.flavor);
 global_variables.APP_TITLE = isFirstEdition(global_variables.flavor) ? 'Vantoli' : 'Corvane';
 setAppTitle(global_variables.APP_TITLE);
 installKitDialogs();
-registerCollectionsRoutes();
 registerLoanRoutes();
+registerCollectionsRoutes();
 setErrorReporter(sentryDsnRelease());
 
 const root = document.getElementById('root');
@@ -64,6 +67,10 @@ if (root) {
           },
         });
         exposeLocalSession(platform.auth);
+        // Browser tests open a lender's books as the sign-in road would, without its screens.
+        Object.assign((window as unknown as { __localBackend: object }).__localBackend, {
+          app: { global_variables, getBorrowers, getAgents },
+        });
       }
       setDatabase(platform.database);
       setPhoneAuth(platform.auth);
@@ -72,6 +79,8 @@ if (root) {
       const auth = platform.auth;
       const localCode = () => (auth instanceof LocalPhoneAuth ? (auth.lastCode?.code ?? null) : null);
       // Until the start-up screens exist, the first route shows the wiring check.
+      registerKitRoutes();
+      registerBorrowerRoutes();
       registerScreen(ROOT_ROUTE, () => <WiringPage platform={platform} localCode={localCode} />);
       navigator.pushAndRemoveAll(ROOT_ROUTE);
       view.render(

@@ -266,6 +266,14 @@ describe('editing a loan', () => {
     expect(Object.keys(cachedDebits('Asha').L0!.ListOfPayments as DbObject)).toContain('P1');
   });
 
+  it('leaves a loan closed by a collection meanwhile closed', async () => {
+    await books.lender.ref(`${debitsPath('Asha')}/L0/expiredOn`).set(20240115);
+    await editLoanToBorrower('Asha', dailyLoan({ scheduledDays: 40 }), 'L0', null, BORROWER);
+    await settle();
+    expect(books.read(`${debitsPath('Asha')}/L0/expiredOn`)).toBe(20240115);
+    expect(books.read(`${debitsPath('Asha')}/L0/scheduledDays`)).toBe(40);
+  });
+
   it('with a first payment stores the nine keys without a role, and still follows the collection days', async () => {
     const loan = dailyLoan({ scheduledDays: 64, amountPaidTillDate: 300 });
     await editLoanToBorrower('Asha', loan, 'L0', alreadyPaid(300), BORROWER);

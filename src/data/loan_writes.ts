@@ -247,6 +247,9 @@ export async function editLoanToBorrower(
 
     const fields: DbObject = { ...loanMap };
     delete fields.ListOfPayments;
+    // Only a payment closes a loan; an edit leaves its state as stored, so a loan that a collection
+    // closed while the form was open is not opened again.
+    delete fields.expiredOn;
     withNumericTotals(fields);
     for (const key of Object.keys(fields)) childPath(key);
     const previousLoan = isMap(entry.Debits) ? entry.Debits[loanId] : undefined;

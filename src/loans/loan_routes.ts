@@ -2,7 +2,7 @@
 // (the plan choice after a borrower is saved, and the loans screen, call it).
 
 import { lazy } from 'react';
-import { pushRoute, registerRoute } from '../kit/routes';
+import { pushRoute, registerRoute, replaceRoute } from '../kit/routes';
 import type { LoanFormArgs } from './loan_form_args';
 import type { LoanKind } from './loan_rules';
 
@@ -36,4 +36,9 @@ export function registerLoanRoutes(): () => void {
 /** Opens the form of a plan for a new loan (`loanKey` empty) or an edit; resolves when it closes. */
 export function openLoanForm(kind: LoanKind, args: LoanFormArgs): Promise<unknown> {
   return pushRoute(ROUTE_OF[kind], args);
+}
+
+/** Replaces the current screen (the borrower form after a new borrower) with a plan's form. */
+export function replaceWithLoanForm(kind: LoanKind, args: LoanFormArgs): Promise<unknown> {
+  return replaceRoute(ROUTE_OF[kind], args);
 }

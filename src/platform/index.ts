@@ -1,6 +1,7 @@
 // The composition root: picks each port's adapter from the build settings. Only this module decides
 // between the embedded local backend and the Firebase project; the SDK is loaded only when chosen.
 
+import { Capacitor } from '@capacitor/core';
 import { clock } from './clock';
 import {
   type CloudFunctions,
@@ -10,10 +11,18 @@ import {
   serviceDatabase,
 } from './cloud_functions';
 import { type Connectivity, createWebConnectivity } from './connectivity';
+import {
+  type ContactsPicker,
+  createCapacitorContactsPicker,
+  createTestAddressBook,
+  createWebContactsPicker,
+} from './contacts';
 import { type AuthorizeHook, createLocalDatabase, createLocalServer } from './database';
 import type { Database } from './database/types';
 import { createWebDeviceDetails, type DeviceDetails } from './device';
 import { createErrorReporter, type ErrorReporter } from './error_reporting';
+import { createFirebaseFileStorage, createLocalFileStorage, type FileStorage } from './file_storage';
+import { createCapacitorImagePicker, createWebImagePicker, type ImagePicker } from './image_picker';
 import { createWebLinkOpener, type LinkOpener } from './link_opener';
 import { createWebLocation, type Location } from './location';
 import type { PdfViewer } from './pdf_viewer';
@@ -38,6 +47,9 @@ export interface Platform {
   readonly location: Location;
   /** Null where no native renderer exists: the kit then builds a printable document. */
   readonly pdf: PdfViewer | null;
+  readonly imagePicker: ImagePicker;
+  readonly contacts: ContactsPicker;
+  readonly storage: FileStorage;
   readonly cloudFunctions: CloudFunctions;
 }
 
@@ -57,6 +69,9 @@ export const RECAPTCHA_CONTAINER_ID = 'recaptcha-container';
 
 /** The name of the embedded backend's IndexedDB database and tab channel. */
 export const LOCAL_STORE_NAME = 'lenders-books-local';
+
+/** The name of the embedded file store's IndexedDB database. */
+export const LOCAL_FILES_NAME = 'lenders-books-files';
 
 export interface PlatformOptions {
   settings?: Settings;
@@ -81,6 +96,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
         s.errorReportingDsn,
       ],
     });
+  const native = isNativeShell();
   const common = {
     preferences: createLocalPreferences(),
     connectivity: createWebConnectivity(),
@@ -91,6 +107,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     location: createWebLocation(),
     pdf: null,
     errorReporter,
+    imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
   };
 
   if (s.backend === 'firebase') {
@@ -116,6 +133,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
         recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
         emulatorUrl: s.authEmulator,
       }),
+      storage: await createFirebaseFileStorage(app),
+      contacts: native ? createCapacitorContactsPicker() : createWebContactsPicker(),
       ...common,
     };
   }
@@ -139,7 +158,22 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     { database: serviceDatabase(service), push: createPushOutbox(), now: () => clock.nowMs() },
     () => auth.currentUser?.uid ?? null,
   );
-  return { backend: 'local', database, auth, cloudFunctions, ...common };
+  const storage = createLocalFileStorage({
+    name: LOCAL_FILES_NAME,
+    currentUid: () => auth.currentUser?.uid ?? null,
+  });
+  // A browser test fills the address book with the contacts its user will pick.
+  const contacts = native ? createCapacitorContactsPicker() : createTestAddressBook();
+  return { backend: 'local', database, auth, storage, contacts, cloudFunctions, ...common };
+}
+
+/** True inside the Android or iOS shell, where the native plugins serve. */
+function isNativeShell(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
 }
 
 function toAuthContext(user: PhoneAuthUser | null) {
