@@ -215,7 +215,7 @@ export function Collections({ args }: RouteProps<'Collections'>) {
     runExclusive(card.loanId, async () => {
       if (!node) return;
       const held = currentLoan(args.customerName, card.loanId);
-      if (!held || held.expiredOn !== 1 || !isOpenLoan(held)) {
+      if (held?.expiredOn !== 1 || !isOpenLoan(held)) {
         alertMessage(texts().loanNotOpen);
         return;
       }
