@@ -210,7 +210,8 @@ it('an agent collects and reminds, the lender collects with a receipt, deducts a
   expect(await smsOutbox(agentPhone)).toEqual([]);
 
   // The reminder: an SMS with the amount due, and the push through the cloud function.
-  await card(agentPhone).getByTestId('card-remind').click();
+  // A double tap asks once and sends once.
+  await card(agentPhone).getByTestId('card-remind').dblclick();
   await agentPhone.getByRole('button', { name: 'YES', exact: true }).click();
   await toast(agentPhone, 'Reminder sent to the borrower.');
   const start = new Date();
@@ -263,7 +264,7 @@ it('an agent collects and reminds, the lender collects with a receipt, deducts a
   expect(await figures(lenderPhone)).toMatchObject({ balance: '8050.00' });
 
   // A visit without money: the lender sends SMS, so the notice dialog asks first.
-  await card(lenderPhone).getByTestId('card-no-money').click();
+  await card(lenderPhone).getByTestId('card-no-money').dblclick();
   await lenderPhone.getByRole('button', { name: 'YES', exact: true }).click();
   await toast(lenderPhone, 'Entry recorded successfully.');
   await expect
