@@ -315,6 +315,13 @@ it.each(['md', 'ios'] as const)('draws the screen in the %s look', async (look) 
   const collect = card(page).getByTestId('card-collect');
   expect(await collect.evaluate((b) => getComputedStyle(b).opacity)).toBe('1');
   await page.screenshot({ path: join(SCREENSHOTS, `collections-${look}.png`) });
+  // The back arrow pops the screen, without reloading the page.
+  await page.evaluate(() => {
+    (window as unknown as { marker: boolean }).marker = true;
+  });
+  await page.getByTestId('collections-back').click();
+  await page.locator('[data-screen="Collections"]').waitFor({ state: 'detached', timeout: 5_000 });
+  expect(await page.evaluate(() => (window as unknown as { marker?: boolean }).marker)).toBe(true);
   expect(uids.lender).not.toBe('');
   expect(page.problems).toEqual([]);
   await page.close();

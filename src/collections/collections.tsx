@@ -7,7 +7,6 @@
 // any of them runs, and a tap that lands before the redraw is ignored, so a double tap records once.
 
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -22,7 +21,16 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { add, alarmOutline, call, chatbubbleEllipses, remove, walletOutline } from 'ionicons/icons';
+import {
+  add,
+  alarmOutline,
+  arrowBack,
+  call,
+  chatbubbleEllipses,
+  chevronBack,
+  remove,
+  walletOutline,
+} from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
@@ -32,12 +40,14 @@ import { makeDailyPayment } from '../data/payments';
 import { alertMessage } from '../kit/alert_dialogs';
 import { AppDialogAction, showAppDialog } from '../kit/app_dialogs';
 import { CustomColors } from '../kit/custom_colors';
+import { platformMode } from '../kit/custom_dialog';
 import type { RouteProps } from '../kit/routes';
 import { useBorrowers, useConnectivity } from '../kit/use_caches';
 import { clock } from '../platform/clock';
 import { replyMessage } from '../platform/cloud_functions';
 import { currentPlatform } from '../platform/current';
 import type { DbObject } from '../platform/database/types';
+import { navigator } from '../platform/navigator';
 import { settings } from '../platform/settings';
 import { localeState } from '../texts/localizations';
 import {
@@ -289,7 +299,15 @@ export function Collections({ args }: RouteProps<'Collections'>) {
       <IonHeader>
         <IonToolbar style={{ '--background': CustomColors.appBarColor, '--color': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
+            {/* Ionic's own back button would follow the browser's history; the app's navigator pops. */}
+            <IonButton
+              aria-label="back"
+              data-testid="collections-back"
+              style={{ '--color': '#fff' } as CSSProperties}
+              onClick={() => navigator.back()}
+            >
+              <IonIcon slot="icon-only" icon={platformMode() === 'ios' ? chevronBack : arrowBack} />
+            </IonButton>
           </IonButtons>
           <IonTitle>
             <div style={titleRow}>
