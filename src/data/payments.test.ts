@@ -307,10 +307,17 @@ describe("an agent's collections pass the rules in the shape the routine writes 
       stored: { amountPaidTillDate: 10000, expiredOn: 20240315 },
     },
     {
+      // Half of the month's interest of 1000 paid, the other half still due.
       what: 'a first monthly payment on a total still stored as text',
-      loan: monthlyLoan({ amountPaidTillDate: '200' }),
-      fields: { amount: 1000, interestPaid: 500, dueInterest: 0 },
-      stored: { amountPaidTillDate: 1200, interestPaidTillDate: 500, nextDueDate: 20240409, expiredOn: 1 },
+      loan: monthlyLoan({ amountPaidTillDate: '0' }),
+      fields: { amount: 1000, interestPaid: 500, dueInterest: 500 },
+      stored: {
+        amountPaidTillDate: 1000,
+        interestPaidTillDate: 500,
+        nextDueDate: 20240409,
+        totalInterest: 500,
+        expiredOn: 1,
+      },
     },
     {
       what: 'a monthly no-money entry',
