@@ -595,12 +595,6 @@ describe('an agent writes only payments and what a payment changes, as himself',
     ],
     ['the agent records a no-money entry', agent, payment(A, { amount: 0 }), true],
     [
-      "the agent moves a monthly loan's due date and interest with a payment",
-      agent,
-      monthlyCollection(),
-      true,
-    ],
-    [
       "the agent records a payment in another collector's name",
       agent,
       payment(A, { collectedByUid: L }),
@@ -955,7 +949,12 @@ describe('an agent writes only payments and what a payment changes, as himself',
 describe("an agent's payment on a monthly loan moves the due date and interest as the routine does", () => {
   const loanR = `${ravi}/Debits/loanR`;
   table([
-    ['the collection of the two months due, the date moved two periods', agent, monthlyCollection(), true],
+    [
+      "the agent's collection of the two months due moves the date two periods",
+      agent,
+      monthlyCollection(),
+      true,
+    ],
     [
       'part of the interest collected, the rest still due',
       agent,
