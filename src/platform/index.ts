@@ -14,7 +14,11 @@ import { createLocalPreferences, type Preferences } from './preferences';
 import { createLocalPush, type PushMessaging } from './push';
 import { rulesAuthorizer } from './rules/authorize';
 import { settings as buildSettings, type Settings } from './settings';
-import { createOutboxSmsSender, type SmsSender } from './sms';
+import { createWebShare, type Share } from './share';
+import { createComposerSmsSender, createOutboxSmsSender, type SmsSender } from './sms';
+
+/** Where the app runs: a phone shell, or a browser. */
+export type Shell = 'android' | 'ios' | 'web';
 
 export interface Platform {
   readonly backend: Settings['backend'];
@@ -30,6 +34,8 @@ export interface Platform {
   readonly location: Location;
   /** Null where no native renderer exists: the kit then builds a printable document. */
   readonly pdf: PdfViewer | null;
+  readonly share: Share;
+  readonly shell: Shell;
 }
 
 /** The id of the page element that holds the invisible reCAPTCHA of the Firebase phone sign-in. */
@@ -66,11 +72,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     connectivity: createWebConnectivity(),
     device: createWebDeviceDetails(),
     push: createLocalPush(),
-    links: createWebLinkOpener(),
-    sms: createOutboxSmsSender(),
-    location: createWebLocation(),
-    pdf: null,
     errorReporter,
+    ...(await deviceActions()),
   };
 
   if (s.backend === 'firebase') {
@@ -107,6 +110,34 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   // The embedded database sees who is signed in, as the cloud's access rules do.
   auth.onAuthStateChanged((user) => database.setAuth(toAuthContext(user)));
   return { backend: 'local', database, auth, ...common };
+}
+
+type DeviceActions = Pick<Platform, 'links' | 'sms' | 'location' | 'pdf' | 'share' | 'shell'>;
+
+/** The phones' plugins in the shells; the browser's own adapters everywhere else. */
+async function deviceActions(): Promise<DeviceActions> {
+  const { Capacitor } = await import('@capacitor/core');
+  const shell = Capacitor.getPlatform();
+  if (Capacitor.isNativePlatform() && (shell === 'android' || shell === 'ios')) {
+    const native = await import('./native');
+    const links = native.createNativeLinkOpener();
+    return {
+      shell,
+      links,
+      sms: native.createNativeSmsSender() ?? createComposerSmsSender(links, shell === 'ios'),
+      location: native.createNativeLocation(),
+      pdf: native.createNativePdfViewer(),
+      share: native.createNativeShare(),
+    };
+  }
+  return {
+    shell: 'web',
+    links: createWebLinkOpener(),
+    sms: createOutboxSmsSender(),
+    location: createWebLocation(),
+    pdf: null,
+    share: createWebShare(),
+  };
 }
 
 function toAuthContext(user: PhoneAuthUser | null) {
