@@ -181,7 +181,7 @@ function withoutNulls(map: DbObject): DbObject {
 }
 
 /** Whether `mobileNumber` is the number the sign-in service verified for `uid`, who is signed in. */
-function isOwnVerifiedNumber(uid: string, mobileNumber: string): boolean {
+export function isOwnVerifiedNumber(uid: string, mobileNumber: string): boolean {
   const user = getPhoneAuth().currentUser;
   return !!user && user.uid === uid && !!user.phoneNumber && user.phoneNumber === mobileNumber;
 }
