@@ -99,16 +99,19 @@ describe('DateItem', () => {
     expect(screen.getByTestId('date').textContent).toBe('9 Jun, 2024');
   });
 
-  it('a cancel reports nothing, and a day outside the limits cannot be confirmed', async () => {
+  it('a cancel reports nothing; a stored day before the limits is offered as the first day', async () => {
     const changed = vi.fn();
     render(<Owner name="Loan date" customFilter intStartDay={0} onChanged={changed} />);
     fireEvent.click(screen.getByTestId('date'));
-    // The stored day (8 June) is offered as it is, but only today may be picked.
-    expect((screen.getByTestId('datePickerOk') as HTMLButtonElement).disabled).toBe(true);
     await act(async () => fireEvent.click(screen.getByTestId('datePickerCancel')));
     expect(screen.queryByTestId('datePicker')).toBeNull();
     fireEvent.click(screen.getByTestId('date'));
     await act(async () => fireEvent.click(screen.getByTestId('dialogBarrier')));
     expect(changed).not.toHaveBeenCalled();
+    // Only today may be picked: the stored 8 June is offered as today, and OK reports today.
+    fireEvent.click(screen.getByTestId('date'));
+    expect((screen.getByTestId('picker') as HTMLInputElement).value).toBe('2024-06-10');
+    await act(async () => fireEvent.click(screen.getByTestId('datePickerOk')));
+    expect((changed.mock.calls[0]![0] as Date).getDate()).toBe(10);
   });
 });

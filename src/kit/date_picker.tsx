@@ -156,8 +156,16 @@ function DatePickerDialog({
   close,
 }: DatePickerOptions & { close: (day: { year: number; month: number; day: number } | null) => void }) {
   const texts = localeState.myLocalizations;
-  // The stored date is offered unchanged, even when it lies outside the limits.
-  const [value, setValue] = useState(isoDay(initial));
+  // A stored date older than the limits allow is offered as the nearest day that can be picked, so
+  // that the day the picker shows is the day OK reports.
+  const [value, setValue] = useState(() => {
+    const day = isoDay(initial);
+    const first = isoDay(firstDay);
+    const last = isoDay(lastDay);
+    if (day < first) return first;
+    if (day > last) return last;
+    return day;
+  });
   // ISO day texts compare as the days they name.
   const inRange = value >= isoDay(firstDay) && value <= isoDay(lastDay);
   return (
