@@ -4,10 +4,12 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { setPhoneAuth, setPreferencesProvider } from './data/account';
+import { setPreferencesProvider } from './data/account';
 import { FirebaseBlocContainer } from './data/core/firebase/bloc/firebase_bloc_container';
 import { setDatabase } from './data/db';
 import { setErrorReporter } from './data/error_reporting';
+// Sign-out installs itself when its module is loaded; the start-up loads it first.
+import { setPhoneAuth } from './data/firebase_auth';
 import { global_variables } from './data/global_variables';
 import { sentryDsnRelease } from './data/sentry_config';
 import { fillCustomColors } from './kit/custom_colors';

@@ -3,7 +3,6 @@ import { EventBus } from '../platform/event_bus';
 import { ObservableList } from '../platform/observable_list';
 import { createLocalPreferences, MemoryStorage } from '../platform/preferences';
 import { Locale, localeState, MyLocalizations } from '../texts/localizations';
-import { setErrorReporter } from './error_reporting';
 import {
   ActivePaymentsMapModel,
   AgentsMapModel,
@@ -169,25 +168,16 @@ describe('resetGlobalVariables', () => {
     expect(cancelledCount()).toBe(1);
   });
 
-  it('still signs out when cancelling the connectivity watch fails, and reports that failure', async () => {
-    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      signIn();
-      const reports: string[] = [];
-      setErrorReporter({ captureException: (text: string) => void reports.push(text) });
-      const oldBus = g.eventBus;
-      g.streamOnlineStatus = () => {
-        throw new Error('watch already closed');
-      };
-      resetGlobalVariables();
-      expect(oldBus.isDestroyed).toBe(true);
-      expect(g.streamOnlineStatus).toBeNull();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(reports).toEqual([expect.stringMatching(/^Error: watch already closed --version /)]);
-    } finally {
-      setErrorReporter(null);
-      printed.mockRestore();
-    }
+  it('finishes the reset when cancelling the connectivity watch fails, then throws that failure', () => {
+    signIn();
+    const oldBus = g.eventBus;
+    g.streamOnlineStatus = () => {
+      throw new Error('watch already closed');
+    };
+    expect(() => resetGlobalVariables()).toThrow('watch already closed');
+    expect(oldBus.isDestroyed).toBe(true);
+    expect(g.streamOnlineStatus).toBeNull();
+    expect(g.LOGGEDIN_USER_UID).toBe('');
   });
 
   it('lets a screen that kept an old cache see nothing of the next account', () => {

@@ -12,7 +12,6 @@ import { ObservableList } from '../platform/observable_list';
 import type { Preferences } from '../platform/preferences';
 import { settings } from '../platform/settings';
 import { type Locale, localeState, type MyLocalizations, resetLocale } from '../texts/localizations';
-import { reportCaught } from './error_reporting';
 import {
   ActivePaymentsMapModel,
   AgentsMapModel,
@@ -25,10 +24,14 @@ import {
 } from './events';
 import type { BindBorrowersToViewModel } from './models/bind_borrowers_to_view_model';
 import type { ListOfCountriesModel } from './models/list_of_countries_model';
-import type { ErrorReportClient } from './sentry_config';
 
 // ---------------------------------------------------------------------------------------------------
 // The values
+
+/** What the error path needs of a client: capture an exception text with its stack trace. */
+export interface ErrorReportClient {
+  captureException(exception: string, stackTrace?: string): unknown;
+}
 
 export interface GlobalVariables {
   // Sign-in values
@@ -225,6 +228,8 @@ export function fireEvent(event: CacheEvent): void {
  * creates a new one). Kept: the edition values, the store identifiers, the country list, the
  * navigator, the preferences instance, the error-reporting client and the connection-status list.
  * The data layer's database listeners and the saved preferences are sign-out's own steps.
+ * When cancelling the connectivity watch fails, the reset still completes and then throws that
+ * failure for the caller to report.
  */
 export function resetGlobalVariables(): void {
   const g = global_variables;
@@ -260,10 +265,13 @@ export function resetGlobalVariables(): void {
 
   const watch = g.streamOnlineStatus;
   g.streamOnlineStatus = null;
+  let watchFailure: { error: unknown } | null = null;
   try {
     watch?.();
   } catch (error) {
-    void reportCaught(error, 'cancelling the connectivity watch failed:');
+    watchFailure = { error };
   }
   g.eventBus.destroy();
+  // Everything is reset by now; the caller reports the failed cancel (sign-out does).
+  if (watchFailure) throw watchFailure.error;
 }
