@@ -4,6 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { registerBorrowerRoutes } from './borrowers/register_routes';
 import { setPreferencesProvider } from './data/account';
 import { FirebaseBlocContainer } from './data/core/firebase/bloc/firebase_bloc_container';
 import { setDatabase } from './data/db';
@@ -11,17 +12,21 @@ import { setErrorReporter } from './data/error_reporting';
 // Sign-out installs itself when its module is loaded; the start-up loads it first.
 import { setPhoneAuth } from './data/firebase_auth';
 import { global_variables } from './data/global_variables';
+import { getAgents, getBorrowers } from './data/listeners';
 import { sentryDsnRelease } from './data/sentry_config';
 import { fillCustomColors } from './kit/custom_colors';
 import { installKitDialogs } from './kit/install';
 import { NavigatorHost } from './kit/navigator_host';
+import { registerKitRoutes } from './kit/register_kit_routes';
 import { registerScreen } from './kit/screens';
+import { registerLoanRoutes } from './loans/loan_routes';
 import { createPlatform } from './platform';
 import { setCurrentPlatform } from './platform/current';
 import { exposeLocalBackend } from './platform/local_backend_handle';
 import { navigator, ROOT_ROUTE } from './platform/navigator';
 import { LocalPhoneAuth } from './platform/phone_auth';
 import { isFirstEdition, settings } from './platform/settings';
+import { exposeLocalSession } from './start/local_session';
 import { WiringPage } from './start/wiring_page';
 import { setAppTitle } from './texts/localizations';
 
@@ -33,6 +38,7 @@ fillCustomColors(global_variables.flavor);
 global_variables.APP_TITLE = isFirstEdition(global_variables.flavor) ? 'Vantoli' : 'Corvane';
 setAppTitle(global_variables.APP_TITLE);
 installKitDialogs();
+registerLoanRoutes();
 setErrorReporter(sentryDsnRelease());
 
 const root = document.getElementById('root');
@@ -50,7 +56,14 @@ if (root) {
       setCurrentPlatform(platform);
       // On the embedded backend only, the browser tests (and a developer's console) reach the local
       // database and sign-in to seed books; everything still passes the access rules.
-      if (platform.backend === 'local') exposeLocalBackend(platform);
+      if (platform.backend === 'local') {
+        exposeLocalBackend(platform);
+        exposeLocalSession(platform.auth);
+        // Browser tests open a lender's books as the sign-in road would, without its screens.
+        Object.assign((window as unknown as { __localBackend: object }).__localBackend, {
+          app: { global_variables, getBorrowers, getAgents },
+        });
+      }
       setDatabase(platform.database);
       setPhoneAuth(platform.auth);
       setPreferencesProvider(() => platform.preferences);
@@ -58,6 +71,8 @@ if (root) {
       const auth = platform.auth;
       const localCode = () => (auth instanceof LocalPhoneAuth ? (auth.lastCode?.code ?? null) : null);
       // Until the start-up screens exist, the first route shows the wiring check.
+      registerKitRoutes();
+      registerBorrowerRoutes();
       registerScreen(ROOT_ROUTE, () => <WiringPage platform={platform} localCode={localCode} />);
       navigator.pushAndRemoveAll(ROOT_ROUTE);
       view.render(

@@ -3,6 +3,7 @@ import { EventBus } from '../platform/event_bus';
 import { ObservableList } from '../platform/observable_list';
 import { createLocalPreferences, MemoryStorage } from '../platform/preferences';
 import { Locale, localeState, MyLocalizations } from '../texts/localizations';
+import { setErrorReporter } from './error_reporting';
 import {
   ActivePaymentsMapModel,
   AgentsMapModel,
@@ -168,16 +169,67 @@ describe('resetGlobalVariables', () => {
     expect(cancelledCount()).toBe(1);
   });
 
-  it('finishes the reset when cancelling the connectivity watch fails, then throws that failure', () => {
-    signIn();
-    const oldBus = g.eventBus;
-    g.streamOnlineStatus = () => {
-      throw new Error('watch already closed');
-    };
-    expect(() => resetGlobalVariables()).toThrow('watch already closed');
-    expect(oldBus.isDestroyed).toBe(true);
-    expect(g.streamOnlineStatus).toBeNull();
-    expect(g.LOGGEDIN_USER_UID).toBe('');
+  it('still signs out when cancelling the connectivity watch fails, and reports that failure', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      signIn();
+      const reports: string[] = [];
+      setErrorReporter({ captureException: (text: string) => void reports.push(text) });
+      const oldBus = g.eventBus;
+      g.streamOnlineStatus = () => {
+        throw new Error('watch already closed');
+      };
+      resetGlobalVariables();
+      expect(oldBus.isDestroyed).toBe(true);
+      expect(g.streamOnlineStatus).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(reports).toEqual([expect.stringMatching(/^Error: watch already closed --version /)]);
+    } finally {
+      setErrorReporter(null);
+      printed.mockRestore();
+    }
+  });
+
+  it('puts every other value back when the locale cannot be reset, and reports that failure', async () => {
+    vi.resetModules();
+    vi.doMock('../texts/localizations', async (original) => ({
+      ...(await original<typeof import('../texts/localizations')>()),
+      resetLocale: () => {
+        throw new Error('no locale table');
+      },
+    }));
+    try {
+      const fresh = await import('./global_variables');
+      const { setErrorReporter: setFreshReporter } = await import('./error_reporting');
+      const reports: string[] = [];
+      setFreshReporter({ captureException: (text: string) => void reports.push(text) });
+      const h = fresh.global_variables;
+      Object.assign(h, { packageName: 'Vantoli', versionName: '1.4.2', strDeviceInfo: 'Pixel 7' });
+      Object.assign(h, { boolHasConnection: true, ROLE: 'agent', ADMINUID: 'L1', fcmToken: 'token' });
+      h.customersMapModel.customersMap.set('Ravi', {});
+      const bus = h.eventBus;
+
+      fresh.resetGlobalVariables();
+
+      for (const key of [
+        'packageName',
+        'versionName',
+        'strDeviceInfo',
+        'boolHasConnection',
+        'ROLE',
+        'ADMINUID',
+        'fcmToken',
+      ] as const)
+        expect([key, h[key]]).toEqual([key, afterSignOut[key]]);
+      expect(h.customersMapModel.customersMap.size).toBe(0);
+      expect(bus.isDestroyed).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(reports).toEqual([expect.stringMatching(/^Error: no locale table --version /)]);
+      setFreshReporter(null);
+    } finally {
+      vi.doUnmock('../texts/localizations');
+      vi.resetModules();
+    }
   });
 
   it('lets a screen that kept an old cache see nothing of the next account', () => {

@@ -14,7 +14,8 @@
 // due date, close it or set `lastTransaction` only in an update that creates the payment this names,
 // in his own name, and the access rules check the raise against that payment's amount.
 //
-// What this phone shows (the cache) and the closing test use the total it knows, to two decimals.
+// The closing test uses the total it knows, to two decimals, and the cache takes that total at once;
+// the borrowers listener then replaces it with the database's own sum as soon as it hears of the write.
 
 import { clock } from '../platform/clock';
 import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types';
@@ -59,13 +60,25 @@ function finiteNumber(value: unknown, what: string): number {
 }
 
 /**
- * The increment that raises a stored total by `delta`. A total still stored as text (a new monthly
- * loan keeps the form's typed text) is replaced by an increment rather than added to, so the
- * increment then carries the text's amount too.
+ * The increment that raises the stored total `key` of a loan by `delta`, judged on the loan as this
+ * phone's cache holds it (`cached`), which follows this phone's own earlier payments even when the
+ * caller's loan map is older.
+ *
+ * A total still stored as text (other clients leave a new monthly loan's typed text) must become a
+ * number exactly once. The server's increment replaces a text rather than adding to it, and nothing
+ * lets a phone ask it to add the text's amount only if no other phone's payment has done so already.
+ * So only the lender's phone turns it into a number: its increment carries the text's amount with
+ * its payment. His phone is the only one that may (an agent's payment on a text total is refused
+ * here and by the access rules), and it knows its own writes, queued offline or not, so no later
+ * payment of his builds on the text again. An agent's phone must wait until the number reaches it.
  */
-function raise(value: DbValue | undefined, held: number, delta: number): DbWriteValue {
+function raise(cached: DbObject, key: string, delta: number, what: string): DbWriteValue {
   const db = getDatabase();
-  return typeof value === 'string' ? db.increment(round2(held + delta)) : db.increment(delta);
+  const held = cached[key];
+  if (typeof held !== 'string') return db.increment(delta);
+  if (g.ROLE !== 'admin')
+    fail(`The loan's ${what} is still stored as text; only the lender's phone may count it`);
+  return db.increment(round2(storedTotal(held, what) + delta));
 }
 
 /** yyyyMMdd of a wall-clock reading (a zone-free calendar day in milliseconds). */
@@ -152,6 +165,7 @@ export async function makeDailyPayment(
     // Own keys only: an id such as "__proto__" would otherwise find a loan in every object.
     if (!isMap(entry.Debits) || !Object.hasOwn(entry.Debits, loanId) || !isMap(entry.Debits[loanId]))
       fail('The loan is not in the borrower cache');
+    const cachedLoan = entry.Debits[loanId] as DbObject;
     if (!isMap(loanMap)) fail('The loan is not a map');
 
     const amount = finiteNumber(payment.amount, 'amount');
@@ -173,7 +187,7 @@ export async function makeDailyPayment(
     added = { amountPaidTillDate: amount };
     values = {
       [paymentPath]: stored,
-      [`${loanPath}/amountPaidTillDate`]: raise(loanMap.amountPaidTillDate, paid, amount),
+      [`${loanPath}/amountPaidTillDate`]: raise(cachedLoan, 'amountPaidTillDate', amount, 'amount paid'),
     };
 
     if (monthly) {
@@ -198,9 +212,10 @@ export async function makeDailyPayment(
       changes.interestPaidTillDate = interestSoFar + interestPaid;
       added.interestPaidTillDate = interestPaid;
       values[`${loanPath}/interestPaidTillDate`] = raise(
-        loanMap.interestPaidTillDate,
-        interestSoFar,
+        cachedLoan,
+        'interestPaidTillDate',
         interestPaid,
+        'interest paid',
       );
     }
 
@@ -215,7 +230,6 @@ export async function makeDailyPayment(
     }
 
     // What the cache held, to put back should the server refuse the payment.
-    const cachedLoan = entry.Debits[loanId] as DbObject;
     for (const key of Object.keys(changes)) {
       const old = cachedLoan[key];
       if (old !== undefined) before[key] = old;

@@ -7,7 +7,9 @@
 
 import type { ComponentType } from 'react';
 import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '../data/account';
+import type { LoanFormArgs } from '../loans/loan_form_args';
 import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
+import type { MapPickerArgs } from './map_views';
 import { registerScreen } from './screens';
 
 /** No arguments. */
@@ -26,7 +28,17 @@ export interface RouteArgs {
   SelectRole: SelectRoleArgs;
   BottomNavBar: BottomNavBarArgs;
   Reviews: NoArgs;
+  /** The loan forms: a borrower, and a loan key for an edit (empty for a new loan). */
+  DailyLoanScreen: LoanFormArgs;
+  WeeklyLoan: LoanFormArgs;
+  MonthlyLoanScreen: LoanFormArgs;
+  /** The borrower form: a new borrower, or the cached borrower of that name. */
+  AddBorrower: AddBorrowerArgs;
+  /** The full-screen location picker; pops with a `MapPickerResult`, nothing on back. */
+  MapPicker: MapPickerArgs;
 }
+
+export type AddBorrowerArgs = { mode: 'new' } | { mode: 'edit'; borrowerName: string };
 
 export type RouteName = keyof RouteArgs;
 

@@ -1,11 +1,20 @@
 // The composition root: picks each port's adapter from the build settings. Only this module decides
 // between the embedded local backend and the Firebase project; the SDK is loaded only when chosen.
 
+import { Capacitor } from '@capacitor/core';
 import { type Connectivity, createWebConnectivity } from './connectivity';
+import {
+  type ContactsPicker,
+  createCapacitorContactsPicker,
+  createTestAddressBook,
+  createWebContactsPicker,
+} from './contacts';
 import { createLocalDatabase } from './database';
 import type { Database } from './database/types';
 import { createWebDeviceDetails, type DeviceDetails } from './device';
 import { createErrorReporter, type ErrorReporter } from './error_reporting';
+import { createFirebaseFileStorage, createLocalFileStorage, type FileStorage } from './file_storage';
+import { createCapacitorImagePicker, createWebImagePicker, type ImagePicker } from './image_picker';
 import { createWebLinkOpener, type LinkOpener } from './link_opener';
 import { createWebLocation, type Location } from './location';
 import type { PdfViewer } from './pdf_viewer';
@@ -34,6 +43,9 @@ export interface Platform {
   readonly location: Location;
   /** Null where no native renderer exists: the kit then builds a printable document. */
   readonly pdf: PdfViewer | null;
+  readonly imagePicker: ImagePicker;
+  readonly contacts: ContactsPicker;
+  readonly storage: FileStorage;
   readonly share: Share;
   readonly shell: Shell;
 }
@@ -43,6 +55,9 @@ export const RECAPTCHA_CONTAINER_ID = 'recaptcha-container';
 
 /** The name of the embedded backend's IndexedDB database and tab channel. */
 export const LOCAL_STORE_NAME = 'lenders-books-local';
+
+/** The name of the embedded file store's IndexedDB database. */
+export const LOCAL_FILES_NAME = 'lenders-books-files';
 
 export interface PlatformOptions {
   settings?: Settings;
@@ -67,13 +82,15 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
         s.errorReportingDsn,
       ],
     });
+  const native = isNativeShell();
   const common = {
     preferences: createLocalPreferences(),
     connectivity: createWebConnectivity(),
     device: createWebDeviceDetails(),
     push: createLocalPush(),
     errorReporter,
-    ...(await deviceActions()),
+    imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
+    ...(await deviceActions(native)),
   };
 
   if (s.backend === 'firebase') {
@@ -91,6 +108,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
         recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
         emulatorUrl: s.authEmulator,
       }),
+      storage: await createFirebaseFileStorage(app),
+      contacts: native ? createCapacitorContactsPicker() : createWebContactsPicker(),
       ...common,
     };
   }
@@ -109,16 +128,30 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   });
   // The embedded database sees who is signed in, as the cloud's access rules do.
   auth.onAuthStateChanged((user) => database.setAuth(toAuthContext(user)));
-  return { backend: 'local', database, auth, ...common };
+  const storage = createLocalFileStorage({
+    name: LOCAL_FILES_NAME,
+    currentUid: () => auth.currentUser?.uid ?? null,
+  });
+  // A browser test fills the address book with the contacts its user will pick.
+  const contacts = native ? createCapacitorContactsPicker() : createTestAddressBook();
+  return { backend: 'local', database, auth, storage, contacts, ...common };
+}
+
+/** True inside the Android or iOS shell, where the native plugins serve. */
+function isNativeShell(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
 }
 
 type DeviceActions = Pick<Platform, 'links' | 'sms' | 'location' | 'pdf' | 'share' | 'shell'>;
 
 /** The phones' plugins in the shells; the browser's own adapters everywhere else. */
-async function deviceActions(): Promise<DeviceActions> {
-  const { Capacitor } = await import('@capacitor/core');
-  const shell = Capacitor.getPlatform();
-  if (Capacitor.isNativePlatform() && (shell === 'android' || shell === 'ios')) {
+async function deviceActions(native: boolean): Promise<DeviceActions> {
+  const shell = native ? Capacitor.getPlatform() : 'web';
+  if (shell === 'android' || shell === 'ios') {
     const native = await import('./native');
     const links = native.createNativeLinkOpener();
     return {

@@ -1279,6 +1279,18 @@ export class MyLocalizations {
     return this.text('version');
   }
 
+  get imageTooLarge(): string {
+    return this.text('imageTooLarge');
+  }
+
+  get notAnImage(): string {
+    return this.text('notAnImage');
+  }
+
+  get uploadFailed(): string {
+    return this.text('uploadFailed');
+  }
+
   get waitWhileUploadingImage(): string {
     return this.text('waitWhileUploadingImage');
   }
