@@ -6,11 +6,12 @@ import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { registerBorrowerRoutes } from './borrowers/register_routes';
 import { registerCollectionsRoutes } from './collections/routes';
-import { setPhoneAuth, setPreferencesProvider } from './data/account';
+import { setPreferencesProvider } from './data/account';
 import { FirebaseBlocContainer } from './data/core/firebase/bloc/firebase_bloc_container';
 import { setDatabase } from './data/db';
 import { setErrorReporter } from './data/error_reporting';
-import { getUserStatus } from './data/firebase_auth';
+// Sign-out installs itself when its module is loaded; the start-up loads it first.
+import { getUserStatus, setPhoneAuth } from './data/firebase_auth';
 import { global_variables } from './data/global_variables';
 import { getAgents, getBorrowers } from './data/listeners';
 import { AgentDetailsModel } from './data/models/agent_details_model';
