@@ -282,7 +282,7 @@ describe('borrower loans screen', () => {
     await expect.poll(() => dialog.getByTestId('settlement-due').textContent()).toBe('9000.00');
     expect(await dialog.getByTestId('settlement-paid').textContent()).toBe('1000.0');
     expect(await dialog.getByTestId('settlement-taken').textContent()).toBe('10000  ?');
-    const amount = dialog.locator('[data-testid="settlement-amount"] input');
+    const amount = dialog.getByTestId('settlement-amount');
     await amount.fill('9001');
     await page.screenshot({ path: join(SCREENSHOTS, 'details-settlement-md.png') });
     await dialog.getByTestId('settlement-continue').click();

@@ -129,7 +129,7 @@ export function DetailsScreen({ args }: RouteProps<'DetailsScreen'>) {
 
   const toFirstPage = () => {
     setCurrentPage(0);
-    pager.current?.scrollTo({ left: 0 });
+    if (pager.current) pager.current.scrollLeft = 0;
   };
   // Every load brings the view back to the first page of the tab.
   // biome-ignore lint/correctness/useExhaustiveDependencies: on each load

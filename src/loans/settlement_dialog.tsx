@@ -5,7 +5,7 @@
 // them. One settlement at a time: Continue is disabled while one is being recorded, a loan whose
 // settlement is on its way cannot be opened again, and a loan found closed is not settled again.
 
-import { IonButton, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { getDatabase } from '../data/db';
 import { reportCaught } from '../data/error_reporting';
@@ -200,18 +200,14 @@ export function SettlementDialog({
         <div style={rule} />
         <div style={row}>
           <span style={label}>{texts().enterSettlementAmount}</span>
-          <IonInput
+          <input
             data-testid="settlement-amount"
             aria-label={texts().enterSettlementAmount}
-            inputmode="decimal"
-            maxlength={9}
+            inputMode="decimal"
+            maxLength={9}
             value={amount}
-            onIonInput={(e) => setAmount(String(e.detail.value ?? ''))}
-            style={{
-              maxWidth: 110,
-              borderBottom: `1px solid ${CustomColors.greyFontColor}`,
-              textAlign: 'end',
-            }}
+            onChange={(e) => setAmount(e.target.value)}
+            style={amountField}
           />
         </div>
         <IonButton
@@ -236,4 +232,15 @@ export function SettlementDialog({
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 };
 const label: CSSProperties = { color: CustomColors.textSettings, fontSize: 14, fontWeight: 500 };
+const amountField: CSSProperties = {
+  width: 110,
+  border: 'none',
+  borderBottom: `1px solid ${CustomColors.greyFontColor}`,
+  background: 'transparent',
+  font: 'inherit',
+  fontSize: 16,
+  padding: '6px 0',
+  textAlign: 'end',
+  outline: 'none',
+};
 const rule: CSSProperties = { height: 1, background: CustomColors.defaultSettings };
