@@ -22,6 +22,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import {
+  Component,
   type CSSProperties,
   type ReactNode,
   useEffect,
@@ -273,100 +274,138 @@ export function DetailsScreen({ args }: RouteProps<'DetailsScreen'>) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div
-            data-testid="details-header"
-            data-color={headerColor}
-            style={{ background: headerColor, padding: 8 }}
-          >
-            <div style={{ ...headerCard, display: 'flex', alignItems: 'center', padding: '4px 8px 4px 0' }}>
-              <Avatar imgPath={imgPath} name={name} hasAccount={loans.customerUid !== ''} />
-              <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-                <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-                  <div
-                    data-testid="details-name"
-                    style={{
-                      ...ellipsis,
-                      marginLeft: 8,
-                      fontSize: 20,
-                      color: CustomColors.iconColor,
-                      flex: 1,
-                    }}
-                  >
-                    {name}
-                  </div>
-                  {isLender && defaulter.mark === 1 ? (
-                    <label
-                      data-testid="details-defaulter"
+        <DrawFailure load={loans}>
+          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <div
+              data-testid="details-header"
+              data-color={headerColor}
+              style={{ background: headerColor, padding: 8 }}
+            >
+              <div style={{ ...headerCard, display: 'flex', alignItems: 'center', padding: '4px 8px 4px 0' }}>
+                <Avatar imgPath={imgPath} name={name} hasAccount={loans.customerUid !== ''} />
+                <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
+                  <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+                    <div
+                      data-testid="details-name"
                       style={{
-                        display: 'flex',
-                        alignItems: 'center',
-                        gap: 4,
-                        fontSize: 14,
+                        ...ellipsis,
+                        marginLeft: 8,
+                        fontSize: 20,
                         color: CustomColors.iconColor,
-                        whiteSpace: 'nowrap',
+                        flex: 1,
                       }}
                     >
-                      {texts()[defaulter.label]}
-                      <input
-                        type="checkbox"
-                        data-testid="details-defaulter-check"
-                        checked={defaulter.checked}
-                        onChange={changeDefaulter}
-                        style={{ width: 20, height: 20, accentColor: CustomColors.whatsAppIconColor }}
-                      />
-                    </label>
-                  ) : null}
+                      {name}
+                    </div>
+                    {isLender && defaulter.mark === 1 ? (
+                      <label
+                        data-testid="details-defaulter"
+                        style={{
+                          display: 'flex',
+                          alignItems: 'center',
+                          gap: 4,
+                          fontSize: 14,
+                          color: CustomColors.iconColor,
+                          whiteSpace: 'nowrap',
+                        }}
+                      >
+                        {texts()[defaulter.label]}
+                        <input
+                          type="checkbox"
+                          data-testid="details-defaulter-check"
+                          checked={defaulter.checked}
+                          onChange={changeDefaulter}
+                          style={{ width: 20, height: 20, accentColor: CustomColors.whatsAppIconColor }}
+                        />
+                      </label>
+                    ) : null}
+                  </div>
+                  <ContactButtons contact={contact} />
                 </div>
-                <ContactButtons contact={contact} />
               </div>
             </div>
+            <div
+              ref={pager}
+              data-testid="details-pages"
+              onScroll={onScroll}
+              style={{
+                flex: 1,
+                minHeight: 0,
+                display: 'flex',
+                overflowX: 'auto',
+                overflowY: 'hidden',
+                scrollSnapType: 'x mandatory',
+              }}
+            >
+              {tab.length === 0 ? (
+                <div style={pageStyle}>
+                  <NoLoansPage isLender={isLender} onAnswer={(yes) => void firstLoan(yes)} />
+                </div>
+              ) : (
+                tab.map((entry, i) =>
+                  Math.abs(i - currentPage) <= 1 ? (
+                    <div key={entry.key} style={pageStyle} data-testid={`details-page-${i}`}>
+                      <LoanPage
+                        entry={entry}
+                        index={i}
+                        tab={tab}
+                        currentPage={currentPage}
+                        isLender={isLender}
+                        showActive={showActive}
+                        canExport={canExportStatement()}
+                        actions={actions}
+                      />
+                    </div>
+                  ) : (
+                    <div key={entry.key} style={pageStyle} />
+                  ),
+                )
+              )}
+            </div>
           </div>
-          <div
-            ref={pager}
-            data-testid="details-pages"
-            onScroll={onScroll}
-            style={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollSnapType: 'x mandatory',
-            }}
-          >
-            {tab.length === 0 ? (
-              <div style={pageStyle}>
-                <NoLoansPage isLender={isLender} onAnswer={(yes) => void firstLoan(yes)} />
-              </div>
-            ) : (
-              tab.map((entry, i) =>
-                Math.abs(i - currentPage) <= 1 ? (
-                  <div key={entry.key} style={pageStyle} data-testid={`details-page-${i}`}>
-                    <LoanPage
-                      entry={entry}
-                      index={i}
-                      tab={tab}
-                      currentPage={currentPage}
-                      isLender={isLender}
-                      showActive={showActive}
-                      canExport={canExportStatement()}
-                      actions={actions}
-                    />
-                  </div>
-                ) : (
-                  <div key={entry.key} style={pageStyle} />
-                ),
-              )
-            )}
-          </div>
-        </div>
+        </DrawFailure>
       </IonContent>
     </IonPage>
   );
 }
 
 export default DetailsScreen;
+
+/** A failure while drawing the loans shows the problem text and is reported. */
+class DrawFailure extends Component<{ load: BorrowerLoans; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  // The next load is drawn again.
+  override componentDidUpdate(previous: { load: BorrowerLoans }): void {
+    if (this.state.failed && previous.load !== this.props.load) this.setState({ failed: false });
+  }
+
+  override componentDidCatch(error: unknown): void {
+    void reportCaught(error, 'drawing the loans screen');
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div
+        style={{
+          display: 'flex',
+          height: '100%',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 16,
+          textAlign: 'center',
+        }}
+      >
+        {texts().seemsToBeAProblem}
+      </div>
+    );
+  }
+}
 
 /**
  * Marks (1) or unmarks (0) the borrower as a defaulter: the database, then the cache, then the
