@@ -2,7 +2,7 @@
 // (the plan choice after a borrower is saved, and the loans screen, call it).
 
 import { lazy } from 'react';
-import { pushRoute, registerRoute } from '../kit/routes';
+import { pushRoute, registerRoute, replaceRoute } from '../kit/routes';
 import type { LoanFormArgs } from './loan_form_args';
 import type { LoanKind } from './loan_rules';
 
@@ -45,4 +45,9 @@ export function openLoanForm(kind: LoanKind, args: LoanFormArgs): Promise<unknow
 /** Opens one borrower's loans (`borrowerKey`: his key under `Customers`); resolves when it closes. */
 export function openDetailsScreen(borrowerKey: string): Promise<unknown> {
   return pushRoute('DetailsScreen', { borrowerName: borrowerKey });
+}
+
+/** Replaces the current screen (the borrower form after a new borrower) with a plan's form. */
+export function replaceWithLoanForm(kind: LoanKind, args: LoanFormArgs): Promise<unknown> {
+  return replaceRoute(ROUTE_OF[kind], args);
 }
