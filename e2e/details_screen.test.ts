@@ -225,6 +225,7 @@ describe('borrower loans screen', () => {
     expect(await textOf(page, 2, 'details-paid-total')).toBe('5000');
     expect(await within(page, 2, 'details-settle').count()).toBe(0);
     expect(await within(page, 2, 'details-delete').count()).toBe(1);
+    await page.screenshot({ path: join(SCREENSHOTS, 'details-all-tab-md.png') });
 
     // Edit the monthly loan (Active tab, second page).
     await page.getByTestId('details-tab-active').click();
@@ -274,6 +275,7 @@ describe('borrower loans screen', () => {
       ['4', view(0), '100'],
     ]);
     expect(await doc.locator('h1').textContent()).toBe(BORROWER);
+    await doc.screenshot({ path: join(SCREENSHOTS, 'details-statement.png') });
     await doc.close();
 
     // Settle: more than is due is refused, 5000 is recorded and closes the loan.
@@ -313,6 +315,7 @@ describe('borrower loans screen', () => {
     await noLoans.waitFor();
     expect(await noLoans.textContent()).toContain('You do not have any loans to this borrower.');
     expect(await noLoans.getByText('YES', { exact: true }).count()).toBe(1);
+    await page.screenshot({ path: join(SCREENSHOTS, 'details-no-active-md.png') });
     await page.getByTestId('details-tab-all').click();
     await page.getByTestId('details-page-0').waitFor();
     expect(await page.getByTestId('details-settle').count()).toBe(0);

@@ -509,6 +509,7 @@ type StatementTexts = Pick<
   | 'paymentDetails'
   | 'loanAmount'
   | 'startDate'
+  | 'collectionDate'
   | 'interest'
   | 'aprxEndDate'
   | 'dueDate'
@@ -563,7 +564,7 @@ th{background:#f5f5f5}.n{text-align:right}
 <h1>${escapeHtml(p.name)}</h1>
 <h2>${escapeHtml(t.paymentDetails)} · ${escapeHtml(planWord)}</h2>
 <dl>${facts.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${v}</dd>`).join('')}</dl>
-<table id="payments"><thead><tr><th class="n">#</th><th>${escapeHtml(t.startDate.split(' ')[0] ?? '')}</th>${monthly ? `<th class="n">${escapeHtml(t.interest)}</th>` : ''}<th class="n">${escapeHtml(t.amount)}</th></tr></thead>
+<table id="payments"><thead><tr><th class="n">#</th><th>${escapeHtml(t.collectionDate)}</th>${monthly ? `<th class="n">${escapeHtml(t.interest)}</th>` : ''}<th class="n">${escapeHtml(t.amount)}</th></tr></thead>
 <tbody>
 ${rows}
 </tbody></table>
