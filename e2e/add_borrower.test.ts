@@ -173,7 +173,6 @@ describe('the borrower form', () => {
     await picker.waitFor({ state: 'detached' });
     await shot(page, 'add-borrower-new-md');
 
-    // Two quick presses: one save, one plan choice.
     // Two presses in one go (a double tap): one save, one plan choice.
     await page.getByTestId('save-borrower').evaluate((el) => {
       (el as HTMLElement).click();
@@ -183,6 +182,8 @@ describe('the borrower form', () => {
     await page.waitForTimeout(300);
     expect(await page.getByTestId('chooseLoanType').count()).toBe(1);
     await page.getByText('Daily', { exact: true }).click();
+    // The chosen plan's form takes the borrower form's place.
+    await page.getByTestId('loan-form-Daily').waitFor();
     await page.getByTestId('add-borrower').waitFor({ state: 'detached' });
 
     const customers = (await readDb(page, `admin/${uid}/Customers`)) as Record<

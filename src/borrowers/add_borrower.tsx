@@ -42,6 +42,7 @@ import { type MapPickerResult, type MapSnapshot, pointSnapshot, StaticMap } from
 import { showModalDialog } from '../kit/navigator_host';
 import { pushRoute, type RouteProps } from '../kit/routes';
 import { StoredImage } from '../kit/stored_image';
+import { replaceWithLoanForm } from '../loans/loan_routes';
 import { isConnected } from '../platform/connectivity';
 import { currentPlatform } from '../platform/current';
 import type { DbObject } from '../platform/database/types';
@@ -320,8 +321,19 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
       closing = true;
       if (outcome.kind === 'added') {
         const plan = await chooseLoanType();
-        // The loan forms open from here once they exist; until then the form closes.
-        if (!plan) await successMessage();
+        if (plan === 'Daily' || plan === 'Weekly' || plan === 'Monthly') {
+          const details = outcome.details;
+          void replaceWithLoanForm(plan, {
+            borrowerName: outcome.name,
+            loanKey: '',
+            loan: null,
+            contactNumber1: typeof details.contactNumber1 === 'string' ? details.contactNumber1 : '',
+            imgPath: typeof details.imgPath === 'string' ? details.imgPath : '',
+            customerUid: typeof details.customerUid === 'string' ? details.customerUid : '',
+          });
+          return;
+        }
+        await successMessage();
         navigator.pop();
       } else {
         alertMessageNavigateBack(texts().borrowerUpdateMessage);

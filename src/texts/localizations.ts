@@ -334,6 +334,9 @@ export class MyLocalizations {
   get dateFromPast(): string {
     return this.text('dateFromPast');
   }
+  get deductionCantBeMore(): string {
+    return this.text('deductionCantBeMore');
+  }
 
   get defaulter(): string {
     return this.text('defaulter');
@@ -605,6 +608,9 @@ export class MyLocalizations {
 
   get loanGiven(): string {
     return this.text('loanGiven');
+  }
+  get loanNotOpen(): string {
+    return this.text('loanNotOpen');
   }
 
   get loanPaidCantBeGreat(): string {
