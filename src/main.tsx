@@ -9,6 +9,7 @@ import { FirebaseBlocContainer } from './data/core/firebase/bloc/firebase_bloc_c
 import { setDatabase } from './data/db';
 import { setErrorReporter } from './data/error_reporting';
 import { global_variables } from './data/global_variables';
+import { reportOutboxProblems } from './data/outbox_reports';
 import { sentryDsnRelease } from './data/sentry_config';
 import { fillCustomColors } from './kit/custom_colors';
 import { installKitDialogs } from './kit/install';
@@ -50,6 +51,7 @@ if (root) {
       // database and sign-in to seed books; everything still passes the access rules.
       if (platform.backend === 'local') exposeLocalBackend(platform);
       setDatabase(platform.database);
+      reportOutboxProblems(platform.database);
       setPhoneAuth(platform.auth);
       setPreferencesProvider(() => platform.preferences);
       global_variables.getSharedPreferences = platform.preferences;

@@ -3,6 +3,8 @@
 
 import { type Connectivity, createWebConnectivity } from './connectivity';
 import { createLocalDatabase } from './database';
+import { OutboxDatabase } from './database/outbox';
+import { memoryOutboxStore, openIdbOutboxStore } from './database/outbox_store';
 import type { Database } from './database/types';
 import { createWebDeviceDetails, type DeviceDetails } from './device';
 import { createErrorReporter, type ErrorReporter } from './error_reporting';
@@ -18,7 +20,10 @@ import { createOutboxSmsSender, type SmsSender } from './sms';
 
 export interface Platform {
   readonly backend: Settings['backend'];
+  /** The database as the data layer writes to it: through the outbox. */
   readonly database: Database;
+  /** The records kept on this phone until the database confirms them. */
+  readonly outbox: OutboxDatabase;
   readonly auth: PhoneAuth;
   readonly preferences: Preferences;
   readonly connectivity: Connectivity;
@@ -37,6 +42,23 @@ export const RECAPTCHA_CONTAINER_ID = 'recaptcha-container';
 
 /** The name of the embedded backend's IndexedDB database and tab channel. */
 export const LOCAL_STORE_NAME = 'lenders-books-local';
+
+/** The name of the outbox's IndexedDB database (both backends). */
+export const OUTBOX_STORE_NAME = 'lenders-books-outbox';
+
+/**
+ * Every write the data layer makes goes through the outbox; what an earlier run left is sent again
+ * after each sign-in, under that account only.
+ */
+function withOutbox(inner: Database, auth: PhoneAuth, reportError: (error: unknown) => void): OutboxDatabase {
+  const store =
+    typeof indexedDB === 'undefined' ? memoryOutboxStore() : openIdbOutboxStore(OUTBOX_STORE_NAME, indexedDB);
+  const outbox = new OutboxDatabase(inner, store, { currentUid: () => auth.currentUser?.uid ?? null });
+  auth.onAuthStateChanged(() => {
+    outbox.accountChanged().catch(reportError);
+  });
+  return outbox;
+}
 
 export interface PlatformOptions {
   settings?: Settings;
@@ -80,16 +102,15 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       import('./phone_auth/firebase_phone_auth'),
     ]);
     const app = initializeApp(s.firebase);
-    return {
-      backend: 'firebase',
-      database: createFirebaseDatabase(app, s.databaseEmulator || undefined),
-      auth: new FirebasePhoneAuth({
-        app,
-        recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
-        emulatorUrl: s.authEmulator,
-      }),
-      ...common,
-    };
+    const auth = new FirebasePhoneAuth({
+      app,
+      recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
+      emulatorUrl: s.authEmulator,
+    });
+    const outbox = withOutbox(createFirebaseDatabase(app, s.databaseEmulator || undefined), auth, (e) =>
+      errorReporter.captureException(e),
+    );
+    return { backend: 'firebase', database: outbox, outbox, auth, ...common };
   }
 
   const auth = new LocalPhoneAuth();
@@ -106,7 +127,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   });
   // The embedded database sees who is signed in, as the cloud's access rules do.
   auth.onAuthStateChanged((user) => database.setAuth(toAuthContext(user)));
-  return { backend: 'local', database, auth, ...common };
+  const outbox = withOutbox(database, auth, (e) => errorReporter.captureException(e));
+  return { backend: 'local', database: outbox, outbox, auth, ...common };
 }
 
 function toAuthContext(user: PhoneAuthUser | null) {

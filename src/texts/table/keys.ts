@@ -320,6 +320,9 @@ export const READ_KEYS = [
   'wrongOTP',
   'yes',
   'yesterday',
+  'outboxWaiting',
+  'logoutRecordsWaiting',
+  'storageFull',
 ] as const;
 
 export type ReadKey = (typeof READ_KEYS)[number];
