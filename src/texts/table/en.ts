@@ -513,7 +513,7 @@ export const en: EnglishTexts = {
     zeroInstallments: 'Installments cannot be zero.',
     outboxWaiting: 'Waiting to be sent: {count}',
     logoutRecordsWaiting:
-      '{count} records made on this phone have not reached the cloud yet. They stay on this phone and are sent when you log in again with this number.',
+      'Records not yet sent from this phone: {count}. They stay on this phone and are sent when you log in again with this number.',
     storageFull: "This phone's storage is full, so this was not saved. Free some space and try again.",
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.

@@ -511,7 +511,7 @@ export const es: SpanishTexts = {
     zeroInstallments: 'Las cuotas no pueden ser cero.',
     outboxWaiting: 'Pendientes de envío: {count}',
     logoutRecordsWaiting:
-      '{count} registros hechos en este teléfono aún no llegaron a la nube. Se quedan en este teléfono y se envían cuando vuelva a iniciar sesión con este número.',
+      'Registros aún no enviados desde este teléfono: {count}. Se quedan en este teléfono y se envían cuando vuelva a iniciar sesión con este número.',
     storageFull:
       'El almacenamiento de este teléfono está lleno, así que esto no se guardó. Libere espacio e inténtelo de nuevo.',
   },

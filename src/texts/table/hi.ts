@@ -499,7 +499,7 @@ export const hi: HindiTexts = {
     zeroInstallments: 'किस्तें शून्य नहीं हो सकतीं।',
     outboxWaiting: 'भेजे जाने की प्रतीक्षा में: {count}',
     logoutRecordsWaiting:
-      'इस फ़ोन पर बने {count} रिकॉर्ड अभी क्लाउड तक नहीं पहुँचे हैं। वे इसी फ़ोन पर रहते हैं और इसी नंबर से दोबारा लॉग इन करने पर भेजे जाते हैं।',
+      'इस फ़ोन से अभी तक न भेजे गए रिकॉर्ड: {count}। वे इसी फ़ोन पर रहते हैं और इसी नंबर से दोबारा लॉग इन करने पर भेजे जाते हैं।',
     storageFull: 'इस फ़ोन का स्टोरेज भरा हुआ है, इसलिए यह सहेजा नहीं गया। कुछ जगह खाली करें और फिर से प्रयास करें।',
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.
