@@ -570,6 +570,8 @@ export class OutboxDatabase implements Database {
           error,
         });
       });
+    // Another tab's replay may have taken out records this one counted.
+    await this.recount().catch(() => {});
     return report;
   }
 
