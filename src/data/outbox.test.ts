@@ -14,6 +14,7 @@ import {
 } from '../platform/database/outbox_store';
 import type { DbObject } from '../platform/database/types';
 import { rulesAuthorizer } from '../platform/rules/authorize';
+import { reportOutboxProblems } from './outbox_reports';
 import {
   type Books,
   borrowerNode,
@@ -23,6 +24,8 @@ import {
   fixClock,
   LENDER,
   LENDER_PHONE,
+  recordDialogs,
+  recordReports,
   seedBorrowers,
   settle,
 } from './test_support/books';
@@ -244,6 +247,27 @@ describe('accounts', () => {
     expect(stored('Asha', 'L1').amountPaidTillDate).toBe(1250);
   });
 
+  it('records queued before a sign-out are kept for their account when the client sends them under the next', async () => {
+    let who: string | null = LENDER;
+    const first = startApp(() => who);
+    await first.outbox.accountChanged();
+    first.client.goOffline();
+    const write = first.outbox.ref(`admin/${LENDER}/Customers/Asha/Details/address`).set('Main road');
+    await settle();
+    // Signed out, and another lender signed in on the same client before it reconnects.
+    who = OTHER;
+    first.client.setAuth({ uid: OTHER });
+    first.client.goOnline();
+    await expect(write).rejects.toThrow(/Permission denied/);
+    await settle();
+    expect(await first.outbox.entriesOf(LENDER)).toBe(1);
+    await kill(first);
+
+    const next = startApp(LENDER);
+    expect((await next.outbox.accountChanged()).sent).toBe(1);
+    expect(books.read(`admin/${LENDER}/Customers/Asha/Details/address`)).toBe('Main road');
+  });
+
   it('the waiting count follows the records of the signed-in account', async () => {
     const first = startApp();
     await first.outbox.accountChanged();
@@ -303,8 +327,21 @@ describe('bad records and refusals', () => {
     await kill(first);
 
     const second = startApp();
-    expect(await second.outbox.accountChanged()).toEqual({ sent: 0, dropped: 0, refused: 1, keptAside: 0 });
-    expect(second.problems.map((p) => p.kind)).toEqual(['refused']);
+    const dialogs = recordDialogs();
+    const reports = recordReports();
+    const stop = reportOutboxProblems(second.outbox);
+    try {
+      expect(await second.outbox.accountChanged()).toEqual({ sent: 0, dropped: 0, refused: 1, keptAside: 0 });
+      expect(second.problems.map((p) => p.kind)).toEqual(['refused']);
+      // Told the user once, with the app's failure message, and reported.
+      expect(dialogs.shown.map((d) => d.message)).toEqual([english.somethingWentWrong]);
+      await settle();
+      expect(reports.reports.join('\n')).toMatch(/Permission denied/);
+    } finally {
+      stop?.();
+      dialogs.undo();
+      reports.undo();
+    }
     expect(await entriesOnPhone()).toBe(0);
     expect(await startApp().outbox.accountChanged()).toEqual({
       sent: 0,

@@ -369,8 +369,10 @@ export class OutboxDatabase implements Database {
               resolve();
             },
             (error: unknown) => {
-              // Lost with the client: kept for the next start. Refused: the caller reports it.
-              if (seq !== null && !isLost(error)) this.takeOut(seq);
+              // Lost with the client: kept for the next start. Refused: the caller reports it. But
+              // a write queued before a sign-out is sent by the client under whoever is signed in
+              // when it reconnects, and refused for being that account's: it stays, for its own.
+              if (seq !== null && !isLost(error) && this.currentUid() === uid) this.takeOut(seq);
               reject(error);
             },
           );
