@@ -316,6 +316,29 @@ describe('bad records and refusals', () => {
     again.close();
   });
 
+  it('a raise that cannot be checked on the server is kept aside, never sent again', async () => {
+    // One raise without a record of its own, and one payment whose record the server will not show.
+    const first = startApp();
+    const phone = await openShell(first);
+    first.client.goOffline();
+    expect(await phone.pay('Asha', 'L1', 250)).toBe(true);
+    first.outbox
+      .ref(loanPath('Bala', 'L2'))
+      .update({ amountPaidTillDate: first.outbox.increment(5) })
+      .catch(() => {});
+    await settle();
+    await kill(first);
+    const rules = rulesAuthorizer();
+    books.server.setAuthorize((r) => !(r.kind === 'read' && r.path.includes('ListOfPayments')) && rules(r));
+
+    const second = startApp();
+    expect(await second.outbox.accountChanged()).toEqual({ sent: 0, dropped: 0, refused: 0, keptAside: 2 });
+    expect(second.problems.map((p) => p.kind)).toEqual(['kept-aside', 'kept-aside']);
+    expect(stored('Asha', 'L1').amountPaidTillDate).toBe(1000);
+    expect(stored('Bala', 'L2').amountPaidTillDate).toBe(0);
+    expect(await entriesOnPhone()).toBe(0);
+  });
+
   it('a record the server refuses is reported once and taken out', async () => {
     const first = startApp();
     await first.outbox.accountChanged();

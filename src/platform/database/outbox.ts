@@ -206,7 +206,7 @@ export class OutboxDatabase implements Database {
   private readonly waitingListeners = new Set<(count: number) => void>();
   private readonly problemListeners = new Set<(problem: OutboxProblem) => void>();
   private readonly unheardProblems: OutboxProblem[] = [];
-  private replaying: Promise<ReplayReport> | null = null;
+  private replaying: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly inner: Database,
@@ -468,12 +468,13 @@ export class OutboxDatabase implements Database {
 
   /** Sends again, once connected, what earlier runs left for the signed-in account. */
   replayWhenReachable(): Promise<ReplayReport> {
-    this.replaying ??= this.whenConnected()
-      .then(() => this.replay())
-      .finally(() => {
-        this.replaying = null;
-      });
-    return this.replaying;
+    // One after another: a sign-in that comes while a replay runs gets a replay of its own after it.
+    const run = this.replaying.then(
+      () => this.whenConnected().then(() => this.replay()),
+      () => this.whenConnected().then(() => this.replay()),
+    );
+    this.replaying = run;
+    return run;
   }
 
   private whenConnected(): Promise<void> {
@@ -528,7 +529,20 @@ export class OutboxDatabase implements Database {
           }
           try {
             if (entry.marker) {
-              const there: DataSnapshot = await this.inner.ref(entry.marker).get();
+              let there: DataSnapshot;
+              try {
+                there = await this.inner.ref(entry.marker).get();
+              } catch (error) {
+                if (isLost(error)) throw error;
+                // Unchecked, it must neither be sent (its totals might rise twice) nor be lost.
+                await this.keepAside(
+                  store,
+                  row,
+                  `A record could not be checked on the server and was kept aside: ${describe(error)}`,
+                );
+                report.keptAside++;
+                continue;
+              }
               if (there.exists()) {
                 await store.remove(entry.seq);
                 this.changeWaiting(() => this.waitingSeqs.delete(entry.seq));
