@@ -26,6 +26,8 @@ export interface RouteArgs {
   SelectRole: SelectRoleArgs;
   BottomNavBar: BottomNavBarArgs;
   Reviews: NoArgs;
+  /** The three dashboards in their frame, until the home shell holds them. */
+  Dashboards: NoArgs;
 }
 
 export type RouteName = keyof RouteArgs;
