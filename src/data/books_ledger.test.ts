@@ -4,10 +4,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, setClock } from '../platform/clock';
 import type { DbObject } from '../platform/database/types';
+import { EventBus } from '../platform/event_bus';
 import { BooksLedger, type LedgerResult } from './books_ledger';
 import { recomputeBooks } from './books_summary';
 import { cacheBorrowerNode, cacheLoan, dropPayment, putPayment } from './borrower_cache';
 import { Count, Money } from './dashboard_figures';
+import { CustomersMapModel } from './events';
+import { global_variables } from './global_variables';
 import { generator, variedBooks } from './test_support/varied_books';
 
 type Node = Record<string, unknown>;
@@ -50,8 +53,8 @@ function cachedBooks(seed: number, borrowers: number): Map<string, unknown> {
   return books;
 }
 
-/** One change as a writer of the cache makes it; gives how many borrowers it touched. */
-function change(books: Map<string, unknown>, rnd: ReturnType<typeof generator>, step: number): number {
+/** One change as a writer of the cache makes it; gives the borrowers it touched. */
+function change(books: Map<string, unknown>, rnd: ReturnType<typeof generator>, step: number): string[] {
   const { pick, next } = rnd;
   const names = [...books.keys()];
   const name = pick(...names);
@@ -65,46 +68,46 @@ function change(books: Map<string, unknown>, rnd: ReturnType<typeof generator>, 
     pick('pay', 'pay', 'pay', 'undo', 'replace-loan', 'drop-loan', 'mark', 'assign', 'add', 'remove', 'close')
   ) {
     case 'pay':
-      if (!loan) return 0;
+      if (!loan) return [];
       // As the payment routine does: the record into the packed list, the loan's totals in place.
       putPayment(loan, `-new${step}`, { amount: Math.round(next() * 50000) / 100, date: 20240115 });
       Object.assign(loan, { amountPaidTillDate: Math.round(next() * 500000) / 100 });
-      return 1;
+      return [name];
     case 'undo': {
       const list = loan?.ListOfPayments;
-      if (!loan || typeof list !== 'object' || list === null) return 0;
+      if (!loan || typeof list !== 'object' || list === null) return [];
       const ids = Object.keys(list);
-      if (ids.length === 0) return 0;
+      if (ids.length === 0) return [];
       dropPayment(loan, pick(...ids));
-      return 1;
+      return [name];
     }
     case 'replace-loan':
-      if (!debits || !loanId) return 0;
+      if (!debits || !loanId) return [];
       // A listener puts the stored loan in place of the cached one.
       debits[loanId] = cacheLoan(structuredClone({ ...(loan ?? {}), installmentAmount: 250.5 }));
-      return 1;
+      return [name];
     case 'drop-loan':
-      if (!debits || !loanId) return 0;
+      if (!debits || !loanId) return [];
       delete debits[loanId];
-      return 1;
+      return [name];
     case 'close':
-      if (!loan) return 0;
+      if (!loan) return [];
       loan.expiredOn = 20240115;
-      return 1;
+      return [name];
     case 'mark':
-      if (!borrower || typeof borrower.Details !== 'object') return 0;
+      if (!borrower || typeof borrower.Details !== 'object') return [];
       (borrower.Details as DbObject).isDefaulter = pick(0, 1);
-      return 1;
+      return [name];
     case 'assign':
-      if (!borrower) return 0;
+      if (!borrower) return [];
       borrower.agentId = pick('agentA', 'agentB', 'agentC');
-      return 1;
+      return [name];
     case 'add':
       books.set(`New borrower ${step}`, cacheBorrowerNode(structuredClone(pick(...books.values()))));
-      return 1;
+      return [`New borrower ${step}`];
     default:
       books.delete(name);
-      return 0;
+      return [name];
   }
 }
 
@@ -123,22 +126,55 @@ describe('the books ledger', () => {
       let walkedOnce = 0;
       for (let step = 0; step < 150; step++) {
         const touched = change(books, rnd, step);
+        // Most changes come named, as the cache's writers announce them; some without names, as a
+        // writer that does not name its borrower announces them.
+        ledger.noteChange(step % 5 === 4 ? undefined : new Set(touched));
         const incremental = ledger.recompute(books, NOW);
         expect(figuresOf(incremental)).toEqual(figuresOf(new BooksLedger().recompute(books, NOW)));
         expect(incremental.summary).toEqual(recomputeBooks(books, NOW));
         // A borrower with a payments map the cache did not pack is walked every time; the varied
         // books have a few.
-        expect(ledger.walked).toBeLessThanOrEqual(touched + 10);
-        if (ledger.walked === touched) walkedOnce++;
+        expect(ledger.walked).toBeLessThanOrEqual(touched.length + 10);
+        if (ledger.walked === touched.filter((name) => books.has(name)).length) walkedOnce++;
       }
-      expect(walkedOnce).toBeGreaterThan(75);
+      expect(walkedOnce).toBeGreaterThan(100);
     }
+  });
+
+  it('hears the borrowers a change names on the event bus, and any borrower after a new bus', async () => {
+    const books = cachedBooks(5, 20);
+    const ledger = new BooksLedger();
+    const bus = new EventBus();
+    const stop = ledger.follow(bus);
+    ledger.recompute(books, NOW);
+    const [name] = [...books.keys()].filter((key) => typeof books.get(key) === 'object');
+    const node = books.get(name!) as DbObject;
+    node.Details = { ...(node.Details as DbObject), isDefaulter: 1 };
+    const event = new CustomersMapModel();
+    event.changedBorrowers = new Set([name!]);
+    bus.post(event);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    ledger.recompute(books, NOW);
+    expect(ledger.walked).toBe(1);
+
+    // A change no event named is missed until the ledger is told any borrower may have changed:
+    // as after a new bus, whose events it could not hear before.
+    const other = [...books.values()].filter((n): n is DbObject => typeof n === 'object' && n !== null)[3]!;
+    (other.Details as DbObject).isDefaulter = 1;
+    ledger.recompute(books, NOW);
+    expect(ledger.walked).toBe(0);
+    global_variables.eventBus = new EventBus();
+    const found = ledger.recompute(books, NOW);
+    expect(ledger.walked).toBeGreaterThanOrEqual(1);
+    expect(figuresOf(found)).toEqual(figuresOf(new BooksLedger().recompute(books, NOW)));
+    stop();
   });
 
   it('walks every borrower again on a new day and for a new cache', () => {
     const books = cachedBooks(4, 50);
     const ledger = new BooksLedger();
     ledger.recompute(books, NOW);
+    ledger.noteChange(undefined);
     ledger.recompute(books, NOW);
     expect(ledger.walked).toBeLessThan(5);
 

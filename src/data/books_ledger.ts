@@ -7,18 +7,23 @@
 // additions. The totals are kept as sums of whole cents (and rest), and the parts are added in the
 // books' order, so the result is exactly that of a full recompute.
 //
-// The ledger finds for itself which borrowers changed, so that no writer of the cache has to tell
-// it: it keeps, for each borrower, the node, its `Details`, the defaulter mark and agent, and each
-// loan object with a shallow copy of its fields. A payment recorded gives the loan a new, frozen
-// payments map (the cache packs every map it takes in), so a loan's fields and the identity of its
-// payments map tell every change; a payments map the cache did not pack may change in place, so a
-// borrower holding one is walked again every time. A new day (or a new cache, after a new sign-in)
-// walks every borrower again.
+// Which borrowers changed, the cache's change events say (`CustomersMapModel.changedBorrowers`)
+// when every writer of the change named its borrower. When one did not, the ledger finds out for
+// itself: it keeps, for each borrower, the node, its `Details`, the defaulter mark and agent, and
+// each loan object with a shallow copy of its fields. A payment recorded gives the loan a new,
+// frozen payments map (the cache packs every map it takes in), so a loan's fields and the identity
+// of its payments map tell every change; a payments map the cache did not pack may change in place,
+// so a borrower holding one is walked again every time. That look costs a few milliseconds on a
+// large lender's books, which is why the events name their borrowers. A new day (or a new cache,
+// after a new sign-in) walks every borrower again.
 
+import type { EventBus } from '../platform/event_bus';
 import { type BooksSummary, BooksWalk, type BorrowerSummary, SummaryTotals } from './books_summary';
 import { packedPayments } from './borrower_cache';
 import { isStoredMap, type PeriodContext, periodContext, type StoredMap } from './cumulative_amount';
 import { type BorrowerFigures, FiguresTotals, FiguresWalk } from './dashboard_figures';
+import { CustomersMapModel } from './events';
+import { global_variables, listenEventBusReplaced } from './global_variables';
 import { TodayCollectionsModel } from './models/today_collections_model';
 
 /** A recompute of the books with the dashboards' figures. */
@@ -45,6 +50,8 @@ interface Entry {
   volatile: boolean;
   summary: BorrowerSummary;
   figures: BorrowerFigures;
+  /** The recompute that last found this entry current. */
+  stamp: number;
 }
 
 function shallow(value: unknown): unknown[] {
@@ -92,6 +99,38 @@ export class BooksLedger {
 
   /** Borrowers walked again by the latest `recompute` (for the benchmarks and tests). */
   walked = 0;
+  /** Whether any borrower may have changed since the last recompute, as far as it was told. */
+  private anyChanged = true;
+  private readonly changed = new Set<string>();
+  private stamp = 0;
+
+  /**
+   * Takes a change of the borrower cache in: the borrowers it names (a node changed, came or
+   * left), or, without names, any of them.
+   */
+  noteChange(borrowers: ReadonlySet<string> | undefined): void {
+    if (this.anyChanged) return;
+    if (borrowers === undefined) {
+      this.anyChanged = true;
+      this.changed.clear();
+    } else {
+      for (const key of borrowers) this.changed.add(key);
+    }
+  }
+
+  /** Hears the changes on the event bus, and on each new bus after a sign-out. */
+  follow(bus: EventBus): () => void {
+    let cancel = bus.on(CustomersMapModel, (event) => this.noteChange(event.changedBorrowers));
+    const stop = listenEventBusReplaced((next) => {
+      cancel();
+      this.noteChange(undefined);
+      cancel = next.on(CustomersMapModel, (event) => this.noteChange(event.changedBorrowers));
+    });
+    return () => {
+      cancel();
+      stop();
+    };
+  }
 
   /**
    * The figures of `customers` (the borrower cache's map) for the day of `date`: what
@@ -117,6 +156,9 @@ export class BooksLedger {
       this.entries = new Map();
       this.byNode = new WeakMap();
     }
+    const lookAtAll = this.anyChanged;
+    const changed = this.changed;
+    const stamp = ++this.stamp;
     let books: BooksWalk | undefined;
     let figures: FiguresWalk | undefined;
     const previous = this.entries;
@@ -128,13 +170,14 @@ export class BooksLedger {
     this.walked = 0;
     for (const [name, node] of customers) {
       let entry = previous.get(name);
-      if (!entry || !unchanged(entry, node)) {
+      if (!entry || entry.node !== node || changed.has(name) || (lookAtAll && !unchanged(entry, node))) {
         books ??= new BooksWalk(ctx);
         figures ??= new FiguresWalk(ctx.today);
         entry = snapshot(node, books.borrower(node), figures.borrower(node));
         this.walked++;
         if (typeof node === 'object' && node !== null) this.byNode.set(node, entry);
       }
+      entry.stamp = stamp;
       entries.set(name, entry);
       names.push(name);
       statuses.push(entry.summary.status);
@@ -142,6 +185,8 @@ export class BooksLedger {
       sums.add(entry.figures);
     }
     this.entries = entries;
+    this.anyChanged = false;
+    changed.clear();
     totals.store(daily, weekly, monthly);
     const byNode = this.byNode;
     return {
@@ -149,7 +194,7 @@ export class BooksLedger {
       figures: sums,
       partOf(node: unknown): BorrowerFigures {
         const known = typeof node === 'object' && node !== null ? byNode.get(node) : undefined;
-        if (known && unchanged(known, node)) return known.figures;
+        if (known && known.stamp === stamp && known.node === node) return known.figures;
         return new FiguresWalk(ctx.today).borrower(node);
       },
       today: { dayNumber: ctx.today.dayNumber },
@@ -174,6 +219,7 @@ function snapshot(node: unknown, summary: BorrowerSummary, figures: BorrowerFigu
     volatile: loans.some(mayChangeInPlace),
     summary,
     figures,
+    stamp: 0,
   };
 }
 
@@ -200,3 +246,4 @@ function unchanged(entry: Entry, node: unknown): boolean {
 
 /** The ledger the dashboards share: switching between them walks nothing again. */
 export const booksLedger = new BooksLedger();
+booksLedger.follow(global_variables.eventBus);

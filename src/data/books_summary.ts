@@ -11,7 +11,6 @@
 // as that routine reports it, while the others go on. Nothing is kept between calls.
 
 import {
-  AmountSum,
   childrenOf,
   dailyLoan,
   isStoredMap,
@@ -26,6 +25,7 @@ import {
   reportBorrowerFailure,
   reportsBasedOnDate,
   type StoredMap,
+  valueOfParts,
   weeklyLoan,
 } from './cumulative_amount';
 import { TodayCollectionsModel } from './models/today_collections_model';
@@ -51,17 +51,19 @@ export interface BorrowerSummary {
 
 /** The period totals over borrowers' parts, added in the books' order. */
 export class SummaryTotals {
-  private readonly sums = Array.from({ length: 9 }, () => new AmountSum());
+  /** Whole cents and rest of each of the nine sums, added as `AmountSum.addParts` adds them. */
+  private readonly sums = new Float64Array(18);
 
   add(part: BorrowerSummary): void {
     const p = part.parts;
     const sums = this.sums;
-    for (let k = 0; k < 9; k++) sums[k]!.addParts(p[2 * k]!, p[2 * k + 1]!);
+    for (let k = 0; k < 18; k++) sums[k]! += p[k]!;
   }
 
   /** Into the three records, as the routines fill them. */
   store(daily: TodayCollectionsModel, weekly: TodayCollectionsModel, monthly: TodayCollectionsModel): void {
-    const v = this.sums.map((sum) => sum.value);
+    const s = this.sums;
+    const v = Array.from({ length: 9 }, (_, k) => valueOfParts(s[2 * k]!, s[2 * k + 1]!));
     daily.totalPaid = v[0]!;
     daily.totalDue = v[1]!;
     weekly.totalPaid = v[3]!;

@@ -596,7 +596,7 @@ export function getTotalCumulativeAmountAt(
  * (the period totals hand over the loan's `installmentAmount` at two decimals without writing it out
  * and reading it back).
  */
-function amountDue(loan: StoredMap, installment: number, weeklyReport: boolean, at: Moment): number {
+export function amountDue(loan: StoredMap, installment: number, weeklyReport: boolean, at: Moment): number {
   try {
     return amountDueToDate(loan, installment, weeklyReport, at);
   } catch (error) {
@@ -706,7 +706,7 @@ function amountOr0(value: unknown, what: string): number {
 }
 
 /** The loan's `installmentAmount` ("0.0" when absent) at two decimals, halves away from zero. */
-function installmentOf(loan: StoredMap): number {
+export function installmentOf(loan: StoredMap): number {
   const amount = decimalOfValue(loan.installmentAmount, 'installmentAmount', '0.0');
   return Number.isNaN(toCents(amount)) ? Number(twoDecimals(amount)) : amount;
 }

@@ -14,8 +14,9 @@
 import { convertDoubleToString } from './conversions';
 import {
   AmountSum,
+  amountDue,
   decimalOfValue,
-  getTotalCumulativeAmountAt,
+  installmentOf,
   isStoredMap,
   type Moment,
   planOf,
@@ -23,7 +24,7 @@ import {
   valueOfParts,
 } from './cumulative_amount';
 import { reportCaught } from './error_reporting';
-import { parseStoredNumber, round2, textOfStoredValue, twoDecimals } from './numbers';
+import { parseStoredNumber, round2, textOfStoredValue } from './numbers';
 
 /** The money figures of a borrower (and of the books), by slot. */
 export const Money = {
@@ -128,17 +129,6 @@ function report(what: string, error: unknown): void {
   void reportCaught(error, what);
 }
 
-/** Runs one pass; a failure is reported and ends it. Gives whether it ran to its end. */
-function pass(what: string, run: () => void): boolean {
-  try {
-    run();
-    return true;
-  } catch (error) {
-    report(what, error);
-    return false;
-  }
-}
-
 /** The loans of a borrower node, in their order; none without `Debits`. Throws on a value no map. */
 function loansOf(node: StoredMap): StoredMap[] {
   const debits = node.Debits;
@@ -154,9 +144,9 @@ function loansOf(node: StoredMap): StoredMap[] {
   return loans;
 }
 
-/** The instalment a loan's due is worked out with: its `installmentAmount` with two decimals. */
-function instalmentText(loan: StoredMap): string {
-  return twoDecimals(amountOr0(loan.installmentAmount, 'installmentAmount'));
+/** `round2`, without its text work for an amount already in whole cents (the common case). */
+function cents2(value: number): number {
+  return Math.round(value * 100) / 100 === value ? value : round2(value);
 }
 
 /**
@@ -164,10 +154,10 @@ function instalmentText(loan: StoredMap): string {
  * most what remains to be paid, never below 0, with two decimals.
  */
 function agentShare(due: number, remaining: number): number {
-  const share = due > remaining ? remaining : due > 0 ? round2(due) : 0;
+  const share = due > remaining ? remaining : due > 0 ? cents2(due) : 0;
   // An overpaid loan (paid beyond what was taken) owes nothing: it must not lower the agent's
   // expected amount.
-  return share > 0 ? round2(share) : 0;
+  return share > 0 ? cents2(share) : 0;
 }
 
 /**
@@ -205,112 +195,173 @@ export class FiguresWalk {
   private count(node: StoredMap, loans: StoredMap[], failed: Set<Plan>): void {
     const { sums, at } = this;
     const c = sums.counts;
-    const daily = loans.filter((loan) => planOf(loan) === 'Daily');
-    const weekly = loans.filter((loan) => planOf(loan) === 'Weekly');
-    const monthly = loans.filter((loan) => planOf(loan) === 'Monthly');
-
-    // Daily: due and paid till now.
-    pass('daily dashboard amounts', () => {
-      for (const loan of daily) {
-        const due = isPresent(loan.installmentAmount)
-          ? getTotalCumulativeAmountAt(loan, instalmentText(loan), false, at)
-          : 0;
-        sums.add(Money.dailyPendingTillNow, due);
-        sums.add(Money.dailyPaidTillNow, amountOr0(loan.amountPaidTillDate, 'amountPaidTillDate'));
-      }
-    });
-    // The borrower's state, over the loans of every plan.
-    pass('daily dashboard borrower state', () => {
-      const mark = defaulterMark(node);
-      if (mark === 0) c[loans.some(isOpenLoan) ? Count.activeBorrowers : Count.inactiveBorrowers]! += 1;
-      else if (mark === 1) c[Count.defaulters]! += 1;
-    });
-    // Money lent and loans by state, for each plan.
-    const portfolio = (what: string, plan: StoredMap[], lent: number, repaid: number, open: number) =>
-      pass(what, () => {
-        for (const loan of plan) {
-          if (isPresent(loan.amountTaken)) sums.add(lent, amount(loan.amountTaken, 'amountTaken'));
-          if (isPresent(loan.amountPaidTillDate)) {
-            sums.add(repaid, amount(loan.amountPaidTillDate, 'amountPaidTillDate'));
+    // One pass over the loans; each figure keeps to its own failure (see above), so a pass that
+    // fails stops adding for this borrower while the others go on.
+    let dailyAmounts = true;
+    let dailyLoans = true;
+    let dailyAgent = true;
+    let weeklyAmounts = true;
+    let weeklyLoans = true;
+    let weeklyAgent = true;
+    let monthlyAmounts = true;
+    let monthlyLoans = true;
+    let monthlyAgent = true;
+    let anyOpen = false;
+    for (let j = 0; j < loans.length; j++) {
+      const loan = loans[j]!;
+      const open = isOpenLoan(loan);
+      if (open) anyOpen = true;
+      const plan = planOf(loan);
+      if (plan === 'Daily') {
+        // The amount due, as both the totals and the agent's share read it: worked out once.
+        let due: number | undefined;
+        const dueOf = () => {
+          due ??= amountDue(loan, installmentOf(loan), false, at);
+          return due;
+        };
+        if (dailyAmounts) {
+          try {
+            sums.add(Money.dailyPendingTillNow, isPresent(loan.installmentAmount) ? dueOf() : 0);
+            sums.add(Money.dailyPaidTillNow, amountOr0(loan.amountPaidTillDate, 'amountPaidTillDate'));
+          } catch (error) {
+            dailyAmounts = false;
+            report('daily dashboard amounts', error);
           }
-          c[isOpenLoan(loan) ? open : open + 1]! += 1;
-          c[open + 2]! += 1;
         }
-      });
-    portfolio('daily dashboard loans', daily, Money.dailyLent, Money.dailyRepaid, Count.dailyOpen);
-
-    // Weekly: due till now; paid till now only on loans with payments.
-    pass('weekly dashboard amounts', () => {
-      for (const loan of weekly) {
-        const due = isPresent(loan.installmentAmount)
-          ? getTotalCumulativeAmountAt(loan, instalmentText(loan), false, at)
-          : 0;
-        sums.add(Money.weeklyPendingTillNow, due);
-        if (!isAbsent(loan.amountPaidTillDate) && !isAbsent(loan.ListOfPayments)) {
-          sums.add(Money.weeklyPaidTillNow, amount(loan.amountPaidTillDate, 'amountPaidTillDate'));
+        if (dailyLoans) dailyLoans = portfolio(sums, loan, open, Money.dailyLent, Count.dailyOpen, 'daily');
+        if (dailyAgent) {
+          try {
+            const paid = isPresent(loan.amountPaidTillDate)
+              ? amount(loan.amountPaidTillDate, 'amountPaidTillDate')
+              : 0;
+            const remaining = cents2(amount(loan.amountTaken, 'amountTaken')) - paid;
+            sums.add(Money.dailyAgentExpected, agentShare(dueOf(), remaining));
+            sums.add(Money.dailyAgentPaid, paid);
+          } catch (error) {
+            dailyAgent = false;
+            failed.add('daily');
+            report('daily dashboard agent figures', error);
+          }
+        }
+      } else if (plan === 'Weekly') {
+        let due: number | undefined;
+        const dueOf = () => {
+          due ??= amountDue(loan, installmentOf(loan), false, at);
+          return due;
+        };
+        if (weeklyAmounts) {
+          try {
+            sums.add(Money.weeklyPendingTillNow, isPresent(loan.installmentAmount) ? dueOf() : 0);
+            // Paid till now counts only the loans with payments.
+            if (!isAbsent(loan.amountPaidTillDate) && !isAbsent(loan.ListOfPayments)) {
+              sums.add(Money.weeklyPaidTillNow, amount(loan.amountPaidTillDate, 'amountPaidTillDate'));
+            }
+          } catch (error) {
+            weeklyAmounts = false;
+            report('weekly dashboard amounts', error);
+          }
+        }
+        if (weeklyLoans) {
+          weeklyLoans = portfolio(sums, loan, open, Money.weeklyLent, Count.weeklyOpen, 'weekly');
+        }
+        if (weeklyAgent) {
+          try {
+            const paid = amountOr0(loan.amountPaidTillDate, 'amountPaidTillDate');
+            const remaining = amount(loan.amountTaken, 'amountTaken') - paid;
+            sums.add(Money.weeklyAgentExpected, agentShare(dueOf(), remaining));
+            sums.add(Money.weeklyAgentPaid, paid);
+          } catch (error) {
+            weeklyAgent = false;
+            failed.add('weekly');
+            report('weekly dashboard agent figures', error);
+          }
+        }
+      } else if (plan === 'Monthly') {
+        // The interest due, read the same way by the totals and by the agent's figures.
+        let due: number | undefined;
+        const dueOf = () => {
+          due ??= amountDue(loan, 0, false, at);
+          return due;
+        };
+        if (monthlyAmounts || monthlyAgent) {
+          let paid = 0;
+          let interest = 0;
+          try {
+            paid = amountOr0(loan.amountPaidTillDate, 'amountPaidTillDate');
+            interest = amountOr0(loan.interestPaidTillDate, 'interestPaidTillDate');
+          } catch (error) {
+            if (monthlyAmounts) report('monthly dashboard amounts', error);
+            if (monthlyAgent) report('monthly dashboard agent figures', error);
+            if (monthlyAgent) failed.add('monthly');
+            monthlyAmounts = monthlyAgent = false;
+          }
+          if (monthlyAmounts) {
+            sums.add(Money.monthlyPendingTillNow, dueOf());
+            sums.add(Money.monthlyPaidTillNow, paid);
+            sums.add(Money.monthlyInterestTillNow, interest);
+          }
+          if (monthlyAgent) {
+            sums.add(Money.monthlyAgentExpected, dueOf());
+            sums.add(Money.monthlyAgentPaid, paid);
+            sums.add(Money.monthlyAgentInterest, interest);
+          }
+        }
+        if (monthlyLoans) {
+          monthlyLoans = portfolio(sums, loan, open, Money.monthlyLent, Count.monthlyOpen, 'monthly');
         }
       }
-    });
-    portfolio('weekly dashboard loans', weekly, Money.weeklyLent, Money.weeklyRepaid, Count.weeklyOpen);
+    }
+    // The borrower's state, over the loans of every plan.
+    const mark = defaulterMark(node);
+    if (mark === 0) c[anyOpen ? Count.activeBorrowers : Count.inactiveBorrowers]! += 1;
+    else if (mark === 1) c[Count.defaulters]! += 1;
+  }
+}
 
-    // Monthly: interest due, paid and interest paid till now.
-    pass('monthly dashboard amounts', () => {
-      for (const loan of monthly) {
-        sums.add(Money.monthlyPendingTillNow, getTotalCumulativeAmountAt(loan, '0.0', false, at));
-        sums.add(Money.monthlyPaidTillNow, amountOr0(loan.amountPaidTillDate, 'amountPaidTillDate'));
-        sums.add(Money.monthlyInterestTillNow, amountOr0(loan.interestPaidTillDate, 'interestPaidTillDate'));
-      }
-    });
-    portfolio('monthly dashboard loans', monthly, Money.monthlyLent, Money.monthlyRepaid, Count.monthlyOpen);
-
-    // What the borrower's agent is expected to collect and has collected.
-    const agentPass = (plan: Plan, run: () => void) => {
-      if (!pass(`${plan} dashboard agent figures`, run)) failed.add(plan);
-    };
-    agentPass('daily', () => {
-      for (const loan of daily) {
-        const paid = isPresent(loan.amountPaidTillDate)
-          ? amount(loan.amountPaidTillDate, 'amountPaidTillDate')
-          : 0;
-        const due = getTotalCumulativeAmountAt(loan, instalmentText(loan), false, at);
-        const remaining = round2(amount(loan.amountTaken, 'amountTaken')) - paid;
-        sums.add(Money.dailyAgentExpected, agentShare(due, remaining));
-        sums.add(Money.dailyAgentPaid, paid);
-      }
-    });
-    agentPass('weekly', () => {
-      for (const loan of weekly) {
-        const paid = amountOr0(loan.amountPaidTillDate, 'amountPaidTillDate');
-        const due = getTotalCumulativeAmountAt(loan, instalmentText(loan), false, at);
-        const remaining = amount(loan.amountTaken, 'amountTaken') - paid;
-        sums.add(Money.weeklyAgentExpected, agentShare(due, remaining));
-        sums.add(Money.weeklyAgentPaid, paid);
-      }
-    });
-    agentPass('monthly', () => {
-      for (const loan of monthly) {
-        sums.add(Money.monthlyAgentExpected, getTotalCumulativeAmountAt(loan, '0.0', false, at));
-        sums.add(Money.monthlyAgentPaid, amountOr0(loan.amountPaidTillDate, 'amountPaidTillDate'));
-        sums.add(Money.monthlyAgentInterest, amountOr0(loan.interestPaidTillDate, 'interestPaidTillDate'));
-      }
-    });
+/**
+ * Money lent and the loan by state, into the slots from `lent` (lent, then repaid) and from `open`
+ * (open, closed, all). Gives false after a value that cannot be read (reported).
+ */
+function portfolio(
+  sums: Sums,
+  loan: StoredMap,
+  open: boolean,
+  lent: number,
+  openSlot: number,
+  plan: Plan,
+): boolean {
+  try {
+    if (isPresent(loan.amountTaken)) sums.add(lent, amount(loan.amountTaken, 'amountTaken'));
+    if (isPresent(loan.amountPaidTillDate)) {
+      sums.add(lent + 1, amount(loan.amountPaidTillDate, 'amountPaidTillDate'));
+    }
+    sums.counts[open ? openSlot : openSlot + 1]! += 1;
+    sums.counts[openSlot + 2]! += 1;
+    return true;
+  } catch (error) {
+    report(`${plan} dashboard loans`, error);
+    return false;
   }
 }
 
 /** The figures over many borrowers' parts. */
 export class FiguresTotals {
-  private readonly money = Array.from({ length: MONEY_SLOTS }, () => new AmountSum());
+  /** Whole cents and rest of each money slot, added as `AmountSum.addParts` adds them. */
+  private readonly money = new Float64Array(2 * MONEY_SLOTS);
   readonly counts = new Int32Array(COUNT_SLOTS);
 
   add(part: BorrowerFigures): void {
     const m = part.money;
-    for (let k = 0; k < MONEY_SLOTS; k++) this.money[k]!.addParts(m[2 * k]!, m[2 * k + 1]!);
-    for (let k = 0; k < COUNT_SLOTS; k++) this.counts[k]! += part.counts[k]!;
+    const into = this.money;
+    for (let k = 0; k < 2 * MONEY_SLOTS; k++) into[k]! += m[k]!;
+    const counts = this.counts;
+    const c = part.counts;
+    for (let k = 0; k < COUNT_SLOTS; k++) counts[k]! += c[k]!;
   }
 
   /** The amount of a money slot. */
   amount(slot: number): number {
-    return this.money[slot]!.value;
+    return valueOfParts(this.money[2 * slot]!, this.money[2 * slot + 1]!);
   }
 
   count(slot: number): number {

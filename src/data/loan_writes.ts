@@ -188,7 +188,7 @@ export async function giveLoanToBorrower(
     if (isMap(entry.Debits)) entry.Debits[loanId] = cacheLoan(copyMap(loan));
     else entry.Debits = { [loanId]: cacheLoan(copyMap(loan)) };
     if (daily && isMap(entry.Details)) entry.Details.scheduledDays = union;
-    announce(CustomersMapModel);
+    announce(CustomersMapModel, name);
     updateBorrowersList(name);
 
     written.catch((error: unknown) => {
@@ -199,7 +199,7 @@ export async function giveLoanToBorrower(
         if (previousDays === undefined) delete now.Details.scheduledDays;
         else now.Details.scheduledDays = previousDays;
       }
-      announce(CustomersMapModel);
+      announce(CustomersMapModel, name);
       updateBorrowersList(name);
       void reportCaught(error, 'giving a loan');
       showFailure();
@@ -260,7 +260,7 @@ export async function editLoanToBorrower(
     else entry.Debits = { [loanId]: cacheLoan(copyMap(loan)) };
     if (isMap(entry.Details)) entry.Details.scheduledDays = union;
     updateBorrowersList(name);
-    announce(CustomersMapModel);
+    announce(CustomersMapModel, name);
 
     written.catch((error: unknown) => {
       const now = g.customersMapModel.customersMap.get(name);
@@ -272,7 +272,7 @@ export async function editLoanToBorrower(
         if (previousDays === undefined) delete now.Details.scheduledDays;
         else now.Details.scheduledDays = previousDays;
       }
-      announce(CustomersMapModel);
+      announce(CustomersMapModel, name);
       updateBorrowersList(name);
       void reportCaught(error, 'editing a loan');
       showFailure();
@@ -310,7 +310,7 @@ export async function deleteLoanToBorrower(
     const now = g.customersMapModel.customersMap.get(name);
     if (now && isMap(now.Debits) && loanId in now.Debits) {
       delete now.Debits[loanId];
-      announce(CustomersMapModel);
+      announce(CustomersMapModel, name);
     }
     updateBorrowersList(name);
 
@@ -320,7 +320,7 @@ export async function deleteLoanToBorrower(
       if (back && previousLoan !== undefined) {
         if (isMap(back.Debits)) back.Debits[loanId] = previousLoan;
         else back.Debits = { [loanId]: previousLoan };
-        announce(CustomersMapModel);
+        announce(CustomersMapModel, name);
         updateBorrowersList(name);
       }
       void reportCaught(error, 'deleting a loan');

@@ -249,7 +249,7 @@ export async function makeDailyPayment(
     entry.lastTransaction = { ...stored };
     entry[LAST_PAYMENT_PATH] = paymentPath;
   }
-  announce(CustomersMapModel);
+  announce(CustomersMapModel, name);
   updateBorrowersList(name);
 
   written.catch((error: unknown) => {
@@ -281,7 +281,7 @@ export async function makeDailyPayment(
       if (previousPaymentPath === undefined) delete now[LAST_PAYMENT_PATH];
       else now[LAST_PAYMENT_PATH] = previousPaymentPath;
     }
-    announce(CustomersMapModel);
+    announce(CustomersMapModel, name);
     updateBorrowersList(name);
     void reportCaught(error, 'recording a payment');
     showFailure();
