@@ -1,6 +1,8 @@
 // A stand-in for the home shell's dashboard frame until the shell is in the app: an app bar titled
 // with the dashboard text and three tabs (daily, monthly, weekly), each loading its dashboard when
-// first shown.
+// first shown. Reached right after a local sign-in (the sign-in road and the shell are not in the app
+// yet), it opens the signed-in account's books as the shell's opening does: the sign-in values from
+// the account's `Details`, then the role's borrower and agent listeners.
 
 import {
   IonContent,
@@ -12,8 +14,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { reportCaught } from '../data/error_reporting';
+import { paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
+import { getAgents, getBorrowers } from '../data/listeners';
+import { currentPlatform } from '../platform/current';
 
 const DailyDashBoard = lazy(() => import('./daily_dashboard'));
 const MonthlyDashBoard = lazy(() => import('./monthly_dashboard'));
@@ -21,9 +27,35 @@ const WeeklyDashBoard = lazy(() => import('./weekly_dashboard'));
 
 type Tab = 'daily' | 'monthly' | 'weekly';
 
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The signed-in account's books, opened as the shell's opening opens them; once per sign-in. */
+async function openSignedInBooks(): Promise<void> {
+  const user = currentPlatform().auth.currentUser;
+  if (!user || g.LOGGEDIN_USER_UID === user.uid) return;
+  const details = (await treeRef(paths.accountDetails(user.uid)).get()).val();
+  const settings =
+    typeof details === 'object' && details !== null ? (details as Record<string, unknown>) : {};
+  const role = textOf((settings.Settings as Record<string, unknown> | undefined)?.role);
+  g.LOGGEDIN_USER_UID = user.uid;
+  g.ROLE = role;
+  g.ADMINUID = role === 'admin' ? user.uid : textOf(settings.adminUid);
+  g.LOGGED_IN_USERNAME = textOf(settings.adminName);
+  getBorrowers();
+  if (role === 'admin') await getAgents();
+}
+
 export function DashboardsFrame() {
   const [tab, setTab] = useState<Tab>('daily');
+  const [ready, setReady] = useState(false);
   const t = g.myLocalizations;
+  useEffect(() => {
+    openSignedInBooks()
+      .catch((error: unknown) => reportCaught(error, 'opening the books'))
+      .finally(() => setReady(true));
+  }, []);
   return (
     <IonPage>
       <IonHeader>
@@ -45,11 +77,13 @@ export function DashboardsFrame() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <Suspense fallback={null}>
-          {tab === 'daily' && <DailyDashBoard />}
-          {tab === 'monthly' && <MonthlyDashBoard />}
-          {tab === 'weekly' && <WeeklyDashBoard />}
-        </Suspense>
+        {ready && (
+          <Suspense fallback={null}>
+            {tab === 'daily' && <DailyDashBoard />}
+            {tab === 'monthly' && <MonthlyDashBoard />}
+            {tab === 'weekly' && <WeeklyDashBoard />}
+          </Suspense>
+        )}
       </IonContent>
     </IonPage>
   );
