@@ -15,14 +15,15 @@ function random(seed: number): () => number {
   };
 }
 
-function dayNumber(offsetFromNow: number): number {
-  const d = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() + offsetFromNow);
+function dayNumber(offsetFromNow: number, now: Date): number {
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offsetFromNow);
   return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
 }
 
 export type Node = Record<string, unknown>;
 
-export function buildBooks(): Map<string, Node> {
+/** The books as of `now` (loans issued and payments made in the days before it). */
+export function buildBooks(now: Date = NOW): Map<string, Node> {
   const next = random(42);
   const books = new Map<string, Node>();
   for (let b = 0; b < BORROWERS; b++) {
@@ -38,7 +39,7 @@ export function buildBooks(): Map<string, Node> {
       for (let p = 0; p < PAYMENTS_PER_LOAN; p++) {
         const amount = Math.round(installmentAmount * (0.5 + next()) * 100) / 100;
         paid += amount;
-        const date = dayNumber(-Math.floor((age * (PAYMENTS_PER_LOAN - p)) / PAYMENTS_PER_LOAN));
+        const date = dayNumber(-Math.floor((age * (PAYMENTS_PER_LOAN - p)) / PAYMENTS_PER_LOAN), now);
         ListOfPayments[`-pay${b}x${l}x${p}`] = {
           amount,
           collectedBy: 'Lender',
@@ -54,9 +55,9 @@ export function buildBooks(): Map<string, Node> {
       const common = {
         amountTaken,
         amountPaidTillDate: Math.round(paid * 100) / 100,
-        expiredOn: closed ? dayNumber(-Math.floor(next() * 3)) : 1,
+        expiredOn: closed ? dayNumber(-Math.floor(next() * 3), now) : 1,
         interest: '2%',
-        issuedOn: dayNumber(-age),
+        issuedOn: dayNumber(-age, now),
         status: 'active',
         isDefaulter: 0,
         ListOfPayments,
@@ -67,7 +68,7 @@ export function buildBooks(): Map<string, Node> {
               ...common,
               loanMode: 'Monthly',
               totalInterest: Math.round(next() * 500),
-              nextDueDate: dayNumber(30 - Math.floor(next() * 60)),
+              nextDueDate: dayNumber(30 - Math.floor(next() * 60), now),
             }
           : {
               ...common,

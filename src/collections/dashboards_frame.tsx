@@ -14,18 +14,23 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { reportCaught } from '../data/error_reporting';
 import { paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
 import { getAgents, getBorrowers } from '../data/listeners';
 import { currentPlatform } from '../platform/current';
 
-const DailyDashBoard = lazy(() => import('./daily_dashboard'));
-const MonthlyDashBoard = lazy(() => import('./monthly_dashboard'));
-const WeeklyDashBoard = lazy(() => import('./weekly_dashboard'));
+// Each dashboard's module is fetched when the frame opens and drawn once it is there. Not through
+// `lazy` and `Suspense`: React holds back content revealed after a suspension for up to 300 ms, so
+// a tab would take that long to show even with its module already loaded.
+const loaders = {
+  daily: () => import('./daily_dashboard'),
+  monthly: () => import('./monthly_dashboard'),
+  weekly: () => import('./weekly_dashboard'),
+};
 
-type Tab = 'daily' | 'monthly' | 'weekly';
+type Tab = keyof typeof loaders;
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -50,12 +55,20 @@ async function openSignedInBooks(): Promise<void> {
 export function DashboardsFrame() {
   const [tab, setTab] = useState<Tab>('daily');
   const [ready, setReady] = useState(false);
+  const [views, setViews] = useState<Partial<Record<Tab, ComponentType>>>({});
   const t = g.myLocalizations;
   useEffect(() => {
     openSignedInBooks()
       .catch((error: unknown) => reportCaught(error, 'opening the books'))
       .finally(() => setReady(true));
+    // The open tab first; the other two while it is read, so that a tab opens at once.
+    for (const tab of ['daily', 'monthly', 'weekly'] as const) {
+      loaders[tab]()
+        .then((module) => setViews((shown) => ({ ...shown, [tab]: module.default })))
+        .catch((error: unknown) => reportCaught(error, 'loading a dashboard'));
+    }
   }, []);
+  const View = ready ? views[tab] : undefined;
   return (
     <IonPage>
       <IonHeader>
@@ -76,15 +89,7 @@ export function DashboardsFrame() {
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        {ready && (
-          <Suspense fallback={null}>
-            {tab === 'daily' && <DailyDashBoard />}
-            {tab === 'monthly' && <MonthlyDashBoard />}
-            {tab === 'weekly' && <WeeklyDashBoard />}
-          </Suspense>
-        )}
-      </IonContent>
+      <IonContent>{View && <View key={tab} />}</IonContent>
     </IonPage>
   );
 }
