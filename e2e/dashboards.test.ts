@@ -19,6 +19,10 @@ const OTHER_AGENT = 'agentSitaUid0000001';
 /** What the tests drive on the page: the navigator, and the local database as a phone's client. */
 interface AgentPage {
   __localBackend: {
+    app: {
+      global_variables: { LOGGEDIN_USER_UID: string };
+      navigateUser(name: string, uid: string, role: string): Promise<void>;
+    };
     navigator: { push(name: string): Promise<unknown> };
     platform: {
       database: {
@@ -146,19 +150,35 @@ async function openLendersDashboards(
   const page = await openApp(browser.context, preview.url, look);
   const lender = await signInLocal(page, LENDER_PHONE);
   await updateDb(page, books(lender));
-  await page.evaluate(() => {
-    // Not awaited: a push completes when the screen is popped.
-    void (window as unknown as AgentPage).__localBackend.navigator.push('Dashboards');
-  });
-  await page.getByTestId('daily-dashboard').waitFor({ timeout: 15_000 });
+  // The shell opened as the sign-in road opens it; its first tab is the dashboard frame.
+  await page.evaluate(async (uid) => {
+    const { app } = (window as unknown as AgentPage).__localBackend;
+    app.global_variables.LOGGEDIN_USER_UID = uid;
+    await app.navigateUser('Lakshmi', uid, 'admin');
+  }, lender);
+  scope = 'daily-dashboard';
+  await page.getByTestId(scope).waitFor({ timeout: 15_000 });
   return { page, lender };
 }
 
-const text = (page: Page, id: string) => page.getByTestId(id).locator('.figure-value').first().textContent();
+/** The dashboard the figures are read from (the frame keeps the tabs it has shown). */
+let scope = 'daily-dashboard';
+
+async function openTab(page: Page, index: number, id: string): Promise<void> {
+  await page.getByTestId(`dashboardTab-${index}`).click();
+  scope = id;
+  await page.getByTestId(id).waitFor();
+  await page.waitForTimeout(400); // the pages' sideways scroll
+}
+
+const text = (page: Page, id: string) =>
+  page.getByTestId(scope).getByTestId(id).locator('.figure-value').first().textContent();
+const label = (page: Page, id: string) => page.getByTestId(scope).getByTestId(id).textContent();
 
 /** The segments of the donut under `id`, from the top, as value and colour. */
 function segments(page: Page, id: string): Promise<[number, string][]> {
   return page
+    .getByTestId(scope)
     .getByTestId(id)
     .locator('.donut-segment')
     .evaluateAll((nodes) =>
@@ -171,21 +191,24 @@ function segments(page: Page, id: string): Promise<[number, string][]> {
 
 /** Each agent's name, share and bar (green length, whether the light-ash rest is drawn, track). */
 function agentBars(page: Page) {
-  return page.locator('.agent-row').evaluateAll((rows) =>
-    rows.map((row) => {
-      const paid = row.querySelector('.agent-bar-paid');
-      const rest = row.querySelector('.agent-bar-rest');
-      return {
-        name: row.querySelector('.agent-name')?.textContent,
-        share: row.querySelector('.agent-share')?.textContent,
-        green: Number(paid?.getAttribute('width')),
-        greenColor: paid?.getAttribute('fill')?.toUpperCase(),
-        rest: rest ? Number(rest.getAttribute('width')) : 0,
-        restColor: rest?.getAttribute('fill')?.toUpperCase(),
-        track: Number(row.querySelector('.agent-bar')?.getAttribute('width')),
-      };
-    }),
-  );
+  return page
+    .getByTestId(scope)
+    .locator('.agent-row')
+    .evaluateAll((rows) =>
+      rows.map((row) => {
+        const paid = row.querySelector('.agent-bar-paid');
+        const rest = row.querySelector('.agent-bar-rest');
+        return {
+          name: row.querySelector('.agent-name')?.textContent,
+          share: row.querySelector('.agent-share')?.textContent,
+          green: Number(paid?.getAttribute('width')),
+          greenColor: paid?.getAttribute('fill')?.toUpperCase(),
+          rest: rest ? Number(rest.getAttribute('width')) : 0,
+          restColor: rest?.getAttribute('fill')?.toUpperCase(),
+          track: Number(row.querySelector('.agent-bar')?.getAttribute('width')),
+        };
+      }),
+    );
 }
 
 /** The dashboard at the top, and scrolled to its end (the page scrolls inside the frame). */
@@ -210,14 +233,14 @@ it('shows a lender’s three dashboards, and a payment an agent records on anoth
   // Daily: the worked figures of the three borrowers (Gopal's weekly loan adds nothing here).
   await expect.poll(() => text(page, 'pending-till-now')).toBe('200.00');
   expect(await text(page, 'paid-till-now')).toBe('2300.00');
-  expect(await page.getByTestId('till-now-chart').textContent()).toBe('92.00%');
+  expect(await label(page, 'till-now-chart')).toBe('92.00%');
   expect(await segments(page, 'till-now-chart')).toEqual([
     [8, GREY],
     [92, G],
   ]);
   expect(await text(page, 'period-pending')).toBe('200.00');
   expect(await text(page, 'period-paid')).toBe('100.00');
-  expect(await page.getByTestId('period-chart').textContent()).toBe('33.33%');
+  expect(await label(page, 'period-chart')).toBe('33.33%');
   expect(await segments(page, 'period-chart')).toEqual([
     [66.7, GREY],
     [33.3, G],
@@ -232,8 +255,8 @@ it('shows a lender’s three dashboards, and a payment an agent records on anoth
     [25, RED],
     [0, GREY],
   ]);
-  expect(await page.getByTestId('total-lent').textContent()).toBe('10500.00');
-  expect(await page.getByTestId('outstanding-balance').textContent()).toBe('8200.00');
+  expect(await label(page, 'total-lent')).toBe('10500.00');
+  expect(await label(page, 'outstanding-balance')).toBe('8200.00');
   expect(await segments(page, 'loans-chart')).toEqual([
     [50, RED],
     [50, G],
@@ -305,23 +328,22 @@ it('shows a lender’s three dashboards, and a payment an agent records on anoth
     `the agent's payment showed on the lender's dashboard ${Date.now() - started} ms after it was written`,
   );
   expect(await text(page, 'paid-till-now')).toBe('2450.00');
-  expect(await page.getByTestId('till-now-chart').textContent()).toBe('98.00%');
+  expect(await label(page, 'till-now-chart')).toBe('98.00%');
   expect(await segments(page, 'till-now-chart')).toEqual([
     [2, GREY],
     [98, G],
   ]);
   expect(await text(page, 'period-paid')).toBe('250.00');
-  expect(await page.getByTestId('period-chart').textContent()).toBe('83.33%');
-  expect(await page.getByTestId('outstanding-balance').textContent()).toBe('8050.00');
+  expect(await label(page, 'period-chart')).toBe('83.33%');
+  expect(await label(page, 'outstanding-balance')).toBe('8050.00');
   await shoot(page, 'dashboard-daily-after-agent-payment-md');
 
   // Weekly: Gopal's weekly loan, the week named by its dates.
-  await page.getByTestId('tab-weekly').click();
-  await page.getByTestId('weekly-dashboard').waitFor();
-  expect(await page.getByTestId('week-dates').textContent()).toBe(`${viewDate(-7)} - ${viewDate(0)}`);
+  await openTab(page, 2, 'weekly-dashboard');
+  expect(await label(page, 'week-dates')).toBe(`${viewDate(-7)} - ${viewDate(0)}`);
   expect(await text(page, 'pending-till-now')).toBe('400.00');
   expect(await text(page, 'paid-till-now')).toBe('400.00');
-  expect(await page.getByTestId('till-now-chart').textContent()).toBe('50.00%');
+  expect(await label(page, 'till-now-chart')).toBe('50.00%');
   expect(await text(page, 'period-paid')).toBe('400.00');
   expect(await agentBars(page)).toMatchObject([
     { name: 'Kiran', share: '0.0%', green: 0, rest: 270 },
@@ -330,11 +352,10 @@ it('shows a lender’s three dashboards, and a payment an agent records on anoth
   await shoot(page, 'dashboard-weekly-md');
 
   // Monthly: Meena's loan, one started month of interest due.
-  await page.getByTestId('tab-monthly').click();
-  await page.getByTestId('monthly-dashboard').waitFor();
+  await openTab(page, 1, 'monthly-dashboard');
   expect(await text(page, 'pending-till-now')).toBe('1000.00');
   expect(await text(page, 'paid-till-now')).toBe('0.00');
-  expect(await page.getByTestId('till-now-chart').textContent()).toBe('0.00%');
+  expect(await label(page, 'till-now-chart')).toBe('0.00%');
   expect(await segments(page, 'till-now-chart')).toEqual([
     [100, GREY],
     [0, G],
@@ -351,12 +372,10 @@ it('draws the three dashboards in the iOS look', async () => {
   const { page } = await openLendersDashboards('ios');
   await expect.poll(() => text(page, 'pending-till-now')).toBe('200.00');
   await shoot(page, 'dashboard-daily-ios');
-  await page.getByTestId('tab-monthly').click();
-  await page.getByTestId('monthly-dashboard').waitFor();
+  await openTab(page, 1, 'monthly-dashboard');
   await shoot(page, 'dashboard-monthly-ios');
-  await page.getByTestId('tab-weekly').click();
-  await page.getByTestId('weekly-dashboard').waitFor();
-  expect(await page.getByTestId('week-dates').textContent()).toBe(`${viewDate(-7)} - ${viewDate(0)}`);
+  await openTab(page, 2, 'weekly-dashboard');
+  expect(await label(page, 'week-dates')).toBe(`${viewDate(-7)} - ${viewDate(0)}`);
   await shoot(page, 'dashboard-weekly-ios');
   expect(page.problems).toEqual([]);
 });

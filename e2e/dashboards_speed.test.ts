@@ -16,6 +16,10 @@ const AGENT_PHONE = '+919822200002';
 
 interface SpeedPage {
   __localBackend: {
+    app: {
+      global_variables: { LOGGEDIN_USER_UID: string };
+      navigateUser(name: string, uid: string, role: string): Promise<void>;
+    };
     navigator: { push(name: string): Promise<unknown> };
     platform: {
       database: {
@@ -80,15 +84,20 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
   const lender = await signInLocal(page, LENDER_PHONE);
   const names = await seed(page, lender);
 
-  const opened = await page.evaluate(async () => {
+  // The shell opened as the sign-in road opens it: the books load and the daily dashboard shows.
+  const opened = await page.evaluate(async (uid) => {
     const t0 = performance.now();
-    void (window as unknown as SpeedPage).__localBackend.navigator.push('Dashboards');
+    const { app } = (window as unknown as SpeedPage).__localBackend;
+    app.global_variables.LOGGEDIN_USER_UID = uid;
+    void app.navigateUser('Lender', uid, 'admin');
     for (;;) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
-      const figure = document.querySelector('[data-testid="paid-till-now"] .figure-value');
+      const figure = document.querySelector(
+        '[data-testid="daily-dashboard"] [data-testid="paid-till-now"] .figure-value',
+      );
       if (figure && figure.textContent !== '0.00') return performance.now() - t0;
     }
-  });
+  }, lender);
 
   // The agent's phone: a second tab of the embedded backend, working as the agent.
   const agent = await openApp(browser.context, preview.url, 'md');
@@ -120,7 +129,7 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
     w.__localBackend.platform.database.ref(`admin/${lender}/silentPaths`).on('child_added', (snapshot) => {
       speed.arrived[snapshot.key] ??= performance.now();
     });
-    const figure = document.querySelector('[data-testid="paid-till-now"]')!;
+    const figure = document.querySelector('[data-testid="daily-dashboard"] [data-testid="paid-till-now"]')!;
     new MutationObserver(() => {
       requestAnimationFrame(() => speed.drawn.push(performance.now()));
     }).observe(figure, { subtree: true, characterData: true, childList: true });
@@ -128,7 +137,11 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
       for (const entry of list.getEntries()) speed.longest = Math.max(speed.longest, entry.duration);
     }).observe({ entryTypes: ['longtask'] });
   }, lender);
-  const before = await page.getByTestId('paid-till-now').locator('.figure-value').textContent();
+  const before = await page
+    .getByTestId('daily-dashboard')
+    .getByTestId('paid-till-now')
+    .locator('.figure-value')
+    .textContent();
 
   const rounds = 8;
   const notices: string[] = [];
@@ -183,7 +196,11 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
     notices.push(notice);
   }
   const speed = await page.evaluate(() => (window as unknown as SpeedPage).__speed!);
-  const after = await page.getByTestId('paid-till-now').locator('.figure-value').textContent();
+  const after = await page
+    .getByTestId('daily-dashboard')
+    .getByTestId('paid-till-now')
+    .locator('.figure-value')
+    .textContent();
   expect(after).not.toBe(before);
   const updates = notices.map((key) => {
     const arrived = speed.arrived[key]!;
@@ -194,10 +211,10 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
   await page.bringToFront();
   const tabs: number[] = [];
   for (const [tab, id] of [
-    ['tab-weekly', 'weekly-dashboard'],
-    ['tab-monthly', 'monthly-dashboard'],
-    ['tab-daily', 'daily-dashboard'],
-    ['tab-weekly', 'weekly-dashboard'],
+    ['dashboardTab-2', 'weekly-dashboard'],
+    ['dashboardTab-1', 'monthly-dashboard'],
+    ['dashboardTab-0', 'daily-dashboard'],
+    ['dashboardTab-2', 'weekly-dashboard'],
   ] as const) {
     tabs.push(
       await page.evaluate(
@@ -206,7 +223,7 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
           (document.querySelector(`[data-testid="${tab}"]`) as HTMLElement).click();
           for (;;) {
             await new Promise((resolve) => requestAnimationFrame(resolve));
-            if (document.querySelector(`[data-testid="${id}"] [data-testid="till-now-card"]`)) {
+            if (document.querySelector(`[data-testid="${id}"] [data-testid="till-now-card"] .figure-value`)) {
               return performance.now() - t0;
             }
           }

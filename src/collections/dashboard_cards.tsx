@@ -252,10 +252,19 @@ export function AgentsCard({ agents }: { agents: readonly AgentModel[] }) {
   );
 }
 
-/** The page every dashboard scrolls in: no bar of its own (the frame has it). */
+/** The page every dashboard scrolls in, filling its tab: no bar of its own (the frame has it). */
 export function DashboardPage({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <div data-testid={testId} style={{ padding: '4px 0 16px' }}>
+    <div
+      data-testid={testId}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: '4px 0 16px',
+        boxSizing: 'border-box',
+        background: 'var(--ion-background-color, #FFFFFF)',
+      }}
+    >
       {children}
     </div>
   );

@@ -1,15 +1,36 @@
-// The collections screens' routes, each loaded when first shown.
+// The collection screen's route: registered at start-up, its module loaded when first opened.
 
 import { lazy, Suspense } from 'react';
-import { registerRoute } from '../kit/routes';
+import type { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
+import { pushRoute, type RouteProps, registerRoute } from '../kit/routes';
 
-const Frame = lazy(() => import('./dashboards_frame'));
+const Collections = lazy(() => import('./collections'));
 
-/** Registers the collections screens with the navigator. */
-export function registerCollectionsRoutes(): void {
-  registerRoute('Dashboards', () => (
+function CollectionsRoute(props: RouteProps<'Collections'>) {
+  return (
     <Suspense fallback={null}>
-      <Frame />
+      <Collections {...props} />
     </Suspense>
-  ));
+  );
+}
+
+/** Registers the collection screen under its route name; returns the undo (tests). */
+export function registerCollectionsRoutes(): () => void {
+  return registerRoute('Collections', CollectionsRoute);
+}
+
+/**
+ * Opens one borrower's collection screen from his borrower-list row: the screen follows the borrower
+ * cache by the node's key, which is the name in the node's `Details` (empty when it has none).
+ */
+export function openCollections(entry: BindBorrowersToViewModel): Promise<unknown> {
+  const details = entry.borrowersMap?.Details;
+  const name =
+    typeof details === 'object' &&
+    details !== null &&
+    !Array.isArray(details) &&
+    typeof details.customerName === 'string'
+      ? details.customerName
+      : '';
+  return pushRoute('Collections', { customerName: name });
 }

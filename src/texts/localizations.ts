@@ -334,6 +334,9 @@ export class MyLocalizations {
   get dateFromPast(): string {
     return this.text('dateFromPast');
   }
+  get deductionCantBeMore(): string {
+    return this.text('deductionCantBeMore');
+  }
 
   get defaulter(): string {
     return this.text('defaulter');
@@ -606,6 +609,9 @@ export class MyLocalizations {
   get loanGiven(): string {
     return this.text('loanGiven');
   }
+  get loanNotOpen(): string {
+    return this.text('loanNotOpen');
+  }
 
   get loanPaidCantBeGreat(): string {
     return this.text('loanPaidCantBeGreat');
@@ -677,6 +683,16 @@ export class MyLocalizations {
 
   get logoutWarning(): string {
     return this.text('logoutWarning');
+  }
+
+  /** The borrower role's page: its log-out button. */
+  get logOut(): string {
+    return this.text('logOut');
+  }
+
+  /** The borrower role's page: the features are not available. */
+  get featuresNotAvailableMsg(): string {
+    return this.text('featuresNotAvailableMsg');
   }
 
   get maintainanceCharges(): string {
@@ -1277,6 +1293,18 @@ export class MyLocalizations {
 
   get version(): string {
     return this.text('version');
+  }
+
+  get imageTooLarge(): string {
+    return this.text('imageTooLarge');
+  }
+
+  get notAnImage(): string {
+    return this.text('notAnImage');
+  }
+
+  get uploadFailed(): string {
+    return this.text('uploadFailed');
   }
 
   get waitWhileUploadingImage(): string {
