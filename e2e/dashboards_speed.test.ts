@@ -1,6 +1,6 @@
 // The dashboards' speed in a real browser over a large lender's books (5,000 borrowers, 10,000
 // loans, 200,000 payments): how long a payment recorded on another phone takes from the arrival of
-// its change notice to the redrawn figure, the longest main-thread task meanwhile, and how long a
+// the change (by the borrowers listener or the change notice, whichever comes first) to the redrawn figure, the longest main-thread task meanwhile, and how long a
 // dashboard tab takes to open. The figures are printed, never asserted as budgets; the test checks
 // only that the figures moved.
 
@@ -28,7 +28,7 @@ interface SpeedPage {
           set(value: unknown): Promise<void>;
           update(values: Record<string, unknown>): Promise<void>;
           push(value: unknown): Promise<unknown> & { key: string };
-          on(event: string, listener: (snapshot: { key: string }) => void): unknown;
+          on(event: string, listener: () => void): unknown;
         };
       };
     };
@@ -69,8 +69,9 @@ async function seed(page: Page, lender: string): Promise<string[]> {
     for (const [name, node] of books.slice(i, i + 500)) {
       part[`admin/${lender}/Customers/${name}`] = { ...node, agentId: AGENT_UID };
       // The payments go to open daily loans, whose figures the daily dashboard shows.
-      const loans = Object.values(node.Debits as Record<string, { loanMode: string; expiredOn: number }>);
-      if (loans.some((loan) => loan.loanMode === 'Daily' && loan.expiredOn === 1)) names.push(name);
+      const loans = Object.entries(node.Debits as Record<string, { loanMode: string; expiredOn: number }>);
+      const open = loans.find(([, loan]) => loan.loanMode === 'Daily' && loan.expiredOn === 1);
+      if (open) names.push(`${name}|${open[0]}`);
     }
     await updateDb(page, part);
   }
@@ -120,14 +121,27 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
 
   // The lender's phone in front: a page behind another draws one frame a second.
   await page.bringToFront();
-  // On the lender's page: when each change notice arrives, and when the figure is redrawn after it;
+  // On the lender's page: when each change arrives, and when the figure is redrawn after it;
   // and the longest task the main thread ran meanwhile.
   await page.evaluate((lender) => {
     const w = window as unknown as SpeedPage;
     const speed = { arrived: {} as Record<string, number>, drawn: [] as number[], longest: 0 };
     w.__speed = speed;
-    w.__localBackend.platform.database.ref(`admin/${lender}/silentPaths`).on('child_added', (snapshot) => {
-      speed.arrived[snapshot.key] ??= performance.now();
+    const db = w.__localBackend.platform.database;
+    const watched = w as unknown as {
+      __round: number;
+      __watch(name: string, loanId: string, round: number): void;
+    };
+    // The change reaches this phone by the borrowers listener or by the notice, whichever is first.
+    watched.__watch = (name, loanId, round) => {
+      let first = true;
+      db.ref(`admin/${lender}/Customers/${name}/Debits/${loanId}/amountPaidTillDate`).on('value', () => {
+        if (first) first = false;
+        else speed.arrived[String(round)] ??= performance.now();
+      });
+    };
+    db.ref(`admin/${lender}/silentPaths`).on('child_added', () => {
+      speed.arrived[String(watched.__round)] ??= performance.now();
     });
     const figure = document.querySelector('[data-testid="daily-dashboard"] [data-testid="paid-till-now"]')!;
     new MutationObserver(() => {
@@ -146,9 +160,21 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
   const rounds = 8;
   const notices: string[] = [];
   for (let round = 0; round < rounds; round++) {
-    const name = names[(round * 613) % names.length]!;
-    const notice = await agent.evaluate(
-      async ({ lender, agentUid, name, round }) => {
+    const [name, target] = names[(round * 613) % names.length]!.split('|') as [string, string];
+    await page.evaluate(
+      ({ name, target, round }) => {
+        const w = window as unknown as {
+          __watch: (n: string, l: string, r: number) => void;
+          __round: number;
+        };
+        w.__round = round;
+        w.__watch(name, target, round);
+      },
+      { name, target, round },
+    );
+    await page.waitForTimeout(50);
+    await agent.evaluate(
+      async ({ lender, agentUid, name, round, target }) => {
         const db = (window as unknown as SpeedPage).__localBackend.platform.database;
         const loanPath = `admin/${lender}/Customers/${name}/Debits`;
         const loans = await new Promise<
@@ -157,9 +183,8 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
           const ref = db.ref(loanPath) as unknown as { get(): Promise<{ val(): never }> };
           void ref.get().then((snap) => resolve(snap.val()));
         });
-        const [loanId, loan] = Object.entries(loans).find(
-          ([, l]) => l.expiredOn === 1 && l.loanMode === 'Daily',
-        )!;
+        const loanId = target;
+        const loan = loans[target]!;
         const today = new Date();
         const day = today.getFullYear() * 10000 + (today.getMonth() + 1) * 100 + today.getDate();
         const payment = {
@@ -176,13 +201,9 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
           lastTransaction: payment,
           lastPaymentPath: paymentPath,
         });
-        const pushed = db
-          .ref(`admin/${lender}/silentPaths`)
-          .push(`${lender}/Customers/${name}/Debits/${loanId}`);
-        await pushed;
-        return pushed.key;
+        await db.ref(`admin/${lender}/silentPaths`).push(`${lender}/Customers/${name}/Debits/${loanId}`);
       },
-      { lender, agentUid: AGENT_UID, name, round },
+      { lender, agentUid: AGENT_UID, name, round, target },
     );
     await page.waitForFunction(
       (key) => {
@@ -190,10 +211,10 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
         const arrived = speed.arrived[key];
         return arrived !== undefined && speed.drawn.some((drawn) => drawn > arrived);
       },
-      notice,
+      String(round),
       { timeout: 10_000 },
     );
-    notices.push(notice);
+    notices.push(String(round));
   }
   const speed = await page.evaluate(() => (window as unknown as SpeedPage).__speed!);
   const after = await page
@@ -237,7 +258,7 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
     [
       'dashboards in the browser over 5,000 borrowers, 10,000 loans, 200,000 payments (ms):',
       `  first opening, books loading meanwhile: ${opened.toFixed(0)}`,
-      `  another phone's payment, notice arrived -> figure redrawn (next frame): median ${median(updates).toFixed(1)}, all ${updates.map((u) => u.toFixed(1)).join(', ')}`,
+      `  another phone's payment, change arrived -> figure redrawn (next frame): median ${median(updates).toFixed(1)}, all ${updates.map((u) => u.toFixed(1)).join(', ')}`,
       `  longest main-thread task during the payments: ${speed.longest.toFixed(0)} (0: none over 50)`,
       `  opening a tab: ${tabs.map((t) => t.toFixed(1)).join(', ')}`,
     ].join('\n'),
