@@ -189,7 +189,7 @@ export async function giveLoanToBorrower(
     if (isMap(entry.Debits)) entry.Debits[loanId] = cacheLoan(copyMap(loan));
     else entry.Debits = { [loanId]: cacheLoan(copyMap(loan)) };
     if (daily && isMap(entry.Details)) entry.Details.scheduledDays = union;
-    announce(CustomersMapModel);
+    announce(CustomersMapModel, name);
     updateBorrowersList(name);
 
     written.catch((error: unknown) => {
@@ -200,7 +200,7 @@ export async function giveLoanToBorrower(
         if (previousDays === undefined) delete now.Details.scheduledDays;
         else now.Details.scheduledDays = previousDays;
       }
-      announce(CustomersMapModel);
+      announce(CustomersMapModel, name);
       updateBorrowersList(name);
       void reportCaught(error, 'giving a loan');
       showFailure();
@@ -308,7 +308,7 @@ export async function editLoanToBorrower(
     editLoanToBorrowerListener(name);
     const written = treeRef(paths.customer(lender, name)).update(values);
     updateBorrowersList(name);
-    announce(CustomersMapModel);
+    announce(CustomersMapModel, name);
 
     written.catch((error: unknown) => {
       const now = g.customersMapModel.customersMap.get(name);
@@ -320,7 +320,7 @@ export async function editLoanToBorrower(
         if (previousDays === undefined) delete now.Details.scheduledDays;
         else now.Details.scheduledDays = previousDays;
       }
-      announce(CustomersMapModel);
+      announce(CustomersMapModel, name);
       updateBorrowersList(name);
       void reportCaught(error, 'editing a loan');
       showFailure();
@@ -357,7 +357,7 @@ export async function deleteLoanToBorrower(
     const now = g.customersMapModel.customersMap.get(name);
     if (now && isMap(now.Debits) && loanId in now.Debits) {
       delete now.Debits[loanId];
-      announce(CustomersMapModel);
+      announce(CustomersMapModel, name);
     }
     updateBorrowersList(name);
 
@@ -367,7 +367,7 @@ export async function deleteLoanToBorrower(
       if (back && previousLoan !== undefined) {
         if (isMap(back.Debits)) back.Debits[loanId] = previousLoan;
         else back.Debits = { [loanId]: previousLoan };
-        announce(CustomersMapModel);
+        announce(CustomersMapModel, name);
         updateBorrowersList(name);
       }
       void reportCaught(error, 'deleting a loan');

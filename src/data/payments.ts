@@ -319,7 +319,7 @@ export async function makeDailyPayment(
       if (previousPaymentPath === undefined) delete now[LAST_PAYMENT_PATH];
       else now[LAST_PAYMENT_PATH] = previousPaymentPath;
     }
-    announce(CustomersMapModel);
+    announce(CustomersMapModel, name);
     updateBorrowersList(name);
     void reportCaught(error, 'recording a payment');
     showFailure(error);
@@ -334,7 +334,7 @@ export async function makeDailyPayment(
       return false;
     }
   }
-  announce(CustomersMapModel);
+  announce(CustomersMapModel, name);
   updateBorrowersList(name);
 
   try {
