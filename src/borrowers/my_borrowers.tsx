@@ -241,21 +241,19 @@ export function MyBorrowers({ assignMode = false, agentId = '', onCollect, onDet
     setView((v) => (v.search === null && v.order === 'name' ? v : { ...v, search: null, order: 'name' }));
   }, [version]);
 
-  // The phone's position, once per request; without one the phone counts as standing at 0, 0.
-  useEffect(() => {
-    if (view.order !== 'distance') return;
-    const request = view.distanceRequest;
-    let live = true;
+  // The phone's position, once per ordering, asked for at once so that it is often there by the
+  // time the list is drawn; without one the phone counts as standing at 0, 0.
+  const positionRequests = useRef(0);
+  const requestPosition = (): number => {
+    const request = ++positionRequests.current;
     currentPlatform()
       .location.getPosition()
       .catch(() => null)
       .then((phone) => {
-        if (live && mounted.current) setPosition({ request, phone });
+        if (mounted.current) setPosition({ request, phone });
       });
-    return () => {
-      live = false;
-    };
-  }, [view.order, view.distanceRequest]);
+    return request;
+  };
 
   const located = position.request === view.distanceRequest;
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` marks a change of the rows in place
@@ -273,10 +271,10 @@ export function MyBorrowers({ assignMode = false, agentId = '', onCollect, onDet
     setView((v) => ({ ...v, filter: null }));
   }, [shown.filterFailed]);
 
-  const byDistance = (v: ListView): ListView => ({
+  const byDistance = (v: ListView, request: number): ListView => ({
     ...v,
     order: 'distance',
-    distanceRequest: v.distanceRequest + 1,
+    distanceRequest: request,
   });
 
   const onSubmitted = (submitted: string) => {
@@ -293,13 +291,17 @@ export function MyBorrowers({ assignMode = false, agentId = '', onCollect, onDet
         setView((v) => ({ ...v, search: null, order: 'source' }));
         return;
       }
-      setView((v) => byDistance({ ...v, search: submitted }));
+      const request = requestPosition();
+      setView((v) => byDistance({ ...v, search: submitted }, request));
     } catch (error) {
       void reportCaught(error, 'searching the borrowers');
     }
   };
 
-  const clearSearch = () => setView((v) => byDistance({ ...v, search: null }));
+  const clearSearch = () => {
+    const request = requestPosition();
+    setView((v) => byDistance({ ...v, search: null }, request));
+  };
 
   /** Applies a saved choice; nothing changes when it cannot be applied. */
   const applyFilter = (filter: SavedFilter) => {
@@ -310,12 +312,13 @@ export function MyBorrowers({ assignMode = false, agentId = '', onCollect, onDet
       void reportCaught(error, 'filtering the borrowers');
       return;
     }
+    const request = requestPosition();
     if (kept.kind === 'none') {
       alertMessage(texts().noMatchesFound);
-      setView((v) => byDistance({ ...v, search: null, filter: null }));
+      setView((v) => byDistance({ ...v, search: null, filter: null }, request));
       return;
     }
-    setView((v) => byDistance({ ...v, search: null, filter }));
+    setView((v) => byDistance({ ...v, search: null, filter }, request));
   };
 
   const openFilters = async () => {
@@ -387,45 +390,44 @@ export function MyBorrowers({ assignMode = false, agentId = '', onCollect, onDet
   return (
     <IonPage data-testid="my-borrowers">
       <IonHeader>
-        {searching ? (
-          <IonToolbar style={toolbarStyle}>
-            <SearchField hint={t.search} onSubmit={onSubmitted} onClose={() => setSearching(false)} />
-          </IonToolbar>
-        ) : (
-          <IonToolbar style={toolbarStyle}>
-            {assignMode ? (
-              <IonButtons slot="start">
-                <IonButton
-                  data-testid="borrowers-back"
-                  style={barButtonStyle}
-                  onClick={() => navigator.pop()}
-                >
-                  <IonIcon slot="icon-only" icon={arrowBack} />
-                </IonButton>
-              </IonButtons>
-            ) : null}
-            <IonTitle style={{ fontSize: 18, overflow: 'hidden' }}>{t.borrowersCaps}</IonTitle>
-            <IonButtons slot="end">
-              <IonButton
-                data-testid="borrowers-search"
-                aria-label={t.search}
-                style={barButtonStyle}
-                onClick={() => setSearching(true)}
-              >
-                <IonIcon slot="icon-only" icon={searchOutline} />
+        {/* Both bars stay drawn and one is hidden, so opening and closing the search costs nothing. */}
+        <IonToolbar style={{ ...toolbarStyle, display: searching ? undefined : 'none' }}>
+          <SearchField
+            open={searching}
+            hint={t.search}
+            onSubmit={onSubmitted}
+            onClose={() => setSearching(false)}
+          />
+        </IonToolbar>
+        <IonToolbar style={{ ...toolbarStyle, display: searching ? 'none' : undefined }}>
+          {assignMode ? (
+            <IonButtons slot="start">
+              <IonButton data-testid="borrowers-back" style={barButtonStyle} onClick={() => navigator.pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
-              <IonButton
-                data-testid="borrowers-filter"
-                aria-label={t.filters}
-                style={barButtonStyle}
-                onClick={() => void openFilters()}
-              >
-                <IonIcon slot="icon-only" icon={filterOutline} style={{ fontSize: 26 }} />
-              </IonButton>
-              <span style={{ width: 10 }} />
             </IonButtons>
-          </IonToolbar>
-        )}
+          ) : null}
+          <IonTitle style={{ fontSize: 18, overflow: 'hidden' }}>{t.borrowersCaps}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              data-testid="borrowers-search"
+              aria-label={t.search}
+              style={barButtonStyle}
+              onClick={() => setSearching(true)}
+            >
+              <IonIcon slot="icon-only" icon={searchOutline} />
+            </IonButton>
+            <IonButton
+              data-testid="borrowers-filter"
+              aria-label={t.filters}
+              style={barButtonStyle}
+              onClick={() => void openFilters()}
+            >
+              <IonIcon slot="icon-only" icon={filterOutline} style={{ fontSize: 26 }} />
+            </IonButton>
+            <span style={{ width: 10 }} />
+          </IonButtons>
+        </IonToolbar>
         <div style={{ height: online ? 0 : 18, overflow: 'hidden', fontSize: 11 }}>
           {online ? null : widgetConnectionWidget(t.workingOffline)}
         </div>
@@ -539,19 +541,22 @@ const centredStyle: CSSProperties = {
 };
 
 function SearchField({
+  open,
   hint,
   onSubmit,
   onClose,
 }: {
+  open: boolean;
   hint: string;
   onSubmit: (text: string) => void;
   onClose: () => void;
 }) {
   const ref = useRef<HTMLIonSearchbarElement>(null);
   useEffect(() => {
+    if (!open) return;
     const timer = setTimeout(() => void ref.current?.setFocus(), 50);
     return () => clearTimeout(timer);
-  }, []);
+  }, [open]);
   return (
     <IonSearchbar
       ref={ref}
@@ -559,12 +564,17 @@ function SearchField({
       placeholder={hint}
       showCancelButton="always"
       cancelButtonIcon={arrowBack}
-      onIonCancel={onClose}
+      onIonCancel={() => {
+        if (ref.current) ref.current.value = '';
+        onClose();
+      }}
       enterkeyhint="search"
       onKeyDown={(e) => {
         if (e.key !== 'Enter') return;
-        const value = (e.target as HTMLInputElement).value ?? '';
-        onSubmit(String(value));
+        const value = String((e.target as HTMLInputElement).value ?? '');
+        // A submission closes the field and empties it.
+        if (ref.current) ref.current.value = '';
+        onSubmit(value);
       }}
       style={{ '--background': '#FFFFFF' } as CSSProperties}
     />

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
+import { twoDecimals } from '../data/numbers';
 import type { DbObject } from '../platform/database/types';
 import {
   daysOfText,
@@ -117,6 +118,13 @@ describe('distance', () => {
     expect(distanceText(3271.9)).toBe('3.27');
     expect(distanceText(12500)).toBe('12.50');
     expect(distanceText(5)).toBe('0.01');
+    expect(distanceText(1005)).toBe('1.01');
+    expect(distanceText(2675)).toBe('2.68');
+    // The quick rounding gives the app's two-decimal text everywhere.
+    const differ: number[] = [];
+    for (let m = 0; m < 200_000; m += 0.7) if (distanceText(m) !== twoDecimals(m / 1000)) differ.push(m);
+    for (let m = 5; m < 100_000; m += 10) if (distanceText(m) !== twoDecimals(m / 1000)) differ.push(m);
+    expect(differ).toEqual([]);
   });
   it('measures the great circle', () => {
     // One degree of longitude on the equator.

@@ -231,9 +231,18 @@ export function greatCircleMetres(a: Point, b: Point): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** Metres as the list keeps them: kilometres with two decimals (3271.9 m is "3.27"). */
+/**
+ * Metres as the list keeps them: kilometres with two decimals (3271.9 m is "3.27"), rounded as
+ * `twoDecimals` rounds. That rounding reads the number's decimal text, which is slow over thousands
+ * of rows; away from a half in the third decimal plain rounding gives the same text, so only values
+ * near a half take the careful road.
+ */
 export function distanceText(metres: number): string {
-  return twoDecimals(metres / 1000);
+  const km = metres / 1000;
+  const hundredths = km * 100;
+  const fraction = hundredths - Math.floor(hundredths);
+  if (!Number.isFinite(hundredths) || Math.abs(fraction - 0.5) < 1e-6) return twoDecimals(km);
+  return (Math.round(hundredths) / 100).toFixed(2);
 }
 
 const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
