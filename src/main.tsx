@@ -5,12 +5,16 @@ import '@ionic/react/css/typography.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { registerBorrowerRoutes } from './borrowers/register_routes';
-import { setPhoneAuth, setPreferencesProvider } from './data/account';
+import { registerCollectionsRoutes } from './collections/routes';
+import { setPreferencesProvider } from './data/account';
 import { FirebaseBlocContainer } from './data/core/firebase/bloc/firebase_bloc_container';
 import { setDatabase } from './data/db';
 import { setErrorReporter } from './data/error_reporting';
+// Sign-out installs itself when its module is loaded; the start-up loads it first.
+import { getUserStatus, setPhoneAuth } from './data/firebase_auth';
 import { global_variables } from './data/global_variables';
 import { getAgents, getBorrowers } from './data/listeners';
+import { AgentDetailsModel } from './data/models/agent_details_model';
 import { sentryDsnRelease } from './data/sentry_config';
 import { fillCustomColors } from './kit/custom_colors';
 import { installKitDialogs } from './kit/install';
@@ -37,6 +41,7 @@ global_variables.APP_TITLE = isFirstEdition(global_variables.flavor) ? 'Vantoli'
 setAppTitle(global_variables.APP_TITLE);
 installKitDialogs();
 registerLoanRoutes();
+registerCollectionsRoutes();
 setErrorReporter(sentryDsnRelease());
 
 const root = document.getElementById('root');
@@ -55,7 +60,13 @@ if (root) {
       // On the embedded backend only, the browser tests (and a developer's console) reach the local
       // database and sign-in to seed books; everything still passes the access rules.
       if (platform.backend === 'local') {
-        exposeLocalBackend(platform);
+        exposeLocalBackend(platform, {
+          resumeSession: () => {
+            const user = platform.auth.currentUser;
+            const phone = user?.phoneNumber ?? '';
+            return getUserStatus('', phone, null, new AgentDetailsModel(), null, user);
+          },
+        });
         exposeLocalSession(platform.auth);
         // Browser tests open a lender's books as the sign-in road would, without its screens.
         Object.assign((window as unknown as { __localBackend: object }).__localBackend, {

@@ -12,7 +12,6 @@ import { ObservableList } from '../platform/observable_list';
 import type { Preferences } from '../platform/preferences';
 import { settings } from '../platform/settings';
 import { type Locale, localeState, type MyLocalizations, resetLocale } from '../texts/localizations';
-import { reportCaught } from './error_reporting';
 import {
   ActivePaymentsMapModel,
   AgentsMapModel,
@@ -25,10 +24,14 @@ import {
 } from './events';
 import type { BindBorrowersToViewModel } from './models/bind_borrowers_to_view_model';
 import type { ListOfCountriesModel } from './models/list_of_countries_model';
-import type { ErrorReportClient } from './sentry_config';
 
 // ---------------------------------------------------------------------------------------------------
 // The values
+
+/** What the error path needs of a client: capture an exception text with its stack trace. */
+export interface ErrorReportClient {
+  captureException(exception: string, stackTrace?: string): unknown;
+}
 
 export interface GlobalVariables {
   // Sign-in values
@@ -218,6 +221,21 @@ export function fireEvent(event: CacheEvent): void {
   global_variables.eventBus.post(event);
 }
 
+// The error path builds on these values (the client, the version, the device), so it installs its
+// reporter here rather than this module importing it.
+let reportResetFailure: (error: unknown, context: string) => void = (_error, context) => {
+  console.error(`${context} failed`);
+};
+
+/** Where a failed step of the reset is reported; the error path installs itself. Returns the undo. */
+export function setResetFailureReporter(report: (error: unknown, context: string) => void): () => void {
+  const previous = reportResetFailure;
+  reportResetFailure = report;
+  return () => {
+    reportResetFailure = previous;
+  };
+}
+
 /**
  * Puts back everything the signed-in account left in memory, as sign-out requires: the sign-in
  * values, the caches and lists (new empty objects, so a screen still holding an old one cannot see
@@ -286,7 +304,7 @@ export function resetGlobalVariables(): void {
     try {
       step();
     } catch (error) {
-      void reportCaught(error, `sign-out: resetting ${what}`);
+      reportResetFailure(error, `sign-out: resetting ${what}`);
     }
   }
 }

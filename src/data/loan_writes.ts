@@ -31,7 +31,7 @@ import { updateBorrowersList } from './update_borrower_list';
 // ---------------------------------------------------------------------------------------------------
 // Shared with the payment routine
 
-type TextKey = 'loanGiven' | 'loanEdited' | 'somethingWentWrong';
+type TextKey = 'loanGiven' | 'loanEdited' | 'somethingWentWrong' | 'deductionCantBeMore';
 
 /** A display text of the current locale. */
 export function displayText(key: TextKey): string {

@@ -29,7 +29,7 @@ import { CustomersMapModel } from './events';
 import { childPath, paths, treeRef } from './firebase_tree';
 import { global_variables as g } from './global_variables';
 import { announce, isMap } from './listeners';
-import { cachedBorrowerNode, pushChangeNotices, showFailure } from './loan_writes';
+import { cachedBorrowerNode, displayText, pushChangeNotices, showFailure } from './loan_writes';
 import type { DebitsModel } from './models/debits_model';
 import { parseStoredNumber, round2, textOfStoredValue } from './numbers';
 import { updateBorrowersList } from './update_borrower_list';
@@ -41,6 +41,10 @@ const LAST_PAYMENT_PATH = 'lastPaymentPath';
 
 class PaymentInputError extends Error {
   override name = 'PaymentInputError';
+}
+
+class DeductionTooLarge extends Error {
+  override name = 'DeductionTooLarge';
 }
 
 function fail(message: string): never {
@@ -93,10 +97,21 @@ function dayNumberOfWallMs(wallMs: number): number {
  * ahead it stays; 30 or more whole days ahead it moves back by whole periods of 30 days.
  */
 export function movedDueDate(nextDueDate: DbValue | undefined, now: Date): number {
+  return dueDateMove(nextDueDate, now).date;
+}
+
+/** The moved due date, and by how many periods of 30 days it moved (negative when back). */
+function dueDateMove(nextDueDate: DbValue | undefined, now: Date): { date: number; periods: number } {
   const due = readStoredDay(nextDueDate, 'nextDueDate');
   const days = Math.trunc((wallClockMs(now) - due) / DAY_MS) || 0;
   const periods = Math.ceil(days / 30) || 0;
-  return dayNumberOfWallMs(due + periods * 30 * DAY_MS);
+  return { date: dayNumberOfWallMs(due + periods * 30 * DAY_MS), periods };
+}
+
+/** The monthly rate in per cent of a loan's `interest` text ("2.5%"); 0 when absent, NaN when unreadable. */
+function monthlyRate(interest: DbValue | undefined): number {
+  if (interest === undefined || interest === null) return 0;
+  return typeof interest === 'string' ? parseStoredNumber(interest.replaceAll('%', '')) : Number.NaN;
 }
 
 /** The stored payment, keys in their stored order. */
@@ -169,8 +184,9 @@ export async function makeDailyPayment(
     if (!isMap(loanMap)) fail('The loan is not a map');
 
     const amount = finiteNumber(payment.amount, 'amount');
-    if (amount < 0) fail("The payment's amount is negative");
     const paid = storedTotal(loanMap.amountPaidTillDate, 'amount paid');
+    // A deduction (a negative amount) takes back what was paid, never more.
+    if (amount < 0 && round2(paid + amount) < 0) throw new DeductionTooLarge();
     // Unlike the paid totals, an absent amount taken is no 0: read as one, any payment would close the loan.
     if (loanMap.amountTaken === undefined || loanMap.amountTaken === null)
       fail('The loan has no amount taken');
@@ -198,7 +214,8 @@ export async function makeDailyPayment(
           ? 0
           : finiteNumber(payment.dueInterest, 'due interest');
       const interestSoFar = storedTotal(loanMap.interestPaidTillDate, 'interest paid');
-      const nextDue = movedDueDate(loanMap.nextDueDate, now);
+      const move = dueDateMove(loanMap.nextDueDate, now);
+      const nextDue = move.date;
       // A no-money entry moves neither the due date nor the interest still due.
       const noMoney = textOfStoredValue(payment.comments ?? '')
         .toLowerCase()
@@ -208,6 +225,11 @@ export async function makeDailyPayment(
         changes.totalInterest = dueInterest;
         values[`${loanPath}/nextDueDate`] = nextDue;
         values[`${loanPath}/totalInterest`] = dueInterest;
+        // What the rules check an agent's move of the due date and the interest against: the months
+        // it moved by and the rate their interest is reckoned at.
+        stored.dueMonths = move.periods;
+        const rate = monthlyRate(loanMap.interest);
+        if (Number.isFinite(rate)) stored.interestRate = rate;
       }
       changes.interestPaidTillDate = interestSoFar + interestPaid;
       added.interestPaidTillDate = interestPaid;
@@ -237,6 +259,10 @@ export async function makeDailyPayment(
     previousTransaction = entry.lastTransaction;
     previousPaymentPath = entry[LAST_PAYMENT_PATH];
   } catch (error) {
+    if (error instanceof DeductionTooLarge) {
+      dialogs.alertMessage(displayText('deductionCantBeMore'));
+      return false;
+    }
     void reportCaught(error, 'makeDailyPayment');
     showFailure();
     return false;

@@ -7,6 +7,7 @@
 
 import type { ComponentType } from 'react';
 import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '../data/account';
+import type { DetailsScreenArgs } from '../loans/details_screen';
 import type { LoanFormArgs } from '../loans/loan_form_args';
 import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
 import type { MapPickerArgs } from './map_views';
@@ -28,10 +29,14 @@ export interface RouteArgs {
   SelectRole: SelectRoleArgs;
   BottomNavBar: BottomNavBarArgs;
   Reviews: NoArgs;
+  /** One borrower's collection screen, by the borrower's node key in the borrower cache. */
+  Collections: { customerName: string };
   /** The loan forms: a borrower, and a loan key for an edit (empty for a new loan). */
   DailyLoanScreen: LoanFormArgs;
   WeeklyLoan: LoanFormArgs;
   MonthlyLoanScreen: LoanFormArgs;
+  /** One borrower's loans: the borrower's key under `Customers`. */
+  DetailsScreen: DetailsScreenArgs;
   /** The borrower form: a new borrower, or the cached borrower of that name. */
   AddBorrower: AddBorrowerArgs;
   /** The borrower list pushed by an agent's page: a tapped borrower is assigned to `agentId`. */

@@ -342,6 +342,9 @@ export class MyLocalizations {
   get dateFromPast(): string {
     return this.text('dateFromPast');
   }
+  get deductionCantBeMore(): string {
+    return this.text('deductionCantBeMore');
+  }
 
   get defaulter(): string {
     return this.text('defaulter');
@@ -613,6 +616,9 @@ export class MyLocalizations {
 
   get loanGiven(): string {
     return this.text('loanGiven');
+  }
+  get loanNotOpen(): string {
+    return this.text('loanNotOpen');
   }
 
   get loanPaidCantBeGreat(): string {
