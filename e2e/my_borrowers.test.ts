@@ -221,6 +221,30 @@ describe('the borrower list', () => {
     await list.getByTestId('add-borrower-button').waitFor();
     await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-md.png') });
 
+    // A row's actions open the borrower's collection screen, a loan form after the plan choice, and
+    // his loans; tapping the card opens his form.
+    const back = () =>
+      page.evaluate(() =>
+        (
+          window as never as { __localBackend: { navigator: { pop(): void } } }
+        ).__localBackend.navigator.pop(),
+      );
+    const chitra = list.locator('[data-name="Chitra Partial"]');
+    await chitra.getByTestId('row-collect').click();
+    await expect.poll(() => page.getByTestId('collections-name').last().textContent()).toContain('Chitra');
+    await back();
+    await chitra.getByTestId('row-loan').click();
+    await page.getByTestId('chooseLoanType').getByText('Weekly', { exact: true }).click();
+    await page.getByTestId('loan-form-Weekly').waitFor();
+    await back();
+    await chitra.getByTestId('row-details').click();
+    await page.getByTestId('details-screen').waitFor();
+    await back();
+    await chitra.locator('[data-testid=borrower-name-text]').click();
+    await page.getByTestId('add-borrower').waitFor();
+    await back();
+    await page.getByTestId('add-borrower').waitFor({ state: 'detached' });
+
     // A search by plain text, case-blind, trimmed; the matches ordered nearest first.
     await search(page, '  (A+B)* ');
     await expect.poll(() => shownNames(page)).toEqual(['Gita (a+b)*']);

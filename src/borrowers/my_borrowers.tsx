@@ -34,6 +34,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { openCollections } from '../collections/routes';
 import { obtainPreferences } from '../data/account';
 import { widgetConnectionWidget } from '../data/connection_status';
 import { reportCaught } from '../data/error_reporting';
@@ -42,11 +43,11 @@ import { paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g, listenEventBusReplaced } from '../data/global_variables';
 import { alertMessage, chooseLoanType } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
+import { getLocation, updateLocation } from '../kit/location';
 import { showModalDialog } from '../kit/navigator_host';
 import { pushRoute, type RouteProps } from '../kit/routes';
 import { useBusEvent, useConnectivity } from '../kit/use_caches';
-import { openLoanForm } from '../loans/loan_routes';
-import { currentPlatform } from '../platform/current';
+import { openDetailsScreen, openLoanForm } from '../loans/loan_routes';
 import { navigator } from '../platform/navigator';
 import type { Preferences } from '../platform/preferences';
 import {
@@ -196,10 +197,6 @@ export interface MyBorrowersProps {
   /** Tapping a borrower assigns him to `agentId` (a lender's screen opened from an agent's page). */
   assignMode?: boolean;
   agentId?: string;
-  /** Opens the collection screen of a row's borrower. */
-  onCollect?: (row: Row) => void;
-  /** Opens the loans screen of a row's borrower. */
-  onDetails?: (row: Row) => void;
 }
 
 export type MyBorrowersArgs = { assignMode: boolean; agentId: string };
@@ -209,7 +206,7 @@ export function MyBorrowersRoute({ args }: RouteProps<'MyBorrowers'>) {
   return <MyBorrowers assignMode={args.assignMode} agentId={args.agentId} />;
 }
 
-export function MyBorrowers({ assignMode = false, agentId = '', onCollect, onDetails }: MyBorrowersProps) {
+export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersProps) {
   const { rows: all, version } = useBorrowerRows();
   const online = useConnectivity();
   const isAdmin = g.ROLE === 'admin';
@@ -230,6 +227,10 @@ export function MyBorrowers({ assignMode = false, agentId = '', onCollect, onDet
   const firstVersion = useRef(version);
   useEffect(() => {
     mounted.current = true;
+    // The first screen opened after sign-in stores the phone's position with the account, once.
+    if (g.boolLocationUpdate) {
+      updateLocation().catch((error: unknown) => void reportCaught(error, 'updating the location'));
+    }
     return () => {
       mounted.current = false;
     };
@@ -246,12 +247,9 @@ export function MyBorrowers({ assignMode = false, agentId = '', onCollect, onDet
   const positionRequests = useRef(0);
   const requestPosition = (): number => {
     const request = ++positionRequests.current;
-    currentPlatform()
-      .location.getPosition()
-      .catch(() => null)
-      .then((phone) => {
-        if (mounted.current) setPosition({ request, phone });
-      });
+    getLocation().then((phone) => {
+      if (mounted.current) setPosition({ request, phone });
+    });
     return request;
   };
 
@@ -341,7 +339,12 @@ export function MyBorrowers({ assignMode = false, agentId = '', onCollect, onDet
 
   const collect = (row: Row) => {
     if (g.ROLE === 'admin') g.ADMINUID = g.LOGGEDIN_USER_UID;
-    onCollect?.(row);
+    void openCollections(row);
+  };
+
+  const details = (row: Row) => {
+    const name = rowValues(row).customerName;
+    if (name) void openDetailsScreen(name);
   };
 
   const giveLoan = async (row: Row) => {
@@ -474,7 +477,7 @@ export function MyBorrowers({ assignMode = false, agentId = '', onCollect, onDet
                       onTap={() => tapRow(row)}
                       onCollect={() => collect(row)}
                       onLoan={() => void giveLoan(row)}
-                      onDetails={() => onDetails?.(row)}
+                      onDetails={() => details(row)}
                     />
                   );
                 }}
