@@ -132,15 +132,24 @@ async function openBooks(page: Page, role: 'admin' | 'agent', uid: string, lende
   );
 }
 
-async function pushList(page: Page, assignMode = false, agentId = ''): Promise<void> {
-  await page.evaluate(
-    (a) => {
-      // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
-      void (window as any).__localBackend.navigator.push('MyBorrowers', a);
-    },
-    { assignMode, agentId },
-  );
+/** Pushes the list on which a lender assigns a tapped borrower to `agentId`, as an agent's page does. */
+async function pushAssignList(page: Page, agentId: string): Promise<void> {
+  await page.evaluate((agentId) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+    void (window as any).__localBackend.navigator.push('MyBorrowers', { assignMode: true, agentId });
+  }, agentId);
+  await page.getByTestId('borrowers-back').last().waitFor();
+}
+
+/** Opens the home shell, as the sign-in road ends, and its Borrowers tab. */
+async function openBorrowersTab(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+    void (window as any).__localBackend.navigator.pushAndRemoveAll('/dashboard');
+  });
+  await page.locator('.kit-bottom-navigation-bar [role=tab]', { hasText: 'Borrowers' }).click();
   await page.getByTestId('my-borrowers').last().waitFor();
+  await page.waitForTimeout(400);
 }
 
 async function lenderPage(look: Look, fresh = true): Promise<{ page: TestPage; uid: string }> {
@@ -159,7 +168,7 @@ async function lenderPage(look: Look, fresh = true): Promise<{ page: TestPage; u
     await updateDb(page, books);
   }
   await openBooks(page, 'admin', uid, uid);
-  await pushList(page);
+  await openBorrowersTab(page);
   await expect.poll(() => shownNames(page)).toHaveLength(Object.keys(BORROWERS).length);
   return { page, uid };
 }
@@ -314,7 +323,7 @@ describe('the borrower list', () => {
     await page.reload();
     await page.waitForFunction(() => '__localBackend' in window);
     await openBooks(page, 'admin', uid, uid);
-    await pushList(page);
+    await openBorrowersTab(page);
     await expect.poll(() => shownNames(page)).toEqual(['bala unpaid', 'Chitra Partial', 'Esha New']);
     await page.getByTestId('chip-borrower-type').last().waitFor();
 
@@ -396,14 +405,14 @@ describe('the borrower list', () => {
     // The lender assigns Chitra from the agent's page's borrower list.
     for (const look of ['md', 'ios'] as const) {
       const { page } = await lenderPage(look, false);
-      await pushList(page, true, agentUid);
+      await pushAssignList(page, agentUid);
       const assign = page.getByTestId('my-borrowers').last();
       await assign.getByTestId('borrowers-back').waitFor();
       expect(await assign.getByTestId('add-borrower-button').count()).toBe(0);
       await page.screenshot({ path: join(SCREENSHOTS, `my-borrowers-assign-${look}.png`) });
       if (look === 'md') {
         await assign.locator('[data-name="Chitra Partial"]').click();
-        await expect.poll(() => page.getByTestId('my-borrowers').count()).toBe(1);
+        await page.getByTestId('borrowers-back').waitFor({ state: 'detached' });
         await expect
           .poll(() => readDb(page, `admin/${lenderUid}/Customers/Chitra Partial/agentId`))
           .toBe(agentUid);
@@ -417,7 +426,7 @@ describe('the borrower list', () => {
       const agent = await openApp(browser.context, preview.url, look);
       expect(await signInLocal(agent, AGENT)).toBe(agentUid);
       await openBooks(agent, 'agent', agentUid, lenderUid);
-      await pushList(agent);
+      await openBorrowersTab(agent);
       await expect.poll(() => shownNames(agent)).toEqual(['Chitra Partial']);
       const list = agent.getByTestId('my-borrowers').last();
       expect(await list.getByTestId('row-loan').count()).toBe(0);
@@ -438,6 +447,11 @@ describe('the borrower list', () => {
   it('looks right on iOS, and with no borrowers', async () => {
     const { page, uid } = await lenderPage('ios');
     await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-ios.png') });
+    await page.getByTestId('borrowers-search').last().click();
+    await page.locator('[data-testid=borrowers-search-field] input').last().fill('ash');
+    await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-search-field-ios.png') });
+    await page.locator('[data-testid=borrowers-search-field] input').last().press('Enter');
+    await expect.poll(() => shownNames(page)).toEqual(['Asha Paid']);
     await filter(page, { type: 'active', days: [1] });
     await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-filtered-ios.png') });
     await page.getByTestId('borrowers-filter').last().click();

@@ -579,7 +579,7 @@ function SearchField({
         if (ref.current) ref.current.value = '';
         onSubmit(value);
       }}
-      style={{ '--background': '#FFFFFF' } as CSSProperties}
+      style={{ '--background': '#FFFFFF', '--cancel-button-color': CustomColors.iconColor } as CSSProperties}
     />
   );
 }
