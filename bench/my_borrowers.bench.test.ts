@@ -2,8 +2,10 @@
 // - The rules alone (node): a search, a filter, the order by distance and the name order over the
 //   10,000 rows (budget under 50 ms each), the median of many runs.
 // - The built app in headless Chromium at a phone's size: a search keystroke (Enter) until its
-//   rows are drawn nearest first, an applied filter until its rows are drawn, and the frames per
-//   second while the list is scrolled from top to bottom (budget 60).
+//   rows are drawn and until they are drawn again nearest first (after the phone's position), an
+//   applied filter until its rows are drawn (budget 50 ms each), and the frames per second while
+//   the list is scrolled from top to bottom (budget 60). The browser figures follow the machine's
+//   load: run it on a quiet machine.
 // Figures are printed, never asserted; the checks only make sure the work measured was done.
 
 import type { Page } from 'playwright-core';
