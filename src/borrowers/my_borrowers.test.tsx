@@ -110,6 +110,25 @@ describe('the saved filter', () => {
   });
 });
 
+describe('the connection', () => {
+  it('shows the offline strip while the phone is offline, and nothing else changes', async () => {
+    render(<MyBorrowers />);
+    await flush();
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    act(() => {
+      g.boolHasConnection = false;
+      g.connectionStatusObservableList.insert(0, false);
+    });
+    expect(screen.getByTestId('offline-banner').textContent).toBe('You are working offline.');
+    expect(shown()).toEqual(['Asha', 'Ravi']);
+    act(() => {
+      g.boolHasConnection = true;
+      g.connectionStatusObservableList.insert(0, true);
+    });
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+});
+
 describe('roles', () => {
   it('gives an agent neither the Loan button nor the add button, and his own empty text', async () => {
     g.ROLE = 'agent';
