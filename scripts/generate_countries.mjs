@@ -57,7 +57,8 @@ for (const [iso, country] of Object.entries(countries)) {
 rows.sort((a, b) => (a.countryName < b.countryName ? -1 : a.countryName > b.countryName ? 1 : 0));
 
 const india = rows.find((r) => r.countryIso === 'In');
-if (!india || india.prefix !== '91' || india.maximumLength !== 12 || india.minimumLength !== 12) {
+const indiaOk = india?.prefix === '91' && india?.maximumLength === 12 && india?.minimumLength === 12;
+if (!indiaOk) {
   throw new Error(`India must be "91" with 12 and 12 digits, got ${JSON.stringify(india)}`);
 }
 

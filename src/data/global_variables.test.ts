@@ -88,7 +88,6 @@ const kept: Key[] = [
 
 const rebuilt: Key[] = ['eventBus', 'myLocalizations', 'locale'];
 
-
 // The Hindi texts are loaded on demand; the sign-out check needs them in the table.
 beforeAll(() => loadDisplayLanguages(['hi']));
 function signIn(): () => void {

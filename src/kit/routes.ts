@@ -8,6 +8,7 @@
 import type { ComponentType } from 'react';
 import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '../data/account';
 import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
+import type { CountryPickerArgs } from './countrypicker/country_info';
 import { registerScreen } from './screens';
 
 /** No arguments. */
@@ -26,6 +27,10 @@ export interface RouteArgs {
   SelectRole: SelectRoleArgs;
   BottomNavBar: BottomNavBarArgs;
   Reviews: NoArgs;
+  /** The privacy policy, read from the overflow menu. */
+  PrivacyPolicy: NoArgs;
+  /** The country picker; pops with the tapped `CountryInfo`, or nothing on back. */
+  CountryPicker: CountryPickerArgs;
 }
 
 export type RouteName = keyof RouteArgs;

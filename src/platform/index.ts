@@ -1,13 +1,17 @@
 // The composition root: picks each port's adapter from the build settings. Only this module decides
 // between the embedded local backend and the Firebase project; the SDK is loaded only when chosen.
 
+import { type Analytics, createFirebaseAnalytics, createLogAnalytics } from './analytics';
 import { type Connectivity, createWebConnectivity } from './connectivity';
-import { createLocalDatabase } from './database';
+import { createLocalDatabase, createLocalServer } from './database';
 import type { Database } from './database/types';
 import { createWebDeviceDetails, type DeviceDetails } from './device';
 import { createErrorReporter, type ErrorReporter } from './error_reporting';
 import { createWebLinkOpener, type LinkOpener } from './link_opener';
+import { createLocalOperator, type LocalOperator, OPERATOR_UID, withOperator } from './local_operator';
 import { createWebLocation, type Location } from './location';
+import { createNativeLinkOpener, isNativeShell } from './native_link_opener';
+import { createNativeOpeningLink, createWebOpeningLink, type OpeningLink } from './opening_link';
 import type { PdfViewer } from './pdf_viewer';
 import { LocalPhoneAuth, type PhoneAuth, type PhoneAuthUser } from './phone_auth';
 import { createLocalPreferences, type Preferences } from './preferences';
@@ -30,6 +34,12 @@ export interface Platform {
   readonly location: Location;
   /** Null where no native renderer exists: the kit then builds a printable document. */
   readonly pdf: PdfViewer | null;
+  /** The link the app was opened with. */
+  readonly openingLink: OpeningLink;
+  /** Screen views. */
+  readonly analytics: Analytics;
+  /** The embedded backend's operator (the minimum app version); null on the cloud backend. */
+  readonly operator: LocalOperator | null;
 }
 
 /** The id of the page element that holds the invisible reCAPTCHA of the Firebase phone sign-in. */
@@ -61,12 +71,17 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
         s.errorReportingDsn,
       ],
     });
+  const native = isNativeShell();
+  const [links, openingLink] = native
+    ? await Promise.all([createNativeLinkOpener(), createNativeOpeningLink()])
+    : [createWebLinkOpener(), createWebOpeningLink()];
   const common = {
     preferences: createLocalPreferences(),
     connectivity: createWebConnectivity(),
     device: createWebDeviceDetails(),
     push: createLocalPush(),
-    links: createWebLinkOpener(),
+    links,
+    openingLink,
     sms: createOutboxSmsSender(),
     location: createWebLocation(),
     pdf: null,
@@ -80,8 +95,11 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       import('./phone_auth/firebase_phone_auth'),
     ]);
     const app = initializeApp(s.firebase);
+    const analytics = await createFirebaseAnalytics(app, (error) => errorReporter.captureException(error));
     return {
       backend: 'firebase',
+      analytics,
+      operator: null,
       database: createFirebaseDatabase(app, s.databaseEmulator || undefined),
       auth: new FirebasePhoneAuth({
         app,
@@ -94,19 +112,27 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
 
   const auth = new LocalPhoneAuth();
   await auth.authStateReady();
-  const database = createLocalDatabase({
+  const server = createLocalServer({
     persistence: { name: LOCAL_STORE_NAME },
-    // The same access rules as the cloud, so the local backend refuses what the cloud would refuse.
-    authorize: rulesAuthorizer(),
-    auth: toAuthContext(auth.currentUser),
+    // The same access rules as the cloud, so the local backend refuses what the cloud would refuse;
+    // only the operator's own keys are written past them, as the project's owner would.
+    authorize: withOperator(rulesAuthorizer()),
     onStoreError: (error) => {
       errorReporter.captureException(error);
       options.onStoreError?.(error);
     },
   });
+  const database = createLocalDatabase({ server, auth: toAuthContext(auth.currentUser) });
+  let operatorDatabase: Database | null = null;
+  const operator: LocalOperator = {
+    setMinimumVersion: (version) => {
+      operatorDatabase ??= createLocalDatabase({ server, auth: { uid: OPERATOR_UID } });
+      return createLocalOperator(operatorDatabase).setMinimumVersion(version);
+    },
+  };
   // The embedded database sees who is signed in, as the cloud's access rules do.
   auth.onAuthStateChanged((user) => database.setAuth(toAuthContext(user)));
-  return { backend: 'local', database, auth, ...common };
+  return { backend: 'local', database, auth, analytics: createLogAnalytics(), operator, ...common };
 }
 
 function toAuthContext(user: PhoneAuthUser | null) {

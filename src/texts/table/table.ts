@@ -62,10 +62,9 @@ function buildTable(): Map<string, LanguageMap> {
  * Loads the given languages (all four by default) into the table; resolves once they can be read.
  * A code the table does not know is ignored.
  */
-export function loadDisplayLanguages(
-  codes: readonly string[] = Object.keys(LATER_LANGUAGES),
-): Promise<void> {
-  const built = (table ??= buildTable());
+export function loadDisplayLanguages(codes: readonly string[] = Object.keys(LATER_LANGUAGES)): Promise<void> {
+  table ??= buildTable();
+  const built = table;
   const waits = codes.map((code) => {
     if (!Object.hasOwn(LATER_LANGUAGES, code) || built.has(code)) return Promise.resolve();
     let wait = loading.get(code);
