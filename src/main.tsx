@@ -10,51 +10,77 @@ import '@ionic/react/css/text-transformation.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { StrictMode, Suspense } from 'react';
+import { StrictMode, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { global_variables } from './data/global_variables';
-import { getColorsBasedOnFlavors, getFlavor } from './start/editions';
-import { LoginProgressBarWidget } from './start/login_progressbar_widget';
+import { fillCustomColors } from './kit/custom_colors';
+import { editionImages, getFlavor } from './start/edition_images';
+import { ProgressPageView } from './start/progress_page_view';
 
 setupIonicReact();
 
+type Loaded = {
+  NavigatorHost: typeof import('./kit/navigator_host').NavigatorHost;
+  FirebaseBlocContainer: typeof import('./data/core/firebase/bloc/firebase_bloc_container').FirebaseBlocContainer;
+};
+
+/**
+ * The app's one tree. Until the rest of the app has loaded it shows the login page's first state;
+ * then the navigator, inside the same app element, so that nothing drawn so far is built again.
+ */
+function Root({ ready, flavor }: { ready: Promise<Loaded>; flavor: string }) {
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  useEffect(() => {
+    let live = true;
+    ready.then((l) => live && setLoaded(l), showStartFailure);
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  const images = editionImages(flavor);
+  const waiting = <ProgressPageView title={images.APP_TITLE} logo={images.progressLogo} />;
+  if (!loaded) return waiting;
+  const { NavigatorHost, FirebaseBlocContainer } = loaded;
+  return (
+    // One empty bloc for the whole app, around the navigator and so around every route.
+    <FirebaseBlocContainer>
+      <Suspense fallback={waiting}>
+        <NavigatorHost />
+      </Suspense>
+    </FirebaseBlocContainer>
+  );
+}
+
+function showStartFailure(error: unknown): void {
+  // Nothing else can show it: the app could not start.
+  console.error('[start] the app could not start', error);
+  const root = document.getElementById('root');
+  if (root) root.textContent = 'The app could not start. Please reload the page.';
+}
+
 async function main(): Promise<void> {
   // The edition decides the palette, the images and the title before anything is drawn.
-  global_variables.flavor = await getFlavor();
-  getColorsBasedOnFlavors();
+  const flavor = await getFlavor();
+  fillCustomColors(flavor);
 
-  const root = document.getElementById('root');
-  if (!root) return;
-  const view = createRoot(root);
-  // The first frame is the login page's own first state, while the rest of the app loads.
-  view.render(
-    <IonApp>
-      <LoginProgressBarWidget />
-    </IonApp>,
-  );
-  const [{ boot }, { NavigatorHost }, { FirebaseBlocContainer }] = await Promise.all([
+  // The rest of the app and the home route's screen start loading at once, beside the first frame.
+  const ready = Promise.all([
     import('./start/boot'),
     import('./kit/navigator_host'),
     import('./data/core/firebase/bloc/firebase_bloc_container'),
-  ]);
-  await boot();
-  view.render(
+    import('./start/login_page'),
+  ]).then(async ([{ boot }, { NavigatorHost }, { FirebaseBlocContainer }, home]) => {
+    await boot(flavor, home);
+    return { NavigatorHost, FirebaseBlocContainer };
+  });
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
     <StrictMode>
       <IonApp>
-        {/* One empty bloc for the whole app, around the navigator and so around every route. */}
-        <FirebaseBlocContainer>
-          <Suspense fallback={<LoginProgressBarWidget />}>
-            <NavigatorHost />
-          </Suspense>
-        </FirebaseBlocContainer>
+        <Root ready={ready} flavor={flavor} />
       </IonApp>
     </StrictMode>,
   );
 }
 
-main().catch((error: unknown) => {
-  // Nothing else can show it: the app could not start.
-  console.error('[start] the app could not start', error);
-  const root = document.getElementById('root');
-  if (root) root.textContent = 'The app could not start. Please reload the page.';
-});
+main().catch(showStartFailure);

@@ -15,8 +15,8 @@ import { createPlatform, type Platform } from '../platform';
 import { setCurrentPlatform } from '../platform/current';
 import { exposeLocalBackend } from '../platform/local_backend_handle';
 import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
+import { getColorsBasedOnFlavors } from './editions';
 
-const MyHomePage = lazy(async () => ({ default: (await import('./login_page')).MyHomePage }));
 const CountryPicker = lazy(async () => ({
   default: (await import('../kit/countrypicker/countrypicker')).CountryPicker,
 }));
@@ -35,7 +35,14 @@ export function startRouteObserver(platform: Pick<Platform, 'analytics'>): () =>
   });
 }
 
-export async function boot(): Promise<void> {
+/**
+ * Starts the app in its edition. The home route's screen comes loaded already (the entry loads it
+ * beside this module), so the first route is drawn at once rather than after a suspended render.
+ */
+export async function boot(flavor: string, home: typeof import('./login_page')): Promise<void> {
+  // The edition, chosen once: the palette, images, title, app name and store page all follow it.
+  global_variables.flavor = flavor;
+  getColorsBasedOnFlavors();
   setErrorReporter(sentryDsnRelease());
   installKitDialogs();
   const platform = await createPlatform({ errorReporter: sentryDsnRelease() });
@@ -48,7 +55,7 @@ export async function boot(): Promise<void> {
   setPreferencesProvider(() => platform.preferences);
   global_variables.getSharedPreferences = platform.preferences;
 
-  registerRoute(ROOT_ROUTE, MyHomePage);
+  registerRoute(ROOT_ROUTE, home.MyHomePage);
   registerRoute('CountryPicker', CountryPicker);
   // Until the home shell registers itself under its two names.
   registerRoute(DASHBOARD_ROUTE, DashboardPlaceholder);
