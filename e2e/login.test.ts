@@ -125,9 +125,19 @@ describe.each(LOOKS)('a returning lender, %s look', (look) => {
         Settings: { role: 'admin', sendSmsToCustomer: false },
       },
     });
+    // From the next load on, note whether the form is ever drawn.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="login-page"]')) {
+          (window as unknown as { __formShown: boolean }).__formShown = true;
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.reload();
     await page.getByTestId('dashboard-placeholder').waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('login-page').count()).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __formShown?: boolean }).__formShown),
+    ).toBeUndefined();
     await shot(page, `returning-lender-${look}`);
     // The index entry is "uid#role#position#name#visible#active".
     await expect
@@ -173,6 +183,16 @@ describe.each(LOOKS)('the version gate, %s look', (look) => {
     await page.getByTestId('login-page').waitFor();
     expect(await dialog.count()).toBe(0);
   });
+});
+
+it('on a wide screen the app keeps a phone-sized frame', async () => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  contexts.push(context);
+  const page = await openApp(context, preview.url, 'md');
+  await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+  const frame = await page.locator('ion-app').boundingBox();
+  expect(frame).toMatchObject({ width: 390, height: 844 });
+  await shot(page, 'login-page-wide-screen');
 });
 
 it('a minimum that is not a version leaves the form usable', async () => {
