@@ -15,7 +15,7 @@
 // back gives the loan a new, packed map.
 
 import type { DbObject, DbValue } from '../platform/database/types';
-import { setOwn } from '../platform/database/value';
+import { deepEqual, setOwn } from '../platform/database/value';
 import { dayNumberOfText, isDayNumber } from './calendar_days';
 
 /** Key of the payments map in a loan node. */
@@ -107,6 +107,25 @@ export function cacheBorrowerNode<T>(node: T): T {
     if (isPlainMap(debits)) for (const loanId of Object.keys(debits)) cacheLoan(debits[loanId]);
   }
   return node;
+}
+
+/**
+ * Makes the cached borrower `entry` hold the stored borrower node `node` (a fresh copy from the
+ * database), keeping the entry itself: the borrower list's row and any screen that holds the entry
+ * see the change. Keys the node no longer has leave the entry; its loans are packed. Gives false,
+ * changing nothing, when the entry already holds the node.
+ *
+ * One difference is kept: a borrower whose loans have all gone keeps an empty `Debits` map. The
+ * database drops an empty map, but such a borrower is "completed", where one who never had a loan
+ * is "New".
+ */
+export function mirrorBorrowerNode(entry: DbObject, node: DbObject): boolean {
+  if (!Object.hasOwn(node, 'Debits') && isPlainMap(entry.Debits)) node.Debits = {};
+  if (deepEqual(entry, node)) return false;
+  cacheBorrowerNode(node);
+  for (const key of Object.keys(entry)) if (!Object.hasOwn(node, key)) delete entry[key];
+  for (const key of Object.keys(node)) setOwn(entry, key, node[key]!);
+  return true;
 }
 
 /** A copy of a payments map with `record` under `id`: in its place when the id is there, else at the end. */

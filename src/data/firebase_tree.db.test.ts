@@ -74,6 +74,11 @@ describe('the tree on the embedded database', () => {
     const stored = await usersReference().child(LENDER.phoneNumber).get();
     expect(indexEntryUid(stored.val())).toBe('L1');
 
+    // Ravi's own account B1 has signed in: his index entry names him under his number.
+    setDatabase(borrower);
+    await treeRef(paths.userIndex(BORROWER.phoneNumber)).set(`B1#user#0.0,0.0#Ravi#false#1`);
+    setDatabase(lender);
+
     // The lender keeps Ravi, whose own account is B1, and tells B1 of a change to his loan.
     await treeRef(paths.customer('L1', 'Ravi')).set({
       Details: { customerName: 'Ravi', contactNumber1: BORROWER.phoneNumber, customerUid: 'B1' },

@@ -192,6 +192,48 @@ describe('resetGlobalVariables', () => {
     }
   });
 
+  it('puts every other value back when the locale cannot be reset, and reports that failure', async () => {
+    vi.resetModules();
+    vi.doMock('../texts/localizations', async (original) => ({
+      ...(await original<typeof import('../texts/localizations')>()),
+      resetLocale: () => {
+        throw new Error('no locale table');
+      },
+    }));
+    try {
+      const fresh = await import('./global_variables');
+      const { setErrorReporter: setFreshReporter } = await import('./error_reporting');
+      const reports: string[] = [];
+      setFreshReporter({ captureException: (text: string) => void reports.push(text) });
+      const h = fresh.global_variables;
+      Object.assign(h, { packageName: 'Vantoli', versionName: '1.4.2', strDeviceInfo: 'Pixel 7' });
+      Object.assign(h, { boolHasConnection: true, ROLE: 'agent', ADMINUID: 'L1', fcmToken: 'token' });
+      h.customersMapModel.customersMap.set('Ravi', {});
+      const bus = h.eventBus;
+
+      fresh.resetGlobalVariables();
+
+      for (const key of [
+        'packageName',
+        'versionName',
+        'strDeviceInfo',
+        'boolHasConnection',
+        'ROLE',
+        'ADMINUID',
+        'fcmToken',
+      ] as const)
+        expect([key, h[key]]).toEqual([key, afterSignOut[key]]);
+      expect(h.customersMapModel.customersMap.size).toBe(0);
+      expect(bus.isDestroyed).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(reports).toEqual([expect.stringMatching(/^Error: no locale table --version /)]);
+      setFreshReporter(null);
+    } finally {
+      vi.doUnmock('../texts/localizations');
+      vi.resetModules();
+    }
+  });
+
   it('lets a screen that kept an old cache see nothing of the next account', () => {
     const oldCache = g.customersMapModel;
     signIn();

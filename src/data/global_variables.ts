@@ -12,7 +12,6 @@ import { ObservableList } from '../platform/observable_list';
 import type { Preferences } from '../platform/preferences';
 import { settings } from '../platform/settings';
 import { type Locale, localeState, type MyLocalizations, resetLocale } from '../texts/localizations';
-import { reportCaught } from './error_reporting';
 import {
   ActivePaymentsMapModel,
   AgentsMapModel,
@@ -25,10 +24,14 @@ import {
 } from './events';
 import type { BindBorrowersToViewModel } from './models/bind_borrowers_to_view_model';
 import type { ListOfCountriesModel } from './models/list_of_countries_model';
-import type { ErrorReportClient } from './sentry_config';
 
 // ---------------------------------------------------------------------------------------------------
 // The values
+
+/** What the error path needs of a client: capture an exception text with its stack trace. */
+export interface ErrorReportClient {
+  captureException(exception: string, stackTrace?: string): unknown;
+}
 
 export interface GlobalVariables {
   // Sign-in values
@@ -218,6 +221,21 @@ export function fireEvent(event: CacheEvent): void {
   global_variables.eventBus.post(event);
 }
 
+// The error path builds on these values (the client, the version, the device), so it installs its
+// reporter here rather than this module importing it.
+let reportResetFailure: (error: unknown, context: string) => void = (_error, context) => {
+  console.error(`${context} failed`);
+};
+
+/** Where a failed step of the reset is reported; the error path installs itself. Returns the undo. */
+export function setResetFailureReporter(report: (error: unknown, context: string) => void): () => void {
+  const previous = reportResetFailure;
+  reportResetFailure = report;
+  return () => {
+    reportResetFailure = previous;
+  };
+}
+
 /**
  * Puts back everything the signed-in account left in memory, as sign-out requires: the sign-in
  * values, the caches and lists (new empty objects, so a screen still holding an old one cannot see
@@ -228,42 +246,65 @@ export function fireEvent(event: CacheEvent): void {
  */
 export function resetGlobalVariables(): void {
   const g = global_variables;
-  g.notifications = new ObservableList<string>();
-  g.LOGGEDIN_USER_UID = '';
-  resetLocale();
-  g.TOTAL_BORROWERS = 0;
-
-  g.SEND_SMS_TO_BORROWER = false;
-  g.boolPassword = false;
-  g.ADMINUID = '';
-  g.LOGGED_IN_USERNAME = '';
-  g.ROLE = '';
-  g.fcmToken = '';
-  g.stringMobileNumber = '';
-  g.strDeviceInfo = 'no info';
-  g.boolLocationUpdate = false;
-
-  g.customersMapModel = new CustomersMapModel();
-  g.agentsMapModel = new AgentsMapModel();
-  g.BindBorrowersToViewList = new ObservableList<BindBorrowersToViewModel>();
-  g.loggedInUserDetails = new LoggedInUserDetailsMap();
-  g.activePaymentsMapModel = new ActivePaymentsMapModel();
-  g.paymentDetailsMapModel = new PaymentDetailsMapModel();
-  g.BorrowerNamesList = new ObservableList<string>();
-  g.myReviewsMapModel = new MyReviewsMapModel();
-  g.givenReviewsMapModel = new GivenReviewsMapModel();
-
-  g.packageName = '';
-  g.versionName = '';
-  // Unknown until the login page's connectivity watch reports again.
-  g.boolHasConnection = false;
-
-  const watch = g.streamOnlineStatus;
-  g.streamOnlineStatus = null;
-  try {
-    watch?.();
-  } catch (error) {
-    void reportCaught(error, 'cancelling the connectivity watch failed:');
+  // Each step runs whatever another one does: a failure is reported and the others still put their
+  // values back, so that nothing of this account is left for the next one.
+  const steps: [string, () => void][] = [
+    [
+      'the sign-in values',
+      () => {
+        g.LOGGEDIN_USER_UID = '';
+        g.TOTAL_BORROWERS = 0;
+        g.SEND_SMS_TO_BORROWER = false;
+        g.boolPassword = false;
+        g.ADMINUID = '';
+        g.LOGGED_IN_USERNAME = '';
+        g.ROLE = '';
+        g.fcmToken = '';
+        g.stringMobileNumber = '';
+        g.boolLocationUpdate = false;
+      },
+    ],
+    [
+      'the device values',
+      () => {
+        g.strDeviceInfo = 'no info';
+        g.packageName = '';
+        g.versionName = '';
+        // Unknown until the login page's connectivity watch reports again.
+        g.boolHasConnection = false;
+      },
+    ],
+    [
+      'the caches',
+      () => {
+        g.notifications = new ObservableList<string>();
+        g.customersMapModel = new CustomersMapModel();
+        g.agentsMapModel = new AgentsMapModel();
+        g.BindBorrowersToViewList = new ObservableList<BindBorrowersToViewModel>();
+        g.loggedInUserDetails = new LoggedInUserDetailsMap();
+        g.activePaymentsMapModel = new ActivePaymentsMapModel();
+        g.paymentDetailsMapModel = new PaymentDetailsMapModel();
+        g.BorrowerNamesList = new ObservableList<string>();
+        g.myReviewsMapModel = new MyReviewsMapModel();
+        g.givenReviewsMapModel = new GivenReviewsMapModel();
+      },
+    ],
+    ['the locale', () => void resetLocale()],
+    [
+      'the connectivity watch',
+      () => {
+        const watch = g.streamOnlineStatus;
+        g.streamOnlineStatus = null;
+        watch?.();
+      },
+    ],
+    ['the event bus', () => g.eventBus.destroy()],
+  ];
+  for (const [what, step] of steps) {
+    try {
+      step();
+    } catch (error) {
+      reportResetFailure(error, `sign-out: resetting ${what}`);
+    }
   }
-  g.eventBus.destroy();
 }

@@ -6,6 +6,14 @@
 // - Change notices: a phone that changes a loan pushes the loan's path under `silentPaths` of the
 //   accounts that must learn of it; the receiver here reads each such loan once and applies it.
 //
+// How a phone's borrower cache learns of a change: the borrowers listener follows every borrower
+// the phone holds (added, changed, removed), so the cache always ends up as the phone's copy of the
+// database holds it, whoever made the change and whenever this phone heard of it. That copy is what
+// settles to the server's figures once the phone is online and its writes are confirmed; a one-time
+// read cannot promise it (it may be answered from the copy before it has caught up with the server,
+// or with this phone's own unconfirmed increment over it), so a change notice's read never
+// overwrites a newer copy of the borrower than the one the read was started on.
+//
 // Every subscription lives in one of the holders of `subscriptions`, so that sign-out
 // (`removeAllListeners`) can cancel them all. Starting a listener again cancels what the same
 // start held before: a second opening of the shell must not leave two listeners that each add every
@@ -24,8 +32,9 @@ import type {
   Reference,
   Unsubscribe,
 } from '../platform/database/types';
+import { deepEqual } from '../platform/database/value';
 import { ObservableList } from '../platform/observable_list';
-import { cacheBorrowerNode, cacheLoan } from './borrower_cache';
+import { cacheBorrowerNode, cacheLoan, mirrorBorrowerNode } from './borrower_cache';
 import { reportCaught, reportUnawaited, updateError } from './error_reporting';
 import {
   ActivePaymentsMapModel,
@@ -201,10 +210,15 @@ export function getBorrowers(): void {
     g.BindBorrowersToViewList = new ObservableList<BindBorrowersToViewModel>();
     // The count goes with the cache: the new listener adds every borrower again.
     g.TOTAL_BORROWERS = 0;
+    forgetHeardChanges();
+    borrowerVersions.clear();
 
-    // One handler for both: the database cancels them together.
+    // One handler for all: the database cancels them together.
     const cancelled = onCancelled('the borrowers listener', dropBorrowers);
     subscriptions.borrowerAddListener.add(subscription(source.on('child_added', onBorrowerAdded, cancelled)));
+    subscriptions.borrowerAddListener.add(
+      subscription(source.on('child_changed', onBorrowerChanged, cancelled)),
+    );
     subscriptions.customerRemoveListener.add(
       subscription(source.on('child_removed', onBorrowerRemoved, cancelled)),
     );
@@ -218,13 +232,80 @@ function onBorrowerAdded(snapshot: DataSnapshot): void {
     const key = snapshot.key ?? '';
     const node = snapshot.val();
     if (!isMap(node)) throw new Error('A borrower node is not a map');
-    g.customersMapModel.customersMap.set(key, cacheBorrowerNode(node));
-    announce(CustomersMapModel);
-    g.TOTAL_BORROWERS += 1;
-    g.BindBorrowersToViewList.add(new BindBorrowersToViewModel(node, getPaymentStatus(node.Debits)));
-    if (g.ROLE === 'agent') startAgentLoanListeners(key);
+    bumpVersion(key);
+    addBorrower(key, node);
   } catch (error) {
     void reportCaught(error, 'borrower added');
+  }
+}
+
+function addBorrower(key: string, node: DbObject): void {
+  g.customersMapModel.customersMap.set(key, cacheBorrowerNode(node));
+  announce(CustomersMapModel);
+  g.TOTAL_BORROWERS += 1;
+  g.BindBorrowersToViewList.add(new BindBorrowersToViewModel(node, getPaymentStatus(node.Debits)));
+  if (g.ROLE === 'agent') startAgentLoanListeners(key);
+}
+
+/**
+ * Changes the borrowers listener heard, by borrower: the latest stored node of each, applied once
+ * the current step is over. The code that made a change on this phone (the payment routine, the loan
+ * writes) puts its own figures into the cache right after its write, in the same step; the stored
+ * node applied after it is the database's word on the change and so always has the last say.
+ */
+let heardChanges = new Map<string, DataSnapshot>();
+/** How many times each borrower's stored node has arrived, to tell a read whether it was overtaken. */
+const borrowerVersions = new Map<string, number>();
+
+function bumpVersion(key: string): void {
+  borrowerVersions.set(key, (borrowerVersions.get(key) ?? 0) + 1);
+}
+
+/** Drops the changes heard and not yet applied: the cache they were meant for is gone. */
+function forgetHeardChanges(): void {
+  heardChanges.clear();
+  heardChanges = new Map();
+}
+
+function onBorrowerChanged(snapshot: DataSnapshot): void {
+  const key = snapshot.key;
+  if (key === null) return;
+  bumpVersion(key);
+  const batch = heardChanges;
+  const first = batch.size === 0;
+  batch.set(key, snapshot);
+  if (!first) return;
+  const started = generation;
+  const cache = g.customersMapModel;
+  queueMicrotask(() => {
+    if (heardChanges === batch) heardChanges = new Map();
+    // A sign-out or a new opening of the shell since: these changes belong to caches that are gone.
+    if (started !== generation || cache !== g.customersMapModel) return;
+    for (const [name, changed] of batch) applyBorrowerChange(name, changed);
+  });
+}
+
+/** Makes the cached borrower `key` what the database holds, and says so. */
+function applyBorrowerChange(key: string, snapshot: DataSnapshot): void {
+  try {
+    const node = snapshot.val();
+    const entry = cachedBorrower(key);
+    if (!isMap(node)) {
+      // No longer a borrower's node: it leaves as a removed borrower does.
+      if (g.ROLE === 'agent') cancelAgentLoanListeners(key);
+      if (entry) dropBorrower(key);
+      return;
+    }
+    if (!entry) {
+      addBorrower(key, node);
+      return;
+    }
+    // Nothing new (the loan listeners or the code that wrote it already put it in): nothing to say.
+    if (!mirrorBorrowerNode(entry, node)) return;
+    announce(CustomersMapModel);
+    updateBorrowersList(key);
+  } catch (error) {
+    void reportCaught(error, 'borrower changed');
   }
 }
 
@@ -244,17 +325,23 @@ function onBorrowerRemoved(snapshot: DataSnapshot): void {
       }
     }
 
-    // A child that never entered the cache (it was not a borrower's map) was never counted or listed.
-    if (!g.customersMapModel.customersMap.delete(key)) return;
-    announce(CustomersMapModel);
-    g.TOTAL_BORROWERS -= 1;
-
-    const index = findBorrowerRow(key);
-    if (index < 0) throw new Error('No row of the borrower list matches a removed borrower');
-    g.BindBorrowersToViewList.removeAt(index);
+    bumpVersion(key);
+    heardChanges.delete(key);
+    dropBorrower(key);
   } catch (error) {
     void reportCaught(error, 'borrower removed');
   }
+}
+
+function dropBorrower(key: string): void {
+  // A child that never entered the cache (it was not a borrower's map) was never counted or listed.
+  if (!g.customersMapModel.customersMap.delete(key)) return;
+  announce(CustomersMapModel);
+  g.TOTAL_BORROWERS -= 1;
+
+  const index = findBorrowerRow(key);
+  if (index < 0) throw new Error('No row of the borrower list matches a removed borrower');
+  g.BindBorrowersToViewList.removeAt(index);
 }
 
 /**
@@ -262,6 +349,7 @@ function onBorrowerRemoved(snapshot: DataSnapshot): void {
  * phone, and their loan listeners stop.
  */
 function dropBorrowers(): void {
+  forgetHeardChanges();
   subscriptions.borrowerAddListener.cancel();
   subscriptions.customerRemoveListener.cancel();
   cancelAllAgentLoanListeners();
@@ -713,10 +801,14 @@ function onNotice(snapshot: DataSnapshot): void {
       return;
     }
     const started = generation;
+    const version = borrowerVersions.get(notice.borrowerName);
     treeRef(noticeLoanPath(notice))
       .get()
       .then((loan) => {
         if (started !== generation) return;
+        // The borrowers listener has heard of the borrower since the read began: the cache holds (or
+        // is about to hold) a copy at least as new as the read's answer, which would only set it back.
+        if (g.ROLE !== 'user' && borrowerVersions.get(notice.borrowerName) !== version) return;
         applyNotice(notice, loan.val());
       })
       .catch((error: unknown) => reportCaught(error, 'reading a noticed loan'));
@@ -743,6 +835,8 @@ function applyNotice(notice: LoanNotice, loan: DbValue): void {
     const entry = cachedBorrower(name);
     // A notice that does not fit the cache (the borrower left it, or has no loans there) is dropped.
     if (!entry || !isMap(entry.Debits) || loan === null) return;
+    // Already there: the borrowers listener brought the change in and said so.
+    if (Object.hasOwn(entry.Debits, loanId) && deepEqual(entry.Debits[loanId]!, loan)) return;
     entry.Debits[loanId] = cacheLoan(loan);
     announce(CustomersMapModel);
     const index = findBorrowerRow(name);
@@ -765,6 +859,8 @@ function applyNotice(notice: LoanNotice, loan: DbValue): void {
  */
 export async function removeAllListeners(): Promise<void> {
   generation += 1;
+  forgetHeardChanges();
+  borrowerVersions.clear();
   try {
     cancelAllAgentLoanListeners();
     if (giveSubscription) giveSubscription = null;

@@ -194,17 +194,18 @@ describe('paid totals given as text', () => {
 });
 
 describe('editing a loan', () => {
-  it('replaces the loan as a whole and stores the collection days of all loans', async () => {
+  it("writes the loan's own fields, keeps its stored payments and stores the collection days of all loans", async () => {
     await books.lender.ref(`${debitsPath('Asha')}/L0/ListOfPayments/P0`).set({ amount: 1 });
     await settle();
     const events = recordEvents();
     await editLoanToBorrower('Asha', dailyLoan({ scheduledDays: 40 }), 'L0', null, BORROWER);
     await settle();
 
-    expect(books.read(`${debitsPath('Asha')}/L0`)).toEqual(dailyLoan({ scheduledDays: 40 }));
+    const edited = { ...dailyLoan({ scheduledDays: 40 }), ListOfPayments: { P0: { amount: 1 } } };
+    expect(books.read(`${debitsPath('Asha')}/L0`)).toEqual(edited);
     expect(books.read(`admin/${LENDER}/Customers/Asha/Details/scheduledDays`)).toBe(40);
     expect((g.customersMapModel.customersMap.get('Asha')!.Details as DbObject).scheduledDays).toBe(40);
-    expect(cachedDebits('Asha').L0).toEqual(dailyLoan({ scheduledDays: 40 }));
+    expect(cachedDebits('Asha').L0).toEqual(edited);
     expect(
       g.BindBorrowersToViewList.items.filter(
         (r) => r.borrowersMap === g.customersMapModel.customersMap.get('Asha'),
@@ -215,6 +216,62 @@ describe('editing a loan', () => {
     expect(Object.values(books.read(`admin/${BORROWER}/silentPaths`) as object)).toEqual([
       `${LENDER}/Customers/Asha/Debits/L0`,
     ]);
+  });
+
+  // The lender opened the edit with nothing paid; his agent's collection of 110 is stored before the
+  // edit (with 300 paid till date) arrives. Whether or not the lender's cache had heard of it, the
+  // payment survives and the total counts both.
+  it.each([
+    ['stored before the edit is sent', true],
+    ['stored while the edit waits offline', false],
+  ])("an agent's collection stored meanwhile survives the edit: %s", async (_what, online) => {
+    await books.hireAgent();
+    await books.lender.ref(`admin/${LENDER}/Customers/Asha/agentId`).set(AGENT);
+    await settle();
+    const collect = () =>
+      books.agent.ref(`admin/${LENDER}/Customers/Asha`).update({
+        'Debits/L0/amountPaidTillDate': books.agent.increment(110),
+        'Debits/L0/ListOfPayments/P1': { amount: 110, date: 20240115, collectedByUid: AGENT },
+        lastPaymentPath: 'Debits/L0/ListOfPayments/P1',
+      });
+    if (online) {
+      await collect();
+      await settle();
+    } else {
+      books.lender.goOffline();
+      await collect();
+    }
+    await editLoanToBorrower(
+      'Asha',
+      dailyLoan({ amountPaidTillDate: 300 }),
+      'L0',
+      alreadyPaid(300),
+      BORROWER,
+      0,
+    );
+    books.lender.goOnline();
+    await settle();
+
+    const stored = books.read(`${debitsPath('Asha')}/L0`) as DbObject;
+    const payments = stored.ListOfPayments as Record<string, DbObject>;
+    expect(payments.P1).toEqual({ amount: 110, date: 20240115, collectedByUid: AGENT });
+    expect(
+      Object.values(payments)
+        .map((p) => p.amount)
+        .sort(),
+    ).toEqual([110, 300]);
+    expect(stored.amountPaidTillDate).toBe(410);
+    await settle();
+    expect(cachedDebits('Asha').L0!.amountPaidTillDate).toBe(410);
+    expect(Object.keys(cachedDebits('Asha').L0!.ListOfPayments as DbObject)).toContain('P1');
+  });
+
+  it('leaves a loan closed by a collection meanwhile closed', async () => {
+    await books.lender.ref(`${debitsPath('Asha')}/L0/expiredOn`).set(20240115);
+    await editLoanToBorrower('Asha', dailyLoan({ scheduledDays: 40 }), 'L0', null, BORROWER);
+    await settle();
+    expect(books.read(`${debitsPath('Asha')}/L0/expiredOn`)).toBe(20240115);
+    expect(books.read(`${debitsPath('Asha')}/L0/scheduledDays`)).toBe(40);
   });
 
   it('with a first payment stores the nine keys without a role, and still follows the collection days', async () => {
@@ -269,6 +326,10 @@ describe('deleting a loan', () => {
   it('a loan missing from the cache is still removed from the books, without an event', async () => {
     await books.lender.ref(`${debitsPath('Bala')}/X1`).set(dailyLoan());
     await settle();
+    // The borrowers listener brought it in; this phone lost it again (as if it had never heard of it).
+    const bala = g.customersMapModel.customersMap.get('Bala')!;
+    expect(Object.keys(cachedDebits('Bala'))).toEqual(['X1']);
+    delete bala.Debits;
     const events = recordEvents();
     await deleteLoanToBorrower('Bala', 'X1', '');
     await settle();

@@ -25,13 +25,13 @@ import {
   keepSyncedUntilSignOut,
 } from './listeners';
 import type { DebitsModel } from './models/debits_model';
-import { parseStoredNumber } from './numbers';
+import { parseStoredNumber, round2 } from './numbers';
 import { updateBorrowersList } from './update_borrower_list';
 
 // ---------------------------------------------------------------------------------------------------
 // Shared with the payment routine
 
-type TextKey = 'loanGiven' | 'loanEdited' | 'somethingWentWrong';
+type TextKey = 'loanGiven' | 'loanEdited' | 'somethingWentWrong' | 'deductionCantBeMore';
 
 /** A display text of the current locale. */
 export function displayText(key: TextKey): string {
@@ -223,8 +223,12 @@ export async function giveLoanToBorrower(
 // Edit
 
 /**
- * Replaces a loan as a whole (the loans screen offers the edit only while it has no payments), with
- * the form's first payment when it gives one. Shows `loanEdited`.
+ * Edits a loan: writes the loan's own fields one by one and never its payments, so a collection
+ * stored meanwhile (an agent's, or the lender's own queued offline) survives the edit. The paid total
+ * moves by the change the edit makes to it (the form's amount less `paidBefore`, the total the form
+ * opened with; the cached total when not given), as an atomic increment that adds to whatever the
+ * collections raised it to. The form's first payment, when it gives one, is added to the payments.
+ * Shows `loanEdited`.
  */
 export async function editLoanToBorrower(
   borrowerName: string,
@@ -232,6 +236,7 @@ export async function editLoanToBorrower(
   loanId: string,
   firstPayment: DebitsModel | null | undefined,
   customerUid: string | null | undefined,
+  paidBefore?: number,
 ): Promise<void> {
   try {
     const { lender, name } = checkedTarget(borrowerName);
@@ -240,25 +245,67 @@ export async function editLoanToBorrower(
     const entry = cachedBorrowerNode(name);
     const db = getDatabase();
 
-    const loan: DbObject = { ...loanMap };
-    withNumericTotals(loan);
+    const fields: DbObject = { ...loanMap };
+    delete fields.ListOfPayments;
+    // Only a payment closes a loan; an edit leaves its state as stored, so a loan that a collection
+    // closed while the form was open is not opened again.
+    delete fields.expiredOn;
+    withNumericTotals(fields);
+    for (const key of Object.keys(fields)) childPath(key);
+    const previousLoan = isMap(entry.Debits) ? entry.Debits[loanId] : undefined;
+    const cachedLoan = isMap(previousLoan) ? previousLoan : {};
+
+    const values: Record<string, DbWriteValue> = {};
+    for (const [key, value] of Object.entries(fields)) {
+      if (key !== 'amountPaidTillDate') values[`Debits/${loanId}/${key}`] = value;
+    }
+    const held = cachedLoan.amountPaidTillDate;
+    const heldPaid = held === undefined || held === null ? 0 : parseStoredNumber(held);
+    let cachedPaid: DbValue | undefined = held;
+    if ('amountPaidTillDate' in fields) {
+      const newPaid = parseStoredNumber(fields.amountPaidTillDate);
+      const base = paidBefore ?? heldPaid;
+      if (typeof held === 'string' || !Number.isFinite(newPaid) || !Number.isFinite(base)) {
+        // An old total kept as text, or a figure that is no number: nothing to add to, so it is set.
+        values[`Debits/${loanId}/amountPaidTillDate`] = fields.amountPaidTillDate ?? 0;
+        cachedPaid = fields.amountPaidTillDate;
+      } else if (round2(newPaid - base) !== 0) {
+        values[`Debits/${loanId}/amountPaidTillDate`] = db.increment(round2(newPaid - base));
+        cachedPaid = round2((Number.isFinite(heldPaid) ? heldPaid : 0) + newPaid - base);
+      }
+    }
     const withPayment = hasAmount(firstPayment);
-    if (withPayment) loan.ListOfPayments = { [db.pushId()]: firstPaymentMap(firstPayment, false) };
+    const paymentId = withPayment ? db.pushId() : '';
+    if (withPayment) {
+      values[`Debits/${loanId}/ListOfPayments/${paymentId}`] = firstPaymentMap(firstPayment, false);
+    }
+
+    // The edited loan as the cache keeps it: its stored payments, the edit's fields, the new total.
+    const merged: DbObject = {};
+    for (const [key, value] of Object.entries(cachedLoan)) {
+      if (key !== 'ListOfPayments') merged[key] = value;
+    }
+    Object.assign(merged, fields);
+    if (cachedPaid === undefined) delete merged.amountPaidTillDate;
+    else merged.amountPaidTillDate = cachedPaid;
+    const payments: DbObject = isMap(cachedLoan.ListOfPayments) ? { ...cachedLoan.ListOfPayments } : {};
+    if (withPayment) payments[paymentId] = firstPaymentMap(firstPayment, false);
+    if (Object.keys(payments).length > 0) merged.ListOfPayments = payments;
 
     // The borrower's collection days follow his loans after every edit, the edited one included.
     const others = isMap(entry.Debits) ? Object.entries(entry.Debits).filter(([id]) => id !== loanId) : [];
-    const union = collectionDaysUnion([...others.map(([, l]) => l), loan]);
+    const union = collectionDaysUnion([...others.map(([, l]) => l), merged]);
+    values['Details/scheduledDays'] = union;
 
-    const written = treeRef(paths.customer(lender, name)).update({
-      [`Debits/${loanId}`]: loan,
-      'Details/scheduledDays': union,
-    });
-
-    const previousLoan = isMap(entry.Debits) ? entry.Debits[loanId] : undefined;
     const previousDays = isMap(entry.Details) ? entry.Details.scheduledDays : undefined;
-    if (isMap(entry.Debits)) entry.Debits[loanId] = cacheLoan(copyMap(loan));
-    else entry.Debits = { [loanId]: cacheLoan(copyMap(loan)) };
+    if (isMap(entry.Debits)) entry.Debits[loanId] = cacheLoan(merged);
+    else entry.Debits = { [loanId]: cacheLoan(merged) };
     if (isMap(entry.Details)) entry.Details.scheduledDays = union;
+    // From here on the lender's phone follows this borrower's loan changes, the edit's own first:
+    // the loan is read back into the cache as stored, with every payment it holds (a collection by
+    // his agent that this phone had not heard of, say).
+    editLoanToBorrowerListener(name);
+    const written = treeRef(paths.customer(lender, name)).update(values);
     updateBorrowersList(name);
     announce(CustomersMapModel);
 
@@ -280,7 +327,6 @@ export async function editLoanToBorrower(
 
     pushChangeNotices(name, loanId, customerUid);
     dialogs.alertMessageNavigateBack(displayText('loanEdited'));
-    if (withPayment) editLoanToBorrowerListener(name);
   } catch (error) {
     void reportCaught(error, 'editLoanToBorrower');
     showFailure();

@@ -8,6 +8,7 @@ import { CustomersMapModel } from './events';
 import { global_variables as g } from './global_variables';
 import { getBorrowers } from './listeners';
 import { type DebitsFields, DebitsModel } from './models/debits_model';
+import { round2 } from './numbers';
 import { makeDailyPayment, movedDueDate } from './payments';
 import {
   AGENT,
@@ -147,13 +148,18 @@ describe('a collection on a daily loan', () => {
     expect(reports).toEqual([]);
   });
 
-  it('shows the two-decimal total (0.1 and 0.2 make 0.3)', async () => {
+  it('holds the total as the books do, 0.3 at two decimals after 0.1 and 0.2', async () => {
     await lenderPhone({
       Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan({ amountPaidTillDate: 0.1 }) } }),
     });
     await pay('Asha', 'L1', collection({ amount: 0.2 }));
-    expect(cachedLoan('Asha', 'L1').amountPaidTillDate).toBe(0.3);
+    // The database adds the increment; the cache holds its sum, not a figure of its own.
+    const paid = cachedLoan('Asha', 'L1').amountPaidTillDate as number;
+    expect(paid).toBe(0.1 + 0.2);
+    expect(round2(paid)).toBe(0.3);
     expect(cachedLoan('Asha', 'L1').expiredOn).toBe(1);
+    await settle();
+    expect(books.read(`${loanPath('Asha', 'L1')}/amountPaidTillDate`)).toBe(paid);
   });
 
   it('a payment without a collector uid (a settlement) stores it as the empty text and closes the loan', async () => {
@@ -307,16 +313,16 @@ describe("an agent's collections pass the rules in the shape the routine writes 
       stored: { amountPaidTillDate: 10000, expiredOn: 20240315 },
     },
     {
-      what: 'a first monthly payment on a total still stored as text',
-      loan: monthlyLoan({ amountPaidTillDate: '200' }),
-      fields: { amount: 1000, interestPaid: 500, dueInterest: 0 },
-      stored: { amountPaidTillDate: 1200, interestPaidTillDate: 500, nextDueDate: 20240409, expiredOn: 1 },
-    },
-    {
       what: 'a monthly no-money entry',
       loan: monthlyLoan({ amountPaidTillDate: 100, interestPaidTillDate: 50 }),
       fields: { amount: 0, interestPaid: 0, comments: 'No Money or person unavailable' },
       stored: { amountPaidTillDate: 100, interestPaidTillDate: 50, nextDueDate: 20240310 },
+    },
+    {
+      what: 'a deduction of part of what was paid',
+      loan: dailyLoan({ amountPaidTillDate: 500 }),
+      fields: { amount: -200 },
+      stored: { amountPaidTillDate: 300, expiredOn: 1 },
     },
     {
       // The server adds the increment as the rule adds the payment: equal to the last bit.
@@ -352,6 +358,47 @@ describe("an agent's collections pass the rules in the shape the routine writes 
       `Debits/L1/ListOfPayments/${paymentId}`,
     );
     expect(reports).toEqual([]);
+  });
+});
+
+describe('a total still stored as text', () => {
+  it.each([
+    ['the amount paid', monthlyLoan({ amountPaidTillDate: '200', interestPaidTillDate: 0 })],
+    ['the interest paid', monthlyLoan({ amountPaidTillDate: 0, interestPaidTillDate: '40' })],
+  ])("%s: an agent's payment is refused and writes nothing", async (_what, loan) => {
+    await books.hireAgent();
+    await seedBorrowers(books.lender, {
+      Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { M1: loan } }),
+    });
+    signIn(books.agent, 'agent', AGENT, 'Kiran');
+    getBorrowers();
+    await settle();
+    const before = structuredClone(books.read(`admin/${LENDER}`));
+
+    expect(await pay('Asha', 'M1', collection({ amount: 100, interestPaid: 50, dueInterest: 0 }))).toBe(
+      false,
+    );
+    await settle();
+    expect(books.read(`admin/${LENDER}`)).toEqual(before);
+    expect(shown).toEqual([{ kind: 'alertMessage', message: english.somethingWentWrong }]);
+    expect(reports.some((r) => r.includes('still stored as text'))).toBe(true);
+  });
+
+  it("the lender's payment turns it into a number that counts the text once", async () => {
+    await lenderPhone({
+      Asha: borrowerNode('Asha', {
+        Debits: { M1: monthlyLoan({ amountPaidTillDate: '200', interestPaidTillDate: '40' }) },
+      }),
+    });
+    clockAt('2024-03-11T09:00:00');
+    await pay('Asha', 'M1', collection({ amount: 1000, interestPaid: 500, dueInterest: 0 }));
+    await pay('Asha', 'M1', collection({ amount: 10, interestPaid: 5, dueInterest: 0 }));
+    await settle();
+    expect(books.read(loanPath('Asha', 'M1'))).toMatchObject({
+      amountPaidTillDate: 1210,
+      interestPaidTillDate: 545,
+    });
+    expect(cachedLoan('Asha', 'M1')).toMatchObject({ amountPaidTillDate: 1210, interestPaidTillDate: 545 });
   });
 });
 
@@ -391,6 +438,25 @@ describe('two phones on one loan', () => {
         .sort(),
     ).toEqual([100, 250]);
     expect(reports).toEqual([]);
+  });
+});
+
+describe('a deduction', () => {
+  it('takes back at most what was paid; a larger one writes nothing and says why', async () => {
+    await lenderPhone({
+      Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan({ amountPaidTillDate: 300 }) } }),
+    });
+    const before = structuredClone(books.read(`admin/${LENDER}`));
+    expect(await pay('Asha', 'L1', collection({ amount: -300.01 }))).toBe(false);
+    await settle();
+    expect(books.read(`admin/${LENDER}`)).toEqual(before);
+    expect(shown).toEqual([{ kind: 'alertMessage', message: english.deductionCantBeMore }]);
+    expect(reports).toEqual([]);
+
+    expect(await pay('Asha', 'L1', collection({ amount: -300 }))).toBe(true);
+    await settle();
+    expect(books.read(loanPath('Asha', 'L1'))).toMatchObject({ amountPaidTillDate: 0, expiredOn: 1 });
+    expect(cachedLoan('Asha', 'L1').amountPaidTillDate).toBe(0);
   });
 });
 
@@ -504,8 +570,9 @@ describe('a payment that cannot be recorded', () => {
     const loan = cachedLoan('Asha', 'L1');
     expect(loan.amountPaidTillDate).toBe(9950);
     expect(loan.expiredOn).toBe(1);
-    expect(loan.ListOfPayments).toEqual({});
-    expect(packedPayments(loan.ListOfPayments)?.records).toEqual([]);
+    // The loan as the books hold it again: without payments.
+    expect(loan).toEqual(books.read(loanPath('Asha', 'L1')));
+    expect(loan.ListOfPayments).toBeUndefined();
     expect(g.customersMapModel.customersMap.get('Asha')!.lastTransaction).toBeUndefined();
     expect(g.customersMapModel.customersMap.get('Asha')!.lastPaymentPath).toBeUndefined();
     expect(shown.map((s) => s.message)).toEqual([english.loanPaidSuccessfully, english.somethingWentWrong]);
@@ -583,7 +650,9 @@ describe('a payment refused after this phone counted it', () => {
       const cached = cachedLoan('Asha', 'L1');
       expect(cached.amountPaidTillDate).toBe(paid);
       expect(amounts(cached)).toEqual(kept);
-      expect(packedPayments(cached.ListOfPayments)?.figures.filter((_, i) => i % 3 === 1)).toEqual(kept);
+      expect((packedPayments(cached.ListOfPayments)?.figures ?? []).filter((_, i) => i % 3 === 1)).toEqual(
+        kept,
+      );
       // With one of them kept, the borrower's last transaction is the kept one.
       if (kept.length > 0) {
         expect(g.customersMapModel.customersMap.get('Asha')!.lastTransaction).toEqual(

@@ -14,7 +14,8 @@
 // due date, close it or set `lastTransaction` only in an update that creates the payment this names,
 // in his own name, and the access rules check the raise against that payment's amount.
 //
-// What this phone shows (the cache) and the closing test use the total it knows, to two decimals.
+// The closing test uses the total it knows, to two decimals, and the cache takes that total at once;
+// the borrowers listener then replaces it with the database's own sum as soon as it hears of the write.
 
 import { clock } from '../platform/clock';
 import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types';
@@ -28,7 +29,7 @@ import { CustomersMapModel } from './events';
 import { childPath, paths, treeRef } from './firebase_tree';
 import { global_variables as g } from './global_variables';
 import { announce, isMap } from './listeners';
-import { cachedBorrowerNode, pushChangeNotices, showFailure } from './loan_writes';
+import { cachedBorrowerNode, displayText, pushChangeNotices, showFailure } from './loan_writes';
 import type { DebitsModel } from './models/debits_model';
 import { parseStoredNumber, round2, textOfStoredValue } from './numbers';
 import { updateBorrowersList } from './update_borrower_list';
@@ -40,6 +41,10 @@ const LAST_PAYMENT_PATH = 'lastPaymentPath';
 
 class PaymentInputError extends Error {
   override name = 'PaymentInputError';
+}
+
+class DeductionTooLarge extends Error {
+  override name = 'DeductionTooLarge';
 }
 
 function fail(message: string): never {
@@ -59,13 +64,25 @@ function finiteNumber(value: unknown, what: string): number {
 }
 
 /**
- * The increment that raises a stored total by `delta`. A total still stored as text (a new monthly
- * loan keeps the form's typed text) is replaced by an increment rather than added to, so the
- * increment then carries the text's amount too.
+ * The increment that raises the stored total `key` of a loan by `delta`, judged on the loan as this
+ * phone's cache holds it (`cached`), which follows this phone's own earlier payments even when the
+ * caller's loan map is older.
+ *
+ * A total still stored as text (other clients leave a new monthly loan's typed text) must become a
+ * number exactly once. The server's increment replaces a text rather than adding to it, and nothing
+ * lets a phone ask it to add the text's amount only if no other phone's payment has done so already.
+ * So only the lender's phone turns it into a number: its increment carries the text's amount with
+ * its payment. His phone is the only one that may (an agent's payment on a text total is refused
+ * here and by the access rules), and it knows its own writes, queued offline or not, so no later
+ * payment of his builds on the text again. An agent's phone must wait until the number reaches it.
  */
-function raise(value: DbValue | undefined, held: number, delta: number): DbWriteValue {
+function raise(cached: DbObject, key: string, delta: number, what: string): DbWriteValue {
   const db = getDatabase();
-  return typeof value === 'string' ? db.increment(round2(held + delta)) : db.increment(delta);
+  const held = cached[key];
+  if (typeof held !== 'string') return db.increment(delta);
+  if (g.ROLE !== 'admin')
+    fail(`The loan's ${what} is still stored as text; only the lender's phone may count it`);
+  return db.increment(round2(storedTotal(held, what) + delta));
 }
 
 /** yyyyMMdd of a wall-clock reading (a zone-free calendar day in milliseconds). */
@@ -80,10 +97,21 @@ function dayNumberOfWallMs(wallMs: number): number {
  * ahead it stays; 30 or more whole days ahead it moves back by whole periods of 30 days.
  */
 export function movedDueDate(nextDueDate: DbValue | undefined, now: Date): number {
+  return dueDateMove(nextDueDate, now).date;
+}
+
+/** The moved due date, and by how many periods of 30 days it moved (negative when back). */
+function dueDateMove(nextDueDate: DbValue | undefined, now: Date): { date: number; periods: number } {
   const due = readStoredDay(nextDueDate, 'nextDueDate');
   const days = Math.trunc((wallClockMs(now) - due) / DAY_MS) || 0;
   const periods = Math.ceil(days / 30) || 0;
-  return dayNumberOfWallMs(due + periods * 30 * DAY_MS);
+  return { date: dayNumberOfWallMs(due + periods * 30 * DAY_MS), periods };
+}
+
+/** The monthly rate in per cent of a loan's `interest` text ("2.5%"); 0 when absent, NaN when unreadable. */
+function monthlyRate(interest: DbValue | undefined): number {
+  if (interest === undefined || interest === null) return 0;
+  return typeof interest === 'string' ? parseStoredNumber(interest.replaceAll('%', '')) : Number.NaN;
 }
 
 /** The stored payment, keys in their stored order. */
@@ -152,11 +180,13 @@ export async function makeDailyPayment(
     // Own keys only: an id such as "__proto__" would otherwise find a loan in every object.
     if (!isMap(entry.Debits) || !Object.hasOwn(entry.Debits, loanId) || !isMap(entry.Debits[loanId]))
       fail('The loan is not in the borrower cache');
+    const cachedLoan = entry.Debits[loanId] as DbObject;
     if (!isMap(loanMap)) fail('The loan is not a map');
 
     const amount = finiteNumber(payment.amount, 'amount');
-    if (amount < 0) fail("The payment's amount is negative");
     const paid = storedTotal(loanMap.amountPaidTillDate, 'amount paid');
+    // A deduction (a negative amount) takes back what was paid, never more.
+    if (amount < 0 && round2(paid + amount) < 0) throw new DeductionTooLarge();
     // Unlike the paid totals, an absent amount taken is no 0: read as one, any payment would close the loan.
     if (loanMap.amountTaken === undefined || loanMap.amountTaken === null)
       fail('The loan has no amount taken');
@@ -173,7 +203,7 @@ export async function makeDailyPayment(
     added = { amountPaidTillDate: amount };
     values = {
       [paymentPath]: stored,
-      [`${loanPath}/amountPaidTillDate`]: raise(loanMap.amountPaidTillDate, paid, amount),
+      [`${loanPath}/amountPaidTillDate`]: raise(cachedLoan, 'amountPaidTillDate', amount, 'amount paid'),
     };
 
     if (monthly) {
@@ -184,7 +214,8 @@ export async function makeDailyPayment(
           ? 0
           : finiteNumber(payment.dueInterest, 'due interest');
       const interestSoFar = storedTotal(loanMap.interestPaidTillDate, 'interest paid');
-      const nextDue = movedDueDate(loanMap.nextDueDate, now);
+      const move = dueDateMove(loanMap.nextDueDate, now);
+      const nextDue = move.date;
       // A no-money entry moves neither the due date nor the interest still due.
       const noMoney = textOfStoredValue(payment.comments ?? '')
         .toLowerCase()
@@ -194,13 +225,19 @@ export async function makeDailyPayment(
         changes.totalInterest = dueInterest;
         values[`${loanPath}/nextDueDate`] = nextDue;
         values[`${loanPath}/totalInterest`] = dueInterest;
+        // What the rules check an agent's move of the due date and the interest against: the months
+        // it moved by and the rate their interest is reckoned at.
+        stored.dueMonths = move.periods;
+        const rate = monthlyRate(loanMap.interest);
+        if (Number.isFinite(rate)) stored.interestRate = rate;
       }
       changes.interestPaidTillDate = interestSoFar + interestPaid;
       added.interestPaidTillDate = interestPaid;
       values[`${loanPath}/interestPaidTillDate`] = raise(
-        loanMap.interestPaidTillDate,
-        interestSoFar,
+        cachedLoan,
+        'interestPaidTillDate',
         interestPaid,
+        'interest paid',
       );
     }
 
@@ -215,7 +252,6 @@ export async function makeDailyPayment(
     }
 
     // What the cache held, to put back should the server refuse the payment.
-    const cachedLoan = entry.Debits[loanId] as DbObject;
     for (const key of Object.keys(changes)) {
       const old = cachedLoan[key];
       if (old !== undefined) before[key] = old;
@@ -223,6 +259,10 @@ export async function makeDailyPayment(
     previousTransaction = entry.lastTransaction;
     previousPaymentPath = entry[LAST_PAYMENT_PATH];
   } catch (error) {
+    if (error instanceof DeductionTooLarge) {
+      dialogs.alertMessage(displayText('deductionCantBeMore'));
+      return false;
+    }
     void reportCaught(error, 'makeDailyPayment');
     showFailure();
     return false;

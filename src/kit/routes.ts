@@ -7,8 +7,11 @@
 
 import type { ComponentType } from 'react';
 import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '../data/account';
+import type { DetailsScreenArgs } from '../loans/details_screen';
+import type { LoanFormArgs } from '../loans/loan_form_args';
 import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
 import type { CountryPickerArgs } from './countrypicker/country_info';
+import type { MapPickerArgs } from './map_views';
 import { registerScreen } from './screens';
 
 /** No arguments. */
@@ -31,7 +34,21 @@ export interface RouteArgs {
   PrivacyPolicy: NoArgs;
   /** The country picker; pops with the tapped `CountryInfo`, or nothing on back. */
   CountryPicker: CountryPickerArgs;
+  /** One borrower's collection screen, by the borrower's node key in the borrower cache. */
+  Collections: { customerName: string };
+  /** The loan forms: a borrower, and a loan key for an edit (empty for a new loan). */
+  DailyLoanScreen: LoanFormArgs;
+  WeeklyLoan: LoanFormArgs;
+  MonthlyLoanScreen: LoanFormArgs;
+  /** One borrower's loans: the borrower's key under `Customers`. */
+  DetailsScreen: DetailsScreenArgs;
+  /** The borrower form: a new borrower, or the cached borrower of that name. */
+  AddBorrower: AddBorrowerArgs;
+  /** The full-screen location picker; pops with a `MapPickerResult`, nothing on back. */
+  MapPicker: MapPickerArgs;
 }
+
+export type AddBorrowerArgs = { mode: 'new' } | { mode: 'edit'; borrowerName: string };
 
 export type RouteName = keyof RouteArgs;
 

@@ -1,16 +1,32 @@
 // The composition root: picks each port's adapter from the build settings. Only this module decides
 // between the embedded local backend and the Firebase project; the SDK is loaded only when chosen.
 
+import { Capacitor } from '@capacitor/core';
 import { type Analytics, createFirebaseAnalytics, createLogAnalytics } from './analytics';
+import { clock } from './clock';
+import {
+  type CloudFunctions,
+  createHttpsCloudFunctions,
+  createInProcessCloudFunctions,
+  createPushOutbox,
+  serviceDatabase,
+} from './cloud_functions';
 import { type Connectivity, createWebConnectivity } from './connectivity';
-import { createLocalDatabase, createLocalServer } from './database';
+import {
+  type ContactsPicker,
+  createCapacitorContactsPicker,
+  createTestAddressBook,
+  createWebContactsPicker,
+} from './contacts';
+import { type AuthorizeHook, createLocalDatabase, createLocalServer } from './database';
 import type { Database } from './database/types';
 import { createWebDeviceDetails, type DeviceDetails } from './device';
 import { createErrorReporter, type ErrorReporter } from './error_reporting';
+import { createFirebaseFileStorage, createLocalFileStorage, type FileStorage } from './file_storage';
+import { createCapacitorImagePicker, createWebImagePicker, type ImagePicker } from './image_picker';
 import { createWebLinkOpener, type LinkOpener } from './link_opener';
 import { createLocalOperator, type LocalOperator, OPERATOR_UID, withOperator } from './local_operator';
 import { createWebLocation, type Location } from './location';
-import { createNativeLinkOpener, isNativeShell } from './native_link_opener';
 import { createNativeOpeningLink, createWebOpeningLink, type OpeningLink } from './opening_link';
 import type { PdfViewer } from './pdf_viewer';
 import { LocalPhoneAuth, type PhoneAuth, type PhoneAuthUser } from './phone_auth';
@@ -18,7 +34,11 @@ import { createLocalPreferences, type Preferences } from './preferences';
 import { createLocalPush, type PushMessaging } from './push';
 import { rulesAuthorizer } from './rules/authorize';
 import { settings as buildSettings, type Settings } from './settings';
-import { createOutboxSmsSender, type SmsSender } from './sms';
+import { createWebShare, type Share } from './share';
+import { createComposerSmsSender, createOutboxSmsSender, type SmsSender } from './sms';
+
+/** Where the app runs: a phone shell, or a browser. */
+export type Shell = 'android' | 'ios' | 'web';
 
 export interface Platform {
   readonly backend: Settings['backend'];
@@ -34,6 +54,12 @@ export interface Platform {
   readonly location: Location;
   /** Null where no native renderer exists: the kit then builds a printable document. */
   readonly pdf: PdfViewer | null;
+  readonly imagePicker: ImagePicker;
+  readonly contacts: ContactsPicker;
+  readonly storage: FileStorage;
+  readonly cloudFunctions: CloudFunctions;
+  readonly share: Share;
+  readonly shell: Shell;
   /** The link the app was opened with. */
   readonly openingLink: OpeningLink;
   /** Screen views. */
@@ -42,11 +68,25 @@ export interface Platform {
   readonly operator: LocalOperator | null;
 }
 
+/**
+ * Who the embedded backend's cloud functions write as: the service's authority, which no access
+ * rule governs (as the cloud's admin client). No sign-in gives this uid (theirs are 28 letters and
+ * digits); only the in-process functions' own client uses it.
+ */
+export const LOCAL_SERVICE_UID = 'cloud-functions';
+
+export function withServiceAuthority(rules: AuthorizeHook): AuthorizeHook {
+  return (request) => request.auth?.uid === LOCAL_SERVICE_UID || rules(request);
+}
+
 /** The id of the page element that holds the invisible reCAPTCHA of the Firebase phone sign-in. */
 export const RECAPTCHA_CONTAINER_ID = 'recaptcha-container';
 
 /** The name of the embedded backend's IndexedDB database and tab channel. */
 export const LOCAL_STORE_NAME = 'lenders-books-local';
+
+/** The name of the embedded file store's IndexedDB database. */
+export const LOCAL_FILES_NAME = 'lenders-books-files';
 
 export interface PlatformOptions {
   settings?: Settings;
@@ -72,20 +112,15 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       ],
     });
   const native = isNativeShell();
-  const [links, openingLink] = native
-    ? await Promise.all([createNativeLinkOpener(), createNativeOpeningLink()])
-    : [createWebLinkOpener(), createWebOpeningLink()];
   const common = {
     preferences: createLocalPreferences(),
     connectivity: createWebConnectivity(),
     device: createWebDeviceDetails(),
     push: createLocalPush(),
-    links,
-    openingLink,
-    sms: createOutboxSmsSender(),
-    location: createWebLocation(),
-    pdf: null,
     errorReporter,
+    imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
+    openingLink: native ? await createNativeOpeningLink() : createWebOpeningLink(),
+    ...(await deviceActions(native)),
   };
 
   if (s.backend === 'firebase') {
@@ -95,17 +130,26 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       import('./phone_auth/firebase_phone_auth'),
     ]);
     const app = initializeApp(s.firebase);
-    const analytics = await createFirebaseAnalytics(app, (error) => errorReporter.captureException(error));
+    const cloudFunctions = createHttpsCloudFunctions({
+      host: s.cloudFunctionHost,
+      idToken: async () => {
+        const { getAuth } = await import('firebase/auth');
+        return (await getAuth(app).currentUser?.getIdToken()) ?? null;
+      },
+    });
     return {
       backend: 'firebase',
-      analytics,
+      analytics: await createFirebaseAnalytics(app, (error) => errorReporter.captureException(error)),
       operator: null,
+      cloudFunctions,
       database: createFirebaseDatabase(app, s.databaseEmulator || undefined),
       auth: new FirebasePhoneAuth({
         app,
         recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
         emulatorUrl: s.authEmulator,
       }),
+      storage: await createFirebaseFileStorage(app),
+      contacts: native ? createCapacitorContactsPicker() : createWebContactsPicker(),
       ...common,
     };
   }
@@ -116,13 +160,26 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     persistence: { name: LOCAL_STORE_NAME },
     // The same access rules as the cloud, so the local backend refuses what the cloud would refuse;
     // only the operator's own keys are written past them, as the project's owner would.
-    authorize: withOperator(rulesAuthorizer()),
+    authorize: withOperator(withServiceAuthority(rulesAuthorizer())),
     onStoreError: (error) => {
       errorReporter.captureException(error);
       options.onStoreError?.(error);
     },
   });
   const database = createLocalDatabase({ server, auth: toAuthContext(auth.currentUser) });
+  // The embedded database sees who is signed in, as the cloud's access rules do.
+  auth.onAuthStateChanged((user) => database.setAuth(toAuthContext(user)));
+  const service = createLocalDatabase({ server, auth: { uid: LOCAL_SERVICE_UID } });
+  const cloudFunctions = createInProcessCloudFunctions(
+    { database: serviceDatabase(service), push: createPushOutbox(), now: () => clock.nowMs() },
+    () => auth.currentUser?.uid ?? null,
+  );
+  const storage = createLocalFileStorage({
+    name: LOCAL_FILES_NAME,
+    currentUid: () => auth.currentUser?.uid ?? null,
+  });
+  // A browser test fills the address book with the contacts its user will pick.
+  const contacts = native ? createCapacitorContactsPicker() : createTestAddressBook();
   let operatorDatabase: Database | null = null;
   const operator: LocalOperator = {
     setMinimumVersion: (version) => {
@@ -130,9 +187,53 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       return createLocalOperator(operatorDatabase).setMinimumVersion(version);
     },
   };
-  // The embedded database sees who is signed in, as the cloud's access rules do.
-  auth.onAuthStateChanged((user) => database.setAuth(toAuthContext(user)));
-  return { backend: 'local', database, auth, analytics: createLogAnalytics(), operator, ...common };
+  return {
+    backend: 'local',
+    database,
+    auth,
+    storage,
+    contacts,
+    cloudFunctions,
+    analytics: createLogAnalytics(),
+    operator,
+    ...common,
+  };
+}
+
+/** True inside the Android or iOS shell, where the native plugins serve. */
+function isNativeShell(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
+}
+
+type DeviceActions = Pick<Platform, 'links' | 'sms' | 'location' | 'pdf' | 'share' | 'shell'>;
+
+/** The phones' plugins in the shells; the browser's own adapters everywhere else. */
+async function deviceActions(native: boolean): Promise<DeviceActions> {
+  const shell = native ? Capacitor.getPlatform() : 'web';
+  if (shell === 'android' || shell === 'ios') {
+    const native = await import('./native');
+    const links = native.createNativeLinkOpener();
+    return {
+      shell,
+      links,
+      sms: native.createNativeSmsSender() ?? createComposerSmsSender(links, shell === 'ios'),
+      location: native.createNativeLocation(),
+      pdf: native.createNativePdfViewer(),
+      share: native.createNativeShare(),
+    };
+  }
+  return {
+    shell: 'web',
+    links: createWebLinkOpener(),
+    sms: createOutboxSmsSender(),
+    location: createWebLocation(),
+    pdf: null,
+    share: createWebShare(),
+  };
 }
 
 function toAuthContext(user: PhoneAuthUser | null) {

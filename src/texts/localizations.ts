@@ -334,6 +334,9 @@ export class MyLocalizations {
   get dateFromPast(): string {
     return this.text('dateFromPast');
   }
+  get deductionCantBeMore(): string {
+    return this.text('deductionCantBeMore');
+  }
 
   get defaulter(): string {
     return this.text('defaulter');
@@ -605,6 +608,9 @@ export class MyLocalizations {
 
   get loanGiven(): string {
     return this.text('loanGiven');
+  }
+  get loanNotOpen(): string {
+    return this.text('loanNotOpen');
   }
 
   get loanPaidCantBeGreat(): string {
@@ -1277,6 +1283,18 @@ export class MyLocalizations {
 
   get version(): string {
     return this.text('version');
+  }
+
+  get imageTooLarge(): string {
+    return this.text('imageTooLarge');
+  }
+
+  get notAnImage(): string {
+    return this.text('notAnImage');
+  }
+
+  get uploadFailed(): string {
+    return this.text('uploadFailed');
   }
 
   get waitWhileUploadingImage(): string {

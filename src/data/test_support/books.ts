@@ -82,6 +82,8 @@ export function createBooks(): Books {
   const lender = phone(LENDER, LENDER_PHONE);
   const agent = phone(AGENT, AGENT_PHONE);
   const borrower = phone(BORROWER, BORROWER_PHONE);
+  // The borrower's account has signed in once: its index entry names it under its number.
+  server.adminWrite(`users/${BORROWER_PHONE}`, `${BORROWER}#user#0.0,0.0#Asha#false#1`);
   return {
     server,
     lender,
@@ -213,7 +215,8 @@ export function borrowerNode(name: string, extra: DbObject = {}, details: DbObje
   return {
     Details: {
       customerName: name,
-      contactNumber1: '+919800000000',
+      // A record linked to the test borrower's account is kept under his number, as linking requires.
+      contactNumber1: details.customerUid === BORROWER ? BORROWER_PHONE : '+919800000000',
       customerUid: '',
       isDefaulter: 0,
       scheduledDays: 127,

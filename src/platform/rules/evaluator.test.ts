@@ -163,6 +163,11 @@ describe('the expression language', () => {
   it.each([
     ["'ab' + 'c' === 'abc'", true],
     ['1 + 2 === 3 && 5 - 2 === 3 && -1 < 0', true],
+    // Multiplying, dividing and the remainder bind tighter than adding, and go left to right.
+    ['1 + 2 * 3 === 7 && 20250301 % 100 === 1 && 8 / 2 / 2 === 2 && 2 * 3 % 4 === 2', true],
+    ['(20250301 - 20250301 % 10000) / 10000 === 2025 && -7 % 3 === -1 && 7.5 % 1 === 0.5', true],
+    // A "/" after an operand divides; where an operand may stand it starts a regular expression.
+    ["data.child('n').val() / 3 === 1 && data.child('s').val().matches(/l+/)", true],
     ["data.child('s').val().length === 5", true],
     ["data.child('s').val().beginsWith('he') && data.child('s').val().endsWith('lo')", true],
     ["data.child('s').val().contains('ell') && !data.child('s').val().contains('x')", true],
@@ -197,6 +202,9 @@ describe('the expression language', () => {
 
   it.each([
     ["'a' + 1 === 'a1'", /"\+" adds two numbers or joins two strings/],
+    ["'6' * 2 === 12", /"\*" needs two numbers/],
+    ["data.child('n').val() % 0 === 0", /"%" by zero/],
+    ['1 / 0 > 1', /"\/" by zero/],
     ["data.child('n').val() > 'a'", /compares two numbers or two strings/],
     ["data.child('a.b').exists()", /forbidden character/],
     ["data.child('x//y').exists()", /empty key/],

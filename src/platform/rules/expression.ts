@@ -86,6 +86,9 @@ const OPERATORS = [
   '!',
   '+',
   '-',
+  '*',
+  '/',
+  '%',
   '?',
   ':',
   '(',
@@ -99,7 +102,7 @@ const OPERATORS = [
 function tokenize(src: string, fail: (at: number, msg: string) => never): Token[] {
   const tokens: Token[] = [];
   let i = 0;
-  // A "/" starts a regular expression wherever an operand may stand (the subset has no division).
+  // A "/" starts a regular expression wherever an operand may stand, and divides after one.
   const operandExpected = (): boolean => {
     const last = tokens[tokens.length - 1];
     if (!last) return true;
@@ -325,7 +328,8 @@ function parse(tokens: Token[], fail: (at: number, msg: string) => never): Node 
     return postfix();
   };
 
-  const additive = binaryLevel(['+', '-'], unary);
+  const multiplicative = binaryLevel(['*', '/', '%'], unary);
+  const additive = binaryLevel(['+', '-'], multiplicative);
   const relational = binaryLevel(['<', '<=', '>', '>='], additive);
   const equality = binaryLevel(['==', '===', '!=', '!=='], relational);
   const and = binaryLevel(['&&'], equality);
@@ -497,6 +501,19 @@ function compare(op: string, a: Value, b: Value): boolean {
       return x > y;
     default:
       return x >= y;
+  }
+}
+
+/** `-`, `*`, `/` and `%` of two numbers; dividing by zero is an error, as on the server. */
+function arithmetic(op: string, a: number, b: number): number {
+  switch (op) {
+    case '-':
+      return a - b;
+    case '*':
+      return a * b;
+    default:
+      if (b === 0) throw new RuleEvalError(`"${op}" by zero`);
+      return op === '/' ? a / b : a % b;
   }
 }
 
@@ -682,12 +699,19 @@ function compileNode(n: Node): Fn {
             );
           };
         case '-':
+        case '*':
+        case '/':
+        case '%': {
+          const op = n.op;
           return (env) => {
             const a = l(env);
             const b = r(env);
-            if (typeof a === 'number' && typeof b === 'number') return a - b;
-            throw new RuleEvalError(`"-" needs two numbers, got ${typeName(a)} and ${typeName(b)}`);
+            if (typeof a !== 'number' || typeof b !== 'number') {
+              throw new RuleEvalError(`"${op}" needs two numbers, got ${typeName(a)} and ${typeName(b)}`);
+            }
+            return arithmetic(op, a, b);
           };
+        }
         default: {
           const op = n.op;
           return (env) => compare(op, l(env), r(env));

@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import rulesText from '../../../database.rules.json?raw';
-import type { DbValue, DbWriteValue } from '../database/types';
+import type { DbObject, DbValue, DbWriteValue } from '../database/types';
 import { canWrite, loadRules, type RulesAuth } from './rules';
 import { applyWrites, judge, type Operation } from './test_tree';
 
@@ -19,6 +19,7 @@ const X = 'agentX';
 const B = 'borrowerB';
 const S = 'strangerS';
 const N = 'newAgentN';
+const K = 'borrowerK';
 const PENDING = '-NpendingAgentKey001';
 const phone = {
   L: '+919000000001',
@@ -28,6 +29,7 @@ const phone = {
   B: '+919000000005',
   S: '+919000000006',
   N: '+919000000007',
+  K: '+919000000009',
 };
 const as = (uid: string, number: string): RulesAuth => ({ uid, token: { phone_number: number } });
 const lender = as(L, phone.L);
@@ -106,8 +108,39 @@ const tree: DbValue = {
               nextDueDate: 20250310,
               totalInterest: 0,
             },
+            // 2% of 50000 a month, 200 still due from before, due on 10 January: by 1 March two
+            // periods have started, so 200 + 2 × 1000 is due.
+            loanR: {
+              amountTaken: 50000,
+              amountPaidTillDate: 0,
+              interestPaidTillDate: 0,
+              interest: '2%',
+              expiredOn: 1,
+              loanMode: 'Monthly',
+              nextDueDate: 20250110,
+              totalInterest: 200,
+            },
+            // Paid total written as text by another client.
+            loanT: { amountTaken: 2000, amountPaidTillDate: '1500', expiredOn: 1, loanMode: 'Daily' },
           },
           lastPaymentPath: 'Debits/loan1/ListOfPayments/p1',
+        },
+        // Records that name an account as the borrower's own: the stranger under the borrower's
+        // number, the stranger under his own number (he is no borrower), and K, a borrower who
+        // has signed in once (his own record holds his number, the index has no entry yet).
+        Fake: {
+          Details: { customerName: 'Fake', contactNumber1: phone.B, customerUid: S },
+          agentId: A,
+          Debits: { loan3: { amountTaken: 100, amountPaidTillDate: 0, expiredOn: 1 } },
+        },
+        Sam: {
+          Details: { customerName: 'Sam', contactNumber1: phone.S, customerUid: S },
+          Debits: { loan5: { amountTaken: 100, amountPaidTillDate: 0, expiredOn: 1 } },
+        },
+        Kavya: {
+          Details: { customerName: 'Kavya', contactNumber1: phone.K, customerUid: K },
+          agentId: A,
+          Debits: { loan4: { amountTaken: 100, amountPaidTillDate: 0, expiredOn: 1 } },
         },
         Sita: {
           Details: { customerName: 'Sita', contactNumber1: '+919000000008', customerUid: '' },
@@ -155,7 +188,8 @@ const tree: DbValue = {
         },
       },
     },
-    [S]: { Details: { adminName: 'Sam', Settings: { role: 'admin' } } },
+    [S]: { Details: { adminName: 'Sam', adminContactNumber: phone.S, Settings: { role: 'admin' } } },
+    [K]: { Details: { adminName: 'Kavya', adminContactNumber: phone.K, Settings: { role: 'user' } } },
     [phone.B]: { paths: { k2: { adminUid: L, path: `${L}/Customers/Ravi` } } },
   },
 };
@@ -218,6 +252,39 @@ function changed(
   const update = { ...(op as Update).update, ...writes };
   for (const path of without) delete update[path];
   return { update };
+}
+
+const increment = (n: number): DbWriteValue => ({ '.sv': { increment: n } });
+
+/**
+ * The routine's update for a collection on loanR on 1 March: 2000 of interest paid, 200 still due,
+ * the due date moved two periods of 30 days to 11 March, the months and the loan's rate noted
+ * with the payment.
+ */
+function monthlyCollection(
+  o: {
+    by?: string;
+    interestPaid?: number;
+    totalInterest?: number;
+    nextDueDate?: number;
+    raisedBy?: number;
+    record?: Record<string, DbWriteValue>;
+  } = {},
+): Operation {
+  const interestPaid = o.interestPaid ?? 2000;
+  const loan = `${ravi}/Debits/loanR`;
+  return changed(
+    payment(o.by ?? A, {
+      loan: 'loanR',
+      amount: 0,
+      record: { interestPaid, dueMonths: 2, interestRate: 2, ...o.record },
+    }),
+    {
+      [`${loan}/nextDueDate`]: o.nextDueDate ?? 20250311,
+      [`${loan}/totalInterest`]: o.totalInterest ?? 200,
+      [`${loan}/interestPaidTillDate`]: increment(o.raisedBy ?? interestPaid),
+    },
+  );
 }
 
 describe("own node, and other accounts' nodes", () => {
@@ -528,19 +595,6 @@ describe('an agent writes only payments and what a payment changes, as himself',
     ],
     ['the agent records a no-money entry', agent, payment(A, { amount: 0 }), true],
     [
-      "the agent moves a monthly loan's due date and interest with a payment",
-      agent,
-      {
-        update: {
-          ...(payment(A, { loan: 'loanM', amount: 0, record: { interestPaid: 500 } }) as Update).update,
-          [`${ravi}/Debits/loanM/nextDueDate`]: 20250409,
-          [`${ravi}/Debits/loanM/totalInterest`]: 500,
-          [`${ravi}/Debits/loanM/interestPaidTillDate`]: { '.sv': { increment: 500 } },
-        },
-      },
-      true,
-    ],
-    [
       "the agent records a payment in another collector's name",
       agent,
       payment(A, { collectedByUid: L }),
@@ -624,6 +678,11 @@ describe('an agent writes only payments and what a payment changes, as himself',
       payment(A, { amount: 0, record: { amount: -500 } }),
       false,
     ],
+    // A deduction (the collection screen's minus sign) takes back what was paid, never more.
+    ['the agent records a deduction of what was paid', agent, payment(A, { amount: -500 }), true],
+    ['the agent deducts more than was paid', agent, payment(A, { amount: -9900.01 }), false],
+    ['the lender records a deduction', lender, payment(L, { amount: -9900 }), true],
+    ['the lender deducts more than was paid', lender, payment(L, { amount: -10000 }), false],
     ['the agent records an amount as text', agent, payment(A, { record: { amount: '50' } }), false],
     ['the agent records a payment without an amount', agent, payment(A, { record: { amount: null } }), false],
     [
@@ -655,13 +714,9 @@ describe('an agent writes only payments and what a payment changes, as himself',
   describe('the totals, due date, closing and last payment move only with the payment that moves them', () => {
     const loan1 = `${ravi}/Debits/loan1`;
     const loanM = `${ravi}/Debits/loanM`;
-    const increment = (n: number): DbWriteValue => ({ '.sv': { increment: n } });
+    const loanR = `${ravi}/Debits/loanR`;
     const monthly = (interestPaid: number, raisedBy: number): Operation =>
-      changed(payment(A, { loan: 'loanM', amount: 0, record: { interestPaid } }), {
-        [`${loanM}/nextDueDate`]: 20250409,
-        [`${loanM}/totalInterest`]: 500,
-        [`${loanM}/interestPaidTillDate`]: increment(raisedBy),
-      });
+      monthlyCollection({ interestPaid, totalInterest: 2200 - interestPaid, raisedBy });
     const named = (loan: string, id: string) => `Debits/${loan}/ListOfPayments/${id}`;
     table([
       [
@@ -715,6 +770,7 @@ describe('an agent writes only payments and what a payment changes, as himself',
         }),
         false,
       ],
+      ['the agent raises the interest paid by what he records', agent, monthly(500, 500), true],
       ['the agent raises the interest paid by more than the payment', agent, monthly(500, 5000), false],
       // A payment record and the totals go together: reports add up the records, amounts due read the totals.
       [
@@ -738,7 +794,7 @@ describe('an agent writes only payments and what a payment changes, as himself',
       [
         'the agent records interest paid without raising the interest total',
         agent,
-        changed(monthly(500, 500), {}, [`${loanM}/interestPaidTillDate`]),
+        changed(monthly(500, 500), {}, [`${loanR}/interestPaidTillDate`]),
         false,
       ],
       // A total still stored as the text "0" (nothing typed on the form) rises by the payment alone,
@@ -893,6 +949,242 @@ describe('an agent writes only payments and what a payment changes, as himself',
       withoutEntry,
     );
   });
+});
+
+describe("an agent's payment on a monthly loan moves the due date and interest as the routine does", () => {
+  const loanR = `${ravi}/Debits/loanR`;
+  table([
+    [
+      "the agent's collection of the two months due moves the date two periods",
+      agent,
+      monthlyCollection(),
+      true,
+    ],
+    [
+      'part of the interest collected, the rest still due',
+      agent,
+      monthlyCollection({ interestPaid: 1500, totalInterest: 700 }),
+      true,
+    ],
+    [
+      'the interest still due collected, the date left where it stands',
+      agent,
+      monthlyCollection({
+        nextDueDate: 20250110,
+        interestPaid: 200,
+        totalInterest: 0,
+        record: { dueMonths: 0 },
+      }),
+      true,
+    ],
+    [
+      'the due date moved years ahead, hiding the months in between',
+      agent,
+      monthlyCollection({ nextDueDate: 20280311 }),
+      false,
+    ],
+    [
+      'years ahead, with as many months noted',
+      agent,
+      monthlyCollection({ nextDueDate: 20280224, record: { dueMonths: 38 } }),
+      false,
+    ],
+    [
+      'the due date moved back',
+      agent,
+      monthlyCollection({
+        nextDueDate: 20241211,
+        interestPaid: 200,
+        totalInterest: 0,
+        record: { dueMonths: -1 },
+      }),
+      false,
+    ],
+    [
+      'the due date moved by other than whole periods',
+      agent,
+      monthlyCollection({ nextDueDate: 20250315 }),
+      false,
+    ],
+    ['fewer months noted than the date moved', agent, monthlyCollection({ record: { dueMonths: 1 } }), false],
+    ['no months noted', agent, monthlyCollection({ record: { dueMonths: null } }), false],
+    [
+      'the date moved to a day that does not exist',
+      agent,
+      monthlyCollection({ nextDueDate: 20250230 }),
+      false,
+    ],
+    [
+      "two months moved on one month's interest",
+      agent,
+      monthlyCollection({ interestPaid: 1000, totalInterest: 200 }),
+      false,
+    ],
+    [
+      'the interest still due cleared without paying it',
+      agent,
+      monthlyCollection({ totalInterest: 0 }),
+      false,
+    ],
+    [
+      'the interest still due set below zero, the months paid for',
+      agent,
+      monthlyCollection({ interestPaid: 2700, totalInterest: -500 }),
+      false,
+    ],
+    [
+      'more interest due than the months and the payment leave',
+      agent,
+      monthlyCollection({ totalInterest: 5000 }),
+      false,
+    ],
+    [
+      'a lower rate noted than the loan carries, the interest reckoned at it',
+      agent,
+      monthlyCollection({ interestPaid: 1000, totalInterest: 200, record: { interestRate: 1 } }),
+      false,
+    ],
+    ['no rate noted', agent, monthlyCollection({ record: { interestRate: null } }), false],
+    [
+      'the interest due lowered without a payment that moves it',
+      agent,
+      changed(payment(A, { loan: 'loanR', amount: 0, record: { interestPaid: 0 } }), {
+        [`${loanR}/totalInterest`]: 0,
+      }),
+      false,
+    ],
+    [
+      'the lender moves the due date as he sees fit',
+      lender,
+      monthlyCollection({ by: L, nextDueDate: 20280311 }),
+      true,
+    ],
+  ]);
+
+  // The rate is read from the loan's text as the loan form takes it: up to two digits, a point and
+  // up to three decimals.
+  const adminTree = (tree as { admin: Record<string, Record<string, DbValue>> }).admin;
+  const withRate = (interest: string | null): DbValue => {
+    const node = structuredClone(adminTree[L]) as { Customers: { Ravi: { Debits: { loanR: DbObject } } } };
+    const loan = node.Customers.Ravi.Debits.loanR;
+    if (interest === null) delete loan.interest;
+    else loan.interest = interest;
+    return { ...(tree as object), admin: { ...adminTree, [L]: node as DbValue } };
+  };
+  describe.each([
+    ['2.5%', 2.5],
+    ['12.125%', 12.125],
+    ['.5%', 0.5],
+    ['7.%', 7],
+    ['99.999%', 99.999],
+    ['0%', 0],
+  ])('at a rate typed as %s', (text, rate) => {
+    const month = (50000 * rate) / 100;
+    table(
+      [
+        [
+          'the collection at that rate',
+          agent,
+          monthlyCollection({ interestPaid: 2 * month, record: { interestRate: rate } }),
+          true,
+        ],
+        [
+          'the collection at a rate a tenth lower',
+          agent,
+          monthlyCollection({ interestPaid: 1.8 * month, record: { interestRate: rate * 0.9 } }),
+          rate === 0,
+        ],
+      ],
+      withRate(text),
+    );
+  });
+  describe('without a rate on the loan, which counts as 0', () => {
+    table(
+      [
+        [
+          'the months move with no interest',
+          agent,
+          monthlyCollection({ interestPaid: 0, record: { interestRate: 0 } }),
+          true,
+        ],
+      ],
+      withRate(null),
+    );
+  });
+  describe('at a rate beyond what the loan form takes', () => {
+    table(
+      [
+        [
+          'the agent may not move the due date',
+          agent,
+          monthlyCollection({ interestPaid: 2 * 1061.7, record: { interestRate: 2.1234 } }),
+          false,
+        ],
+        [
+          'the lender may',
+          lender,
+          monthlyCollection({ by: L, interestPaid: 2 * 1061.7, record: { interestRate: 2.1234 } }),
+          true,
+        ],
+      ],
+      withRate('2.1234%'),
+    );
+  });
+});
+
+describe('an agent may not raise a paid total still held as any text but "0"', () => {
+  const loanT = `${ravi}/Debits/loanT`;
+  table([
+    ['the agent raises it by his payment', agent, payment(A, { loan: 'loanT', amount: 1 }), false],
+    [
+      'the agent sets it to the amount taken and closes the loan with a payment of 1',
+      agent,
+      changed(payment(A, { loan: 'loanT', amount: 1, close: true }), {
+        [`${loanT}/amountPaidTillDate`]: 2000,
+      }),
+      false,
+    ],
+    ['the lender records the same payment', lender, payment(L, { loan: 'loanT', amount: 1 }), true],
+    [
+      'the agent raises a total still "0" by his payment',
+      agent,
+      payment(A, { loan: 'loanM', amount: 1 }),
+      true,
+    ],
+  ]);
+});
+
+describe("a payment's day and money fields are of the types the app writes", () => {
+  const dated = (date: DbWriteValue, lastDate: DbWriteValue = date): Operation => {
+    const op = payment(A, { record: { date } }) as Update;
+    const last = { ...(op.update[`${ravi}/lastTransaction`] as object), date: lastDate };
+    return changed(op, { [`${ravi}/lastTransaction`]: last });
+  };
+  table([
+    ['the agent dates his payment with the day number', agent, dated(20250301), true],
+    ['the 29th of February of a leap year', agent, dated(20240229), true],
+    ['the last day of a month of 31', agent, dated(20251231), true],
+    ['the agent dates his payment "tomorrow"', agent, dated('tomorrow'), false],
+    ['the day number written as text', agent, dated('20250301'), false],
+    ['the 29th of February of another year', agent, dated(20250229), false],
+    ['the 31st of a month of 30', agent, dated(20250431), false],
+    ['a 13th month', agent, dated(20251301), false],
+    ['a day with a fraction', agent, dated(20250301.5), false],
+    ['a day number of another length', agent, dated(2025031), false],
+    ['no day', agent, dated(null), false],
+    ['the last payment dated other than the payment', agent, dated(20250301, 20250302), false],
+    ["the last payment dated 'tomorrow'", agent, dated(20250301, 'tomorrow'), false],
+    ['interest paid written as text', agent, monthlyCollection({ record: { interestPaid: '2000' } }), false],
+    ['interest still due noted as a number', agent, payment(A, { record: { dueInterest: 200 } }), true],
+    ['interest still due noted as text', agent, payment(A, { record: { dueInterest: '200' } }), false],
+    ['interest still due noted below zero', agent, payment(A, { record: { dueInterest: -200 } }), false],
+    [
+      'the lender dates a payment as he sees fit',
+      lender,
+      changed(payment(L, { record: { date: 'tomorrow' } }), {}),
+      true,
+    ],
+  ]);
 });
 
 describe('phone-number index entries', () => {
@@ -1144,6 +1436,27 @@ describe('change notices come only from whoever keeps or collects the loan', () 
       push(B, notice('Gopal', 'loan9', M)),
       true,
     ],
+    [
+      'the lender notifies a borrower who has signed in once',
+      lender,
+      push(K, notice('Kavya', 'loan4')),
+      true,
+    ],
+    ['the agent notifies that borrower', agent, push(K, notice('Kavya', 'loan4')), true],
+    // A lender names any account as his borrower's own in a record of his books.
+    [
+      "the lender notifies an account he named in a record kept under the borrower's number",
+      lender,
+      push(S, notice('Fake', 'loan3')),
+      false,
+    ],
+    ['the agent notifies that account', agent, push(S, notice('Fake', 'loan3')), false],
+    [
+      'the lender notifies an account under its own number that is no borrower',
+      lender,
+      push(S, notice('Sam', 'loan5')),
+      false,
+    ],
     ['the lender notifies someone who is not the borrower', lender, push(S, notice('Ravi', 'loan1')), false],
     ['the lender notifies another lender', lender, push(M, notice('Ravi', 'loan1')), false],
     ['the agent notifies about an unassigned borrower', agent, push(L, notice('Sita', 'loan2')), false],
@@ -1179,6 +1492,33 @@ describe("reviews carry the writer's own uid as reviewer", () => {
   });
   table([
     ['the lender rates a borrower', lender, { set: 'reviews/rNew', value: review(L) }, true],
+    ['one star', lender, { set: 'reviews/rNew', value: { ...(review(L) as object), rating: 1 } }, true],
+    [
+      'four and a half stars',
+      lender,
+      { set: 'reviews/rNew', value: { ...(review(L) as object), rating: 4.5 } },
+      true,
+    ],
+    [
+      'a rating in words',
+      lender,
+      { set: 'reviews/rNew', value: { ...(review(L) as object), rating: 'five' } },
+      false,
+    ],
+    [
+      'a rating as numeric text',
+      lender,
+      { set: 'reviews/rNew', value: { ...(review(L) as object), rating: '5' } },
+      false,
+    ],
+    ['no stars', lender, { set: 'reviews/rNew', value: { ...(review(L) as object), rating: 0 } }, false],
+    ['six stars', lender, { set: 'reviews/rNew', value: { ...(review(L) as object), rating: 6 } }, false],
+    [
+      'a review without a rating',
+      lender,
+      { set: 'reviews/rNew', value: { ...(review(L) as object), rating: null } },
+      false,
+    ],
     ["an agent's review carries his own uid", agent, { set: 'reviews/rNew', value: review(A) }, true],
     ["an agent's review in his lender's name", agent, { set: 'reviews/rNew', value: review(L) }, false],
     ["a review in another account's name", lender, { set: 'reviews/rNew', value: review(M) }, false],
@@ -1374,8 +1714,8 @@ describe("a borrower's links to the lenders who keep him", () => {
   ]);
 });
 
-describe('speed', () => {
-  it('judges a payment on a tree of 100,000 payments in well under a millisecond', () => {
+describe('a big tree', () => {
+  it("allows an agent's payment on a tree of 100,000 payments", () => {
     const customers: Record<string, DbValue> = {};
     for (let b = 0; b < 1000; b++) {
       const payments: Record<string, DbValue> = {};
@@ -1403,12 +1743,7 @@ describe('speed', () => {
       newRoot: applyWrites(big, op.update),
       now: 0,
     };
+    // Its cost is measured by the payment bench, which runs with the rules on.
     expect(canWrite(rules, request).allowed).toBe(true);
-
-    const runs = 500;
-    const start = performance.now();
-    for (let i = 0; i < runs; i++) canWrite(rules, request);
-    const perCall = (performance.now() - start) / runs;
-    expect(perCall).toBeLessThan(1);
   });
 });

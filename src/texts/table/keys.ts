@@ -75,6 +75,7 @@ export const READ_KEYS = [
   'dateAscending',
   'dateDescending',
   'dateFromPast',
+  'deductionCantBeMore',
   'defaulter',
   'defaulters',
   'defaultInstallments',
@@ -143,6 +144,7 @@ export const READ_KEYS = [
   'loanAmount',
   'loanEdited',
   'loanGiven',
+  'loanNotOpen',
   'loanPaidCantBeGreat',
   'loanPaidInfo',
   'loanPaidSuccessfully',
@@ -320,6 +322,9 @@ export const READ_KEYS = [
   'wrongOTP',
   'yes',
   'yesterday',
+  'imageTooLarge',
+  'notAnImage',
+  'uploadFailed',
 ] as const;
 
 export type ReadKey = (typeof READ_KEYS)[number];

@@ -1,0 +1,339 @@
+// The borrower form in the real app on the embedded backend: a lender adds a borrower with every
+// field (photo and proof from files, a reference from the address book, a place from the map),
+// renames a borrower who has a loan and a payment, is refused a duplicate, and deletes him.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Look, openApp, readDb, signInLocal, updateDb } from './app';
+import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
+
+const LENDER = '+919000000001';
+// A tiny PNG (one pixel).
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let preview: Preview;
+let browser: LaunchedBrowser;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  preview = await servePreview();
+  browser = await launchBrowser();
+  await browser.context.grantPermissions(['geolocation']);
+  await browser.context.setGeolocation({ latitude: 17.385, longitude: 78.4867 });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+/** Signs the lender in, seeds his account and books, and opens them as the sign-in road would. */
+async function openBooks(
+  look: Look,
+  seed: Record<string, unknown> = {},
+): Promise<{ page: Page & { problems: string[] }; uid: string }> {
+  const page = await openApp(browser.context, preview.url, look);
+  const uid = await signInLocal(page, LENDER);
+  const books: Record<string, unknown> = {
+    [`admin/${uid}/Details`]: {
+      adminName: 'Lender',
+      adminContactNumber: LENDER,
+      Settings: { role: 'admin' },
+    },
+  };
+  await updateDb(page, { [`admin/${uid}/Customers`]: null });
+  for (const [k, v] of Object.entries(seed)) books[`admin/${uid}/${k}`] = v;
+  await updateDb(page, books);
+  await page.evaluate(
+    async ({ uid, lender }) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
+      const { app, platform } = (window as any).__localBackend;
+      const g = app.global_variables;
+      g.ROLE = 'admin';
+      g.LOGGEDIN_USER_UID = uid;
+      g.ADMINUID = uid;
+      g.loggedInUserDetails.loggedInUserDetailsMap.set('Details', { adminContactNumber: lender });
+      g.listOfCountries = [
+        {
+          countryIso: 'In',
+          countryName: 'India',
+          regionCode: 'In',
+          prefix: '91',
+          maximumLength: 12,
+          minimumLength: 12,
+        },
+        {
+          countryIso: 'Jm',
+          countryName: 'Jamaica',
+          regionCode: 'Jm',
+          prefix: '1876',
+          maximumLength: 11,
+          minimumLength: 11,
+        },
+        {
+          countryIso: 'Us',
+          countryName: 'United States',
+          regionCode: 'Us',
+          prefix: '1',
+          maximumLength: 11,
+          minimumLength: 11,
+        },
+      ];
+      app.getBorrowers();
+      await app.getAgents();
+      platform.contacts.queue.length = 0;
+    },
+    { uid, lender: LENDER },
+  );
+  return { page, uid };
+}
+
+async function push(page: Page, args: Record<string, unknown>): Promise<void> {
+  await page.evaluate((a) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+    void (window as any).__localBackend.navigator.push('AddBorrower', a);
+  }, args);
+  await page.getByTestId('add-borrower').last().waitFor();
+  await page.waitForTimeout(400);
+}
+
+async function type(page: Page, testId: string, text: string): Promise<void> {
+  await page.locator(`[data-testid=${testId}] input`).fill(text);
+}
+
+async function pickFile(page: Page, box: string, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(box).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  await page.getByTestId(`${box}-image`).waitFor();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  await page
+    .locator('ion-content')
+    .last()
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}-bottom.png`) });
+  await page
+    .locator('ion-content')
+    .last()
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+}
+
+describe('the borrower form', () => {
+  it('adds a borrower with every field, once, however often Save is pressed', async () => {
+    const { page, uid } = await openBooks('md');
+    await page.evaluate(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: the page's address book
+      (window as any).__localBackend.platform.contacts.queue.push({
+        name: 'Sita Devi',
+        number: '+91 98480-22338',
+      });
+    });
+    await push(page, { mode: 'new' });
+    await expect(page.getByText('Borrower Registration').last().isVisible()).resolves.toBe(true);
+
+    await type(page, 'mobile-number', '9876543210');
+    await type(page, 'borrower-name', 'Mohan Lal ');
+    await page.getByTestId('day-0').click();
+    await page.getByTestId('gender-1').click();
+    await page.getByTestId('borrower-age').click();
+    await page.locator('ion-popover').getByText('30', { exact: true }).click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await type(page, 'borrower-upi', 'mohan@upi');
+    await type(page, 'borrower-business', 'Tea stall');
+    await type(page, 'borrower-address', '12 MG Road');
+    await page.getByTestId('borrower-sms').click();
+    await page.getByTestId('reference-contact').click();
+    await expect
+      .poll(() => page.locator('[data-testid=reference-name] input').inputValue())
+      .toBe('Sita Devi');
+    await expect(page.locator('[data-testid=reference-number] input').inputValue()).resolves.toBe(
+      '+919848022338',
+    );
+    await pickFile(page, 'photo-box', 'photo.png');
+    await pickFile(page, 'proof-box', 'proof.png');
+
+    // A place from the map: the picker opens at the phone's position; a tap moves the saved point.
+    await page.getByTestId('borrower-map').click();
+    const picker = page.getByTestId('map-picker');
+    await picker.waitFor();
+    await page.waitForTimeout(500);
+    const box = (await picker.boundingBox())!;
+    await picker.click({ position: { x: box.width / 2 + 60, y: box.height / 2 - 40 } });
+    const picked = (await picker.getAttribute('data-picked'))!.split(',').map(Number);
+    await page.getByTestId('map-picker-ok').click();
+    await picker.waitFor({ state: 'detached' });
+    await shot(page, 'add-borrower-new-md');
+
+    // Two presses in one go (a double tap): one save, one plan choice.
+    await page.getByTestId('save-borrower').evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
+    await page.getByTestId('chooseLoanType').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('chooseLoanType').count()).toBe(1);
+    await page.getByText('Daily', { exact: true }).click();
+    // The chosen plan's form takes the borrower form's place.
+    await page.getByTestId('loan-form-Daily').waitFor();
+    await page.getByTestId('add-borrower').waitFor({ state: 'detached' });
+
+    const customers = (await readDb(page, `admin/${uid}/Customers`)) as Record<
+      string,
+      { Details: Record<string, unknown> }
+    >;
+    expect(Object.keys(customers)).toEqual(['Mohan Lal']);
+    const d = customers['Mohan Lal']!.Details;
+    const today = Number(new Date().toISOString().slice(0, 10).replaceAll('-', ''));
+    expect(d).toMatchObject({
+      address: '12 MG Road',
+      age: '30',
+      contactNumber1: '+919876543210',
+      customerName: 'Mohan Lal',
+      gender: 'Female',
+      isDefaulter: 0,
+      ref_address: 'Sita Devi',
+      ref_num: '+919848022338',
+      sendSms: true,
+      typeOfBusiness: 'Tea stall',
+      scheduledDays: 126,
+      customerUid: '',
+      customerUpi: 'mohan@upi',
+    });
+    expect(Math.abs((d.createdOn as number) - today)).toBeLessThanOrEqual(1);
+    expect(d.imgPath).toMatch(new RegExp(`^localfile:images/${uid}/[-\\w]{20}\\.jpg$`));
+    expect(d.imgProof).toMatch(new RegExp(`^localfile:images/${uid}/[-\\w]{20}\\.jpg$`));
+    expect(d.imgProof).not.toBe(d.imgPath);
+    expect(d.latitude).toBeCloseTo(picked[0]!, 6);
+    expect(d.longitude).toBeCloseTo(picked[1]!, 6);
+    expect(d.latitude).not.toBeCloseTo(17.385, 4);
+
+    // The photo link still shows after a reload.
+    const link = d.imgPath as string;
+    await page.reload();
+    await page.waitForFunction(() => '__localBackend' in window);
+    await signInLocal(page, LENDER);
+    const size = await page.evaluate(async (l) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the page's file store
+      const url = await (window as any).__localBackend.platform.storage.displayUrl(l);
+      return (await (await fetch(url)).arrayBuffer()).byteLength;
+    }, link);
+    expect(size).toBe(PNG.length);
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+
+  it('refuses a duplicate name and a new borrower offline, and writes nothing', async () => {
+    const { page, uid } = await openBooks('md', {
+      'Customers/Ravi/Details': {
+        customerName: 'Ravi',
+        contactNumber1: '+919111111111',
+        createdOn: 20240101,
+      },
+    });
+    await push(page, { mode: 'new' });
+    await type(page, 'mobile-number', '9222222222');
+    await type(page, 'borrower-name', 'Ravi ');
+    await page.getByTestId('save-borrower').click();
+    await page.getByText('This name already exists. Please try with different name.').waitFor();
+    await type(page, 'borrower-name', 'Gopal');
+    await page.evaluate(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: the page's connectivity
+      (window as any).__localBackend.platform.connectivity.forceState('none');
+    });
+    await page.getByTestId('save-borrower').click();
+    await page.getByText('Please connect to internet.').waitFor();
+    const customers = (await readDb(page, `admin/${uid}/Customers`)) as Record<string, unknown>;
+    expect(Object.keys(customers)).toEqual(['Ravi']);
+    await page.close();
+  });
+
+  it('renames a borrower with his loan, payment and every other child, then deletes him', async () => {
+    const node = {
+      Details: {
+        customerName: 'Ravi',
+        contactNumber1: '+919111111111',
+        createdOn: 20240101,
+        isDefaulter: 1,
+        scheduledDays: 5,
+        gender: 'Male',
+        age: '41',
+        latitude: 17.4,
+        longitude: 78.5,
+      },
+      agentId: 'agent-1',
+      lastPaymentPath: 'Debits/L1/ListOfPayments/P1',
+      lastTransaction: { amount: 100, date: 20240105 },
+      Debits: {
+        L1: {
+          amountTaken: 1000,
+          amountPaidTillDate: 100,
+          expiredOn: 1,
+          ListOfPayments: { P1: { amount: 100, date: 20240105, comments: '-------' } },
+        },
+      },
+    };
+    const { page, uid } = await openBooks('md', { 'Customers/Ravi': node });
+    await push(page, { mode: 'edit', borrowerName: 'Ravi' });
+    await expect(page.locator('[data-testid=borrower-name] input').inputValue()).resolves.toBe('Ravi');
+    await expect(page.locator('[data-testid=mobile-number] input').inputValue()).resolves.toBe('9111111111');
+    expect(await page.getByTestId('day-0').getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByTestId('day-1').getAttribute('aria-pressed')).toBe('false');
+    await shot(page, 'add-borrower-edit-md');
+
+    await type(page, 'borrower-name', 'Ravi Kumar');
+    await page.getByTestId('save-borrower').click();
+    await page.getByTestId('alertMessageNavigateBack').waitFor();
+    await expect
+      .poll(async () => Object.keys((await readDb(page, `admin/${uid}/Customers`)) as object))
+      .toEqual(['Ravi Kumar']);
+    const moved = (await readDb(page, `admin/${uid}/Customers/Ravi Kumar`)) as typeof node;
+    expect(moved.Debits).toEqual(node.Debits);
+    expect(moved.lastTransaction).toEqual(node.lastTransaction);
+    expect(moved.lastPaymentPath).toBe(node.lastPaymentPath);
+    expect(moved.agentId).toBe('agent-1');
+    expect(moved.Details).toMatchObject({
+      customerName: 'Ravi Kumar',
+      createdOn: 20240101,
+      isDefaulter: 1,
+      age: '41',
+    });
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('add-borrower').waitFor({ state: 'detached' });
+
+    await push(page, { mode: 'edit', borrowerName: 'Ravi Kumar' });
+    await page.getByTestId('delete-borrower').click();
+    await page.getByTestId('deleteLoanWarning').getByText('NO', { exact: true }).click();
+    expect(await readDb(page, `admin/${uid}/Customers/Ravi Kumar/Details/customerName`)).toBe('Ravi Kumar');
+    await page.getByTestId('delete-borrower').click();
+    await page.getByTestId('deleteLoanWarning').getByText('YES', { exact: true }).click();
+    await page.getByTestId('add-borrower').waitFor({ state: 'detached' });
+    await expect.poll(() => readDb(page, `admin/${uid}/Customers`)).toBeNull();
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+
+  it('draws the form in the iOS look, new and edit', async () => {
+    const { page } = await openBooks('ios', {
+      'Customers/Ravi/Details': { customerName: 'Ravi', contactNumber1: '+919111111111', scheduledDays: 127 },
+    });
+    await push(page, { mode: 'new' });
+    await shot(page, 'add-borrower-new-ios');
+    await page.evaluate(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+      (window as any).__localBackend.navigator.pop();
+    });
+    await push(page, { mode: 'edit', borrowerName: 'Ravi' });
+    await shot(page, 'add-borrower-edit-ios');
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+});

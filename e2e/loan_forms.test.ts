@@ -1,0 +1,245 @@
+// The loan forms in the built app on the embedded backend: a lender gives a seeded borrower a daily,
+// a weekly and a monthly loan, edits the daily one while a collection is stored under it, and the
+// stored loans and the outbox SMS are read back. Screenshots in both looks.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Look, openApp, readDb, signInLocal, smsOutbox, updateDb } from './app';
+import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
+
+let preview: Preview;
+let browser: LaunchedBrowser;
+
+beforeAll(async () => {
+  preview = await servePreview();
+  browser = await launchBrowser();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+// The start page signs this local account in by itself; the test signs the same one in.
+const LENDER_PHONE = '+910000000001';
+const BORROWER = 'Zazi Zodad';
+const BORROWER_PHONE = '+919812345678';
+
+type Loan = Record<string, unknown> & { ListOfPayments?: Record<string, Record<string, unknown>> };
+
+async function openBooks(look: Look): Promise<{ page: Page & { problems: string[] }; uid: string }> {
+  const page = await openApp(browser.context, preview.url, look);
+  const uid = await signInLocal(page, LENDER_PHONE);
+  await updateDb(page, {
+    [`admin/${uid}/Details/adminName`]: 'Lender',
+    [`admin/${uid}/Details/Settings`]: { defaultInterest: 10, defaultInstallments: 100, role: 'admin' },
+    [`admin/${uid}/Customers/${BORROWER}`]: {
+      Details: { customerName: BORROWER, contactNumber1: BORROWER_PHONE, customerUid: '', scheduledDays: 0 },
+    },
+  });
+  await page.evaluate(() =>
+    (window as never as { __localSession: { openAsLender(n: string): void } }).__localSession.openAsLender(
+      'Lender',
+    ),
+  );
+  await page.waitForFunction(
+    (name) =>
+      (window as never as { __localSession: { borrowerNames(): string[] } }).__localSession
+        .borrowerNames()
+        .includes(name),
+    BORROWER,
+  );
+  return { page, uid };
+}
+
+function push(page: Page, route: string, loanKey = ''): Promise<void> {
+  return page.evaluate(
+    ([r, name, key]) => {
+      void (
+        window as never as { __localBackend: { navigator: { push(n: string, a: unknown): unknown } } }
+      ).__localBackend.navigator.push(r!, { borrowerName: name, loanKey: key });
+    },
+    [route, BORROWER, loanKey],
+  );
+}
+
+const input = (page: Page, id: string) => page.locator(`[data-testid="${id}"] input`);
+const text = (page: Page, id: string) => page.getByTestId(id).textContent();
+
+/** Save, answer the SMS question, confirm the final message. */
+async function save(page: Page, sendSms: boolean): Promise<void> {
+  await page.getByTestId('loan-form-save').click();
+  await page
+    .getByTestId('deleteLoanWarning')
+    .getByText(sendSms ? 'YES' : 'NO', { exact: true })
+    .click();
+  await page.getByTestId('alertMessageNavigateBack').getByText('OK', { exact: true }).click();
+  await page.getByTestId('alertMessageNavigateBack').waitFor({ state: 'detached' });
+}
+
+async function loans(page: Page, uid: string): Promise<Record<string, Loan>> {
+  return ((await readDb(page, `admin/${uid}/Customers/${BORROWER}/Debits`)) ?? {}) as Record<string, Loan>;
+}
+
+const day = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+const view = (d: Date) =>
+  `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+const plusDays = (n: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+};
+
+describe('loan forms', () => {
+  it('gives a daily, a weekly and a monthly loan, and edits one while a collection is stored', async () => {
+    const { page, uid } = await openBooks('md');
+
+    // Daily: the lender's defaults fill the untouched fields.
+    await push(page, 'DailyLoanScreen');
+    await page.getByTestId('loan-form-Daily').waitFor();
+    await expect.poll(() => input(page, 'loan-form-count').inputValue()).toBe('100');
+    expect(await input(page, 'loan-form-interest').inputValue()).toBe('10.0');
+    await input(page, 'loan-form-principal').fill('10000');
+    expect(await text(page, 'loan-form-payout')).toBe('9000.00');
+    expect(await text(page, 'loan-form-per-instalment')).toBe('100.00');
+    // Letters never reach a number field.
+    await input(page, 'loan-form-paid').fill('');
+    await input(page, 'loan-form-paid').pressSequentially('5a00');
+    expect(await input(page, 'loan-form-paid').inputValue()).toBe('500');
+    for (const j of [0, 2, 4, 6]) await page.getByTestId(`loan-form-day-${j}`).click();
+    await page.screenshot({ path: join(SCREENSHOTS, 'loan-form-daily-md.png') });
+    await save(page, true);
+
+    let stored = await loans(page, uid);
+    const [dailyId, daily] = Object.entries(stored)[0]!;
+    expect(daily).toMatchObject({
+      amountTaken: 10000,
+      amountPaidTillDate: 500,
+      amountToPay: 9000,
+      installmentAmount: 100,
+      installments: 100,
+      interest: '10.0%',
+      scheduledDays: 42,
+      loanMode: 'Daily',
+      issuedOn: day(plusDays(0)),
+      expectedEndDate: day(plusDays(100)),
+    });
+    expect(Object.values(daily.ListOfPayments!).map((p) => p.amount)).toEqual([500]);
+    expect((await smsOutbox(page)).at(-1)).toEqual({
+      phone: BORROWER_PHONE,
+      msg: `Hi ZaziZod\nLoan-Rs.10000.0, Starts: ${view(plusDays(0))}, Ends: ${view(plusDays(100))}, Instmnts: 100, Instmnt Amt: 100.0, Int: 10.0%`,
+    });
+
+    // Weekly.
+    await push(page, 'WeeklyLoan');
+    await page.getByTestId('loan-form-Weekly').waitFor();
+    await expect.poll(() => input(page, 'loan-form-interest').inputValue()).toBe('10.0');
+    await input(page, 'loan-form-principal').fill('10000');
+    await input(page, 'loan-form-interest').fill('10');
+    await input(page, 'loan-form-count').fill('10');
+    expect(await text(page, 'loan-form-per-instalment')).toBe('1000.00');
+    await save(page, true);
+    stored = await loans(page, uid);
+    const weekly = Object.values(stored).find((l) => l.loanMode === 'Weekly')!;
+    expect(weekly).toMatchObject({
+      amountToPay: 9000,
+      installmentAmount: 1000,
+      installments: 10,
+      interest: '10%',
+    });
+    expect(weekly.expectedEndDate).toBe(day(plusDays(70)));
+    expect(weekly).not.toHaveProperty('scheduledDays');
+    expect((await smsOutbox(page)).at(-1)!.msg).toContain(', No.Of Weeks: 10, Weekly Amt: 1000.0, Int: 10%');
+
+    // Monthly: charges above a tenth block Save; a tenth exactly pays out the rest.
+    await push(page, 'MonthlyLoanScreen');
+    await page.getByTestId('loan-form-Monthly').waitFor();
+    await input(page, 'loan-form-principal').fill('50000');
+    await input(page, 'loan-form-maintenance').fill('5001');
+    await input(page, 'loan-form-rate').fill('2');
+    await page.getByTestId('loan-form-save').click();
+    await page.getByText('Maintenance charges should be below 10% of loan.').first().waitFor();
+    expect(await page.getByTestId('deleteLoanWarning').count()).toBe(0);
+    await input(page, 'loan-form-maintenance').fill('5000');
+    expect(await text(page, 'loan-form-payout')).toBe('45000.00');
+    expect(await text(page, 'loan-form-per-month')).toBe('1000.00');
+    await page.screenshot({ path: join(SCREENSHOTS, 'loan-form-monthly-md.png') });
+    const sent = (await smsOutbox(page)).length;
+    await save(page, false);
+    stored = await loans(page, uid);
+    const monthly = Object.values(stored).find((l) => l.loanMode === 'Monthly')!;
+    expect(monthly).toMatchObject({
+      amountTaken: 50000,
+      amountToPay: 45000,
+      maintainanceCharges: 5000,
+      interest: '2%',
+    });
+    expect(monthly).not.toHaveProperty('ListOfPayments');
+    expect(await smsOutbox(page)).toHaveLength(sent);
+
+    // Edit the daily loan; a collection of 110 is stored under it while the form is open.
+    await push(page, 'DailyLoanScreen', dailyId);
+    await page.getByTestId('loan-form-Daily').waitFor();
+    expect(await input(page, 'loan-form-principal').inputValue()).toBe('10000');
+    await updateDb(page, {
+      [`admin/${uid}/Customers/${BORROWER}/Debits/${dailyId}/ListOfPayments/agentPayment`]: {
+        amount: 110,
+        date: day(plusDays(0)),
+        collectedByUid: 'agentUid0000000000001',
+        comments: '-------',
+      },
+      [`admin/${uid}/Customers/${BORROWER}/Debits/${dailyId}/amountPaidTillDate`]: 610,
+    });
+    await input(page, 'loan-form-principal').fill('12000');
+    await save(page, true);
+    const edited = (await loans(page, uid))[dailyId]!;
+    expect(edited).toMatchObject({
+      amountTaken: 12000,
+      amountToPay: 10800,
+      installmentAmount: 120,
+      amountPaidTillDate: 610,
+      scheduledDays: 42,
+    });
+    expect(
+      Object.values(edited.ListOfPayments!)
+        .map((p) => p.amount)
+        .sort(),
+    ).toEqual([110, 500]);
+    expect((await smsOutbox(page)).at(-1)!.msg).toMatch(
+      /^Hi ZaziZod\nLoan-Rs\.10000 changed to: 12000\.0, Starts: /,
+    );
+    expect(page.problems).toEqual([]);
+  });
+
+  it('draws the forms in the iOS look, and refuses a paid amount equal to the principal', async () => {
+    const { page, uid } = await openBooks('ios');
+    await push(page, 'DailyLoanScreen');
+    await page.getByTestId('loan-form-Daily').waitFor();
+    await input(page, 'loan-form-principal').fill('10000');
+    await input(page, 'loan-form-paid').fill('10000');
+    await page.getByTestId('loan-form-save').click();
+    await page.getByText('Loan paid cannot be greater than principal amount.').first().waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, 'loan-form-daily-ios.png') });
+    expect(await page.getByTestId('deleteLoanWarning').count()).toBe(0);
+    expect(await loans(page, uid)).toEqual({});
+
+    await page.evaluate(() =>
+      (window as never as { __localBackend: { navigator: { pop(): void } } }).__localBackend.navigator.pop(),
+    );
+    await push(page, 'MonthlyLoanScreen');
+    await page.getByTestId('loan-form-Monthly').waitFor();
+    await input(page, 'loan-form-principal').fill('50000');
+    await input(page, 'loan-form-maintenance').fill('5000');
+    await input(page, 'loan-form-rate').fill('2');
+    await page
+      .locator('ion-toast')
+      .first()
+      .waitFor({ state: 'detached', timeout: 10_000 })
+      .catch(() => {});
+    await page.waitForTimeout(600); // the page's entering transition
+    await page.screenshot({ path: join(SCREENSHOTS, 'loan-form-monthly-ios.png') });
+    expect(page.problems).toEqual([]);
+  });
+});

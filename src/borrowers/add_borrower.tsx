@@ -1,0 +1,838 @@
+// The borrower form: a lender registers a new borrower or changes, renames or deletes one. It opens
+// with the borrower's stored details and fills itself once; later changes of the borrower cache do
+// not touch what the lender is typing. Saving, the uploads and the deletion are one at a time: the
+// save button is disabled while any of them runs.
+
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { bookOutline, idCardOutline, person } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { reportCaught } from '../data/error_reporting';
+import { global_variables as g } from '../data/global_variables';
+import type { ListOfCountriesModel } from '../data/models/list_of_countries_model';
+import * as validations from '../data/validations';
+import {
+  alertMessage,
+  alertMessageNavigateBack,
+  chooseLoanType,
+  deleteLoanWarning,
+} from '../kit/alert_dialogs';
+import { CustomColors } from '../kit/custom_colors';
+import { AlertDialog, DialogTextButton } from '../kit/custom_dialog';
+import { checkPickedImage, convertThumbnailFileToFile, imageProblemText } from '../kit/image_picker';
+import { type MapPickerResult, type MapSnapshot, pointSnapshot, StaticMap } from '../kit/map_views';
+import { showModalDialog } from '../kit/navigator_host';
+import { pushRoute, type RouteProps } from '../kit/routes';
+import { StoredImage } from '../kit/stored_image';
+import { replaceWithLoanForm } from '../loans/loan_routes';
+import { isConnected } from '../platform/connectivity';
+import { currentPlatform } from '../platform/current';
+import type { DbObject } from '../platform/database/types';
+import { navigator } from '../platform/navigator';
+import {
+  AGES,
+  type BorrowerForm,
+  checkBeforeSave,
+  cleanContactNumber,
+  type DayChip,
+  type FieldErrors,
+  isDayOn,
+  knownCountries,
+  mobileNumberError,
+  newBorrowerForm,
+  prefillForm,
+  splitContactNumber,
+  toggleDay,
+} from './add_borrower_rules';
+import { deleteBorrower, onWriteFailure, saveBorrower } from './add_borrower_save';
+
+const texts = () => g.myLocalizations;
+
+interface Opening {
+  isNew: boolean;
+  stored: DbObject | null;
+  storedName: string;
+  storedNumber: string;
+  customerUid: string;
+  form: BorrowerForm;
+}
+
+function open(args: RouteProps<'AddBorrower'>['args']): Opening {
+  if (args.mode === 'new') {
+    return {
+      isNew: true,
+      stored: null,
+      storedName: '',
+      storedNumber: '',
+      customerUid: '',
+      form: newBorrowerForm(),
+    };
+  }
+  const node = g.customersMapModel.customersMap.get(args.borrowerName);
+  const stored = (node?.Details as DbObject | undefined) ?? { customerName: args.borrowerName };
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    isNew: false,
+    stored,
+    storedName: text(stored.customerName) || args.borrowerName,
+    storedNumber: text(stored.contactNumber1),
+    customerUid: text(stored.customerUid),
+    form: prefillForm(stored),
+  };
+}
+
+async function connected(): Promise<boolean> {
+  try {
+    return isConnected(await currentPlatform().connectivity.check());
+  } catch {
+    return false;
+  }
+}
+
+/** The confirmation of a new borrower: OK alone closes it. */
+function successMessage(): Promise<unknown> {
+  return showModalDialog<void>(
+    (close) => (
+      <AlertDialog
+        testId="borrowerSuccessMessage"
+        content={<div>{texts().borrowerSuccessMessge}</div>}
+        actions={[
+          <DialogTextButton key="ok" onClick={() => close()}>
+            {texts().ok}
+          </DialogTextButton>,
+        ]}
+      />
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
+  // The form fills itself once, when it opens.
+  const [opening] = useState(() => open(args));
+  const { isNew, stored, storedName, storedNumber, customerUid } = opening;
+  const linked = !isNew && customerUid !== '';
+  const [form, setForm] = useState<BorrowerForm>(opening.form);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [photoUploading, setPhotoUploading] = useState(false);
+  const [proofUploading, setProofUploading] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [snapshot, setSnapshot] = useState<MapSnapshot | null>(null);
+  const [snack, setSnack] = useState<string | null>(null);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const countrySelect = useRef<HTMLIonSelectElement>(null);
+  const contacts = currentPlatform().contacts;
+  const uploadRunning = photoUploading || proofUploading;
+  const update = (patch: Partial<BorrowerForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  useEffect(() => {
+    mounted.current = true;
+    const off = onWriteFailure(() => alertMessage(texts().somethingWentWrong));
+    return () => {
+      mounted.current = false;
+      off();
+    };
+  }, []);
+
+  // Without a stored place, the phone's own position; then the small map of the point.
+  useEffect(() => {
+    let live = true;
+    const start = async () => {
+      let { latitude, longitude } = opening.form;
+      if (latitude === 0 && longitude === 0) {
+        const position = await currentPlatform().location.getPosition();
+        if (position) ({ latitude, longitude } = position);
+        if (!live) return;
+        setForm((f) => (f.latitude === 0 && f.longitude === 0 ? { ...f, latitude, longitude } : f));
+      }
+      if (live) setSnapshot((s) => s ?? pointSnapshot({ latitude, longitude }));
+    };
+    start().catch((error: unknown) => void reportCaught(error, 'finding the borrower location'));
+    return () => {
+      live = false;
+    };
+  }, [opening]);
+
+  useEffect(() => {
+    if (!snack) return;
+    const timer = setTimeout(() => setSnack(null), 3000);
+    return () => clearTimeout(timer);
+  }, [snack]);
+
+  // --- Field callbacks
+
+  const onName = (value: string) => {
+    const name = validations.applyInputFilter(value, validations.alphaNumericAndSpace);
+    update({ name });
+    setErrors((e) => ({ ...e, name: validations.validateName(name) }));
+  };
+  const onNational = (value: string) => {
+    const national = value.replace(/\D/g, '');
+    update({ national });
+    setErrors((e) => ({ ...e, mobile: mobileNumberError(national, form.country) }));
+  };
+  const onUpi = (value: string) => {
+    const ok = validations.validateUPI(value);
+    setForm((f) => ({ ...f, upiField: value, upi: ok ? value : f.upi }));
+    setErrors((e) => ({ ...e, upi: ok ? undefined : texts().valideUpi }));
+  };
+  const onBusiness = (business: string) => {
+    update({ business });
+    setErrors((e) => ({ ...e, business: validations.validateAddress(business) }));
+  };
+  const onAddress = (address: string) => {
+    update({ address });
+    setErrors((e) => ({ ...e, address: validations.validateAddress(address) }));
+  };
+  const onRefName = (refName: string) => {
+    update({ refName });
+    setErrors((e) => ({ ...e, refName: validations.validateName(refName) }));
+  };
+
+  const pickCountry = (iso: string) => {
+    const country = knownCountries().find((c) => c.countryIso === iso);
+    if (country) update({ country });
+  };
+
+  const pickBorrowerContact = async () => {
+    try {
+      const contact = await contacts.pick();
+      if (!contact || !mounted.current) return;
+      const split = splitContactNumber(cleanContactNumber(contact.number), form.country);
+      update({
+        country: split.country,
+        national: split.national,
+        name: validations.applyInputFilter(contact.name, validations.alphaNumericAndSpace),
+      });
+    } catch (error) {
+      void reportCaught(error, 'picking the borrower from the contacts');
+    }
+  };
+
+  const pickReference = async () => {
+    try {
+      const contact = await contacts.pick();
+      if (!contact || !mounted.current) return;
+      const refName = contact.name;
+      update({ refNum: cleanContactNumber(contact.number), refName });
+      setErrors((e) => ({ ...e, refName: validations.validateName(refName) }));
+    } catch (error) {
+      void reportCaught(error, 'picking the reference from the contacts');
+    }
+  };
+
+  // --- Photo and proof
+
+  const upload = async (kind: 'photo' | 'proof') => {
+    if (uploadRunning || saving) return;
+    if (!(await connected())) {
+      alertMessage(texts().turnOnInternetToUploadImage);
+      return;
+    }
+    const setBusy = kind === 'photo' ? setPhotoUploading : setProofUploading;
+    setBusy(true);
+    try {
+      const picked = await currentPlatform().imagePicker.pickImage();
+      if (!picked) {
+        alertMessage(texts().permissionDeniedToAccessGallery);
+        return;
+      }
+      const problem = checkPickedImage(picked);
+      if (problem) {
+        alertMessage(imageProblemText(problem));
+        return;
+      }
+      const link = await convertThumbnailFileToFile(picked);
+      if (!mounted.current) return;
+      // A failed upload keeps the picture the borrower had.
+      if (!link) {
+        alertMessage(texts().uploadFailed);
+        return;
+      }
+      update(kind === 'photo' ? { photoUrl: link } : { proofUrl: link });
+    } catch (error) {
+      void reportCaught(error, 'picking a picture');
+      alertMessage(texts().uploadFailed);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  // --- Map
+
+  const showMap = async () => {
+    const result = await pushRoute<'MapPicker', MapPickerResult>('MapPicker', {
+      latitude: form.latitude,
+      longitude: form.longitude,
+      zoom: 14,
+    });
+    if (!result || !mounted.current) return;
+    update({ latitude: result.point.latitude, longitude: result.point.longitude });
+    setSnapshot(result.snapshot);
+  };
+
+  // --- Save
+
+  const handleSubmitted = async () => {
+    if (busy.current || uploadRunning) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const shown: FieldErrors = {
+      ...errors,
+      name: validations.validateName(form.name),
+      mobile: mobileNumberError(form.national, form.country),
+    };
+    setErrors(shown);
+    const refusal = checkBeforeSave(form, linked, shown);
+    if (refusal) {
+      if (refusal.kind === 'toast') alertMessage(refusal.message);
+      else if (refusal.kind === 'snack') setSnack(refusal.message);
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    let closing = false;
+    try {
+      const outcome = await saveBorrower({ form, stored, storedName, storedNumber, customerUid });
+      if (!mounted.current) return;
+      if (outcome.kind === 'refused') {
+        alertMessage(outcome.message);
+        return;
+      }
+      setSaving(false);
+      closing = true;
+      if (outcome.kind === 'added') {
+        const plan = await chooseLoanType();
+        if (plan === 'Daily' || plan === 'Weekly' || plan === 'Monthly') {
+          const details = outcome.details;
+          void replaceWithLoanForm(plan, {
+            borrowerName: outcome.name,
+            loanKey: '',
+            loan: null,
+            contactNumber1: typeof details.contactNumber1 === 'string' ? details.contactNumber1 : '',
+            imgPath: typeof details.imgPath === 'string' ? details.imgPath : '',
+            customerUid: typeof details.customerUid === 'string' ? details.customerUid : '',
+          });
+          return;
+        }
+        await successMessage();
+        navigator.pop();
+      } else {
+        alertMessageNavigateBack(texts().borrowerUpdateMessage);
+      }
+    } catch (error) {
+      void reportCaught(error, 'saving a borrower');
+      alertMessage(texts().somethingWentWrong);
+    } finally {
+      if (!closing) {
+        busy.current = false;
+        if (mounted.current) setSaving(false);
+      }
+    }
+  };
+
+  const handleDelete = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const yes = await deleteLoanWarning(`${texts().deleteBorrower}?`, texts().deleteBorrowerWarning);
+      if (!yes) return;
+      deleteBorrower(storedName);
+      navigator.pop();
+    } catch (error) {
+      void reportCaught(error, 'deleting a borrower');
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const t = texts();
+  const mapHeight = Math.round((typeof window === 'undefined' ? 844 : window.innerHeight) / 4);
+
+  return (
+    <IonPage data-testid="add-borrower">
+      <IonHeader>
+        <IonToolbar style={toolbarStyle}>
+          <IonTitle style={{ fontSize: 18, fontWeight: 400 }}>
+            {isNew ? t.borrowerRegistration : t.editBorrower}
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              data-testid="save-borrower"
+              disabled={saving || uploadRunning}
+              onClick={() => void handleSubmitted()}
+              style={{ '--color': CustomColors.iconColor, fontSize: 16 } as CSSProperties}
+            >
+              {uploadRunning ? '' : isNew ? t.save : t.update}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {saving || proofUploading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+            <IonSpinner data-testid="form-progress" />
+          </div>
+        ) : null}
+        {!linked ? (
+          <p style={{ textAlign: 'justify', margin: 16, fontSize: 14 }}>{t.borrowersAlertMessage}</p>
+        ) : null}
+
+        <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10, padding: '0 16px', minHeight: 83 }}>
+          <button
+            type="button"
+            data-testid="country-box"
+            onClick={() => {
+              if (isNew) void countrySelect.current?.open();
+            }}
+            style={countryBoxStyle}
+          >
+            <span aria-hidden="true" style={flagStyle}>
+              {form.country.countryIso.toUpperCase()}
+            </span>
+            <span style={{ marginLeft: 5 }}>+{form.country.prefix}</span>
+            <span aria-hidden="true" style={{ marginLeft: 4 }}>
+              ▾
+            </span>
+          </button>
+          <IonSelect
+            ref={countrySelect}
+            aria-label={t.selectCountry}
+            interface="action-sheet"
+            value={form.country.countryIso}
+            onIonChange={(e) => pickCountry(String(e.detail.value))}
+            style={{ display: 'none' }}
+          >
+            {knownCountries().map((c: ListOfCountriesModel) => (
+              <IonSelectOption key={c.countryIso} value={c.countryIso}>
+                {`${c.countryName} +${c.prefix}`}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          {linked ? (
+            <ReadOnly label={`${t.mobileNumber} *`} value={form.national} color={CustomColors.appBarColor} />
+          ) : (
+            <>
+              <IonInput
+                data-testid="mobile-number"
+                label={`${t.mobileNumber}*`}
+                labelPlacement="floating"
+                inputmode="tel"
+                type="tel"
+                value={form.national}
+                errorText={errors.mobile}
+                className={errors.mobile ? 'ion-invalid ion-touched' : undefined}
+                onIonInput={(e) => onNational(String(e.detail.value ?? ''))}
+                style={{ flex: 1 }}
+              />
+              {contacts.available ? (
+                <IonButton
+                  fill="clear"
+                  data-testid="borrower-contact"
+                  aria-label={t.mobileNumber}
+                  onClick={() => void pickBorrowerContact()}
+                >
+                  <IonIcon
+                    icon={bookOutline}
+                    style={{ fontSize: 32, color: CustomColors.lenderBackground }}
+                  />
+                </IonButton>
+              ) : null}
+            </>
+          )}
+        </div>
+
+        <div style={{ padding: '0 16px' }}>
+          {linked ? (
+            <ReadOnly
+              label={`${t.name}*`}
+              value={form.name || 'no name'}
+              color={CustomColors.textColorBorrowerReg}
+            />
+          ) : (
+            <IonInput
+              data-testid="borrower-name"
+              label={`${t.name}*`}
+              labelPlacement="floating"
+              autocorrect={false}
+              value={form.name}
+              errorText={errors.name}
+              className={errors.name ? 'ion-invalid ion-touched' : undefined}
+              onIonInput={(e) => onName(String(e.detail.value ?? ''))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter')
+                  setErrors((x) => ({ ...x, name: validations.validateName(form.name) }));
+              }}
+            />
+          )}
+        </div>
+
+        <Section>{t.location}</Section>
+        <StaticMap
+          testId="borrower-map"
+          snapshot={snapshot}
+          fallbackText={t.mapLoadingMessage}
+          height={mapHeight}
+          onTap={() => void showMap()}
+        />
+
+        <Section>{t.scheduledCollectionDays}</Section>
+        <DayChips
+          days={form.days}
+          names={[t.sunday, t.monday, t.tuesday, t.wednesday, t.thursday, t.friday, t.saturday]}
+          onTap={(i) => setForm((f) => ({ ...f, days: toggleDay(f.days, i) }))}
+        />
+
+        <Section>{t.borrowerDetails}</Section>
+        <IonList lines="none">
+          <IonItem>
+            <IonLabel>{t.gender}</IonLabel>
+          </IonItem>
+          <IonRadioGroup
+            value={form.gender}
+            onIonChange={(e) => update({ gender: Number(e.detail.value) as 0 | 1 | 2 })}
+            style={{ display: 'flex', justifyContent: 'space-evenly', padding: '0 8px' }}
+          >
+            <IonRadio value={0} labelPlacement="end" data-testid="gender-0">
+              {t.male}
+            </IonRadio>
+            <IonRadio value={1} labelPlacement="end" data-testid="gender-1">
+              {t.female}
+            </IonRadio>
+            <IonRadio value={2} labelPlacement="end" data-testid="gender-2">
+              {t.others}
+            </IonRadio>
+          </IonRadioGroup>
+          <IonItem>
+            <IonSelect
+              data-testid="borrower-age"
+              label={t.age}
+              interface="popover"
+              value={AGES.includes(form.age) ? form.age : undefined}
+              placeholder={form.age || '18'}
+              onIonChange={(e) => update({ age: String(e.detail.value) })}
+            >
+              {AGES.map((a) => (
+                <IonSelectOption key={a} value={a}>
+                  {a}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </IonItem>
+        </IonList>
+        <div style={{ padding: '0 16px' }}>
+          <Field
+            testId="borrower-upi"
+            label={t.upiAddress}
+            value={form.upiField}
+            error={errors.upi}
+            onInput={onUpi}
+          />
+          <Field
+            testId="borrower-business"
+            label={t.bussinessName}
+            value={form.business}
+            error={errors.business}
+            onInput={onBusiness}
+          />
+          <Field
+            testId="borrower-address"
+            label={t.address}
+            value={form.address}
+            error={errors.address}
+            onInput={onAddress}
+          />
+        </div>
+
+        <Section>{t.settings}</Section>
+        <IonItem lines="none">
+          <IonToggle
+            data-testid="borrower-sms"
+            checked={form.sendSms}
+            onIonChange={(e) => update({ sendSms: e.detail.checked })}
+            style={{ '--track-background-checked': CustomColors.appBarColor } as CSSProperties}
+          >
+            {t.sendSMSToBorrower}
+          </IonToggle>
+        </IonItem>
+
+        <Section>{t.referenceDetails}</Section>
+        <div style={{ padding: '0 16px' }}>
+          <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+            <IonInput
+              data-testid="reference-number"
+              label={t.referenceContactNumber}
+              labelPlacement="floating"
+              inputmode="tel"
+              type="tel"
+              value={form.refNum}
+              onIonInput={(e) => update({ refNum: String(e.detail.value ?? '').replace(/[^\d+]/g, '') })}
+              style={{ flex: 1 }}
+            />
+            {contacts.available ? (
+              <IonButton
+                fill="clear"
+                data-testid="reference-contact"
+                aria-label={t.referenceContactNumber}
+                onClick={() => void pickReference()}
+              >
+                <IonIcon icon={bookOutline} style={{ fontSize: 32, color: CustomColors.appBarColor }} />
+              </IonButton>
+            ) : null}
+          </div>
+          <Field
+            testId="reference-name"
+            label={t.referenceName}
+            value={form.refName}
+            error={errors.refName}
+            onInput={onRefName}
+            autocorrect={false}
+          />
+        </div>
+
+        <Section>{t.mediaDetails}</Section>
+        <div style={{ display: 'flex', gap: 8, padding: 16 }}>
+          <MediaBox
+            testId="photo-box"
+            busy={photoUploading}
+            link={form.photoUrl}
+            icon={person}
+            label={t.uploadImage}
+            onTap={() => void upload('photo')}
+          />
+          <MediaBox
+            testId="proof-box"
+            busy={proofUploading || saving}
+            link={form.proofUrl}
+            icon={idCardOutline}
+            label={t.uploadProof}
+            onTap={() => void upload('proof')}
+          />
+        </div>
+
+        {!isNew && g.ROLE === 'admin' ? (
+          <>
+            <Section>{t.deleteBorrower}</Section>
+            <div style={{ padding: 16 }}>
+              <IonButton
+                expand="block"
+                data-testid="delete-borrower"
+                onClick={() => void handleDelete()}
+                style={
+                  { '--background': CustomColors.delButtonColor, '--border-radius': '4px' } as CSSProperties
+                }
+              >
+                {t.deleteBorrower}
+              </IonButton>
+            </div>
+          </>
+        ) : null}
+        <p style={{ margin: 16, fontSize: 12, color: CustomColors.greyFontColor }}>{t.requiredFields}</p>
+        {snack ? (
+          <div role="status" data-testid="snack-bar" style={snackStyle}>
+            {snack}
+          </div>
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Presentational parts
+
+const toolbarStyle = {
+  '--background': CustomColors.appBarColor,
+  '--color': CustomColors.iconColor,
+} as CSSProperties;
+
+const countryBoxStyle: CSSProperties = {
+  height: 36,
+  display: 'flex',
+  alignItems: 'center',
+  background: 'none',
+  border: 'none',
+  borderBottom: '1px solid #BDBDBD',
+  fontSize: 16,
+  color: 'inherit',
+  padding: '0 4px',
+  marginBottom: 8,
+};
+
+// Until the country flags are drawn, a small badge with the country's code stands in for the flag.
+const flagStyle: CSSProperties = {
+  fontSize: 10,
+  fontWeight: 700,
+  border: '1px solid #9E9E9E',
+  borderRadius: 2,
+  padding: '2px 3px',
+};
+
+const snackStyle: CSSProperties = {
+  position: 'fixed',
+  left: 8,
+  right: 8,
+  bottom: 8,
+  padding: '14px 16px',
+  borderRadius: 4,
+  background: '#323232',
+  color: '#FFFFFF',
+  fontSize: 14,
+  zIndex: 20,
+};
+
+function Section({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        background: CustomColors.backgroundColor,
+        color: CustomColors.textColorBorrowerReg,
+        padding: '10px 16px',
+        marginTop: 12,
+        fontSize: 15,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function ReadOnly({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <div style={{ flex: 1, padding: '8px 0' }}>
+      <div style={{ color, fontSize: 12 }}>{label}</div>
+      <div style={{ color: '#000000', fontSize: 14, padding: '6px 0' }}>{value}</div>
+      <div style={{ height: 2, background: '#BDBDBD' }} />
+    </div>
+  );
+}
+
+function Field(props: {
+  testId: string;
+  label: string;
+  value: string;
+  error: string | undefined;
+  onInput: (value: string) => void;
+  autocorrect?: boolean;
+}) {
+  return (
+    <IonInput
+      data-testid={props.testId}
+      label={props.label}
+      labelPlacement="floating"
+      autocorrect={props.autocorrect ?? true}
+      value={props.value}
+      errorText={props.error}
+      className={props.error ? 'ion-invalid ion-touched' : undefined}
+      onIonInput={(e) => props.onInput(String(e.detail.value ?? ''))}
+    />
+  );
+}
+
+export function DayChips({
+  days,
+  names,
+  onTap,
+}: {
+  days: readonly DayChip[];
+  names: readonly string[];
+  onTap: (i: number) => void;
+}) {
+  const side = `calc(100vw / 9.5)`;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '4px 0' }}>
+      {days.map((d, i) => {
+        const on = isDayOn(d);
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the seven weekdays never move
+            key={i}
+            type="button"
+            data-testid={`day-${i}`}
+            aria-pressed={on}
+            onClick={() => onTap(i)}
+            style={{
+              width: side,
+              height: side,
+              borderRadius: 8,
+              border: `1px solid ${d === 'on' ? CustomColors.boarderBlue : CustomColors.lightAsh}`,
+              background: on ? CustomColors.borrowerBackground : '#FFFFFF',
+              color: on ? '#FFFFFF' : '#000000',
+              fontWeight: 700,
+              fontSize: 11,
+              padding: 0,
+            }}
+          >
+            {names[i]}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function MediaBox(props: {
+  testId: string;
+  busy: boolean;
+  link: string;
+  icon: string;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      disabled={props.busy}
+      onClick={props.onTap}
+      style={{
+        flex: 1,
+        height: 128,
+        border: `1px solid ${CustomColors.greyFontColor}`,
+        background: '#FFFFFF',
+        position: 'relative',
+        overflow: 'hidden',
+        padding: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#000000',
+      }}
+    >
+      {props.busy ? (
+        <IonSpinner />
+      ) : props.link ? (
+        <StoredImage
+          link={props.link}
+          alt={props.label}
+          testId={`${props.testId}-image`}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        />
+      ) : (
+        <>
+          <IonIcon icon={props.icon} style={{ fontSize: 48, color: CustomColors.borrowerIconColor }} />
+          <span>{props.label}</span>
+        </>
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,179 @@
+// Saving, renaming and deleting a borrower. The save checks the name and number against the lender's
+// agents and borrowers and against his own number, and reads `Customers/<name>` before a new name is
+// written, since the cache may not hold every borrower yet. A rename moves every child of the old node
+// (loans, last payment, agent, whatever else it holds) to the new name in one multi-path update.
+// Every path is built by the data layer's path helpers, which refuse a name a key cannot hold.
+
+import { reportCaught, reportUnawaited } from '../data/error_reporting';
+import { CustomersMapModel } from '../data/events';
+import { childPath, PathSegmentError, paths, treeRef } from '../data/firebase_tree';
+import { global_variables as g } from '../data/global_variables';
+import { announce, isMap } from '../data/listeners';
+import { clock } from '../platform/clock';
+import { isConnected } from '../platform/connectivity';
+import { currentPlatform } from '../platform/current';
+import type { DbObject } from '../platform/database/types';
+import {
+  type BorrowerForm,
+  borrowerUidOfIndexEntry,
+  buildDetailsMap,
+  fullNumber,
+  takenBy,
+  takenMessage,
+} from './add_borrower_rules';
+
+export interface SaveRequest {
+  form: BorrowerForm;
+  /** The stored `Details` the form was opened with; null for a new borrower. */
+  stored: DbObject | null;
+  storedName: string;
+  storedNumber: string;
+  /** The borrower's own account uid kept by an edit. */
+  customerUid: string;
+}
+
+export type SaveOutcome =
+  | { kind: 'refused'; message: string }
+  | { kind: 'added'; name: string; details: DbObject }
+  | { kind: 'updated'; name: string; details: DbObject }
+  | { kind: 'renamed'; name: string; details: DbObject };
+
+const texts = () => g.myLocalizations;
+
+function today(): number {
+  return Number(g.dbDateFormat.format(clock.now()));
+}
+
+async function online(): Promise<boolean> {
+  try {
+    return isConnected(await currentPlatform().connectivity.check());
+  } catch {
+    return false;
+  }
+}
+
+function lenderNumber(): string {
+  const details = g.loggedInUserDetails.loggedInUserDetailsMap.get('Details');
+  const n = details?.adminContactNumber;
+  return typeof n === 'string' ? n : '';
+}
+
+function* cachedDetails(): Iterable<DbObject | undefined> {
+  for (const row of g.BindBorrowersToViewList.items) {
+    const map = (row as { borrowersMap?: DbObject }).borrowersMap;
+    yield isMap(map?.Details) ? (map.Details as DbObject) : undefined;
+  }
+}
+
+function* agentEntries(): Iterable<DbObject> {
+  for (const entry of g.agentsMapModel.agentsMap.values()) yield entry;
+}
+
+/** Writes that the screen does not wait for: a refusal is reported and shown. */
+function background(write: Promise<unknown>, what: string): void {
+  write.catch((error: unknown) => {
+    void reportCaught(error, what);
+    showWriteFailure();
+  });
+}
+
+let writeFailureHandler: () => void = () => {};
+
+/** What the screen does when a write it did not wait for fails afterwards. */
+export function onWriteFailure(handler: () => void): () => void {
+  writeFailureHandler = handler;
+  return () => {
+    if (writeFailureHandler === handler) writeFailureHandler = () => {};
+  };
+}
+
+function showWriteFailure(): void {
+  writeFailureHandler();
+}
+
+/**
+ * The uniqueness checks and the write. Resolves once the reads it needs have arrived and the write
+ * has been handed to the database (which holds it until it is durable), or with a refusal.
+ */
+export async function saveBorrower(request: SaveRequest): Promise<SaveOutcome> {
+  const { form, stored, storedName, storedNumber } = request;
+  const refuse = (message: string): SaveOutcome => ({ kind: 'refused', message });
+  if (g.ROLE === 'admin') g.ADMINUID = g.LOGGEDIN_USER_UID;
+  const lender = g.ADMINUID;
+  const name = form.name.trim();
+  const number = fullNumber(form.country, form.national);
+
+  let customersPath: string;
+  let newNode: string;
+  try {
+    customersPath = paths.customers(lender);
+    newNode = paths.customer(lender, name);
+  } catch (error) {
+    if (error instanceof PathSegmentError) return refuse(error.message);
+    throw error;
+  }
+
+  const taken = takenBy({
+    name,
+    number,
+    storedName: stored ? storedName : '',
+    storedNumber: stored ? storedNumber : '',
+    agents: agentEntries(),
+    borrowers: cachedDetails(),
+    lenderNumber: lenderNumber(),
+  });
+  if (taken) return refuse(takenMessage(taken));
+
+  const isNew = stored === null;
+  const renaming = !isNew && name !== storedName;
+  // A new name must be free in the books themselves, not only in what this phone has loaded.
+  if (isNew || renaming) {
+    if (!(await online())) return refuse(texts().connectInternet);
+    const existing = await treeRef(newNode as ReturnType<typeof paths.customer>).get();
+    if (existing.exists()) return refuse(texts().nameAlreadyExists);
+  }
+
+  if (isNew) {
+    const index = await treeRef(paths.userIndex(number)).get();
+    const customerUid = borrowerUidOfIndexEntry(index.val());
+    const details = buildDetailsMap({ form, stored: null, customerUid, today: today() });
+    background(treeRef(paths.customerDetails(lender, name)).set(details), 'saving a new borrower');
+    const cache = g.customersMapModel.customersMap;
+    const entry = cache.get(name);
+    if (entry) entry.Details = details;
+    else cache.set(name, { Details: details });
+    announce(CustomersMapModel);
+    return { kind: 'added', name, details };
+  }
+
+  const details = buildDetailsMap({ form, stored, customerUid: request.customerUid, today: today() });
+  if (!renaming) {
+    background(treeRef(paths.customerDetails(lender, name)).set(details), 'updating a borrower');
+    const entry = g.customersMapModel.customersMap.get(name);
+    if (entry) entry.Details = details;
+    announce(CustomersMapModel);
+    return { kind: 'updated', name, details };
+  }
+
+  // The rename: everything under the old node moves, with the new details, in one update.
+  const oldNode = await treeRef(paths.customer(lender, storedName)).get();
+  const moved: DbObject = isMap(oldNode.val()) ? { ...(oldNode.val() as DbObject) } : {};
+  moved.Details = details;
+  const update: DbObject = {
+    [childPath(storedName)]: null,
+    [childPath(name)]: moved,
+  };
+  background(
+    treeRef(customersPath as ReturnType<typeof paths.customers>).update(update),
+    'renaming a borrower',
+  );
+  return { kind: 'renamed', name, details };
+}
+
+/** Deletes the borrower and everything under his node; the cache and its event follow at once. */
+export function deleteBorrower(storedName: string): void {
+  const node = paths.customer(g.LOGGEDIN_USER_UID, storedName);
+  reportUnawaited(treeRef(node).remove(), 'deleting a borrower');
+  g.customersMapModel.customersMap.delete(storedName);
+  announce(CustomersMapModel);
+}

@@ -1,0 +1,242 @@
+// The app's two map views: the small fixed map of a point (a 900 by 400 view at a given zoom, scaled
+// into its box, with the fallback text behind it until the tiles load), and the full-screen location
+// picker, which returns the last point tapped and the view it was left at.
+
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { reportCaught } from '../data/error_reporting';
+import { global_variables } from '../data/global_variables';
+import { createMapView, type LatLng, type MapView } from '../platform/map_view';
+import { navigator } from '../platform/navigator';
+import { CustomColors } from './custom_colors';
+import type { RouteProps } from './routes';
+
+/** What a fixed map shows: a centre, a zoom and markers. */
+export interface MapSnapshot {
+  center: LatLng;
+  zoom: number;
+  markers: LatLng[];
+}
+
+/** The fixed map's own size, in CSS pixels, before it is scaled into its box. */
+export const STATIC_MAP_WIDTH = 900;
+export const STATIC_MAP_HEIGHT = 400;
+export const STATIC_MAP_ZOOM = 12;
+
+/** The fixed map of one point at zoom 12 with its marker. */
+export function pointSnapshot(point: LatLng): MapSnapshot {
+  return { center: point, zoom: STATIC_MAP_ZOOM, markers: [point] };
+}
+
+export interface StaticMapProps {
+  snapshot: MapSnapshot | null;
+  /** Shown behind the map, and alone while no tile has loaded. */
+  fallbackText: string;
+  height: number;
+  onTap?: () => void;
+  testId?: string;
+}
+
+export function StaticMap({ snapshot, fallbackText, height, onTap, testId }: StaticMapProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(0);
+  const [tilesLoaded, setTilesLoaded] = useState(false);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => {
+      const width = el.clientWidth;
+      setScale(width > 0 ? Math.min(width / STATIC_MAP_WIDTH, height / STATIC_MAP_HEIGHT) : 0);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [height]);
+
+  useEffect(() => {
+    const el = inner.current;
+    if (!el || !snapshot) return;
+    let view: MapView | null = null;
+    let live = true;
+    setTilesLoaded(false);
+    createMapView(el, {
+      center: snapshot.center,
+      zoom: snapshot.zoom,
+      interactive: false,
+      markers: snapshot.markers,
+      onTiles: (loaded) => {
+        if (live) setTilesLoaded(loaded);
+      },
+    }).then(
+      (v) => {
+        if (live) view = v;
+        else v.destroy();
+      },
+      (error: unknown) => void reportCaught(error, 'drawing a map'),
+    );
+    return () => {
+      live = false;
+      view?.destroy();
+    };
+    // Drawn again only when the caller gives another snapshot (callers keep it in state).
+  }, [snapshot]);
+
+  const mapStyle: CSSProperties = {
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    width: STATIC_MAP_WIDTH,
+    height: STATIC_MAP_HEIGHT,
+    transform: `translate(-50%, -50%) scale(${scale})`,
+    background: 'transparent',
+    pointerEvents: 'none',
+    // Until a tile has loaded the text behind stays readable.
+    opacity: tilesLoaded ? 1 : 0,
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the whole map box is the control, as a picture is
+    <div
+      ref={box}
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      data-tiles={tilesLoaded ? 'loaded' : 'none'}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap?.();
+      }}
+      style={{ position: 'relative', height, overflow: 'hidden', cursor: 'pointer' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          fontSize: 10,
+          whiteSpace: 'pre-line',
+          padding: 8,
+        }}
+      >
+        {fallbackText}
+      </div>
+      {snapshot ? <div ref={inner} style={mapStyle} /> : null}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The location picker
+
+export interface MapPickerArgs {
+  latitude: number;
+  longitude: number;
+  zoom: number;
+}
+
+export interface MapPickerResult {
+  /** The last point tapped, or the start point when none was. */
+  point: LatLng;
+  /** The view the picker was left at, with its marker. */
+  snapshot: MapSnapshot;
+}
+
+export function MapPicker({ args }: RouteProps<'MapPicker'>) {
+  const holder = useRef<HTMLDivElement>(null);
+  const view = useRef<MapView | null>(null);
+  const picked = useRef<LatLng>({ latitude: args.latitude, longitude: args.longitude });
+  const t = global_variables.myLocalizations;
+
+  useEffect(() => {
+    const el = holder.current;
+    if (!el) return;
+    let live = true;
+    const start = { latitude: args.latitude, longitude: args.longitude };
+    createMapView(el, {
+      center: start,
+      zoom: args.zoom,
+      interactive: true,
+      markers: [start],
+      // The saved point moves with each tap; the marker stays where the picker opened.
+      onTap: (point) => {
+        picked.current = point;
+        el.dataset.picked = `${point.latitude},${point.longitude}`;
+      },
+    }).then(
+      (v) => {
+        if (!live) {
+          v.destroy();
+          return;
+        }
+        view.current = v;
+        // The page may still be sliding in: measure again once it stands.
+        setTimeout(() => view.current?.resize(), 300);
+      },
+      (error: unknown) => void reportCaught(error, 'opening the map picker'),
+    );
+    return () => {
+      live = false;
+      view.current?.destroy();
+      view.current = null;
+    };
+  }, [args.latitude, args.longitude, args.zoom]);
+
+  const ok = () => {
+    const v = view.current;
+    const snapshot: MapSnapshot = v
+      ? { center: v.center(), zoom: v.zoom(), markers: v.markers() }
+      : pointSnapshot(picked.current);
+    const result: MapPickerResult = { point: picked.current, snapshot };
+    navigator.pop(result);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar
+          style={
+            { '--background': CustomColors.appBarColor, '--color': CustomColors.iconColor } as CSSProperties
+          }
+        >
+          <IonTitle style={{ fontSize: 15 }}>{t.tapOnTheLocation}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              data-testid="map-picker-ok"
+              onClick={ok}
+              style={{ '--color': CustomColors.iconColor } as CSSProperties}
+            >
+              {t.ok}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+            fontSize: 12,
+          }}
+        >
+          {t.mapLoadingMessage}
+        </div>
+        <div
+          ref={holder}
+          data-testid="map-picker"
+          style={{ position: 'absolute', inset: 0, background: 'transparent' }}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

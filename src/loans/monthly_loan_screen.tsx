@@ -1,0 +1,235 @@
+// The monthly loan form: a category, the principal, the maintenance charges kept back from the
+// pay-out, the rate per month and a start date. The pay-out and the interest per month are computed
+// from the fields as they are, and Save checks them all again, the charges included.
+
+import { IonContent, IonInput, IonItem, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { reportCaught } from '../data/error_reporting';
+import { global_variables as g } from '../data/global_variables';
+import { editLoanToBorrower, giveLoanToBorrower } from '../data/loan_writes';
+import { DebitsModel } from '../data/models/debits_model';
+import { textOfStoredValue } from '../data/numbers';
+import { doubleNumber } from '../data/validations';
+import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
+import { sendSms } from '../kit/contact_customer';
+import { CustomColors } from '../kit/custom_colors';
+import type { RouteProps } from '../kit/routes';
+import { clock } from '../platform/clock';
+import { localeState } from '../texts/localizations';
+import { loanFormTarget } from './loan_form_args';
+import { BusyView, LoanFormHeader, NumberField, PayOutBand, StartDateField } from './loan_form_parts';
+import {
+  addCalendarDays,
+  checkMonthlySave,
+  LOAN_CATEGORIES,
+  type MonthlyErrors,
+  type MonthlyFields,
+  monthlyFieldErrors,
+  monthlyFigures,
+  monthlyLoanMap,
+  monthlySms,
+  START_DAYS_AFTER,
+  START_DAYS_BEFORE,
+  startDateInRange,
+} from './loan_rules';
+
+const texts = () => localeState.myLocalizations;
+type Field = 'principal' | 'maintenance' | 'rate';
+
+export function MonthlyLoanScreen({ args }: RouteProps<'MonthlyLoanScreen'>) {
+  const target = useMemo(() => loanFormTarget(args), [args]);
+  const loan = target.loan;
+  const isEdit = target.loanKey !== '';
+
+  const [fields, setFields] = useState<MonthlyFields>(() =>
+    isEdit && loan
+      ? {
+          category: loan.loanCategory ?? 'Personal',
+          principal: textOfStoredValue(loan.amountTaken),
+          maintenance: textOfStoredValue(loan.maintainanceCharges ?? 0),
+          rate: loan.interest ?? '',
+          description: loan.description ?? '',
+        }
+      : { category: 'Personal', principal: '', maintenance: '', rate: '', description: '' },
+  );
+  const paidText = isEdit && loan ? textOfStoredValue(loan.amountPaidTillDate ?? 0) : '';
+  const compounding = isEdit && loan?.interestCompounded ? loan.interestCompounded : 'Monthly';
+  const [start, setStart] = useState<Date>(() => (isEdit && loan?.issuedOn ? loan.issuedOn : clock.now()));
+  const [touched, setTouched] = useState<Partial<Record<Field, boolean>>>({});
+  const [saveErrors, setSaveErrors] = useState<MonthlyErrors>({});
+  const [saving, setSaving] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const savingRef = useRef(false);
+
+  useEffect(() => {
+    if (g.ROLE === 'admin') g.ADMINUID = g.LOGGEDIN_USER_UID;
+  }, []);
+
+  const liveErrors = monthlyFieldErrors(fields, texts());
+  const shownError = (f: Field) => saveErrors[f] ?? (touched[f] ? liveErrors[f] : undefined);
+  const figures = monthlyFigures(fields);
+
+  const change = (field: keyof MonthlyFields) => (text: string) => {
+    if (field === 'principal' || field === 'maintenance' || field === 'rate') {
+      setTouched((t) => ({ ...t, [field]: true }));
+      setSaveErrors((e) => ({ ...e, [field]: undefined }));
+    }
+    setFields((f) => ({ ...f, [field]: text }));
+  };
+
+  const pickStart = (day: Date) => {
+    const picked = new Date(
+      day.getFullYear(),
+      day.getMonth(),
+      day.getDate(),
+      start.getHours(),
+      start.getMinutes(),
+    );
+    if (startDateInRange(picked, clock.now())) setStart(picked);
+  };
+
+  async function save(): Promise<void> {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      const t = texts();
+      const checked = checkMonthlySave(fields, t);
+      if (!checked.ok) {
+        setSaveErrors(checked.errors as MonthlyErrors);
+        if (checked.toast) alertMessage(checked.toast);
+        return;
+      }
+      const c = checked.value;
+      const map = monthlyLoanMap(c, fields, start, { paidText, compounding });
+      const sms = monthlySms(
+        target.borrowerName,
+        c.principal,
+        start,
+        c.perMonth,
+        c.rateText,
+        isEdit ? loan?.amountTaken : undefined,
+      );
+      if (await deleteLoanWarning(t.sendSmsLoanDetails, t.reminderNote)) {
+        await sendSms(target.contactNumber1, sms);
+      }
+      setBusy(true);
+      const handed = isEdit
+        ? editLoanToBorrower(
+            target.borrowerName,
+            map,
+            target.loanKey,
+            null,
+            target.customerUid,
+            loan?.amountPaidTillDate ?? 0,
+          )
+        : giveLoanToBorrower(target.borrowerName, map, new DebitsModel(), target.customerUid);
+      handed.catch((error: unknown) => void reportCaught(error, 'handing the loan over'));
+      setBusy(false);
+    } catch (error) {
+      void reportCaught(error, 'saving the loan');
+      setBusy(false);
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  }
+
+  const today = clock.now();
+  return (
+    <IonPage data-testid="loan-form-Monthly">
+      <LoanFormHeader
+        borrowerName={target.borrowerName}
+        imgPath={target.imgPath}
+        hasAccount={target.customerUid !== ''}
+        onSave={() => void save()}
+        saving={saving}
+        barColor={CustomColors.appBarColor}
+      />
+      <PayOutBand value={figures.band} />
+      {busy ? (
+        <BusyView message={texts().pleaseWait} />
+      ) : (
+        <IonContent>
+          <div style={{ padding: '12px 16px 0', color: CustomColors.greyFontColor, fontSize: 14 }}>
+            {texts().selectLoanCategory}
+          </div>
+          <IonItem lines="full">
+            <IonSelect
+              data-testid="loan-form-category"
+              aria-label={texts().selectLoanCategory}
+              placeholder={texts().selectLoanCategory}
+              value={fields.category}
+              interface="popover"
+              onIonChange={(e) => change('category')(String(e.detail.value ?? ''))}
+            >
+              {LOAN_CATEGORIES.map((c) => (
+                <IonSelectOption key={c} value={c}>
+                  {c}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </IonItem>
+          <div style={column}>
+            <NumberField
+              testId="loan-form-principal"
+              label={texts().loanPricipalAmount}
+              value={fields.principal}
+              error={shownError('principal')}
+              filter={/[0-9]/}
+              maxLength={7}
+              onChange={change('principal')}
+            />
+            <NumberField
+              testId="loan-form-maintenance"
+              label={texts().maintainanceCharges}
+              value={fields.maintenance}
+              error={shownError('maintenance')}
+              filter={/[0-9]/}
+              maxLength={7}
+              onChange={change('maintenance')}
+            />
+            <NumberField
+              testId="loan-form-rate"
+              label={texts().ratePerMonth}
+              value={fields.rate}
+              error={shownError('rate')}
+              filter={doubleNumber}
+              inputMode="decimal"
+              onChange={change('rate')}
+            />
+          </div>
+          <StartDateField
+            value={start}
+            min={addCalendarDays(today, -START_DAYS_BEFORE)}
+            max={addCalendarDays(today, START_DAYS_AFTER)}
+            onPick={pickStart}
+          />
+          <div style={{ padding: '12px 16px', borderBottom: `1px solid ${CustomColors.greyFontColor}` }}>
+            <div style={{ fontSize: 12, color: CustomColors.greyFontColor }}>{texts().interest}</div>
+            <div data-testid="loan-form-per-month" style={{ fontSize: 18, fontWeight: 700, paddingTop: 4 }}>
+              {figures.perMonth}
+            </div>
+          </div>
+          <div style={column}>
+            <IonInput
+              data-testid="loan-form-description"
+              label={texts().description}
+              labelPlacement="floating"
+              placeholder={texts().descriptionAboutLoan}
+              maxlength={50}
+              value={fields.description}
+              onIonInput={(e) => change('description')(String(e.detail.value ?? ''))}
+            />
+          </div>
+          <div style={{ height: 64 }} />
+        </IonContent>
+      )}
+    </IonPage>
+  );
+}
+
+export default MonthlyLoanScreen;
+
+const column: CSSProperties = { display: 'flex', flexDirection: 'column', padding: '0 16px' };
