@@ -7,7 +7,7 @@
 // writes are not awaited (a lender works offline too; the local copy takes them at once), but a
 // write the server refuses is taken back out of the cache and the lender is told.
 
-import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types';
+import type { DatabaseError, DbObject, DbValue, DbWriteValue } from '../platform/database/types';
 import { localeState } from '../texts/localizations';
 import { cacheLoan } from './borrower_cache';
 import { getDatabase } from './db';
@@ -31,7 +31,7 @@ import { updateBorrowersList } from './update_borrower_list';
 // ---------------------------------------------------------------------------------------------------
 // Shared with the payment routine
 
-type TextKey = 'loanGiven' | 'loanEdited' | 'somethingWentWrong' | 'deductionCantBeMore';
+type TextKey = 'loanGiven' | 'loanEdited' | 'somethingWentWrong' | 'deductionCantBeMore' | 'storageFull';
 
 /** A display text of the current locale. */
 export function displayText(key: TextKey): string {
@@ -45,9 +45,10 @@ export function displayText(key: TextKey): string {
 }
 
 /** Tells the user the action failed, without letting a missing dialog hide the report. */
-export function showFailure(): void {
+export function showFailure(error?: unknown): void {
   try {
-    dialogs.alertMessage(displayText('somethingWentWrong'));
+    const full = (error as Partial<DatabaseError> | null)?.code === 'storage-full';
+    dialogs.alertMessage(displayText(full ? 'storageFull' : 'somethingWentWrong'));
   } catch (error) {
     void reportCaught(error, 'showing a failure');
   }

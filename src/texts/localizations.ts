@@ -685,6 +685,16 @@ export class MyLocalizations {
     return this.text('logoutWarning');
   }
 
+  /** The borrower role's page: its log-out button. */
+  get logOut(): string {
+    return this.text('logOut');
+  }
+
+  /** The borrower role's page: the features are not available. */
+  get featuresNotAvailableMsg(): string {
+    return this.text('featuresNotAvailableMsg');
+  }
+
   get maintainanceCharges(): string {
     return this.text('maintainanceCharges');
   }
@@ -1331,6 +1341,18 @@ export class MyLocalizations {
 
   get yesterday(): string {
     return this.text('yesterday');
+  }
+
+  get outboxWaiting(): string {
+    return this.text('outboxWaiting');
+  }
+
+  get logoutRecordsWaiting(): string {
+    return this.text('logoutRecordsWaiting');
+  }
+
+  get storageFull(): string {
+    return this.text('storageFull');
   }
 }
 

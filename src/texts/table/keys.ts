@@ -163,6 +163,8 @@ export const READ_KEYS = [
   'logout',
   'logoutAlert',
   'logoutWarning',
+  'logOut',
+  'featuresNotAvailableMsg',
   'maintainanceCharges',
   'male',
   'mapLoadingMessage',
@@ -325,6 +327,9 @@ export const READ_KEYS = [
   'imageTooLarge',
   'notAnImage',
   'uploadFailed',
+  'outboxWaiting',
+  'logoutRecordsWaiting',
+  'storageFull',
 ] as const;
 
 export type ReadKey = (typeof READ_KEYS)[number];
