@@ -143,11 +143,14 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       operator: null,
       cloudFunctions,
       database: createFirebaseDatabase(app, s.databaseEmulator || undefined),
-      auth: new FirebasePhoneAuth({
-        app,
-        recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
-        emulatorUrl: s.authEmulator,
-      }),
+      auth: await phoneAuthFor(
+        common.shell,
+        new FirebasePhoneAuth({
+          app,
+          recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
+          emulatorUrl: s.authEmulator,
+        }),
+      ),
       storage: await createFirebaseFileStorage(app),
       contacts: native ? createCapacitorContactsPicker() : createWebContactsPicker(),
       ...common,
@@ -198,6 +201,16 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     operator,
     ...common,
   };
+}
+
+/** In the phone shells the native SDK sends the code and its credential signs the web SDK in. */
+async function phoneAuthFor(shell: string, web: PhoneAuth): Promise<PhoneAuth> {
+  if (shell !== 'android' && shell !== 'ios') return web;
+  const [{ FirebaseAuthentication }, { CapacitorPhoneAuth }] = await Promise.all([
+    import('@capacitor-firebase/authentication'),
+    import('./phone_auth/capacitor_phone_auth'),
+  ]);
+  return new CapacitorPhoneAuth(FirebaseAuthentication, web);
 }
 
 /** True inside the Android or iOS shell, where the native plugins serve. */
