@@ -134,7 +134,7 @@ describe.each(LOOKS)('a returning lender, %s look', (look) => {
       }).observe(document, { subtree: true, childList: true });
     });
     await page.reload();
-    await page.getByTestId('dashboard-placeholder').waitFor({ timeout: 15_000 });
+    await page.getByTestId('homeShell').waitFor({ timeout: 15_000 });
     expect(
       await page.evaluate(() => (window as unknown as { __formShown?: boolean }).__formShown),
     ).toBeUndefined();
@@ -230,6 +230,6 @@ it('the embedded database: a write in one tab is heard in another and survives a
   await expect.poll(() => second.evaluate(() => (window as any).__heard)).toContain(value);
 
   await second.reload();
-  await second.getByTestId('dashboard-placeholder').waitFor({ timeout: 15_000 });
+  await second.getByTestId('homeShell').waitFor({ timeout: 15_000 });
   await expect.poll(() => readDb(second, `admin/${uid}/check`)).toBe(value);
 });

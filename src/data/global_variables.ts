@@ -133,6 +133,19 @@ export function listenEventBusReplaced(listener: (bus: EventBus) => void): Unsub
   };
 }
 
+// The unread-notifications list is replaced whenever its listener starts again (and at sign-out);
+// views that show the count hear of the new list here.
+let currentNotifications = new ObservableList<string>();
+const notificationsListeners = new Set<(list: ObservableList<string>) => void>();
+
+/** Calls `listener` whenever `global_variables.notifications` is given a new list; returns the cancel. */
+export function listenNotificationsReplaced(listener: (list: ObservableList<string>) => void): Unsubscribe {
+  notificationsListeners.add(listener);
+  return () => {
+    notificationsListeners.delete(listener);
+  };
+}
+
 export const global_variables: GlobalVariables = {
   ROLE: '',
   LOGGEDIN_USER_UID: '',
@@ -194,7 +207,14 @@ export const global_variables: GlobalVariables = {
 
   BindBorrowersToViewList: new ObservableList<BindBorrowersToViewModel>(),
   BorrowerNamesList: new ObservableList<string>(),
-  notifications: new ObservableList<string>(),
+  get notifications() {
+    return currentNotifications;
+  },
+  set notifications(list: ObservableList<string>) {
+    if (list === currentNotifications) return;
+    currentNotifications = list;
+    for (const l of [...notificationsListeners]) l(list);
+  },
 
   TOTAL_BORROWERS: 0,
   listOfCountries: [],

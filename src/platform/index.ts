@@ -19,6 +19,8 @@ import {
   createWebContactsPicker,
 } from './contacts';
 import { type AuthorizeHook, createLocalDatabase, createLocalServer } from './database';
+import { OutboxDatabase } from './database/outbox';
+import { memoryOutboxStore, openIdbOutboxStore } from './database/outbox_store';
 import type { Database } from './database/types';
 import { createWebDeviceDetails, type DeviceDetails } from './device';
 import { createErrorReporter, type ErrorReporter } from './error_reporting';
@@ -42,7 +44,10 @@ export type Shell = 'android' | 'ios' | 'web';
 
 export interface Platform {
   readonly backend: Settings['backend'];
+  /** The database as the data layer writes to it: through the outbox. */
   readonly database: Database;
+  /** The records kept on this phone until the database confirms them. */
+  readonly outbox: OutboxDatabase;
   readonly auth: PhoneAuth;
   readonly preferences: Preferences;
   readonly connectivity: Connectivity;
@@ -87,6 +92,23 @@ export const LOCAL_STORE_NAME = 'lenders-books-local';
 
 /** The name of the embedded file store's IndexedDB database. */
 export const LOCAL_FILES_NAME = 'lenders-books-files';
+
+/** The name of the outbox's IndexedDB database (both backends). */
+export const OUTBOX_STORE_NAME = 'lenders-books-outbox';
+
+/**
+ * Every write the data layer makes goes through the outbox; what an earlier run left is sent again
+ * after each sign-in, under that account only.
+ */
+function withOutbox(inner: Database, auth: PhoneAuth, reportError: (error: unknown) => void): OutboxDatabase {
+  const store =
+    typeof indexedDB === 'undefined' ? memoryOutboxStore() : openIdbOutboxStore(OUTBOX_STORE_NAME, indexedDB);
+  const outbox = new OutboxDatabase(inner, store, { currentUid: () => auth.currentUser?.uid ?? null });
+  auth.onAuthStateChanged(() => {
+    outbox.accountChanged().catch(reportError);
+  });
+  return outbox;
+}
 
 export interface PlatformOptions {
   settings?: Settings;
@@ -137,20 +159,25 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
         return (await getAuth(app).currentUser?.getIdToken()) ?? null;
       },
     });
+    const auth = await phoneAuthFor(
+      common.shell,
+      new FirebasePhoneAuth({
+        app,
+        recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
+        emulatorUrl: s.authEmulator,
+      }),
+    );
+    const outbox = withOutbox(createFirebaseDatabase(app, s.databaseEmulator || undefined), auth, (e) =>
+      errorReporter.captureException(e),
+    );
     return {
       backend: 'firebase',
       analytics: await createFirebaseAnalytics(app, (error) => errorReporter.captureException(error)),
       operator: null,
       cloudFunctions,
-      database: createFirebaseDatabase(app, s.databaseEmulator || undefined),
-      auth: await phoneAuthFor(
-        common.shell,
-        new FirebasePhoneAuth({
-          app,
-          recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
-          emulatorUrl: s.authEmulator,
-        }),
-      ),
+      database: outbox,
+      outbox,
+      auth,
       storage: await createFirebaseFileStorage(app),
       contacts: native ? createCapacitorContactsPicker() : createWebContactsPicker(),
       ...common,
@@ -183,6 +210,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   });
   // A browser test fills the address book with the contacts its user will pick.
   const contacts = native ? createCapacitorContactsPicker() : createTestAddressBook();
+  const outbox = withOutbox(database, auth, (e) => errorReporter.captureException(e));
   let operatorDatabase: Database | null = null;
   const operator: LocalOperator = {
     setMinimumVersion: (version) => {
@@ -192,7 +220,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   };
   return {
     backend: 'local',
-    database,
+    database: outbox,
+    outbox,
     auth,
     storage,
     contacts,

@@ -6,7 +6,7 @@
 import { lazy } from 'react';
 import { registerBorrowerRoutes } from '../borrowers/register_routes';
 import { registerCollectionsRoutes } from '../collections/routes';
-import { setPhoneAuth, setPreferencesProvider } from '../data/account';
+import { navigateUser, setPhoneAuth, setPreferencesProvider } from '../data/account';
 import { setDatabase } from '../data/db';
 import { setErrorReporter } from '../data/error_reporting';
 // Sign-out installs itself when its module is loaded; the start-up loads it first.
@@ -14,6 +14,7 @@ import { getUserStatus } from '../data/firebase_auth';
 import { global_variables } from '../data/global_variables';
 import { getAgents, getBorrowers } from '../data/listeners';
 import { AgentDetailsModel } from '../data/models/agent_details_model';
+import { reportOutboxProblems } from '../data/outbox_reports';
 import { sentryDsnRelease } from '../data/sentry_config';
 import { installKitDialogs } from '../kit/install';
 import { registerKitRoutes } from '../kit/register_kit_routes';
@@ -22,16 +23,14 @@ import { registerLoanRoutes } from '../loans/loan_routes';
 import { createPlatform, type Platform } from '../platform';
 import { setCurrentPlatform } from '../platform/current';
 import { exposeLocalBackend } from '../platform/local_backend_handle';
-import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
+import { navigator, ROOT_ROUTE } from '../platform/navigator';
 import { getColorsBasedOnFlavors } from './editions';
 import { exposeLocalSession } from './local_session';
+import { registerHomeRoutes } from './register_home_routes';
 import { registerSignInRoutes } from './register_sign_in_routes';
 
 const CountryPicker = lazy(async () => ({
   default: (await import('../kit/countrypicker/countrypicker')).CountryPicker,
-}));
-const DashboardPlaceholder = lazy(async () => ({
-  default: (await import('./dashboard_placeholder')).DashboardPlaceholder,
 }));
 
 /** Logs a screen view whenever another screen comes on top. */
@@ -72,10 +71,11 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
     exposeLocalSession(platform.auth);
     // Browser tests open a lender's books as the sign-in road would, without its screens.
     Object.assign((window as unknown as { __localBackend: object }).__localBackend, {
-      app: { global_variables, getBorrowers, getAgents },
+      app: { global_variables, getBorrowers, getAgents, navigateUser },
     });
   }
   setDatabase(platform.database);
+  reportOutboxProblems(platform.database);
   setPhoneAuth(platform.auth);
   setPreferencesProvider(() => platform.preferences);
   global_variables.getSharedPreferences = platform.preferences;
@@ -85,9 +85,7 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
   registerSignInRoutes();
   registerRoute(ROOT_ROUTE, home.MyHomePage);
   registerRoute('CountryPicker', CountryPicker);
-  // Until the home shell registers itself under its two names.
-  registerRoute(DASHBOARD_ROUTE, DashboardPlaceholder);
-  registerRoute('BottomNavBar', DashboardPlaceholder);
+  registerHomeRoutes();
   startRouteObserver(platform);
   navigator.pushAndRemoveAll(ROOT_ROUTE);
 }

@@ -11,6 +11,7 @@ export const es: SpanishTexts = {
     activeLoans: 'Préstamos activos',
     activePayments: 'Pagos activos',
     addAgent: 'AGREGAR AGENTE',
+    addBorrowerTooltip: 'Agregar prestatario',
     address: 'Dirección',
     addressChars: 'Este campo no puede superar los 25 caracteres.',
     addToDefaulters: 'Agregar a morosos',
@@ -173,6 +174,9 @@ export const es: SpanishTexts = {
     logoutAlert:
       'Como medida de seguridad, la aplicación borra los datos locales del dispositivo y los vuelve a descargar del servidor cuando inicia sesión de nuevo.\n\n¿Está seguro de que desea cerrar sesión?',
     logoutWarning: '¿Está seguro de que desea cerrar sesión?',
+    logOut: 'Cerrar sesión',
+    featuresNotAvailableMsg:
+      'Lo sentimos, pero estas funciones no están disponibles por ahora.\nInténtelo de nuevo más tarde.',
     maintainanceCharges: 'Gastos de mantenimiento',
     male: 'Hombre',
     mapLoadingMessage: 'Aquí debería ver un mapa.\nSi no puede verlo, haga clic aquí.',
@@ -514,6 +518,11 @@ export const es: SpanishTexts = {
     whatsAppTitle: 'WhatsApp',
     year: 'Año',
     zeroInstallments: 'Las cuotas no pueden ser cero.',
+    outboxWaiting: 'Pendientes de envío: {count}',
+    logoutRecordsWaiting:
+      'Registros aún no enviados desde este teléfono: {count}. Se quedan en este teléfono y se envían cuando vuelva a iniciar sesión con este número.',
+    storageFull:
+      'El almacenamiento de este teléfono está lleno, así que esto no se guardó. Libere espacio e inténtelo de nuevo.',
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.
   joined: {

@@ -10,6 +10,7 @@ export const te: TeluguTexts = {
     activeLoans: 'క్రియాశీల రుణాలు',
     activePayments: 'క్రియాశీల చెల్లింపులు',
     addAgent: 'ఏజెంట్‌ను జోడించండి',
+    addBorrowerTooltip: 'రుణగ్రహీతను జోడించండి',
     address: 'చిరునామా',
     addressChars: 'ఈ ఫీల్డ్ 25 అక్షరాలను మించకూడదు.',
     addToDefaulters: 'ఎగవేతదారులకు జోడించండి',
@@ -169,6 +170,8 @@ export const te: TeluguTexts = {
     logoutAlert:
       'భద్రతా చర్యలో భాగంగా యాప్ పరికరంలోని స్థానిక డేటాను రీసెట్ చేస్తుంది మరియు మీరు మళ్లీ లాగిన్ అయినప్పుడు సర్వర్ నుండి మళ్లీ డౌన్‌లోడ్ చేస్తుంది.\n\nమీరు నిజంగా లాగ్ అవుట్ చేయాలనుకుంటున్నారా?',
     logoutWarning: 'మీరు నిజంగా లాగ్ అవుట్ చేయాలనుకుంటున్నారా?',
+    logOut: 'లాగ్ అవుట్',
+    featuresNotAvailableMsg: 'క్షమించండి, ఈ ఫీచర్‌లు ప్రస్తుతం అందుబాటులో లేవు.\nదయచేసి కొంత సమయం తర్వాత మళ్లీ ప్రయత్నించండి.',
     maintainanceCharges: 'నిర్వహణ ఛార్జీలు',
     male: 'పురుషుడు',
     mapLoadingMessage: 'మీకు ఇక్కడ ఒక మ్యాప్ కనిపించాలి.\nమీకు కనిపించకపోతే దయచేసి ఇక్కడ క్లిక్ చేయండి.',
@@ -502,6 +505,10 @@ export const te: TeluguTexts = {
     whatsAppTitle: 'WhatsApp',
     year: 'సంవత్సరం',
     zeroInstallments: 'వాయిదాలు సున్నా కాకూడదు.',
+    outboxWaiting: 'పంపడానికి వేచి ఉన్నవి: {count}',
+    logoutRecordsWaiting:
+      'ఈ ఫోన్ నుండి ఇంకా పంపని రికార్డులు: {count}. అవి ఈ ఫోన్‌లోనే ఉంటాయి, ఇదే నంబర్‌తో మళ్లీ లాగిన్ అయినప్పుడు పంపబడతాయి.',
+    storageFull: 'ఈ ఫోన్ నిల్వ నిండిపోయింది, కాబట్టి ఇది సేవ్ కాలేదు. కొంత స్థలం ఖాళీ చేసి మళ్లీ ప్రయత్నించండి.',
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.
   joined: {
