@@ -566,6 +566,19 @@ function amountDue(loan: StoredMap, installment: number, weeklyReport: boolean, 
   }
 }
 
+/**
+ * `getTotalCumulativeAmount` for callers that walk every loan of the books: the instalment already
+ * read at two decimals (`installmentOf`) and the present moment taken once (`todayOf`).
+ */
+export function getTotalCumulativeAmountAt(
+  loan: StoredMap,
+  installment: number,
+  weeklyReport: boolean,
+  at: Moment,
+): number {
+  return amountDue(loan, installment, weeklyReport, at);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Period totals
 
@@ -667,7 +680,7 @@ function amountOr0(value: unknown, what: string): number {
 }
 
 /** The loan's `installmentAmount` ("0.0" when absent) at two decimals, halves away from zero. */
-function installmentOf(loan: StoredMap): number {
+export function installmentOf(loan: StoredMap): number {
   const amount = decimalOfValue(loan.installmentAmount, 'installmentAmount', '0.0');
   return Number.isNaN(toCents(amount)) ? Number(twoDecimals(amount)) : amount;
 }
