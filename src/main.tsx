@@ -5,12 +5,15 @@ import '@ionic/react/css/typography.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { registerBorrowerRoutes } from './borrowers/register_routes';
+import { registerReportRoutes } from './collections/reports_routes';
 import { setPhoneAuth, setPreferencesProvider } from './data/account';
 import { FirebaseBlocContainer } from './data/core/firebase/bloc/firebase_bloc_container';
 import { setDatabase } from './data/db';
 import { setErrorReporter } from './data/error_reporting';
 import { global_variables } from './data/global_variables';
 import { getAgents, getBorrowers } from './data/listeners';
+import { DebitsModel } from './data/models/debits_model';
+import { makeDailyPayment } from './data/payments';
 import { sentryDsnRelease } from './data/sentry_config';
 import { fillCustomColors } from './kit/custom_colors';
 import { installKitDialogs } from './kit/install';
@@ -59,7 +62,8 @@ if (root) {
         exposeLocalSession(platform.auth);
         // Browser tests open a lender's books as the sign-in road would, without its screens.
         Object.assign((window as unknown as { __localBackend: object }).__localBackend, {
-          app: { global_variables, getBorrowers, getAgents },
+          // An agent's phone in a browser test records its collections as the collection screen does.
+          app: { global_variables, getBorrowers, getAgents, makeDailyPayment, DebitsModel },
         });
       }
       setDatabase(platform.database);
@@ -71,6 +75,7 @@ if (root) {
       // Until the start-up screens exist, the first route shows the wiring check.
       registerKitRoutes();
       registerBorrowerRoutes();
+      registerReportRoutes();
       registerScreen(ROOT_ROUTE, () => <WiringPage platform={platform} localCode={localCode} />);
       navigator.pushAndRemoveAll(ROOT_ROUTE);
       view.render(

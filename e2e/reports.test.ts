@@ -1,0 +1,414 @@
+// The reports in the built app on the embedded backend: a lender's seeded books for every period and
+// sort, a custom range through the range dialog, the export's printable document, and one agent's
+// report of the collection his own phone recorded. Screenshots in both looks.
+//
+// The embedded sign-in is shared by the tabs of one browser, as is the local database, so the
+// agent's phone is a tab of the same browser that signs the agent in while the lender is away, and
+// the lender signs in again afterwards: the agent's collection reaches the lender's books through
+// the database and its access rules, as it would from another phone.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Look, openApp, signInLocal, updateDb } from './app';
+import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
+
+let preview: Preview;
+let browser: LaunchedBrowser;
+
+beforeAll(async () => {
+  preview = await servePreview();
+  browser = await launchBrowser();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+const LENDER_PHONE = '+910000000001';
+const AGENT_PHONE = '+919900000002';
+
+const dayOf = (offset: number) => {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+};
+const shown = (day: number) => {
+  const t = String(day);
+  return `${t.slice(6, 8)}/${t.slice(4, 6)}/${t.slice(0, 4)}`;
+};
+
+type Node = Record<string, unknown>;
+const pay = (date: number, amount: number, lender: string, extra: Node = {}): Node => ({
+  amount,
+  date,
+  collectedBy: 'Lender',
+  collectedByUid: lender,
+  role: 'admin',
+  comments: '-------',
+  color: '#199d0f',
+  ...extra,
+});
+
+function books(lender: string, agent: string): Node {
+  const details = (name: string) => ({
+    customerName: name,
+    contactNumber1: '+919812345678',
+    customerUid: '',
+  });
+  const loan = (over: Node) => ({ expiredOn: 1, status: 'active', isDefaulter: 0, ...over });
+  return {
+    'Asha Rao': {
+      Details: details('Asha Rao'),
+      Debits: {
+        L1: loan({
+          amountTaken: 5000,
+          amountPaidTillDate: 400,
+          installmentAmount: 100,
+          installments: 50,
+          issuedOn: dayOf(-40),
+          loanMode: 'Daily',
+          ListOfPayments: { p1: pay(dayOf(-5), 300, lender), p2: pay(dayOf(0), 100, lender) },
+        }),
+      },
+    },
+    'bala Iyer': {
+      Details: details('bala Iyer'),
+      Debits: {
+        L2: loan({
+          amountTaken: 10000,
+          amountPaidTillDate: 600,
+          installmentAmount: 1000,
+          installments: 10,
+          issuedOn: dayOf(-60),
+          loanMode: 'Weekly',
+          ListOfPayments: { p1: pay(dayOf(-20), 400, lender), p2: pay(dayOf(-1), 200, lender) },
+        }),
+      },
+    },
+    'Chitra Das': {
+      Details: details('Chitra Das'),
+      Debits: {
+        L3: loan({
+          amountTaken: 20000,
+          amountPaidTillDate: 1500,
+          interest: '2%',
+          totalInterest: 0,
+          interestPaidTillDate: 150,
+          nextDueDate: dayOf(10),
+          issuedOn: dayOf(-50),
+          loanMode: 'Monthly',
+          ListOfPayments: {
+            p1: pay(dayOf(-40), 500, lender),
+            p2: pay(dayOf(0), 1000, lender, { interestPaid: 150 }),
+          },
+        }),
+      },
+    },
+    'Dev Nair': {
+      Details: details('Dev Nair'),
+      agentId: agent,
+      Debits: {
+        L4: loan({
+          amountTaken: 2000,
+          amountPaidTillDate: 0,
+          installmentAmount: 100,
+          installments: 20,
+          issuedOn: dayOf(-10),
+          loanMode: 'Daily',
+        }),
+      },
+    },
+  };
+}
+
+interface Shown {
+  names: string[];
+  dates: string[];
+  paid: string[];
+  total: string;
+}
+
+async function report(page: Page): Promise<Shown> {
+  const rows = page.getByTestId('reports-row');
+  return {
+    names: await rows.getByTestId('reports-row-name').allTextContents(),
+    dates: await rows.getByTestId('reports-row-date').allTextContents(),
+    paid: await rows.getByTestId('reports-row-paid').allTextContents(),
+    total: (await page.getByTestId('reports-total').textContent()) ?? '',
+  };
+}
+
+async function choosePeriod(page: Page, period: string): Promise<void> {
+  await page.getByTestId('reports-period').click();
+  await page.getByTestId(`reports-period-${period}`).click();
+  await popoversClosed(page);
+}
+
+async function chooseSort(page: Page, label: string): Promise<void> {
+  await page.getByTestId('reports-sort').click();
+  await page.locator('ion-popover:not(.overlay-hidden) ion-radio').filter({ hasText: label }).click();
+  await popoversClosed(page);
+}
+
+/** Ionic keeps a closed popover in the page, hidden. */
+async function popoversClosed(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
+}
+
+/** Picks a day in one of the range dialog's date rows. */
+async function pickDay(page: Page, row: 'start' | 'end', day: number): Promise<void> {
+  await page.getByTestId(`reports-range-${row}`).click();
+  const picker = page.getByTestId(`reports-range-${row}-picker`);
+  await picker.waitFor();
+  const y = Math.floor(day / 10000);
+  const m = Math.floor(day / 100) % 100;
+  const d = day % 100;
+  const cell = picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+  if (!(await cell.isVisible())) await picker.locator('.calendar-next-prev ion-button').first().click();
+  await cell.click();
+  await picker.locator('#confirm-button').click();
+  await picker.waitFor({ state: 'hidden' });
+}
+
+async function openReport(page: Page, args: Node): Promise<void> {
+  await page.evaluate((a) => {
+    void (
+      window as never as { __localBackend: { navigator: { push(n: string, a: unknown): unknown } } }
+    ).__localBackend.navigator.push('ReportsDetails', a);
+  }, args);
+  await page.getByTestId('reports').last().waitFor();
+}
+
+async function openAsLender(page: Page, names: string[]): Promise<void> {
+  await page.evaluate(() =>
+    (window as never as { __localSession: { openAsLender(n: string): void } }).__localSession.openAsLender(
+      'Lender',
+    ),
+  );
+  await page.waitForFunction((wanted) => {
+    const have = (
+      window as never as { __localSession: { borrowerNames(): string[] } }
+    ).__localSession.borrowerNames();
+    return wanted.every((n) => have.includes(n));
+  }, names);
+}
+
+const NAMES = ['Asha Rao', 'bala Iyer', 'Chitra Das', 'Dev Nair'];
+
+async function seededLender(
+  look: Look,
+): Promise<{ page: Page & { problems: string[] }; lender: string; agent: string }> {
+  const page = await openApp(browser.context, preview.url, look);
+  // The agent's uid is his account's; sign him in once to learn it.
+  const agent = await signInLocal(page, AGENT_PHONE);
+  const lender = await signInLocal(page, LENDER_PHONE);
+  await updateDb(page, {
+    [`admin/${lender}/Details/adminName`]: 'Lender',
+    [`admin/${lender}/Details/Settings`]: { defaultInterest: 10, defaultInstallments: 100, role: 'admin' },
+    [`admin/${lender}/Agents/${agent}`]: {
+      adminUid: lender,
+      Details: { adminName: 'Kiran', adminMobileNumber: AGENT_PHONE, agentId: agent },
+    },
+    [`admin/${lender}/agentPhones/${AGENT_PHONE}`]: agent,
+    [`admin/${lender}/Customers`]: books(lender, agent),
+  });
+  await openAsLender(page, NAMES);
+  return { page, lender, agent };
+}
+
+describe('reports', () => {
+  it('shows the books for every period and sort, a custom range, and exports the printable document', async () => {
+    const { page, lender } = await seededLender('md');
+    await openReport(page, { scope: 'all' });
+
+    expect(await page.getByTestId('reports-title').textContent()).toBe('REPORTS');
+    expect(await page.getByTestId('reports-period').textContent()).toBe('Today');
+    // Plan order before any choice: the daily loan, then the monthly one.
+    expect(await report(page)).toEqual({
+      names: ['Asha Rao', 'Chitra Das'],
+      dates: [shown(dayOf(0)), shown(dayOf(0))],
+      paid: ['100.00', '1150.00'],
+      total: '1250.00',
+    });
+    await page.screenshot({ path: join(SCREENSHOTS, 'reports-today-md.png') });
+
+    await choosePeriod(page, 'yesterday');
+    expect(await report(page)).toMatchObject({ names: ['bala Iyer'], paid: ['200.00'], total: '200.00' });
+
+    await choosePeriod(page, 'last7Days');
+    // Plan order: daily, monthly, weekly; each row dated by its latest payment of the period.
+    expect(await report(page)).toMatchObject({
+      names: ['Asha Rao', 'Chitra Das', 'bala Iyer'],
+      dates: [shown(dayOf(0)), shown(dayOf(0)), shown(dayOf(-1))],
+      paid: ['400.00', '1150.00', '200.00'],
+      total: '1750.00',
+    });
+
+    // Sorts: names ignore case; dates oldest or newest first. Each applies to the rows shown.
+    await chooseSort(page, 'Name-Descending');
+    expect((await report(page)).names).toEqual(['Chitra Das', 'bala Iyer', 'Asha Rao']);
+    await chooseSort(page, 'Name-Ascending');
+    expect((await report(page)).names).toEqual(['Asha Rao', 'bala Iyer', 'Chitra Das']);
+    await chooseSort(page, 'Date-Ascending');
+    expect((await report(page)).names[0]).toBe('bala Iyer');
+    await chooseSort(page, 'Date-Descending');
+    expect((await report(page)).names.at(-1)).toBe('bala Iyer');
+
+    // Another period keeps the chosen order. Dev's loan, issued ten days ago, shows its issue date.
+    await choosePeriod(page, 'last30Days');
+    expect(await report(page)).toMatchObject({
+      names: ['Asha Rao', 'Chitra Das', 'bala Iyer', 'Dev Nair'],
+      dates: [shown(dayOf(0)), shown(dayOf(0)), shown(dayOf(-1)), shown(dayOf(-10))],
+      paid: ['400.00', '1150.00', '600.00', '0.00'],
+      total: '2150.00',
+    });
+    expect(await page.getByTestId('reports-period').textContent()).toBe('Last 30 Days');
+    await chooseSort(page, 'Name-Ascending');
+
+    // This week runs from Sunday to today.
+    await choosePeriod(page, 'thisWeek');
+    const weekday = new Date().getDay();
+    const week = await report(page);
+    const expected = [
+      ['Asha Rao', 100 + (weekday >= 5 ? 300 : 0)],
+      ...(weekday >= 1 ? [['bala Iyer', 200]] : []),
+      ['Chitra Das', 1150],
+    ] as [string, number][];
+    expect(week.names).toEqual(expected.map((e) => e[0]));
+    expect(week.total).toBe(expected.reduce((s, e) => s + e[1], 0).toFixed(2));
+
+    // A change of the books recomputes the chosen period, in the chosen order.
+    await updateDb(page, {
+      [`admin/${lender}/Customers/Asha Rao/Debits/L1/ListOfPayments/p3`]: pay(dayOf(0), 50, lender),
+    });
+    await expect
+      .poll(async () => (await report(page)).paid[0])
+      .toBe((150 + (weekday >= 5 ? 300 : 0)).toFixed(2));
+    expect(await page.getByTestId('reports-period').textContent()).toBe('This Week');
+
+    // Custom: OK at once refuses a start on today; a range from five days ago to yesterday is taken.
+    await choosePeriod(page, 'custom');
+    await page.getByTestId('reports-range').waitFor();
+    await page.getByTestId('reports-range-ok').click();
+    await page.getByText('Start date cannot be today.').waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, 'reports-range-md.png') });
+    await pickDay(page, 'start', dayOf(-5));
+    await pickDay(page, 'end', dayOf(-1));
+    expect(await page.getByTestId('reports-range-start-text').textContent()).toBe(shown(dayOf(-5)));
+    await page.getByTestId('reports-range-ok').click();
+    await page.getByTestId('reports-range').waitFor({ state: 'detached' });
+    expect(await report(page)).toMatchObject({
+      names: ['Asha Rao', 'bala Iyer'],
+      dates: [shown(dayOf(-5)), shown(dayOf(-1))],
+      paid: ['300.00', '200.00'],
+      total: '500.00',
+    });
+    expect(await page.getByTestId('reports-period').textContent()).toBe('Custom');
+
+    // Export: the printable document holds the rows in plan order; the screen keeps its order.
+    await chooseSort(page, 'Name-Descending');
+    await page.getByTestId('reports-export').click();
+    const frame = page.getByTestId('printable-document');
+    await frame.waitFor({ state: 'attached' });
+    const html = (await frame.getAttribute('srcdoc')) ?? '';
+    expect(html.indexOf('Asha Rao')).toBeGreaterThan(0);
+    expect(html.indexOf('Asha Rao')).toBeLessThan(html.indexOf('bala Iyer'));
+    expect(html).toContain('500.00');
+    expect((await report(page)).names).toEqual(['bala Iyer', 'Asha Rao']);
+    const documentPage = await browser.context.newPage();
+    await documentPage.setContent(html);
+    await documentPage.screenshot({ path: join(SCREENSHOTS, 'reports-printable-document.png') });
+    await documentPage.close();
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+
+  it("shows one agent's report of the collection his phone recorded", async () => {
+    const { page, lender, agent } = await seededLender('ios');
+    await page.close();
+
+    // The agent's phone: his own account node as his sign-up writes it, then a collection on Dev.
+    const phone = await openApp(browser.context, preview.url, 'md');
+    await signInLocal(phone, AGENT_PHONE);
+    await updateDb(phone, {
+      [`admin/${agent}`]: {
+        adminUid: lender,
+        Details: {
+          adminName: 'Kiran',
+          adminMobileNumber: AGENT_PHONE,
+          agentId: agent,
+          Settings: { role: 'agent' },
+        },
+      },
+    });
+    const recorded = await phone.evaluate(
+      async ({ lenderUid, agentUid, today }) => {
+        type App = {
+          global_variables: Record<string, unknown> & {
+            customersMapModel: { customersMap: Map<string, Node> };
+          };
+          getBorrowers(): void;
+          makeDailyPayment(...a: unknown[]): Promise<boolean>;
+          DebitsModel: new (f: Record<string, unknown>) => unknown;
+        };
+        const app = (window as never as { __localBackend: { app: App } }).__localBackend.app;
+        const g = app.global_variables;
+        Object.assign(g, {
+          ROLE: 'agent',
+          LOGGEDIN_USER_UID: agentUid,
+          ADMINUID: lenderUid,
+          LOGGED_IN_USERNAME: 'Kiran',
+        });
+        app.getBorrowers();
+        const map = g.customersMapModel.customersMap;
+        for (let i = 0; i < 100 && !map.has('Dev Nair'); i++) await new Promise((r) => setTimeout(r, 50));
+        const node = map.get('Dev Nair') as Node & { Debits: Record<string, Node> };
+        const payment = new app.DebitsModel({
+          amount: 250,
+          comments: '-------',
+          date: today,
+          latitude: 0,
+          longitude: 0,
+          paymentTrackTime: '',
+          customerUid: '',
+          color: '#199d0f',
+          collectedByUid: agentUid,
+        });
+        return app.makeDailyPayment(payment, node, 'L4', node.Debits.L4, false, 'paid');
+      },
+      { lenderUid: lender, agentUid: agent, today: dayOf(0) },
+    );
+    expect(recorded).toBe(true);
+    await phone.close();
+
+    // The lender again: his books now hold the agent's collection.
+    const books = await openApp(browser.context, preview.url, 'ios');
+    await signInLocal(books, LENDER_PHONE);
+    await openAsLender(books, NAMES);
+    await openReport(books, { scope: 'agent', agentId: agent, agentName: 'Kiran' });
+    expect(await books.getByTestId('reports-title').textContent()).toBe('Agent Collections');
+    await expect.poll(async () => (await report(books)).names).toEqual(['Dev Nair']);
+    expect(await report(books)).toMatchObject({ paid: ['250.00'], total: '250.00' });
+    expect(await books.getByTestId('reports-export').count()).toBe(0);
+    await books.screenshot({ path: join(SCREENSHOTS, 'reports-agent-ios.png') });
+
+    // Yesterday he collected nothing.
+    await choosePeriod(books, 'yesterday');
+    await books.getByTestId('reports-empty').waitFor();
+    expect(await books.getByTestId('reports-total').textContent()).toBe('0.00');
+
+    // Back to the report over all the books, where his collection counts too.
+    await books.getByTestId('reports-back').click();
+    await openReport(books, { scope: 'all' });
+    await expect.poll(async () => (await report(books)).total).toBe('1500.00');
+    expect((await report(books)).names).toEqual(['Asha Rao', 'Dev Nair', 'Chitra Das']);
+    await books.getByTestId('reports-export').waitFor();
+    await books.screenshot({ path: join(SCREENSHOTS, 'reports-today-ios.png') });
+    expect(books.problems).toEqual([]);
+    await books.close();
+  });
+});
