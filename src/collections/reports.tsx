@@ -207,7 +207,12 @@ export default ReportsDetails;
 function BackButton() {
   const ios = document.documentElement.getAttribute('mode') === 'ios';
   return (
-    <IonButton data-testid="reports-back" aria-label="back" onClick={() => navigator.pop()}>
+    <IonButton
+      data-testid="reports-back"
+      aria-label="back"
+      style={{ '--color': '#FFFFFF' } as CSSProperties}
+      onClick={() => navigator.pop()}
+    >
       <IonIcon slot="icon-only" icon={ios ? chevronBack : arrowBack} />
     </IonButton>
   );
