@@ -6,13 +6,18 @@ import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { registerBorrowerRoutes } from './borrowers/register_routes';
 import { registerReportRoutes } from './collections/reports_routes';
-import { setPhoneAuth, setPreferencesProvider } from './data/account';
+import { registerCollectionsRoutes } from './collections/routes';
+import { navigateUser, setPreferencesProvider } from './data/account';
 import { FirebaseBlocContainer } from './data/core/firebase/bloc/firebase_bloc_container';
 import { setDatabase } from './data/db';
 import { setErrorReporter } from './data/error_reporting';
+// Sign-out installs itself when its module is loaded; the start-up loads it first.
+import { getUserStatus, setPhoneAuth } from './data/firebase_auth';
 import { global_variables } from './data/global_variables';
 import { getAgents, getBorrowers } from './data/listeners';
+import { AgentDetailsModel } from './data/models/agent_details_model';
 import { DebitsModel } from './data/models/debits_model';
+import { reportOutboxProblems } from './data/outbox_reports';
 import { makeDailyPayment } from './data/payments';
 import { sentryDsnRelease } from './data/sentry_config';
 import { fillCustomColors } from './kit/custom_colors';
@@ -28,6 +33,7 @@ import { navigator, ROOT_ROUTE } from './platform/navigator';
 import { LocalPhoneAuth } from './platform/phone_auth';
 import { isFirstEdition, settings } from './platform/settings';
 import { exposeLocalSession } from './start/local_session';
+import { registerHomeRoutes } from './start/register_home_routes';
 import { WiringPage } from './start/wiring_page';
 import { setAppTitle } from './texts/localizations';
 
@@ -40,6 +46,7 @@ global_variables.APP_TITLE = isFirstEdition(global_variables.flavor) ? 'Vantoli'
 setAppTitle(global_variables.APP_TITLE);
 installKitDialogs();
 registerLoanRoutes();
+registerCollectionsRoutes();
 setErrorReporter(sentryDsnRelease());
 
 const root = document.getElementById('root');
@@ -58,15 +65,22 @@ if (root) {
       // On the embedded backend only, the browser tests (and a developer's console) reach the local
       // database and sign-in to seed books; everything still passes the access rules.
       if (platform.backend === 'local') {
-        exposeLocalBackend(platform);
+        exposeLocalBackend(platform, {
+          resumeSession: () => {
+            const user = platform.auth.currentUser;
+            const phone = user?.phoneNumber ?? '';
+            return getUserStatus('', phone, null, new AgentDetailsModel(), null, user);
+          },
+        });
         exposeLocalSession(platform.auth);
         // Browser tests open a lender's books as the sign-in road would, without its screens.
         Object.assign((window as unknown as { __localBackend: object }).__localBackend, {
           // An agent's phone in a browser test records its collections as the collection screen does.
-          app: { global_variables, getBorrowers, getAgents, makeDailyPayment, DebitsModel },
+          app: { global_variables, getBorrowers, getAgents, navigateUser, makeDailyPayment, DebitsModel },
         });
       }
       setDatabase(platform.database);
+      reportOutboxProblems(platform.database);
       setPhoneAuth(platform.auth);
       setPreferencesProvider(() => platform.preferences);
       global_variables.getSharedPreferences = platform.preferences;
@@ -75,6 +89,7 @@ if (root) {
       // Until the start-up screens exist, the first route shows the wiring check.
       registerKitRoutes();
       registerBorrowerRoutes();
+      registerHomeRoutes();
       registerReportRoutes();
       registerScreen(ROOT_ROUTE, () => <WiringPage platform={platform} localCode={localCode} />);
       navigator.pushAndRemoveAll(ROOT_ROUTE);

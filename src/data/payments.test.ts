@@ -319,6 +319,12 @@ describe("an agent's collections pass the rules in the shape the routine writes 
       stored: { amountPaidTillDate: 100, interestPaidTillDate: 50, nextDueDate: 20240310 },
     },
     {
+      what: 'a deduction of part of what was paid',
+      loan: dailyLoan({ amountPaidTillDate: 500 }),
+      fields: { amount: -200 },
+      stored: { amountPaidTillDate: 300, expiredOn: 1 },
+    },
+    {
       // The server adds the increment as the rule adds the payment: equal to the last bit.
       what: 'a raise whose sum is not exact in binary',
       loan: dailyLoan({ amountPaidTillDate: 0.1 }),
@@ -432,6 +438,25 @@ describe('two phones on one loan', () => {
         .sort(),
     ).toEqual([100, 250]);
     expect(reports).toEqual([]);
+  });
+});
+
+describe('a deduction', () => {
+  it('takes back at most what was paid; a larger one writes nothing and says why', async () => {
+    await lenderPhone({
+      Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan({ amountPaidTillDate: 300 }) } }),
+    });
+    const before = structuredClone(books.read(`admin/${LENDER}`));
+    expect(await pay('Asha', 'L1', collection({ amount: -300.01 }))).toBe(false);
+    await settle();
+    expect(books.read(`admin/${LENDER}`)).toEqual(before);
+    expect(shown).toEqual([{ kind: 'alertMessage', message: english.deductionCantBeMore }]);
+    expect(reports).toEqual([]);
+
+    expect(await pay('Asha', 'L1', collection({ amount: -300 }))).toBe(true);
+    await settle();
+    expect(books.read(loanPath('Asha', 'L1'))).toMatchObject({ amountPaidTillDate: 0, expiredOn: 1 });
+    expect(cachedLoan('Asha', 'L1').amountPaidTillDate).toBe(0);
   });
 });
 

@@ -22,14 +22,14 @@ import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types
 import { dropPayment, putPayment } from './borrower_cache';
 import { convertDateToDouble } from './conversions';
 import { readStoredDay, wallClockMs } from './cumulative_amount';
-import { getDatabase } from './db';
+import { getDatabase, recordingOf } from './db';
 import { dialogs } from './dialogs';
 import { reportCaught } from './error_reporting';
 import { CustomersMapModel } from './events';
 import { childPath, paths, treeRef } from './firebase_tree';
 import { global_variables as g } from './global_variables';
 import { announce, isMap } from './listeners';
-import { cachedBorrowerNode, pushChangeNotices, showFailure } from './loan_writes';
+import { cachedBorrowerNode, displayText, pushChangeNotices, showFailure } from './loan_writes';
 import type { DebitsModel } from './models/debits_model';
 import { parseStoredNumber, round2, textOfStoredValue } from './numbers';
 import { updateBorrowersList } from './update_borrower_list';
@@ -41,6 +41,10 @@ const LAST_PAYMENT_PATH = 'lastPaymentPath';
 
 class PaymentInputError extends Error {
   override name = 'PaymentInputError';
+}
+
+class DeductionTooLarge extends Error {
+  override name = 'DeductionTooLarge';
 }
 
 function fail(message: string): never {
@@ -180,8 +184,9 @@ export async function makeDailyPayment(
     if (!isMap(loanMap)) fail('The loan is not a map');
 
     const amount = finiteNumber(payment.amount, 'amount');
-    if (amount < 0) fail("The payment's amount is negative");
     const paid = storedTotal(loanMap.amountPaidTillDate, 'amount paid');
+    // A deduction (a negative amount) takes back what was paid, never more.
+    if (amount < 0 && round2(paid + amount) < 0) throw new DeductionTooLarge();
     // Unlike the paid totals, an absent amount taken is no 0: read as one, any payment would close the loan.
     if (loanMap.amountTaken === undefined || loanMap.amountTaken === null)
       fail('The loan has no amount taken');
@@ -254,6 +259,10 @@ export async function makeDailyPayment(
     previousTransaction = entry.lastTransaction;
     previousPaymentPath = entry[LAST_PAYMENT_PATH];
   } catch (error) {
+    if (error instanceof DeductionTooLarge) {
+      dialogs.alertMessage(displayText('deductionCantBeMore'));
+      return false;
+    }
     void reportCaught(error, 'makeDailyPayment');
     showFailure();
     return false;
@@ -280,8 +289,6 @@ export async function makeDailyPayment(
     entry.lastTransaction = { ...stored };
     entry[LAST_PAYMENT_PATH] = paymentPath;
   }
-  announce(CustomersMapModel);
-  updateBorrowersList(name);
 
   written.catch((error: unknown) => {
     // The server refused the payment; the local copy has taken it back, and so does the cache. A
@@ -312,11 +319,23 @@ export async function makeDailyPayment(
       if (previousPaymentPath === undefined) delete now[LAST_PAYMENT_PATH];
       else now[LAST_PAYMENT_PATH] = previousPaymentPath;
     }
-    announce(CustomersMapModel);
+    announce(CustomersMapModel, name);
     updateBorrowersList(name);
     void reportCaught(error, 'recording a payment');
-    showFailure();
+    showFailure(error);
   });
+
+  // Shown only once it is kept on the phone: a payment that could not be (a full disk) is undone above.
+  const recording = recordingOf(written);
+  if (recording) {
+    try {
+      await recording;
+    } catch {
+      return false;
+    }
+  }
+  announce(CustomersMapModel, name);
+  updateBorrowersList(name);
 
   try {
     pushChangeNotices(name, loanId, payment.customerUid);

@@ -8,6 +8,7 @@
 import type { ComponentType } from 'react';
 import type { ReportsDetailsArgs } from '../collections/reports_args';
 import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '../data/account';
+import type { DetailsScreenArgs } from '../loans/details_screen';
 import type { LoanFormArgs } from '../loans/loan_form_args';
 import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
 import type { MapPickerArgs } from './map_views';
@@ -29,10 +30,14 @@ export interface RouteArgs {
   SelectRole: SelectRoleArgs;
   BottomNavBar: BottomNavBarArgs;
   Reviews: NoArgs;
+  /** One borrower's collection screen, by the borrower's node key in the borrower cache. */
+  Collections: { customerName: string };
   /** The loan forms: a borrower, and a loan key for an edit (empty for a new loan). */
   DailyLoanScreen: LoanFormArgs;
   WeeklyLoan: LoanFormArgs;
   MonthlyLoanScreen: LoanFormArgs;
+  /** One borrower's loans: the borrower's key under `Customers`. */
+  DetailsScreen: DetailsScreenArgs;
   /** The borrower form: a new borrower, or the cached borrower of that name. */
   AddBorrower: AddBorrowerArgs;
   /** The full-screen location picker; pops with a `MapPickerResult`, nothing on back. */

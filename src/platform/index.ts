@@ -2,6 +2,14 @@
 // between the embedded local backend and the Firebase project; the SDK is loaded only when chosen.
 
 import { Capacitor } from '@capacitor/core';
+import { clock } from './clock';
+import {
+  type CloudFunctions,
+  createHttpsCloudFunctions,
+  createInProcessCloudFunctions,
+  createPushOutbox,
+  serviceDatabase,
+} from './cloud_functions';
 import { type Connectivity, createWebConnectivity } from './connectivity';
 import {
   type ContactsPicker,
@@ -9,7 +17,9 @@ import {
   createTestAddressBook,
   createWebContactsPicker,
 } from './contacts';
-import { createLocalDatabase } from './database';
+import { type AuthorizeHook, createLocalDatabase, createLocalServer } from './database';
+import { OutboxDatabase } from './database/outbox';
+import { memoryOutboxStore, openIdbOutboxStore } from './database/outbox_store';
 import type { Database } from './database/types';
 import { createWebDeviceDetails, type DeviceDetails } from './device';
 import { createErrorReporter, type ErrorReporter } from './error_reporting';
@@ -23,11 +33,18 @@ import { createLocalPreferences, type Preferences } from './preferences';
 import { createLocalPush, type PushMessaging } from './push';
 import { rulesAuthorizer } from './rules/authorize';
 import { settings as buildSettings, type Settings } from './settings';
-import { createOutboxSmsSender, type SmsSender } from './sms';
+import { createWebShare, type Share } from './share';
+import { createComposerSmsSender, createOutboxSmsSender, type SmsSender } from './sms';
+
+/** Where the app runs: a phone shell, or a browser. */
+export type Shell = 'android' | 'ios' | 'web';
 
 export interface Platform {
   readonly backend: Settings['backend'];
+  /** The database as the data layer writes to it: through the outbox. */
   readonly database: Database;
+  /** The records kept on this phone until the database confirms them. */
+  readonly outbox: OutboxDatabase;
   readonly auth: PhoneAuth;
   readonly preferences: Preferences;
   readonly connectivity: Connectivity;
@@ -42,6 +59,20 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly contacts: ContactsPicker;
   readonly storage: FileStorage;
+  readonly cloudFunctions: CloudFunctions;
+  readonly share: Share;
+  readonly shell: Shell;
+}
+
+/**
+ * Who the embedded backend's cloud functions write as: the service's authority, which no access
+ * rule governs (as the cloud's admin client). No sign-in gives this uid (theirs are 28 letters and
+ * digits); only the in-process functions' own client uses it.
+ */
+export const LOCAL_SERVICE_UID = 'cloud-functions';
+
+export function withServiceAuthority(rules: AuthorizeHook): AuthorizeHook {
+  return (request) => request.auth?.uid === LOCAL_SERVICE_UID || rules(request);
 }
 
 /** The id of the page element that holds the invisible reCAPTCHA of the Firebase phone sign-in. */
@@ -52,6 +83,23 @@ export const LOCAL_STORE_NAME = 'lenders-books-local';
 
 /** The name of the embedded file store's IndexedDB database. */
 export const LOCAL_FILES_NAME = 'lenders-books-files';
+
+/** The name of the outbox's IndexedDB database (both backends). */
+export const OUTBOX_STORE_NAME = 'lenders-books-outbox';
+
+/**
+ * Every write the data layer makes goes through the outbox; what an earlier run left is sent again
+ * after each sign-in, under that account only.
+ */
+function withOutbox(inner: Database, auth: PhoneAuth, reportError: (error: unknown) => void): OutboxDatabase {
+  const store =
+    typeof indexedDB === 'undefined' ? memoryOutboxStore() : openIdbOutboxStore(OUTBOX_STORE_NAME, indexedDB);
+  const outbox = new OutboxDatabase(inner, store, { currentUid: () => auth.currentUser?.uid ?? null });
+  auth.onAuthStateChanged(() => {
+    outbox.accountChanged().catch(reportError);
+  });
+  return outbox;
+}
 
 export interface PlatformOptions {
   settings?: Settings;
@@ -82,12 +130,9 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     connectivity: createWebConnectivity(),
     device: createWebDeviceDetails(),
     push: createLocalPush(),
-    links: createWebLinkOpener(),
-    sms: createOutboxSmsSender(),
-    location: createWebLocation(),
-    pdf: null,
     errorReporter,
     imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
+    ...(await deviceActions(native)),
   };
 
   if (s.backend === 'firebase') {
@@ -97,14 +142,27 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       import('./phone_auth/firebase_phone_auth'),
     ]);
     const app = initializeApp(s.firebase);
+    const cloudFunctions = createHttpsCloudFunctions({
+      host: s.cloudFunctionHost,
+      idToken: async () => {
+        const { getAuth } = await import('firebase/auth');
+        return (await getAuth(app).currentUser?.getIdToken()) ?? null;
+      },
+    });
+    const auth = new FirebasePhoneAuth({
+      app,
+      recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
+      emulatorUrl: s.authEmulator,
+    });
+    const outbox = withOutbox(createFirebaseDatabase(app, s.databaseEmulator || undefined), auth, (e) =>
+      errorReporter.captureException(e),
+    );
     return {
       backend: 'firebase',
-      database: createFirebaseDatabase(app, s.databaseEmulator || undefined),
-      auth: new FirebasePhoneAuth({
-        app,
-        recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
-        emulatorUrl: s.authEmulator,
-      }),
+      cloudFunctions,
+      database: outbox,
+      outbox,
+      auth,
       storage: await createFirebaseFileStorage(app),
       contacts: native ? createCapacitorContactsPicker() : createWebContactsPicker(),
       ...common,
@@ -113,25 +171,31 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
 
   const auth = new LocalPhoneAuth();
   await auth.authStateReady();
-  const database = createLocalDatabase({
+  const server = createLocalServer({
     persistence: { name: LOCAL_STORE_NAME },
     // The same access rules as the cloud, so the local backend refuses what the cloud would refuse.
-    authorize: rulesAuthorizer(),
-    auth: toAuthContext(auth.currentUser),
+    authorize: withServiceAuthority(rulesAuthorizer()),
     onStoreError: (error) => {
       errorReporter.captureException(error);
       options.onStoreError?.(error);
     },
   });
+  const database = createLocalDatabase({ server, auth: toAuthContext(auth.currentUser) });
   // The embedded database sees who is signed in, as the cloud's access rules do.
   auth.onAuthStateChanged((user) => database.setAuth(toAuthContext(user)));
+  const service = createLocalDatabase({ server, auth: { uid: LOCAL_SERVICE_UID } });
+  const cloudFunctions = createInProcessCloudFunctions(
+    { database: serviceDatabase(service), push: createPushOutbox(), now: () => clock.nowMs() },
+    () => auth.currentUser?.uid ?? null,
+  );
   const storage = createLocalFileStorage({
     name: LOCAL_FILES_NAME,
     currentUid: () => auth.currentUser?.uid ?? null,
   });
   // A browser test fills the address book with the contacts its user will pick.
   const contacts = native ? createCapacitorContactsPicker() : createTestAddressBook();
-  return { backend: 'local', database, auth, storage, contacts, ...common };
+  const outbox = withOutbox(database, auth, (e) => errorReporter.captureException(e));
+  return { backend: 'local', database: outbox, outbox, auth, storage, contacts, cloudFunctions, ...common };
 }
 
 /** True inside the Android or iOS shell, where the native plugins serve. */
@@ -141,6 +205,33 @@ function isNativeShell(): boolean {
   } catch {
     return false;
   }
+}
+
+type DeviceActions = Pick<Platform, 'links' | 'sms' | 'location' | 'pdf' | 'share' | 'shell'>;
+
+/** The phones' plugins in the shells; the browser's own adapters everywhere else. */
+async function deviceActions(native: boolean): Promise<DeviceActions> {
+  const shell = native ? Capacitor.getPlatform() : 'web';
+  if (shell === 'android' || shell === 'ios') {
+    const native = await import('./native');
+    const links = native.createNativeLinkOpener();
+    return {
+      shell,
+      links,
+      sms: native.createNativeSmsSender() ?? createComposerSmsSender(links, shell === 'ios'),
+      location: native.createNativeLocation(),
+      pdf: native.createNativePdfViewer(),
+      share: native.createNativeShare(),
+    };
+  }
+  return {
+    shell: 'web',
+    links: createWebLinkOpener(),
+    sms: createOutboxSmsSender(),
+    location: createWebLocation(),
+    pdf: null,
+    share: createWebShare(),
+  };
 }
 
 function toAuthContext(user: PhoneAuthUser | null) {

@@ -334,6 +334,9 @@ export class MyLocalizations {
   get dateFromPast(): string {
     return this.text('dateFromPast');
   }
+  get deductionCantBeMore(): string {
+    return this.text('deductionCantBeMore');
+  }
 
   get defaulter(): string {
     return this.text('defaulter');
@@ -606,6 +609,9 @@ export class MyLocalizations {
   get loanGiven(): string {
     return this.text('loanGiven');
   }
+  get loanNotOpen(): string {
+    return this.text('loanNotOpen');
+  }
 
   get loanPaidCantBeGreat(): string {
     return this.text('loanPaidCantBeGreat');
@@ -677,6 +683,16 @@ export class MyLocalizations {
 
   get logoutWarning(): string {
     return this.text('logoutWarning');
+  }
+
+  /** The borrower role's page: its log-out button. */
+  get logOut(): string {
+    return this.text('logOut');
+  }
+
+  /** The borrower role's page: the features are not available. */
+  get featuresNotAvailableMsg(): string {
+    return this.text('featuresNotAvailableMsg');
   }
 
   get maintainanceCharges(): string {
@@ -1325,6 +1341,18 @@ export class MyLocalizations {
 
   get yesterday(): string {
     return this.text('yesterday');
+  }
+
+  get outboxWaiting(): string {
+    return this.text('outboxWaiting');
+  }
+
+  get logoutRecordsWaiting(): string {
+    return this.text('logoutRecordsWaiting');
+  }
+
+  get storageFull(): string {
+    return this.text('storageFull');
   }
 }
 

@@ -678,6 +678,11 @@ describe('an agent writes only payments and what a payment changes, as himself',
       payment(A, { amount: 0, record: { amount: -500 } }),
       false,
     ],
+    // A deduction (the collection screen's minus sign) takes back what was paid, never more.
+    ['the agent records a deduction of what was paid', agent, payment(A, { amount: -500 }), true],
+    ['the agent deducts more than was paid', agent, payment(A, { amount: -9900.01 }), false],
+    ['the lender records a deduction', lender, payment(L, { amount: -9900 }), true],
+    ['the lender deducts more than was paid', lender, payment(L, { amount: -10000 }), false],
     ['the agent records an amount as text', agent, payment(A, { record: { amount: '50' } }), false],
     ['the agent records a payment without an amount', agent, payment(A, { record: { amount: null } }), false],
     [

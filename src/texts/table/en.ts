@@ -85,6 +85,7 @@ export const en: EnglishTexts = {
     dateAscending: 'Date-Ascending',
     dateDescending: 'Date-Descending',
     dateFromPast: 'Please select dates from past',
+    deductionCantBeMore: 'Deduction cannot be more than the amount paid.',
     defaulter: 'Defaulter',
     defaulters: 'Defaulters',
     defaultInstallments: 'Default no. of Installments',
@@ -156,6 +157,7 @@ export const en: EnglishTexts = {
     loanAmount: 'Loan Amount',
     loanEdited: 'Loan edited successfully.',
     loanGiven: 'Loan given successfully.',
+    loanNotOpen: 'This loan is no longer open.',
     loanPaidCantBeGreat: 'Loan paid cannot be greater than principal amount.',
     loanPaidInfo: 'Loan Paid till date is the amount paid until now since the loan started.',
     loanPaidSuccessfully: 'Loan paid Successfully.',
@@ -176,6 +178,9 @@ export const en: EnglishTexts = {
     logoutAlert:
       'As part of security measures app resets local data on the device and is re-downloaded from the server when you login again.\n\nAre you sure you want to Logout?',
     logoutWarning: 'Are you sure you want to Logout?',
+    logOut: 'Log Out',
+    featuresNotAvailableMsg:
+      "We're sorry but these features are currently not available.\nPlease try again after some time.",
     maintainanceCharges: 'Maintenance charges',
     male: 'Male',
     mapLoadingMessage: 'You are supposed to see a map here.\nIf you are unable to see please click here.',
@@ -514,6 +519,10 @@ export const en: EnglishTexts = {
     whatsAppTitle: 'WhatsApp',
     year: 'Year',
     zeroInstallments: 'Installments cannot be zero.',
+    outboxWaiting: 'Waiting to be sent: {count}',
+    logoutRecordsWaiting:
+      'Records not yet sent from this phone: {count}. They stay on this phone and are sent when you log in again with this number.',
+    storageFull: "This phone's storage is full, so this was not saved. Free some space and try again.",
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.
   joined: {

@@ -78,6 +78,7 @@ export const es: SpanishTexts = {
     dateAscending: 'Fecha-Ascendente',
     dateDescending: 'Fecha-Descendente',
     dateFromPast: 'Por favor, seleccione fechas del pasado',
+    deductionCantBeMore: 'La deducción no puede ser mayor que el monto pagado.',
     defaulter: 'Moroso',
     defaulters: 'Morosos',
     defaultInstallments: 'Número de cuotas predeterminado',
@@ -149,6 +150,7 @@ export const es: SpanishTexts = {
     loanAmount: 'Monto del préstamo',
     loanEdited: 'Préstamo editado con éxito.',
     loanGiven: 'Préstamo otorgado con éxito.',
+    loanNotOpen: 'Este préstamo ya no está abierto.',
     loanPaidCantBeGreat: 'El préstamo pagado no puede ser mayor que el capital.',
     loanPaidInfo: 'El préstamo pagado hasta la fecha es el monto pagado desde que comenzó el préstamo.',
     loanPaidSuccessfully: 'Préstamo pagado con éxito.',
@@ -171,6 +173,9 @@ export const es: SpanishTexts = {
     logoutAlert:
       'Como medida de seguridad, la aplicación borra los datos locales del dispositivo y los vuelve a descargar del servidor cuando inicia sesión de nuevo.\n\n¿Está seguro de que desea cerrar sesión?',
     logoutWarning: '¿Está seguro de que desea cerrar sesión?',
+    logOut: 'Cerrar sesión',
+    featuresNotAvailableMsg:
+      'Lo sentimos, pero estas funciones no están disponibles por ahora.\nInténtelo de nuevo más tarde.',
     maintainanceCharges: 'Gastos de mantenimiento',
     male: 'Hombre',
     mapLoadingMessage: 'Aquí debería ver un mapa.\nSi no puede verlo, haga clic aquí.',
@@ -512,6 +517,11 @@ export const es: SpanishTexts = {
     whatsAppTitle: 'WhatsApp',
     year: 'Año',
     zeroInstallments: 'Las cuotas no pueden ser cero.',
+    outboxWaiting: 'Pendientes de envío: {count}',
+    logoutRecordsWaiting:
+      'Registros aún no enviados desde este teléfono: {count}. Se quedan en este teléfono y se envían cuando vuelva a iniciar sesión con este número.',
+    storageFull:
+      'El almacenamiento de este teléfono está lleno, así que esto no se guardó. Libere espacio e inténtelo de nuevo.',
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.
   joined: {

@@ -77,6 +77,7 @@ export const hi: HindiTexts = {
     dateAscending: 'तिथि-आरोही',
     dateDescending: 'तिथि-अवरोही',
     dateFromPast: 'कृपया पिछली तिथियाँ चुनें',
+    deductionCantBeMore: 'कटौती चुकाई गई राशि से अधिक नहीं हो सकती।',
     defaulter: 'डिफ़ॉल्टर',
     defaulters: 'डिफ़ॉल्टर',
     defaultInstallments: 'किस्तों की डिफ़ॉल्ट संख्या',
@@ -147,6 +148,7 @@ export const hi: HindiTexts = {
     loanAmount: 'ऋण राशि',
     loanEdited: 'ऋण सफलतापूर्वक संपादित किया गया।',
     loanGiven: 'ऋण सफलतापूर्वक दिया गया।',
+    loanNotOpen: 'यह ऋण अब खुला नहीं है।',
     loanPaidCantBeGreat: 'चुकाया गया ऋण मूलधन से अधिक नहीं हो सकता।',
     loanPaidInfo: 'आज तक चुकाया गया ऋण वह राशि है जो ऋण शुरू होने से अब तक चुकाई गई है।',
     loanPaidSuccessfully: 'ऋण सफलतापूर्वक चुकाया गया।',
@@ -167,6 +169,8 @@ export const hi: HindiTexts = {
     logoutAlert:
       'सुरक्षा उपाय के रूप में ऐप डिवाइस का स्थानीय डेटा रीसेट करता है और जब आप फिर से लॉग इन करते हैं तो उसे सर्वर से दोबारा डाउनलोड करता है।\n\nक्या आप वाकई लॉग आउट करना चाहते हैं?',
     logoutWarning: 'क्या आप वाकई लॉग आउट करना चाहते हैं?',
+    logOut: 'लॉग आउट',
+    featuresNotAvailableMsg: 'क्षमा करें, ये सुविधाएँ अभी उपलब्ध नहीं हैं।\nकृपया कुछ समय बाद फिर से प्रयास करें।',
     maintainanceCharges: 'रखरखाव शुल्क',
     male: 'पुरुष',
     mapLoadingMessage: 'आपको यहाँ एक नक्शा दिखना चाहिए।\nयदि आप इसे नहीं देख पा रहे हैं तो कृपया यहाँ क्लिक करें।',
@@ -500,6 +504,10 @@ export const hi: HindiTexts = {
     whatsAppTitle: 'WhatsApp',
     year: 'वर्ष',
     zeroInstallments: 'किस्तें शून्य नहीं हो सकतीं।',
+    outboxWaiting: 'भेजे जाने की प्रतीक्षा में: {count}',
+    logoutRecordsWaiting:
+      'इस फ़ोन से अभी तक न भेजे गए रिकॉर्ड: {count}। वे इसी फ़ोन पर रहते हैं और इसी नंबर से दोबारा लॉग इन करने पर भेजे जाते हैं।',
+    storageFull: 'इस फ़ोन का स्टोरेज भरा हुआ है, इसलिए यह सहेजा नहीं गया। कुछ जगह खाली करें और फिर से प्रयास करें।',
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.
   joined: {

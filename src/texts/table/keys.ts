@@ -75,6 +75,7 @@ export const READ_KEYS = [
   'dateAscending',
   'dateDescending',
   'dateFromPast',
+  'deductionCantBeMore',
   'defaulter',
   'defaulters',
   'defaultInstallments',
@@ -143,6 +144,7 @@ export const READ_KEYS = [
   'loanAmount',
   'loanEdited',
   'loanGiven',
+  'loanNotOpen',
   'loanPaidCantBeGreat',
   'loanPaidInfo',
   'loanPaidSuccessfully',
@@ -161,6 +163,8 @@ export const READ_KEYS = [
   'logout',
   'logoutAlert',
   'logoutWarning',
+  'logOut',
+  'featuresNotAvailableMsg',
   'maintainanceCharges',
   'male',
   'mapLoadingMessage',
@@ -323,6 +327,9 @@ export const READ_KEYS = [
   'imageTooLarge',
   'notAnImage',
   'uploadFailed',
+  'outboxWaiting',
+  'logoutRecordsWaiting',
+  'storageFull',
 ] as const;
 
 export type ReadKey = (typeof READ_KEYS)[number];

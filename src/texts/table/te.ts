@@ -77,6 +77,7 @@ export const te: TeluguTexts = {
     dateAscending: 'తేదీ-ఆరోహణ',
     dateDescending: 'తేదీ-అవరోహణ',
     dateFromPast: 'దయచేసి గత తేదీలను ఎంచుకోండి',
+    deductionCantBeMore: 'తగ్గింపు చెల్లించిన మొత్తం కంటే ఎక్కువ ఉండకూడదు.',
     defaulter: 'ఎగవేతదారు',
     defaulters: 'ఎగవేతదారులు',
     defaultInstallments: 'డిఫాల్ట్ వాయిదాల సంఖ్య',
@@ -147,6 +148,7 @@ export const te: TeluguTexts = {
     loanAmount: 'రుణ మొత్తం',
     loanEdited: 'రుణం విజయవంతంగా సవరించబడింది.',
     loanGiven: 'రుణం విజయవంతంగా ఇవ్వబడింది.',
+    loanNotOpen: 'ఈ రుణం ఇక తెరిచి లేదు.',
     loanPaidCantBeGreat: 'చెల్లించిన రుణం అసలు మొత్తం కంటే ఎక్కువ ఉండకూడదు.',
     loanPaidInfo: 'ఈ తేదీ వరకు చెల్లించిన రుణం అంటే రుణం ప్రారంభమైనప్పటి నుండి ఇప్పటివరకు చెల్లించిన మొత్తం.',
     loanPaidSuccessfully: 'రుణం విజయవంతంగా చెల్లించబడింది.',
@@ -167,6 +169,8 @@ export const te: TeluguTexts = {
     logoutAlert:
       'భద్రతా చర్యలో భాగంగా యాప్ పరికరంలోని స్థానిక డేటాను రీసెట్ చేస్తుంది మరియు మీరు మళ్లీ లాగిన్ అయినప్పుడు సర్వర్ నుండి మళ్లీ డౌన్‌లోడ్ చేస్తుంది.\n\nమీరు నిజంగా లాగ్ అవుట్ చేయాలనుకుంటున్నారా?',
     logoutWarning: 'మీరు నిజంగా లాగ్ అవుట్ చేయాలనుకుంటున్నారా?',
+    logOut: 'లాగ్ అవుట్',
+    featuresNotAvailableMsg: 'క్షమించండి, ఈ ఫీచర్‌లు ప్రస్తుతం అందుబాటులో లేవు.\nదయచేసి కొంత సమయం తర్వాత మళ్లీ ప్రయత్నించండి.',
     maintainanceCharges: 'నిర్వహణ ఛార్జీలు',
     male: 'పురుషుడు',
     mapLoadingMessage: 'మీకు ఇక్కడ ఒక మ్యాప్ కనిపించాలి.\nమీకు కనిపించకపోతే దయచేసి ఇక్కడ క్లిక్ చేయండి.',
@@ -500,6 +504,10 @@ export const te: TeluguTexts = {
     whatsAppTitle: 'WhatsApp',
     year: 'సంవత్సరం',
     zeroInstallments: 'వాయిదాలు సున్నా కాకూడదు.',
+    outboxWaiting: 'పంపడానికి వేచి ఉన్నవి: {count}',
+    logoutRecordsWaiting:
+      'ఈ ఫోన్ నుండి ఇంకా పంపని రికార్డులు: {count}. అవి ఈ ఫోన్‌లోనే ఉంటాయి, ఇదే నంబర్‌తో మళ్లీ లాగిన్ అయినప్పుడు పంపబడతాయి.',
+    storageFull: 'ఈ ఫోన్ నిల్వ నిండిపోయింది, కాబట్టి ఇది సేవ్ కాలేదు. కొంత స్థలం ఖాళీ చేసి మళ్లీ ప్రయత్నించండి.',
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.
   joined: {

@@ -1,0 +1,328 @@
+// The collection screen in the built app on one embedded backend: an agent collects on a borrower
+// assigned to him and reminds the borrower, his lender collects with a receipt, deducts and records a
+// visit without money; a double tap records once. Each phone is a page of one browser (the embedded
+// backend lives in the browser's storage), signed in with the local sign-in and started on the app's
+// own road for a returning account; the collection screen is pushed as the borrower list will push it.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { type Look, openApp, readDb, signInLocal, smsOutbox, updateDb } from './app';
+import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
+
+let preview: Preview;
+let browser: LaunchedBrowser;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  preview = await servePreview();
+  browser = await launchBrowser();
+  await browser.context.grantPermissions(['geolocation']);
+  await browser.context.setGeolocation({ latitude: 17.385, longitude: 78.4867 });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+const PHONE = { lender: '+919800000101', agent: '+919800000102', borrower: '+919800000103' };
+const PROVISIONAL = 'agentprovisional0001';
+
+function dayNumber(daysAgo: number): number {
+  const d = new Date();
+  d.setDate(d.getDate() - daysAgo);
+  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
+/** A phone: a page of the browser, on the wiring page until a route is pushed. */
+async function phone(context: BrowserContext, look: Look = 'md') {
+  const page = await openApp(context, preview.url, look);
+  // The start page signs its own check account in; wait for it so that it does not overtake ours.
+  await page.getByTestId('wiring-signed-in').filter({ hasText: '+91' }).waitFor({ timeout: 15_000 });
+  return page;
+}
+
+/** Signs `number` in and runs the returning account's road (records, sign-in state, listeners). */
+async function startAs(page: Page, number: string): Promise<string> {
+  const uid = await signInLocal(page, number);
+  return uid;
+}
+
+async function resume(page: Page): Promise<void> {
+  const ok = await page.evaluate(() =>
+    (
+      window as unknown as { __localBackend: { resumeSession(): Promise<boolean> } }
+    ).__localBackend.resumeSession(),
+  );
+  expect(ok).toBe(true);
+}
+
+async function openCollections(page: Page, customerName: string): Promise<void> {
+  await page.evaluate((name) => {
+    (
+      window as unknown as { __localBackend: { navigator: { push(n: string, a: unknown): void } } }
+    ).__localBackend.navigator.push('Collections', { customerName: name });
+  }, customerName);
+  await page.getByTestId('collections-name').filter({ hasText: customerName }).waitFor({ timeout: 15_000 });
+}
+
+const card = (page: Page) => page.getByTestId('loan-card').first();
+
+async function figures(page: Page) {
+  const c = card(page);
+  await c.waitFor();
+  return {
+    total: await page.getByTestId('collections-total').textContent(),
+    paid: await c.getByTestId('card-paid').textContent(),
+    balance: await c.getByTestId('card-balance').textContent(),
+  };
+}
+
+async function typeAmount(page: Page, amount: string): Promise<void> {
+  await card(page).locator('[data-testid="card-amount"] input').fill(amount);
+}
+
+async function payments(page: Page, lender: string): Promise<Record<string, Record<string, unknown>>> {
+  return ((await readDb(page, `admin/${lender}/Customers/Ravi/Debits/loan1/ListOfPayments`)) ?? {}) as Record<
+    string,
+    Record<string, unknown>
+  >;
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+}
+
+let uids: { lender: string; agent: string; borrower: string };
+
+it('an agent collects and reminds, the lender collects with a receipt, deducts and records a visit without money', async () => {
+  const context = browser.context;
+
+  // --- the books, seeded as the data layer writes them ---
+  const setup = await phone(context);
+  const borrower = await startAs(setup, PHONE.borrower);
+  await updateDb(setup, {
+    [`admin/${borrower}/Details/adminName`]: 'Ravi',
+    [`admin/${borrower}/Details/adminFCMToken`]: 'push-token-of-ravi',
+    [`admin/${borrower}/Details/Settings`]: { role: 'user', isVisibleToBorrowers: false },
+  });
+  const agent = await startAs(setup, PHONE.agent);
+  const lender = await startAs(setup, PHONE.lender);
+  uids = { lender, agent, borrower };
+  await updateDb(setup, {
+    [`admin/${lender}/Details`]: {
+      adminName: 'Lena',
+      adminMobileNumber: PHONE.lender,
+      isAcceptedTerms: true,
+      Settings: { role: 'admin', sendSmsToCustomer: true, defaultInstallments: 100, defaultInterest: 10 },
+    },
+    // The agent form's provisional entry, which the agent's sign-up moves under his uid.
+    [`admin/${lender}/Agents/${PROVISIONAL}`]: {
+      adminUid: lender,
+      Details: { adminName: 'Arun', adminMobileNumber: PHONE.agent, agentId: PROVISIONAL },
+    },
+    [`admin/${lender}/agentPhones/${PHONE.agent}`]: PROVISIONAL,
+    [`admin/${lender}/Customers/Ravi`]: {
+      Details: { customerName: 'Ravi', contactNumber1: PHONE.borrower, customerUid: borrower, sendSms: true },
+      Debits: {
+        loan1: {
+          loanMode: 'Daily',
+          amountTaken: 10000,
+          amountPaidTillDate: 1000,
+          installmentAmount: 100,
+          installments: 100,
+          issuedOn: dayNumber(20),
+          expiredOn: 1,
+          status: 'active',
+          isDefaulter: 0,
+        },
+      },
+    },
+  });
+  // The borrower's account is linked to the lender's record of him.
+  await startAs(setup, PHONE.borrower);
+  await updateDb(setup, {
+    [`admin/${borrower}/Details/paths/link1`]: { adminUid: lender, path: `${lender}/Customers/Ravi` },
+  });
+  // The agent's sign-up, as the data layer sends it.
+  await startAs(setup, PHONE.agent);
+  const agentDetails = {
+    adminName: 'Arun',
+    adminMobileNumber: PHONE.agent,
+    adminImage: '',
+    appName: 'com.vantoli.lender',
+    latitude: 0,
+    longitude: 0,
+    agentId: agent,
+  };
+  await updateDb(setup, {
+    [`admin/${agent}/adminUid`]: lender,
+    ...Object.fromEntries(Object.entries(agentDetails).map(([k, v]) => [`admin/${agent}/Details/${k}`, v])),
+    [`admin/${agent}/Details/Settings/role`]: 'agent',
+    [`admin/${agent}/Details/isAcceptedTerms`]: true,
+    [`users/${PHONE.agent}`]: `${agent}#agent`,
+    [`admin/${lender}/Agents/${PROVISIONAL}`]: null,
+    [`admin/${lender}/Agents/${agent}`]: { adminUid: lender, Details: agentDetails },
+    [`admin/${lender}/agentPhones/${PHONE.agent}`]: agent,
+  });
+  // The lender assigns Ravi to him.
+  await startAs(setup, PHONE.lender);
+  await updateDb(setup, { [`admin/${lender}/Customers/Ravi/agentId`]: agent });
+  await setup.close();
+
+  // --- the agent's phone ---
+  const agentPhone = await phone(context);
+  await startAs(agentPhone, PHONE.agent);
+  await resume(agentPhone);
+  await openCollections(agentPhone, 'Ravi');
+  // 20 days of 100 fell due, 1000 was paid: 1000.00 due now.
+  expect(await figures(agentPhone)).toEqual({ total: '1000.00', paid: '1000', balance: '9000.00' });
+
+  // An unreadable amount is refused before anything is written.
+  await typeAmount(agentPhone, '12a');
+  await card(agentPhone).getByTestId('card-collect').click();
+  await toast(agentPhone, 'Please enter valid amount.');
+
+  await typeAmount(agentPhone, '100');
+  // A double tap records once.
+  await card(agentPhone).getByTestId('card-collect').dblclick();
+  await toast(agentPhone, 'Loan paid Successfully.');
+  await expect.poll(async () => (await figures(agentPhone)).paid, { timeout: 10_000 }).toBe('1100');
+  expect(await figures(agentPhone)).toEqual({ total: '900.00', paid: '1100', balance: '8900.00' });
+  // Read back from the server as the lender's books hold it.
+  await startAs(agentPhone, PHONE.agent);
+  let stored = Object.values(await payments(agentPhone, lender));
+  expect(stored).toHaveLength(1);
+  expect(stored[0]).toMatchObject({
+    amount: 100,
+    color: '#ff762c',
+    comments: '-------',
+    collectedBy: 'Arun',
+    collectedByUid: agent,
+    customerUid: borrower,
+    latitude: 17.385,
+    longitude: 78.4867,
+    role: 'agent',
+  });
+  // An agent's account sends no receipts.
+  expect(await smsOutbox(agentPhone)).toEqual([]);
+
+  // The reminder: an SMS with the amount due, and the push through the cloud function.
+  // A double tap asks once and sends once.
+  await card(agentPhone).getByTestId('card-remind').dblclick();
+  await agentPhone.getByRole('button', { name: 'YES', exact: true }).click();
+  await toast(agentPhone, 'Reminder sent to the borrower.');
+  const start = new Date();
+  start.setDate(start.getDate() - 20);
+  const startText = `${String(start.getDate()).padStart(2, '0')}/${String(start.getMonth() + 1).padStart(2, '0')}/${start.getFullYear()}`;
+  expect(await smsOutbox(agentPhone)).toEqual([
+    {
+      phone: PHONE.borrower,
+      msg: `Hi Ravi, You have a due of 900.00 to be paid today towards the loan 10000\nstart date: ${startText}\nend date:`,
+    },
+  ]);
+  await agentPhone.mouse.move(5, 830);
+  await agentPhone.screenshot({ path: join(SCREENSHOTS, 'collections-agent-md.png') });
+  await agentPhone.close();
+
+  // --- the lender's phone ---
+  const lenderPhone = await phone(context);
+  await startAs(lenderPhone, PHONE.lender);
+  await resume(lenderPhone);
+  await openCollections(lenderPhone, 'Ravi');
+  expect(await figures(lenderPhone)).toEqual({ total: '900.00', paid: '1100', balance: '8900.00' });
+  await expect
+    .poll(() => lenderPhone.getByTestId('collections-last').textContent())
+    .toMatch(/^Last Transaction : 100\.00 , \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+
+  // A collection with the receipt, letter for letter.
+  await typeAmount(lenderPhone, '900');
+  await card(lenderPhone).getByTestId('card-collect').click();
+  await expect.poll(async () => (await figures(lenderPhone)).paid, { timeout: 10_000 }).toBe('2000');
+  await expect
+    .poll(() => smsOutbox(lenderPhone))
+    .toEqual([
+      {
+        phone: PHONE.borrower,
+        msg: 'Dear Ravi,\nLoan amount:10000\nReceived Loan:900.0\nTotal paid: 2000.0\nRemaining installments:80\nTotal due:8000.00\nRegards LENA',
+      },
+    ]);
+
+  // A deduction with the card's minus sign; a larger one than was paid is refused.
+  await card(lenderPhone).getByTestId('card-minus').click();
+  await typeAmount(lenderPhone, '2000.01');
+  await card(lenderPhone).getByTestId('card-collect').click();
+  await toast(lenderPhone, 'Deduction cannot be more than the amount paid.');
+  // Nothing was recorded, so no receipt followed.
+  expect(await smsOutbox(lenderPhone)).toHaveLength(1);
+  await card(lenderPhone).getByTestId('card-minus').click();
+  await typeAmount(lenderPhone, '50');
+  await card(lenderPhone).getByTestId('card-collect').click();
+  await expect.poll(async () => (await figures(lenderPhone)).paid, { timeout: 10_000 }).toBe('1950');
+  expect(await figures(lenderPhone)).toMatchObject({ balance: '8050.00' });
+
+  // A visit without money: the lender sends SMS, so the notice dialog asks first.
+  await card(lenderPhone).getByTestId('card-no-money').dblclick();
+  await lenderPhone.getByRole('button', { name: 'YES', exact: true }).click();
+  await toast(lenderPhone, 'Entry recorded successfully.');
+  await expect
+    .poll(async () => (await smsOutbox(lenderPhone)).at(-1)?.msg)
+    .toBe('Hi Ravi, collection amount was not recieved as you were unavailable or insufficient funds.');
+  stored = Object.values(await payments(lenderPhone, lender));
+  expect(stored.map((p) => [p.amount, p.color, p.comments, p.collectedByUid])).toEqual([
+    [100, '#ff762c', '-------', agent],
+    [900, '#199d0f', '-------', lender],
+    [-50, '#199d0f', '-------', lender],
+    [0, '#e43a45', 'No Money or person unavailable', lender],
+  ]);
+  expect(await readDb(lenderPhone, `admin/${lender}/Customers/Ravi/Debits/loan1/amountPaidTillDate`)).toBe(
+    1950,
+  );
+  // Every action has ended: the card takes the next one.
+  expect(
+    await card(lenderPhone)
+      .getByTestId('card-collect')
+      .evaluate((b) => b.hasAttribute('disabled') || b.classList.contains('button-disabled')),
+  ).toBe(false);
+  await lenderPhone.mouse.move(5, 830);
+  await lenderPhone.screenshot({ path: join(SCREENSHOTS, 'collections-lender-md.png') });
+  expect(lenderPhone.problems).toEqual([]);
+  await lenderPhone.close();
+
+  // --- the borrower's own account holds the reminder ---
+  const borrowerPhone = await phone(context);
+  await startAs(borrowerPhone, PHONE.borrower);
+  const notes = Object.values(
+    ((await readDb(borrowerPhone, `admin/${borrower}/notifications`)) ?? {}) as Record<
+      string,
+      Record<string, unknown>
+    >,
+  );
+  expect(notes).toEqual([
+    expect.objectContaining({ title: 'Payment reminder', isMessageRead: false, sentBy: agent }),
+  ]);
+  await borrowerPhone.close();
+});
+
+it.each(['md', 'ios'] as const)('draws the screen in the %s look', async (look) => {
+  const page = await phone(browser.context, look);
+  await startAs(page, PHONE.lender);
+  await resume(page);
+  await openCollections(page, 'Ravi');
+  await card(page).waitFor();
+  const collect = card(page).getByTestId('card-collect');
+  expect(await collect.evaluate((b) => getComputedStyle(b).opacity)).toBe('1');
+  await page.screenshot({ path: join(SCREENSHOTS, `collections-${look}.png`) });
+  // The back arrow pops the screen, without reloading the page.
+  await page.evaluate(() => {
+    (window as unknown as { marker: boolean }).marker = true;
+  });
+  await page.getByTestId('collections-back').click();
+  await page.locator('[data-screen="Collections"]').waitFor({ state: 'detached', timeout: 5_000 });
+  expect(await page.evaluate(() => (window as unknown as { marker?: boolean }).marker)).toBe(true);
+  expect(uids.lender).not.toBe('');
+  expect(page.problems).toEqual([]);
+  await page.close();
+});

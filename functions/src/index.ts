@@ -1,0 +1,63 @@
+// The Firebase HTTPS functions: the app's own handlers (written once, in the app's platform layer)
+// over the Admin SDK's database and messaging. Each request must carry the caller's ID token.
+
+import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getDatabase } from 'firebase-admin/database';
+import { getMessaging } from 'firebase-admin/messaging';
+import { onRequest } from 'firebase-functions/v2/https';
+import {
+  type FunctionPorts,
+  sendRemainder as sendRemainderHandler,
+} from '../../src/platform/cloud_function_handlers';
+
+initializeApp();
+
+function ports(): FunctionPorts {
+  const db = getDatabase();
+  return {
+    database: {
+      get: async (path) => (await db.ref(path).get()).val(),
+      update: (values) => db.ref().update(values),
+      pushId: () => db.ref().push().key as string,
+    },
+    push: {
+      send: async ({ token, title, body }) => {
+        await getMessaging().send({ token, notification: { title, body } });
+      },
+    },
+    now: () => Date.now(),
+  };
+}
+
+/** The verified uid of the request's bearer token, or null. */
+async function callerOf(header: string | undefined): Promise<string | null> {
+  const match = /^Bearer (.+)$/.exec(header ?? '');
+  if (!match?.[1]) return null;
+  try {
+    return (await getAuth().verifyIdToken(match[1])).uid;
+  } catch {
+    return null;
+  }
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export const sendRemainder = onRequest(async (request, response) => {
+  if (request.method !== 'GET') {
+    response.status(405).json({ message: 'Method not allowed.' });
+    return;
+  }
+  try {
+    const caller = await callerOf(request.get('Authorization'));
+    const result = await sendRemainderHandler(ports(), caller, {
+      customerUid: text(request.query.customerUid),
+      loanAmount: text(request.query.loanAmount),
+    });
+    response.status(result.status).json(result.body);
+  } catch {
+    response.status(500).json({ message: 'Sorry, something went wrong.' });
+  }
+});

@@ -1,0 +1,36 @@
+// The collection screen's route: registered at start-up, its module loaded when first opened.
+
+import { lazy, Suspense } from 'react';
+import type { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
+import { pushRoute, type RouteProps, registerRoute } from '../kit/routes';
+
+const Collections = lazy(() => import('./collections'));
+
+function CollectionsRoute(props: RouteProps<'Collections'>) {
+  return (
+    <Suspense fallback={null}>
+      <Collections {...props} />
+    </Suspense>
+  );
+}
+
+/** Registers the collection screen under its route name; returns the undo (tests). */
+export function registerCollectionsRoutes(): () => void {
+  return registerRoute('Collections', CollectionsRoute);
+}
+
+/**
+ * Opens one borrower's collection screen from his borrower-list row: the screen follows the borrower
+ * cache by the node's key, which is the name in the node's `Details` (empty when it has none).
+ */
+export function openCollections(entry: BindBorrowersToViewModel): Promise<unknown> {
+  const details = entry.borrowersMap?.Details;
+  const name =
+    typeof details === 'object' &&
+    details !== null &&
+    !Array.isArray(details) &&
+    typeof details.customerName === 'string'
+      ? details.customerName
+      : '';
+  return pushRoute('Collections', { customerName: name });
+}

@@ -1,0 +1,129 @@
+// The server side of the app's cloud functions, written once over two small ports (the database with
+// the service's own authority, and the push sender), so the same code runs in-process on the embedded
+// backend and inside the Firebase HTTPS function of `functions/`. This file imports nothing, so that
+// the functions package can compile it as it is.
+//
+// "sendRemainder" pushes a due reminder to a borrower's phone. The caller must keep that borrower:
+// he is the lender of a borrower record linked to the borrower's account, or an agent of that lender
+// to whom the record is assigned. The reminder is recorded among the borrower account's
+// notifications and pushed to the phone the account last signed in on.
+
+/** Reads and writes with the service's authority (no access rules apply). */
+export interface ServiceDatabase {
+  /** The value at `path`, null when there is none. */
+  get(path: string): Promise<unknown>;
+  /** A multi-path update at the root. */
+  update(values: Record<string, unknown>): Promise<void>;
+  /** A new push id. */
+  pushId(): string;
+}
+
+export interface PushMessage {
+  token: string;
+  title: string;
+  body: string;
+}
+
+export interface PushSender {
+  send(message: PushMessage): Promise<void>;
+}
+
+export interface FunctionPorts {
+  database: ServiceDatabase;
+  push: PushSender;
+  /** The present moment (ms since the epoch). */
+  now(): number;
+}
+
+export interface FunctionReply {
+  status: number;
+  body: { message: string };
+}
+
+export const REMINDER_TITLE = 'Payment reminder';
+export const REMINDER_SENT = 'Reminder sent to the borrower.';
+
+const reply = (status: number, message: string): FunctionReply => ({ status, body: { message } });
+
+type Query = Readonly<Record<string, string | null | undefined>>;
+
+/** A database key: non-empty, at most 768 characters, none of `. # $ [ ] /` nor control characters. */
+function isKey(value: unknown): value is string {
+  if (typeof value !== 'string' || value.length === 0 || value.length > 768) return false;
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f || '.#$[]/'.includes(value[i] as string)) return false;
+  }
+  return true;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The lender and borrower key of a link's `path` ("<lender>/Customers/<name>"), or null. */
+function linkTarget(path: unknown): { lender: string; name: string } | null {
+  if (typeof path !== 'string') return null;
+  const parts = path.split('/');
+  if (parts.length !== 3 || parts[1] !== 'Customers' || !isKey(parts[0]) || !isKey(parts[2])) return null;
+  return { lender: parts[0], name: parts[2] };
+}
+
+/**
+ * Whether `caller` keeps the borrower whose account is `customerUid`: for one of the account's
+ * links, the linked record names that account and the caller is its lender, or is an agent of that
+ * lender with the record assigned to him.
+ */
+async function keepsBorrower(db: ServiceDatabase, caller: string, customerUid: string): Promise<boolean> {
+  const links = await db.get(`admin/${customerUid}/Details/paths`);
+  if (!isMap(links)) return false;
+  const employer = await db.get(`admin/${caller}/adminUid`);
+  for (const link of Object.values(links)) {
+    if (!isMap(link)) continue;
+    const target = linkTarget(link.path);
+    if (!target) continue;
+    const asLender = target.lender === caller;
+    const asAgent = !asLender && typeof employer === 'string' && employer === target.lender;
+    if (!asLender && !asAgent) continue;
+    const record = await db.get(`admin/${target.lender}/Customers/${target.name}`);
+    if (!isMap(record) || !isMap(record.Details) || record.Details.customerUid !== customerUid) continue;
+    if (asLender) return true;
+    if (record.agentId !== caller) continue;
+    const agentEntry = await db.get(`admin/${target.lender}/Agents/${caller}`);
+    if (agentEntry !== null && agentEntry !== undefined) return true;
+  }
+  return false;
+}
+
+/** "sendRemainder": `callerUid` is the verified caller (null when the request carried no valid token). */
+export async function sendRemainder(
+  ports: FunctionPorts,
+  callerUid: string | null,
+  query: Query,
+): Promise<FunctionReply> {
+  if (!isKey(callerUid)) return reply(401, 'Please sign in again.');
+  const customerUid = query.customerUid;
+  const loanAmount = query.loanAmount ?? '';
+  if (!isKey(customerUid)) return reply(400, 'The borrower is not known.');
+  if (!/^-?\d+(\.\d+)?$/.test(loanAmount)) return reply(400, 'The loan amount is not a number.');
+  const db = ports.database;
+  if (!(await keepsBorrower(db, callerUid, customerUid))) {
+    return reply(403, 'You cannot remind this borrower.');
+  }
+  const message = `You have a payment due towards your loan of ${loanAmount}.`;
+  const id = db.pushId();
+  await db.update({
+    [`admin/${customerUid}/notifications/${id}`]: {
+      title: REMINDER_TITLE,
+      message,
+      isMessageRead: false,
+      sentBy: callerUid,
+      sentAt: ports.now(),
+    },
+  });
+  const token = await db.get(`admin/${customerUid}/Details/adminFCMToken`);
+  if (typeof token === 'string' && token !== '') {
+    await ports.push.send({ token, title: REMINDER_TITLE, body: message });
+  }
+  return reply(200, REMINDER_SENT);
+}

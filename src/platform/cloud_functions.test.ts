@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { REMINDER_SENT, REMINDER_TITLE, sendRemainder } from './cloud_function_handlers';
+import {
+  type CloudReply,
+  createHttpsCloudFunctions,
+  createInProcessCloudFunctions,
+  createPushOutbox,
+  functionUrl,
+  replyMessage,
+  serviceDatabase,
+} from './cloud_functions';
+import { createLocalDatabase, createLocalServer } from './database';
+import { LOCAL_SERVICE_UID, withServiceAuthority } from './index';
+import { rulesAuthorizer } from './rules/authorize';
+
+const L = 'lenderL';
+const OTHER = 'lenderM';
+const AGENT = 'agentA';
+const IDLE_AGENT = 'agentZ';
+const B = 'borrowerB';
+
+/** A lender who keeps Ravi (linked to B's account, assigned to AGENT) and another lender. */
+function books() {
+  return {
+    admin: {
+      [L]: {
+        Details: { adminName: 'Lena' },
+        Agents: {
+          [AGENT]: { Details: { agentId: AGENT } },
+          [IDLE_AGENT]: { Details: { agentId: IDLE_AGENT } },
+        },
+        Customers: { Ravi: { agentId: AGENT, Details: { customerName: 'Ravi', customerUid: B } } },
+      },
+      [OTHER]: { Details: { adminName: 'Moti' } },
+      [AGENT]: { adminUid: L },
+      [IDLE_AGENT]: { adminUid: L },
+      [B]: {
+        Details: {
+          adminFCMToken: 'token-of-B',
+          paths: { link1: { adminUid: L, path: `${L}/Customers/Ravi` } },
+        },
+      },
+    },
+  };
+}
+
+function serviceSetup() {
+  const server = createLocalServer({ authorize: withServiceAuthority(rulesAuthorizer()) });
+  const service = createLocalDatabase({ server, auth: { uid: LOCAL_SERVICE_UID } });
+  const push = createPushOutbox();
+  return {
+    server,
+    service,
+    push,
+    ports: { database: serviceDatabase(service), push, now: () => 1700000000000 },
+  };
+}
+
+describe('sendRemainder', () => {
+  it.each([
+    ['the lender who keeps the borrower', L, 200],
+    ['his agent, assigned to the borrower', AGENT, 200],
+    ['his agent, not assigned to the borrower', IDLE_AGENT, 403],
+    ['another lender', OTHER, 403],
+    ['a caller without a verified token', null, 401],
+  ])('%s gets %s', async (_who, caller, status) => {
+    const { service, push, ports } = serviceSetup();
+    await service.ref().set(books());
+    const result = await sendRemainder(ports, caller, { customerUid: B, loanAmount: '1000' });
+    expect(result.status).toBe(status);
+    const notes = (await service.ref(`admin/${B}/notifications`).get()).val();
+    if (status === 200) {
+      expect(result.body).toEqual({ message: REMINDER_SENT });
+      expect(Object.values(notes as object)).toEqual([
+        expect.objectContaining({ title: REMINDER_TITLE, isMessageRead: false, sentBy: caller }),
+      ]);
+      expect(push.sent).toEqual([
+        {
+          token: 'token-of-B',
+          title: REMINDER_TITLE,
+          body: 'You have a payment due towards your loan of 1000.',
+        },
+      ]);
+    } else {
+      expect(notes).toBeNull();
+      expect(push.sent).toEqual([]);
+    }
+  });
+
+  it('refuses a record that no longer names the account, and query values that would make a path', async () => {
+    const { service, ports } = serviceSetup();
+    const tree = books();
+    tree.admin[L].Customers.Ravi.Details.customerUid = 'someoneElse';
+    await service.ref().set(tree);
+    expect((await sendRemainder(ports, L, { customerUid: B, loanAmount: '1000' })).status).toBe(403);
+    for (const customerUid of [`${B}/Details`, '', '..', 'a#b']) {
+      expect((await sendRemainder(ports, L, { customerUid, loanAmount: '1000' })).status).toBe(400);
+    }
+    expect((await sendRemainder(ports, L, { customerUid: B, loanAmount: '1000; drop' })).status).toBe(400);
+  });
+
+  it('on the embedded backend writes with the service authority that no caller has', async () => {
+    const { server, service, ports } = serviceSetup();
+    await service.ref().set(books());
+    const lender = createLocalDatabase({ server, auth: { uid: L, phoneNumber: '+919800000001' } });
+    // The lender himself may not write into the borrower's account…
+    await expect(lender.ref(`admin/${B}/notifications/x`).set({ title: 't' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    // …but his call of the function records the reminder there.
+    const functions = createInProcessCloudFunctions(ports, () => L);
+    const reply = await functions.sendRemainder({ customerUid: B, loanAmount: '1000' });
+    expect(replyMessage(reply)).toBe(REMINDER_SENT);
+    expect((await service.ref(`admin/${B}/notifications`).get()).exists()).toBe(true);
+  });
+});
+
+describe('the HTTPS call', () => {
+  it('sends the ID token and encodes each query value on its own', async () => {
+    const calls: { url: string; init: RequestInit | undefined }[] = [];
+    const fake = (async (url: string, init?: RequestInit) => {
+      calls.push({ url, init });
+      return new Response(JSON.stringify({ message: 'ok' }), {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+      });
+    }) as unknown as typeof fetch;
+    const functions = createHttpsCloudFunctions({
+      host: 'https://functions.example/',
+      idToken: async () => 'id-token',
+      fetch: fake,
+    });
+    const reply = await functions.sendRemainder({ customerUid: 'a&b=c/d e', loanAmount: '1000' });
+    expect(calls[0]?.url).toBe(
+      'https://functions.example/sendRemainder?customerUid=a%26b%3Dc%2Fd+e&loanAmount=1000',
+    );
+    expect(calls[0]?.init?.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer id-token' });
+    expect(replyMessage(reply)).toBe('ok');
+    expect(functionUrl('https://h', 'f', { q: '#' })).toBe('https://h/f?q=%23');
+  });
+
+  it.each([
+    ['a 2xx JSON message', { status: 200, body: '{"message":"Sent"}' }, 'Sent'],
+    ['a refusal with a message', { status: 403, body: '{"message":"No"}' }, null],
+    ['an empty body', { status: 200, body: '' }, null],
+    ['HTML', { status: 200, body: '<html>' }, null],
+    ['JSON without a message', { status: 200, body: '{"ok":true}' }, null],
+    ['a JSON list', { status: 200, body: '["message"]' }, null],
+  ])('%s gives %s', (_name, reply, message) => {
+    expect(replyMessage({ contentType: 'application/json', ...reply } as CloudReply)).toBe(message);
+  });
+});
