@@ -8,25 +8,16 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonFooter,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonNote,
   IonPage,
-  IonPopover,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, barChartOutline, caretDown, chevronBack, downloadOutline } from 'ionicons/icons';
-import { type CSSProperties, memo, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { arrowBack, barChartOutline, chevronBack, downloadOutline } from 'ionicons/icons';
+import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { widgetConnectionWidget } from '../data/connection_status';
 import { reportCaught } from '../data/error_reporting';
 import { checkFCMTokenChange } from '../data/firebase_auth';
@@ -35,14 +26,16 @@ import type { ReportDetailsModel } from '../data/models/report_details_model';
 import { alertMessage } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
 import { DialogTextButton } from '../kit/custom_dialog';
+import { MyDropdownButton } from '../kit/custom_dropdown';
 import { SimpleDialog } from '../kit/custom_simple_dialog';
+import { DateItem } from '../kit/date_picker';
 import { showModalDialog } from '../kit/navigator_host';
 import { StoredImage } from '../kit/stored_image';
 import { useBorrowers, useConnectivity } from '../kit/use_caches';
 import { clock } from '../platform/clock';
-import { DateFormat } from '../platform/date_format';
 import { navigator } from '../platform/navigator';
 import { localeState } from '../texts/localizations';
+import './reports.css';
 import { exportDocument, hasDocumentRenderer } from './report_export';
 import type { ReportsDetailsArgs } from './reports_args';
 import {
@@ -50,7 +43,6 @@ import {
   canExport,
   checkDateRange,
   computeReport,
-  earliestRangeDay,
   REPORT_PERIODS,
   REPORT_SORTS,
   type ReportPeriod,
@@ -75,12 +67,19 @@ export const reportRange: { startDate: Date | null; endDate: Date | null; isComp
   isCompute: false,
 };
 
-export interface ReportsDetailsProps {
-  args: Readonly<ReportsDetailsArgs>;
-  entryId?: number;
+/** As a pushed route (`args`), or in the home shell's reports tab (`agentId` null: all the books). */
+export type ReportsDetailsProps =
+  { args: Readonly<ReportsDetailsArgs>; entryId?: number } | { agentId: string | null };
+
+function argsOf(props: ReportsDetailsProps): Readonly<ReportsDetailsArgs> {
+  if ('args' in props) return props.args;
+  return props.agentId === null
+    ? { scope: 'all' }
+    : { scope: 'agent', agentId: props.agentId, agentName: '' };
 }
 
-export function ReportsDetails({ args }: ReportsDetailsProps) {
+export function ReportsDetails(props: ReportsDetailsProps) {
+  const args = argsOf(props);
   const agentId = args.scope === 'agent' ? args.agentId : undefined;
   const [selectedPeriod, setSelectedPeriod] = useState<ReportPeriod>('today');
   const [query, setQuery] = useState<ReportQuery>({ period: 'today' });
@@ -220,33 +219,26 @@ function BackButton() {
 
 /** The period selector: its face shows the period last chosen; every entry, Custom too, can be chosen again. */
 function PeriodMenu({ selected, onChoose }: { selected: ReportPeriod; onChoose: (p: ReportPeriod) => void }) {
-  const trigger = `reports-period-${useId().replace(/:/g, '')}`;
-  const popover = useRef<HTMLIonPopoverElement>(null);
+  const items = useMemo(
+    () =>
+      REPORT_PERIODS.map((p) => ({
+        value: p,
+        key: p,
+        child: <span style={{ whiteSpace: 'nowrap' }}>{texts()[p]}</span>,
+      })),
+    [],
+  );
   return (
-    <>
-      <IonButton id={trigger} data-testid="reports-period" style={periodFaceStyle}>
-        <span style={{ textTransform: 'none' }}>{texts()[selected]}</span>
-        <IonIcon icon={caretDown} style={{ marginInlineStart: 4, fontSize: 14 }} />
-      </IonButton>
-      <IonPopover ref={popover} trigger={trigger} dismissOnSelect>
-        <IonList lines="none" data-testid="reports-period-menu">
-          {REPORT_PERIODS.map((p) => (
-            <IonItem
-              key={p}
-              button
-              detail={false}
-              data-testid={`reports-period-${p}`}
-              onClick={() => {
-                void popover.current?.dismiss();
-                onChoose(p);
-              }}
-            >
-              <IonLabel>{texts()[p]}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
-    </>
+    <div className="reports-period-face" style={{ minWidth: 120 }}>
+      <MyDropdownButton
+        items={items}
+        value={selected}
+        onChanged={onChoose}
+        isDense
+        label={texts()[selected]}
+        testId="reports-period"
+      />
+    </div>
   );
 }
 
@@ -259,6 +251,15 @@ function SortBand({
   sort: ReportSort | null;
   onSort: (s: ReportSort) => void;
 }) {
+  const sortItems = useMemo(
+    () =>
+      REPORT_SORTS.map((s) => ({
+        value: s,
+        key: s,
+        child: <span style={{ ...ellipsis, display: 'block', color: '#000000' }}>{texts()[s]}</span>,
+      })),
+    [],
+  );
   return (
     <div style={{ ...bandStyle, height: online ? 56 : 66 }} data-testid="reports-band">
       {online ? null : (
@@ -267,20 +268,16 @@ function SortBand({
       <div style={bandRowStyle}>
         <div style={{ minWidth: 0, flex: '1 1 auto' }}>
           <div style={{ fontSize: 12, color: '#616161' }}>{texts().sortBy}</div>
-          <IonSelect
-            data-testid="reports-sort"
-            aria-label={texts().sortBy}
-            interface="popover"
-            value={sort ?? 'nameAscending'}
-            onIonChange={(e) => onSort(e.detail.value as ReportSort)}
-            style={sortSelectStyle}
-          >
-            {REPORT_SORTS.map((s) => (
-              <IonSelectOption key={s} value={s}>
-                {texts()[s]}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+          <div style={{ maxWidth: 190, marginInlineStart: -8 }}>
+            <MyDropdownButton
+              items={sortItems}
+              value={sort ?? 'nameAscending'}
+              onChanged={onSort}
+              isDense
+              label={texts().sortBy}
+              testId="reports-sort"
+            />
+          </div>
         </div>
         <div style={{ ...amountColumnStyle, fontWeight: 600 }}>{texts().loan}</div>
         <div style={{ ...amountColumnStyle, fontWeight: 600 }} title={texts().received}>
@@ -370,9 +367,6 @@ async function pickDate(): Promise<boolean> {
   return result ?? reportRange.isCompute;
 }
 
-const isoMoment = new DateFormat("yyyy-MM-dd'T'HH:mm:ss");
-const shownDay = new DateFormat('dd/MM/yyyy');
-
 /** The range dialog: a start and an end date, each from 1000 days ago to today, checked at OK. */
 export function DatePicker({ close }: { close: (result?: boolean) => void }) {
   const now = clock.now();
@@ -391,22 +385,22 @@ export function DatePicker({ close }: { close: (result?: boolean) => void }) {
   };
   return (
     <SimpleDialog title={texts().chooseDateRange} testId="reports-range">
-      <DateRow
+      <DateItem
         testId="reports-range-start"
-        label={texts().startDate}
-        value={start}
-        now={now}
-        onPick={(d) => {
+        name={texts().startDate}
+        dateTime={start}
+        customFilter
+        onChanged={(d) => {
           reportRange.startDate = d;
           setStart(d);
         }}
       />
-      <DateRow
+      <DateItem
         testId="reports-range-end"
-        label={texts().endDate}
-        value={end}
-        now={now}
-        onPick={(d) => {
+        name={texts().endDate}
+        dateTime={end}
+        customFilter
+        onChanged={(d) => {
           reportRange.endDate = d;
           setEnd(d);
         }}
@@ -417,61 +411,6 @@ export function DatePicker({ close }: { close: (result?: boolean) => void }) {
         </DialogTextButton>
       </div>
     </SimpleDialog>
-  );
-}
-
-/** One date of the range: a chosen day keeps the hour and minute the row showed. */
-function DateRow({
-  testId,
-  label,
-  value,
-  now,
-  onPick,
-}: {
-  testId: string;
-  label: string;
-  value: Date;
-  now: Date;
-  onPick: (d: Date) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <IonItem button detail={false} lines="full" onClick={() => setOpen(true)} data-testid={testId}>
-        <IonLabel>
-          <IonNote style={{ fontSize: 12 }}>{label}</IonNote>
-          <div data-testid={`${testId}-text`}>{shownDay.format(value)}</div>
-        </IonLabel>
-      </IonItem>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="reports-range-picker">
-        <IonContent>
-          <IonDatetime
-            data-testid={`${testId}-picker`}
-            presentation="date"
-            showDefaultButtons
-            value={isoMoment.format(value)}
-            min={isoMoment.format(earliestRangeDay(now)).slice(0, 10)}
-            max={isoMoment.format(now).slice(0, 10)}
-            onIonChange={(e) => {
-              const v = e.detail.value;
-              const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(typeof v === 'string' ? v : '');
-              if (m) {
-                onPick(
-                  new Date(
-                    Number(m[1]),
-                    Number(m[2]) - 1,
-                    Number(m[3]),
-                    value.getHours(),
-                    value.getMinutes(),
-                  ),
-                );
-              }
-              setOpen(false);
-            }}
-          />
-        </IonContent>
-      </IonModal>
-    </>
   );
 }
 
@@ -492,7 +431,6 @@ const subtitleStyle: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 };
-const periodFaceStyle = { '--color': '#FFFFFF', fontSize: 14 } as CSSProperties;
 const bandStyle: CSSProperties = {
   width: '100%',
   boxSizing: 'border-box',
@@ -509,15 +447,6 @@ const bandRowStyle: CSSProperties = {
   padding: '0 16px',
   minHeight: 0,
 };
-const sortSelectStyle = {
-  '--padding-start': '0',
-  '--padding-top': '0',
-  '--padding-bottom': '0',
-  minHeight: 24,
-  fontSize: 14,
-  color: '#000000',
-  maxWidth: 170,
-} as CSSProperties;
 const amountColumnStyle: CSSProperties = { flex: '0 0 84px', textAlign: 'right', fontSize: 14 };
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const rowStyle: CSSProperties = {

@@ -12,8 +12,8 @@ import { isDayNumber } from '../data/calendar_days';
 import { convertDoubleToString } from '../data/conversions';
 import {
   AmountSum,
+  amountDue,
   decimalOfValue,
-  getTotalCumulativeAmountAt,
   installmentOf,
   isStoredMap,
   planOf,
@@ -317,7 +317,7 @@ export function dueNow(loan: StoredMap, at: Today): number {
     : decimalOfValue(loan.amountPaidTillDate, 'amountPaidTillDate');
   const remaining = subtract(amountTakenOf(loan), paid);
   if (!(remaining > 0)) return 0;
-  const c = getTotalCumulativeAmountAt(loan, installmentOf(loan), plan === 'Weekly', at);
+  const c = amountDue(loan, installmentOf(loan), plan === 'Weekly', at);
   if (plan === 'Monthly') return c;
   if (c > remaining) return remaining;
   return Math.max(c, 0);

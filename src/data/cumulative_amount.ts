@@ -605,19 +605,6 @@ export function amountDue(loan: StoredMap, installment: number, weeklyReport: bo
   }
 }
 
-/**
- * `getTotalCumulativeAmount` for callers that walk every loan of the books: the instalment already
- * read at two decimals (`installmentOf`) and the present moment taken once (`todayOf`).
- */
-export function getTotalCumulativeAmountAt(
-  loan: StoredMap,
-  installment: number,
-  weeklyReport: boolean,
-  at: Moment,
-): number {
-  return amountDue(loan, installment, weeklyReport, at);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Period totals
 
