@@ -155,15 +155,20 @@ const PERIOD_TEXTS: Record<string, string> = {
 };
 
 /** Picks an entry of one of the kit's drop-downs. */
-async function pick(page: Page, testId: string, label: string): Promise<void> {
+async function pick(page: Page, testId: string, label: string, screenshot?: string): Promise<void> {
   await top(page).getByTestId(testId).click();
   const menu = page.getByRole('listbox');
   await menu.waitFor();
+  if (screenshot) {
+    await page.waitForTimeout(350); // the menu's opening
+    await page.screenshot({ path: join(SCREENSHOTS, screenshot) });
+  }
   await menu.getByRole('option', { name: label, exact: true }).click();
   await menu.waitFor({ state: 'detached' });
 }
 
-const choosePeriod = (page: Page, period: string) => pick(page, 'reports-period', PERIOD_TEXTS[period]!);
+const choosePeriod = (page: Page, period: string, screenshot?: string) =>
+  pick(page, 'reports-period', PERIOD_TEXTS[period]!, screenshot);
 const chooseSort = (page: Page, label: string) => pick(page, 'reports-sort', label);
 
 /** Picks a day in one of the range dialog's date fields. */
@@ -243,7 +248,7 @@ describe('reports', () => {
     });
     await page.screenshot({ path: join(SCREENSHOTS, 'reports-today-md.png') });
 
-    await choosePeriod(page, 'yesterday');
+    await choosePeriod(page, 'yesterday', 'reports-periods-md.png');
     expect(await report(page)).toMatchObject({ names: ['bala Iyer'], paid: ['200.00'], total: '200.00' });
 
     await choosePeriod(page, 'last7Days');
@@ -421,7 +426,7 @@ describe('reports', () => {
     await books.screenshot({ path: join(SCREENSHOTS, 'reports-agent-ios.png') });
 
     // Yesterday he collected nothing.
-    await choosePeriod(books, 'yesterday');
+    await choosePeriod(books, 'yesterday', 'reports-periods-ios.png');
     await own.getByTestId('reports-empty').waitFor();
     expect(await own.getByTestId('reports-total').textContent()).toBe('0.00');
     await books.screenshot({ path: join(SCREENSHOTS, 'reports-empty-ios.png') });

@@ -150,7 +150,7 @@ export function ReportsDetails(props: ReportsDetailsProps) {
               <BackButton />
             </IonButtons>
           ) : null}
-          <IonTitle>
+          <IonTitle style={iosLook() ? iosTitleStyle : undefined}>
             <div title={args.scope === 'agent' ? texts().agentCollections : texts().reports.toUpperCase()}>
               <div style={titleStyle} data-testid="reports-title">
                 {args.scope === 'agent' ? texts().agentCollections : texts().reports.toUpperCase()}
@@ -203,8 +203,13 @@ export function ReportsDetails(props: ReportsDetailsProps) {
 
 export default ReportsDetails;
 
+/** Whether the app is drawn in the iOS look. */
+function iosLook(): boolean {
+  return document.documentElement.getAttribute('mode') === 'ios';
+}
+
 function BackButton() {
-  const ios = document.documentElement.getAttribute('mode') === 'ios';
+  const ios = iosLook();
   return (
     <IonButton
       data-testid="reports-back"
@@ -229,7 +234,7 @@ function PeriodMenu({ selected, onChoose }: { selected: ReportPeriod; onChoose: 
     [],
   );
   return (
-    <div className="reports-period-face" style={{ minWidth: 120 }}>
+    <div className="reports-period-face" style={{ display: 'inline-block' }}>
       <MyDropdownButton
         items={items}
         value={selected}
@@ -419,6 +424,8 @@ export function DatePicker({ close }: { close: (result?: boolean) => void }) {
 
 const barStyle = { '--background': CustomColors.appBarColor, '--color': '#FFFFFF' } as CSSProperties;
 const footerStyle = { '--background': '#FFFFFF', '--min-height': '64px' } as CSSProperties;
+// The iOS look centres the title over the whole bar; the period selector at the right needs room.
+const iosTitleStyle: CSSProperties = { paddingInlineStart: 52, paddingInlineEnd: 150 };
 const titleStyle: CSSProperties = {
   fontSize: 18,
   fontWeight: 600,
