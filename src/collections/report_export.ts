@@ -33,6 +33,8 @@ export function printDocument(html: string): Promise<void> {
   frame.id = PRINTABLE_DOCUMENT_ID;
   frame.title = PRINTABLE_DOCUMENT_ID;
   frame.setAttribute('data-testid', PRINTABLE_DOCUMENT_ID);
+  // Plain markup with every value escaped: the page needs no script of its own.
+  frame.setAttribute('sandbox', 'allow-same-origin allow-modals');
   // Out of sight; the print dialog shows the document.
   frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
   return new Promise<void>((resolve, reject) => {

@@ -440,7 +440,7 @@ describe('export', () => {
     expect(rows[0]!.name).toBe('Zoya <b>');
 
     const html = reportPrintableDocument(payload, texts);
-    expect(html).toContain('Zoya &#60;b&#62;');
+    expect(html).toContain('Zoya &lt;b&gt;');
     expect(html).not.toContain('<b>');
     expect(html).toContain('30/12/2026');
     expect(html).toContain('12.50');

@@ -24,6 +24,7 @@ import {
 import { reportCaught } from '../data/error_reporting';
 import { ReportDetailsModel } from '../data/models/report_details_model';
 import { textOfStoredValue, twoDecimals } from '../data/numbers';
+import { escapeHtml } from '../kit/pdfview/printable_document';
 import type { MyLocalizations } from '../texts/localizations';
 
 // ---------------------------------------------------------------------------------------------
@@ -628,10 +629,6 @@ export function reportPayload(
     totalDue: values.dueTotal,
     reportType: values.reportType,
   };
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /**
