@@ -2,10 +2,9 @@
 // sort, a custom range through the range dialog, the export's printable document, and one agent's
 // report of the collection his own phone recorded. Screenshots in both looks.
 //
-// The embedded sign-in is shared by the tabs of one browser, as is the local database, so the
-// agent's phone is a tab of the same browser that signs the agent in while the lender is away, and
-// the lender signs in again afterwards: the agent's collection reaches the lender's books through
-// the database and its access rules, as it would from another phone.
+// The agent's phone is a second tab of the same browser (the embedded database is shared by the
+// tabs of one browser) whose database client is signed in as the agent, so his collection reaches
+// the lender's open report through the database and its access rules, as from another phone.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -39,6 +38,12 @@ const dayOf = (offset: number) => {
 const shown = (day: number) => {
   const t = String(day);
   return `${t.slice(6, 8)}/${t.slice(4, 6)}/${t.slice(0, 4)}`;
+};
+
+/** A day as the date field shows it: "25 Dec, 2026". */
+const fieldDay = (day: number) => {
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  return `${day % 100} ${months[(Math.floor(day / 100) % 100) - 1]}, ${Math.floor(day / 10000)}`;
 };
 
 type Node = Record<string, unknown>;
@@ -320,6 +325,15 @@ describe('reports', () => {
     });
     expect(await page.getByTestId('reports-period').innerText()).toContain('Custom');
 
+    // Custom again: the dialog shows the range chosen last; leaving it by the barrier keeps the rows.
+    await choosePeriod(page, 'custom');
+    await page.getByTestId('reports-range').waitFor();
+    expect(await page.getByTestId('reports-range-start').innerText()).toContain(fieldDay(dayOf(-5)));
+    expect(await page.getByTestId('reports-range-end').innerText()).toContain(fieldDay(dayOf(-1)));
+    await page.mouse.click(20, 820);
+    await page.getByTestId('reports-range').waitFor({ state: 'detached' });
+    expect((await report(page)).total).toBe('500.00');
+
     // Export: the printable document holds the rows in plan order; the screen keeps its order.
     await chooseSort(page, 'Name-Descending');
     await page.getByTestId('reports-export').click();
@@ -339,25 +353,31 @@ describe('reports', () => {
   });
 
   it("shows one agent's report of the collection his phone recorded", async () => {
-    const { page, lender, agent } = await seededLender('ios');
-    await page.close();
+    const { page: books, lender, agent } = await seededLender('ios');
+    // The lender's home shell, opened as the sign-in road opens it, on its reports tab.
+    await books.evaluate(async (uid) => {
+      type App = {
+        global_variables: Record<string, unknown>;
+        navigateUser(n: string, u: string, r: string): Promise<void>;
+      };
+      const { app } = (window as never as { __localBackend: { app: App } }).__localBackend;
+      app.global_variables.LOGGEDIN_USER_UID = uid;
+      await app.navigateUser('Lender', uid, 'admin');
+    }, lender);
+    await books.getByTestId('tab-3').click();
+    await books.getByTestId('reports').waitFor();
+    await expect.poll(async () => (await report(books)).total).toBe('1250.00');
 
-    // The agent's phone: his own account node as his sign-up writes it, then a collection on Dev.
+    // The agent's phone, a second tab whose database client is signed in as the agent: his own
+    // account node as his sign-up writes it, then a collection of 250 from Dev as the collection
+    // screen records it.
     const phone = await openApp(browser.context, preview.url, 'md');
-    await signInLocal(phone, AGENT_PHONE);
-    await updateDb(phone, {
-      [`admin/${agent}`]: {
-        adminUid: lender,
-        Details: {
-          adminName: 'Kiran',
-          adminMobileNumber: AGENT_PHONE,
-          agentId: agent,
-          Settings: { role: 'agent' },
-        },
-      },
-    });
     const recorded = await phone.evaluate(
-      async ({ lenderUid, agentUid, today }) => {
+      async ({ lenderUid, agentUid, agentPhone, today }) => {
+        type Db = {
+          setAuth(a: { uid: string; phoneNumber: string }): void;
+          ref(p: string): { set(v: unknown): Promise<void> };
+        };
         type App = {
           global_variables: Record<string, unknown> & {
             customersMapModel: { customersMap: Map<string, Node> };
@@ -366,7 +386,21 @@ describe('reports', () => {
           makeDailyPayment(...a: unknown[]): Promise<boolean>;
           DebitsModel: new (f: Record<string, unknown>) => unknown;
         };
-        const app = (window as never as { __localBackend: { app: App } }).__localBackend.app;
+        const backend = (
+          window as never as { __localBackend: { app: App; platform: { outbox: { inner: Db } } } }
+        ).__localBackend;
+        const db = backend.platform.outbox.inner;
+        db.setAuth({ uid: agentUid, phoneNumber: agentPhone });
+        await db.ref(`admin/${agentUid}`).set({
+          adminUid: lenderUid,
+          Details: {
+            adminName: 'Kiran',
+            adminMobileNumber: agentPhone,
+            agentId: agentUid,
+            Settings: { role: 'agent' },
+          },
+        });
+        const { app } = backend;
         const g = app.global_variables;
         Object.assign(g, {
           ROLE: 'agent',
@@ -376,7 +410,9 @@ describe('reports', () => {
         });
         app.getBorrowers();
         const map = g.customersMapModel.customersMap;
-        for (let i = 0; i < 100 && !map.has('Dev Nair'); i++) await new Promise((r) => setTimeout(r, 50));
+        for (let i = 0; i < 200 && !map.has('Dev Nair'); i++) await new Promise((r) => setTimeout(r, 50));
+        // An agent's phone holds only the borrowers assigned to him.
+        if ([...map.keys()].join() !== 'Dev Nair') return `the agent's phone holds ${[...map.keys()].join()}`;
         const node = map.get('Dev Nair') as Node & { Debits: Record<string, Node> };
         const payment = new app.DebitsModel({
           amount: 250,
@@ -391,27 +427,12 @@ describe('reports', () => {
         });
         return app.makeDailyPayment(payment, node, 'L4', node.Debits.L4, false, 'paid');
       },
-      { lenderUid: lender, agentUid: agent, today: dayOf(0) },
+      { lenderUid: lender, agentUid: agent, agentPhone: AGENT_PHONE, today: dayOf(0) },
     );
     expect(recorded).toBe(true);
-    await phone.close();
 
-    // The lender again, in his home shell: the reports tab counts the agent's collection too.
-    const books = await openApp(browser.context, preview.url, 'ios');
-    await signInLocal(books, LENDER_PHONE);
-    await books.evaluate(async (uid) => {
-      type App = {
-        global_variables: Record<string, unknown>;
-        navigateUser(n: string, u: string, r: string): Promise<void>;
-      };
-      const { app } = (window as never as { __localBackend: { app: App } }).__localBackend;
-      app.global_variables.LOGGEDIN_USER_UID = uid;
-      await app.navigateUser('Lender', uid, 'admin');
-    }, lender);
-    await books.getByTestId('tab-3').click();
-    const tab = books.getByTestId('reports');
-    await tab.waitFor();
-    await expect.poll(async () => (await report(books)).total).toBe('1500.00');
+    // The lender's open reports tab follows: the agent's collection counts in the books.
+    await expect.poll(async () => (await report(books)).total, { timeout: 10_000 }).toBe('1500.00');
     expect((await report(books)).names).toEqual(['Asha Rao', 'Dev Nair', 'Chitra Das']);
     await books.getByTestId('reports-export').waitFor();
     await books.screenshot({ path: join(SCREENSHOTS, 'reports-today-ios.png') });
@@ -432,6 +453,8 @@ describe('reports', () => {
     await books.screenshot({ path: join(SCREENSHOTS, 'reports-empty-ios.png') });
     await own.getByTestId('reports-back').click();
     await expect.poll(() => books.getByTestId('reports').count()).toBe(1);
+    expect(phone.problems).toEqual([]);
+    await phone.close();
     expect(books.problems).toEqual([]);
     await books.close();
   });
