@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Look, openApp, signInLocal, updateDb } from './app';
+import { type Look, openApp, signInLocal, updateDb, waitForStart } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 let preview: Preview;
@@ -220,6 +220,7 @@ async function seededLender(
   look: Look,
 ): Promise<{ page: Page & { problems: string[] }; lender: string; agent: string }> {
   const page = await openApp(browser.context, preview.url, look);
+  await waitForStart(page);
   // The agent's uid is his account's; sign him in once to learn it.
   const agent = await signInLocal(page, AGENT_PHONE);
   const lender = await signInLocal(page, LENDER_PHONE);
@@ -372,6 +373,7 @@ describe('reports', () => {
     // account node as his sign-up writes it, then a collection of 250 from Dev as the collection
     // screen records it.
     const phone = await openApp(browser.context, preview.url, 'md');
+    await waitForStart(phone);
     const recorded = await phone.evaluate(
       async ({ lenderUid, agentUid, agentPhone, today }) => {
         type Db = {
