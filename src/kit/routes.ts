@@ -6,6 +6,7 @@
 // arguments; screens are pushed with `pushRoute`, `replaceRoute` and `resetToRoute`.
 
 import type { ComponentType } from 'react';
+import type { ReportsDetailsArgs } from '../collections/reports_args';
 import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '../data/account';
 import type { DetailsScreenArgs } from '../loans/details_screen';
 import type { LoanFormArgs } from '../loans/loan_form_args';
@@ -56,6 +57,8 @@ export interface RouteArgs {
   MyBorrowers: { assignMode: boolean; agentId: string };
   /** The full-screen location picker; pops with a `MapPickerResult`, nothing on back. */
   MapPicker: MapPickerArgs;
+  /** The reports: over all the books, or one agent's collections (his uid and name). */
+  ReportsDetails: ReportsDetailsArgs;
 }
 
 export type AddBorrowerArgs = { mode: 'new' } | { mode: 'edit'; borrowerName: string };

@@ -5,6 +5,7 @@
 
 import { lazy } from 'react';
 import { registerBorrowerRoutes } from '../borrowers/register_routes';
+import { registerReportRoutes } from '../collections/reports_routes';
 import { registerCollectionsRoutes } from '../collections/routes';
 import { navigateUser, setPhoneAuth, setPreferencesProvider } from '../data/account';
 import { setDatabase } from '../data/db';
@@ -14,7 +15,9 @@ import { getUserStatus } from '../data/firebase_auth';
 import { global_variables } from '../data/global_variables';
 import { getAgents, getBorrowers } from '../data/listeners';
 import { AgentDetailsModel } from '../data/models/agent_details_model';
+import { DebitsModel } from '../data/models/debits_model';
 import { reportOutboxProblems } from '../data/outbox_reports';
+import { makeDailyPayment } from '../data/payments';
 import { sentryDsnRelease } from '../data/sentry_config';
 import { installKitDialogs } from '../kit/install';
 import { registerKitRoutes } from '../kit/register_kit_routes';
@@ -71,7 +74,8 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
     exposeLocalSession(platform.auth);
     // Browser tests open a lender's books as the sign-in road would, without its screens.
     Object.assign((window as unknown as { __localBackend: object }).__localBackend, {
-      app: { global_variables, getBorrowers, getAgents, navigateUser },
+      // An agent's phone in a browser test records its collections as the collection screen does.
+      app: { global_variables, getBorrowers, getAgents, navigateUser, makeDailyPayment, DebitsModel },
     });
   }
   setDatabase(platform.database);
@@ -86,6 +90,7 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
   registerRoute(ROOT_ROUTE, home.MyHomePage);
   registerRoute('CountryPicker', CountryPicker);
   registerHomeRoutes();
+  registerReportRoutes();
   startRouteObserver(platform);
   navigator.pushAndRemoveAll(ROOT_ROUTE);
 }
