@@ -4,6 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { registerAccountRoutes } from './account/routes';
 import { registerBorrowerRoutes } from './borrowers/register_routes';
 import { registerCollectionsRoutes } from './collections/routes';
 import { navigateUser, setPreferencesProvider } from './data/account';
@@ -84,6 +85,7 @@ if (root) {
       registerKitRoutes();
       registerBorrowerRoutes();
       registerHomeRoutes();
+      registerAccountRoutes();
       registerScreen(ROOT_ROUTE, () => <WiringPage platform={platform} localCode={localCode} />);
       navigator.pushAndRemoveAll(ROOT_ROUTE);
       view.render(

@@ -6,6 +6,7 @@
 // arguments; screens are pushed with `pushRoute`, `replaceRoute` and `resetToRoute`.
 
 import type { ComponentType } from 'react';
+import type { FeedBackArgs } from '../account/feedback';
 import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '../data/account';
 import type { DetailsScreenArgs } from '../loans/details_screen';
 import type { LoanFormArgs } from '../loans/loan_form_args';
@@ -41,6 +42,12 @@ export interface RouteArgs {
   AddBorrower: AddBorrowerArgs;
   /** The full-screen location picker; pops with a `MapPickerResult`, nothing on back. */
   MapPicker: MapPickerArgs;
+  /** The menu's screens: the signed-in account's profile, settings and notifications. */
+  Profile: NoArgs;
+  Settings: NoArgs;
+  Notifications: NoArgs;
+  /** The rating of a borrower: his `Details`, handed over by the borrower form. */
+  FeedBack: FeedBackArgs;
 }
 
 export type AddBorrowerArgs = { mode: 'new' } | { mode: 'edit'; borrowerName: string };
