@@ -196,6 +196,7 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     await page.getByTestId('map-picker-ok').click();
     await picker.waitFor({ state: 'detached' });
     await page.locator('[data-testid=profile-business] input').fill('Lena Finance');
+    await page.waitForTimeout(400);
     await shoot(page, look, 'lender-profile');
     await page.getByTestId('profile-update').click();
     await okMessage(page, 'Profile updated successfully.');
@@ -268,7 +269,11 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     await page.getByTestId('feedback-stars-2').click();
     await page.locator('[data-testid=feedback-review] textarea').fill('Pays late now and then');
     await shoot(page, look, 'feedback');
-    await page.getByTestId('feedback-submit').dblclick();
+    // Two presses in one go: one review.
+    await page.getByTestId('feedback-submit').evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
     await page.getByTestId('reviews-empty-customer').getByText('No reviews found.').waitFor();
     await shoot(page, look, 'reviews');
     await page.getByTestId('reviews-tab-mine').click();

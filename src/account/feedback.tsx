@@ -87,35 +87,37 @@ export function FeedBack({ args }: RouteProps<'FeedBack'>) {
           </IonButton>
         }
       />
-      <IonContent className="ion-padding">
-        <div style={{ textAlign: 'center', marginTop: 8 }}>{t.tapToRate}</div>
-        <div style={{ display: 'flex', justifyContent: 'center', margin: '12px 0 20px' }}>
-          <StarRating
-            testId="feedback-stars"
-            starCount={STAR_COUNT}
-            rating={selected}
-            size={36}
-            onRatingChanged={(rating) => {
-              setSelected(rating);
-              record.current.rating = rating;
+      <IonContent>
+        <div style={{ padding: 16 }}>
+          <div style={{ textAlign: 'center', marginTop: 8 }}>{t.tapToRate}</div>
+          <div style={{ display: 'flex', justifyContent: 'center', margin: '12px 0 20px' }}>
+            <StarRating
+              testId="feedback-stars"
+              starCount={STAR_COUNT}
+              rating={selected}
+              size={36}
+              onRatingChanged={(rating) => {
+                setSelected(rating);
+                record.current.rating = rating;
+              }}
+            />
+          </div>
+          <IonTextarea
+            data-testid="feedback-review"
+            label={t.review}
+            labelPlacement="stacked"
+            placeholder={t.writeReview}
+            helperText={t.keepShort}
+            rows={3}
+            fill="outline"
+            value={review}
+            onIonInput={(e) => {
+              const text = String(e.detail.value ?? '');
+              setReview(text);
+              record.current.reviewText = text;
             }}
           />
         </div>
-        <IonTextarea
-          data-testid="feedback-review"
-          label={t.review}
-          labelPlacement="stacked"
-          placeholder={t.writeReview}
-          helperText={t.keepShort}
-          rows={3}
-          fill="outline"
-          value={review}
-          onIonInput={(e) => {
-            const text = String(e.detail.value ?? '');
-            setReview(text);
-            record.current.reviewText = text;
-          }}
-        />
       </IonContent>
     </IonPage>
   );

@@ -4,6 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { MdRipple } from '../kit/custom_dialog';
 import { CustomListTile } from '../kit/custom_listtile';
 
 export interface MenuRowProps {
@@ -18,17 +19,47 @@ export interface MenuRowProps {
 }
 
 export function MenuRow({ leading, title, subtitle, trailing, arrow = true, onTap, testId }: MenuRowProps) {
+  // The kit's one-line tile is 20 high: the row around it gives the finger a full-height target and
+  // holds the badge, which is taller than the tile and would be clipped inside it.
   return (
-    <div style={{ borderBottom: '1px solid #E0E0E0' }}>
-      <CustomListTile
-        testId={testId}
-        leading={leading}
-        title={title}
-        subtitle={subtitle}
-        trailing={trailing}
-        trailing2={arrow ? <IonIcon icon={chevronForward} style={{ fontSize: 20 }} /> : undefined}
-        onTap={onTap}
-      />
+    // biome-ignore lint/a11y/useSemanticElements: a row of the list, as the tile it holds
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      className="ion-activatable"
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap?.();
+        }
+      }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: subtitle ? 72 : 56,
+        borderBottom: '1px solid #E0E0E0',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <CustomListTile
+          leading={leading}
+          title={title}
+          subtitle={subtitle}
+          trailing={trailing ? <span style={{ width: 40 }} /> : undefined}
+          trailing2={arrow ? <IonIcon icon={chevronForward} style={{ fontSize: 20 }} /> : undefined}
+        />
+      </div>
+      {trailing ? (
+        <div style={{ position: 'absolute', right: 52, top: '50%', transform: 'translateY(-50%)' }}>
+          {trailing}
+        </div>
+      ) : null}
+      <MdRipple />
     </div>
   );
 }
@@ -50,7 +81,6 @@ export function UnreadCount({ text, radius }: { text: string; radius: number }) 
         color: '#FFFFFF',
         fontSize: 13,
         fontWeight: 600,
-        marginRight: 8,
       }}
     >
       {text}
