@@ -75,6 +75,14 @@ export class MyLocalizations {
     return this.text('addBorrowersMsg');
   }
 
+  get search(): string {
+    return this.text('search');
+  }
+
+  get addBorrowerTooltip(): string {
+    return this.text('addBorrowerTooltip');
+  }
+
   get address(): string {
     return this.text('address');
   }
@@ -1341,6 +1349,18 @@ export class MyLocalizations {
 
   get yesterday(): string {
     return this.text('yesterday');
+  }
+
+  get outboxWaiting(): string {
+    return this.text('outboxWaiting');
+  }
+
+  get logoutRecordsWaiting(): string {
+    return this.text('logoutRecordsWaiting');
+  }
+
+  get storageFull(): string {
+    return this.text('storageFull');
   }
 }
 

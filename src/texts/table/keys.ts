@@ -10,6 +10,7 @@ export const READ_KEYS = [
   'addAgent',
   'addAgents',
   'addBorrowersMsg',
+  'addBorrowerTooltip',
   'address',
   'addressChars',
   'addToDefaulters',
@@ -255,6 +256,7 @@ export const READ_KEYS = [
   'saturday',
   'save',
   'scheduledCollectionDays',
+  'search',
   'seemsToBeAProblem',
   'selectCountry',
   'selectLoanCategory',
@@ -327,6 +329,9 @@ export const READ_KEYS = [
   'imageTooLarge',
   'notAnImage',
   'uploadFailed',
+  'outboxWaiting',
+  'logoutRecordsWaiting',
+  'storageFull',
 ] as const;
 
 export type ReadKey = (typeof READ_KEYS)[number];
@@ -449,7 +454,6 @@ export const UNREAD_KEYS = [
   'reportTypeTitle',
   'reviews',
   'saveCaps',
-  'search',
   'searchBarAgentDescription',
   'searchBarDescription',
   'searchBarTitle',

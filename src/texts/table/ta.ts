@@ -11,6 +11,7 @@ export const ta: TamilTexts = {
     activeLoans: 'செயலில் உள்ள கடன்கள்',
     activePayments: 'செயலில் உள்ள பணம் செலுத்துதல்கள்',
     addAgent: 'முகவரைச் சேர்',
+    addBorrowerTooltip: 'கடன் வாங்குபவரைச் சேர்',
     address: 'முகவரி',
     addressChars: 'இந்தப் புலம் 25 எழுத்துகளுக்கு மேல் இருக்கக்கூடாது.',
     addToDefaulters: 'தவறியவர்களில் சேர்',
@@ -510,6 +511,11 @@ export const ta: TamilTexts = {
     whatsAppTitle: 'WhatsApp',
     year: 'ஆண்டு',
     zeroInstallments: 'தவணைகள் பூஜ்ஜியமாக இருக்கக்கூடாது.',
+    outboxWaiting: 'அனுப்பக் காத்திருப்பவை: {count}',
+    logoutRecordsWaiting:
+      'இந்த போனில் இருந்து இன்னும் அனுப்பப்படாத பதிவுகள்: {count}. அவை இந்த போனிலேயே இருக்கும், இதே எண்ணுடன் மீண்டும் உள்நுழையும்போது அனுப்பப்படும்.',
+    storageFull:
+      'இந்த போனின் சேமிப்பகம் நிரம்பியுள்ளது, எனவே இது சேமிக்கப்படவில்லை. சிறிது இடத்தை காலி செய்து மீண்டும் முயற்சிக்கவும்.',
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.
   joined: {
