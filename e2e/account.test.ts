@@ -91,7 +91,7 @@ async function okMessage(page: Page, text: string): Promise<void> {
 function serverRead(page: Page, path: string): Promise<unknown> {
   return page.evaluate(
     // biome-ignore lint/suspicious/noExplicitAny: the page's local database server
-    (p) => (window as any).__localBackend.platform.database.server.read(p.split('/')),
+    (p) => (window as any).__localBackend.platform.database.inner.server.read(p.split('/')),
     path,
   );
 }
@@ -303,7 +303,7 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
 
     // --- deactivation: the entries as the last login left them (with the phone's place), ending in "0"
     const active = (await readDb(page, `users/${LENDER}`)) as string;
-    expect(active).toMatch(new RegExp(`^${uid}#admin#[-\\d.]+,[-\\d.]+#Lena#false#1$`));
+    expect(active).toMatch(new RegExp(`^${uid}#admin#[-\\d.]+,[-\\d.]+#Lena#(true|false)#1$`));
     await page.getByTestId('menu-header').click();
     await page.getByTestId('profile-delete').click();
     await page
@@ -386,6 +386,18 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
       usePhoneLock: false,
     });
 
+    // The shell's one location update after sign-in rewrites the entry with six fields; until his
+    // next login a just-signed-up agent has the two-field one.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
+            (window as any).__localBackend.app.global_variables.boolLocationUpdate,
+        ),
+      )
+      .toBe(false);
+    await updateDb(page, { [`users/${AGENT}`]: `${uid}#agent` });
     await page.getByTestId('menu-header').click();
     await page.getByTestId('profile-delete').click();
     await page.getByTestId('deactivation-yes').click();

@@ -215,11 +215,15 @@ it('an account without a role sees the not-available page with the problem text 
   await page.context().close();
 });
 
+/** The tabs whose screens are written, by the page they draw. */
+const TAB_PAGES: Record<string, string> = { Menu: '[data-testid="menu"]' };
+
 /** The page of tab `title` fills the screen's width. */
 async function expectPageInView(page: Page, title: string): Promise<void> {
+  const selector = TAB_PAGES[title] ?? `[data-empty-page="${title}"]`;
   await expect
     .poll(async () => {
-      const box = await page.locator(`[data-empty-page="${title}"]`).first().boundingBox();
+      const box = await page.locator(selector).first().boundingBox();
       return box ? Math.round(box.x) : null;
     })
     .toBe(0);

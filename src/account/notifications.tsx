@@ -1,7 +1,7 @@
 // The notifications: every message of the signed-in account's own node, newest first, each marked
 // read as soon as it is listed; Clear All removes them all after a confirmation.
 
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { reportCaught, reportUnawaited } from '../data/error_reporting';
@@ -11,6 +11,7 @@ import type { NotificationModel } from '../data/models/notification_model';
 import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
 import { AccountBar } from './account_bar';
+import { EmptyView } from './empty_view';
 import { needsReadMark, readNotification, shownOrder } from './notifications_rules';
 
 interface Listed {
@@ -101,13 +102,7 @@ export function Notifications() {
       />
       <IonContent>
         {shown.length === 0 ? (
-          <div data-testid="notifications-empty" style={emptyStyle}>
-            <IonIcon
-              icon={notificationsOutline}
-              style={{ fontSize: 56, color: CustomColors.greyFontColor }}
-            />
-            <div>{t.notifCaughtUp}</div>
-          </div>
+          <EmptyView testId="notifications-empty" icon={notificationsOutline} text={t.notifCaughtUp} />
         ) : (
           shown.map(({ key, model }) => (
             <div key={key} data-testid="notification" data-key={key} style={rowStyle}>
@@ -121,16 +116,6 @@ export function Notifications() {
   );
 }
 
-const emptyStyle: CSSProperties = {
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 12,
-  textAlign: 'center',
-  padding: 24,
-};
 const rowStyle: CSSProperties = { padding: '12px 16px', borderBottom: '1px solid #E0E0E0' };
 const messageStyle: CSSProperties = {
   marginTop: 4,

@@ -1,7 +1,7 @@
 // The reviews page: the reviews about the signed-in account and the reviews it made, on two tabs,
 // read from the data layer's two review caches.
 
-import { IonContent, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';
 import { GivenReviewsMapModel, MyReviewsMapModel } from '../data/events';
@@ -11,6 +11,7 @@ import { StarRating } from '../kit/star_rating';
 import { useCacheVersion } from '../kit/use_caches';
 import { AccountAvatar } from './account_avatar';
 import { AccountBar } from './account_bar';
+import { EmptyView } from './empty_view';
 import { type ReviewsTab, reviewCard, reviewsList } from './reviews_rules';
 
 export function Reviews() {
@@ -54,12 +55,7 @@ export function MyReviews() {
 function ReviewList({ tab, entries }: { tab: ReviewsTab; entries: ReturnType<typeof reviewsList> }) {
   const t = g.myLocalizations;
   if (entries.length === 0) {
-    return (
-      <div data-testid={`reviews-empty-${tab}`} style={emptyStyle}>
-        <IonIcon icon={star} style={{ fontSize: 56, color: CustomColors.greyFontColor }} />
-        <div>{t.noReviewsFound}</div>
-      </div>
-    );
+    return <EmptyView testId={`reviews-empty-${tab}`} icon={star} text={t.noReviewsFound} />;
   }
   return (
     <div>
@@ -82,14 +78,6 @@ function ReviewList({ tab, entries }: { tab: ReviewsTab; entries: ReturnType<typ
   );
 }
 
-const emptyStyle: CSSProperties = {
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 12,
-};
 const cardStyle: CSSProperties = {
   display: 'flex',
   gap: 12,
