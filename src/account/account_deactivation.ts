@@ -23,8 +23,17 @@ import { global_variables as g } from '../data/global_variables';
 /** How long the sign-out waits for the index writes. */
 export const INDEX_WRITE_WAIT_MS = 10_000;
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** `work`, or the end of `ms` milliseconds if that comes first. */
+async function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  try {
+    await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export type DeactivationOutcome = 'offline' | 'signedOut';
@@ -73,7 +82,7 @@ export async function deactivateAccount(feedback: DeactivationFeedback): Promise
           .set(entry)
           .catch((error: unknown) => reportCaught(error, 'deactivation: writing the index entry')),
       );
-      await Promise.race([Promise.all(sent), wait(INDEX_WRITE_WAIT_MS)]);
+      await atMost(Promise.all(sent), INDEX_WRITE_WAIT_MS);
     } else {
       void reportCaught(new Error('No verified number to deactivate the index entry of'), 'deactivation');
     }
