@@ -45,8 +45,7 @@ async function newPhone(look: Look): Promise<AppPage> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 17.385, longitude: 78.4867 });
   const page = await openApp(context, preview.url, look);
-  // The start page signs its own check account in; wait for it so that it does not overtake ours.
-  await page.getByTestId('wiring-signed-in').filter({ hasText: '+91' }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
   return page;
 }
 
@@ -212,9 +211,9 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     expect(saved.longitude).toBeCloseTo(picked[1]!, 6);
     expect(saved.adminImage).toBeUndefined();
 
+    // A returning account: the start-up itself goes past the login page into the shell.
     await page.reload();
-    await page.waitForFunction(() => '__localBackend' in window);
-    await resume(page);
+    await page.getByTestId('homeShell').waitFor({ timeout: 15_000 });
     await openMenu(page);
     await page.getByTestId('menu-photo-image').waitFor();
     expect(await page.getByTestId('menu-photo').getAttribute('data-photo')).toBe(photo);
@@ -265,8 +264,8 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     await page.getByTestId('feedback-name').filter({ hasText: 'Ravi' }).waitFor();
     await page.getByTestId('feedback-submit').click();
     await page.getByText('Please select your rating to continue to submit your review').waitFor();
-    await page.getByTestId('feedback-stars-4').click();
-    await page.getByTestId('feedback-stars-2').click();
+    await page.getByTestId('feedback-stars').getByRole('button', { name: '4', exact: true }).click();
+    await page.getByTestId('feedback-stars').getByRole('button', { name: '2', exact: true }).click();
     await page.locator('[data-testid=feedback-review] textarea').fill('Pays late now and then');
     await shoot(page, look, 'feedback');
     // Two presses in one go: one review.
@@ -313,6 +312,7 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     await shoot(page, look, 'deactivation-confirm');
     await page.getByTestId('deactivation-yes').click();
     await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(['/']);
+    await page.getByTestId('login-page').waitFor();
     await signInLocal(page, LENDER);
     expect(await readDb(page, `admin/${uid}/Details/active`)).toBe(0);
     const index = active.replace(/#1$/, '#0');
@@ -402,6 +402,7 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     await page.getByTestId('profile-delete').click();
     await page.getByTestId('deactivation-yes').click();
     await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(['/']);
+    await page.getByTestId('login-page').waitFor();
     await signInLocal(page, AGENT);
     expect(await readDb(page, `admin/${uid}/Details/active`)).toBe(0);
     expect(await readDb(page, `users/${AGENT}`)).toBe(`${uid}#agent#0.0,0.0##true#0`);

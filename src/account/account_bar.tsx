@@ -6,6 +6,7 @@ import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { CustomColors } from '../kit/custom_colors';
 import { platformMode } from '../kit/custom_dialog';
+import { menuItems, PopUpMenuItemsList } from '../kit/pop_up_menu';
 import { navigator } from '../platform/navigator';
 
 export const toolbarStyle = {
@@ -19,12 +20,15 @@ export function AccountBar({
   actions,
   testId,
   below,
+  overflow = true,
 }: {
   title: ReactNode;
   back?: boolean;
   actions?: ReactNode;
   testId?: string;
   below?: ReactNode;
+  /** The app bar's overflow menu (about us, website, privacy policy, terms, contact us). */
+  overflow?: boolean;
 }) {
   return (
     <IonHeader>
@@ -42,7 +46,12 @@ export function AccountBar({
           </IonButtons>
         ) : null}
         <IonTitle>{title}</IonTitle>
-        {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+        {actions || overflow ? (
+          <IonButtons slot="end" style={{ '--color': CustomColors.iconColor } as CSSProperties}>
+            {actions}
+            {overflow ? <PopUpMenuItemsList onSelected={menuItems} /> : null}
+          </IonButtons>
+        ) : null}
       </IonToolbar>
       {below}
     </IonHeader>

@@ -65,6 +65,7 @@ export function FeedBack({ args }: RouteProps<'FeedBack'>) {
     <IonPage data-testid="feedback">
       <AccountBar
         testId="feedback"
+        overflow={false}
         title={
           <span style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
             <AccountAvatar link={opening.profileLink} radius={18} testId="feedback-photo" />
@@ -91,16 +92,17 @@ export function FeedBack({ args }: RouteProps<'FeedBack'>) {
         <div style={{ padding: 16 }}>
           <div style={{ textAlign: 'center', marginTop: 8 }}>{t.tapToRate}</div>
           <div style={{ display: 'flex', justifyContent: 'center', margin: '12px 0 20px' }}>
-            <StarRating
-              testId="feedback-stars"
-              starCount={STAR_COUNT}
-              rating={selected}
-              size={36}
-              onRatingChanged={(rating) => {
-                setSelected(rating);
-                record.current.rating = rating;
-              }}
-            />
+            <div data-testid="feedback-stars">
+              <StarRating
+                starCount={STAR_COUNT}
+                rating={selected}
+                size={36}
+                onRatingChanged={(rating) => {
+                  setSelected(rating);
+                  record.current.rating = rating;
+                }}
+              />
+            </div>
           </div>
           <IonTextarea
             data-testid="feedback-review"

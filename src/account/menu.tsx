@@ -12,11 +12,11 @@ import { deleteLoanWarning } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
 import { pushRoute } from '../kit/routes';
 import { useAccountDetails, useConnectivity, useNotifications } from '../kit/use_caches';
+import { ratingTap } from '../kit/web_pages';
 import { AccountAvatar } from './account_avatar';
 import { AccountBar } from './account_bar';
 import { MenuRow, UnreadCount } from './menu_row';
 import { accountHeader, menuRows, unreadBadge, versionLine } from './menu_rules';
-import { rateApp } from './store_page';
 
 export function MenuList() {
   const t = g.myLocalizations;
@@ -109,7 +109,7 @@ export function MenuList() {
                   testId="menu-rate"
                   leading={<IonIcon icon={star} style={iconStyle} />}
                   title={t.rateUs}
-                  onTap={rateApp}
+                  onTap={ratingTap}
                 />
               );
             case 'version':

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { starFill } from '../kit/star_rating';
+import { starKind } from '../kit/star_rating';
 import { reviewCard, reviewsList } from './reviews_rules';
 
 describe('a review card', () => {
@@ -20,7 +20,7 @@ describe('a review card', () => {
       date: '20/12/2020',
       imageUrl: '',
     });
-    expect([0, 1, 2, 3, 4].map((i) => starFill(i, 3.5))).toEqual(['full', 'full', 'full', 'half', 'empty']);
+    expect([0, 1, 2, 3, 4].map((i) => starKind(i, 3.5))).toEqual(['full', 'full', 'full', 'half', 'empty']);
   });
 
   it('names the rated person on the second tab, else the reviewer', () => {

@@ -47,6 +47,7 @@ import { getLocation, updateLocation } from '../kit/location';
 import { showModalDialog } from '../kit/navigator_host';
 import { pushRoute, type RouteProps } from '../kit/routes';
 import { useBusEvent, useConnectivity } from '../kit/use_caches';
+import { WaitingRecords } from '../kit/waiting_records';
 import { openDetailsScreen, openLoanForm } from '../loans/loan_routes';
 import { navigator } from '../platform/navigator';
 import type { Preferences } from '../platform/preferences';
@@ -434,6 +435,7 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
         <div style={{ height: online ? 0 : 18, overflow: 'hidden', fontSize: 11 }}>
           {online ? null : widgetConnectionWidget(t.workingOffline)}
         </div>
+        <WaitingRecords />
       </IonHeader>
       <IonContent scrollY={false}>
         {all.length === 0 ? (

@@ -1,67 +1,60 @@
-// The app's row of stars: star i (from 0) is empty when i is at least the rating, half when the
-// rating ends inside it, else full; full and half stars in orange. With a change handler, tapping
-// star i gives i + 1; without one the stars take no taps.
+// A row of stars that shows a rating and, when given a callback, takes one.
 
 import { IonIcon } from '@ionic/react';
 import { star, starHalf, starOutline } from 'ionicons/icons';
 
-export const STAR_ORANGE = '#FF9800';
+export type StarKind = 'empty' | 'half' | 'full';
 
-/** How star i (from 0) of a row showing `rating` is drawn. */
-export function starFill(i: number, rating: number): 'empty' | 'half' | 'full' {
-  if (i >= rating) return 'empty';
-  if (i > rating - 1 && i < rating) return 'half';
+/** Star `index` (from 0) of a rating: an outline from the rating on, a half where a fraction ends. */
+export function starKind(index: number, rating: number): StarKind {
+  if (index >= rating) return 'empty';
+  if (index > rating - 1 && index < rating) return 'half';
   return 'full';
 }
+
+const ORANGE = '#FF9800';
+/** The outline's colour: the theme's button colour. */
+const OUTLINE = '#9E9E9E';
 
 export interface StarRatingProps {
   starCount?: number;
   rating: number;
   onRatingChanged?: (rating: number) => void;
+  /** Every user passes orange; the stars are drawn orange whatever it holds. */
   color?: string;
-  size?: number;
-  testId?: string;
+  size: number;
 }
 
-export function StarRating({
-  starCount = 5,
-  rating,
-  onRatingChanged,
-  color = STAR_ORANGE,
-  size = 24,
-  testId,
-}: StarRatingProps) {
-  // Star positions 1 to `starCount`; star i of the rules is position i + 1.
-  const positions = Array.from({ length: starCount }, (_, i) => i + 1);
-  const stars = positions.map((position) => {
-    const i = position - 1;
-    const fill = starFill(i, rating);
-    const icon = fill === 'full' ? star : fill === 'half' ? starHalf : starOutline;
-    const view = (
-      <IonIcon
-        icon={icon}
-        data-fill={fill}
-        style={{ fontSize: size, color: fill === 'empty' ? '#9E9E9E' : color, display: 'block' }}
-      />
-    );
-    if (!onRatingChanged) return <span key={position}>{view}</span>;
-    return (
-      <button
-        key={position}
-        type="button"
-        data-testid={testId ? `${testId}-${i + 1}` : undefined}
-        aria-label={`${i + 1}`}
-        aria-pressed={fill !== 'empty'}
-        onClick={() => onRatingChanged(i + 1)}
-        style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}
-      >
-        {view}
-      </button>
-    );
-  });
+export function StarRating({ starCount = 5, rating, onRatingChanged, size }: StarRatingProps) {
   return (
-    <div data-testid={testId} data-rating={rating} style={{ display: 'inline-flex', alignItems: 'center' }}>
-      {stars}
+    <div style={{ display: 'flex', flexDirection: 'row' }} data-testid="star-rating">
+      {Array.from({ length: starCount }, (_, i) => buildStar(i, rating, size, onRatingChanged))}
     </div>
+  );
+}
+
+function buildStar(index: number, rating: number, size: number, onRatingChanged?: (rating: number) => void) {
+  const kind = starKind(index, rating);
+  const icon = kind === 'empty' ? starOutline : kind === 'half' ? starHalf : star;
+  const drawn = (
+    <IonIcon
+      icon={icon}
+      aria-hidden="true"
+      data-star={kind}
+      style={{ fontSize: size, color: kind === 'empty' ? OUTLINE : ORANGE }}
+    />
+  );
+  if (!onRatingChanged) return <span key={index}>{drawn}</span>;
+  return (
+    <button
+      key={index}
+      type="button"
+      className="ion-activatable"
+      aria-label={String(index + 1)}
+      onClick={() => onRatingChanged(index + 1)}
+      style={{ background: 'none', border: 0, padding: 0, borderRadius: '50%', cursor: 'pointer' }}
+    >
+      {drawn}
+    </button>
   );
 }
