@@ -12,6 +12,8 @@ import { navigator } from '../platform/navigator';
 export const toolbarStyle = {
   '--background': CustomColors.appBarColor,
   '--color': CustomColors.iconColor,
+  // The iOS look colours the bar's buttons (the overflow menu's too) with the toolbar colour.
+  '--ion-toolbar-color': CustomColors.iconColor,
 } as CSSProperties;
 
 export function AccountBar({
