@@ -11,6 +11,8 @@ import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '.
 import type { DetailsScreenArgs } from '../loans/details_screen';
 import type { LoanFormArgs } from '../loans/loan_form_args';
 import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
+import type { PrivacySetupArgs } from '../start/money_lender_privacy_mode_setup_rules';
+import type { OtpVerificationArgs } from '../start/otp_verification_rules';
 import type { CountryPickerArgs } from './countrypicker/country_info';
 import type { MapPickerArgs } from './map_views';
 import { registerScreen } from './screens';
@@ -27,8 +29,14 @@ export interface RouteArgs {
   [ROOT_ROUTE]: NoArgs;
   /** The signed-in home (the home shell for a lender or an agent, the borrower page for a borrower). */
   [DASHBOARD_ROUTE]: NoArgs;
+  /** The SMS-code screen: the number to verify and the invitation it came with. */
+  OtpVerification: OtpVerificationArgs;
   TermsAndConditions: TermsAndConditionsArgs;
   SelectRole: SelectRoleArgs;
+  /** A borrower's privacy question, before the terms. */
+  MoneyLenderPrivacyModeSetup: PrivacySetupArgs;
+  /** The terms of service, read from the read-only terms screen. */
+  TermsOfService: NoArgs;
   BottomNavBar: BottomNavBarArgs;
   Reviews: NoArgs;
   /** The privacy policy, read from the overflow menu. */

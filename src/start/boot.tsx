@@ -28,6 +28,7 @@ import { navigator, ROOT_ROUTE } from '../platform/navigator';
 import { getColorsBasedOnFlavors } from './editions';
 import { exposeLocalSession } from './local_session';
 import { registerHomeRoutes } from './register_home_routes';
+import { registerSignInRoutes } from './register_sign_in_routes';
 
 const CountryPicker = lazy(async () => ({
   default: (await import('../kit/countrypicker/countrypicker')).CountryPicker,
@@ -82,6 +83,7 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
 
   registerKitRoutes();
   registerBorrowerRoutes();
+  registerSignInRoutes();
   registerRoute(ROOT_ROUTE, home.MyHomePage);
   registerRoute('CountryPicker', CountryPicker);
   registerHomeRoutes();
