@@ -25,6 +25,7 @@ export async function openApp(
   const page = (await context.newPage()) as Page & { problems: string[] };
   page.problems = [];
   page.on('pageerror', (error) => page.problems.push(error.message));
+  await page.addInitScript(keepAppLinksInPage);
   await page.goto(`${url}?ionic:mode=${look}`);
   await page.waitForFunction(() => '__localBackend' in window, undefined, { timeout: 15_000 });
   // A sign-in made before the start-up has settled would be taken for a returning account.
@@ -112,4 +113,18 @@ export async function waitForStart(page: Page, timeout = 15_000): Promise<void> 
     undefined,
     { timeout },
   );
+}
+
+/**
+ * Keeps the browser from handing app links (the dialler, the SMS composer, a chat app) to the
+ * system: headless Chromium answers those with a prompt of its own that swallows the next taps.
+ * The app's link opener still records every address it opened; web pages open as usual.
+ */
+export function keepAppLinksInPage(): void {
+  const real = window.open.bind(window);
+  window.open = (url?: string | URL, target?: string, features?: string) => {
+    const text = String(url ?? '');
+    if (/^(tel|sms|smsto|mailto|whatsapp|market|itms-apps):/i.test(text)) return null;
+    return real(url, target, features);
+  };
 }

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openedLinks, smsOutbox } from './app';
+import { keepAppLinksInPage, openedLinks, smsOutbox } from './app';
 import { findChromium, PHONE_VIEWPORT, ROOT, SCREENSHOTS } from './browser';
 
 let server: ViteDevServer;
@@ -23,7 +23,7 @@ beforeAll(async () => {
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     cacheDir: join(tmpdir(), 'lenders-books-e2e-device-actions-vite'),
     optimizeDeps: { entries: ['e2e/pages/device_actions.html'] },
-    logLevel: 'warn',
+    logLevel: 'info',
     clearScreen: false,
   });
   await server.listen();
@@ -52,6 +52,7 @@ async function openPage(mode: Mode, geolocation?: { latitude: number; longitude:
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });
   const page = await context.newPage();
+  await page.addInitScript(keepAppLinksInPage);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(new URL(`e2e/pages/device_actions.html?mode=${mode}`, baseUrl).href);
@@ -70,10 +71,22 @@ const shoot = (page: Page, mode: Mode, name: string) =>
 describe('device actions in the browser', () => {
   it('an SMS lands in the outbox with its exact text; calls, chats and the composer keep "&", "?", "#" and "+"', async () => {
     const page = await openPage('md');
-    for (const id of ['sms', 'call', 'chat', 'composer']) await page.getByTestId(id).click();
+    await page.getByTestId('sms').click();
     await page.waitForFunction(
       () => (window as unknown as { __smsOutbox: unknown[] }).__smsOutbox.length > 0,
     );
+    // One tap at a time, each waited for: the chat opens a window of its own, which must not take
+    // the next tap.
+    for (const [n, id] of ['call', 'chat', 'composer'].entries()) {
+      await page.getByTestId(id).click();
+      await page.waitForFunction(
+        (count) =>
+          (window as unknown as { __localBackend: { platform: { links: { opened: unknown[] } } } })
+            .__localBackend.platform.links.opened.length >= count,
+        n + 1,
+      );
+      await page.bringToFront();
+    }
     expect(await smsOutbox(page)).toEqual([
       { phone: '+919876543210', msg: 'Dear Sita & Ram?, received Rs. 500 #7' },
     ]);

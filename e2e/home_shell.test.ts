@@ -215,12 +215,14 @@ it('an account without a role sees the not-available page with the problem text 
   await page.context().close();
 });
 
-/** The page of tab `title` fills the screen's width. */
-/** Waits for a tab's page to lie in view: its screen (`selector`), or the placeholder titled `title`. */
+/** The tabs whose screens are written, by the page they draw. */
+const TAB_PAGES: Record<string, string> = { Menu: '[data-testid="menu"]' };
+
+/** Waits for a tab's page to lie in view: its screen (`selector`), or the placeholder titled `title`, to fill the screen's width. */
 async function expectPageInView(
   page: Page,
   title: string,
-  selector = `[data-empty-page="${title}"]`,
+  selector = TAB_PAGES[title] ?? `[data-empty-page="${title}"]`,
 ): Promise<void> {
   await expect
     .poll(async () => {

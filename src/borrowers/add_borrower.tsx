@@ -40,7 +40,7 @@ import { AlertDialog, DialogTextButton } from '../kit/custom_dialog';
 import { checkPickedImage, convertThumbnailFileToFile, imageProblemText } from '../kit/image_picker';
 import { type MapPickerResult, type MapSnapshot, pointSnapshot, StaticMap } from '../kit/map_views';
 import { showModalDialog } from '../kit/navigator_host';
-import { pushRoute, type RouteProps } from '../kit/routes';
+import { pushRoute, type RouteProps, replaceRoute } from '../kit/routes';
 import { StoredImage } from '../kit/stored_image';
 import { replaceWithLoanForm } from '../loans/loan_routes';
 import { isConnected } from '../platform/connectivity';
@@ -628,6 +628,28 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
           />
         </div>
 
+        {linked && stored ? (
+          <>
+            <Section>{t.reviewsAndRating}</Section>
+            <div style={{ padding: 16 }}>
+              <IonButton
+                expand="block"
+                data-testid="give-rating"
+                onClick={() => {
+                  (document.activeElement as HTMLElement | null)?.blur?.();
+                  void replaceRoute('FeedBack', {
+                    details: { ...stored, borrowerReviewName: stored.customerName ?? storedName },
+                  });
+                }}
+                style={
+                  { '--background': CustomColors.lenderBackground, '--border-radius': '4px' } as CSSProperties
+                }
+              >
+                {t.giveRating}
+              </IonButton>
+            </div>
+          </>
+        ) : null}
         {!isNew && g.ROLE === 'admin' ? (
           <>
             <Section>{t.deleteBorrower}</Section>

@@ -556,6 +556,11 @@ describe("an agent's sign-up", () => {
 
 describe('a rating', () => {
   it('is stored unread under a new id, and the reviews replace the feedback screen at once, offline too', async () => {
+    // The lender and the borrower he rates, in his own books.
+    await f.outside(`admin/${UID}`, {
+      Details: { adminName: 'Asha' },
+      Customers: { Meena: { Details: { customerName: 'Meena', customerUid: 'uidMeena' } } },
+    });
     void navigator.push('FeedBack');
     f.db.goOffline();
     updateBorrowerRating(
@@ -646,10 +651,11 @@ describe('the profile saves', () => {
       expect(details[otherKey]).toBeUndefined();
       expect(details.adminContactNumber).toBe(MOBILE);
       expect(details.adminMobileNumber).toBeUndefined();
+      // The cache holds the photo under the role's own key, as it is stored.
       expect(g.loggedInUserDetails.loggedInUserDetailsMap.get('Details')).toEqual({
         adminContactNumber: MOBILE,
         ...common,
-        adminProfileImageLink: 'https://img/1',
+        [photoKey]: 'https://img/1',
       });
       expect(f.finalMessages).toEqual(['Profile updated successfully.']);
       expect(events).toBe(1);

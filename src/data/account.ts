@@ -624,7 +624,7 @@ export function updateMoneyLenderProfile(record: AdminDetailsModel): void {
       ['latitude', record.latitude],
       ['longitude', record.longitude],
     ],
-    { ...record, photo: record.adminProfileImageLink },
+    { ...record, photo: record.adminProfileImageLink, photoKey: 'adminProfileImageLink' },
   );
 }
 
@@ -643,7 +643,9 @@ export function updateUserDetails(record: UserDetailsModel): void {
       ['latitude', record.latitude],
       ['longitude', record.longitude],
     ],
-    { ...record, photo: record.adminImage },
+    // Cached under the key it is stored under, so that the next opening of the profile (and the
+    // next Update) reads the new photo, not the one the account had before.
+    { ...record, photo: record.adminImage, photoKey: 'adminImage' },
   );
 }
 
@@ -654,6 +656,8 @@ interface CachedProfile {
   adminGender: string | null;
   adminAddress: string | null;
   photo: string | null;
+  /** Where the role keeps its photo: `adminProfileImageLink` for a lender, `adminImage` otherwise. */
+  photoKey: 'adminProfileImageLink' | 'adminImage';
   latitude: number | null;
   longitude: number | null;
 }
@@ -669,7 +673,7 @@ function saveProfile(keys: [string, DbWriteValue][], profile: CachedProfile): vo
     details.adminBusiness = profile.adminBusiness;
     details.adminGender = profile.adminGender;
     details.adminAddress = profile.adminAddress;
-    details.adminProfileImageLink = profile.photo;
+    details[profile.photoKey] = profile.photo;
     details.latitude = profile.latitude;
     details.longitude = profile.longitude;
     fireEvent(new LoggedInUserDetailsMap());

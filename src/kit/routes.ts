@@ -6,6 +6,7 @@
 // arguments; screens are pushed with `pushRoute`, `replaceRoute` and `resetToRoute`.
 
 import type { ComponentType } from 'react';
+import type { FeedBackArgs } from '../account/feedback';
 import type { ReportsDetailsArgs } from '../collections/reports_args';
 import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '../data/account';
 import type { DetailsScreenArgs } from '../loans/details_screen';
@@ -59,6 +60,12 @@ export interface RouteArgs {
   MapPicker: MapPickerArgs;
   /** The reports: over all the books, or one agent's collections (his uid and name). */
   ReportsDetails: ReportsDetailsArgs;
+  /** The menu's screens: the signed-in account's profile, settings and notifications. */
+  Profile: NoArgs;
+  Settings: NoArgs;
+  Notifications: NoArgs;
+  /** The rating of a borrower: his `Details`, handed over by the borrower form. */
+  FeedBack: FeedBackArgs;
 }
 
 export type AddBorrowerArgs = { mode: 'new' } | { mode: 'edit'; borrowerName: string };

@@ -4,6 +4,7 @@
 // for the embedded database or the data layer.
 
 import { lazy } from 'react';
+import { registerAccountRoutes } from '../account/routes';
 import { registerBorrowerRoutes } from '../borrowers/register_routes';
 import { registerReportRoutes } from '../collections/reports_routes';
 import { registerCollectionsRoutes } from '../collections/routes';
@@ -91,6 +92,7 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
   registerRoute('CountryPicker', CountryPicker);
   registerHomeRoutes();
   registerReportRoutes();
+  registerAccountRoutes();
   startRouteObserver(platform);
   navigator.pushAndRemoveAll(ROOT_ROUTE);
 }

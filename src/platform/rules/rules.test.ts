@@ -1482,46 +1482,56 @@ describe('change notices come only from whoever keeps or collects the loan', () 
   ]);
 });
 
-describe("reviews carry the writer's own uid as reviewer", () => {
-  const review = (by: string): DbWriteValue => ({
+describe("reviews: a lender's own rating of a borrower in his own books", () => {
+  const review = (by: string, byName = 'Lakshmi'): DbWriteValue => ({
     rating: 5,
     reviewText: 'ok',
+    reviewedDate: '20250301',
     reviewedByUid: by,
+    reviewedByName: byName,
+    imageUrl: '',
     reviewedToUid: B,
+    reviewedToName: 'Ravi',
     isRead: false,
+  });
+  const byL = (patch: Record<string, DbWriteValue>): Operation => ({
+    set: 'reviews/rNew',
+    value: { ...(review(L) as object), ...patch },
   });
   table([
     ['the lender rates a borrower', lender, { set: 'reviews/rNew', value: review(L) }, true],
-    ['one star', lender, { set: 'reviews/rNew', value: { ...(review(L) as object), rating: 1 } }, true],
+    ['one star', lender, byL({ rating: 1 }), true],
+    ['four and a half stars', lender, byL({ rating: 4.5 }), true],
+    ['a rating in words', lender, byL({ rating: 'five' }), false],
+    ['a rating as numeric text', lender, byL({ rating: '5' }), false],
+    ['no stars', lender, byL({ rating: 0 }), false],
+    ['six stars', lender, byL({ rating: 6 }), false],
+    ['a review without a rating', lender, byL({ rating: null }), false],
+    ['a review already marked read', lender, byL({ isRead: true }), false],
+    ['a review without a read mark', lender, byL({ isRead: null }), false],
+    ["a review in another lender's name", lender, byL({ reviewedByName: 'Mohan' }), false],
+    ["a review without the writer's name", lender, byL({ reviewedByName: null }), false],
+    ['a review of a borrower under another uid', lender, byL({ reviewedToUid: S }), false],
+    ["a review of another lender's borrower", lender, byL({ reviewedToName: 'Gopal' }), false],
+    ['a review of nobody', lender, byL({ reviewedToUid: '', reviewedToName: '' }), false],
+    ['a review without a target', lender, byL({ reviewedToUid: null }), false],
     [
-      'four and a half stars',
-      lender,
-      { set: 'reviews/rNew', value: { ...(review(L) as object), rating: 4.5 } },
+      'the other lender rates his own borrower',
+      otherLender,
+      {
+        set: 'reviews/rNew',
+        value: { ...(review(M, 'Mohan') as object), reviewedToName: 'Gopal' },
+      },
       true,
     ],
     [
-      'a rating in words',
-      lender,
-      { set: 'reviews/rNew', value: { ...(review(L) as object), rating: 'five' } },
+      "an agent rates a borrower of his lender's books",
+      agent,
+      { set: 'reviews/rNew', value: review(A, 'Arun') },
       false,
     ],
-    [
-      'a rating as numeric text',
-      lender,
-      { set: 'reviews/rNew', value: { ...(review(L) as object), rating: '5' } },
-      false,
-    ],
-    ['no stars', lender, { set: 'reviews/rNew', value: { ...(review(L) as object), rating: 0 } }, false],
-    ['six stars', lender, { set: 'reviews/rNew', value: { ...(review(L) as object), rating: 6 } }, false],
-    [
-      'a review without a rating',
-      lender,
-      { set: 'reviews/rNew', value: { ...(review(L) as object), rating: null } },
-      false,
-    ],
-    ["an agent's review carries his own uid", agent, { set: 'reviews/rNew', value: review(A) }, true],
     ["an agent's review in his lender's name", agent, { set: 'reviews/rNew', value: review(L) }, false],
-    ["a review in another account's name", lender, { set: 'reviews/rNew', value: review(M) }, false],
+    ["a review in another account's uid", lender, { set: 'reviews/rNew', value: review(M, 'Mohan') }, false],
     ['a review without a reviewer', stranger, { set: 'reviews/rNew', value: { rating: 1 } }, false],
     ['rewriting an existing review', lender, { set: 'reviews/r1', value: review(L) }, false],
     ['a signed-out visitor writes a review', signedOut, { set: 'reviews/rNew', value: review(L) }, false],

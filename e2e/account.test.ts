@@ -1,0 +1,412 @@
+// The account screens in the built app on the embedded backend: a lender's menu with its badge and
+// version, his settings refused and stored, his profile with a photo and a place kept across a
+// reload, his notifications read and cleared, a borrower rated and the reviews page, and his
+// account deactivated; an agent who has just signed up sees his own photo, no notifications row, and
+// deactivates his account. Each walk runs in both looks, on a phone of its own.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Look, openApp, readDb, signInLocal, updateDb } from './app';
+import { findChromium, PHONE_VIEWPORT, type Preview, SCREENSHOTS, servePreview } from './browser';
+
+const LENDER = '+919000000031';
+const AGENT = '+919000000032';
+const BORROWER_UID = 'borrowerRaviUid0001';
+// A tiny PNG (one pixel).
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let preview: Preview;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  preview = await servePreview();
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+type AppPage = Page & { problems: string[] };
+
+async function newPhone(look: Look): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 17.385, longitude: 78.4867 });
+  const page = await openApp(context, preview.url, look);
+  await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+/** The version the login page reads, and the returning account's road into the shell. */
+async function resume(page: Page): Promise<void> {
+  const ok = await page.evaluate(async () => {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
+    const { app, platform, resumeSession } = (window as any).__localBackend;
+    app.global_variables.versionName = (await platform.device.packageDetails()).versionName;
+    app.global_variables.boolHasConnection = true;
+    return resumeSession();
+  });
+  expect(ok).toBe(true);
+  await page.getByTestId('homeShell').waitFor({ timeout: 15_000 });
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('.kit-bottom-navigation-bar [role=tab]').last().click();
+  await page.getByTestId('menu-header').waitFor();
+  await page.waitForTimeout(400);
+}
+
+const shoot = (page: Page, look: Look, name: string) =>
+  page.screenshot({ path: join(SCREENSHOTS, `account-${look}-${name}.png`) });
+
+async function pickPhoto(page: Page): Promise<string> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile-photo-button').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByTestId('profile-photo-image').waitFor();
+  return (await page.getByTestId('profile-photo').getAttribute('data-photo'))!;
+}
+
+async function okMessage(page: Page, text: string): Promise<void> {
+  const message = page.getByTestId('alertMessageNavigateBack');
+  await message.getByText(text).waitFor();
+  await message.getByText('OK', { exact: true }).click();
+  await message.waitFor({ state: 'detached' });
+}
+
+/** Reads a path as the database server holds it, past the access rules (reviews are read by nobody). */
+function serverRead(page: Page, path: string): Promise<unknown> {
+  return page.evaluate(
+    // biome-ignore lint/suspicious/noExplicitAny: the page's local database server
+    (p) => (window as any).__localBackend.platform.database.inner.server.read(p.split('/')),
+    path,
+  );
+}
+
+async function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+    (window as any).__localBackend.navigator.screens.map((s: { name: string }) => s.name),
+  );
+}
+
+describe.each(['md', 'ios'] as const)('the account screens in the %s look', (look) => {
+  it("a lender's menu, settings, profile, notifications, rating and deactivation", async () => {
+    const page = await newPhone(look);
+    const uid = await signInLocal(page, LENDER);
+    const entry = `${uid}#admin#0.0,0.0#Lena#false#1`;
+    const notifications = Object.fromEntries(
+      Array.from({ length: 11 }, (_, i) => [
+        `n${String(i).padStart(3, '0')}`,
+        { title: `Title ${i}`, message: `Message ${i}`, isMessageRead: false },
+      ]),
+    );
+    await updateDb(page, { [`admin/${uid}`]: null });
+    await updateDb(page, {
+      [`admin/${uid}/Details`]: {
+        adminName: 'Lena',
+        adminContactNumber: LENDER,
+        isAcceptedTerms: true,
+        Settings: { role: 'admin', defaultInstallments: 100, defaultInterest: 10, sendSmsToCustomer: false },
+      },
+      [`admin/${uid}/Customers/Ravi`]: {
+        Details: { customerName: 'Ravi', contactNumber1: '+919000000039', customerUid: BORROWER_UID },
+      },
+      [`admin/${uid}/notifications`]: notifications,
+      [`users/${LENDER}`]: entry,
+      [`moneyLenders/${LENDER}`]: entry,
+    });
+    await resume(page);
+    await openMenu(page);
+
+    // --- the menu: five rows, the unread count, the version
+    expect(await page.getByTestId('menu-name').innerText()).toBe('Lena');
+    expect(await page.getByTestId('menu-badge').innerText()).toBe('11');
+    expect(await page.getByTestId('menu-badge').getAttribute('data-radius')).toBe('18');
+    const version = await page.getByTestId('menu-version').innerText();
+    expect(version).toMatch(/^Version: \d+\.\d+\.\d+$/);
+    for (const id of ['menu-header', 'menu-settings', 'menu-notifications', 'menu-rate', 'menu-logout']) {
+      expect(await page.getByTestId(id).count()).toBe(1);
+    }
+    await shoot(page, look, 'lender-menu');
+    const more = Object.fromEntries(
+      Array.from({ length: 89 }, (_, i) => [
+        `admin/${uid}/notifications/n${String(i + 11).padStart(3, '0')}`,
+        { title: `Title ${i + 11}`, message: `Message ${i + 11}`, isMessageRead: false },
+      ]),
+    );
+    await updateDb(page, more);
+    await expect.poll(() => page.getByTestId('menu-badge').innerText()).toBe('99+');
+
+    // --- settings: 99.5 refused in the dialog, "007" stored as 7
+    await page.getByTestId('menu-settings').click();
+    await page.getByTestId('settings-role-value').filter({ hasText: 'ADMIN' }).waitFor();
+    expect(await page.getByTestId('settings-installments-value').innerText()).toBe('100');
+    await page.getByTestId('settings-interest').click();
+    const field = page.locator('[data-testid=dialog-field] input');
+    await field.fill('99.5');
+    await page.getByTestId('dialog-continue').click();
+    await page.getByText('between 0 and 99 only').waitFor();
+    await shoot(page, look, 'settings-interest-refused');
+    await field.fill('12.5');
+    await page.getByTestId('dialog-continue').click();
+    await page.getByTestId('settings-interest-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('settings-installments').click();
+    await field.fill('007');
+    await page.getByTestId('dialog-continue').click();
+    await page.getByTestId('settings-installments-dialog').waitFor({ state: 'detached' });
+    await page.locator('[data-testid=settings-sms]').click();
+    await shoot(page, look, 'settings');
+    // A double tap updates once.
+    await page.getByTestId('settings-update').dblclick();
+    await okMessage(page, 'Settings updated successfully');
+    await page.getByTestId('menu-header').waitFor();
+    expect(await readDb(page, `admin/${uid}/Details/Settings`)).toEqual({
+      role: 'admin',
+      defaultInstallments: 7,
+      defaultInterest: 12.5,
+      sendSmsToCustomer: true,
+    });
+
+    // --- the profile: a photo and a place, shown again after a reload
+    await page.getByTestId('menu-header').click();
+    await page.getByTestId('profile-number').filter({ hasText: LENDER }).waitFor();
+    const photo = await pickPhoto(page);
+    expect(photo).toMatch(new RegExp(`^localfile:images/${uid}/`));
+    await page.getByTestId('profile-map').click();
+    const picker = page.getByTestId('map-picker');
+    await picker.waitFor();
+    await page.waitForTimeout(500);
+    const box = (await picker.boundingBox())!;
+    await picker.click({ position: { x: box.width / 2 + 60, y: box.height / 2 - 40 } });
+    const picked = (await picker.getAttribute('data-picked'))!.split(',').map(Number);
+    await page.getByTestId('map-picker-ok').click();
+    await picker.waitFor({ state: 'detached' });
+    await page.locator('[data-testid=profile-business] input').fill('Lena Finance');
+    await page.waitForTimeout(400);
+    await shoot(page, look, 'lender-profile');
+    await page.getByTestId('profile-update').click();
+    await okMessage(page, 'Profile updated successfully.');
+    await page.getByTestId('menu-photo-image').waitFor();
+    expect(await page.getByTestId('menu-photo').getAttribute('data-photo')).toBe(photo);
+    const saved = (await readDb(page, `admin/${uid}/Details`)) as Record<string, unknown>;
+    expect(saved).toMatchObject({
+      adminProfileImageLink: photo,
+      adminBusiness: 'Lena Finance',
+      adminGender: '',
+    });
+    expect(saved.latitude).toBeCloseTo(picked[0]!, 6);
+    expect(saved.longitude).toBeCloseTo(picked[1]!, 6);
+    expect(saved.adminImage).toBeUndefined();
+
+    // A returning account: the start-up itself goes past the login page into the shell.
+    await page.reload();
+    await page.getByTestId('homeShell').waitFor({ timeout: 15_000 });
+    await openMenu(page);
+    await page.getByTestId('menu-photo-image').waitFor();
+    expect(await page.getByTestId('menu-photo').getAttribute('data-photo')).toBe(photo);
+    await page.getByTestId('menu-header').click();
+    await page.getByTestId('profile-photo-image').waitFor();
+    expect(await page.getByTestId('profile-photo').getAttribute('data-photo')).toBe(photo);
+    expect(await page.locator('[data-testid=profile-business] input').inputValue()).toBe('Lena Finance');
+    await page.getByTestId('profile-back').click();
+    await page.getByTestId('menu-header').waitFor();
+
+    // --- notifications: newest first, marked read, cleared
+    await page.getByTestId('menu-notifications').click();
+    await expect.poll(() => page.getByTestId('notification').count()).toBe(100);
+    const keys = await page
+      .getByTestId('notification')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-key')));
+    expect(keys.slice(0, 3)).toEqual(['n099', 'n098', 'n097']);
+    expect(keys.at(-1)).toBe('n000');
+    await shoot(page, look, 'notifications');
+    await expect
+      .poll(async () => {
+        const stored = (await readDb(page, `admin/${uid}/notifications`)) as Record<
+          string,
+          { isMessageRead: boolean }
+        >;
+        return Object.values(stored).filter((n) => n.isMessageRead !== true).length;
+      })
+      .toBe(0);
+    await page.getByTestId('notifications-clear').click();
+    await page.getByTestId('deleteLoanWarning').getByText('Clear Notifications?').waitFor();
+    await page.getByTestId('deleteLoanWarning').getByText('YES', { exact: true }).click();
+    await page.getByTestId('notifications-empty').getByText('All notifications are caught up.').waitFor();
+    await expect.poll(() => readDb(page, `admin/${uid}/notifications`)).toBeNull();
+    await shoot(page, look, 'notifications-cleared');
+    await page.getByTestId('notifications-back').click();
+    await page.getByTestId('menu-header').waitFor();
+    expect(await page.getByTestId('menu-badge').count()).toBe(0);
+
+    // --- rating a borrower from his form, then the reviews page
+    await page.evaluate(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+      void (window as any).__localBackend.navigator.push('AddBorrower', {
+        mode: 'edit',
+        borrowerName: 'Ravi',
+      });
+    });
+    await page.getByTestId('give-rating').click();
+    await page.getByTestId('feedback-name').filter({ hasText: 'Ravi' }).waitFor();
+    await page.getByTestId('feedback-submit').click();
+    await page.getByText('Please select your rating to continue to submit your review').waitFor();
+    await page.getByTestId('feedback-stars').getByRole('button', { name: '4', exact: true }).click();
+    await page.getByTestId('feedback-stars').getByRole('button', { name: '2', exact: true }).click();
+    await page.locator('[data-testid=feedback-review] textarea').fill('Pays late now and then');
+    await shoot(page, look, 'feedback');
+    // Two presses in one go: one review.
+    await page.getByTestId('feedback-submit').evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
+    await page.getByTestId('reviews-empty-customer').getByText('No reviews found.').waitFor();
+    await shoot(page, look, 'reviews');
+    await page.getByTestId('reviews-tab-mine').click();
+    await page.getByTestId('reviews-empty-mine').waitFor();
+    // The form and the rating screen were replaced: the menu's shell lies under the reviews.
+    expect((await stack(page)).slice(-2)).toEqual(['BottomNavBar', 'Reviews']);
+    await expect.poll(() => serverRead(page, 'reviews')).toBeTruthy();
+    const stored = Object.values((await serverRead(page, 'reviews')) as Record<string, unknown>);
+    expect(stored).toHaveLength(1);
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+    });
+    expect(stored[0]).toEqual({
+      rating: 2,
+      reviewText: 'Pays late now and then',
+      reviewedDate: today,
+      reviewedByUid: uid,
+      reviewedByName: 'Lena',
+      imageUrl: '',
+      reviewedToUid: BORROWER_UID,
+      reviewedToName: 'Ravi',
+      isRead: false,
+    });
+    await page.getByTestId('reviews-back').click();
+    await page.getByTestId('menu-header').waitFor();
+
+    // --- deactivation: the entries as the last login left them (with the phone's place), ending in "0"
+    const active = (await readDb(page, `users/${LENDER}`)) as string;
+    expect(active).toMatch(new RegExp(`^${uid}#admin#[-\\d.]+,[-\\d.]+#Lena#(true|false)#1$`));
+    await page.getByTestId('menu-header').click();
+    await page.getByTestId('profile-delete').click();
+    await page
+      .getByTestId('deactivation-confirm')
+      .getByText('Do you really want to delete your account?')
+      .waitFor();
+    await shoot(page, look, 'deactivation-confirm');
+    await page.getByTestId('deactivation-yes').click();
+    await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(['/']);
+    await page.getByTestId('login-page').waitFor();
+    await signInLocal(page, LENDER);
+    expect(await readDb(page, `admin/${uid}/Details/active`)).toBe(0);
+    const index = active.replace(/#1$/, '#0');
+    expect(await readDb(page, `users/${LENDER}`)).toBe(index);
+    expect(await serverRead(page, `moneyLenders/${LENDER}`)).toBe(index);
+    expect(page.problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a just-signed-up agent sees his own photo, no notifications, and deactivates his account', async () => {
+    const page = await newPhone(look);
+    const uid = await signInLocal(page, AGENT);
+    await updateDb(page, { [`admin/${uid}`]: null });
+    const details = {
+      adminName: 'Arun',
+      adminMobileNumber: AGENT,
+      adminImage: '',
+      agentId: uid,
+      isAcceptedTerms: true,
+      Settings: { role: 'agent' },
+    };
+    await updateDb(page, {
+      [`admin/${uid}/Details`]: details,
+      // Until his next login an agent who has just signed up has the two-field entry.
+      [`users/${AGENT}`]: `${uid}#agent`,
+    });
+    // The shell as the sign-up opens it, without the login update that would rewrite the entry.
+    await page.evaluate(
+      async ({ uid, details }) => {
+        // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
+        const { app, platform } = (window as any).__localBackend;
+        const g = app.global_variables;
+        g.versionName = (await platform.device.packageDetails()).versionName;
+        g.boolHasConnection = true;
+        g.LOGGEDIN_USER_UID = uid;
+        g.stringMobileNumber = details.adminMobileNumber;
+        g.loggedInUserDetails.loggedInUserDetailsMap.set('Details', details);
+        await app.navigateUser('Arun', uid, 'agent');
+      },
+      { uid, details },
+    );
+    await page.getByTestId('homeShell').waitFor();
+    await openMenu(page);
+    expect(await page.getByTestId('menu-notifications').count()).toBe(0);
+    expect(await page.getByTestId('menu-photo').getAttribute('data-photo')).toBe('default');
+
+    await page.getByTestId('menu-header').click();
+    expect(await page.getByTestId('profile-number').innerText()).toBe(AGENT);
+    const photo = await pickPhoto(page);
+    await page.getByTestId('profile-update').click();
+    await okMessage(page, 'Profile updated successfully.');
+    await page.getByTestId('menu-photo-image').waitFor();
+    expect(await page.getByTestId('menu-photo').getAttribute('data-photo')).toBe(photo);
+    await shoot(page, look, 'agent-menu');
+    // The next opening shows the new photo, and an Update keeps it.
+    await page.getByTestId('menu-header').click();
+    expect(await page.getByTestId('profile-photo').getAttribute('data-photo')).toBe(photo);
+    await page.getByTestId('profile-update').click();
+    await okMessage(page, 'Profile updated successfully.');
+    expect(await readDb(page, `admin/${uid}/Details/adminImage`)).toBe(photo);
+    expect(await readDb(page, `admin/${uid}/Details/adminProfileImageLink`)).toBeNull();
+
+    await page.getByTestId('menu-settings').click();
+    await page.getByTestId('settings-role-value').filter({ hasText: 'AGENT' }).waitFor();
+    expect(await page.getByTestId('settings-interest').count()).toBe(0);
+    await shoot(page, look, 'agent-settings');
+    await page.getByTestId('settings-update').click();
+    await okMessage(page, 'Settings updated successfully');
+    expect(await readDb(page, `admin/${uid}/Details/Settings`)).toEqual({
+      role: 'agent',
+      usePhoneLock: false,
+    });
+
+    // The shell's one location update after sign-in rewrites the entry with six fields; until his
+    // next login a just-signed-up agent has the two-field one.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
+            (window as any).__localBackend.app.global_variables.boolLocationUpdate,
+        ),
+      )
+      .toBe(false);
+    await updateDb(page, { [`users/${AGENT}`]: `${uid}#agent` });
+    await page.getByTestId('menu-header').click();
+    await page.getByTestId('profile-delete').click();
+    await page.getByTestId('deactivation-yes').click();
+    await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(['/']);
+    await page.getByTestId('login-page').waitFor();
+    await signInLocal(page, AGENT);
+    expect(await readDb(page, `admin/${uid}/Details/active`)).toBe(0);
+    expect(await readDb(page, `users/${AGENT}`)).toBe(`${uid}#agent#0.0,0.0##true#0`);
+    expect(page.problems).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,44 @@
+// The account screens' routes, each loaded when first opened.
+
+import { type ComponentType, lazy, Suspense } from 'react';
+import { type RouteName, type RouteProps, registerRoute } from '../kit/routes';
+
+function lazyRoute<N extends RouteName>(
+  load: () => Promise<{ default: ComponentType<RouteProps<N>> }>,
+): ComponentType<RouteProps<N>> {
+  const Lazy = lazy(load);
+  return (props: RouteProps<N>) => (
+    <Suspense fallback={null}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+}
+
+/** Registers the profile, settings, notifications, rating and reviews screens; returns the undo. */
+export function registerAccountRoutes(): () => void {
+  const undo = [
+    registerRoute(
+      'Profile',
+      lazyRoute<'Profile'>(() => import('./profile').then((m) => ({ default: m.Profile }))),
+    ),
+    registerRoute(
+      'Settings',
+      lazyRoute<'Settings'>(() => import('./settings').then((m) => ({ default: m.Settings }))),
+    ),
+    registerRoute(
+      'Notifications',
+      lazyRoute<'Notifications'>(() => import('./notifications').then((m) => ({ default: m.Notifications }))),
+    ),
+    registerRoute(
+      'FeedBack',
+      lazyRoute<'FeedBack'>(() => import('./feedback').then((m) => ({ default: m.FeedBack }))),
+    ),
+    registerRoute(
+      'Reviews',
+      lazyRoute<'Reviews'>(() => import('./reviews').then((m) => ({ default: m.Reviews }))),
+    ),
+  ];
+  return () => {
+    for (const u of undo) u();
+  };
+}
