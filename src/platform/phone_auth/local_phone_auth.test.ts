@@ -76,6 +76,17 @@ describe('LocalPhoneAuth', () => {
     expect(calls.failed).toEqual([]);
   });
 
+  it('removes an account: its phone is signed out and its number signs in as a new account', async () => {
+    const other = await signInFresh(auth, '+919800000009');
+    const first = await signInFresh(auth);
+    expect(auth.deleteAccount(first.uid)).toBe(true);
+    expect(auth.currentUser).toBeNull();
+    expect(auth.deleteAccount(first.uid)).toBe(false);
+    const again = await signInFresh(auth);
+    expect(again.uid).not.toBe(first.uid);
+    expect((await signInFresh(auth, '+919800000009')).uid).toBe(other.uid);
+  });
+
   it('signs in with the right code and keeps the uid for that number across instances and sign-outs', async () => {
     const changes: Array<string | null> = [];
     auth.onAuthStateChanged((u) => changes.push(u?.uid ?? null));

@@ -246,6 +246,22 @@ export class LocalPhoneAuth implements PhoneAuth {
     }
   }
 
+  /**
+   * Removes the account `uid` (the cloud functions' removal of a sign-in): its number gets a new uid
+   * at its next sign-in, and a phone signed in as it is signed out. False when there was none.
+   */
+  deleteAccount(uid: string): boolean {
+    const accounts = this.readAccounts();
+    const numbers = Object.keys(accounts).filter((n) => accounts[n] === uid);
+    for (const n of numbers) delete accounts[n];
+    if (numbers.length > 0) this.write(LOCAL_ACCOUNTS_KEY, JSON.stringify(accounts));
+    if (this.currentUser?.uid === uid) {
+      this.storage.removeItem(LOCAL_CURRENT_USER_KEY);
+      this.announce();
+    }
+    return numbers.length > 0;
+  }
+
   /** Stops pending time-outs and automatic verifications and detaches from other tabs. */
   dispose(): void {
     for (const timer of this.timers) clearTimeout(timer);
