@@ -9,7 +9,7 @@ import type { ComponentType } from 'react';
 import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '../data/account';
 import type { LoanFormArgs } from '../loans/loan_form_args';
 import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
-import type { MapPickerArgs } from './map_views';
+import type { MapPickerArgs, MapRouteArgs } from './map_views';
 import { registerScreen } from './screens';
 
 /** No arguments. */
@@ -38,6 +38,8 @@ export interface RouteArgs {
   AddBorrower: AddBorrowerArgs;
   /** The full-screen location picker; pops with a `MapPickerResult`, nothing on back. */
   MapPicker: MapPickerArgs;
+  /** A full-screen map of a route; pops with the id of the toolbar action tapped, nothing on back. */
+  MapRoute: MapRouteArgs;
 }
 
 export type AddBorrowerArgs = { mode: 'new' } | { mode: 'edit'; borrowerName: string };
