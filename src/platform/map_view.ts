@@ -122,14 +122,14 @@ export async function createMapView(element: HTMLElement, options: MapViewOption
       .bindTooltip(escapeHtml(m.title))
       .addTo(map);
   }
-  const fit = () => {
+  const fitMarkers = () => {
     if (options.fitMargin === undefined) return;
     const points = [...(options.markers ?? []), ...(options.titledMarkers ?? [])];
     if (points.length === 0) return;
     const bounds = L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as [number, number]));
     map.fitBounds(bounds, { padding: [options.fitMargin, options.fitMargin], maxZoom: 17, animate: false });
   };
-  fit();
+  fitMarkers();
   if (options.interactive && options.onTap) {
     const onTap = options.onTap;
     map.on('click', (e: import('leaflet').LeafletMouseEvent) =>
@@ -149,7 +149,7 @@ export async function createMapView(element: HTMLElement, options: MapViewOption
       }),
     resize: () => {
       map.invalidateSize();
-      fit();
+      fitMarkers();
     },
     setMarkers: (points) => {
       for (const m of markers) m.remove();
