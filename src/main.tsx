@@ -6,11 +6,12 @@ import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { registerBorrowerRoutes } from './borrowers/register_routes';
 import { registerCollectionsRoutes } from './collections/routes';
-import { setPhoneAuth, setPreferencesProvider } from './data/account';
+import { navigateUser, setPreferencesProvider } from './data/account';
 import { FirebaseBlocContainer } from './data/core/firebase/bloc/firebase_bloc_container';
 import { setDatabase } from './data/db';
 import { setErrorReporter } from './data/error_reporting';
-import { getUserStatus } from './data/firebase_auth';
+// Sign-out installs itself when its module is loaded; the start-up loads it first.
+import { getUserStatus, setPhoneAuth } from './data/firebase_auth';
 import { global_variables } from './data/global_variables';
 import { getAgents, getBorrowers } from './data/listeners';
 import { AgentDetailsModel } from './data/models/agent_details_model';
@@ -28,6 +29,7 @@ import { navigator, ROOT_ROUTE } from './platform/navigator';
 import { LocalPhoneAuth } from './platform/phone_auth';
 import { isFirstEdition, settings } from './platform/settings';
 import { exposeLocalSession } from './start/local_session';
+import { registerHomeRoutes } from './start/register_home_routes';
 import { WiringPage } from './start/wiring_page';
 import { setAppTitle } from './texts/localizations';
 
@@ -69,7 +71,7 @@ if (root) {
         exposeLocalSession(platform.auth);
         // Browser tests open a lender's books as the sign-in road would, without its screens.
         Object.assign((window as unknown as { __localBackend: object }).__localBackend, {
-          app: { global_variables, getBorrowers, getAgents },
+          app: { global_variables, getBorrowers, getAgents, navigateUser },
         });
       }
       setDatabase(platform.database);
@@ -81,6 +83,7 @@ if (root) {
       // Until the start-up screens exist, the first route shows the wiring check.
       registerKitRoutes();
       registerBorrowerRoutes();
+      registerHomeRoutes();
       registerScreen(ROOT_ROUTE, () => <WiringPage platform={platform} localCode={localCode} />);
       navigator.pushAndRemoveAll(ROOT_ROUTE);
       view.render(

@@ -51,6 +51,7 @@ import type { AgentDetailsModel } from './models/agent_details_model';
 import type { UserDetailsModel } from './models/user_details_model';
 import { textOfDouble, textOfStoredValue } from './numbers';
 import type { RatingsModel } from './ratings_model';
+import { requestSignOut } from './sign_out_request';
 
 // ---------------------------------------------------------------------------------------------------
 // The services the account records need: the phone sign-in (for the verified number) and the
@@ -181,7 +182,7 @@ function withoutNulls(map: DbObject): DbObject {
 }
 
 /** Whether `mobileNumber` is the number the sign-in service verified for `uid`, who is signed in. */
-function isOwnVerifiedNumber(uid: string, mobileNumber: string): boolean {
+export function isOwnVerifiedNumber(uid: string, mobileNumber: string): boolean {
   const user = getPhoneAuth().currentUser;
   return !!user && user.uid === uid && !!user.phoneNumber && user.phoneNumber === mobileNumber;
 }
@@ -574,10 +575,7 @@ function copyLink(uid: string, key: string, link: CheckedLink): void {
 async function pendingLinksUnusable(): Promise<void> {
   void updateError('The pending borrower links are not a map of link entries; the first sign-in stopped');
   somethingWentWrong();
-  const { signOut } = await import('./firebase_auth');
-  await signOut().catch(() => {
-    // Already reported by sign-out.
-  });
+  await requestSignOut();
 }
 
 /** The links left under `admin/<mobile>`: each taken unless the borrower is already linked to that lender. */

@@ -5,7 +5,7 @@
 // caller.
 
 import { scrubSensitive } from '../platform/error_reporting';
-import { global_variables } from './global_variables';
+import { global_variables, setResetFailureReporter } from './global_variables';
 import { type ErrorReportClient, sensitiveValues } from './sentry_config';
 
 /** Sets the client reports go to (`LoginPage.getSentryUrl` stores `sentryDsnRelease()` here). */
@@ -84,3 +84,6 @@ export function reportUnawaited(promise: PromiseLike<unknown>, context: string):
     },
   );
 }
+
+// A failed step of the sign-out's reset is reported like any other caught failure.
+setResetFailureReporter((error, context) => void reportCaught(error, context));

@@ -647,6 +647,19 @@ describe('sign-out', () => {
     expect(f.screens().map((s) => s.name)).toEqual(['/']);
   });
 
+  it('still signs out when cancelling the connectivity watch fails, and reports that failure', async () => {
+    g.LOGGEDIN_USER_UID = UID;
+    const oldBus = g.eventBus;
+    g.streamOnlineStatus = () => {
+      throw new Error('watch already closed');
+    };
+    await signOut();
+    expect(oldBus.isDestroyed).toBe(true);
+    expect(g.LOGGEDIN_USER_UID).toBe('');
+    expect(f.screens().map((s) => s.name)).toEqual(['/']);
+    expect(f.reports).toEqual([expect.stringMatching(/^Error: watch already closed --version /)]);
+  });
+
   it('completes without error when every step succeeds, and a second sign-out finds nothing left', async () => {
     g.ROLE = 'agent';
     g.ADMINUID = 'lender1';

@@ -31,6 +31,7 @@ import { global_variables as g, resetGlobalVariables } from './global_variables'
 import { cancelOnSignOut, currentGeneration, isMap, removeAllListeners } from './listeners';
 import type { AgentDetailsModel } from './models/agent_details_model';
 import { CompositeSubscription } from './models/composite_subscription';
+import { setSignOutHandler } from './sign_out_request';
 
 export { getPhoneAuth, setPhoneAuth } from './account';
 
@@ -498,6 +499,9 @@ export async function signOut(): Promise<void> {
 
   if (serviceFailed) throw new SignOutError(serviceFailure);
 }
+
+// The account records' own steps sign out through this when they find the account unusable.
+setSignOutHandler(signOut);
 
 // ---------------------------------------------------------------------------------------------------
 // The sign-in question's answers, for the kit's `setTokenMismatchActions`

@@ -12,7 +12,6 @@ import { ObservableList } from '../platform/observable_list';
 import type { Preferences } from '../platform/preferences';
 import { settings } from '../platform/settings';
 import { type Locale, localeState, type MyLocalizations, resetLocale } from '../texts/localizations';
-import { reportCaught } from './error_reporting';
 import {
   ActivePaymentsMapModel,
   AgentsMapModel,
@@ -25,10 +24,14 @@ import {
 } from './events';
 import type { BindBorrowersToViewModel } from './models/bind_borrowers_to_view_model';
 import type { ListOfCountriesModel } from './models/list_of_countries_model';
-import type { ErrorReportClient } from './sentry_config';
 
 // ---------------------------------------------------------------------------------------------------
 // The values
+
+/** What the error path needs of a client: capture an exception text with its stack trace. */
+export interface ErrorReportClient {
+  captureException(exception: string, stackTrace?: string): unknown;
+}
 
 export interface GlobalVariables {
   // Sign-in values
@@ -130,6 +133,19 @@ export function listenEventBusReplaced(listener: (bus: EventBus) => void): Unsub
   };
 }
 
+// The unread-notifications list is replaced whenever its listener starts again (and at sign-out);
+// views that show the count hear of the new list here.
+let currentNotifications = new ObservableList<string>();
+const notificationsListeners = new Set<(list: ObservableList<string>) => void>();
+
+/** Calls `listener` whenever `global_variables.notifications` is given a new list; returns the cancel. */
+export function listenNotificationsReplaced(listener: (list: ObservableList<string>) => void): Unsubscribe {
+  notificationsListeners.add(listener);
+  return () => {
+    notificationsListeners.delete(listener);
+  };
+}
+
 export const global_variables: GlobalVariables = {
   ROLE: '',
   LOGGEDIN_USER_UID: '',
@@ -191,7 +207,14 @@ export const global_variables: GlobalVariables = {
 
   BindBorrowersToViewList: new ObservableList<BindBorrowersToViewModel>(),
   BorrowerNamesList: new ObservableList<string>(),
-  notifications: new ObservableList<string>(),
+  get notifications() {
+    return currentNotifications;
+  },
+  set notifications(list: ObservableList<string>) {
+    if (list === currentNotifications) return;
+    currentNotifications = list;
+    for (const l of [...notificationsListeners]) l(list);
+  },
 
   TOTAL_BORROWERS: 0,
   listOfCountries: [],
@@ -216,6 +239,21 @@ export const global_variables: GlobalVariables = {
 /** Posts a cache-change event on the current bus; ignored once the bus is destroyed (after sign-out). */
 export function fireEvent(event: CacheEvent): void {
   global_variables.eventBus.post(event);
+}
+
+// The error path builds on these values (the client, the version, the device), so it installs its
+// reporter here rather than this module importing it.
+let reportResetFailure: (error: unknown, context: string) => void = (_error, context) => {
+  console.error(`${context} failed`);
+};
+
+/** Where a failed step of the reset is reported; the error path installs itself. Returns the undo. */
+export function setResetFailureReporter(report: (error: unknown, context: string) => void): () => void {
+  const previous = reportResetFailure;
+  reportResetFailure = report;
+  return () => {
+    reportResetFailure = previous;
+  };
 }
 
 /**
@@ -286,7 +324,7 @@ export function resetGlobalVariables(): void {
     try {
       step();
     } catch (error) {
-      void reportCaught(error, `sign-out: resetting ${what}`);
+      reportResetFailure(error, `sign-out: resetting ${what}`);
     }
   }
 }

@@ -11,10 +11,7 @@ export function sensitiveValues(): string[] {
   return [global_variables.fcmToken, settings.mapApiKey, settings.errorReportingDsn].filter((v) => v !== '');
 }
 
-/** What the error path needs of a client: capture an exception text with its stack trace. */
-export interface ErrorReportClient {
-  captureException(exception: string, stackTrace?: string): unknown;
-}
+export type { ErrorReportClient } from './global_variables';
 
 let client: ErrorReporter | null = null;
 

@@ -33,7 +33,7 @@ import { getScreen, listenScreens, screensVersion } from './screens';
 /** Below Ionic's own overlays (100) and menu (99), so that those close first on the back key. */
 export const NAVIGATOR_BACK_BUTTON_PRIORITY = 10;
 
-/** Flutter-like modal barrier colours: black at 54 % for material dialogs. */
+/** The modal barrier of material dialogs: black at 54 %. */
 export const DEFAULT_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 export interface BarrierPolicy {

@@ -7,6 +7,7 @@
 
 import type { ComponentType } from 'react';
 import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '../data/account';
+import type { DetailsScreenArgs } from '../loans/details_screen';
 import type { LoanFormArgs } from '../loans/loan_form_args';
 import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
 import type { MapPickerArgs, MapRouteArgs } from './map_views';
@@ -34,6 +35,8 @@ export interface RouteArgs {
   DailyLoanScreen: LoanFormArgs;
   WeeklyLoan: LoanFormArgs;
   MonthlyLoanScreen: LoanFormArgs;
+  /** One borrower's loans: the borrower's key under `Customers`. */
+  DetailsScreen: DetailsScreenArgs;
   /** The borrower form: a new borrower, or the cached borrower of that name. */
   AddBorrower: AddBorrowerArgs;
   /** The full-screen location picker; pops with a `MapPickerResult`, nothing on back. */

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CustomersMapModel } from '../data/events';
 import { fireEvent, global_variables } from '../data/global_variables';
 import { EventBus } from '../platform/event_bus';
+import { ObservableList } from '../platform/observable_list';
 import { useBorrowers, useNotifications } from './use_caches';
 
 function BorrowerCount() {
@@ -59,5 +60,18 @@ describe('cache hooks', () => {
     expect(screen.getByTestId('unread').textContent).toBe('2');
     act(() => global_variables.notifications.clear());
     expect(screen.getByTestId('unread').textContent).toBe('0');
+  });
+
+  it('follow the unread list when its listener starts again with a new one', () => {
+    render(<Unread />);
+    act(() => global_variables.notifications.add('old'));
+    const fresh = new ObservableList<string>();
+    act(() => {
+      global_variables.notifications = fresh;
+    });
+    expect(screen.getByTestId('unread').textContent).toBe('0');
+    act(() => fresh.add('n1'));
+    act(() => fresh.add('n2'));
+    expect(screen.getByTestId('unread').textContent).toBe('2');
   });
 });

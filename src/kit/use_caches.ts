@@ -10,7 +10,11 @@ import {
   LoggedInUserDetailsMap,
   PaymentDetailsMapModel,
 } from '../data/events';
-import { global_variables, listenEventBusReplaced } from '../data/global_variables';
+import {
+  global_variables,
+  listenEventBusReplaced,
+  listenNotificationsReplaced,
+} from '../data/global_variables';
 import type { DbObject } from '../platform/database/types';
 import type { EventBus, EventClass } from '../platform/event_bus';
 import type { ObservableList } from '../platform/observable_list';
@@ -79,10 +83,17 @@ export function useObservableList<T>(list: ObservableList<T>): readonly T[] {
   return list.items;
 }
 
-/** The keys of the unread notifications (the list is replaced at sign-out; this follows it). */
+/**
+ * The keys of the unread notifications. The list is replaced when its listener starts again and at
+ * sign-out; this follows whichever list is current.
+ */
 export function useNotifications(): readonly string[] {
   const [list, setList] = useState(global_variables.notifications);
-  useEffect(() => listenEventBusReplaced(() => setList(global_variables.notifications)), []);
+  useEffect(() => {
+    // The list may have been replaced between the first render and this effect.
+    setList(global_variables.notifications);
+    return listenNotificationsReplaced(setList);
+  }, []);
   return useObservableList(list);
 }
 

@@ -13,6 +13,7 @@ import { editLoanToBorrower, giveLoanToBorrower } from '../data/loan_writes';
 import { parseStoredNumber, round2, textOfDouble, textOfStoredValue } from '../data/numbers';
 import { doubleNumber } from '../data/validations';
 import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
+import { sendSms } from '../kit/contact_customer';
 import { CustomColors } from '../kit/custom_colors';
 import { clock } from '../platform/clock';
 import { currentPlatform } from '../platform/current';
@@ -45,7 +46,6 @@ import {
   START_DAYS_BEFORE,
   startDateInRange,
 } from './loan_rules';
-import { sendLoanDetailsSms } from './loan_sms';
 
 const texts = () => localeState.myLocalizations;
 const DAY_KEYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
@@ -207,7 +207,7 @@ export function InstalmentLoanForm({ plan, args }: { plan: InstalmentPlan; args:
         isEdit ? loan?.amountTaken : undefined,
       );
       if (await deleteLoanWarning(t.sendSmsLoanDetails, t.reminderNote)) {
-        await sendLoanDetailsSms(target.contactNumber1, sms);
+        await sendSms(target.contactNumber1, sms);
       }
       setBusy(true);
       const handed = isEdit

@@ -12,7 +12,7 @@ const ROUTE_OF: Record<LoanKind, 'DailyLoanScreen' | 'WeeklyLoan' | 'MonthlyLoan
   Monthly: 'MonthlyLoanScreen',
 };
 
-/** Registers the three forms; returns the undo. */
+/** Registers the three forms and the borrower's loans screen; returns the undo. */
 export function registerLoanRoutes(): () => void {
   const undo = [
     registerRoute(
@@ -27,6 +27,10 @@ export function registerLoanRoutes(): () => void {
       'MonthlyLoanScreen',
       lazy(() => import('./monthly_loan_screen')),
     ),
+    registerRoute(
+      'DetailsScreen',
+      lazy(() => import('./details_screen')),
+    ),
   ];
   return () => {
     for (const u of undo) u();
@@ -36,6 +40,11 @@ export function registerLoanRoutes(): () => void {
 /** Opens the form of a plan for a new loan (`loanKey` empty) or an edit; resolves when it closes. */
 export function openLoanForm(kind: LoanKind, args: LoanFormArgs): Promise<unknown> {
   return pushRoute(ROUTE_OF[kind], args);
+}
+
+/** Opens one borrower's loans (`borrowerKey`: his key under `Customers`); resolves when it closes. */
+export function openDetailsScreen(borrowerKey: string): Promise<unknown> {
+  return pushRoute('DetailsScreen', { borrowerName: borrowerKey });
 }
 
 /** Replaces the current screen (the borrower form after a new borrower) with a plan's form. */

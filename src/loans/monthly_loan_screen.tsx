@@ -11,6 +11,7 @@ import { DebitsModel } from '../data/models/debits_model';
 import { textOfStoredValue } from '../data/numbers';
 import { doubleNumber } from '../data/validations';
 import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
+import { sendSms } from '../kit/contact_customer';
 import { CustomColors } from '../kit/custom_colors';
 import type { RouteProps } from '../kit/routes';
 import { clock } from '../platform/clock';
@@ -31,7 +32,6 @@ import {
   START_DAYS_BEFORE,
   startDateInRange,
 } from './loan_rules';
-import { sendLoanDetailsSms } from './loan_sms';
 
 const texts = () => localeState.myLocalizations;
 type Field = 'principal' | 'maintenance' | 'rate';
@@ -112,7 +112,7 @@ export function MonthlyLoanScreen({ args }: RouteProps<'MonthlyLoanScreen'>) {
         isEdit ? loan?.amountTaken : undefined,
       );
       if (await deleteLoanWarning(t.sendSmsLoanDetails, t.reminderNote)) {
-        await sendLoanDetailsSms(target.contactNumber1, sms);
+        await sendSms(target.contactNumber1, sms);
       }
       setBusy(true);
       const handed = isEdit

@@ -31,7 +31,11 @@ import { createLocalPreferences, type Preferences } from './preferences';
 import { createLocalPush, type PushMessaging } from './push';
 import { rulesAuthorizer } from './rules/authorize';
 import { settings as buildSettings, type Settings } from './settings';
-import { createOutboxSmsSender, type SmsSender } from './sms';
+import { createWebShare, type Share } from './share';
+import { createComposerSmsSender, createOutboxSmsSender, type SmsSender } from './sms';
+
+/** Where the app runs: a phone shell, or a browser. */
+export type Shell = 'android' | 'ios' | 'web';
 
 export interface Platform {
   readonly backend: Settings['backend'];
@@ -51,6 +55,8 @@ export interface Platform {
   readonly contacts: ContactsPicker;
   readonly storage: FileStorage;
   readonly cloudFunctions: CloudFunctions;
+  readonly share: Share;
+  readonly shell: Shell;
 }
 
 /**
@@ -102,12 +108,9 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     connectivity: createWebConnectivity(),
     device: createWebDeviceDetails(),
     push: createLocalPush(),
-    links: createWebLinkOpener(),
-    sms: createOutboxSmsSender(),
-    location: createWebLocation(),
-    pdf: null,
     errorReporter,
     imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
+    ...(await deviceActions(native)),
   };
 
   if (s.backend === 'firebase') {
@@ -179,6 +182,33 @@ function isNativeShell(): boolean {
   } catch {
     return false;
   }
+}
+
+type DeviceActions = Pick<Platform, 'links' | 'sms' | 'location' | 'pdf' | 'share' | 'shell'>;
+
+/** The phones' plugins in the shells; the browser's own adapters everywhere else. */
+async function deviceActions(native: boolean): Promise<DeviceActions> {
+  const shell = native ? Capacitor.getPlatform() : 'web';
+  if (shell === 'android' || shell === 'ios') {
+    const native = await import('./native');
+    const links = native.createNativeLinkOpener();
+    return {
+      shell,
+      links,
+      sms: native.createNativeSmsSender() ?? createComposerSmsSender(links, shell === 'ios'),
+      location: native.createNativeLocation(),
+      pdf: native.createNativePdfViewer(),
+      share: native.createNativeShare(),
+    };
+  }
+  return {
+    shell: 'web',
+    links: createWebLinkOpener(),
+    sms: createOutboxSmsSender(),
+    location: createWebLocation(),
+    pdf: null,
+    share: createWebShare(),
+  };
 }
 
 function toAuthContext(user: PhoneAuthUser | null) {

@@ -31,6 +31,8 @@ export interface Settings {
   cloudFunctionHost: string;
   invitationLinkHost: string;
   makerWebAddress: string;
+  /** The messaging service's click-to-chat host (its links are "https://<host>/send?phone=…&text=…"). */
+  chatLinkHost: string;
   store: { vantoli: EditionStoreIds; corvane: EditionStoreIds };
 }
 
@@ -72,6 +74,7 @@ export function loadSettings(env: Env = readEnv()): Settings {
     cloudFunctionHost: text(env, 'VITE_CLOUD_FUNCTION_HOST'),
     invitationLinkHost: text(env, 'VITE_INVITATION_LINK_HOST'),
     makerWebAddress: text(env, 'VITE_MAKER_WEB_ADDRESS', 'https://example.com'),
+    chatLinkHost: text(env, 'VITE_CHAT_LINK_HOST', 'api.whatsapp.com'),
     store: {
       vantoli: {
         androidPackage: text(env, 'VITE_VANTOLI_ANDROID_PACKAGE', 'com.vantoli.lender'),

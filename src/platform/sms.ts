@@ -33,3 +33,31 @@ export function createOutboxSmsSender(): SmsSender & SmsOutbox {
     },
   };
 }
+
+/**
+ * The SMS composer's address with the number and the text ready to send. The number and the text
+ * are encoded each on its own, so that "&", "#", "?" or "+" in a text cannot cut or change it. iOS
+ * reads the text after "&body=", other systems after "?body=".
+ */
+export function smsComposerUrl(phone: string, msg: string, ios: boolean): string {
+  return `sms:${encodePhone(phone)}${ios ? '&' : '?'}body=${encodeURIComponent(msg)}`;
+}
+
+/** A number in an address: encoded like any value, but its leading "+" kept as dialers expect it. */
+export function encodePhone(phone: string): string {
+  return encodeURIComponent(phone).replace(/^%2B/, '+');
+}
+
+/** A sender without a silent channel (iOS): the composer opens with the text ready to send. */
+export function createComposerSmsSender(
+  links: { open(url: string): Promise<boolean> },
+  ios: boolean,
+): SmsSender {
+  return {
+    async send(message: SmsMessage): Promise<void> {
+      if (!(await links.open(smsComposerUrl(message.phone, message.msg, ios)))) {
+        throw new Error('The SMS composer could not be opened');
+      }
+    },
+  };
+}

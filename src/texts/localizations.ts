@@ -685,6 +685,16 @@ export class MyLocalizations {
     return this.text('logoutWarning');
   }
 
+  /** The borrower role's page: its log-out button. */
+  get logOut(): string {
+    return this.text('logOut');
+  }
+
+  /** The borrower role's page: the features are not available. */
+  get featuresNotAvailableMsg(): string {
+    return this.text('featuresNotAvailableMsg');
+  }
+
   get maintainanceCharges(): string {
     return this.text('maintainanceCharges');
   }

@@ -178,6 +178,9 @@ export const en: EnglishTexts = {
     logoutAlert:
       'As part of security measures app resets local data on the device and is re-downloaded from the server when you login again.\n\nAre you sure you want to Logout?',
     logoutWarning: 'Are you sure you want to Logout?',
+    logOut: 'Log Out',
+    featuresNotAvailableMsg:
+      "We're sorry but these features are currently not available.\nPlease try again after some time.",
     maintainanceCharges: 'Maintenance charges',
     male: 'Male',
     mapLoadingMessage: 'You are supposed to see a map here.\nIf you are unable to see please click here.',

@@ -173,6 +173,9 @@ export const es: SpanishTexts = {
     logoutAlert:
       'Como medida de seguridad, la aplicación borra los datos locales del dispositivo y los vuelve a descargar del servidor cuando inicia sesión de nuevo.\n\n¿Está seguro de que desea cerrar sesión?',
     logoutWarning: '¿Está seguro de que desea cerrar sesión?',
+    logOut: 'Cerrar sesión',
+    featuresNotAvailableMsg:
+      'Lo sentimos, pero estas funciones no están disponibles por ahora.\nInténtelo de nuevo más tarde.',
     maintainanceCharges: 'Gastos de mantenimiento',
     male: 'Hombre',
     mapLoadingMessage: 'Aquí debería ver un mapa.\nSi no puede verlo, haga clic aquí.',

@@ -163,6 +163,8 @@ export const READ_KEYS = [
   'logout',
   'logoutAlert',
   'logoutWarning',
+  'logOut',
+  'featuresNotAvailableMsg',
   'maintainanceCharges',
   'male',
   'mapLoadingMessage',

@@ -1,0 +1,335 @@
+// A borrower's loans screen in the built app on the embedded backend: a seeded borrower with a
+// daily loan that is behind, a paid-up weekly loan and a new monthly loan. The cards' figures and
+// colours, an edit and a deletion, the defaulter mark, the printable statement and a settlement are
+// checked against what the screen shows and what the database holds. Screenshots in both looks.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Look, openApp, readDb, signInLocal, updateDb } from './app';
+import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
+
+let preview: Preview;
+let browser: LaunchedBrowser;
+
+beforeAll(async () => {
+  preview = await servePreview();
+  browser = await launchBrowser();
+  await browser.context.grantPermissions(['geolocation']);
+  await browser.context.setGeolocation({ latitude: 17.385, longitude: 78.4867 });
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+const LENDER_PHONE = '+910000000001';
+const BORROWER = 'Zazi Zodad';
+
+const plusDays = (n: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+};
+const day = (n: number) => {
+  const d = plusDays(n);
+  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+};
+const view = (n: number) => {
+  const d = plusDays(n);
+  return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+};
+
+// Keys in the order the database yields them.
+const DAILY = 'loan1daily';
+const MONTHLY = 'loan2monthly';
+const WEEKLY = 'loan3weekly';
+
+function books(): Record<string, unknown> {
+  const payment = (amount: number, date: number) => ({ amount, date, comments: '-------', color: '#199d0f' });
+  return {
+    Details: {
+      customerName: BORROWER,
+      contactNumber1: '+919812345678',
+      customerUid: '',
+      scheduledDays: 127,
+      isDefaulter: 0,
+    },
+    Debits: {
+      // Behind: paid on each of the last three days, 1000 < 100 × 30 − 1000.
+      [DAILY]: {
+        amountTaken: 10000,
+        amountPaidTillDate: 1000,
+        amountToPay: 9000,
+        installmentAmount: 100,
+        installments: 100,
+        interest: '10%',
+        issuedOn: day(-30),
+        expectedEndDate: day(70),
+        loanMode: 'Daily',
+        scheduledDays: 127,
+        expiredOn: 1,
+        isDefaulter: 0,
+        status: 'active',
+        ListOfPayments: {
+          p1: payment(100, day(0)),
+          p2: payment(700, day(-30)),
+          p3: payment(100, day(-1)),
+          p4: payment(100, day(-2)),
+        },
+      },
+      [MONTHLY]: {
+        amountTaken: 50000,
+        amountPaidTillDate: 0,
+        amountToPay: 45000,
+        maintainanceCharges: 5000,
+        interest: '2%',
+        issuedOn: day(-2),
+        nextDueDate: day(28),
+        totalInterest: 1000,
+        loanMode: 'Monthly',
+        loanCategory: 'Gold',
+        interestCompounded: 'Monthly',
+        expiredOn: 1,
+        isDefaulter: 0,
+        status: 'active',
+      },
+      [WEEKLY]: {
+        amountTaken: 5000,
+        amountPaidTillDate: 5000,
+        amountToPay: 4500,
+        installmentAmount: 500,
+        installments: 10,
+        interest: '10%',
+        issuedOn: day(-80),
+        expectedEndDate: day(-10),
+        loanMode: 'Weekly',
+        expiredOn: day(-5),
+        isDefaulter: 0,
+        status: 'active',
+        ListOfPayments: { w1: payment(5000, day(-5)) },
+      },
+    },
+  };
+}
+
+type TestPage = Page & { problems: string[] };
+
+async function openScreen(look: Look): Promise<{ page: TestPage; uid: string }> {
+  const page = await openApp(browser.context, preview.url, look);
+  const uid = await signInLocal(page, LENDER_PHONE);
+  await updateDb(page, {
+    [`admin/${uid}/Details/adminName`]: 'Lender',
+    [`admin/${uid}/Details/Settings`]: { defaultInterest: 10, defaultInstallments: 100, role: 'admin' },
+    [`admin/${uid}/Customers/${BORROWER}`]: books(),
+  });
+  await page.evaluate(() =>
+    (window as never as { __localSession: { openAsLender(n: string): void } }).__localSession.openAsLender(
+      'Lender',
+    ),
+  );
+  await page.waitForFunction(
+    (name) =>
+      (window as never as { __localSession: { borrowerNames(): string[] } }).__localSession
+        .borrowerNames()
+        .includes(name),
+    BORROWER,
+  );
+  await page.evaluate((name) => {
+    void (
+      window as never as { __localBackend: { navigator: { push(n: string, a: unknown): unknown } } }
+    ).__localBackend.navigator.push('DetailsScreen', { borrowerName: name });
+  }, BORROWER);
+  await page.getByTestId('details-screen').waitFor();
+  await page.getByTestId('details-page-0').waitFor();
+  return { page, uid };
+}
+
+const visiblePage = (page: Page, i: number) => page.getByTestId(`details-page-${i}`);
+const within = (page: Page, i: number, id: string) => visiblePage(page, i).getByTestId(id);
+const textOf = (page: Page, i: number, id: string) => within(page, i, id).textContent();
+const headerColor = (page: Page) => page.getByTestId('details-header').getAttribute('data-color');
+const bars = (page: Page, i: number) =>
+  within(page, i, 'details-indicator')
+    .locator('span')
+    .evaluateAll((spans) => spans.map((s) => s.getAttribute('data-color')));
+
+async function swipeTo(page: Page, i: number): Promise<void> {
+  await page.getByTestId('details-pages').evaluate((el, n) => {
+    el.scrollTo({ left: el.clientWidth * n });
+  }, i);
+  await expect.poll(() => visiblePage(page, i).count()).toBe(1);
+}
+
+const RED = '#D50000';
+const PALE_RED = '#FFCDD2';
+const GREEN = '#1A9C0F';
+const PALE_GREEN = '#A5D6A7';
+const DARK_ASH = '#424242';
+
+async function toastShows(page: Page, message: string): Promise<void> {
+  await page.locator('.kit-toast', { hasText: message }).first().waitFor();
+}
+
+describe('borrower loans screen', () => {
+  it('shows the cards, edits, deletes, marks a defaulter, exports a statement and settles', async () => {
+    const { page, uid } = await openScreen('md');
+    const loanPath = (key: string) => `admin/${uid}/Customers/${BORROWER}/Debits/${key}`;
+
+    // Active tab, the daily loan: red, behind on the last three days.
+    expect(await textOf(page, 0, 'details-plan')).toBe('Daily');
+    expect(await textOf(page, 0, 'details-amount-taken')).toBe('10000');
+    expect(await textOf(page, 0, 'details-balance')).toBe('9000.00');
+    expect(await textOf(page, 0, 'details-start')).toBe(view(-30));
+    expect(await textOf(page, 0, 'details-interest')).toBe('10%');
+    expect(await textOf(page, 0, 'details-last-date')).toBe(view(70));
+    expect(await textOf(page, 0, 'details-paid-total')).toBe('1000');
+    expect(await within(page, 0, 'details-payment-amount').allTextContents()).toEqual([
+      '700',
+      '100',
+      '100',
+      '100',
+    ]);
+    expect(await within(page, 0, 'details-payment-date').allTextContents()).toEqual([
+      view(-30),
+      view(-2),
+      view(-1),
+      view(0),
+    ]);
+    expect(await headerColor(page)).toBe(RED);
+    expect(await bars(page, 0)).toEqual([RED, PALE_GREEN]);
+    // The red loan offers the defaulter mark, unticked.
+    expect(await page.getByTestId('details-defaulter').textContent()).toBe('Add to Defaulters');
+    expect(await page.getByTestId('details-defaulter-check').isChecked()).toBe(false);
+    await page.screenshot({ path: join(SCREENSHOTS, 'details-screen-md.png') });
+
+    // The monthly loan, second page: pale green when not shown, strong green when shown.
+    await swipeTo(page, 1);
+    await expect.poll(() => headerColor(page)).toBe(GREEN);
+    expect(await bars(page, 1)).toEqual([PALE_RED, GREEN]);
+    expect(await textOf(page, 1, 'details-plan')).toBe('Monthly');
+    expect(await textOf(page, 1, 'details-balance')).toBe('50000.00');
+    expect(await textOf(page, 1, 'details-interest')).toBe('2%');
+    expect(await textOf(page, 1, 'details-last-date')).toBe(view(28));
+    expect(await within(page, 1, 'details-edit-section').count()).toBe(1);
+
+    // All tab: the paid-up weekly loan is grey and offers no settlement.
+    await page.getByTestId('details-tab-all').click();
+    await expect.poll(() => bars(page, 0)).toEqual([RED, PALE_GREEN, '#E0E0E0']);
+    await swipeTo(page, 2);
+    await expect.poll(() => headerColor(page)).toBe(DARK_ASH);
+    expect(await textOf(page, 2, 'details-plan')).toBe('Weekly');
+    expect(await textOf(page, 2, 'details-balance')).toBe('0.00');
+    expect(await textOf(page, 2, 'details-paid-total')).toBe('5000');
+    expect(await within(page, 2, 'details-settle').count()).toBe(0);
+    expect(await within(page, 2, 'details-delete').count()).toBe(1);
+    await page.screenshot({ path: join(SCREENSHOTS, 'details-all-tab-md.png') });
+
+    // Edit the monthly loan (Active tab, second page).
+    await page.getByTestId('details-tab-active').click();
+    await swipeTo(page, 1);
+    await within(page, 1, 'details-edit').click();
+    await page.getByTestId('loan-form-Monthly').waitFor();
+    const principal = page.locator('[data-testid="loan-form-principal"] input');
+    await expect.poll(() => principal.inputValue()).toBe('50000');
+    await principal.fill('60000');
+    await page.getByTestId('loan-form-save').click();
+    await page.getByTestId('deleteLoanWarning').getByText('NO', { exact: true }).click();
+    await page.getByTestId('alertMessageNavigateBack').getByText('OK', { exact: true }).click();
+    await page.getByTestId('loan-form-Monthly').waitFor({ state: 'detached' });
+    expect(await readDb(page, `${loanPath(MONTHLY)}/amountTaken`)).toBe(60000);
+    // The screen follows the edit and returns to its first page.
+    await expect.poll(() => page.getByTestId('details-amount-taken').allTextContents()).toContain('60000');
+
+    // Delete it.
+    await swipeTo(page, 1);
+    await expect.poll(() => textOf(page, 1, 'details-amount-taken')).toBe('60000');
+    await within(page, 1, 'details-delete').click();
+    await page.getByTestId('deleteLoanWarning').getByText('YES', { exact: true }).click();
+    await expect.poll(() => readDb(page, loanPath(MONTHLY))).toBeNull();
+    await expect.poll(() => bars(page, 0)).toEqual([RED]);
+
+    // Mark the borrower a defaulter.
+    await page.getByTestId('details-defaulter-check').click();
+    const question = page.getByTestId('addToDefaultersAlert');
+    expect(await question.textContent()).toContain('Do you want to add to Defaulters?');
+    await question.getByText('YES', { exact: true }).click();
+    await expect.poll(() => readDb(page, `admin/${uid}/Customers/${BORROWER}/Details/isDefaulter`)).toBe(1);
+    await expect.poll(() => page.getByTestId('details-defaulter').textContent()).toBe('Defaulter');
+    expect(await page.getByTestId('details-defaulter-check').isChecked()).toBe(true);
+
+    // The statement opens as a printable document whose rows are the payments.
+    const opened = browser.context.waitForEvent('page');
+    await within(page, 0, 'details-statement').click();
+    const doc = await opened;
+    await doc.waitForLoadState();
+    const rows = await doc
+      .locator('#payments tbody tr')
+      .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)));
+    expect(rows).toEqual([
+      ['1', view(-30), '700'],
+      ['2', view(-2), '100'],
+      ['3', view(-1), '100'],
+      ['4', view(0), '100'],
+    ]);
+    expect(await doc.locator('h1').textContent()).toBe(BORROWER);
+    await doc.screenshot({ path: join(SCREENSHOTS, 'details-statement.png') });
+    await doc.close();
+
+    // Settle: more than is due is refused, 5000 is recorded and closes the loan.
+    await within(page, 0, 'details-settle').click();
+    const dialog = page.getByTestId('settlementDialog');
+    await expect.poll(() => dialog.getByTestId('settlement-due').textContent()).toBe('9000.00');
+    expect(await dialog.getByTestId('settlement-paid').textContent()).toBe('1000.0');
+    expect(await dialog.getByTestId('settlement-taken').textContent()).toBe('10000  ?');
+    const amount = dialog.getByTestId('settlement-amount');
+    await amount.fill('9001');
+    await page.screenshot({ path: join(SCREENSHOTS, 'details-settlement-md.png') });
+    await dialog.getByTestId('settlement-continue').click();
+    await toastShows(page, 'Settlement amount cannot be greater than Due Amount.');
+    expect(await dialog.count()).toBe(1);
+    await amount.fill('-5');
+    await dialog.getByTestId('settlement-continue').click();
+    await toastShows(page, 'Please enter valid amount.');
+    await amount.fill('5000');
+    await dialog.getByTestId('settlement-continue').click();
+    await dialog.waitFor({ state: 'detached' });
+    await toastShows(page, 'Settlement was successful.');
+
+    await expect.poll(() => readDb(page, `${loanPath(DAILY)}/expiredOn`)).toBe(day(0));
+    const payments = Object.values(
+      ((await readDb(page, `${loanPath(DAILY)}/ListOfPayments`)) ?? {}) as Record<
+        string,
+        Record<string, unknown>
+      >,
+    );
+    const settled = payments.filter((p) => p.comments === 'Settlement');
+    expect(settled).toHaveLength(1);
+    expect(settled[0]).toMatchObject({ amount: 5000, color: '#e43a45', date: day(0) });
+    expect(await readDb(page, `${loanPath(DAILY)}/amountPaidTillDate`)).toBe(6000);
+
+    // The Active tab is now empty and asks for a new loan.
+    const noLoans = page.getByTestId('details-no-loans');
+    await noLoans.waitFor();
+    expect(await noLoans.textContent()).toContain('You do not have any loans to this borrower.');
+    expect(await noLoans.getByText('YES', { exact: true }).count()).toBe(1);
+    await page.screenshot({ path: join(SCREENSHOTS, 'details-no-active-md.png') });
+    await page.getByTestId('details-tab-all').click();
+    await page.getByTestId('details-page-0').waitFor();
+    expect(await page.getByTestId('details-settle').count()).toBe(0);
+    expect(page.problems).toEqual([]);
+  });
+
+  it('draws the screen and the settlement dialog in the iOS look', async () => {
+    const { page } = await openScreen('ios');
+    await page.waitForTimeout(600); // the page's entering transition
+    await page.screenshot({ path: join(SCREENSHOTS, 'details-screen-ios.png') });
+    await within(page, 0, 'details-settle').click();
+    const dialog = page.getByTestId('settlementDialog');
+    await expect.poll(() => dialog.getByTestId('settlement-due').textContent()).toBe('9000.00');
+    await page.screenshot({ path: join(SCREENSHOTS, 'details-settlement-ios.png') });
+    expect(page.problems).toEqual([]);
+  });
+});

@@ -1,0 +1,226 @@
+// The home shell in the real app on the embedded backend: a lender and an agent see their tabs in
+// order and move between them by tap and by swipe, the lender's menu tab carries the unread count,
+// and a borrower sees the not-available page and logs out. Screenshots in both looks.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Look, openApp, signInLocal, updateDb } from './app';
+import { findChromium, PHONE_VIEWPORT, type Preview, SCREENSHOTS, servePreview } from './browser';
+
+const LENDER = '+919000000011';
+const AGENT = '+919000000012';
+const BORROWER = '+919000000013';
+
+let preview: Preview;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  preview = await servePreview();
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+type AppPage = Page & { problems: string[] };
+
+/**
+ * Signs `phone` in with the account records the data layer writes for `role`, then opens the shell
+ * as the sign-in road does (`navigateUser`), or through "/dashboard" as the account creation does.
+ */
+async function openShell(
+  look: Look,
+  phone: string,
+  role: string,
+  extra: Record<string, unknown> = {},
+  via: 'navigateUser' | '/dashboard' = 'navigateUser',
+): Promise<{ page: AppPage; uid: string }> {
+  // A fresh phone with a touch screen for every walk.
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await openApp(context, preview.url, look);
+  const uid = await signInLocal(page, phone);
+  const details = { adminName: 'Ravi', adminContactNumber: phone, Settings: { role } };
+  await updateDb(page, { [`admin/${uid}`]: null });
+  await updateDb(page, { [`admin/${uid}/Details`]: details, ...extra });
+  await page.evaluate(
+    async ({ uid, role, details, via }) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
+      const { app, navigator } = (window as any).__localBackend;
+      const g = app.global_variables;
+      g.LOGGEDIN_USER_UID = uid;
+      g.loggedInUserDetails.loggedInUserDetailsMap.set('Details', details);
+      if (via === 'navigateUser') await app.navigateUser('Ravi', uid, role);
+      else {
+        g.ROLE = role;
+        navigator.pushAndRemoveAll('/dashboard');
+      }
+    },
+    { uid, role, details, via },
+  );
+  await page.getByTestId('homeShell').waitFor();
+  return { page, uid };
+}
+
+const tabLabels = (page: Page) =>
+  page.locator('.kit-bottom-navigation-bar [role=tab] [data-label]').allInnerTexts();
+const selectedTab = (page: Page) =>
+  page.locator('.kit-bottom-navigation-bar [role=tab][aria-selected=true] [data-label]').innerText();
+
+/** A sideways swipe across the middle of the screen, as a finger does it. */
+async function swipe(page: Page, direction: 'left' | 'right', y = 500): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const from = direction === 'left' ? 320 : 70;
+  const step = direction === 'left' ? -25 : 25;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + i * step, y }],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const shoot = (page: Page, look: Look, name: string) =>
+  page.screenshot({ path: join(SCREENSHOTS, `${look}-${name}.png`) });
+
+describe.each(['md', 'ios'] as const)('home shell in the %s look', (look) => {
+  it('a lender sees his five tabs, moves by tap and swipe, and the unread count on the menu', async () => {
+    const unread = Object.fromEntries(
+      Array.from({ length: 3 }, (_, i) => [`n${i}`, { isMessageRead: false, message: `m${i}` }]),
+    );
+    const { page, uid } = await openShell(look, LENDER, 'admin', {});
+    await updateDb(page, {
+      [`admin/${uid}/notifications`]: { ...unread, read: { isMessageRead: true, message: 'old' } },
+    });
+    expect(await tabLabels(page)).toEqual(['Dashboard', 'Borrowers', 'Agents', 'Reports', 'Menu']);
+    expect(await selectedTab(page)).toBe('Dashboard');
+    await page.getByTestId('unreadBadge').waitFor();
+    expect(await page.getByTestId('unreadBadge').innerText()).toBe('3');
+    expect(await page.locator('.kit-dashboard [role=tab]').allInnerTexts()).toEqual([
+      'DAILY',
+      'MONTHLY',
+      'WEEKLY',
+    ]);
+    await page.waitForTimeout(300);
+    await shoot(page, look, 'home-lender-dashboard');
+
+    // The frame's tabs change by a tap and by a swipe, and the shell stays on its first tab.
+    await page.getByTestId('dashboardTab-2').click();
+    await page.locator('.kit-dashboard [role=tab][aria-selected=true]', { hasText: 'WEEKLY' }).waitFor();
+    await swipe(page, 'right');
+    await page.locator('.kit-dashboard [role=tab][aria-selected=true]', { hasText: 'MONTHLY' }).waitFor();
+    expect(await selectedTab(page)).toBe('Dashboard');
+
+    // The shell's tabs change by a tap on the bar, and by a swipe on a page.
+    await page.getByTestId('tab-3').click();
+    await page.locator('.kit-bottom-navigation-bar [aria-selected=true]', { hasText: 'Reports' }).waitFor();
+    await expectPageInView(page, 'Reports');
+    await swipe(page, 'left');
+    await page.locator('.kit-bottom-navigation-bar [aria-selected=true]', { hasText: 'Menu' }).waitFor();
+    await expectPageInView(page, 'Menu');
+
+    // A new unread notice shows in the count.
+    await updateDb(page, { [`admin/${uid}/notifications/n9`]: { isMessageRead: false, message: 'new' } });
+    await page.getByTestId('unreadBadge').filter({ hasText: '4' }).waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, look, 'home-lender-menu');
+    expect(page.problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('an agent sees his four tabs and never the unread count', async () => {
+    const { page, uid } = await openShell(look, AGENT, 'agent');
+    await updateDb(page, { [`admin/${uid}/notifications/n1`]: { isMessageRead: false, message: 'm' } });
+    expect(await tabLabels(page)).toEqual(['Dashboard', 'Borrowers', 'Reports', 'Menu']);
+    await page.getByTestId('tab-1').click();
+    await page.locator('.kit-bottom-navigation-bar [aria-selected=true]', { hasText: 'Borrowers' }).waitFor();
+    await swipe(page, 'left');
+    await page.locator('.kit-bottom-navigation-bar [aria-selected=true]', { hasText: 'Reports' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('unreadBadge').count()).toBe(0);
+    await shoot(page, look, 'home-agent-reports');
+    await page.context().close();
+  });
+
+  it('a borrower sees the not-available page and logs out', async () => {
+    const { page } = await openShell(look, BORROWER, 'user', {}, '/dashboard');
+    await page.getByTestId('borrowersNotSupported').waitFor();
+    expect(await page.getByTestId('borrowersNotSupported').innerText()).toContain(
+      "We're sorry but these features are currently not available.\nPlease try again after some time.",
+    );
+    const bar = page.getByTestId('borrowerTabBar');
+    expect(await bar.locator('ion-tab-button').allInnerTexts()).toEqual([
+      'Lenders',
+      'Active Payments',
+      'Menu',
+    ]);
+    await bar.locator('ion-tab-button').nth(2).click();
+    await page.getByTestId('borrowersNotSupported').waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, look, 'home-borrower');
+
+    await page.getByTestId('logOut').click();
+    const dialog = page.getByTestId('deleteLoanWarning');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('Are you sure you want to Logout?');
+    await shoot(page, look, 'home-borrower-logout');
+    await page.getByRole('button', { name: 'NO', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('borrowersNotSupported').waitFor();
+
+    await page.getByTestId('logOut').click();
+    await page.getByRole('button', { name: 'YES', exact: true }).click();
+    await page.getByTestId('homeShell').waitFor({ state: 'detached' });
+    const state = await page.evaluate(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
+      const { navigator, platform } = (window as any).__localBackend;
+      return {
+        screens: navigator.screens.map((s: { name: string }) => s.name),
+        phone: platform.auth.currentUser?.phoneNumber ?? null,
+      };
+    });
+    // Back at the start, signed out (the start page, until the login page exists, signs its own
+    // test account in).
+    expect(state.screens).toEqual(['/']);
+    expect(state.phone).not.toBe(BORROWER);
+    await page.context().close();
+  });
+});
+
+it('an account without a role sees the not-available page with the problem text in place of a bar', async () => {
+  const { page } = await openShell('md', '+919000000014', '', {}, '/dashboard');
+  await page.getByTestId('borrowersNotSupported').waitFor();
+  expect(await page.getByTestId('homeProblem').innerText()).toBe(
+    'There seems to be a problem. Please try again later.',
+  );
+  await page.getByTestId('logOut').click();
+  expect(await page.getByTestId('deleteLoanWarning').innerText()).toContain('As part of security measures');
+  await page.context().close();
+});
+
+/** The page of tab `title` fills the screen's width. */
+async function expectPageInView(page: Page, title: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const box = await page.locator(`[data-empty-page="${title}"]`).first().boundingBox();
+      return box ? Math.round(box.x) : null;
+    })
+    .toBe(0);
+}

@@ -1,0 +1,114 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CustomersMapModel } from '../data/events';
+import { fireEvent as fireBusEvent, global_variables as g } from '../data/global_variables';
+import { fixClock } from '../data/test_support/books';
+import type { DbObject } from '../platform/database/types';
+import { EventBus } from '../platform/event_bus';
+import { DetailsScreen } from './details_screen';
+
+const NAME = 'Ravi';
+let undoClock: () => void;
+
+function loan(extra: Record<string, unknown> = {}) {
+  return {
+    amountTaken: 10000,
+    amountPaidTillDate: 0,
+    installmentAmount: 100,
+    installments: 100,
+    interest: '10%',
+    issuedOn: 20240314,
+    expectedEndDate: 20240622,
+    loanMode: 'Daily',
+    expiredOn: 1,
+    ...extra,
+  };
+}
+
+function cache(debits: Record<string, unknown> | undefined, details: Record<string, unknown> = {}) {
+  const node: DbObject = {
+    Details: {
+      customerName: NAME,
+      contactNumber1: '+919800000000',
+      customerUid: '',
+      isDefaulter: 0,
+      ...details,
+    } as DbObject,
+  };
+  if (debits) node.Debits = debits as DbObject;
+  g.customersMapModel.customersMap.set(NAME, node);
+}
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const show = () => render(<DetailsScreen args={{ borrowerName: NAME }} entryId={1} />);
+
+beforeEach(() => {
+  undoClock = fixClock('2024-03-15T10:00:00').undo;
+  g.eventBus = new EventBus();
+});
+
+afterEach(() => {
+  cleanup();
+  g.customersMapModel.customersMap.clear();
+  g.ROLE = '';
+  undoClock();
+});
+
+describe('borrower loans screen', () => {
+  it('shows an agent the figures without the lender’s actions', () => {
+    g.ROLE = 'agent';
+    cache({
+      a: loan(),
+      // Issued five days ago without payments: red, which offers a lender the defaulter mark.
+      b: loan({
+        issuedOn: 20240310,
+        amountPaidTillDate: 200,
+        ListOfPayments: { p: { date: 20240310, amount: 200 } },
+      }),
+    });
+    show();
+    expect(screen.getAllByTestId('details-card')).toHaveLength(2);
+    expect(screen.queryByTestId('details-settle')).toBeNull();
+    expect(screen.queryByTestId('details-delete')).toBeNull();
+    expect(screen.queryByTestId('details-defaulter')).toBeNull();
+    expect(screen.getByTestId('details-page-0').textContent).toContain(
+      'There are no payments towards the loan to display.',
+    );
+    expect(screen.queryByTestId('details-edit')).toBeNull();
+  });
+
+  it('shows an agent without loans that there is nothing to show', () => {
+    g.ROLE = 'agent';
+    cache(undefined);
+    show();
+    expect(screen.getByTestId('details-no-loans').textContent).toBe('You have no Loans to show.');
+  });
+
+  it('gives a lender a card per loan, offers the defaulter mark for a red loan, and follows the cache', async () => {
+    g.ROLE = 'admin';
+    cache({ a: loan({ issuedOn: 20240310 }) });
+    show();
+    expect(screen.getByTestId('details-header').getAttribute('data-color')).toBe('#D50000');
+    expect(screen.getByTestId('details-defaulter').textContent).toBe('Add to Defaulters');
+    expect(screen.getByTestId('details-settle')).toBeTruthy();
+
+    // Another phone closes the loan: the Active tab is left without loans and asks for one.
+    cache({ a: loan({ issuedOn: 20240310, expiredOn: 20240315 }) });
+    fireBusEvent(new CustomersMapModel());
+    await flush();
+    expect(screen.getByTestId('details-no-loans').textContent).toContain(
+      'You do not have any loans to this borrower.',
+    );
+    fireEvent.click(screen.getByTestId('details-tab-all'));
+    expect(screen.getByTestId('details-amount-taken').textContent).toBe('10000');
+    expect(screen.queryByTestId('details-settle')).toBeNull();
+  });
+
+  it('keeps showing the other loans when one cannot be read', () => {
+    g.ROLE = 'admin';
+    cache({ bad: loan({ amountTaken: 'lots' }), good: loan({ amountTaken: 2500, issuedOn: 'someday' }) });
+    show();
+    expect(screen.getAllByTestId('details-amount-taken').map((e) => e.textContent)).toEqual(['2500']);
+    expect(screen.getByTestId('details-start').textContent).toBe('');
+  });
+});

@@ -1,0 +1,152 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { global_variables as g } from '../data/global_variables';
+import { getBorrowers } from '../data/listeners';
+import {
+  type Books,
+  borrowerNode,
+  createBooks,
+  dailyLoan,
+  fixClock,
+  LENDER,
+  recordDialogs,
+  seedBorrowers,
+  settle,
+  signIn,
+  signOutState,
+} from '../data/test_support/books';
+import { setCurrentPlatform } from '../platform/current';
+import type { Platform } from '../platform/index';
+import type { Position } from '../platform/location';
+import { navigator } from '../platform/navigator';
+import { SettlementDialog, type SettlementTarget } from './settlement_dialog';
+
+let books: Books;
+let undo: (() => void)[];
+let position: { resolve: (p: Position | null) => void; calls: number };
+
+const NAME = 'Ravi';
+const LOAN = 'loan1';
+
+beforeEach(async () => {
+  books = createBooks();
+  undo = [recordDialogs().undo, fixClock('2024-03-15T14:05:00').undo];
+  position = { resolve: () => {}, calls: 0 };
+  setCurrentPlatform({
+    location: {
+      getPosition: () => {
+        position.calls++;
+        return new Promise<Position | null>((resolve) => {
+          position.resolve = resolve;
+        });
+      },
+    },
+  } as unknown as Platform);
+  await seedBorrowers(books.lender, {
+    [NAME]: borrowerNode(NAME, { Debits: { [LOAN]: dailyLoan({ amountPaidTillDate: 1000 }) } }),
+  });
+  signIn(books.lender, 'admin', LENDER, 'Lender');
+  getBorrowers();
+  await settle();
+});
+
+afterEach(async () => {
+  cleanup();
+  navigator.reset();
+  setCurrentPlatform(null);
+  await signOutState();
+  books.close();
+  for (const u of undo.reverse()) u();
+});
+
+function target(): SettlementTarget {
+  return {
+    borrowerName: NAME,
+    loanId: LOAN,
+    borrowerNode: g.customersMapModel.customersMap.get(NAME)!,
+    customerUid: '',
+  };
+}
+
+const continueButton = () => screen.getByTestId('settlement-continue') as HTMLElement & { disabled: boolean };
+const settlements = () =>
+  Object.values(
+    (books.read(`admin/${LENDER}/Customers/${NAME}/Debits/${LOAN}/ListOfPayments`) ?? {}) as object,
+  ).filter((p) => (p as { comments?: string }).comments === 'Settlement');
+
+function typeAmount(text: string): void {
+  fireEvent.change(screen.getByTestId('settlement-amount'), { target: { value: text } });
+}
+
+describe('settlement dialog', () => {
+  it('keeps Continue disabled until the loan has been read, then shows its figures', async () => {
+    render(<SettlementDialog target={target()} close={() => {}} />);
+    expect(continueButton().disabled).toBe(true);
+    await act(settle);
+    expect(continueButton().disabled).toBe(false);
+    expect(screen.getByTestId('settlement-taken').textContent).toBe('10000  ?');
+    expect(screen.getByTestId('settlement-paid').textContent).toBe('1000.0');
+    expect(screen.getByTestId('settlement-due').textContent).toBe('9000.00');
+  });
+
+  it('records one settlement however often Continue is pressed while the position is awaited', async () => {
+    const close = vi.fn();
+    render(<SettlementDialog target={target()} close={close} />);
+    await act(settle);
+    typeAmount('5000');
+    fireEvent.click(continueButton());
+    fireEvent.click(continueButton());
+    await act(settle);
+    expect(position.calls).toBe(1);
+    await act(async () => {
+      position.resolve({ latitude: 1, longitude: 2 });
+      await settle();
+    });
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledWith(true);
+    expect(settlements()).toEqual([
+      expect.objectContaining({
+        amount: 5000,
+        comments: 'Settlement',
+        color: '#e43a45',
+        date: 20240315,
+        paymentTrackTime: '20240315 14:05',
+        latitude: 1,
+        longitude: 2,
+      }),
+    ]);
+    expect(books.read(`admin/${LENDER}/Customers/${NAME}/Debits/${LOAN}/expiredOn`)).toBe(20240315);
+  });
+
+  it('refuses a negative amount and records nothing', async () => {
+    render(<SettlementDialog target={target()} close={() => {}} />);
+    await act(settle);
+    typeAmount('-5');
+    fireEvent.click(continueButton());
+    await act(settle);
+    expect(document.querySelector('.kit-toast')?.textContent).toBe('Please enter valid amount.');
+    expect(position.calls).toBe(0);
+    expect(settlements()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a loan already closed',
+      () => books.lender.ref(`admin/${LENDER}/Customers/${NAME}/Debits/${LOAN}/expiredOn`).set(20240301),
+    ],
+    [
+      'an agent',
+      async () => {
+        g.ROLE = 'agent';
+      },
+    ],
+  ])('is not offered for %s: the problem message, and nothing recorded', async (_name, arrange) => {
+    await arrange();
+    await settle();
+    render(<SettlementDialog target={target()} close={() => {}} />);
+    await act(settle);
+    expect(navigator.stack.some((e) => e.kind === 'dialog')).toBe(true);
+    expect(continueButton().disabled).toBe(true);
+    expect(settlements()).toEqual([]);
+  });
+});

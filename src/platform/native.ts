@@ -1,0 +1,81 @@
+// The phone shells' adapters, loaded only on a native platform: the official Capacitor plugins for
+// links, the share sheet and the position, and the app's own plugins behind the "sendSms" and
+// "pdfview" channels (their native halves live in the shells' projects).
+
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { Share as SharePlugin } from '@capacitor/share';
+import { isOpenableUrl, type LinkOpener } from './link_opener';
+import { LOCATION_TIMEOUT_MS, type Location, type Position } from './location';
+import type { PdfPayload, PdfViewer } from './pdf_viewer';
+import type { Share, ShareOutcome } from './share';
+import type { SmsMessage, SmsSender } from './sms';
+
+/** The app's own "sendSms" plugin: method "send" with "phone" and "msg". */
+interface SendSmsPlugin {
+  send(options: { phone: string; msg: string }): Promise<unknown>;
+}
+
+/** The app's own "pdfview" plugin: method "pdfview" with the document's description. */
+interface PdfViewPlugin {
+  pdfview(options: PdfPayload): Promise<unknown>;
+}
+
+export function createNativeLinkOpener(): LinkOpener {
+  return {
+    async open(url: string): Promise<boolean> {
+      if (!isOpenableUrl(url)) return false;
+      try {
+        const { value } = await AppLauncher.canOpenUrl({ url });
+        if (!value) return false;
+        const { completed } = await AppLauncher.openUrl({ url });
+        return completed;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+export function createNativeShare(): Share {
+  return {
+    async share(text: string): Promise<ShareOutcome> {
+      try {
+        await SharePlugin.share({ text });
+        return 'shared';
+      } catch {
+        return 'failed';
+      }
+    },
+  };
+}
+
+export function createNativeLocation(timeoutMs = LOCATION_TIMEOUT_MS): Location {
+  return {
+    async getPosition(): Promise<Position | null> {
+      const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), timeoutMs));
+      const ask = Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs }).then(
+        (p) => ({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        () => null,
+      );
+      return Promise.race([ask, timeout]);
+    },
+  };
+}
+
+/** The "sendSms" channel on Android; elsewhere no silent sender exists and null is given. */
+export function createNativeSmsSender(): SmsSender | null {
+  if (Capacitor.getPlatform() !== 'android') return null;
+  const plugin = registerPlugin<SendSmsPlugin>('sendSms');
+  return {
+    async send(message: SmsMessage): Promise<void> {
+      await plugin.send({ phone: message.phone, msg: message.msg });
+    },
+  };
+}
+
+export function createNativePdfViewer(): PdfViewer {
+  const plugin = registerPlugin<PdfViewPlugin>('pdfview');
+  return { pdfview: (payload) => plugin.pdfview(payload) };
+}
