@@ -4,6 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { registerAgentRoutes } from './agents/register_routes';
 import { registerBorrowerRoutes } from './borrowers/register_routes';
 import { registerCollectionsRoutes } from './collections/routes';
 import { navigateUser, setPreferencesProvider } from './data/account';
@@ -83,6 +84,7 @@ if (root) {
       // Until the start-up screens exist, the first route shows the wiring check.
       registerKitRoutes();
       registerBorrowerRoutes();
+      registerAgentRoutes();
       registerHomeRoutes();
       registerScreen(ROOT_ROUTE, () => <WiringPage platform={platform} localCode={localCode} />);
       navigator.pushAndRemoveAll(ROOT_ROUTE);

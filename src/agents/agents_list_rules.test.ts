@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DbObject } from '../platform/database/types';
-import {
-  agentRows,
-  areaLine,
-  assembleRoute,
-  invitationSms,
-  rowKind,
-  searchAgents,
-  smsShortName,
-} from './agents_list_rules';
+import { agentRows, areaLine, assembleRoute, rowKind, searchAgents } from './agents_list_rules';
 
 const PENDING = '-Nabcdefghijklmnopqr';
 const AGENT = 'agentUid00000000001';
@@ -37,25 +29,6 @@ describe('the agents list', () => {
     expect(rows.map(rowKind)).toEqual(['registered', 'pending', 'registered', 'noId']);
     expect(areaLine(rows[3]!, 'Area')).toBe('Area :Kukatpally');
     expect(areaLine(rows[0]!, 'Area')).toBe('');
-  });
-});
-
-describe('the invitation SMS', () => {
-  it.each([
-    ['Lena', 'Lena'],
-    ['Lena Rao', 'LenaRao'],
-    // 16 characters with two spaces: the first 9 of the space-less name.
-    ['Ramesh Kumar Rao', 'RameshKum'],
-    // 12 characters with 5 spaces: the 7 remaining.
-    ['a b c d e fg', 'abcdefg'],
-  ])('names %s as %s', (name, short) => {
-    expect(smsShortName(name)).toBe(short);
-  });
-
-  it('carries the link at its end', () => {
-    expect(invitationSms('Lena Rao', 'Vantoli', 'https://x/invite/y')).toBe(
-      'Hi, you have been invited by LenaRao to Vantoli. To login please sign-up at https://x/invite/y',
-    );
   });
 });
 

@@ -1,5 +1,5 @@
 // The agents tab's rules, apart from any drawing: the rows of the agents cache, the search by name or
-// number, the invitation texts, and the assembly of an agent's collection route of a day from his
+// number, and the assembly of an agent's collection route of a day from his
 // borrowers' payment records.
 
 import type { DbObject, DbValue } from '../platform/database/types';
@@ -43,26 +43,6 @@ export function rowKind(d: DbObject): RowKind {
 export function areaLine(d: DbObject, areaWord: string): string {
   const area = text(d.adminArea);
   return area === '' ? '' : `${areaWord} :${area}`;
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Invitations
-
-/**
- * The inviting lender's name as the SMS carries it: without its spaces, and cut to 9 characters
- * when the name, spaces included, is longer than 10.
- */
-export function smsShortName(name: string): string {
-  const bare = name.replace(/ /g, '');
-  return name.length > 10 ? bare.slice(0, 9) : bare;
-}
-
-export function invitationSms(lenderName: string, appTitle: string, link: string): string {
-  return `Hi, you have been invited by ${smsShortName(lenderName)} to ${appTitle}. To login please sign-up at ${link}`;
-}
-
-export function invitationChat(lenderName: string, appTitle: string, link: string): string {
-  return `Hi, you have been invited by ${lenderName} to ${appTitle}. To login please sign-up at ${link}`;
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '../data/account';
 import type { DetailsScreenArgs } from '../loans/details_screen';
 import type { LoanFormArgs } from '../loans/loan_form_args';
+import type { DbObject } from '../platform/database/types';
 import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
 import type { MapPickerArgs, MapRouteArgs } from './map_views';
 import { registerScreen } from './screens';
@@ -43,6 +44,14 @@ export interface RouteArgs {
   MapPicker: MapPickerArgs;
   /** A full-screen map of a route; pops with the id of the toolbar action tapped, nothing on back. */
   MapRoute: MapRouteArgs;
+  /** The agent form: a new agent (empty `details`) or the cached entry's `Details`. */
+  AddAgent: { details: DbObject };
+  /** One registered agent's assigned borrowers, by his id. */
+  AgentDetails: { agentId: string };
+  /** One agent's collections report. */
+  AgentReport: { agentId: string };
+  /** The borrower list in assign mode, giving borrowers to the agent. */
+  AgentBorrowerMapping: { agentId: string };
 }
 
 export type AddBorrowerArgs = { mode: 'new' } | { mode: 'edit'; borrowerName: string };
