@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { registerAgentRoutes } from './agents/register_routes';
 import { registerBorrowerRoutes } from './borrowers/register_routes';
 import { registerCollectionsRoutes } from './collections/routes';
-import { navigateUser, setPreferencesProvider } from './data/account';
+import { addAgent, navigateUser, setPreferencesProvider } from './data/account';
 import { FirebaseBlocContainer } from './data/core/firebase/bloc/firebase_bloc_container';
 import { setDatabase } from './data/db';
 import { setErrorReporter } from './data/error_reporting';
@@ -72,7 +72,15 @@ if (root) {
         exposeLocalSession(platform.auth);
         // Browser tests open a lender's books as the sign-in road would, without its screens.
         Object.assign((window as unknown as { __localBackend: object }).__localBackend, {
-          app: { global_variables, getBorrowers, getAgents, navigateUser },
+          app: {
+            global_variables,
+            getBorrowers,
+            getAgents,
+            navigateUser,
+            // The agent sign-up, until the sign-in screens that run it exist.
+            addAgent,
+            AgentDetailsModel,
+          },
         });
       }
       setDatabase(platform.database);
