@@ -49,6 +49,9 @@ const BALA_KEY = '-NbalaPendingAgent01';
 
 type AppPage = Page & { problems: string[] };
 
+// biome-ignore lint/suspicious/noExplicitAny: the page's app objects, driven from the test
+type PageHandle = { __localBackend: any };
+
 async function phone(context: BrowserContext, look: Look = 'md'): Promise<AppPage> {
   const page = await openApp(context, preview.url, look);
   // The start page signs its own check account in; wait for it so that it does not overtake ours.
@@ -68,16 +71,17 @@ async function resume(page: Page): Promise<void> {
 async function push(page: Page, name: string, args: unknown): Promise<void> {
   await page.evaluate(
     ([n, a]) => {
-      // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
-      void (window as any).__localBackend.navigator.push(n, a);
+      void (window as unknown as PageHandle).__localBackend.navigator.push(n, a);
     },
     [name, args] as const,
   );
 }
 
 const screenName = (page: Page) =>
-  // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
-  page.evaluate(() => (window as any).__localBackend.navigator.currentScreen?.name as string | undefined);
+  page.evaluate(
+    () =>
+      (window as unknown as PageHandle).__localBackend.navigator.currentScreen?.name as string | undefined,
+  );
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
@@ -85,8 +89,11 @@ async function toast(page: Page, text: string): Promise<void> {
 
 async function cachedBorrowers(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    // biome-ignore lint/suspicious/noExplicitAny: the page's caches
-    [...(window as any).__localBackend.app.global_variables.customersMapModel.customersMap.keys()].sort(),
+    [
+      ...(
+        window as unknown as PageHandle
+      ).__localBackend.app.global_variables.customersMapModel.customersMap.keys(),
+    ].sort(),
   );
 }
 
@@ -196,8 +203,7 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
   const tapped = (await picker.getAttribute('data-picked'))?.split(',').map(Number) ?? [];
   expect(tapped).toHaveLength(2);
   await lenderPhone.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
-    (window as any).__localBackend.navigator.back();
+    (window as unknown as PageHandle).__localBackend.navigator.back();
   });
   await picker.waitFor({ state: 'detached' });
   await lenderPhone.getByTestId('agent-map').click();
@@ -242,8 +248,7 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
   await expect.poll(() => smsOutbox(lenderPhone)).toHaveLength(1);
   const [sms] = await smsOutbox(lenderPhone);
   const appTitle = await lenderPhone.evaluate(
-    // biome-ignore lint/suspicious/noExplicitAny: the page's sign-in values
-    () => (window as any).__localBackend.app.global_variables.APP_TITLE as string,
+    () => (window as unknown as PageHandle).__localBackend.app.global_variables.APP_TITLE as string,
   );
   const link = sms?.msg.split(' ').at(-1) ?? '';
   expect(sms).toEqual({
@@ -260,8 +265,7 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
   const entry = await readDb(agentPhone, `admin/${lender}/Agents/${entryKey}`);
   await agentPhone.evaluate(
     ({ agent, lender, entryKey, entry, number }) => {
-      // biome-ignore lint/suspicious/noExplicitAny: the page's data layer
-      const { app } = (window as any).__localBackend;
+      const { app } = (window as unknown as PageHandle).__localBackend;
       const record = new app.AgentDetailsModel('Arun', number, null, '', agent, 20240101);
       app.addAgent(record, '91', number.slice(3), agent, lender, { [entryKey]: entry });
     },
@@ -302,8 +306,7 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
   await row(lenderPhone, 'Arun').getByTestId('agent-collections').click();
   await expect.poll(() => screenName(lenderPhone)).toBe('AgentReport');
   await lenderPhone.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
-    (window as any).__localBackend.navigator.back();
+    (window as unknown as PageHandle).__localBackend.navigator.back();
   });
   await row(lenderPhone, 'Arun').getByTestId('agent-track').click();
   const route = lenderPhone.getByTestId('map-route-view');
@@ -335,9 +338,10 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
   await expect.poll(() => cachedBorrowers(agentPhone)).toEqual(['Ravi']);
   // The lender's own cache follows at once.
   const sitaAgent = await lenderPhone.evaluate(
-    // biome-ignore lint/suspicious/noExplicitAny: the page's caches
     () =>
-      (window as any).__localBackend.app.global_variables.customersMapModel.customersMap.get('Sita')?.agentId,
+      (
+        window as unknown as PageHandle
+      ).__localBackend.app.global_variables.customersMapModel.customersMap.get('Sita')?.agentId,
   );
   expect(sitaAgent).toBeUndefined();
   await lenderPhone.getByTestId('agent-details-back').click();
@@ -348,8 +352,9 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
   const stranger = await signInLocal(strangerPhone, PHONE.stranger);
   await updateDb(strangerPhone, { [`admin/${stranger}/Details/Settings/role`]: 'admin' });
   const refused = await strangerPhone.evaluate(async (uid) => {
-    // biome-ignore lint/suspicious/noExplicitAny: the page's platform
-    const reply = await (window as any).__localBackend.platform.cloudFunctions.agentDelete({ adminUid: uid });
+    const reply = await (window as unknown as PageHandle).__localBackend.platform.cloudFunctions.agentDelete({
+      adminUid: uid,
+    });
     return JSON.parse(reply.body).message as string;
   }, agent);
   expect(refused).toBe('failure');
