@@ -388,14 +388,84 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
   await lenderPhone.close();
 });
 
+// A plain tile, so that the maps draw without a network.
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+);
+const CHITRA = 'chitraAgentUid0000000000001';
+
 it.each(['md', 'ios'] as const)('draws the agent screens in the %s look', async (look) => {
   const page = await phone(browser.context, look);
+  await page.route('https://tile.openstreetmap.org/**', (r) =>
+    r.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
+  );
   const lender = await lenderBooks(page);
-  await row(page, 'Bala').waitFor();
+  // A registered agent with three collections today, one of them stored without a place.
+  const at = (time: string, latitude: number, longitude: number) => ({
+    amount: 100,
+    date: today().day,
+    paymentTrackTime: `${today().view} ${time}`,
+    collectedByUid: CHITRA,
+    latitude,
+    longitude,
+  });
+  await updateDb(page, {
+    [`admin/${lender}/Agents/${CHITRA}`]: {
+      adminUid: lender,
+      Details: {
+        adminName: 'Chitra',
+        adminMobileNumber: '+919800000206',
+        agentId: CHITRA,
+        adminArea: 'Begumpet',
+      },
+    },
+  });
+  const mohan = borrower('Mohan', '+919800000207');
+  await updateDb(page, {
+    [`admin/${lender}/Customers/Mohan`]: {
+      ...mohan,
+      agentId: CHITRA,
+      Debits: {
+        loan1: {
+          ...mohan.Debits.loan1,
+          ListOfPayments: {
+            p1: at('11:45', 17.45, 78.5),
+            p2: at('09:10', 17.38, 78.44),
+            p3: at('10:30', 17.42, 78.47),
+            p4: at('10:40', 0, 0),
+          },
+        },
+      },
+    },
+  });
+  await row(page, 'Chitra').getByTestId('agent-track').waitFor();
   await page.screenshot({ path: join(SCREENSHOTS, `agents-list-${look}.png`) });
+
+  await row(page, 'Chitra').getByTestId('agent-track').click();
+  const route = page.getByTestId('map-route-view');
+  await route.waitFor();
+  expect(await route.getAttribute('data-stops')).toBe('1.Mohan|2.Mohan|3.Mohan');
+  await expect.poll(() => route.getAttribute('data-tiles')).toBe('loaded');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(SCREENSHOTS, `agents-route-${look}.png`) });
+  await page.getByTestId('map-route-action-1').click();
+  await route.waitFor({ state: 'detached' });
+
+  await row(page, 'Chitra').click();
+  await page.getByTestId('mapped-borrower-name').filter({ hasText: 'Mohan' }).waitFor();
+  await page.screenshot({ path: join(SCREENSHOTS, `agents-details-${look}.png`) });
+  await page.getByTestId('agent-details-back').click();
+
   await row(page, 'Bala').getByTestId('agent-avatar').click();
   await page.getByTestId('add-agent').waitFor();
-  await page.waitForTimeout(300);
+  await page
+    .getByTestId('agent-map')
+    .locator('[data-tiles="loaded"]')
+    .or(page.getByTestId('agent-map'))
+    .first()
+    .waitFor();
+  await page.waitForTimeout(500);
   await page.screenshot({ path: join(SCREENSHOTS, `agents-edit-${look}.png`) });
   await page.getByTestId('delete-agent').click();
   await page.getByRole('button', { name: 'YES', exact: true }).waitFor();

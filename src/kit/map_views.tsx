@@ -343,6 +343,7 @@ export function MapRoute({ args }: RouteProps<'MapRoute'>) {
             textAlign: 'center',
             whiteSpace: 'pre-line',
             fontSize: 12,
+            visibility: tiles ? 'hidden' : 'visible',
           }}
         >
           {t.mapLoadingMessage}

@@ -60,6 +60,9 @@ export interface MapView {
   destroy(): void;
 }
 
+/** The diameter of a titled marker, in pixels. */
+export const TITLED_MARKER_SIZE = 28;
+
 export const TILE_ATTRIBUTION = '© OpenStreetMap contributors';
 
 export async function createMapView(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
@@ -114,8 +117,8 @@ export async function createMapView(element: HTMLElement, options: MapViewOption
       title: m.title,
       icon: L.divIcon({
         className: 'titled-marker',
-        iconSize: [28, 28],
-        iconAnchor: [14, 14],
+        iconSize: [TITLED_MARKER_SIZE, TITLED_MARKER_SIZE],
+        iconAnchor: [TITLED_MARKER_SIZE / 2, TITLED_MARKER_SIZE / 2],
         html: `<div style="width:28px;height:28px;border-radius:14px;background:${m.color};color:#fff;border:2px solid #fff;box-sizing:border-box;display:flex;align-items:center;justify-content:center;font:700 12px sans-serif">${escapeHtml(m.label)}</div>`,
       }),
     })
@@ -127,7 +130,9 @@ export async function createMapView(element: HTMLElement, options: MapViewOption
     const points = [...(options.markers ?? []), ...(options.titledMarkers ?? [])];
     if (points.length === 0) return;
     const bounds = L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as [number, number]));
-    map.fitBounds(bounds, { padding: [options.fitMargin, options.fitMargin], maxZoom: 17, animate: false });
+    // The margin is kept beyond the markers' own half size, so that no marker is cut at the edge.
+    const pad = options.fitMargin + TITLED_MARKER_SIZE / 2;
+    map.fitBounds(bounds, { padding: [pad, pad], maxZoom: 17, animate: false });
   };
   fitMarkers();
   if (options.interactive && options.onTap) {
