@@ -442,6 +442,28 @@ it.each(['md', 'ios'] as const)('draws the agent screens in the %s look', async 
   await row(page, 'Chitra').getByTestId('agent-track').waitFor();
   await page.screenshot({ path: join(SCREENSHOTS, `agents-list-${look}.png`) });
 
+  // The search: by name in any case, by digits of the number; nothing found shows the whole list.
+  const names = () => page.getByTestId('agent-row-name').allInnerTexts();
+  const searchFor = async (query: string) => {
+    await page.getByTestId('agents-search-open').click();
+    const input = page.locator('[data-testid="agents-search"] input');
+    await input.fill(query);
+    await input.press('Enter');
+  };
+  await searchFor('CHI');
+  await expect.poll(names).toEqual(['Chitra']);
+  await page.getByTestId('agents-search-chip').filter({ hasText: 'CHI' }).waitFor();
+  await page.screenshot({ path: join(SCREENSHOTS, `agents-search-${look}.png`) });
+  await page.getByTestId('agents-search-chip').click();
+  await expect.poll(names).toEqual(['Bala', 'Chitra']);
+  await searchFor('000205');
+  await expect.poll(names).toEqual(['Bala']);
+  await page.getByTestId('agents-search-chip').click();
+  await searchFor('zzz');
+  await toast(page, 'No matches found.');
+  expect(await names()).toEqual(['Bala', 'Chitra']);
+  expect(await page.getByTestId('agents-search-chip').count()).toBe(0);
+
   await row(page, 'Chitra').getByTestId('agent-track').click();
   const route = page.getByTestId('map-route-view');
   await route.waitFor();
