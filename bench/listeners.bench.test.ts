@@ -3,7 +3,8 @@
 // - Opening the shell: from `getBorrowers` until the borrower cache is full and the first
 //   CustomersMapModel event has been delivered (budget under 1 s).
 // - One collection: `makeDailyPayment` until its CustomersMapModel event has been delivered
-//   (budget under 10 ms), the median of many payments.
+//   (budget under 10 ms), the median of many payments; on the bare client, and through the outbox
+//   that keeps each write on the phone before it is handed to the database, as the app writes.
 // Figures are printed, never asserted; the checks only make sure the work measured was done.
 
 import { performance } from 'node:perf_hooks';
@@ -18,6 +19,9 @@ import { makeDailyPayment } from '../src/data/payments';
 import { type Clock, fixedClock, setClock } from '../src/platform/clock';
 import { LocalDatabase } from '../src/platform/database/local_database';
 import { LocalServer } from '../src/platform/database/local_server';
+import { pageLocks } from '../src/platform/database/locks';
+import { OutboxDatabase } from '../src/platform/database/outbox';
+import { openIdbOutboxStore } from '../src/platform/database/outbox_store';
 import type { DbObject } from '../src/platform/database/types';
 import { EventBus } from '../src/platform/event_bus';
 import { rulesAuthorizer } from '../src/platform/rules/authorize';
@@ -156,7 +160,8 @@ it('a lender with 5,000 borrowers opens the shell', async () => {
   );
 });
 
-it('one makeDailyPayment including its event', async () => {
+/** Records PAYMENT_RUNS payments on the opened books; prints the figures under `label`. */
+async function measurePayments(label: string): Promise<void> {
   const names = [...g.customersMapModel.customersMap.keys()];
   const times: number[] = [];
   const untilIdle: number[] = [];
@@ -187,8 +192,31 @@ it('one makeDailyPayment including its event', async () => {
   }
   const sorted = [...times].sort((a, b) => a - b);
   console.log(
-    `makeDailyPayment with its event, ${PAYMENT_RUNS} payments: median ${ms(median(times))}, ` +
+    `makeDailyPayment with its event${label}, ${PAYMENT_RUNS} payments: median ${ms(median(times))}, ` +
       `95th percentile ${ms(sorted[Math.floor(sorted.length * 0.95)]!)}, max ${ms(sorted.at(-1)!)} (budget 10 ms); ` +
       `until the embedded server's confirmation is applied: median ${ms(median(untilIdle))}`,
   );
+}
+
+it('one makeDailyPayment including its event', async () => {
+  await measurePayments('');
+});
+
+it('one makeDailyPayment including its event, kept in the outbox first as the app does', async () => {
+  // IndexedDB here is the in-memory stand-in of the test set-up: this measures the outbox's own work
+  // (the entry, the ordered hand-off, the wait for its commit), not a phone's disk.
+  const outbox = new OutboxDatabase(lender, openIdbOutboxStore('bench-outbox'), {
+    currentUid: () => LENDER,
+    locks: pageLocks(),
+  });
+  await outbox.accountChanged();
+  const restore = setDatabase(outbox);
+  try {
+    await measurePayments(', through the outbox');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(outbox.waitingCount).toBe(0);
+  } finally {
+    restore();
+    outbox.close();
+  }
 });

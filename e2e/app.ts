@@ -32,7 +32,20 @@ export async function openApp(
  * account's uid. The app's own sign-in decision is not run: reload the page to start as a returning
  * account.
  */
-export function signInLocal(page: Page, phoneNumber: string): Promise<string> {
+export async function signInLocal(page: Page, phoneNumber: string): Promise<string> {
+  for (let attempt = 0; ; attempt++) {
+    const uid = await signInOnce(page, phoneNumber);
+    // The start page signs an account of its own in when it finds nobody signed in; a sign-in of its
+    // still under way can land after this one, so sign in again until this one holds.
+    await page.waitForTimeout(200);
+    const current = await page.evaluate(
+      () => (window as unknown as PageGlobals).__localBackend.platform.auth.currentUser?.uid ?? null,
+    );
+    if (current === uid || attempt >= 3) return uid;
+  }
+}
+
+function signInOnce(page: Page, phoneNumber: string): Promise<string> {
   return page.evaluate(async (phone) => {
     const { platform } = (window as unknown as PageGlobals).__localBackend;
     const auth = platform.auth;

@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type BrowserContext, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
@@ -64,6 +64,69 @@ export async function launchBrowser(): Promise<LaunchedBrowser> {
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+export interface KillableBrowser {
+  context: BrowserContext;
+  /** Kills the browser's process (SIGKILL), as a phone that frees memory or loses power does. */
+  kill(): Promise<void>;
+  /** Closes the browser the ordinary way. */
+  close(): Promise<void>;
+}
+
+/**
+ * Chromium started as its own process on the profile `profile` (kept: start it again on the same
+ * profile after `kill`), driven over its debugging port.
+ */
+export async function launchKillableBrowser(profile: string): Promise<KillableBrowser> {
+  const port = await freePort();
+  const args = [...FLAGS, `--user-data-dir=${profile}`, `--remote-debugging-port=${port}`, 'about:blank'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // In a process group of its own, so that a kill takes every process of the browser at once.
+  const child = spawn(findChromium(), args, { stdio: 'ignore', detached: true });
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      if (child.pid) process.kill(-child.pid, name);
+    } catch {
+      // already gone
+    }
+  };
+  const deadline = Date.now() + 30_000;
+  let browser: Browser | null = null;
+  while (!browser) {
+    if (child.exitCode !== null) throw new Error(`chromium stopped with ${child.exitCode}`);
+    try {
+      browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    } catch (error) {
+      if (Date.now() > deadline) {
+        signal('SIGKILL');
+        throw error;
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  const context = browser.contexts()[0] ?? (await browser.newContext());
+  const exited = new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+  return {
+    context,
+    kill: async () => {
+      signal('SIGKILL');
+      await exited;
+    },
+    close: async () => {
+      await browser.close().catch(() => {});
+      signal('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** A fresh, empty browser profile directory. */
+export function newProfile(): string {
+  return mkdtempSync(join(tmpdir(), 'lenders-books-e2e-'));
 }
 
 function newestChange(dir: string): number {

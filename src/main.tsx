@@ -16,6 +16,7 @@ import { getUserStatus, setPhoneAuth } from './data/firebase_auth';
 import { global_variables } from './data/global_variables';
 import { getAgents, getBorrowers } from './data/listeners';
 import { AgentDetailsModel } from './data/models/agent_details_model';
+import { reportOutboxProblems } from './data/outbox_reports';
 import { sentryDsnRelease } from './data/sentry_config';
 import { fillCustomColors } from './kit/custom_colors';
 import { installKitDialogs } from './kit/install';
@@ -84,6 +85,7 @@ if (root) {
         });
       }
       setDatabase(platform.database);
+      reportOutboxProblems(platform.database);
       setPhoneAuth(platform.auth);
       setPreferencesProvider(() => platform.preferences);
       global_variables.getSharedPreferences = platform.preferences;

@@ -25,6 +25,7 @@ import {
   reportBorrowerFailure,
   reportsBasedOnDate,
   type StoredMap,
+  valueOfParts,
   weeklyLoan,
 } from './cumulative_amount';
 import { TodayCollectionsModel } from './models/today_collections_model';
@@ -36,6 +37,42 @@ import {
   StatusTally,
   statusOfLoan,
 } from './payment_status';
+
+/**
+ * One borrower's part of the three period totals and the borrower's word. `parts` holds, for the
+ * daily, weekly and monthly totals in turn, the collected, expected and interest sums as whole cents
+ * and rest (`AmountSum.centsPart`, `restPart`): 18 numbers, all 0 for a plan the borrower is left
+ * out of.
+ */
+export interface BorrowerSummary {
+  readonly parts: Float64Array;
+  readonly status: PaymentStatus;
+}
+
+/** The period totals over borrowers' parts, added in the books' order. */
+export class SummaryTotals {
+  /** Whole cents and rest of each of the nine sums, added as `AmountSum.addParts` adds them. */
+  private readonly sums = new Float64Array(18);
+
+  add(part: BorrowerSummary): void {
+    const p = part.parts;
+    const sums = this.sums;
+    for (let k = 0; k < 18; k++) sums[k]! += p[k]!;
+  }
+
+  /** Into the three records, as the routines fill them. */
+  store(daily: TodayCollectionsModel, weekly: TodayCollectionsModel, monthly: TodayCollectionsModel): void {
+    const s = this.sums;
+    const v = Array.from({ length: 9 }, (_, k) => valueOfParts(s[2 * k]!, s[2 * k + 1]!));
+    daily.totalPaid = v[0]!;
+    daily.totalDue = v[1]!;
+    weekly.totalPaid = v[3]!;
+    weekly.totalDue = v[4]!;
+    monthly.totalPaid = v[6]!;
+    monthly.totalDue = v[7]!;
+    monthly.totalInterest = v[8]!;
+  }
+}
 
 /** One recompute of the books. */
 export interface BooksSummary {
@@ -103,58 +140,39 @@ function separately(customers: unknown, date: Date): BooksSummary {
   };
 }
 
+function storeParts(into: Float64Array, at: number, totals: PeriodTotals): void {
+  into[at] = totals.c.centsPart;
+  into[at + 1] = totals.c.restPart;
+  into[at + 2] = totals.e.centsPart;
+  into[at + 3] = totals.e.restPart;
+  into[at + 4] = totals.i.centsPart;
+  into[at + 5] = totals.i.restPart;
+}
+
 /**
- * The daily, weekly and monthly period totals of `customers` (the borrower cache's map) for the day
- * of `date`, and the status word of every borrower, in one walk over the books. The results are
- * those of `reportsBasedOnDate(customers, date, 'Daily')`, `reportsBasedOnDate(customers, date,
- * 'Weekly')`, `monthlyReportsBasedOnDate(customers, date)` and `getPaymentStatus(node.Debits)` for
- * each borrower, with the same failure reports; the present moment is read once for all of them.
+ * The walk over one borrower after another, as of one present moment: each borrower's part of the
+ * three period totals and its word, with the failure reports of the routines.
  */
-export function recomputeBooks(customers: unknown, date: Date): BooksSummary {
-  const daily = new TodayCollectionsModel();
-  const weekly = new TodayCollectionsModel();
-  const monthly = new TodayCollectionsModel();
-  let ctx: PeriodContext;
-  try {
-    ctx = periodContext(date, () => {
-      daily.totalPaid = 0;
-      daily.totalDue = 0;
-      weekly.totalPaid = 0;
-      weekly.totalDue = 0;
-      monthly.totalPaid = 0;
-      monthly.totalDue = 0;
-      monthly.totalInterest = 0;
-    });
-  } catch {
-    return separately(customers, date);
-  }
-  if (isAbsent(customers)) return { daily, weekly, monthly, names: [], statuses: [] };
-  if (!isStoredMap(customers) && !(customers instanceof Map)) return separately(customers, date);
+export class BooksWalk {
+  private readonly d = new PeriodTotals();
+  private readonly w = new PeriodTotals();
+  private readonly m = new PeriodTotals();
+  private readonly tally = new StatusTally();
+  private readonly payments = new LoanPayments();
 
-  const today = ctx.today;
-  const d = new PeriodTotals();
-  const w = new PeriodTotals();
-  const m = new PeriodTotals();
-  const tally = new StatusTally();
-  const payments = new LoanPayments();
-  const { keys, nodes } = borrowersOf(customers);
-  const statuses = new Array<PaymentStatus>(keys.length);
+  constructor(readonly ctx: PeriodContext) {}
 
-  for (let b = 0; b < keys.length; b++) {
-    const node = nodes[b];
+  borrower(node: unknown): BorrowerSummary {
+    const parts = new Float64Array(18);
     if (!isStoredMap(node)) {
       const failure = notAMap('borrower');
       reportBorrowerFailure(DAILY, failure);
       reportBorrowerFailure(WEEKLY, failure);
       reportBorrowerFailure(MONTHLY, failure);
-      statuses[b] = getPaymentStatus(debitsField(node));
-      continue;
+      return { parts, status: getPaymentStatus(debitsField(node)) };
     }
     const debits = node.Debits;
-    if (isAbsent(debits)) {
-      statuses[b] = 'New';
-      continue;
-    }
+    if (isAbsent(debits)) return { parts, status: 'New' };
     let loans: unknown[];
     try {
       loans = childrenOf(debits, 'Debits');
@@ -163,10 +181,10 @@ export function recomputeBooks(customers: unknown, date: Date): BooksSummary {
       reportBorrowerFailure(WEEKLY, error);
       reportBorrowerFailure(MONTHLY, error);
       reportStatusFailure(error);
-      statuses[b] = '';
-      continue;
+      return { parts, status: '' };
     }
 
+    const { d, w, m, tally, payments, ctx } = this;
     // Each figure goes on while this borrower's records read; one that fails drops out of this
     // borrower only.
     let countDaily = true;
@@ -215,26 +233,57 @@ export function recomputeBooks(customers: unknown, date: Date): BooksSummary {
       }
       if (countStatus) {
         try {
-          statusOfLoan(loan, payments, today, tally);
+          statusOfLoan(loan, payments, ctx.today, tally);
         } catch (error) {
           countStatus = false;
           reportStatusFailure(error);
         }
       }
     }
-    if (countDaily) {
-      d.commitBorrower();
-      d.storeCollectedAndExpected(daily);
-    }
-    if (countWeekly) {
-      w.commitBorrower();
-      w.storeCollectedAndExpected(weekly);
-    }
-    if (countMonthly) {
-      m.commitBorrower();
-      m.storeAll(monthly);
-    }
-    statuses[b] = countStatus ? decideStatus(tally) : '';
+    if (countDaily) storeParts(parts, 0, d);
+    if (countWeekly) storeParts(parts, 6, w);
+    if (countMonthly) storeParts(parts, 12, m);
+    return { parts, status: countStatus ? decideStatus(tally) : '' };
   }
+}
+
+/**
+ * The daily, weekly and monthly period totals of `customers` (the borrower cache's map) for the day
+ * of `date`, and the status word of every borrower, in one walk over the books. The results are
+ * those of `reportsBasedOnDate(customers, date, 'Daily')`, `reportsBasedOnDate(customers, date,
+ * 'Weekly')`, `monthlyReportsBasedOnDate(customers, date)` and `getPaymentStatus(node.Debits)` for
+ * each borrower, with the same failure reports; the present moment is read once for all of them.
+ */
+export function recomputeBooks(customers: unknown, date: Date): BooksSummary {
+  const daily = new TodayCollectionsModel();
+  const weekly = new TodayCollectionsModel();
+  const monthly = new TodayCollectionsModel();
+  let ctx: PeriodContext;
+  try {
+    ctx = periodContext(date, () => {
+      daily.totalPaid = 0;
+      daily.totalDue = 0;
+      weekly.totalPaid = 0;
+      weekly.totalDue = 0;
+      monthly.totalPaid = 0;
+      monthly.totalDue = 0;
+      monthly.totalInterest = 0;
+    });
+  } catch {
+    return separately(customers, date);
+  }
+  if (isAbsent(customers)) return { daily, weekly, monthly, names: [], statuses: [] };
+  if (!isStoredMap(customers) && !(customers instanceof Map)) return separately(customers, date);
+
+  const walk = new BooksWalk(ctx);
+  const { keys, nodes } = borrowersOf(customers);
+  const statuses = new Array<PaymentStatus>(keys.length);
+  const totals = new SummaryTotals();
+  for (let b = 0; b < keys.length; b++) {
+    const part = walk.borrower(nodes[b]);
+    totals.add(part);
+    statuses[b] = part.status;
+  }
+  totals.store(daily, weekly, monthly);
   return { daily, weekly, monthly, names: keys, statuses };
 }

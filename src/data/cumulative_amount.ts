@@ -427,8 +427,29 @@ export class AmountSum {
   }
 
   get value(): number {
-    return this.rest === 0 ? this.cents / 100 : this.cents / 100 + this.rest;
+    return valueOfParts(this.cents, this.rest);
   }
+
+  /** The whole cents added so far. */
+  get centsPart(): number {
+    return this.cents;
+  }
+
+  /** The sum of the amounts that were no whole number of cents. */
+  get restPart(): number {
+    return this.rest;
+  }
+
+  /** Adds a sum kept as its two parts (`centsPart`, `restPart`), as `addSum` would. */
+  addParts(cents: number, rest: number): void {
+    this.cents += cents;
+    this.rest += rest;
+  }
+}
+
+/** The amount of a sum kept as its two parts, as `AmountSum.value` gives it. */
+export function valueOfParts(cents: number, rest: number): number {
+  return rest === 0 ? cents / 100 : cents / 100 + rest;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -553,11 +574,29 @@ export function getTotalCumulativeAmount(
 }
 
 /**
+ * `getTotalCumulativeAmount` as of a present moment read once for a whole computation (a recompute
+ * of the books reads the clock once, so every loan's figure is of the same day).
+ */
+export function getTotalCumulativeAmountAt(
+  loan: unknown,
+  installmentAmount: string,
+  weeklyReport: boolean,
+  at: Moment,
+): number {
+  try {
+    return amountDueToDate(loan, decimalOf(installmentAmount, 'installment amount'), weeklyReport, at);
+  } catch (error) {
+    report('getTotalCumulativeAmount', error, true);
+    return 0;
+  }
+}
+
+/**
  * `getTotalCumulativeAmount` with the instalment already read and the present moment already taken
  * (the period totals hand over the loan's `installmentAmount` at two decimals without writing it out
  * and reading it back).
  */
-function amountDue(loan: StoredMap, installment: number, weeklyReport: boolean, at: Moment): number {
+export function amountDue(loan: StoredMap, installment: number, weeklyReport: boolean, at: Moment): number {
   try {
     return amountDueToDate(loan, installment, weeklyReport, at);
   } catch (error) {
@@ -667,7 +706,7 @@ function amountOr0(value: unknown, what: string): number {
 }
 
 /** The loan's `installmentAmount` ("0.0" when absent) at two decimals, halves away from zero. */
-function installmentOf(loan: StoredMap): number {
+export function installmentOf(loan: StoredMap): number {
   const amount = decimalOfValue(loan.installmentAmount, 'installmentAmount', '0.0');
   return Number.isNaN(toCents(amount)) ? Number(twoDecimals(amount)) : amount;
 }

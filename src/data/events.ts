@@ -10,6 +10,11 @@ import type { ActivePaymentsModel } from './models/active_payments';
 /** Borrower name -> the borrower's node (`Details`, `agentId`, `lastTransaction`, `Debits`). */
 export class CustomersMapModel {
   customersMap = new Map<string, DbObject>();
+  /**
+   * On a change event: the keys of the borrowers whose nodes changed, came or left, when every
+   * change it announces named its borrower; absent when one did not (any borrower may have changed).
+   */
+  changedBorrowers?: Set<string>;
 }
 
 /** Agent id -> the agent's entry under the lender's `Agents` (`adminUid`, `Details`). */

@@ -69,22 +69,38 @@ export function isMap(value: unknown): value is DbObject {
 
 type CacheEventClass = new () => CacheEvent;
 
-/** The classes announced in the current step, with the bus each went to. */
-const announced = new Map<CacheEventClass, unknown>();
+/** The classes announced in the current step, with the bus each went to and the event posted. */
+const announced = new Map<CacheEventClass, { bus: unknown; event: CacheEvent }>();
 
 /**
  * Posts an empty instance of a cache's class once the cache has changed. Several announcements of
  * one class within the same step become one event, delivered after the step with the final cache.
- * Nothing is posted once the bus is destroyed (after sign-out).
+ * Nothing is posted once the bus is destroyed (after sign-out). A change of the borrower cache may
+ * name the borrower it changed (`changedBorrower`), so that a view that works borrower by borrower
+ * need not look at the others; the event names them only when every announcement of it did.
  */
-export function announce(cls: CacheEventClass): void {
+export function announce(cls: CacheEventClass, changedBorrower?: string): void {
   const bus = g.eventBus;
-  if (bus.isDestroyed || announced.get(cls) === bus) return;
-  announced.set(cls, bus);
+  if (bus.isDestroyed) return;
+  const pending = announced.get(cls);
+  if (pending?.bus === bus) {
+    noteChange(pending.event, changedBorrower, false);
+    return;
+  }
+  const event = new cls();
+  noteChange(event, changedBorrower, true);
+  announced.set(cls, { bus, event });
   // Queued before the bus queues its delivery, so the mark is gone by the time subscribers run: a
   // change a subscriber causes is announced again rather than swallowed.
   queueMicrotask(() => announced.delete(cls));
-  fireEvent(new cls());
+  fireEvent(event);
+}
+
+function noteChange(event: CacheEvent, changedBorrower: string | undefined, first: boolean): void {
+  if (!(event instanceof CustomersMapModel)) return;
+  if (changedBorrower === undefined) event.changedBorrowers = undefined;
+  else if (first) event.changedBorrowers = new Set([changedBorrower]);
+  else event.changedBorrowers?.add(changedBorrower);
 }
 
 /** The index of the borrower list's row of the borrower `name` (see `borrowerRowIndex`); -1 when none. */
@@ -241,7 +257,7 @@ function onBorrowerAdded(snapshot: DataSnapshot): void {
 
 function addBorrower(key: string, node: DbObject): void {
   g.customersMapModel.customersMap.set(key, cacheBorrowerNode(node));
-  announce(CustomersMapModel);
+  announce(CustomersMapModel, key);
   g.TOTAL_BORROWERS += 1;
   g.BindBorrowersToViewList.add(new BindBorrowersToViewModel(node, getPaymentStatus(node.Debits)));
   if (g.ROLE === 'agent') startAgentLoanListeners(key);
@@ -302,7 +318,7 @@ function applyBorrowerChange(key: string, snapshot: DataSnapshot): void {
     }
     // Nothing new (the loan listeners or the code that wrote it already put it in): nothing to say.
     if (!mirrorBorrowerNode(entry, node)) return;
-    announce(CustomersMapModel);
+    announce(CustomersMapModel, key);
     updateBorrowersList(key);
   } catch (error) {
     void reportCaught(error, 'borrower changed');
@@ -336,7 +352,7 @@ function onBorrowerRemoved(snapshot: DataSnapshot): void {
 function dropBorrower(key: string): void {
   // A child that never entered the cache (it was not a borrower's map) was never counted or listed.
   if (!g.customersMapModel.customersMap.delete(key)) return;
-  announce(CustomersMapModel);
+  announce(CustomersMapModel, key);
   g.TOTAL_BORROWERS -= 1;
 
   const index = findBorrowerRow(key);
@@ -483,7 +499,7 @@ export function editLoanListenerForAgents(
       if (!entry) throw new Error('A changed loan belongs to a borrower that is not in the cache');
       if (snapshot.key === null) return;
       setCachedLoan(entry, snapshot.key, snapshot.val());
-      announce(CustomersMapModel);
+      announce(CustomersMapModel, key);
       updateBorrowersList(key);
     },
     'loan changed',
@@ -512,7 +528,7 @@ function storeLoan(key: string, snapshot: DataSnapshot): void {
   const entry = cachedBorrower(key);
   if (!entry || snapshot.key === null) return;
   setCachedLoan(entry, snapshot.key, snapshot.val());
-  announce(CustomersMapModel);
+  announce(CustomersMapModel, key);
   updateBorrowersList(key);
 }
 
@@ -520,7 +536,7 @@ function removedLoan(key: string, snapshot: DataSnapshot): void {
   const entry = cachedBorrower(key);
   if (entry && isMap(entry.Debits) && snapshot.key !== null && snapshot.key in entry.Debits) {
     delete entry.Debits[snapshot.key];
-    announce(CustomersMapModel);
+    announce(CustomersMapModel, key);
   }
   updateBorrowersList(key);
 }
@@ -838,7 +854,7 @@ function applyNotice(notice: LoanNotice, loan: DbValue): void {
     // Already there: the borrowers listener brought the change in and said so.
     if (Object.hasOwn(entry.Debits, loanId) && deepEqual(entry.Debits[loanId]!, loan)) return;
     entry.Debits[loanId] = cacheLoan(loan);
-    announce(CustomersMapModel);
+    announce(CustomersMapModel, name);
     const index = findBorrowerRow(name);
     if (index >= 0) {
       g.BindBorrowersToViewList.removeAt(index);

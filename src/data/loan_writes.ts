@@ -7,7 +7,7 @@
 // writes are not awaited (a lender works offline too; the local copy takes them at once), but a
 // write the server refuses is taken back out of the cache and the lender is told.
 
-import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types';
+import type { DatabaseError, DbObject, DbValue, DbWriteValue } from '../platform/database/types';
 import { localeState } from '../texts/localizations';
 import { cacheLoan } from './borrower_cache';
 import { getDatabase } from './db';
@@ -31,7 +31,7 @@ import { updateBorrowersList } from './update_borrower_list';
 // ---------------------------------------------------------------------------------------------------
 // Shared with the payment routine
 
-type TextKey = 'loanGiven' | 'loanEdited' | 'somethingWentWrong' | 'deductionCantBeMore';
+type TextKey = 'loanGiven' | 'loanEdited' | 'somethingWentWrong' | 'deductionCantBeMore' | 'storageFull';
 
 /** A display text of the current locale. */
 export function displayText(key: TextKey): string {
@@ -45,9 +45,10 @@ export function displayText(key: TextKey): string {
 }
 
 /** Tells the user the action failed, without letting a missing dialog hide the report. */
-export function showFailure(): void {
+export function showFailure(error?: unknown): void {
   try {
-    dialogs.alertMessage(displayText('somethingWentWrong'));
+    const full = (error as Partial<DatabaseError> | null)?.code === 'storage-full';
+    dialogs.alertMessage(displayText(full ? 'storageFull' : 'somethingWentWrong'));
   } catch (error) {
     void reportCaught(error, 'showing a failure');
   }
@@ -188,7 +189,7 @@ export async function giveLoanToBorrower(
     if (isMap(entry.Debits)) entry.Debits[loanId] = cacheLoan(copyMap(loan));
     else entry.Debits = { [loanId]: cacheLoan(copyMap(loan)) };
     if (daily && isMap(entry.Details)) entry.Details.scheduledDays = union;
-    announce(CustomersMapModel);
+    announce(CustomersMapModel, name);
     updateBorrowersList(name);
 
     written.catch((error: unknown) => {
@@ -199,7 +200,7 @@ export async function giveLoanToBorrower(
         if (previousDays === undefined) delete now.Details.scheduledDays;
         else now.Details.scheduledDays = previousDays;
       }
-      announce(CustomersMapModel);
+      announce(CustomersMapModel, name);
       updateBorrowersList(name);
       void reportCaught(error, 'giving a loan');
       showFailure();
@@ -307,7 +308,7 @@ export async function editLoanToBorrower(
     editLoanToBorrowerListener(name);
     const written = treeRef(paths.customer(lender, name)).update(values);
     updateBorrowersList(name);
-    announce(CustomersMapModel);
+    announce(CustomersMapModel, name);
 
     written.catch((error: unknown) => {
       const now = g.customersMapModel.customersMap.get(name);
@@ -319,7 +320,7 @@ export async function editLoanToBorrower(
         if (previousDays === undefined) delete now.Details.scheduledDays;
         else now.Details.scheduledDays = previousDays;
       }
-      announce(CustomersMapModel);
+      announce(CustomersMapModel, name);
       updateBorrowersList(name);
       void reportCaught(error, 'editing a loan');
       showFailure();
@@ -356,7 +357,7 @@ export async function deleteLoanToBorrower(
     const now = g.customersMapModel.customersMap.get(name);
     if (now && isMap(now.Debits) && loanId in now.Debits) {
       delete now.Debits[loanId];
-      announce(CustomersMapModel);
+      announce(CustomersMapModel, name);
     }
     updateBorrowersList(name);
 
@@ -366,7 +367,7 @@ export async function deleteLoanToBorrower(
       if (back && previousLoan !== undefined) {
         if (isMap(back.Debits)) back.Debits[loanId] = previousLoan;
         else back.Debits = { [loanId]: previousLoan };
-        announce(CustomersMapModel);
+        announce(CustomersMapModel, name);
         updateBorrowersList(name);
       }
       void reportCaught(error, 'deleting a loan');

@@ -22,7 +22,7 @@ import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types
 import { dropPayment, putPayment } from './borrower_cache';
 import { convertDateToDouble } from './conversions';
 import { readStoredDay, wallClockMs } from './cumulative_amount';
-import { getDatabase } from './db';
+import { getDatabase, recordingOf } from './db';
 import { dialogs } from './dialogs';
 import { reportCaught } from './error_reporting';
 import { CustomersMapModel } from './events';
@@ -289,8 +289,6 @@ export async function makeDailyPayment(
     entry.lastTransaction = { ...stored };
     entry[LAST_PAYMENT_PATH] = paymentPath;
   }
-  announce(CustomersMapModel);
-  updateBorrowersList(name);
 
   written.catch((error: unknown) => {
     // The server refused the payment; the local copy has taken it back, and so does the cache. A
@@ -321,11 +319,23 @@ export async function makeDailyPayment(
       if (previousPaymentPath === undefined) delete now[LAST_PAYMENT_PATH];
       else now[LAST_PAYMENT_PATH] = previousPaymentPath;
     }
-    announce(CustomersMapModel);
+    announce(CustomersMapModel, name);
     updateBorrowersList(name);
     void reportCaught(error, 'recording a payment');
-    showFailure();
+    showFailure(error);
   });
+
+  // Shown only once it is kept on the phone: a payment that could not be (a full disk) is undone above.
+  const recording = recordingOf(written);
+  if (recording) {
+    try {
+      await recording;
+    } catch {
+      return false;
+    }
+  }
+  announce(CustomersMapModel, name);
+  updateBorrowersList(name);
 
   try {
     pushChangeNotices(name, loanId, payment.customerUid);

@@ -18,6 +18,8 @@ import {
   createWebContactsPicker,
 } from './contacts';
 import { type AuthorizeHook, createLocalDatabase, createLocalServer } from './database';
+import { OutboxDatabase } from './database/outbox';
+import { memoryOutboxStore, openIdbOutboxStore } from './database/outbox_store';
 import type { Database } from './database/types';
 import { createWebDeviceDetails, type DeviceDetails } from './device';
 import { createErrorReporter, type ErrorReporter } from './error_reporting';
@@ -39,7 +41,10 @@ export type Shell = 'android' | 'ios' | 'web';
 
 export interface Platform {
   readonly backend: Settings['backend'];
+  /** The database as the data layer writes to it: through the outbox. */
   readonly database: Database;
+  /** The records kept on this phone until the database confirms them. */
+  readonly outbox: OutboxDatabase;
   readonly auth: PhoneAuth;
   readonly preferences: Preferences;
   readonly connectivity: Connectivity;
@@ -78,6 +83,23 @@ export const LOCAL_STORE_NAME = 'lenders-books-local';
 
 /** The name of the embedded file store's IndexedDB database. */
 export const LOCAL_FILES_NAME = 'lenders-books-files';
+
+/** The name of the outbox's IndexedDB database (both backends). */
+export const OUTBOX_STORE_NAME = 'lenders-books-outbox';
+
+/**
+ * Every write the data layer makes goes through the outbox; what an earlier run left is sent again
+ * after each sign-in, under that account only.
+ */
+function withOutbox(inner: Database, auth: PhoneAuth, reportError: (error: unknown) => void): OutboxDatabase {
+  const store =
+    typeof indexedDB === 'undefined' ? memoryOutboxStore() : openIdbOutboxStore(OUTBOX_STORE_NAME, indexedDB);
+  const outbox = new OutboxDatabase(inner, store, { currentUid: () => auth.currentUser?.uid ?? null });
+  auth.onAuthStateChanged(() => {
+    outbox.accountChanged().catch(reportError);
+  });
+  return outbox;
+}
 
 export interface PlatformOptions {
   settings?: Settings;
@@ -127,15 +149,20 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
         return (await getAuth(app).currentUser?.getIdToken()) ?? null;
       },
     });
+    const auth = new FirebasePhoneAuth({
+      app,
+      recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
+      emulatorUrl: s.authEmulator,
+    });
+    const outbox = withOutbox(createFirebaseDatabase(app, s.databaseEmulator || undefined), auth, (e) =>
+      errorReporter.captureException(e),
+    );
     return {
       backend: 'firebase',
       cloudFunctions,
-      database: createFirebaseDatabase(app, s.databaseEmulator || undefined),
-      auth: new FirebasePhoneAuth({
-        app,
-        recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
-        emulatorUrl: s.authEmulator,
-      }),
+      database: outbox,
+      outbox,
+      auth,
       storage: await createFirebaseFileStorage(app),
       contacts: native ? createCapacitorContactsPicker() : createWebContactsPicker(),
       ...common,
@@ -172,7 +199,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   });
   // A browser test fills the address book with the contacts its user will pick.
   const contacts = native ? createCapacitorContactsPicker() : createTestAddressBook();
-  return { backend: 'local', database, auth, storage, contacts, cloudFunctions, ...common };
+  const outbox = withOutbox(database, auth, (e) => errorReporter.captureException(e));
+  return { backend: 'local', database: outbox, outbox, auth, storage, contacts, cloudFunctions, ...common };
 }
 
 /** True inside the Android or iOS shell, where the native plugins serve. */

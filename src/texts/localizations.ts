@@ -1347,6 +1347,18 @@ export class MyLocalizations {
   get yesterday(): string {
     return this.text('yesterday');
   }
+
+  get outboxWaiting(): string {
+    return this.text('outboxWaiting');
+  }
+
+  get logoutRecordsWaiting(): string {
+    return this.text('logoutRecordsWaiting');
+  }
+
+  get storageFull(): string {
+    return this.text('storageFull');
+  }
 }
 
 function englishLocale(): Locale {

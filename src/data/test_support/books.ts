@@ -11,7 +11,7 @@
 import { type Clock, fixedClock, setClock } from '../../platform/clock';
 import { LocalDatabase } from '../../platform/database/local_database';
 import { type AuthorizeHook, LocalServer } from '../../platform/database/local_server';
-import type { DbObject, DbValue, DbWriteValue } from '../../platform/database/types';
+import type { Database, DbObject, DbValue, DbWriteValue } from '../../platform/database/types';
 import type { ErrorLogEntry, ErrorReporter } from '../../platform/error_reporting';
 import { EventBus } from '../../platform/event_bus';
 import { ObservableList } from '../../platform/observable_list';
@@ -121,7 +121,7 @@ export type Role = 'admin' | 'agent' | 'user';
  * Makes `client` the phone under test, signed in with `role`: the sign-in values, a fresh event
  * bus, empty caches. An agent works in the books of `LENDER`.
  */
-export function signIn(client: LocalDatabase, role: Role, uid: string, name = 'Collector'): void {
+export function signIn(client: Database, role: Role, uid: string, name = 'Collector'): void {
   setDatabase(client);
   g.ROLE = role;
   g.LOGGEDIN_USER_UID = uid;

@@ -3,8 +3,7 @@
 // dialogs, error reports and clock). The clients and the server come from `createBooks` as usual.
 
 import { vi } from 'vitest';
-import type { LocalDatabase } from '../../platform/database/local_database';
-import type { DbObject } from '../../platform/database/types';
+import type { Database, DbObject } from '../../platform/database/types';
 
 type Modules = {
   books: typeof import('./books');
@@ -29,7 +28,7 @@ async function loadDataLayer(): Promise<Modules> {
 }
 
 export interface Phone {
-  readonly client: LocalDatabase;
+  readonly client: Database;
   readonly g: Modules['g'];
   /** The messages this phone's data layer showed, oldest first. */
   readonly shown: string[];
@@ -67,7 +66,7 @@ export function plain<T>(value: T): T {
  * `now`: a data layer of its own, with its borrowers listener started.
  */
 export async function openPhone(
-  client: LocalDatabase,
+  client: Database,
   role: 'admin' | 'agent',
   uid: string,
   name: string,

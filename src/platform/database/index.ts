@@ -2,7 +2,7 @@
 // constructs a database.
 
 import { broadcastChannel, IdbStore } from './idb_store';
-import { LocalDatabase } from './local_database';
+import { type ClientMode, LocalDatabase } from './local_database';
 import {
   type AuthorizeHook,
   type LoadedState,
@@ -75,6 +75,7 @@ export interface LocalDatabaseSetup extends LocalServerSetup {
   server?: LocalServer;
   auth?: AuthContext | null;
   offline?: boolean;
+  clientMode?: ClientMode;
 }
 
 /** A client of the embedded database. Closing a client that made its own server closes that too. */
@@ -84,6 +85,7 @@ export function createLocalDatabase(setup: LocalDatabaseSetup = {}): LocalDataba
     server,
     auth: setup.auth,
     offline: setup.offline,
+    clientMode: setup.clientMode,
     onClose: setup.server ? undefined : () => server.close(),
   });
 }

@@ -66,7 +66,14 @@ export interface LocalDatabaseOptions {
   offline?: boolean;
   /** Runs once when the client is closed (a server made for this client closes with it). */
   onClose?: () => void;
+  /**
+   * 'sdk' behaves as the cloud's web client when it goes away: writes it has not sent or not heard
+   * confirmed are lost without an answer. 'embedded' (the default) fails them with "disconnected".
+   */
+  clientMode?: ClientMode;
 }
+
+export type ClientMode = 'embedded' | 'sdk';
 
 const EVENT_TYPES: readonly EventType[] = ['value', 'child_added', 'child_changed', 'child_removed'];
 
@@ -134,6 +141,7 @@ export class LocalDatabase implements Database {
   private connected = false;
   private auth: AuthContext | null;
   private closed = false;
+  private readonly clientMode: ClientMode;
 
   private serverCache: DbValue = null;
   private visible: DbValue = null;
@@ -158,6 +166,7 @@ export class LocalDatabase implements Database {
     this.server = options.server;
     this.onClose = options.onClose;
     this.auth = options.auth ?? null;
+    this.clientMode = options.clientMode ?? 'embedded';
     this.wantOnline = !options.offline;
     if (this.wantOnline) this.connect();
   }
@@ -222,13 +231,29 @@ export class LocalDatabase implements Database {
     return this.pending.length;
   }
 
-  /** Detaches this client: listeners stop and unconfirmed writes fail with "disconnected". */
+  /**
+   * Detaches this client: listeners stop, and unconfirmed writes fail with "disconnected" (in the
+   * 'sdk' client mode they are lost unanswered, as by `drop`).
+   */
   close(): void {
+    this.shutDown(this.clientMode === 'embedded');
+  }
+
+  /**
+   * Drops this client as a killed page drops the cloud's web client: whatever it has not heard
+   * confirmed is lost, unanswered, even a write the server already applied.
+   */
+  drop(): void {
+    this.shutDown(false);
+  }
+
+  private shutDown(answer: boolean): void {
     if (this.closed) return;
     this.wantOnline = false;
     this.disconnect();
     this.closed = true;
     for (const w of this.pending.splice(0)) {
+      if (!answer) continue;
       w.reject(
         new DatabaseError(
           'disconnected',

@@ -96,7 +96,8 @@ export class DatabaseError extends Error {
       | 'invalid-query'
       | 'permission-denied'
       | 'disconnected'
-      | 'corrupt-store',
+      | 'corrupt-store'
+      | 'storage-full',
     message: string,
   ) {
     super(message);

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, setClock } from '../clock';
 import { MemoryStorage } from '../preferences';
-import { LOCAL_ACCOUNTS_KEY, LOCAL_CURRENT_USER_KEY, LocalPhoneAuth } from './local_phone_auth';
+import { idbAccounts } from './local_accounts';
+import {
+  LOCAL_ACCOUNTS_KEY,
+  LOCAL_CURRENT_USER_KEY,
+  LocalPhoneAuth,
+  type TabChannel,
+} from './local_phone_auth';
 import {
   type PhoneAuthCredential,
   PhoneAuthError,
@@ -97,6 +103,7 @@ describe('LocalPhoneAuth', () => {
 
     // a reload: a new instance over the same storage still has the user signed in
     const reloaded = new LocalPhoneAuth({ storage });
+    await reloaded.authStateReady();
     expect(reloaded.currentUser).toEqual(user);
     await reloaded.signOut();
     expect(reloaded.currentUser).toBeNull();
@@ -228,8 +235,10 @@ describe('LocalPhoneAuth', () => {
     await Promise.resolve();
     const user = await signInFresh(auth); // the other tab
     events.dispatchEvent(Object.assign(new Event('storage'), { key: LOCAL_CURRENT_USER_KEY }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await auth.signOut();
     events.dispatchEvent(Object.assign(new Event('storage'), { key: LOCAL_CURRENT_USER_KEY }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seen).toEqual([null, user.uid, null]);
     tab.dispose();
   });
@@ -240,5 +249,91 @@ describe('LocalPhoneAuth', () => {
     expect(error.message).toContain('cannot be read');
     expect(storage.getItem(LOCAL_ACCOUNTS_KEY)).toBe('{broken');
     expect(auth.currentUser).toBeNull();
+  });
+});
+
+describe('LocalPhoneAuth on IndexedDB', () => {
+  let n = 0;
+  const quiet: TabChannel | null = null;
+
+  it('keeps the account and the signed-in user on disk before the sign-in is done', async () => {
+    const name = `auth-${++n}`;
+    const commits: { durability: string; done: boolean }[] = [];
+    const transaction = IDBDatabase.prototype.transaction;
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
+      const tx = transaction.apply(this, args);
+      if (args[1] === 'readwrite') {
+        const seen = { durability: tx.durability, done: false };
+        commits.push(seen);
+        tx.addEventListener('complete', () => {
+          seen.done = true;
+        });
+      }
+      return tx;
+    });
+    let user: PhoneAuthUser;
+    const first = new LocalPhoneAuth({ store: idbAccounts(name, indexedDB, null), channel: quiet });
+    try {
+      await first.authStateReady();
+      user = await signInFresh(first);
+      expect(commits).toEqual([{ durability: 'strict', done: true }]);
+    } finally {
+      spy.mockRestore();
+      first.dispose();
+    }
+    // Started again: the same user is signed in, and the number keeps its uid.
+    const again = new LocalPhoneAuth({ store: idbAccounts(name, indexedDB, null), channel: quiet });
+    await again.authStateReady();
+    expect(again.currentUser).toEqual(user);
+    await again.signOut();
+    const third = new LocalPhoneAuth({ store: idbAccounts(name, indexedDB, null), channel: quiet });
+    await third.authStateReady();
+    expect(third.currentUser).toBeNull();
+    expect(await signInFresh(third)).toEqual(user);
+    expect((await signInFresh(third, '+14155550123')).uid).not.toBe(user.uid);
+    again.dispose();
+    third.dispose();
+  });
+
+  it('takes over the accounts an earlier version kept in localStorage', async () => {
+    const legacy = new MemoryStorage();
+    legacy.setItem(LOCAL_ACCOUNTS_KEY, JSON.stringify({ [PHONE]: 'oldUid000000000000000000001' }));
+    legacy.setItem(
+      LOCAL_CURRENT_USER_KEY,
+      JSON.stringify({ uid: 'oldUid000000000000000000001', phoneNumber: PHONE }),
+    );
+    const name = `auth-${++n}`;
+    const auth = new LocalPhoneAuth({ store: idbAccounts(name, indexedDB, legacy), channel: quiet });
+    await auth.authStateReady();
+    expect(auth.currentUser?.uid).toBe('oldUid000000000000000000001');
+    await auth.signOut();
+    expect((await signInFresh(auth)).uid).toBe('oldUid000000000000000000001');
+    auth.dispose();
+  });
+
+  it('tells the other tabs of a sign-in and a sign-out', async () => {
+    const name = `auth-${++n}`;
+    const handlers: (() => void)[] = [];
+    const channel = (): TabChannel => ({
+      post: () => {
+        for (const h of handlers) h();
+      },
+      onMessage: (h) => handlers.push(h),
+      close: () => {},
+    });
+    const a = new LocalPhoneAuth({ store: idbAccounts(name, indexedDB, null), channel: channel() });
+    const b = new LocalPhoneAuth({ store: idbAccounts(name, indexedDB, null), channel: channel() });
+    const seen: (string | null)[] = [];
+    b.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
+    await b.authStateReady();
+    const user = await signInFresh(a);
+    await vi.waitFor(() => expect(seen).toEqual([null, user.uid]));
+    await a.signOut();
+    await vi.waitFor(() => expect(seen).toEqual([null, user.uid, null]));
+    a.dispose();
+    b.dispose();
   });
 });

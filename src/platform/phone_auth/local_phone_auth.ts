@@ -1,7 +1,7 @@
 // The embedded phone sign-in: accounts are kept on this device and no SMS is sent. Each code request
 // makes a six-digit code that the sign-in screen shows as the local sign-in code (`lastCode`,
-// `onLocalCode`). A phone number keeps its uid across reloads and tabs, because the accounts live in
-// localStorage (apart from the preferences, which sign-out empties).
+// `onLocalCode`). A phone number keeps its uid across reloads, crashes and tabs, because the accounts
+// live in IndexedDB and a sign-in is done only once they are on disk (see local_accounts.ts).
 //
 // Like the cloud service it reports through the four callbacks: `codeSent` first, then either
 // `codeAutoRetrievalTimeout` after the time-out, or, with automatic verification switched on (tests,
@@ -11,6 +11,7 @@
 
 import { clock } from '../clock';
 import { browserStorage, type KeyValueStorage, memoryFallbackStorage } from '../preferences';
+import { type AccountsStore, idbAccounts, LOCAL_CURRENT_USER_KEY, storageAccounts } from './local_accounts';
 import {
   isValidPhoneNumber,
   type PhoneAuth,
@@ -21,8 +22,10 @@ import {
   type VerifyPhoneNumberOptions,
 } from './types';
 
-export const LOCAL_ACCOUNTS_KEY = 'lenders-books:auth:accounts';
-export const LOCAL_CURRENT_USER_KEY = 'lenders-books:auth:current';
+export { LOCAL_ACCOUNTS_KEY, LOCAL_CURRENT_USER_KEY } from './local_accounts';
+
+/** The IndexedDB database (and tab channel) of the embedded sign-in's records. */
+export const LOCAL_AUTH_STORE_NAME = 'lenders-books-auth';
 
 export interface LocalCode {
   readonly phoneNumber: string;
@@ -31,7 +34,9 @@ export interface LocalCode {
 }
 
 export interface LocalPhoneAuthOptions {
-  /** Where accounts and the signed-in user are kept; localStorage by default, else memory. */
+  /** Where accounts and the signed-in user are kept; IndexedDB by default. */
+  store?: AccountsStore;
+  /** Keeps them in this key-value storage instead (tests; browsers without IndexedDB). */
   storage?: KeyValueStorage | null;
   /** Verify requests by themselves, without a typed code. */
   autoVerify?: boolean;
@@ -39,8 +44,28 @@ export interface LocalPhoneAuthOptions {
   autoVerifyDelayMs?: number;
   /** How long a code stays valid, in milliseconds; 10 minutes by default. */
   codeLifetimeMs?: number;
-  /** Source of the storage events by which other tabs' sign-ins and sign-outs are noticed. */
+  /** Source of the storage events by which other tabs' sign-ins and sign-outs are noticed (storage). */
   events?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | null;
+  /** How the tabs tell each other of a sign-in or sign-out (IndexedDB); a BroadcastChannel by default. */
+  channel?: TabChannel | null;
+}
+
+export interface TabChannel {
+  post(): void;
+  onMessage(handler: () => void): void;
+  close(): void;
+}
+
+function broadcastTabs(name: string): TabChannel | null {
+  if (typeof BroadcastChannel === 'undefined') return null;
+  const channel = new BroadcastChannel(name);
+  return {
+    post: () => channel.postMessage('changed'),
+    onMessage: (handler) => {
+      channel.onmessage = () => handler();
+    },
+    close: () => channel.close(),
+  };
 }
 
 interface Session {
@@ -91,13 +116,15 @@ const MESSAGES = {
   missingCode: 'The phone auth credential was created with an empty SMS verification code.',
   wrongCode:
     'The SMS verification code used to create the phone auth credential is invalid. Please resend the verification code SMS and be sure to use the verification code provided by the user.',
-  unreadable: 'The sign-in records on this device cannot be read.',
 };
 
 export class LocalPhoneAuth implements PhoneAuth {
   /** Whether requests verify themselves (tests, developer switch). */
   autoVerify: boolean;
-  private readonly storage: KeyValueStorage;
+  private readonly store: AccountsStore;
+  private readonly channel: TabChannel | null;
+  private current: PhoneAuthUser | null = null;
+  private readonly loaded: Promise<void>;
   private readonly autoVerifyDelayMs: number;
   private readonly codeLifetimeMs: number;
   private readonly events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | null;
@@ -110,16 +137,25 @@ export class LocalPhoneAuth implements PhoneAuth {
 
   constructor(options: LocalPhoneAuthOptions = {}) {
     const given = options.storage;
-    const local = given ? null : browserStorage();
-    this.storage = given ?? local ?? memoryFallbackStorage;
+    const idb = !options.store && !given && typeof indexedDB !== 'undefined' ? indexedDB : null;
+    const local = options.store || given ? null : browserStorage();
+    this.store =
+      options.store ??
+      (idb
+        ? idbAccounts(LOCAL_AUTH_STORE_NAME, idb, local)
+        : storageAccounts(given ?? local ?? memoryFallbackStorage));
+    this.channel =
+      options.channel !== undefined ? options.channel : idb ? broadcastTabs(LOCAL_AUTH_STORE_NAME) : null;
+    this.channel?.onMessage(() => void this.refresh());
     this.autoVerify = options.autoVerify ?? false;
     this.autoVerifyDelayMs = Math.max(0, options.autoVerifyDelayMs ?? 0);
     this.codeLifetimeMs = options.codeLifetimeMs ?? 10 * 60_000;
-    // Other tabs can only be heard through localStorage's own events.
-    const defaultEvents = local ? ((globalThis as { window?: EventTarget }).window ?? null) : null;
+    // Other tabs keeping the records in localStorage are heard through its own events.
+    const defaultEvents = local && !idb ? ((globalThis as { window?: EventTarget }).window ?? null) : null;
     this.events = options.events === undefined ? defaultEvents : options.events;
     this.events?.addEventListener('storage', this.onStorage);
-    this.announcedUid = this.currentUser?.uid ?? null;
+    this.announcedUid = null;
+    this.loaded = this.refresh();
   }
 
   /** The code of the latest request, shown on screen instead of an SMS. */
@@ -188,44 +224,29 @@ export class LocalPhoneAuth implements PhoneAuth {
       throw new PhoneAuthError('invalid-verification-code', MESSAGES.wrongCode);
     }
 
-    const accounts = this.readAccounts();
-    let uid = accounts[session.phoneNumber];
-    if (typeof uid !== 'string' || !uid) {
-      uid = randomId(28);
-      accounts[session.phoneNumber] = uid;
-      this.write(LOCAL_ACCOUNTS_KEY, JSON.stringify(accounts));
-    }
-    const user: PhoneAuthUser = { uid, phoneNumber: session.phoneNumber };
-    this.write(LOCAL_CURRENT_USER_KEY, JSON.stringify(user));
+    // Taken before the wait, so that the code cannot sign in twice meanwhile.
     session.used = true;
+    let user: PhoneAuthUser;
+    try {
+      await this.loaded;
+      user = await this.store.signIn(session.phoneNumber, () => randomId(28));
+    } catch (error) {
+      session.used = false;
+      throw error instanceof PhoneAuthError ? error : new PhoneAuthError('unknown', String(error));
+    }
+    this.current = user;
     this.announce();
+    this.channel?.post();
     return user;
   }
 
   get currentUser(): PhoneAuthUser | null {
-    let raw: string | null;
-    try {
-      raw = this.storage.getItem(LOCAL_CURRENT_USER_KEY);
-    } catch {
-      return null;
-    }
-    if (!raw) return null;
-    try {
-      const value = JSON.parse(raw) as Partial<PhoneAuthUser>;
-      if (typeof value.uid === 'string' && value.uid) {
-        return {
-          uid: value.uid,
-          phoneNumber: typeof value.phoneNumber === 'string' ? value.phoneNumber : null,
-        };
-      }
-    } catch {
-      // unreadable: nobody is signed in
-    }
-    return null;
+    return this.current ? { ...this.current } : null;
   }
 
+  /** Resolves once the kept sign-in has been read. */
   authStateReady(): Promise<void> {
-    return Promise.resolve();
+    return this.loaded;
   }
 
   onAuthStateChanged(listener: (user: PhoneAuthUser | null) => void): Unsubscribe {
@@ -240,9 +261,12 @@ export class LocalPhoneAuth implements PhoneAuth {
 
   async signOut(): Promise<void> {
     try {
-      this.storage.removeItem(LOCAL_CURRENT_USER_KEY);
+      await this.loaded;
+      await this.store.signOut();
     } finally {
+      this.current = null;
       this.announce();
+      this.channel?.post();
     }
   }
 
@@ -269,11 +293,24 @@ export class LocalPhoneAuth implements PhoneAuth {
     this.events?.removeEventListener('storage', this.onStorage);
     this.stateListeners.clear();
     this.codeListeners.clear();
+    this.channel?.close();
+    this.store.close();
+  }
+
+  /** Reads the kept sign-in again (at start, and when another tab changed it). */
+  private async refresh(): Promise<void> {
+    try {
+      this.current = await this.store.readCurrent();
+    } catch (error) {
+      console.error('phone sign-in: the kept sign-in cannot be read', error);
+      this.current = null;
+    }
+    this.announce();
   }
 
   private readonly onStorage = (event: Event) => {
     const key = (event as StorageEvent).key;
-    if (key === LOCAL_CURRENT_USER_KEY || key === null) this.announce();
+    if (key === LOCAL_CURRENT_USER_KEY || key === null) void this.refresh();
   };
 
   /** Tells the listeners when the signed-in uid differs from the one they last heard. */
@@ -291,32 +328,5 @@ export class LocalPhoneAuth implements PhoneAuth {
       action();
     }, ms);
     this.timers.add(timer);
-  }
-
-  private readAccounts(): Record<string, string> {
-    let raw: string | null;
-    try {
-      raw = this.storage.getItem(LOCAL_ACCOUNTS_KEY);
-    } catch (error) {
-      throw new PhoneAuthError('unknown', `${MESSAGES.unreadable} ${String(error)}`);
-    }
-    if (raw === null) return {};
-    try {
-      const value = JSON.parse(raw) as unknown;
-      if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, string>;
-    } catch {
-      // fall through
-    }
-    // Never overwrite records that cannot be read: that would give known numbers new uids.
-    throw new PhoneAuthError('unknown', MESSAGES.unreadable);
-  }
-
-  private write(key: string, value: string): void {
-    try {
-      this.storage.setItem(key, value);
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new PhoneAuthError('unknown', `The sign-in could not be kept on this device: ${reason}`);
-    }
   }
 }

@@ -520,6 +520,10 @@ export const en: EnglishTexts = {
     whatsAppTitle: 'WhatsApp',
     year: 'Year',
     zeroInstallments: 'Installments cannot be zero.',
+    outboxWaiting: 'Waiting to be sent: {count}',
+    logoutRecordsWaiting:
+      'Records not yet sent from this phone: {count}. They stay on this phone and are sent when you log in again with this number.',
+    storageFull: "This phone's storage is full, so this was not saved. Free some space and try again.",
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.
   joined: {

@@ -518,6 +518,11 @@ export const es: SpanishTexts = {
     whatsAppTitle: 'WhatsApp',
     year: 'Año',
     zeroInstallments: 'Las cuotas no pueden ser cero.',
+    outboxWaiting: 'Pendientes de envío: {count}',
+    logoutRecordsWaiting:
+      'Registros aún no enviados desde este teléfono: {count}. Se quedan en este teléfono y se envían cuando vuelva a iniciar sesión con este número.',
+    storageFull:
+      'El almacenamiento de este teléfono está lleno, así que esto no se guardó. Libere espacio e inténtelo de nuevo.',
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.
   joined: {

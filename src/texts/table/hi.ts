@@ -505,6 +505,10 @@ export const hi: HindiTexts = {
     whatsAppTitle: 'WhatsApp',
     year: 'वर्ष',
     zeroInstallments: 'किस्तें शून्य नहीं हो सकतीं।',
+    outboxWaiting: 'भेजे जाने की प्रतीक्षा में: {count}',
+    logoutRecordsWaiting:
+      'इस फ़ोन से अभी तक न भेजे गए रिकॉर्ड: {count}। वे इसी फ़ोन पर रहते हैं और इसी नंबर से दोबारा लॉग इन करने पर भेजे जाते हैं।',
+    storageFull: 'इस फ़ोन का स्टोरेज भरा हुआ है, इसलिए यह सहेजा नहीं गया। कुछ जगह खाली करें और फिर से प्रयास करें।',
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.
   joined: {

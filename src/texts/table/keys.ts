@@ -328,6 +328,9 @@ export const READ_KEYS = [
   'imageTooLarge',
   'notAnImage',
   'uploadFailed',
+  'outboxWaiting',
+  'logoutRecordsWaiting',
+  'storageFull',
 ] as const;
 
 export type ReadKey = (typeof READ_KEYS)[number];

@@ -511,6 +511,11 @@ export const ta: TamilTexts = {
     whatsAppTitle: 'WhatsApp',
     year: 'ஆண்டு',
     zeroInstallments: 'தவணைகள் பூஜ்ஜியமாக இருக்கக்கூடாது.',
+    outboxWaiting: 'அனுப்பக் காத்திருப்பவை: {count}',
+    logoutRecordsWaiting:
+      'இந்த போனில் இருந்து இன்னும் அனுப்பப்படாத பதிவுகள்: {count}. அவை இந்த போனிலேயே இருக்கும், இதே எண்ணுடன் மீண்டும் உள்நுழையும்போது அனுப்பப்படும்.',
+    storageFull:
+      'இந்த போனின் சேமிப்பகம் நிரம்பியுள்ளது, எனவே இது சேமிக்கப்படவில்லை. சிறிது இடத்தை காலி செய்து மீண்டும் முயற்சிக்கவும்.',
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.
   joined: {

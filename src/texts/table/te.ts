@@ -505,6 +505,10 @@ export const te: TeluguTexts = {
     whatsAppTitle: 'WhatsApp',
     year: 'సంవత్సరం',
     zeroInstallments: 'వాయిదాలు సున్నా కాకూడదు.',
+    outboxWaiting: 'పంపడానికి వేచి ఉన్నవి: {count}',
+    logoutRecordsWaiting:
+      'ఈ ఫోన్ నుండి ఇంకా పంపని రికార్డులు: {count}. అవి ఈ ఫోన్‌లోనే ఉంటాయి, ఇదే నంబర్‌తో మళ్లీ లాగిన్ అయినప్పుడు పంపబడతాయి.',
+    storageFull: 'ఈ ఫోన్ నిల్వ నిండిపోయింది, కాబట్టి ఇది సేవ్ కాలేదు. కొంత స్థలం ఖాళీ చేసి మళ్లీ ప్రయత్నించండి.',
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.
   joined: {

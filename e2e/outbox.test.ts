@@ -1,0 +1,173 @@
+// The built app on the embedded backend, in a real browser: collections recorded while the database
+// is out of reach wait in the outbox and reach the server exactly once after a reload, also when two
+// tabs start at once; and a sign-in survives the browser being killed right after it.
+
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openApp, readDb, signInLocal, updateDb } from './app';
+import {
+  type LaunchedBrowser,
+  launchBrowser,
+  launchKillableBrowser,
+  newProfile,
+  PHONE_VIEWPORT,
+  type Preview,
+  SCREENSHOTS,
+  servePreview,
+} from './browser';
+
+let preview: Preview;
+let browser: LaunchedBrowser;
+
+beforeAll(async () => {
+  preview = await servePreview();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+const LENDER_PHONE = '+919811100001';
+
+/** A payment as the payment routine writes it: its record under a push id made here, the total raised. */
+function payWhileOffline(page: Page, customerPath: string, amount: number): Promise<string> {
+  return page.evaluate(
+    async ({ path, amount }) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the page's platform, driven from the test
+      const { platform } = (window as any).__localBackend;
+      const db = platform.database;
+      const id: string = db.pushId();
+      const record = `Debits/L1/ListOfPayments/${id}`;
+      const before: number = platform.outbox.waitingCount;
+      db.ref(path)
+        .update({
+          [record]: { amount, collectedBy: 'Lender', date: 20240315, role: 'admin' },
+          'Debits/L1/amountPaidTillDate': db.increment(amount),
+          lastPaymentPath: record,
+        })
+        .catch(() => {});
+      // Kept on the phone once the waiting count has risen.
+      const deadline = Date.now() + 5000;
+      while (platform.outbox.waitingCount === before) {
+        if (Date.now() > deadline) throw new Error('the payment was not kept on the phone');
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      return id;
+    },
+    { path: customerPath, amount },
+  );
+}
+
+function waitingCount(page: Page): Promise<number> {
+  // biome-ignore lint/suspicious/noExplicitAny: the page's platform
+  return page.evaluate(() => (window as any).__localBackend.platform.outbox.waitingCount as number);
+}
+
+async function booksOf(
+  context: BrowserContext,
+): Promise<{ page: Awaited<ReturnType<typeof openApp>>; uid: string; customer: string }> {
+  const page = await openApp(context, preview.url);
+  const uid = await signInLocal(page, LENDER_PHONE);
+  const customer = `admin/${uid}/Customers/Asha`;
+  await updateDb(page, {
+    [customer]: {
+      Details: { customerName: 'Asha' },
+      Debits: { L1: { amountTaken: 10000, amountPaidTillDate: 1000 } },
+    },
+  });
+  return { page, uid, customer };
+}
+
+async function expectPaidOnce(page: Page, customer: string, ids: string[], total: number): Promise<void> {
+  await expect
+    .poll(() => readDb(page, `${customer}/Debits/L1/amountPaidTillDate`), { timeout: 15_000 })
+    .toBe(total);
+  const list = (await readDb(page, `${customer}/Debits/L1/ListOfPayments`)) as Record<string, unknown>;
+  expect(Object.keys(list).sort()).toEqual([...ids].sort());
+}
+
+it('collections recorded offline reach the server once after a reload', async () => {
+  const { page, customer } = await booksOf(browser.context);
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's platform
+    (window as any).__localBackend.platform.database.goOffline();
+  });
+  const ids = [
+    await payWhileOffline(page, customer, 250),
+    await payWhileOffline(page, customer, 100),
+    await payWhileOffline(page, customer, 50),
+  ];
+  expect(await waitingCount(page)).toBe(3);
+
+  // The reload drops what the database client held in memory; the outbox sends it again.
+  await page.reload();
+  await page.waitForFunction(() => '__localBackend' in window);
+  await expectPaidOnce(page, customer, ids, 1400);
+  await expect.poll(() => waitingCount(page)).toBe(0);
+
+  // Another start sends nothing more.
+  await page.reload();
+  await page.waitForFunction(() => '__localBackend' in window);
+  await new Promise((r) => setTimeout(r, 500));
+  await expectPaidOnce(page, customer, ids, 1400);
+  expect(page.problems).toEqual([]);
+  await page.close();
+});
+
+it('two tabs starting at once send each waiting collection once', async () => {
+  const { page, customer } = await booksOf(browser.context);
+  const total = (await readDb(page, `${customer}/Debits/L1/amountPaidTillDate`)) as number;
+  const before = Object.keys(
+    ((await readDb(page, `${customer}/Debits/L1/ListOfPayments`)) ?? {}) as Record<string, unknown>,
+  );
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's platform
+    (window as any).__localBackend.platform.database.goOffline();
+  });
+  const ids = [await payWhileOffline(page, customer, 30), await payWhileOffline(page, customer, 70)];
+  await page.close();
+
+  const [a, b] = await Promise.all([
+    openApp(browser.context, preview.url),
+    openApp(browser.context, preview.url),
+  ]);
+  await expectPaidOnce(a, customer, [...before, ...ids], total + 100);
+  await expect.poll(() => waitingCount(a)).toBe(0);
+  await expect.poll(() => waitingCount(b)).toBe(0);
+  await expectPaidOnce(b, customer, [...before, ...ids], total + 100);
+  await a.close();
+  await b.close();
+});
+
+it('a first sign-in survives the browser being killed right after it', async () => {
+  const profile = newProfile();
+  try {
+    let killable = await launchKillableBrowser(profile);
+    const page = await openApp(killable.context, preview.url);
+    await page.setViewportSize(PHONE_VIEWPORT);
+    const uid = await signInLocal(page, '+919822200002');
+    await updateDb(page, { [`admin/${uid}/Customers/Bala`]: { Details: { customerName: 'Bala' } } });
+    await killable.kill();
+
+    killable = await launchKillableBrowser(profile);
+    const again = await openApp(killable.context, preview.url);
+    // biome-ignore lint/suspicious/noExplicitAny: the page's platform
+    const current = await again.evaluate(() => (window as any).__localBackend.platform.auth.currentUser?.uid);
+    expect(current).toBe(uid);
+    expect(await readDb(again, `admin/${uid}/Customers/Bala/Details/customerName`)).toBe('Bala');
+    // The number signs in to the same account.
+    expect(await signInLocal(again, '+919822200002')).toBe(uid);
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await again.screenshot({ path: join(SCREENSHOTS, 'outbox-after-kill.png') });
+    await killable.close();
+  } finally {
+    // The browser's helper processes may still be leaving; a profile left behind in tmp does no harm.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch {}
+  }
+});

@@ -1,0 +1,123 @@
+// The daily dashboard: the daily loans (`loanMode` "Daily" or none) of the books the user works on,
+// what is pending and paid till today and today, the borrowers by state and, for a lender, the
+// money lent and outstanding, the loans by state and each agent's progress.
+
+import { global_variables as g } from '../data/global_variables';
+import { CustomColors } from '../kit/custom_colors';
+import { useAccountDetails } from '../kit/use_caches';
+import {
+  AgentsCard,
+  AmountsCard,
+  CardTitle,
+  DashboardCard,
+  DashboardPage,
+  Figure,
+  LoansCard,
+  ShareChart,
+} from './dashboard_cards';
+import { amountText, borrowerShares, dailyFigures } from './dashboard_rules';
+import { Chart } from './donut_chart';
+import { useDashboardBooks } from './use_dashboard_books';
+
+/** The language name the settings saved ("English" when none). */
+function useStoredLanguage(): string {
+  const { details } = useAccountDetails();
+  const settings = details?.Settings;
+  const language =
+    typeof settings === 'object' && settings !== null
+      ? (settings as Record<string, unknown>).language
+      : undefined;
+  return typeof language === 'string' ? language : 'English';
+}
+
+export function DailyDashBoard() {
+  const { result, agents, isLender } = useDashboardBooks('daily');
+  const language = useStoredLanguage();
+  const t = g.myLocalizations;
+  if (!result) return <DashboardPage testId="daily-dashboard">{null}</DashboardPage>;
+  const f = dailyFigures(result);
+  const shares = borrowerShares(f);
+  return (
+    <DashboardPage testId="daily-dashboard">
+      <AmountsCard
+        testId="till-now-card"
+        title={t.totalCollectionsTillToday}
+        figures={
+          <>
+            <Figure
+              testId="pending-till-now"
+              value={amountText(f.pendingTillNow)}
+              label={t.pending}
+              color={CustomColors.delButtonColor}
+            />
+            <Figure
+              testId="paid-till-now"
+              value={amountText(f.paidTillNow)}
+              label={t.paid}
+              color={CustomColors.paymentDetailsGreen}
+            />
+          </>
+        }
+        chart={<ShareChart testId="till-now-chart" share={f.paidTillNowPercent} />}
+      />
+      <AmountsCard
+        testId="period-card"
+        title={t.todayCollections}
+        figures={
+          <>
+            <Figure
+              testId="period-pending"
+              value={amountText(f.periodPending)}
+              label={t.pending}
+              color={CustomColors.delButtonColor}
+            />
+            <Figure
+              testId="period-paid"
+              value={amountText(f.periodPaid)}
+              label={t.paid}
+              color={CustomColors.paymentDetailsGreen}
+            />
+          </>
+        }
+        chart={<ShareChart testId="period-chart" share={f.periodPaidPercent} />}
+      />
+      <DashboardCard testId="borrowers-card">
+        <CardTitle text={t.borrowersCaps} />
+        <div style={{ display: 'flex' }}>
+          {[
+            ['active-borrowers', f.activeBorrowerCount, t.inProgress, CustomColors.paymentDetailsGreen],
+            ['defaulters', f.defaulterCount, t.defaulters, CustomColors.notPayingRedActive],
+            ['inactive-borrowers', f.inactiveBorrowerCount, t.inActive, CustomColors.darkAsh],
+          ].map(([id, count, label, color]) => (
+            <div key={String(id)} style={{ flex: 1 }}>
+              <Figure
+                testId={String(id)}
+                value={String(count)}
+                label={String(label)}
+                color={String(color)}
+                align="center"
+              />
+            </div>
+          ))}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center' }} data-testid="borrowers-chart">
+          <Chart
+            firstValue={shares.active}
+            secondValue={shares.defaulters}
+            thirdValue={shares.inactive}
+            secondColor={CustomColors.notPayingRedActive}
+            thirdColor={CustomColors.greyFontColor}
+            threeSegments
+          >
+            <span style={{ fontSize: 16, fontWeight: 700 }}>{g.TOTAL_BORROWERS}</span>
+            <span style={{ fontSize: language === 'தமிழ்' ? 12 : 16 }}>{t.borrowers}</span>
+          </Chart>
+        </div>
+      </DashboardCard>
+      {isLender && <LoansCard figures={f} />}
+      {isLender && <AgentsCard agents={agents} />}
+    </DashboardPage>
+  );
+}
+
+export default DailyDashBoard;

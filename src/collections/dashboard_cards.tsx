@@ -1,0 +1,271 @@
+// The cards the three dashboards are made of. Presentational: every figure comes in as a prop.
+
+import { IonCard, IonCardContent } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { global_variables as g } from '../data/global_variables';
+import type { AgentModel } from '../data/models/agent_model';
+import { CustomColors } from '../kit/custom_colors';
+import {
+  agentShareText,
+  amountText,
+  chartValue,
+  loanShares,
+  type PlanFigures,
+  shareText,
+} from './dashboard_rules';
+import { Chart } from './donut_chart';
+import { HorizontalBar } from './horizontal_bar';
+
+const titleStyle: CSSProperties = {
+  margin: 0,
+  fontSize: 14,
+  fontWeight: 700,
+  letterSpacing: 0.3,
+  color: 'var(--ion-text-color, #212121)',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+const dividerStyle: CSSProperties = {
+  border: 0,
+  borderTop: '1px solid rgba(0, 0, 0, 0.12)',
+  margin: '8px 0',
+};
+
+const amountStyle: CSSProperties = {
+  fontSize: 18,
+  fontWeight: 700,
+  color: 'var(--ion-text-color, #212121)',
+};
+
+/** A card of the dashboards, 4 points from its neighbours. */
+export function DashboardCard({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <IonCard data-testid={testId} style={{ margin: 4 }}>
+      <IonCardContent style={{ padding: 12 }}>{children}</IonCardContent>
+    </IonCard>
+  );
+}
+
+export function CardTitle({ text, below }: { text: string; below?: ReactNode }) {
+  return (
+    <>
+      <h2 style={titleStyle}>{text}</h2>
+      {below}
+      <hr style={dividerStyle} />
+    </>
+  );
+}
+
+/** An amount (or a count) over its word, the word in its status colour. */
+export function Figure({
+  value,
+  label,
+  color,
+  align = 'left',
+  testId,
+}: {
+  value: string;
+  label: string;
+  color: string;
+  align?: 'left' | 'center' | 'right';
+  testId?: string;
+}) {
+  return (
+    <div style={{ textAlign: align, margin: '6px 0' }} data-testid={testId}>
+      <div style={amountStyle} className="figure-value">
+        {value}
+      </div>
+      <div style={{ color, fontSize: 14 }}>{label}</div>
+    </div>
+  );
+}
+
+/** The two-segment ring of a paid share, with the share in green in its middle. */
+export function ShareChart({ share, testId }: { share: number; testId?: string }) {
+  return (
+    <div data-testid={testId}>
+      <Chart
+        firstValue={chartValue(share)}
+        secondValue={100 - share}
+        thirdValue={0}
+        secondColor={CustomColors.greyFontColor}
+        thirdColor={CustomColors.greyFontColor}
+        threeSegments={false}
+      >
+        <span style={{ color: CustomColors.paymentDetailsGreen, fontWeight: 700, fontSize: 16 }}>
+          {shareText(share)}
+        </span>
+      </Chart>
+    </div>
+  );
+}
+
+/** A card of figures on the left and an optional chart on the right. */
+export function AmountsCard({
+  title,
+  below,
+  figures,
+  chart,
+  testId,
+}: {
+  title: string;
+  below?: ReactNode;
+  figures: ReactNode;
+  chart?: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <DashboardCard testId={testId}>
+      <CardTitle text={title} below={below} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>{figures}</div>
+        {chart}
+      </div>
+    </DashboardCard>
+  );
+}
+
+/** The lender's card of the plan's loans: lent, outstanding, open and closed, and their ring. */
+export function LoansCard({ figures }: { figures: PlanFigures }) {
+  const t = g.myLocalizations;
+  const shares = loanShares(figures);
+  return (
+    <DashboardCard testId="loans-card">
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+        <h2 style={titleStyle}>{t.totalLoans}</h2>
+        <h2 style={titleStyle}>{t.balanceDue}</h2>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 6 }}>
+        <span data-testid="total-lent" style={{ ...amountStyle, color: CustomColors.paymentDetailsGreen }}>
+          {amountText(figures.totalLent)}
+        </span>
+        <span
+          data-testid="outstanding-balance"
+          style={{ ...amountStyle, color: CustomColors.notPayingRedActive }}
+        >
+          {amountText(figures.outstandingBalance)}
+        </span>
+      </div>
+      <hr style={dividerStyle} />
+      <div style={{ display: 'flex' }}>
+        <div style={{ flex: 1 }}>
+          <Figure
+            testId="open-loans"
+            value={String(figures.openLoanCount)}
+            label={t.activeLoans}
+            color={CustomColors.paymentDetailsGreen}
+            align="center"
+          />
+        </div>
+        <div style={{ flex: 1 }}>
+          <Figure
+            testId="closed-loans"
+            value={String(figures.closedLoanCount)}
+            label={t.completedLoans}
+            color={CustomColors.notPayingRedActive}
+            align="center"
+          />
+        </div>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center' }} data-testid="loans-chart">
+        <Chart
+          firstValue={shares.open}
+          secondValue={shares.closed}
+          thirdValue={0}
+          secondColor={CustomColors.notPayingRedActive}
+          thirdColor={CustomColors.notPayingRedActive}
+          threeSegments={false}
+        >
+          <span style={{ ...amountStyle, fontSize: 16 }}>{figures.loanCount}</span>
+          <span style={{ fontSize: 14 }}>{t.loans}</span>
+        </Chart>
+      </div>
+    </DashboardCard>
+  );
+}
+
+/** The agent's photo, or the default avatar. */
+function AgentAvatar({ image }: { image: string }) {
+  return (
+    <img
+      src={image !== '' ? image : 'assets/default_avatar.png'}
+      alt=""
+      width={60}
+      height={60}
+      style={{ borderRadius: '50%', objectFit: 'cover', background: '#e0e0e0', flex: 'none' }}
+    />
+  );
+}
+
+/** One agent's row: avatar, progress bar with the paid share over it, and the agent's name. */
+export function AgentRow({ agent }: { agent: AgentModel }) {
+  return (
+    <div
+      className="agent-row"
+      data-agent={agent.details.agentId ?? ''}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '8px 0' }}
+    >
+      <AgentAvatar image={agent.details.adminImage ?? ''} />
+      <div style={{ marginLeft: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <div style={{ position: 'relative' }}>
+          <HorizontalBar agentDashBoard={agent.agentDashBoard} />
+          <div
+            className="agent-share"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: 8,
+              bottom: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontWeight: 700,
+              fontSize: 14,
+              color: '#212121',
+            }}
+          >
+            {agentShareText(agent.agentDashBoard)}
+          </div>
+        </div>
+        <div className="agent-name" style={{ textAlign: 'right', fontSize: 14, marginTop: 2 }}>
+          {agent.details.adminName ?? ''}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The lender's card of his agents' progress; nothing without agents. */
+export function AgentsCard({ agents }: { agents: readonly AgentModel[] }) {
+  if (agents.length === 0) return null;
+  return (
+    <DashboardCard testId="agents-card">
+      <CardTitle text={g.myLocalizations.collectionsByAgent} />
+      {agents.map((agent, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: agents without an id still get a row
+        <AgentRow key={`${agent.details.agentId}-${index}`} agent={agent} />
+      ))}
+    </DashboardCard>
+  );
+}
+
+/** The page every dashboard scrolls in, filling its tab: no bar of its own (the frame has it). */
+export function DashboardPage({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: '4px 0 16px',
+        boxSizing: 'border-box',
+        background: 'var(--ion-background-color, #FFFFFF)',
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+// The monthly dashboard: the monthly loans (`loanMode` "Monthly") of the books the user works on,
+// the interest due and what was paid till today, today's collections and, for a lender, the money
+// lent and outstanding, the loans by state and each agent's progress.
+
+import { global_variables as g } from '../data/global_variables';
+import { CustomColors } from '../kit/custom_colors';
+import { AgentsCard, AmountsCard, DashboardPage, Figure, LoansCard, ShareChart } from './dashboard_cards';
+import { amountText, monthlyFigures } from './dashboard_rules';
+import { useDashboardBooks } from './use_dashboard_books';
+
+export function MonthlyDashBoard() {
+  const { result, agents, isLender } = useDashboardBooks('monthly');
+  const t = g.myLocalizations;
+  if (!result) return <DashboardPage testId="monthly-dashboard">{null}</DashboardPage>;
+  const f = monthlyFigures(result);
+  return (
+    <DashboardPage testId="monthly-dashboard">
+      <AmountsCard
+        testId="till-now-card"
+        title={t.totalCollectionsTillToday}
+        figures={
+          <>
+            <Figure
+              testId="pending-till-now"
+              value={amountText(f.pendingTillNow)}
+              label={t.pending}
+              color={CustomColors.delButtonColor}
+            />
+            <Figure
+              testId="paid-till-now"
+              value={amountText(f.paidTillNow)}
+              label={t.paid}
+              color={CustomColors.paymentDetailsGreen}
+            />
+            <Figure
+              testId="interest-till-now"
+              value={amountText(f.interestTillNow)}
+              label={t.interest}
+              color={CustomColors.partialOrange}
+            />
+          </>
+        }
+        chart={<ShareChart testId="till-now-chart" share={f.paidTillNowPercent} />}
+      />
+      <AmountsCard
+        testId="period-card"
+        title={t.todayCollections}
+        figures={
+          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+            <Figure
+              testId="period-paid"
+              value={amountText(f.periodPaid)}
+              label={t.paid}
+              color={CustomColors.paymentDetailsGreen}
+            />
+            <Figure
+              testId="period-interest"
+              value={amountText(f.periodInterest)}
+              label={t.interest}
+              color={CustomColors.partialOrange}
+              align="right"
+            />
+          </div>
+        }
+      />
+      {isLender && <LoansCard figures={f} />}
+      {isLender && <AgentsCard agents={agents} />}
+    </DashboardPage>
+  );
+}
+
+export default MonthlyDashBoard;

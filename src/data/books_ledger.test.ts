@@ -1,0 +1,192 @@
+// The ledger walks again only the borrowers that changed, and must give exactly what a full walk
+// of the books gives: checked over random changes of every kind the cache's writers make.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixedClock, setClock } from '../platform/clock';
+import type { DbObject } from '../platform/database/types';
+import { EventBus } from '../platform/event_bus';
+import { BooksLedger, type LedgerResult } from './books_ledger';
+import { recomputeBooks } from './books_summary';
+import { cacheBorrowerNode, cacheLoan, dropPayment, putPayment } from './borrower_cache';
+import { Count, Money } from './dashboard_figures';
+import { CustomersMapModel } from './events';
+import { global_variables } from './global_variables';
+import { generator, variedBooks } from './test_support/varied_books';
+
+type Node = Record<string, unknown>;
+
+let restoreClock: (() => void) | undefined;
+let quiet: ReturnType<typeof vi.spyOn>;
+const NOW = new Date(2024, 0, 15, 10, 30);
+
+beforeEach(() => {
+  restoreClock = setClock(fixedClock(NOW));
+  quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  restoreClock?.();
+  quiet.mockRestore();
+});
+
+/** Every figure of a result, in a form `toEqual` compares exactly (money and counts by slot). */
+function figuresOf(result: LedgerResult) {
+  return {
+    summary: result.summary,
+    money: Object.values(Money).map((slot) => result.figures.amount(slot)),
+    counts: Object.values(Count).map((slot) => result.figures.count(slot)),
+  };
+}
+
+/** Varied books as the cache holds them, with defaulter marks and agents. */
+function cachedBooks(seed: number, borrowers: number): Map<string, unknown> {
+  const { pick } = generator(seed + 100);
+  const books = new Map<string, unknown>();
+  for (const [name, node] of variedBooks(seed, NOW, borrowers)) {
+    if (typeof node === 'object' && node !== null) {
+      const n = node as Node;
+      (n.Details as Node).isDefaulter = pick<unknown>(0, 0, 0, 1, '0', undefined, 'x');
+      n.agentId = pick<string | undefined>('agentA', 'agentB', undefined);
+    }
+    books.set(name, cacheBorrowerNode(node));
+  }
+  return books;
+}
+
+/** One change as a writer of the cache makes it; gives the borrowers it touched. */
+function change(books: Map<string, unknown>, rnd: ReturnType<typeof generator>, step: number): string[] {
+  const { pick, next } = rnd;
+  const names = [...books.keys()];
+  const name = pick(...names);
+  const node = books.get(name);
+  const borrower = typeof node === 'object' && node !== null ? (node as DbObject) : null;
+  const debits = borrower && typeof borrower.Debits === 'object' ? (borrower.Debits as DbObject) : null;
+  const loanIds = debits ? Object.keys(debits) : [];
+  const loanId = loanIds.length > 0 ? pick(...loanIds) : undefined;
+  const loan = loanId && debits && typeof debits[loanId] === 'object' ? (debits[loanId] as DbObject) : null;
+  switch (
+    pick('pay', 'pay', 'pay', 'undo', 'replace-loan', 'drop-loan', 'mark', 'assign', 'add', 'remove', 'close')
+  ) {
+    case 'pay':
+      if (!loan) return [];
+      // As the payment routine does: the record into the packed list, the loan's totals in place.
+      putPayment(loan, `-new${step}`, { amount: Math.round(next() * 50000) / 100, date: 20240115 });
+      Object.assign(loan, { amountPaidTillDate: Math.round(next() * 500000) / 100 });
+      return [name];
+    case 'undo': {
+      const list = loan?.ListOfPayments;
+      if (!loan || typeof list !== 'object' || list === null) return [];
+      const ids = Object.keys(list);
+      if (ids.length === 0) return [];
+      dropPayment(loan, pick(...ids));
+      return [name];
+    }
+    case 'replace-loan':
+      if (!debits || !loanId) return [];
+      // A listener puts the stored loan in place of the cached one.
+      debits[loanId] = cacheLoan(structuredClone({ ...(loan ?? {}), installmentAmount: 250.5 }));
+      return [name];
+    case 'drop-loan':
+      if (!debits || !loanId) return [];
+      delete debits[loanId];
+      return [name];
+    case 'close':
+      if (!loan) return [];
+      loan.expiredOn = 20240115;
+      return [name];
+    case 'mark':
+      if (!borrower || typeof borrower.Details !== 'object') return [];
+      (borrower.Details as DbObject).isDefaulter = pick(0, 1);
+      return [name];
+    case 'assign':
+      if (!borrower) return [];
+      borrower.agentId = pick('agentA', 'agentB', 'agentC');
+      return [name];
+    case 'add':
+      books.set(`New borrower ${step}`, cacheBorrowerNode(structuredClone(pick(...books.values()))));
+      return [`New borrower ${step}`];
+    default:
+      books.delete(name);
+      return [name];
+  }
+}
+
+describe('the books ledger', () => {
+  it('gives exactly the full walk’s figures after every random change, walking only what changed', {
+    timeout: 30_000,
+  }, () => {
+    for (const seed of [1, 2]) {
+      const books = cachedBooks(seed, 150);
+      const ledger = new BooksLedger();
+      const first = ledger.recompute(books, NOW);
+      expect(ledger.walked).toBe(books.size);
+      expect(first.summary).toEqual(recomputeBooks(books, NOW));
+
+      const rnd = generator(seed * 7);
+      let walkedOnce = 0;
+      for (let step = 0; step < 150; step++) {
+        const touched = change(books, rnd, step);
+        // Most changes come named, as the cache's writers announce them; some without names, as a
+        // writer that does not name its borrower announces them.
+        ledger.noteChange(step % 5 === 4 ? undefined : new Set(touched));
+        const incremental = ledger.recompute(books, NOW);
+        expect(figuresOf(incremental)).toEqual(figuresOf(new BooksLedger().recompute(books, NOW)));
+        expect(incremental.summary).toEqual(recomputeBooks(books, NOW));
+        // A borrower with a payments map the cache did not pack is walked every time; the varied
+        // books have a few.
+        expect(ledger.walked).toBeLessThanOrEqual(touched.length + 10);
+        if (ledger.walked === touched.filter((name) => books.has(name)).length) walkedOnce++;
+      }
+      expect(walkedOnce).toBeGreaterThan(100);
+    }
+  });
+
+  it('hears the borrowers a change names on the event bus, and any borrower after a new bus', async () => {
+    const books = cachedBooks(5, 20);
+    const ledger = new BooksLedger();
+    const bus = new EventBus();
+    const stop = ledger.follow(bus);
+    ledger.recompute(books, NOW);
+    const [name] = [...books.keys()].filter((key) => typeof books.get(key) === 'object');
+    const node = books.get(name!) as DbObject;
+    node.Details = { ...(node.Details as DbObject), isDefaulter: 1 };
+    const event = new CustomersMapModel();
+    event.changedBorrowers = new Set([name!]);
+    bus.post(event);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    ledger.recompute(books, NOW);
+    expect(ledger.walked).toBe(1);
+
+    // A change no event named is missed until the ledger is told any borrower may have changed:
+    // as after a new bus, whose events it could not hear before.
+    const other = [...books.values()].filter((n): n is DbObject => typeof n === 'object' && n !== null)[3]!;
+    (other.Details as DbObject).isDefaulter = 1;
+    ledger.recompute(books, NOW);
+    expect(ledger.walked).toBe(0);
+    global_variables.eventBus = new EventBus();
+    const found = ledger.recompute(books, NOW);
+    expect(ledger.walked).toBeGreaterThanOrEqual(1);
+    expect(figuresOf(found)).toEqual(figuresOf(new BooksLedger().recompute(books, NOW)));
+    stop();
+  });
+
+  it('walks every borrower again on a new day and for a new cache', () => {
+    const books = cachedBooks(4, 50);
+    const ledger = new BooksLedger();
+    ledger.recompute(books, NOW);
+    ledger.noteChange(undefined);
+    ledger.recompute(books, NOW);
+    expect(ledger.walked).toBeLessThan(5);
+
+    const tomorrow = new Date(2024, 0, 16, 0, 5);
+    restoreClock?.();
+    restoreClock = setClock(fixedClock(tomorrow));
+    const next = ledger.recompute(books, tomorrow);
+    expect(ledger.walked).toBe(books.size);
+    expect(figuresOf(next)).toEqual(figuresOf(new BooksLedger().recompute(books, tomorrow)));
+
+    const copy = new Map(books);
+    ledger.recompute(copy, tomorrow);
+    expect(ledger.walked).toBe(copy.size);
+  });
+});

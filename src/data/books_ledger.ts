@@ -1,0 +1,249 @@
+// The recompute of the books kept up to date borrower by borrower.
+//
+// After a change of the borrower cache the dashboards need the period totals of `recomputeBooks`
+// and their own loan figures again; on a large lender's books a walk over every loan and payment
+// takes longer than a frame. Only the borrower that changed needs walking again: the ledger keeps
+// each borrower's part of every figure and adds the parts up again, which is a few thousand
+// additions. The totals are kept as sums of whole cents (and rest), and the parts are added in the
+// books' order, so the result is exactly that of a full recompute.
+//
+// Which borrowers changed, the cache's change events say (`CustomersMapModel.changedBorrowers`)
+// when every writer of the change named its borrower. When one did not, the ledger finds out for
+// itself: it keeps, for each borrower, the node, its `Details`, the defaulter mark and agent, and
+// each loan object with a shallow copy of its fields. A payment recorded gives the loan a new,
+// frozen payments map (the cache packs every map it takes in), so a loan's fields and the identity
+// of its payments map tell every change; a payments map the cache did not pack may change in place,
+// so a borrower holding one is walked again every time. That look costs a few milliseconds on a
+// large lender's books, which is why the events name their borrowers. A new day (or a new cache,
+// after a new sign-in) walks every borrower again.
+
+import type { EventBus } from '../platform/event_bus';
+import { type BooksSummary, BooksWalk, type BorrowerSummary, SummaryTotals } from './books_summary';
+import { packedPayments } from './borrower_cache';
+import { isStoredMap, type PeriodContext, periodContext, type StoredMap } from './cumulative_amount';
+import { type BorrowerFigures, FiguresTotals, FiguresWalk } from './dashboard_figures';
+import { CustomersMapModel } from './events';
+import { global_variables, listenEventBusReplaced } from './global_variables';
+import { TodayCollectionsModel } from './models/today_collections_model';
+
+/** A recompute of the books with the dashboards' figures. */
+export interface LedgerResult {
+  summary: BooksSummary;
+  figures: FiguresTotals;
+  /** Each borrower node's part of the figures, to sum an agent's borrowers. */
+  partOf(node: unknown): BorrowerFigures;
+  /** Today's midnight on the wall clock and its day number, as the figures were worked out. */
+  today: { dayNumber: number };
+}
+
+interface Entry {
+  node: unknown;
+  details: unknown;
+  mark: unknown;
+  agentId: unknown;
+  debits: unknown;
+  loanKeys: string[];
+  loans: unknown[];
+  /** For each loan, its own fields and values in turn. */
+  fields: unknown[][];
+  /** A payments map that may change in place: never taken as unchanged. */
+  volatile: boolean;
+  summary: BorrowerSummary;
+  figures: BorrowerFigures;
+  /** The recompute that last found this entry current. */
+  stamp: number;
+}
+
+function shallow(value: unknown): unknown[] {
+  if (!isStoredMap(value)) return [];
+  const keys = Object.keys(value);
+  const out = new Array<unknown>(2 * keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    out[2 * i] = keys[i];
+    out[2 * i + 1] = value[keys[i]!];
+  }
+  return out;
+}
+
+function sameShallow(value: unknown, fields: unknown[]): boolean {
+  if (!isStoredMap(value)) return fields.length === 0;
+  const keys = Object.keys(value);
+  if (2 * keys.length !== fields.length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    if (fields[2 * i] !== key || !Object.is(fields[2 * i + 1], value[key])) return false;
+  }
+  return true;
+}
+
+function detailsOf(node: unknown): unknown {
+  return isStoredMap(node) ? node.Details : undefined;
+}
+
+function markOf(details: unknown): unknown {
+  return isStoredMap(details) ? details.isDefaulter : undefined;
+}
+
+/** Whether a loan's payments may change without the loan's fields changing. */
+function mayChangeInPlace(loan: unknown): boolean {
+  if (!isStoredMap(loan)) return false;
+  const list = loan.ListOfPayments;
+  return isStoredMap(list) && packedPayments(list) === undefined;
+}
+
+export class BooksLedger {
+  private books: unknown = null;
+  private day = '';
+  private entries = new Map<string, Entry>();
+  private byNode = new WeakMap<object, Entry>();
+
+  /** Borrowers walked again by the latest `recompute` (for the benchmarks and tests). */
+  walked = 0;
+  /** Whether any borrower may have changed since the last recompute, as far as it was told. */
+  private anyChanged = true;
+  private readonly changed = new Set<string>();
+  private stamp = 0;
+
+  /**
+   * Takes a change of the borrower cache in: the borrowers it names (a node changed, came or
+   * left), or, without names, any of them.
+   */
+  noteChange(borrowers: ReadonlySet<string> | undefined): void {
+    if (this.anyChanged) return;
+    if (borrowers === undefined) {
+      this.anyChanged = true;
+      this.changed.clear();
+    } else {
+      for (const key of borrowers) this.changed.add(key);
+    }
+  }
+
+  /** Hears the changes on the event bus, and on each new bus after a sign-out. */
+  follow(bus: EventBus): () => void {
+    let cancel = bus.on(CustomersMapModel, (event) => this.noteChange(event.changedBorrowers));
+    const stop = listenEventBusReplaced((next) => {
+      cancel();
+      this.noteChange(undefined);
+      cancel = next.on(CustomersMapModel, (event) => this.noteChange(event.changedBorrowers));
+    });
+    return () => {
+      cancel();
+      stop();
+    };
+  }
+
+  /**
+   * The figures of `customers` (the borrower cache's map) for the day of `date`: what
+   * `recomputeBooks(customers, date)` gives, with the dashboards' figures beside it.
+   */
+  recompute(customers: ReadonlyMap<string, unknown>, date: Date): LedgerResult {
+    const daily = new TodayCollectionsModel();
+    const weekly = new TodayCollectionsModel();
+    const monthly = new TodayCollectionsModel();
+    const ctx: PeriodContext = periodContext(date, () => {
+      daily.totalPaid = 0;
+      daily.totalDue = 0;
+      weekly.totalPaid = 0;
+      weekly.totalDue = 0;
+      monthly.totalPaid = 0;
+      monthly.totalDue = 0;
+      monthly.totalInterest = 0;
+    });
+    const day = `${ctx.today.dayNumber}:${ctx.dayNumber}`;
+    if (customers !== this.books || day !== this.day) {
+      this.books = customers;
+      this.day = day;
+      this.entries = new Map();
+      this.byNode = new WeakMap();
+    }
+    const lookAtAll = this.anyChanged;
+    const changed = this.changed;
+    const stamp = ++this.stamp;
+    let books: BooksWalk | undefined;
+    let figures: FiguresWalk | undefined;
+    const previous = this.entries;
+    const entries = new Map<string, Entry>();
+    const names: string[] = [];
+    const statuses: BooksSummary['statuses'] = [];
+    const totals = new SummaryTotals();
+    const sums = new FiguresTotals();
+    this.walked = 0;
+    for (const [name, node] of customers) {
+      let entry = previous.get(name);
+      if (!entry || entry.node !== node || changed.has(name) || (lookAtAll && !unchanged(entry, node))) {
+        books ??= new BooksWalk(ctx);
+        figures ??= new FiguresWalk(ctx.today);
+        entry = snapshot(node, books.borrower(node), figures.borrower(node));
+        this.walked++;
+        if (typeof node === 'object' && node !== null) this.byNode.set(node, entry);
+      }
+      entry.stamp = stamp;
+      entries.set(name, entry);
+      names.push(name);
+      statuses.push(entry.summary.status);
+      totals.add(entry.summary);
+      sums.add(entry.figures);
+    }
+    this.entries = entries;
+    this.anyChanged = false;
+    changed.clear();
+    totals.store(daily, weekly, monthly);
+    const byNode = this.byNode;
+    return {
+      summary: { daily, weekly, monthly, names, statuses },
+      figures: sums,
+      partOf(node: unknown): BorrowerFigures {
+        const known = typeof node === 'object' && node !== null ? byNode.get(node) : undefined;
+        if (known && known.stamp === stamp && known.node === node) return known.figures;
+        return new FiguresWalk(ctx.today).borrower(node);
+      },
+      today: { dayNumber: ctx.today.dayNumber },
+    };
+  }
+}
+
+function snapshot(node: unknown, summary: BorrowerSummary, figures: BorrowerFigures): Entry {
+  const details = detailsOf(node);
+  const debits = isStoredMap(node) ? node.Debits : undefined;
+  const loanKeys = isStoredMap(debits) ? Object.keys(debits) : [];
+  const loans = loanKeys.map((key) => (debits as StoredMap)[key]);
+  return {
+    node,
+    details,
+    mark: markOf(details),
+    agentId: isStoredMap(node) ? node.agentId : undefined,
+    debits,
+    loanKeys,
+    loans,
+    fields: loans.map(shallow),
+    volatile: loans.some(mayChangeInPlace),
+    summary,
+    figures,
+    stamp: 0,
+  };
+}
+
+function unchanged(entry: Entry, node: unknown): boolean {
+  if (entry.volatile || entry.node !== node) return false;
+  const details = detailsOf(node);
+  if (details !== entry.details || !Object.is(markOf(details), entry.mark)) return false;
+  if (!isStoredMap(node)) return true;
+  if (!Object.is(node.agentId, entry.agentId)) return false;
+  const debits = node.Debits;
+  if (debits !== entry.debits) return false;
+  if (!isStoredMap(debits)) return true;
+  const keys = Object.keys(debits);
+  const known = entry.loanKeys;
+  if (keys.length !== known.length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    if (key !== known[i]) return false;
+    const loan = debits[key];
+    if (loan !== entry.loans[i] || !sameShallow(loan, entry.fields[i]!)) return false;
+  }
+  return true;
+}
+
+/** The ledger the dashboards share: switching between them walks nothing again. */
+export const booksLedger = new BooksLedger();
+booksLedger.follow(global_variables.eventBus);

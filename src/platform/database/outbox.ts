@@ -1,0 +1,741 @@
+// The app's own outbox, between the data layer and the database port. The cloud client keeps the
+// writes it could not send yet in memory only: an app killed before the signal returns would lose
+// them after the lender was told that the collection was recorded. So every write is first kept on
+// the phone (IndexedDB, committed to disk), then handed to the database, and taken out when the
+// database confirms it. A write that could not be kept fails at once, before anything is shown.
+//
+// On a start (signed in, the database reachable) the entries a dead run of the app left behind are
+// sent again, under the account that made them only, each exactly once:
+// - a write that creates a record under a push id made on this phone (a payment) is dropped when
+//   the server already holds that record: it arrived before the app died, and sending it again would
+//   raise the loan's totals a second time;
+// - any other write is sent again as it was;
+// - a write that raises a total but creates no such record cannot be checked, so it is kept aside.
+// One replay runs at a time across the tabs (a lock), and a tab never replays an entry whose own
+// tab is alive (each running app holds a lock of its own name), so no entry is sent twice at once.
+// An entry that cannot be read is kept aside and reported; one the server refuses is reported once
+// and taken out.
+
+import { clock } from '../clock';
+import { browserLocks, type Locks } from './locks';
+import type { OutboxStore, StoredEntry, StoredRow } from './outbox_store';
+import { parsePath } from './path';
+import {
+  type Database,
+  DatabaseError,
+  type DataSnapshot,
+  type DbWriteValue,
+  type EventCallback,
+  type EventType,
+  type IncrementValue,
+  type Query,
+  type Reference,
+  type ThenableReference,
+  type Unsubscribe,
+} from './types';
+import { checkWriteValue, isIncrement } from './value';
+
+const ENTRY_VERSION = 1;
+const REPLAY_LOCK = 'lenders-books-outbox-replay';
+const OWNER_LOCK = 'lenders-books-outbox-owner:';
+/** Push ids made here, remembered to tell a new record from a write to an existing one. */
+const MADE_IDS_KEPT = 5_000;
+
+type WriteKind = 'set' | 'update';
+
+interface EntryBody {
+  kind: WriteKind;
+  path: string;
+  value: DbWriteValue | Record<string, DbWriteValue>;
+  /** Where the write creates a record under a push id made on the phone; null when it makes none. */
+  marker: string | null;
+}
+
+interface Entry extends EntryBody {
+  seq: number;
+  uid: string;
+  owner: string;
+}
+
+export type OutboxProblem =
+  /** An entry could not be read back, or cannot be sent again safely: it was kept aside. */
+  | { kind: 'kept-aside'; message: string }
+  /** The server refused an entry sent again: it was taken out. */
+  | { kind: 'refused'; message: string; error: Error }
+  /** The outbox could not be opened: writes go straight to the database. */
+  | { kind: 'unavailable'; message: string; error: unknown }
+  /** A replay stopped before its end; the entries left are tried at the next start. */
+  | { kind: 'replay-stopped'; message: string; error: unknown };
+
+export interface ReplayReport {
+  sent: number;
+  /** Already on the server: taken out without writing. */
+  dropped: number;
+  refused: number;
+  keptAside: number;
+}
+
+export interface OutboxOptions {
+  /** The account signed in now, or null. */
+  currentUid: () => string | null;
+  /** Defaults to the browser's locks. */
+  locks?: Locks;
+}
+
+function makeSessionId(): string {
+  const bytes = new Uint8Array(12);
+  crypto.getRandomValues(bytes);
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function hasIncrement(value: unknown): boolean {
+  if (isIncrement(value)) return true;
+  if (value === null || typeof value !== 'object') return false;
+  for (const child of Object.values(value)) if (hasIncrement(child)) return true;
+  return false;
+}
+
+function joinPath(base: string, rel: string): string {
+  const tail = rel.replace(/^\/+|\/+$/g, '');
+  return base ? (tail ? `${base}/${tail}` : base) : tail;
+}
+
+function isRecordValue(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && !isIncrement(value);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isQuotaError(error: unknown): boolean {
+  const name = (error as { name?: unknown })?.name;
+  return name === 'QuotaExceededError' || /quota|disk.*full|no space/i.test(describe(error));
+}
+
+/** The write could not be kept on the phone, so it was not made at all. */
+function notRecorded(error: unknown): DatabaseError {
+  if (isQuotaError(error)) {
+    return new DatabaseError(
+      'storage-full',
+      "This phone's storage is full, so the record was not saved. Free some space and try again.",
+    );
+  }
+  return new DatabaseError(
+    'corrupt-store',
+    `The record could not be kept on this phone, so it was not saved: ${describe(error)}`,
+  );
+}
+
+/** A lost write: the client went away before the server answered; the entry stays for a replay. */
+function isLost(error: unknown): boolean {
+  return error instanceof DatabaseError && error.code === 'disconnected';
+}
+
+/** Reads a stored row back; throws with the reason when it cannot be used as it is. */
+function readEntry(row: StoredRow): Entry {
+  const r = row.record as Partial<StoredEntry> | null;
+  if (!r || typeof r !== 'object') throw new Error('the entry is not a record');
+  if (r.v !== ENTRY_VERSION) throw new Error(`the entry has an unknown format (${String(r.v)})`);
+  if (typeof r.uid !== 'string' || !r.uid) throw new Error('the entry names no account');
+  if (typeof r.owner !== 'string') throw new Error('the entry names no owner');
+  if (typeof r.body !== 'string') throw new Error('the entry holds no write');
+  let body: Partial<EntryBody>;
+  try {
+    body = JSON.parse(r.body) as Partial<EntryBody>;
+  } catch (error) {
+    throw new Error(`the write cannot be read (${describe(error)})`);
+  }
+  if (!body || typeof body !== 'object') throw new Error('the write is not a record');
+  if (body.kind !== 'set' && body.kind !== 'update') throw new Error('the write has no known kind');
+  if (typeof body.path !== 'string') throw new Error('the write has no path');
+  const base = parsePath(body.path, 'outbox', true);
+  if (body.kind === 'update') {
+    const values = body.value;
+    if (!values || typeof values !== 'object' || Array.isArray(values) || isIncrement(values))
+      throw new Error('the update holds no map of paths');
+    for (const [rel, v] of Object.entries(values)) {
+      checkWriteValue(v, [...base, ...parsePath(rel, 'outbox', false)], false);
+    }
+  } else {
+    if (body.value === undefined) throw new Error('the write holds no value');
+    checkWriteValue(body.value, base, false);
+  }
+  if (body.marker !== null && typeof body.marker !== 'string')
+    throw new Error('the record mark is not a path');
+  if (typeof body.marker === 'string') parsePath(body.marker, 'outbox', false);
+  return {
+    seq: row.seq,
+    uid: r.uid,
+    owner: r.owner,
+    kind: body.kind,
+    path: body.path,
+    value: body.value as EntryBody['value'],
+    marker: body.marker ?? null,
+  };
+}
+
+// Registered symbols, so that a copy of this module loaded apart (tests load the data layer afresh
+// per phone) still knows a write or a database of another copy.
+const RECORDING = Symbol.for('lenders-books.outbox.recording');
+const OUTBOX = Symbol.for('lenders-books.outbox');
+
+/**
+ * For a write made through an outbox: resolves once it is kept on the phone, rejects (with the
+ * write itself) when it could not be. Other writes: undefined.
+ */
+export function recordingOf(write: Promise<void>): Promise<void> | undefined {
+  return (write as { [RECORDING]?: Promise<void> })[RECORDING];
+}
+
+export class OutboxDatabase implements Database {
+  readonly [OUTBOX] = true;
+  readonly sessionId = makeSessionId();
+  private readonly currentUid: () => string | null;
+  private readonly locks: Locks;
+  private store: OutboxStore | null = null;
+  /** Settles once the store is open (or known to be missing) and this run's own lock is held. */
+  private readonly ready: Promise<void>;
+  private owner: { release(): void } | null = null;
+  private closed = false;
+  /** Hand-offs keep the order in which the writes were made. */
+  private handoff: Promise<unknown> = Promise.resolve();
+  private readonly madeIds = new Set<string>();
+  private readonly waitingSeqs = new Set<number>();
+  private countedUid: string | null = null;
+  private readonly waitingListeners = new Set<(count: number) => void>();
+  private readonly problemListeners = new Set<(problem: OutboxProblem) => void>();
+  private readonly unheardProblems: OutboxProblem[] = [];
+  private replaying: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly inner: Database,
+    store: Promise<OutboxStore> | OutboxStore,
+    options: OutboxOptions,
+  ) {
+    this.currentUid = options.currentUid;
+    this.locks = options.locks ?? browserLocks();
+    this.ready = Promise.resolve(store).then(
+      async (opened) => {
+        const owner = await this.locks.hold(OWNER_LOCK + this.sessionId);
+        if (this.closed) {
+          owner.release();
+          opened.close();
+          return;
+        }
+        this.owner = owner;
+        this.store = opened;
+      },
+      (error) => {
+        this.report({
+          kind: 'unavailable',
+          message: `The outbox could not be opened, so records are not kept on this phone until they are sent: ${describe(error)}`,
+          error,
+        });
+      },
+    );
+  }
+
+  // --- the port ---
+
+  ref(path?: string): Reference {
+    return this.wrap(this.inner.ref(path));
+  }
+
+  increment(delta: number): IncrementValue {
+    return this.inner.increment(delta);
+  }
+
+  pushId(): string {
+    const id = this.inner.pushId();
+    this.madeIds.add(id);
+    if (this.madeIds.size > MADE_IDS_KEPT) this.madeIds.delete(this.madeIds.values().next().value!);
+    return id;
+  }
+
+  goOffline(): void {
+    this.inner.goOffline();
+  }
+
+  goOnline(): void {
+    this.inner.goOnline();
+  }
+
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe {
+    return this.inner.onConnectionChange(listener);
+  }
+
+  // --- the outbox ---
+
+  /** How many records of the signed-in account wait to be confirmed by the database. */
+  get waitingCount(): number {
+    return this.countedUid !== null && this.countedUid === this.currentUid() ? this.waitingSeqs.size : 0;
+  }
+
+  /** Hears the waiting count on every change. Returns the cancel function. */
+  onWaitingChange(listener: (count: number) => void): Unsubscribe {
+    this.waitingListeners.add(listener);
+    return () => {
+      this.waitingListeners.delete(listener);
+    };
+  }
+
+  /** Hears each problem once; problems met before anyone listened are delivered to the first. */
+  onProblem(listener: (problem: OutboxProblem) => void): Unsubscribe {
+    this.problemListeners.add(listener);
+    for (const p of this.unheardProblems.splice(0)) this.deliverProblem(listener, p);
+    return () => {
+      this.problemListeners.delete(listener);
+    };
+  }
+
+  /** How many entries of `uid` are kept on this phone (another account's wait until it signs in). */
+  async entriesOf(uid: string): Promise<number> {
+    await this.ready;
+    if (!this.store) return 0;
+    const rows = await this.store.all();
+    return rows.filter((row) => (row.record as Partial<StoredEntry> | null)?.uid === uid).length;
+  }
+
+  /**
+   * After a sign-in or sign-out: counts the new account's waiting records, and sends again what an
+   * earlier run left behind once the database is reachable. Resolves with what the replay did.
+   */
+  async accountChanged(): Promise<ReplayReport> {
+    await this.recount();
+    return this.replayWhenReachable();
+  }
+
+  /** Stops this run's outbox: its entries become an earlier run's, which the next start sends. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.owner?.release();
+    this.owner = null;
+    this.store?.close();
+    this.store = null;
+  }
+
+  /** A wrapped reference, whose writes go through the outbox. */
+  wrap(ref: Reference): Reference {
+    return new OutboxReference(this, ref);
+  }
+
+  // --- writes ---
+
+  write(ref: Reference, kind: WriteKind, value: DbWriteValue | Record<string, DbWriteValue>): Promise<void> {
+    const uid = this.currentUid();
+    if (kind === 'update' && (value === null || typeof value !== 'object' || Array.isArray(value))) {
+      throw new DatabaseError(
+        'invalid-value',
+        'Reference.update: the argument must be a map of paths to values.',
+      );
+    }
+    // Refused paths fail here, as the database itself would refuse them, before anything is kept.
+    if (kind === 'update') for (const rel of Object.keys(value as object)) ref.child(rel);
+    const send = () =>
+      kind === 'set' ? ref.set(value as DbWriteValue) : ref.update(value as Record<string, DbWriteValue>);
+    if (!uid || this.closed) return send();
+
+    let body: string;
+    try {
+      body = JSON.stringify({ kind, path: ref.path, value, marker: this.markerOf(ref.path, kind, value) });
+    } catch (error) {
+      throw new DatabaseError('invalid-value', `The value cannot be stored: ${describe(error)}`);
+    }
+    const entry: StoredEntry = { v: ENTRY_VERSION, uid, owner: this.sessionId, at: clock.nowMs(), body };
+    const kept = this.ready.then(() => (this.store ? this.store.add(entry) : null));
+    const previous = this.handoff;
+    const handed = kept.then(async (seq) => {
+      await previous;
+      return seq;
+    });
+    this.handoff = handed.catch(() => {});
+    const result = new Promise<void>((resolve, reject) => {
+      handed.then(
+        (seq) => {
+          if (seq !== null && uid === this.countedUid) this.changeWaiting(() => this.waitingSeqs.add(seq));
+          let sent: Promise<void>;
+          try {
+            sent = send();
+          } catch (error) {
+            if (seq !== null) this.takeOut(seq);
+            reject(error);
+            return;
+          }
+          sent.then(
+            () => {
+              if (seq !== null) this.takeOut(seq);
+              resolve();
+            },
+            (error: unknown) => {
+              // Lost with the client: kept for the next start. Refused: the caller reports it. But
+              // a write queued before a sign-out is sent by the client under whoever is signed in
+              // when it reconnects, and refused for being that account's: it stays, for its own.
+              if (seq !== null && !isLost(error) && this.currentUid() === uid) this.takeOut(seq);
+              reject(error);
+            },
+          );
+        },
+        (error: unknown) => reject(notRecorded(error)),
+      );
+    });
+    const keptOnPhone = handed.then(
+      () => undefined,
+      (error: unknown) => {
+        // Whoever waits for the recording hears this failure; the write itself then says the same.
+        result.catch(() => {});
+        throw notRecorded(error);
+      },
+    );
+    keptOnPhone.catch(() => {});
+    Object.defineProperty(result, RECORDING, { value: keptOnPhone });
+    return result;
+  }
+
+  /** The record a write creates under a push id made here: what tells, later, whether it arrived. */
+  private markerOf(path: string, kind: WriteKind, value: unknown): string | null {
+    if (kind === 'set') {
+      const last = path.split('/').pop() ?? '';
+      return this.madeIds.has(last) && isRecordValue(value) ? path : null;
+    }
+    for (const [rel, v] of Object.entries(value as Record<string, unknown>)) {
+      const full = joinPath(path, rel);
+      const last = full.split('/').pop() ?? '';
+      if (this.madeIds.has(last) && isRecordValue(v)) return full;
+    }
+    return null;
+  }
+
+  private takeOut(seq: number): void {
+    const store = this.store;
+    if (!store) return;
+    store.remove(seq).then(
+      () => this.changeWaiting(() => this.waitingSeqs.delete(seq)),
+      (error) =>
+        this.report({
+          kind: 'replay-stopped',
+          message: `A confirmed record could not be taken out of the outbox: ${describe(error)}`,
+          error,
+        }),
+    );
+  }
+
+  private changeWaiting(change: () => unknown): void {
+    const before = this.waitingCount;
+    change();
+    const now = this.waitingCount;
+    if (now === before) return;
+    for (const listener of [...this.waitingListeners]) {
+      try {
+        listener(now);
+      } catch (error) {
+        console.error('[outbox] a waiting-count listener failed', error);
+      }
+    }
+  }
+
+  private async recount(): Promise<void> {
+    await this.ready;
+    const uid = this.currentUid();
+    const rows = this.store && uid ? await this.store.all() : [];
+    this.changeWaiting(() => {
+      this.countedUid = uid;
+      this.waitingSeqs.clear();
+      for (const row of rows) {
+        if ((row.record as Partial<StoredEntry> | null)?.uid === uid) this.waitingSeqs.add(row.seq);
+      }
+    });
+  }
+
+  private report(problem: OutboxProblem): void {
+    if (this.problemListeners.size === 0) {
+      this.unheardProblems.push(problem);
+      return;
+    }
+    for (const listener of [...this.problemListeners]) this.deliverProblem(listener, problem);
+  }
+
+  private deliverProblem(listener: (problem: OutboxProblem) => void, problem: OutboxProblem): void {
+    try {
+      listener(problem);
+    } catch (error) {
+      console.error('[outbox] a problem listener failed', error);
+    }
+  }
+
+  // --- replay ---
+
+  /** Sends again, once connected, what earlier runs left for the signed-in account. */
+  replayWhenReachable(): Promise<ReplayReport> {
+    // One after another: a sign-in that comes while a replay runs gets a replay of its own after it.
+    const run = this.replaying.then(
+      () => this.whenConnected().then(() => this.replay()),
+      () => this.whenConnected().then(() => this.replay()),
+    );
+    this.replaying = run;
+    return run;
+  }
+
+  private whenConnected(): Promise<void> {
+    return new Promise((resolve) => {
+      let off: Unsubscribe | null = null;
+      let done = false;
+      off = this.inner.onConnectionChange((connected) => {
+        if (!connected || done) return;
+        done = true;
+        queueMicrotask(() => off?.());
+        resolve();
+      });
+      if (done) off();
+    });
+  }
+
+  /** One replay of the entries of the signed-in account that no living run is sending. */
+  async replay(): Promise<ReplayReport> {
+    const report: ReplayReport = { sent: 0, dropped: 0, refused: 0, keptAside: 0 };
+    await this.ready;
+    const uid = this.currentUid();
+    if (!uid || !this.store || this.closed) return report;
+    await this.locks
+      .request(REPLAY_LOCK, async () => {
+        const store = this.store;
+        if (!store) return;
+        // Read inside the lock: a replay that just ended elsewhere has taken its entries out.
+        const rows = await store.all();
+        const alive = await this.locks.held();
+        for (const row of rows) {
+          if (this.closed || this.currentUid() !== uid) return;
+          const raw = row.record as Partial<StoredEntry> | null;
+          const owner = raw && typeof raw.owner === 'string' ? raw.owner : null;
+          if (owner !== null && (owner === this.sessionId || alive.has(OWNER_LOCK + owner))) continue;
+          if (raw && typeof raw.uid === 'string' && raw.uid && raw.uid !== uid) continue;
+          let entry: Entry;
+          try {
+            entry = readEntry(row);
+          } catch (error) {
+            await this.keepAside(store, row, `An unreadable record was kept aside: ${describe(error)}`);
+            report.keptAside++;
+            continue;
+          }
+          if (!entry.marker && hasIncrement(entry.value)) {
+            await this.keepAside(
+              store,
+              row,
+              'A record that raises a total but cannot be checked on the server was kept aside instead of being sent again.',
+            );
+            report.keptAside++;
+            continue;
+          }
+          try {
+            if (entry.marker) {
+              let there: DataSnapshot;
+              try {
+                there = await this.inner.ref(entry.marker).get();
+              } catch (error) {
+                if (isLost(error)) throw error;
+                // Unchecked, it must neither be sent (its totals might rise twice) nor be lost.
+                await this.keepAside(
+                  store,
+                  row,
+                  `A record could not be checked on the server and was kept aside: ${describe(error)}`,
+                );
+                report.keptAside++;
+                continue;
+              }
+              if (there.exists()) {
+                await store.remove(entry.seq);
+                this.changeWaiting(() => this.waitingSeqs.delete(entry.seq));
+                report.dropped++;
+                continue;
+              }
+            }
+            const ref = this.inner.ref(entry.path);
+            await (entry.kind === 'set'
+              ? ref.set(entry.value as DbWriteValue)
+              : ref.update(entry.value as Record<string, DbWriteValue>));
+          } catch (error) {
+            if (isLost(error)) {
+              this.report({
+                kind: 'replay-stopped',
+                message:
+                  'The database went away while waiting records were sent; the rest wait for the next start.',
+                error,
+              });
+              return;
+            }
+            await store.remove(entry.seq);
+            this.changeWaiting(() => this.waitingSeqs.delete(entry.seq));
+            report.refused++;
+            this.report({
+              kind: 'refused',
+              message: `A waiting record was refused by the database and taken out: ${describe(error)}`,
+              error: error instanceof Error ? error : new Error(String(error)),
+            });
+            continue;
+          }
+          await store.remove(entry.seq);
+          this.changeWaiting(() => this.waitingSeqs.delete(entry.seq));
+          report.sent++;
+        }
+      })
+      .catch((error: unknown) => {
+        this.report({
+          kind: 'replay-stopped',
+          message: `Sending waiting records stopped: ${describe(error)}`,
+          error,
+        });
+      });
+    // Another tab's replay may have taken out records this one counted.
+    await this.recount().catch(() => {});
+    return report;
+  }
+
+  private async keepAside(store: OutboxStore, row: StoredRow, message: string): Promise<void> {
+    await store.setAside(row, message);
+    this.changeWaiting(() => this.waitingSeqs.delete(row.seq));
+    this.report({ kind: 'kept-aside', message });
+  }
+}
+
+/** The outbox of a database made by the composition root, if it has one. */
+export function outboxOf(db: Database | null | undefined): OutboxDatabase | null {
+  return db && (db as { [OUTBOX]?: boolean })[OUTBOX] === true ? (db as OutboxDatabase) : null;
+}
+
+// --- references, queries and snapshots whose writes go through the outbox ---
+
+class OutboxSnapshot implements DataSnapshot {
+  constructor(
+    private readonly box: OutboxDatabase,
+    private readonly inner: DataSnapshot,
+  ) {}
+  get key(): string | null {
+    return this.inner.key;
+  }
+  get ref(): Reference {
+    return this.box.wrap(this.inner.ref);
+  }
+  get size(): number {
+    return this.inner.size;
+  }
+  exists(): boolean {
+    return this.inner.exists();
+  }
+  val() {
+    return this.inner.val();
+  }
+  child(path: string): DataSnapshot {
+    return new OutboxSnapshot(this.box, this.inner.child(path));
+  }
+  hasChild(path: string): boolean {
+    return this.inner.hasChild(path);
+  }
+  hasChildren(): boolean {
+    return this.inner.hasChildren();
+  }
+  forEach(action: (child: DataSnapshot) => unknown): boolean {
+    // biome-ignore lint/suspicious/useIterableCallbackReturn: a snapshot's walk stops when the action returns true
+    return this.inner.forEach((child) => action(new OutboxSnapshot(this.box, child)));
+  }
+}
+
+class OutboxQuery implements Query {
+  constructor(
+    protected readonly box: OutboxDatabase,
+    readonly innerQuery: Query,
+  ) {}
+  get ref(): Reference {
+    return this.box.wrap(this.innerQuery.ref);
+  }
+  orderByChild(path: string): Query {
+    return new OutboxQuery(this.box, this.innerQuery.orderByChild(path));
+  }
+  orderByKey(): Query {
+    return new OutboxQuery(this.box, this.innerQuery.orderByKey());
+  }
+  equalTo(value: string | number | boolean | null): Query {
+    return new OutboxQuery(this.box, this.innerQuery.equalTo(value));
+  }
+  async get(): Promise<DataSnapshot> {
+    return new OutboxSnapshot(this.box, await this.innerQuery.get());
+  }
+  on(event: EventType, callback: EventCallback, onCancel?: (error: Error) => void): Unsubscribe {
+    if (typeof callback !== 'function') return this.innerQuery.on(event, callback, onCancel);
+    return this.innerQuery.on(
+      event,
+      (snapshot, previous) => callback(new OutboxSnapshot(this.box, snapshot), previous),
+      onCancel,
+    );
+  }
+  keepSynced(keep: boolean): void {
+    this.innerQuery.keepSynced(keep);
+  }
+  isEqual(other: Query | null): boolean {
+    return this.innerQuery.isEqual(other instanceof OutboxQuery ? other.innerQuery : other);
+  }
+  toString(): string {
+    return this.innerQuery.toString();
+  }
+}
+
+class OutboxReference extends OutboxQuery implements Reference {
+  constructor(
+    box: OutboxDatabase,
+    private readonly innerRef: Reference,
+  ) {
+    super(box, innerRef);
+  }
+  get key(): string | null {
+    return this.innerRef.key;
+  }
+  get path(): string {
+    return this.innerRef.path;
+  }
+  get parent(): Reference | null {
+    const parent = this.innerRef.parent;
+    return parent ? this.box.wrap(parent) : null;
+  }
+  get root(): Reference {
+    return this.box.wrap(this.innerRef.root);
+  }
+  override get ref(): Reference {
+    return this;
+  }
+  child(path: string): Reference {
+    return this.box.wrap(this.innerRef.child(path));
+  }
+  push(value?: DbWriteValue): ThenableReference {
+    const child = this.innerRef.child(this.box.pushId());
+    const done = value === undefined ? Promise.resolve() : this.box.write(child, 'set', value);
+    return new OutboxThenableReference(this.box, child, done);
+  }
+  set(value: DbWriteValue): Promise<void> {
+    return this.box.write(this.innerRef, 'set', value);
+  }
+  update(values: Record<string, DbWriteValue>): Promise<void> {
+    return this.box.write(this.innerRef, 'update', values);
+  }
+  remove(): Promise<void> {
+    return this.box.write(this.innerRef, 'set', null);
+  }
+}
+
+class OutboxThenableReference extends OutboxReference implements ThenableReference {
+  constructor(
+    box: OutboxDatabase,
+    ref: Reference,
+    private readonly done: Promise<void>,
+  ) {
+    super(box, ref);
+  }
+
+  // biome-ignore lint/suspicious/noThenProperty: a push reference is also the promise of its write, as in the cloud client
+  then<A = void, B = never>(
+    // biome-ignore lint/suspicious/noConfusingVoidType: the signature of PromiseLike<void>
+    onFulfilled?: ((value: void) => A | PromiseLike<A>) | null,
+    onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+  ): Promise<A | B> {
+    return this.done.then(onFulfilled, onRejected);
+  }
+}
