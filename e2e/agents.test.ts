@@ -7,7 +7,7 @@
 // Each phone is a page of one browser (the embedded backend lives in the browser's storage). The
 // local sign-in keeps one signed-in account for the whole browser and tells every page when it
 // changes; here each page keeps to the account it signed in itself, as two phones would, so the
-// pages do not hear each other's sign-ins (an init script stops those storage events).
+// pages do not hear each other's sign-ins (an init script gives each page its own sign-in channel).
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,9 +26,15 @@ beforeAll(async () => {
   browser = await launchBrowser();
   await browser.context.grantPermissions(['geolocation']);
   await browser.context.setGeolocation({ latitude: 17.385, longitude: 78.4867 });
-  // Every page is a phone of its own: the sign-ins of other pages do not reach it.
+  // Every page is a phone of its own: the sign-ins of other pages do not reach it. (The local sign-in
+  // tells the other tabs of a browser through this channel; the database's own channel stays.)
   await browser.context.addInitScript(() => {
-    window.addEventListener('storage', (e) => e.stopImmediatePropagation(), true);
+    const Real = window.BroadcastChannel;
+    window.BroadcastChannel = class extends Real {
+      constructor(name: string) {
+        super(name === 'lenders-books-auth' ? `lenders-books-auth-${Math.random()}` : name);
+      }
+    };
   });
 });
 
@@ -361,8 +367,6 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
   await strangerPhone.close();
 
   // --- the lender deletes him ---
-  // The lender's phone is the one signed in when he deletes (the function checks the caller).
-  await signInLocal(lenderPhone, PHONE.lender);
   await row(lenderPhone, 'Arun').getByTestId('agent-avatar').click();
   await lenderPhone.getByTestId('add-agent').waitFor();
   await lenderPhone.getByText('You cannot edit the mobileNumber').waitFor();

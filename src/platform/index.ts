@@ -188,7 +188,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     {
       database: serviceDatabase(service),
       push: createPushOutbox(),
-      authAdmin: { deleteUser: async (uid) => (auth.deleteAccount(uid) ? 'deleted' : 'not-found') },
+      authAdmin: { deleteUser: async (uid) => ((await auth.deleteAccount(uid)) ? 'deleted' : 'not-found') },
       now: () => clock.nowMs(),
     },
     () => auth.currentUser?.uid ?? null,

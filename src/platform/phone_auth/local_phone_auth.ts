@@ -274,16 +274,15 @@ export class LocalPhoneAuth implements PhoneAuth {
    * Removes the account `uid` (the cloud functions' removal of a sign-in): its number gets a new uid
    * at its next sign-in, and a phone signed in as it is signed out. False when there was none.
    */
-  deleteAccount(uid: string): boolean {
-    const accounts = this.readAccounts();
-    const numbers = Object.keys(accounts).filter((n) => accounts[n] === uid);
-    for (const n of numbers) delete accounts[n];
-    if (numbers.length > 0) this.write(LOCAL_ACCOUNTS_KEY, JSON.stringify(accounts));
-    if (this.currentUser?.uid === uid) {
-      this.storage.removeItem(LOCAL_CURRENT_USER_KEY);
+  async deleteAccount(uid: string): Promise<boolean> {
+    await this.loaded;
+    const removed = await this.store.deleteAccount(uid);
+    if (this.current?.uid === uid) {
+      this.current = null;
       this.announce();
     }
-    return numbers.length > 0;
+    this.channel?.post();
+    return removed;
   }
 
   /** Stops pending time-outs and automatic verifications and detaches from other tabs. */
