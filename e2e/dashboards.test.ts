@@ -17,6 +17,9 @@ const AGENT_PHONE = '+919811100002';
 const OTHER_AGENT = 'agentSitaUid0000001';
 
 /** What the tests drive on the page: the navigator, and the local database as a phone's client. */
+/** The embedded database under the outbox: a phone's client whose sign-in the test sets. */
+type PageDb = AgentPage['__localBackend']['platform']['database'];
+
 interface AgentPage {
   __localBackend: {
     app: {
@@ -25,6 +28,7 @@ interface AgentPage {
     };
     navigator: { push(name: string): Promise<unknown> };
     platform: {
+      outbox: { inner: PageDb };
       database: {
         setAuth(auth: { uid: string; phoneNumber: string }): void;
         ref(path: string): {
@@ -282,7 +286,7 @@ it('shows a lender’s three dashboards, and a payment an agent records on anoth
   const agent = await openApp(browser.context, preview.url, 'md');
   await agent.evaluate(
     async ({ lender, agentUid, agentPhone }) => {
-      const db = (window as unknown as AgentPage).__localBackend.platform.database;
+      const db = (window as unknown as AgentPage).__localBackend.platform.outbox.inner;
       db.setAuth({ uid: agentUid, phoneNumber: agentPhone });
       await db.ref(`admin/${agentUid}`).set({
         adminUid: lender,
@@ -299,7 +303,7 @@ it('shows a lender’s three dashboards, and a payment an agent records on anoth
   const started = Date.now();
   await agent.evaluate(
     async ({ lender, agentUid, today }) => {
-      const db = (window as unknown as AgentPage).__localBackend.platform.database;
+      const db = (window as unknown as AgentPage).__localBackend.platform.outbox.inner;
       const payment = {
         amount: 150,
         date: today,

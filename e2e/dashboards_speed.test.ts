@@ -14,6 +14,9 @@ const LENDER_PHONE = '+919822200001';
 const AGENT_UID = 'agentSpeedUid000001';
 const AGENT_PHONE = '+919822200002';
 
+/** The embedded database under the outbox: a phone's client whose sign-in the test sets. */
+type PageDb = SpeedPage['__localBackend']['platform']['database'];
+
 interface SpeedPage {
   __localBackend: {
     app: {
@@ -22,6 +25,7 @@ interface SpeedPage {
     };
     navigator: { push(name: string): Promise<unknown> };
     platform: {
+      outbox: { inner: PageDb };
       database: {
         setAuth(auth: { uid: string; phoneNumber: string }): void;
         ref(path: string): {
@@ -104,7 +108,7 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
   const agent = await openApp(browser.context, preview.url, 'md');
   await agent.evaluate(
     async ({ lender, agentUid, agentPhone }) => {
-      const db = (window as unknown as SpeedPage).__localBackend.platform.database;
+      const db = (window as unknown as SpeedPage).__localBackend.platform.outbox.inner;
       db.setAuth({ uid: agentUid, phoneNumber: agentPhone });
       await db.ref(`admin/${agentUid}`).set({
         adminUid: lender,
@@ -127,7 +131,7 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
     const w = window as unknown as SpeedPage;
     const speed = { arrived: {} as Record<string, number>, drawn: [] as number[], longest: 0 };
     w.__speed = speed;
-    const db = w.__localBackend.platform.database;
+    const db = w.__localBackend.platform.outbox.inner;
     const watched = w as unknown as {
       __round: number;
       __watch(name: string, loanId: string, round: number): void;
@@ -175,7 +179,7 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
     await page.waitForTimeout(50);
     await agent.evaluate(
       async ({ lender, agentUid, name, round, target }) => {
-        const db = (window as unknown as SpeedPage).__localBackend.platform.database;
+        const db = (window as unknown as SpeedPage).__localBackend.platform.outbox.inner;
         const loanPath = `admin/${lender}/Customers/${name}/Debits`;
         const loans = await new Promise<
           Record<string, { amountPaidTillDate: number; loanMode: string; expiredOn: number }>

@@ -1,14 +1,30 @@
 // The borrower screens' routes, each loaded when first opened.
 
 import { lazy, Suspense } from 'react';
-import { type RouteProps, registerRoute } from '../kit/routes';
+import { pushRoute, type RouteProps, registerRoute } from '../kit/routes';
 
+const LazyMyBorrowers = lazy(() => import('./my_borrowers').then((m) => ({ default: m.MyBorrowersRoute })));
 const LazyAddBorrower = lazy(() => import('./add_borrower').then((m) => ({ default: m.AddBorrower })));
 
 export function registerBorrowerRoutes(): () => void {
-  return registerRoute('AddBorrower', (props: RouteProps<'AddBorrower'>) => (
-    <Suspense fallback={null}>
-      <LazyAddBorrower {...props} />
-    </Suspense>
-  ));
+  const undo = [
+    registerRoute('AddBorrower', (props: RouteProps<'AddBorrower'>) => (
+      <Suspense fallback={null}>
+        <LazyAddBorrower {...props} />
+      </Suspense>
+    )),
+    registerRoute('MyBorrowers', (props: RouteProps<'MyBorrowers'>) => (
+      <Suspense fallback={null}>
+        <LazyMyBorrowers {...props} />
+      </Suspense>
+    )),
+  ];
+  return () => {
+    for (const u of undo) u();
+  };
+}
+
+/** Opens the borrower list on which a lender assigns a tapped borrower to the agent `agentId`. */
+export function openAssignBorrowers(agentId: string): Promise<unknown> {
+  return pushRoute('MyBorrowers', { assignMode: true, agentId });
 }

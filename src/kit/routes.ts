@@ -40,6 +40,8 @@ export interface RouteArgs {
   DetailsScreen: DetailsScreenArgs;
   /** The borrower form: a new borrower, or the cached borrower of that name. */
   AddBorrower: AddBorrowerArgs;
+  /** The borrower list pushed by an agent's page: a tapped borrower is assigned to `agentId`. */
+  MyBorrowers: { assignMode: boolean; agentId: string };
   /** The full-screen location picker; pops with a `MapPickerResult`, nothing on back. */
   MapPicker: MapPickerArgs;
   /** A full-screen map of a route; pops with the id of the toolbar action tapped, nothing on back. */

@@ -5,7 +5,7 @@
 
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { barChart, grid, menu, people, walk, wallet, warning } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { checkAgentId } from '../data/firebase_auth';
 import { global_variables as g } from '../data/global_variables';
 import { isMap } from '../data/listeners';
@@ -26,7 +26,7 @@ import {
   unreadBadgeText,
 } from './bottom_navigation_bar_rules';
 import { DashBoard } from './dashboard';
-import { AgentsList, MenuList, MyBorrowers, ReportsDetails } from './home_pages';
+import { AgentsList, MenuList, MyBorrowers, preloadHomePages, ReportsDetails } from './home_pages';
 
 type Texts = typeof localeState.myLocalizations;
 
@@ -127,6 +127,8 @@ export function BottomNavBar({ args }: RouteProps<'BottomNavBar'> | RouteProps<'
   const startIndex = 'index' in args && typeof args.index === 'number' ? args.index : 0;
   // Before the first drawing, once.
   useState(openShell);
+  // The tabs' pages load while the first one is shown, so a tap or a swipe finds its page ready.
+  useEffect(preloadHomePages, []);
   const role = g.ROLE;
   const tabs = homeTabs(role);
   const [index, setIndex] = useState(() => Math.min(Math.max(0, startIndex), tabs.length - 1));

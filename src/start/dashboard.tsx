@@ -6,6 +6,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { CustomColors } from '../kit/custom_colors';
 import { MdRipple, theme } from '../kit/custom_dialog';
 import { PageView, type PageViewController } from '../kit/page_view';
+import { WaitingRecords } from '../kit/waiting_records';
 import { localeState } from '../texts/localizations';
 import { DailyDashBoard, MonthlyDashBoard, WeeklyDashBoard } from './home_pages';
 
@@ -88,6 +89,7 @@ export function DashBoard() {
             }}
           />
         </div>
+        <WaitingRecords />
       </IonHeader>
       <div ref={body} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <PageView

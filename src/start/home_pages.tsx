@@ -37,20 +37,42 @@ function slot<P extends object>(
 ): ComponentType<P & { title: string }> {
   const load = modules[path];
   if (!load) return ({ title }) => <EmptyPage title={title} bare={bare} />;
-  const Lazy = lazy(async () => {
-    const module = await load();
-    const view = module[name] as ComponentType<P> | undefined;
-    if (!view) throw new Error(`${path} does not export ${name}`);
-    return { default: view };
+  // Once the module is in, the view is drawn directly: a page revealed after a suspended fallback is
+  // held back by React for a moment, which a tab the user opens must not pay for.
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  const fetchView = () => {
+    pending ??= load().then((module) => {
+      const view = module[name] as ComponentType<P> | undefined;
+      if (!view) throw new Error(`${path} does not export ${name}`);
+      loaded = view;
+      return { default: view };
+    });
+    return pending;
+  };
+  preloaders.push(() => {
+    fetchView().catch(() => {
+      // Drawing the slot reports it.
+    });
   });
+  const Lazy = lazy(fetchView);
   return (props) => {
     const { title, ...rest } = props;
+    const View = loaded;
+    if (View) return <View {...(rest as unknown as P & Attributes)} />;
     return (
       <Suspense fallback={<EmptyPage title={title} bare={bare} />}>
         <Lazy {...(rest as unknown as P & Attributes)} />
       </Suspense>
     );
   };
+}
+
+const preloaders: (() => void)[] = [];
+
+/** Starts loading every tab's page, so that each is ready by the time it is first shown. */
+export function preloadHomePages(): void {
+  for (const preload of preloaders) preload();
 }
 
 // The dashboards lie inside the dashboard frame, under its app bar.

@@ -75,6 +75,14 @@ export class MyLocalizations {
     return this.text('addBorrowersMsg');
   }
 
+  get search(): string {
+    return this.text('search');
+  }
+
+  get addBorrowerTooltip(): string {
+    return this.text('addBorrowerTooltip');
+  }
+
   get address(): string {
     return this.text('address');
   }

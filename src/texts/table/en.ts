@@ -18,6 +18,7 @@ export const en: EnglishTexts = {
     activeLoans: 'Active Loans',
     activePayments: 'Active Payments',
     addAgent: 'ADD AGENT',
+    addBorrowerTooltip: 'Add Borrower',
     address: 'Address',
     addressChars: 'This field cannot exceed 25 characters.',
     addToDefaulters: 'Add to Defaulters',

@@ -11,6 +11,7 @@ export const es: SpanishTexts = {
     activeLoans: 'Préstamos activos',
     activePayments: 'Pagos activos',
     addAgent: 'AGREGAR AGENTE',
+    addBorrowerTooltip: 'Agregar prestatario',
     address: 'Dirección',
     addressChars: 'Este campo no puede superar los 25 caracteres.',
     addToDefaulters: 'Agregar a morosos',

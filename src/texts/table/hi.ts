@@ -10,6 +10,7 @@ export const hi: HindiTexts = {
     activeLoans: 'सक्रिय ऋण',
     activePayments: 'सक्रिय भुगतान',
     addAgent: 'एजेंट जोड़ें',
+    addBorrowerTooltip: 'उधारकर्ता जोड़ें',
     address: 'पता',
     addressChars: 'यह फ़ील्ड 25 अक्षरों से अधिक नहीं हो सकता।',
     addToDefaulters: 'डिफ़ॉल्टर में जोड़ें',

@@ -11,6 +11,7 @@ export const ta: TamilTexts = {
     activeLoans: 'செயலில் உள்ள கடன்கள்',
     activePayments: 'செயலில் உள்ள பணம் செலுத்துதல்கள்',
     addAgent: 'முகவரைச் சேர்',
+    addBorrowerTooltip: 'கடன் வாங்குபவரைச் சேர்',
     address: 'முகவரி',
     addressChars: 'இந்தப் புலம் 25 எழுத்துகளுக்கு மேல் இருக்கக்கூடாது.',
     addToDefaulters: 'தவறியவர்களில் சேர்',

@@ -10,6 +10,7 @@ export const te: TeluguTexts = {
     activeLoans: 'క్రియాశీల రుణాలు',
     activePayments: 'క్రియాశీల చెల్లింపులు',
     addAgent: 'ఏజెంట్‌ను జోడించండి',
+    addBorrowerTooltip: 'రుణగ్రహీతను జోడించండి',
     address: 'చిరునామా',
     addressChars: 'ఈ ఫీల్డ్ 25 అక్షరాలను మించకూడదు.',
     addToDefaulters: 'ఎగవేతదారులకు జోడించండి',

@@ -1,0 +1,467 @@
+// The borrower list in the built app on the embedded backend: a lender's seeded borrowers of every
+// state are listed, searched, filtered by each kind (the saved filter comes back after a reload) and
+// ordered by a faked position; the lender assigns one borrower to his agent, and the agent's own
+// phone then lists that borrower and no other. Screenshots in both looks.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Look, openApp, readDb, signInLocal, updateDb } from './app';
+import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
+
+const LENDER = '+919000000011';
+const AGENT = '+919000000022';
+// The phone stands in Hyderabad.
+const PHONE = { latitude: 17.385, longitude: 78.4867 };
+
+let preview: Preview;
+let browser: LaunchedBrowser;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  preview = await servePreview();
+  browser = await launchBrowser();
+  await browser.context.grantPermissions(['geolocation']);
+  await browser.context.setGeolocation(PHONE);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+const day = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+const daysAgo = (n: number) => {
+  const d = new Date();
+  return day(new Date(d.getFullYear(), d.getMonth(), d.getDate() - n));
+};
+
+function dailyLoan(issuedDaysAgo: number, paid: number, extra: Record<string, unknown> = {}) {
+  return {
+    amountTaken: 10000,
+    amountToPay: 9000,
+    installmentAmount: 100,
+    installments: 100,
+    interest: '10.0%',
+    amountPaidTillDate: paid,
+    issuedOn: daysAgo(issuedDaysAgo),
+    expectedEndDate: daysAgo(issuedDaysAgo - 100),
+    expiredOn: 1,
+    isDefaulter: 0,
+    loanMode: 'Daily',
+    status: 'active',
+    ...extra,
+  };
+}
+
+// Monday is bit 1, Wednesday bit 3, Saturday bit 6.
+const BORROWERS: Record<string, Record<string, unknown>> = {
+  'Asha Paid': {
+    Details: { customerName: 'Asha Paid', scheduledDays: 2, isDefaulter: 0, latitude: 17.5, longitude: 78.6 },
+    Debits: { L1: dailyLoan(0, 0) },
+  },
+  'bala unpaid': {
+    Details: {
+      customerName: 'bala unpaid',
+      scheduledDays: 8,
+      isDefaulter: 0,
+      latitude: '17.39',
+      longitude: 78.49,
+    },
+    Debits: { L1: dailyLoan(10, 0) },
+  },
+  'Chitra Partial': {
+    Details: {
+      customerName: 'Chitra Partial',
+      scheduledDays: 64,
+      isDefaulter: 0,
+      latitude: 17.45,
+      longitude: 78.5,
+    },
+    Debits: {
+      L1: dailyLoan(10, 200, {
+        ListOfPayments: { P1: { amount: 200, date: daysAgo(0), comments: '-------', color: '#ff762c' } },
+      }),
+    },
+  },
+  'Dev Completed': {
+    Details: { customerName: 'Dev Completed', scheduledDays: 2, isDefaulter: 0, latitude: 18, longitude: 79 },
+    Debits: { L1: dailyLoan(200, 10000, { expiredOn: daysAgo(5) }) },
+  },
+  'Esha New': {
+    Details: { customerName: 'Esha New', scheduledDays: 127, isDefaulter: 0, latitude: 0, longitude: 0 },
+  },
+  'Farid Defaulter': {
+    Details: {
+      customerName: 'Farid Defaulter',
+      scheduledDays: 2,
+      isDefaulter: 1,
+      latitude: 17.2,
+      longitude: 78.2,
+    },
+    Debits: { L1: dailyLoan(30, 0) },
+  },
+  'Gita (a+b)*': {
+    Details: {
+      customerName: 'Gita (a+b)*',
+      scheduledDays: 1,
+      isDefaulter: 0,
+      latitude: 17.39,
+      longitude: 78.5,
+    },
+    Debits: { L1: dailyLoan(0, 0) },
+  },
+};
+
+type TestPage = Page & { problems: string[] };
+
+/** Opens the signed-in account's books in the role given, as the sign-in road does. */
+async function openBooks(page: Page, role: 'admin' | 'agent', uid: string, lenderUid: string): Promise<void> {
+  await page.evaluate(
+    ({ role, uid, lenderUid }) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
+      const { app } = (window as any).__localBackend;
+      const g = app.global_variables;
+      g.ROLE = role;
+      g.LOGGEDIN_USER_UID = uid;
+      g.ADMINUID = lenderUid;
+      app.getBorrowers();
+    },
+    { role, uid, lenderUid },
+  );
+}
+
+/** Pushes the list on which a lender assigns a tapped borrower to `agentId`, as an agent's page does. */
+async function pushAssignList(page: Page, agentId: string): Promise<void> {
+  await page.evaluate((agentId) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+    void (window as any).__localBackend.navigator.push('MyBorrowers', { assignMode: true, agentId });
+  }, agentId);
+  await page.getByTestId('borrowers-back').last().waitFor();
+}
+
+/** Opens the home shell, as the sign-in road ends, and its Borrowers tab. */
+async function openBorrowersTab(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+    void (window as any).__localBackend.navigator.pushAndRemoveAll('/dashboard');
+  });
+  await page.locator('.kit-bottom-navigation-bar [role=tab]', { hasText: 'Borrowers' }).click();
+  await page.getByTestId('my-borrowers').last().waitFor();
+  await page.waitForTimeout(400);
+}
+
+async function lenderPage(look: Look, fresh = true): Promise<{ page: TestPage; uid: string }> {
+  const page = await openApp(browser.context, preview.url, look);
+  const uid = await signInLocal(page, LENDER);
+  if (fresh) {
+    await updateDb(page, { [`admin/${uid}/Customers`]: null });
+    const books: Record<string, unknown> = {
+      [`admin/${uid}/Details`]: {
+        adminName: 'Lender',
+        adminContactNumber: LENDER,
+        Settings: { role: 'admin' },
+      },
+    };
+    for (const [name, node] of Object.entries(BORROWERS)) books[`admin/${uid}/Customers/${name}`] = node;
+    await updateDb(page, books);
+  }
+  await openBooks(page, 'admin', uid, uid);
+  await openBorrowersTab(page);
+  await expect.poll(() => shownNames(page)).toHaveLength(Object.keys(BORROWERS).length);
+  return { page, uid };
+}
+
+const rows = (page: Page) => page.getByTestId('my-borrowers').last().getByTestId('borrower-row');
+
+function shownNames(page: Page): Promise<string[]> {
+  return rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-name') ?? ''));
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByTestId('borrowers-search').last().click();
+  const input = page.locator('[data-testid=borrowers-search-field] input').last();
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+/** Applies a choice in the filter dialog; days by index (0 Sunday). */
+async function filter(
+  page: Page,
+  choice: { type?: string; payment?: string; days?: number[]; clear?: boolean },
+): Promise<void> {
+  await page.getByTestId('borrowers-filter').last().click();
+  const dialog = page.getByTestId('borrowers-filter-dialog');
+  await dialog.waitFor();
+  if (choice.clear) {
+    await dialog.getByTestId('filter-clear-all').click();
+  } else {
+    if (choice.type) await dialog.getByTestId(`filter-type-${choice.type}`).click();
+    if (choice.payment) await dialog.getByTestId(`filter-payment-${choice.payment}`).click();
+    for (const d of choice.days ?? []) await dialog.getByTestId(`filter-day-${d}`).click();
+    await dialog.getByTestId('filter-apply').click();
+  }
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(250);
+}
+
+describe('the borrower list', () => {
+  it('lists every state, searches, filters by each kind, keeps the filter over a reload and orders by distance', async () => {
+    const { page, uid } = await lenderPage('md');
+    const list = page.getByTestId('my-borrowers').last();
+
+    // Name order, case-blind; each state's collect circle.
+    expect(await shownNames(page)).toEqual([
+      'Asha Paid',
+      'bala unpaid',
+      'Chitra Partial',
+      'Dev Completed',
+      'Esha New',
+      'Farid Defaulter',
+      'Gita (a+b)*',
+    ]);
+    const statuses = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-status')));
+    expect(statuses).toEqual(['Paid', 'UnPaid', 'Partial', 'completed', 'New', 'UnPaid', 'Paid']);
+    expect(await list.getByTestId('row-loan').count()).toBe(7);
+    await list.getByTestId('add-borrower-button').waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-md.png') });
+
+    // A row's actions open the borrower's collection screen, a loan form after the plan choice, and
+    // his loans; tapping the card opens his form.
+    const back = () =>
+      page.evaluate(() =>
+        (
+          window as never as { __localBackend: { navigator: { pop(): void } } }
+        ).__localBackend.navigator.pop(),
+      );
+    const chitra = list.locator('[data-name="Chitra Partial"]');
+    await chitra.getByTestId('row-collect').click();
+    await expect.poll(() => page.getByTestId('collections-name').last().textContent()).toContain('Chitra');
+    await back();
+    await chitra.getByTestId('row-loan').click();
+    await page.getByTestId('chooseLoanType').getByText('Weekly', { exact: true }).click();
+    await page.getByTestId('loan-form-Weekly').waitFor();
+    await back();
+    await chitra.getByTestId('row-details').click();
+    await page.getByTestId('details-screen').waitFor();
+    await back();
+    await chitra.locator('[data-testid=borrower-name-text]').click();
+    await page.getByTestId('add-borrower').waitFor();
+    await back();
+    await page.getByTestId('add-borrower').waitFor({ state: 'detached' });
+
+    // A search by plain text, case-blind, trimmed; the matches ordered nearest first.
+    await search(page, '  (A+B)* ');
+    await expect.poll(() => shownNames(page)).toEqual(['Gita (a+b)*']);
+    await expect(list.getByTestId('chip-search').textContent()).resolves.toContain('(A+B)*');
+    await search(page, 'PA');
+    // bala unpaid is 0.66 km from the phone, Chitra Partial 7.4 km, Asha Paid 17.5 km.
+    await expect.poll(() => shownNames(page)).toEqual(['bala unpaid', 'Chitra Partial', 'Asha Paid']);
+    await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-search-md.png') });
+    // Nothing found: the toast, every borrower, no chip.
+    await search(page, 'zz🙂');
+    await page.getByText('No matches found.').first().waitFor();
+    await expect.poll(() => shownNames(page)).toHaveLength(7);
+    expect(await list.getByTestId('chip-search').count()).toBe(0);
+
+    // Each kind of filter.
+    await filter(page, { type: 'defaulter' });
+    await expect.poll(() => shownNames(page)).toEqual(['Farid Defaulter']);
+    await filter(page, { type: 'completed' });
+    await expect.poll(() => shownNames(page)).toEqual(['Dev Completed']);
+    await filter(page, { type: 'active', payment: 'unpaid' });
+    // Unpaid defaulters too, by the rule of "active" with a payment status alone; nearest first.
+    await expect.poll(() => shownNames(page)).toEqual(['bala unpaid', 'Farid Defaulter']);
+    await filter(page, { clear: true });
+    await expect.poll(() => shownNames(page)).toHaveLength(7);
+    expect(await list.getByTestId('chip-borrower-type').count()).toBe(0);
+    // All, paid, Monday: the paid borrower who is visited on Mondays.
+    await filter(page, { type: 'all', payment: 'paid', days: [1] });
+    await expect.poll(() => shownNames(page)).toEqual(['Asha Paid']);
+    await expect(list.getByTestId('chip-payment-type').textContent()).resolves.toContain('paid');
+    await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-filtered-md.png') });
+    // The dialog opens with the saved choice.
+    await page.getByTestId('borrowers-filter').last().click();
+    const dialog = page.getByTestId('borrowers-filter-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('filter-type-all').getAttribute('aria-pressed')).toBe('true');
+    expect(await dialog.getByTestId('filter-day-1').getAttribute('aria-pressed')).toBe('true');
+    expect(await dialog.getByTestId('filter-day-3').getAttribute('aria-pressed')).toBe('false');
+    await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-filter-dialog-md.png') });
+    await dialog.getByTestId('filter-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => shownNames(page)).toEqual(['Asha Paid']);
+
+    // The payment chip removed: all, Monday.
+    await list.getByTestId('chip-payment-type-remove').click();
+    await expect
+      .poll(() => shownNames(page))
+      .toEqual(['Esha New', 'Asha Paid', 'Farid Defaulter', 'Dev Completed']);
+    expect(await list.getByTestId('chip-borrower-type').textContent()).toContain('all');
+
+    // Days alone: Wednesday or Saturday (the dialog opens with Monday chosen; its tap unchooses it).
+    await filter(page, { days: [1, 3, 6] });
+    await expect.poll(() => shownNames(page)).toEqual(['Esha New', 'bala unpaid', 'Chitra Partial']);
+    // A search looks within the filter; its chip removed, the filter's rows come back, nearest first.
+    await search(page, 'chitra');
+    await expect.poll(() => shownNames(page)).toEqual(['Chitra Partial']);
+    await list.getByTestId('chip-search-remove').click();
+    await expect.poll(() => shownNames(page)).toEqual(['Esha New', 'bala unpaid', 'Chitra Partial']);
+    expect(await list.getByTestId('chip-borrower-type').count()).toBe(1);
+    // A changed row drops the search, returns to name order and keeps the filter in force.
+    await search(page, 'chitra');
+    await expect.poll(() => shownNames(page)).toEqual(['Chitra Partial']);
+    await updateDb(page, { [`admin/${uid}/Customers/Esha New/Details/typeOfBusiness`]: 'Tailor' });
+    await expect.poll(() => shownNames(page)).toEqual(['bala unpaid', 'Chitra Partial', 'Esha New']);
+    expect(await list.getByTestId('chip-borrower-type').count()).toBe(1);
+
+    // The saved filter comes back after a reload.
+    await page.reload();
+    await page.waitForFunction(() => '__localBackend' in window);
+    await openBooks(page, 'admin', uid, uid);
+    await openBorrowersTab(page);
+    await expect.poll(() => shownNames(page)).toEqual(['bala unpaid', 'Chitra Partial', 'Esha New']);
+    await page.getByTestId('chip-borrower-type').last().waitFor();
+
+    // Ordered by the faked position: the unplaced borrower first, then nearest first.
+    await filter(page, { clear: true });
+    await expect
+      .poll(() => shownNames(page))
+      .toEqual([
+        'Esha New',
+        'bala unpaid',
+        'Gita (a+b)*',
+        'Chitra Partial',
+        'Asha Paid',
+        'Farid Defaulter',
+        'Dev Completed',
+      ]);
+    const distance = await page.evaluate(() =>
+      // biome-ignore lint/suspicious/noExplicitAny: the page's cache
+      (window as any).__localBackend.app.global_variables.BindBorrowersToViewList.items.map(
+        (r: { borrowersMap: { Details: { customerName: string; distance: unknown } } }) => [
+          r.borrowersMap.Details.customerName,
+          r.borrowersMap.Details.distance,
+        ],
+      ),
+    );
+    expect(Object.fromEntries(distance)['Esha New']).toBe(0);
+    expect(Object.fromEntries(distance)['bala unpaid']).toMatch(/^\d+\.\d\d$/);
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+
+  it('assigns a borrower to an agent, whose own phone then lists him and no other', async () => {
+    // The lender registers his agent's number; the agent signs up as the data layer does it.
+    const setup = await openApp(browser.context, preview.url, 'md');
+    const lenderUid = await signInLocal(setup, LENDER);
+    await updateDb(setup, { [`admin/${lenderUid}/Customers`]: null, [`admin/${lenderUid}/Agents`]: null });
+    const books: Record<string, unknown> = {
+      [`admin/${lenderUid}/Details`]: {
+        adminName: 'Lender',
+        adminContactNumber: LENDER,
+        Settings: { role: 'admin' },
+      },
+      [`admin/${lenderUid}/Agents/provisional1`]: {
+        adminUid: lenderUid,
+        Details: { adminName: 'Ravi Agent', adminMobileNumber: AGENT, adminArea: 'Ameerpet', agentId: '' },
+      },
+      [`admin/${lenderUid}/agentPhones/${AGENT}`]: 'provisional1',
+    };
+    for (const [name, node] of Object.entries(BORROWERS))
+      books[`admin/${lenderUid}/Customers/${name}`] = node;
+    await updateDb(setup, books);
+    const agentUid = await signInLocal(setup, AGENT);
+    const agentDetails = {
+      adminName: 'Ravi Agent',
+      adminMobileNumber: AGENT,
+      adminImage: '',
+      date: daysAgo(0),
+      appName: 'Vantoli',
+      latitude: 0,
+      longitude: 0,
+      agentId: agentUid,
+      adminArea: 'Ameerpet',
+    };
+    await updateDb(setup, {
+      [`admin/${agentUid}/adminUid`]: lenderUid,
+      ...Object.fromEntries(
+        Object.entries(agentDetails)
+          .filter(([k]) => k !== 'adminArea')
+          .map(([k, v]) => [`admin/${agentUid}/Details/${k}`, v]),
+      ),
+      [`admin/${agentUid}/Details/Settings/role`]: 'agent',
+      [`users/${AGENT}`]: `${agentUid}#agent`,
+      [`admin/${lenderUid}/Agents/provisional1`]: null,
+      [`admin/${lenderUid}/Agents/${agentUid}`]: { adminUid: lenderUid, Details: agentDetails },
+      [`admin/${lenderUid}/agentPhones/${AGENT}`]: agentUid,
+    });
+    await setup.close();
+
+    // The lender assigns Chitra from the agent's page's borrower list.
+    for (const look of ['md', 'ios'] as const) {
+      const { page } = await lenderPage(look, false);
+      await pushAssignList(page, agentUid);
+      const assign = page.getByTestId('my-borrowers').last();
+      await assign.getByTestId('borrowers-back').waitFor();
+      expect(await assign.getByTestId('add-borrower-button').count()).toBe(0);
+      await page.screenshot({ path: join(SCREENSHOTS, `my-borrowers-assign-${look}.png`) });
+      if (look === 'md') {
+        await assign.locator('[data-name="Chitra Partial"]').click();
+        await page.getByTestId('borrowers-back').waitFor({ state: 'detached' });
+        await expect
+          .poll(() => readDb(page, `admin/${lenderUid}/Customers/Chitra Partial/agentId`))
+          .toBe(agentUid);
+      }
+      expect(page.problems).toEqual([]);
+      await page.close();
+    }
+
+    // The agent's phone: his borrower only, without the lender's controls.
+    for (const look of ['md', 'ios'] as const) {
+      const agent = await openApp(browser.context, preview.url, look);
+      expect(await signInLocal(agent, AGENT)).toBe(agentUid);
+      await openBooks(agent, 'agent', agentUid, lenderUid);
+      await openBorrowersTab(agent);
+      await expect.poll(() => shownNames(agent)).toEqual(['Chitra Partial']);
+      const list = agent.getByTestId('my-borrowers').last();
+      expect(await list.getByTestId('row-loan').count()).toBe(0);
+      expect(await list.getByTestId('add-borrower-button').count()).toBe(0);
+      await agent.screenshot({ path: join(SCREENSHOTS, `my-borrowers-agent-${look}.png`) });
+      // Tapping his borrower opens nothing for him, and the access rules refuse him an assignment.
+      await list.locator('[data-name="Chitra Partial"]').click();
+      await settle(agent);
+      expect(await agent.getByTestId('add-borrower').count()).toBe(0);
+      await expect(
+        updateDb(agent, { [`admin/${lenderUid}/Customers/Asha Paid/agentId`]: agentUid }),
+      ).rejects.toThrow();
+      expect(agent.problems).toEqual([]);
+      await agent.close();
+    }
+  });
+
+  it('looks right on iOS, and with no borrowers', async () => {
+    const { page, uid } = await lenderPage('ios');
+    await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-ios.png') });
+    await page.getByTestId('borrowers-search').last().click();
+    await page.locator('[data-testid=borrowers-search-field] input').last().fill('ash');
+    await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-search-field-ios.png') });
+    await page.locator('[data-testid=borrowers-search-field] input').last().press('Enter');
+    await expect.poll(() => shownNames(page)).toEqual(['Asha Paid']);
+    await filter(page, { type: 'active', days: [1] });
+    await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-filtered-ios.png') });
+    await page.getByTestId('borrowers-filter').last().click();
+    await page.getByTestId('borrowers-filter-dialog').waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-filter-dialog-ios.png') });
+    await page.getByTestId('filter-clear-all').click();
+    await updateDb(page, { [`admin/${uid}/Customers`]: null });
+    await page.getByTestId('borrowers-empty').last().waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-empty-ios.png') });
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+});

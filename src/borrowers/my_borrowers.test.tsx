@@ -1,0 +1,146 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setErrorReporter } from '../data/error_reporting';
+import { global_variables as g } from '../data/global_variables';
+import { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
+import { NavigatorHost } from '../kit/navigator_host';
+import type { DbObject } from '../platform/database/types';
+import { EventBus } from '../platform/event_bus';
+import { navigator } from '../platform/navigator';
+import { ObservableList } from '../platform/observable_list';
+import { createLocalPreferences, MemoryStorage, type Preferences } from '../platform/preferences';
+import { MyBorrowers } from './my_borrowers';
+
+let reports: string[];
+let prefs: Preferences;
+
+function row(name: string, status: string, details: DbObject = {}) {
+  return new BindBorrowersToViewModel({ Details: { customerName: name, ...details } }, status);
+}
+
+async function flush(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+}
+
+const shown = () => screen.queryAllByTestId('borrower-row').map((r) => r.getAttribute('data-name'));
+
+beforeEach(() => {
+  reports = [];
+  setErrorReporter({ captureException: (text: string) => void reports.push(text) });
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  g.eventBus = new EventBus();
+  g.ROLE = 'admin';
+  g.LOGGEDIN_USER_UID = 'lender1';
+  prefs = createLocalPreferences({ storage: new MemoryStorage() });
+  g.getSharedPreferences = prefs;
+  g.BindBorrowersToViewList = new ObservableList([
+    row('Ravi', 'Paid', { scheduledDays: 2, isDefaulter: 0 }),
+    row('Asha', 'UnPaid', { scheduledDays: 4, isDefaulter: 1 }),
+  ]);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setErrorReporter(null);
+  g.getSharedPreferences = null;
+  g.BindBorrowersToViewList = new ObservableList();
+  g.ROLE = '';
+  while (navigator.stack.length > 0 && navigator.top?.kind === 'dialog') navigator.pop();
+});
+
+describe('the saved filter', () => {
+  it('is applied again when the list opens, and the chips say so', async () => {
+    await prefs.setString(g.SAVEDBORROWER, 'defaulter');
+    await prefs.setString(g.SAVEDPAYMENTINDEX, '');
+    render(<MyBorrowers />);
+    await flush();
+    expect(shown()).toEqual(['Asha']);
+    expect(screen.getByTestId('chip-borrower-type').textContent).toContain('defaulter');
+  });
+
+  it('that cannot be read is reported and cleared, and every borrower is shown', async () => {
+    await prefs.setString(g.SAVEDBORROWER, 'all');
+    await prefs.setString(g.SAVEDSCHEDULEDAYS, 'Mon');
+    render(<MyBorrowers />);
+    await flush();
+    expect(shown()).toEqual(['Asha', 'Ravi']);
+    expect(screen.queryByTestId('chip-borrower-type')).toBeNull();
+    expect(reports.some((r) => r.includes('not a whole number'))).toBe(true);
+    expect([prefs.getString(g.SAVEDBORROWER), prefs.getString(g.SAVEDSCHEDULEDAYS)]).toEqual(['', '']);
+  });
+
+  it('that fails over the rows changes nothing: no chips over an unfiltered list', async () => {
+    g.BindBorrowersToViewList.add(row('Bad', 'Paid', { scheduledDays: 'Monday' }));
+    render(
+      <>
+        <MyBorrowers />
+        <NavigatorHost />
+      </>,
+    );
+    await flush();
+    expect(shown()).toEqual(['Asha', 'Bad', 'Ravi']);
+    fireEvent.click(screen.getByTestId('borrowers-filter'));
+    await flush();
+    fireEvent.click(screen.getByTestId('filter-type-all'));
+    fireEvent.click(screen.getByTestId('filter-day-1'));
+    fireEvent.click(screen.getByTestId('filter-apply'));
+    await flush();
+    expect(screen.queryByTestId('borrowers-filter-dialog')).toBeNull();
+    expect(reports.some((r) => r.includes('not a whole number'))).toBe(true);
+    expect(shown()).toEqual(['Asha', 'Bad', 'Ravi']);
+    expect(screen.queryByTestId('chip-borrower-type')).toBeNull();
+    // The choice itself was saved by the dialog, as it always is.
+    expect(prefs.getString(g.SAVEDSCHEDULEDAYS)).toBe('2');
+  });
+
+  it('stays in force when the rows change, even when it then keeps nobody', async () => {
+    await prefs.setString(g.SAVEDPAYMENTINDEX, 'paid');
+    render(<MyBorrowers />);
+    await flush();
+    expect(shown()).toEqual(['Ravi']);
+    act(() => {
+      g.BindBorrowersToViewList.removeAt(0);
+      g.BindBorrowersToViewList.add(row('Ravi', 'UnPaid', { scheduledDays: 2, isDefaulter: 0 }));
+    });
+    await flush();
+    expect(shown()).toEqual([]);
+    expect(screen.getByTestId('borrowers-no-match').textContent).toBe('No matches found.');
+    expect(screen.getByTestId('chip-payment-type').textContent).toContain('paid');
+  });
+});
+
+describe('the connection', () => {
+  it('shows the offline strip while the phone is offline, and nothing else changes', async () => {
+    render(<MyBorrowers />);
+    await flush();
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    act(() => {
+      g.boolHasConnection = false;
+      g.connectionStatusObservableList.insert(0, false);
+    });
+    expect(screen.getByTestId('offline-banner').textContent).toBe('You are working offline.');
+    expect(shown()).toEqual(['Asha', 'Ravi']);
+    act(() => {
+      g.boolHasConnection = true;
+      g.connectionStatusObservableList.insert(0, true);
+    });
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+});
+
+describe('roles', () => {
+  it('gives an agent neither the Loan button nor the add button, and his own empty text', async () => {
+    g.ROLE = 'agent';
+    render(<MyBorrowers />);
+    await flush();
+    expect(shown()).toEqual(['Asha', 'Ravi']);
+    expect(screen.queryAllByTestId('row-loan')).toHaveLength(0);
+    expect(screen.queryByTestId('add-borrower-button')).toBeNull();
+    act(() => g.BindBorrowersToViewList.clear());
+    await flush();
+    expect(screen.getByTestId('borrowers-empty').textContent).toBe(
+      'There are no borrowers assigned by your lender.',
+    );
+  });
+});
