@@ -283,11 +283,23 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
   await row(lenderPhone, 'Arun').getByTestId('agent-registered-badge').waitFor();
   await row(lenderPhone, 'Arun').getByTestId('agent-track').waitFor();
 
-  // --- the lender gives him Ravi and Sita, as the borrower list's assign mode writes it ---
-  await updateDb(lenderPhone, {
-    [`admin/${lender}/Customers/Ravi/agentId`]: agent,
-    [`admin/${lender}/Customers/Sita/agentId`]: agent,
-  });
+  // --- the lender gives him Ravi and Sita from his page: none yet, then one tap in the list each ---
+  await row(lenderPhone, 'Arun').click();
+  const detailsPage = lenderPhone.getByTestId('agent-details');
+  await detailsPage.getByTestId('agent-no-borrowers').waitFor();
+  for (const name of ['Ravi', 'Sita']) {
+    await detailsPage.getByTestId('borrower-mapping').click();
+    const assign = lenderPhone.locator('[data-screen="MyBorrowers"]');
+    await assign.getByTestId('borrowers-back').waitFor();
+    await assign.locator(`[data-name="${name}"]`).click();
+    await assign.waitFor({ state: 'detached' });
+  }
+  await expect
+    .poll(() => detailsPage.getByTestId('mapped-borrower-name').allInnerTexts())
+    .toEqual(['Ravi', 'Sita']);
+  expect(await readDb(lenderPhone, `admin/${lender}/Customers/Ravi/agentId`)).toBe(agent);
+  await detailsPage.getByTestId('agent-details-back').click();
+  await detailsPage.waitFor({ state: 'detached' });
   await resume(agentPhone);
   await agentPhone.getByTestId('homeShell').waitFor();
   await expect.poll(() => cachedBorrowers(agentPhone)).toEqual(['Ravi', 'Sita']);

@@ -248,14 +248,24 @@ export function setCachedAgentId(names: readonly string[], agentId: string | nul
   if (changed) announce(CustomersMapModel);
 }
 
-/** Takes the borrower of node key `name` away from his agent; resolves once it is stored. */
-export async function unassignBorrower(name: string): Promise<void> {
-  await treeRef(paths.customerAgentId(g.LOGGEDIN_USER_UID, name)).remove();
-  setCachedAgentId([name], null);
+/**
+ * Takes the borrower of node key `name` away from his agent; resolves once it is stored. A key a
+ * path cannot hold throws at once.
+ */
+export function unassignBorrower(name: string): Promise<void> {
+  const path = paths.customerAgentId(g.LOGGEDIN_USER_UID, name);
+  return treeRef(path)
+    .remove()
+    .then(() => setCachedAgentId([name], null));
 }
 
-/** Gives the borrower of node key `name` to the agent `agentId`; resolves once it is stored. */
-export async function assignBorrower(name: string, agentId: string): Promise<void> {
-  await treeRef(paths.customerAgentId(g.LOGGEDIN_USER_UID, name)).set(agentId);
-  setCachedAgentId([name], agentId);
+/**
+ * Gives the borrower of node key `name` to the agent `agentId`; resolves once it is stored. A key a
+ * path cannot hold throws at once.
+ */
+export function assignBorrower(name: string, agentId: string): Promise<void> {
+  const path = paths.customerAgentId(g.LOGGEDIN_USER_UID, name);
+  return treeRef(path)
+    .set(agentId)
+    .then(() => setCachedAgentId([name], agentId));
 }

@@ -25,6 +25,7 @@ import {
   personCircle,
 } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { openAssignBorrowers } from '../borrowers/register_routes';
 import { reportCaught } from '../data/error_reporting';
 import { AGENT_ID, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
@@ -32,7 +33,7 @@ import { alertMessage } from '../kit/alert_dialogs';
 import { makeCall, whatsAppMsg } from '../kit/contact_customer';
 import { CustomColors } from '../kit/custom_colors';
 import { platformMode } from '../kit/custom_dialog';
-import { pushRoute, type RouteProps } from '../kit/routes';
+import type { RouteProps } from '../kit/routes';
 import { StoredImage } from '../kit/stored_image';
 import { navigator } from '../platform/navigator';
 import { unassignBorrower } from './add_agent_save';
@@ -201,7 +202,7 @@ export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
             data-testid="borrower-mapping"
             disabled={!header || header.agentId === ''}
             onClick={() => {
-              if (header) void pushRoute('AgentBorrowerMapping', { agentId: header.agentId });
+              if (header) void openAssignBorrowers(header.agentId);
             }}
             style={{ '--color': '#FFFFFF', margin: 0 } as CSSProperties}
           >

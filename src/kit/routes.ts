@@ -52,8 +52,6 @@ export interface RouteArgs {
   AgentDetails: { agentId: string };
   /** One agent's collections report. */
   AgentReport: { agentId: string };
-  /** The borrower list in assign mode, giving borrowers to the agent. */
-  AgentBorrowerMapping: { agentId: string };
 }
 
 export type AddBorrowerArgs = { mode: 'new' } | { mode: 'edit'; borrowerName: string };
