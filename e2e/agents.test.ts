@@ -1,7 +1,7 @@
 // A lender's agents in the built app on one embedded backend: the lender adds a pending agent (the
 // refusals first), picks his place, invites him by SMS, the agent signs up, the lender gives him two
 // borrowers, the agent collects from both, the lender opens his collections and his route of the
-// day, takes a borrower back and deletes him; the agent's phone then lands on the start page and his
+// day, takes a borrower back and deletes him; the agent's phone then lands on the login page and his
 // number signs in as a new account. A call of the function by another lender is refused.
 //
 // Each phone is a page of one browser (the embedded backend lives in the browser's storage). The
@@ -58,11 +58,8 @@ type AppPage = Page & { problems: string[] };
 // biome-ignore lint/suspicious/noExplicitAny: the page's app objects, driven from the test
 type PageHandle = { __localBackend: any };
 
-async function phone(context: BrowserContext, look: Look = 'md'): Promise<AppPage> {
-  const page = await openApp(context, preview.url, look);
-  // The start page signs its own check account in; wait for it so that it does not overtake ours.
-  await page.getByTestId('wiring-signed-in').filter({ hasText: '+91' }).waitFor({ timeout: 15_000 });
-  return page;
+function phone(context: BrowserContext, look: Look = 'md'): Promise<AppPage> {
+  return openApp(context, preview.url, look);
 }
 
 async function resume(page: Page): Promise<void> {
@@ -391,10 +388,11 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
   expect(await readDb(lenderPhone, `admin/${lender}/Customers/Ravi/agentId`)).toBe('');
   await row(lenderPhone, 'Arun').waitFor({ state: 'detached' });
 
-  // The agent's phone lands on the start page, his records gone.
+  // The agent's phone lands on the login page, his records gone.
   await expect.poll(() => screenName(agentPhone), { timeout: 10_000 }).toBe('/');
+  await agentPhone.getByTestId('login-page').waitFor();
   await expect.poll(() => readDb(lenderPhone, `users/${PHONE.agent}`)).toBeNull();
-  await agentPhone.getByTestId('wiring-signed-in').filter({ hasText: '+91' }).waitFor({ timeout: 15_000 });
+  await agentPhone.screenshot({ path: join(SCREENSHOTS, 'agents-deleted-agent-md.png') });
   // His next sign-in is a new account.
   expect(await signInLocal(agentPhone, PHONE.agent)).not.toBe(agent);
 

@@ -13,7 +13,10 @@ interface PageGlobals {
 
 export type Look = 'md' | 'ios';
 
-/** Opens the app; `look` forces Ionic's mode. Page errors are collected in `problems`. */
+/**
+ * Opens the app and waits for its start-up to settle; `look` forces Ionic's mode. Page errors are
+ * collected in `problems`.
+ */
 export async function openApp(
   context: BrowserContext,
   url: string,
@@ -24,6 +27,8 @@ export async function openApp(
   page.on('pageerror', (error) => page.problems.push(error.message));
   await page.goto(`${url}?ionic:mode=${look}`);
   await page.waitForFunction(() => '__localBackend' in window, undefined, { timeout: 15_000 });
+  // A sign-in made before the start-up has settled would be taken for a returning account.
+  await waitForStart(page);
   return page;
 }
 
@@ -89,5 +94,22 @@ export function openedLinks(page: Page): Promise<string[]> {
     (window as unknown as PageGlobals).__localBackend.platform.links.opened.map(
       (o: { url: string }) => o.url,
     ),
+  );
+}
+
+/**
+ * Waits until the start-up has settled: the login page showing its form (no account on this phone),
+ * or the app gone past it to another screen (an account still signed in).
+ */
+export async function waitForStart(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      if (document.querySelector('[data-testid="login-page"]')) return true;
+      const nav = (window as unknown as PageGlobals).__localBackend?.navigator;
+      const top = nav?.currentScreen?.name;
+      return top !== undefined && top !== '/';
+    },
+    undefined,
+    { timeout },
   );
 }

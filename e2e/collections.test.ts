@@ -36,11 +36,9 @@ function dayNumber(daysAgo: number): number {
   return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
 }
 
-/** A phone: a page of the browser, on the wiring page until a route is pushed. */
+/** A phone: a page of the browser, its start-up settled (see `openApp`). */
 async function phone(context: BrowserContext, look: Look = 'md') {
   const page = await openApp(context, preview.url, look);
-  // The start page signs its own check account in; wait for it so that it does not overtake ours.
-  await page.getByTestId('wiring-signed-in').filter({ hasText: '+91' }).waitFor({ timeout: 15_000 });
   return page;
 }
 

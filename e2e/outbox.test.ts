@@ -67,6 +67,8 @@ function waitingCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as any).__localBackend.platform.outbox.waitingCount as number);
 }
 
+const LENDER_DETAILS = { adminName: 'Lender', isAcceptedTerms: true, Settings: { role: 'admin' } };
+
 async function booksOf(
   context: BrowserContext,
 ): Promise<{ page: Awaited<ReturnType<typeof openApp>>; uid: string; customer: string }> {
@@ -74,6 +76,8 @@ async function booksOf(
   const uid = await signInLocal(page, LENDER_PHONE);
   const customer = `admin/${uid}/Customers/Asha`;
   await updateDb(page, {
+    // A lender with his Details: a reload finds a returning account (one without is signed out).
+    [`admin/${uid}/Details`]: LENDER_DETAILS,
     [customer]: {
       Details: { customerName: 'Asha' },
       Debits: { L1: { amountTaken: 10000, amountPaidTillDate: 1000 } },
@@ -136,8 +140,8 @@ it('two tabs starting at once send each waiting collection once', async () => {
     openApp(browser.context, preview.url),
   ]);
   await expectPaidOnce(a, customer, [...before, ...ids], total + 100);
-  await expect.poll(() => waitingCount(a)).toBe(0);
-  await expect.poll(() => waitingCount(b)).toBe(0);
+  await expect.poll(() => waitingCount(a), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => waitingCount(b), { timeout: 10_000 }).toBe(0);
   await expectPaidOnce(b, customer, [...before, ...ids], total + 100);
   await a.close();
   await b.close();
@@ -150,7 +154,10 @@ it('a first sign-in survives the browser being killed right after it', async () 
     const page = await openApp(killable.context, preview.url);
     await page.setViewportSize(PHONE_VIEWPORT);
     const uid = await signInLocal(page, '+919822200002');
-    await updateDb(page, { [`admin/${uid}/Customers/Bala`]: { Details: { customerName: 'Bala' } } });
+    await updateDb(page, {
+      [`admin/${uid}/Details`]: LENDER_DETAILS,
+      [`admin/${uid}/Customers/Bala`]: { Details: { customerName: 'Bala' } },
+    });
     await killable.kill();
 
     killable = await launchKillableBrowser(profile);

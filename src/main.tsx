@@ -2,111 +2,85 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+// The utility classes (ion-padding, ion-text-center, ion-hide, the flex helpers …).
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/float-elements.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/text-transformation.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerAgentRoutes } from './agents/register_routes';
-import { registerBorrowerRoutes } from './borrowers/register_routes';
-import { registerCollectionsRoutes } from './collections/routes';
-import { addAgent, navigateUser, setPreferencesProvider } from './data/account';
-import { FirebaseBlocContainer } from './data/core/firebase/bloc/firebase_bloc_container';
-import { setDatabase } from './data/db';
-import { setErrorReporter } from './data/error_reporting';
-// Sign-out installs itself when its module is loaded; the start-up loads it first.
-import { getUserStatus, setPhoneAuth } from './data/firebase_auth';
-import { global_variables } from './data/global_variables';
-import { getAgents, getBorrowers } from './data/listeners';
-import { AgentDetailsModel } from './data/models/agent_details_model';
-import { reportOutboxProblems } from './data/outbox_reports';
-import { sentryDsnRelease } from './data/sentry_config';
 import { fillCustomColors } from './kit/custom_colors';
-import { installKitDialogs } from './kit/install';
-import { NavigatorHost } from './kit/navigator_host';
-import { registerKitRoutes } from './kit/register_kit_routes';
-import { registerScreen } from './kit/screens';
-import { registerLoanRoutes } from './loans/loan_routes';
-import { createPlatform } from './platform';
-import { setCurrentPlatform } from './platform/current';
-import { exposeLocalBackend } from './platform/local_backend_handle';
-import { navigator, ROOT_ROUTE } from './platform/navigator';
-import { LocalPhoneAuth } from './platform/phone_auth';
-import { isFirstEdition, settings } from './platform/settings';
-import { exposeLocalSession } from './start/local_session';
-import { registerHomeRoutes } from './start/register_home_routes';
-import { WiringPage } from './start/wiring_page';
-import { setAppTitle } from './texts/localizations';
+import { editionImages, getFlavor } from './start/edition_images';
+import { ProgressPageView } from './start/progress_page_view';
 
 setupIonicReact();
 
-// The edition decides the palette and the title before anything is drawn.
-global_variables.flavor = settings.edition;
-fillCustomColors(global_variables.flavor);
-global_variables.APP_TITLE = isFirstEdition(global_variables.flavor) ? 'Vantoli' : 'Corvane';
-setAppTitle(global_variables.APP_TITLE);
-installKitDialogs();
-registerLoanRoutes();
-registerCollectionsRoutes();
-setErrorReporter(sentryDsnRelease());
+type Loaded = {
+  NavigatorHost: typeof import('./kit/navigator_host').NavigatorHost;
+  FirebaseBlocContainer: typeof import('./data/core/firebase/bloc/firebase_bloc_container').FirebaseBlocContainer;
+};
 
-const root = document.getElementById('root');
-if (root) {
-  const view = createRoot(root);
-  view.render(
-    <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">Starting…</IonContent>
-      </IonPage>
-    </IonApp>,
-  );
-  createPlatform({ errorReporter: sentryDsnRelease() }).then(
-    (platform) => {
-      setCurrentPlatform(platform);
-      // On the embedded backend only, the browser tests (and a developer's console) reach the local
-      // database and sign-in to seed books; everything still passes the access rules.
-      if (platform.backend === 'local') {
-        exposeLocalBackend(platform, {
-          resumeSession: () => {
-            const user = platform.auth.currentUser;
-            const phone = user?.phoneNumber ?? '';
-            return getUserStatus('', phone, null, new AgentDetailsModel(), null, user);
-          },
-        });
-        exposeLocalSession(platform.auth);
-        // Browser tests open a lender's books as the sign-in road would, without its screens.
-        Object.assign((window as unknown as { __localBackend: object }).__localBackend, {
-          app: {
-            global_variables,
-            getBorrowers,
-            getAgents,
-            navigateUser,
-            // The agent sign-up, until the sign-in screens that run it exist.
-            addAgent,
-            AgentDetailsModel,
-          },
-        });
-      }
-      setDatabase(platform.database);
-      reportOutboxProblems(platform.database);
-      setPhoneAuth(platform.auth);
-      setPreferencesProvider(() => platform.preferences);
-      global_variables.getSharedPreferences = platform.preferences;
-      const auth = platform.auth;
-      const localCode = () => (auth instanceof LocalPhoneAuth ? (auth.lastCode?.code ?? null) : null);
-      // Until the start-up screens exist, the first route shows the wiring check.
-      registerKitRoutes();
-      registerBorrowerRoutes();
-      registerAgentRoutes();
-      registerHomeRoutes();
-      registerScreen(ROOT_ROUTE, () => <WiringPage platform={platform} localCode={localCode} />);
-      navigator.pushAndRemoveAll(ROOT_ROUTE);
-      view.render(
-        <IonApp>
-          {/* One empty bloc for the whole app, around the navigator and so around every route. */}
-          <FirebaseBlocContainer>
-            <NavigatorHost />
-          </FirebaseBlocContainer>
-        </IonApp>,
-      );
-    },
-    (error) => console.error('[start] the platform could not be set up', error),
+/**
+ * The app's one tree. Until the rest of the app has loaded it shows the login page's first state;
+ * then the navigator, inside the same app element, so that nothing drawn so far is built again.
+ */
+function Root({ ready, flavor }: { ready: Promise<Loaded>; flavor: string }) {
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  useEffect(() => {
+    let live = true;
+    ready.then((l) => live && setLoaded(l), showStartFailure);
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  const images = editionImages(flavor);
+  const waiting = <ProgressPageView title={images.APP_TITLE} logo={images.progressLogo} />;
+  if (!loaded) return waiting;
+  const { NavigatorHost, FirebaseBlocContainer } = loaded;
+  return (
+    // One empty bloc for the whole app, around the navigator and so around every route.
+    <FirebaseBlocContainer>
+      <Suspense fallback={waiting}>
+        <NavigatorHost />
+      </Suspense>
+    </FirebaseBlocContainer>
   );
 }
+
+function showStartFailure(error: unknown): void {
+  // Nothing else can show it: the app could not start.
+  console.error('[start] the app could not start', error);
+  const root = document.getElementById('root');
+  if (root) root.textContent = 'The app could not start. Please reload the page.';
+}
+
+async function main(): Promise<void> {
+  // The edition decides the palette, the images and the title before anything is drawn.
+  const flavor = await getFlavor();
+  fillCustomColors(flavor);
+
+  // The rest of the app and the home route's screen start loading at once, beside the first frame.
+  const ready = Promise.all([
+    import('./start/boot'),
+    import('./kit/navigator_host'),
+    import('./data/core/firebase/bloc/firebase_bloc_container'),
+    import('./start/login_page'),
+  ]).then(async ([{ boot }, { NavigatorHost }, { FirebaseBlocContainer }, home]) => {
+    await boot(flavor, home);
+    return { NavigatorHost, FirebaseBlocContainer };
+  });
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
+    <StrictMode>
+      <IonApp>
+        <Root ready={ready} flavor={flavor} />
+      </IonApp>
+    </StrictMode>,
+  );
+}
+
+main().catch(showStartFailure);

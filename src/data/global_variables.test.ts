@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../platform/event_bus';
 import { ObservableList } from '../platform/observable_list';
 import { createLocalPreferences, MemoryStorage } from '../platform/preferences';
-import { Locale, localeState, MyLocalizations } from '../texts/localizations';
+import { Locale, loadDisplayLanguages, localeState, MyLocalizations } from '../texts/localizations';
 import { setErrorReporter } from './error_reporting';
 import {
   ActivePaymentsMapModel,
@@ -88,6 +88,8 @@ const kept: Key[] = [
 
 const rebuilt: Key[] = ['eventBus', 'myLocalizations', 'locale'];
 
+// The Hindi texts are loaded on demand; the sign-out check needs them in the table.
+beforeAll(() => loadDisplayLanguages(['hi']));
 function signIn(): () => void {
   g.ROLE = 'agent';
   g.LOGGEDIN_USER_UID = 'a1';

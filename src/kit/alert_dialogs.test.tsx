@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LoginMap } from '../data/dialogs';
 import { navigator } from '../platform/navigator';
-import { Locale, localeState, resetLocale, setLocale } from '../texts/localizations';
+import { Locale, loadDisplayLanguages, localeState, resetLocale, setLocale } from '../texts/localizations';
 import {
   alertMessage,
   alertMessageNavigateBack,
@@ -160,6 +160,7 @@ describe('chooseLoanType', () => {
   });
 
   it('returns the English word whatever the display language, and null when dismissed', async () => {
+    await loadDisplayLanguages(['hi']);
     setLocale(new Locale('hi'));
     const hindiWeekly = localeState.myLocalizations.weekly;
     expect(hindiWeekly).not.toBe('Weekly');

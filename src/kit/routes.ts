@@ -11,6 +11,7 @@ import type { DetailsScreenArgs } from '../loans/details_screen';
 import type { LoanFormArgs } from '../loans/loan_form_args';
 import type { DbObject } from '../platform/database/types';
 import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
+import type { CountryPickerArgs } from './countrypicker/country_info';
 import type { MapPickerArgs, MapRouteArgs } from './map_views';
 import { registerScreen } from './screens';
 
@@ -30,6 +31,10 @@ export interface RouteArgs {
   SelectRole: SelectRoleArgs;
   BottomNavBar: BottomNavBarArgs;
   Reviews: NoArgs;
+  /** The privacy policy, read from the overflow menu. */
+  PrivacyPolicy: NoArgs;
+  /** The country picker; pops with the tapped `CountryInfo`, or nothing on back. */
+  CountryPicker: CountryPickerArgs;
   /** One borrower's collection screen, by the borrower's node key in the borrower cache. */
   Collections: { customerName: string };
   /** The loan forms: a borrower, and a loan key for an edit (empty for a new loan). */

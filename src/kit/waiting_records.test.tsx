@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setDatabase } from '../data/db';
 import { LocalDatabase } from '../platform/database/local_database';
 import { LocalServer } from '../platform/database/local_server';
 import { pageLocks } from '../platform/database/locks';
 import { OutboxDatabase } from '../platform/database/outbox';
 import { memoryOutboxStore } from '../platform/database/outbox_store';
-import { Locale, localeState, resetLocale, setLocale } from '../texts/localizations';
+import { Locale, loadDisplayLanguages, localeState, resetLocale, setLocale } from '../texts/localizations';
 import { signOutQuestion, WaitingRecords } from './waiting_records';
 
 const undo: (() => void)[] = [];
@@ -36,6 +36,8 @@ async function offlineOutbox() {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+// The other languages' texts are loaded on demand.
+beforeAll(() => loadDisplayLanguages());
 describe('waiting records', () => {
   it('shows how many records wait while some do, and nothing once they are confirmed', async () => {
     const { client, outbox } = await offlineOutbox();

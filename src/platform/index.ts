@@ -2,6 +2,7 @@
 // between the embedded local backend and the Firebase project; the SDK is loaded only when chosen.
 
 import { Capacitor } from '@capacitor/core';
+import { type Analytics, createFirebaseAnalytics, createLogAnalytics } from './analytics';
 import { clock } from './clock';
 import {
   type CloudFunctions,
@@ -26,7 +27,9 @@ import { createErrorReporter, type ErrorReporter } from './error_reporting';
 import { createFirebaseFileStorage, createLocalFileStorage, type FileStorage } from './file_storage';
 import { createCapacitorImagePicker, createWebImagePicker, type ImagePicker } from './image_picker';
 import { createWebLinkOpener, type LinkOpener } from './link_opener';
+import { createLocalOperator, type LocalOperator, OPERATOR_UID, withOperator } from './local_operator';
 import { createWebLocation, type Location } from './location';
+import { createNativeOpeningLink, createWebOpeningLink, type OpeningLink } from './opening_link';
 import type { PdfViewer } from './pdf_viewer';
 import { LocalPhoneAuth, type PhoneAuth, type PhoneAuthUser } from './phone_auth';
 import { createLocalPreferences, type Preferences } from './preferences';
@@ -62,6 +65,12 @@ export interface Platform {
   readonly cloudFunctions: CloudFunctions;
   readonly share: Share;
   readonly shell: Shell;
+  /** The link the app was opened with. */
+  readonly openingLink: OpeningLink;
+  /** Screen views. */
+  readonly analytics: Analytics;
+  /** The embedded backend's operator (the minimum app version); null on the cloud backend. */
+  readonly operator: LocalOperator | null;
 }
 
 /**
@@ -132,6 +141,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     push: createLocalPush(),
     errorReporter,
     imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
+    openingLink: native ? await createNativeOpeningLink() : createWebOpeningLink(),
     ...(await deviceActions(native)),
   };
 
@@ -159,6 +169,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     );
     return {
       backend: 'firebase',
+      analytics: await createFirebaseAnalytics(app, (error) => errorReporter.captureException(error)),
+      operator: null,
       cloudFunctions,
       database: outbox,
       outbox,
@@ -173,8 +185,9 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   await auth.authStateReady();
   const server = createLocalServer({
     persistence: { name: LOCAL_STORE_NAME },
-    // The same access rules as the cloud, so the local backend refuses what the cloud would refuse.
-    authorize: withServiceAuthority(rulesAuthorizer()),
+    // The same access rules as the cloud, so the local backend refuses what the cloud would refuse;
+    // only the operator's own keys are written past them, as the project's owner would.
+    authorize: withOperator(withServiceAuthority(rulesAuthorizer())),
     onStoreError: (error) => {
       errorReporter.captureException(error);
       options.onStoreError?.(error);
@@ -200,7 +213,25 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   // A browser test fills the address book with the contacts its user will pick.
   const contacts = native ? createCapacitorContactsPicker() : createTestAddressBook();
   const outbox = withOutbox(database, auth, (e) => errorReporter.captureException(e));
-  return { backend: 'local', database: outbox, outbox, auth, storage, contacts, cloudFunctions, ...common };
+  let operatorDatabase: Database | null = null;
+  const operator: LocalOperator = {
+    setMinimumVersion: (version) => {
+      operatorDatabase ??= createLocalDatabase({ server, auth: { uid: OPERATOR_UID } });
+      return createLocalOperator(operatorDatabase).setMinimumVersion(version);
+    },
+  };
+  return {
+    backend: 'local',
+    database: outbox,
+    outbox,
+    auth,
+    storage,
+    contacts,
+    cloudFunctions,
+    analytics: createLogAnalytics(),
+    operator,
+    ...common,
+  };
 }
 
 /** True inside the Android or iOS shell, where the native plugins serve. */

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { global_variables as g } from '../data/global_variables';
-import { Locale, localeState, resetLocale, setLocale } from '../texts/localizations';
+import { Locale, loadDisplayLanguages, localeState, resetLocale, setLocale } from '../texts/localizations';
 
 const checkAgentId = vi.fn(async (_: string) => {});
 vi.mock('../data/firebase_auth', async (original) => ({
@@ -17,6 +17,8 @@ afterEach(() => {
   resetLocale();
 });
 
+// The other languages' texts are loaded on demand.
+beforeAll(() => loadDisplayLanguages());
 describe('opening the shell', () => {
   it.each([
     ['an agent with his stored number', 'agent', { adminMobileNumber: '+919800000002' }, ['+919800000002']],

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   Languages,
   Locale,
+  loadDisplayLanguages,
   localeState,
   MyLocalizations,
   rebuildLocalizations,
@@ -29,6 +30,8 @@ const keyOf = (getter: string): TextKey => KEY_OF_GETTER[getter] ?? (getter as T
 function read(texts: MyLocalizations, getter: string): unknown {
   return (texts as unknown as Record<string, unknown>)[getter];
 }
+
+beforeAll(() => loadDisplayLanguages());
 
 afterEach(() => {
   resetLocale();
@@ -227,6 +230,7 @@ describe('title', () => {
     setAppTitle('Corvane');
     expect(table.displayText('en', 'title')).toBe('Corvane');
     setAppTitle('Vantoli edition renamed');
+    await table.loadDisplayLanguages();
 
     for (const code of ['en', 'hi', 'te', 'ta']) expect(table.displayText(code, 'title')).toBe('Corvane');
     expect(table.displayText('es', 'title')).toBe('Vantoli');

@@ -4,9 +4,9 @@
 // they build a text. The app runs in English; the table also holds Spanish, Hindi, Telugu and Tamil.
 
 import type { ReadKey } from './table/keys';
-import { displayText, englishText } from './table/table';
+import { displayText, englishText, loadDisplayLanguages } from './table/table';
 
-export { setAppTitle } from './table/table';
+export { loadDisplayLanguages, setAppTitle } from './table/table';
 
 /** The display languages a user can pick in the settings; the stored name is the member's value. */
 export enum Languages {
@@ -1390,6 +1390,8 @@ export function rebuildLocalizations(): MyLocalizations {
 /** Sets the app's locale and builds a new lookup over it. */
 export function setLocale(locale: Locale): MyLocalizations {
   localeState.locale = locale;
+  // Texts of a language not loaded yet read as English until it arrives; a failed load keeps English.
+  loadDisplayLanguages([locale.languageCode]).catch(() => {});
   return rebuildLocalizations();
 }
 

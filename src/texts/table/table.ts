@@ -1,14 +1,13 @@
 // The display-text table: language code -> (text key -> text).
 //
-// It is built once, at its first read, and never changes afterwards. `title` takes the edition's title
-// as it stands at that moment, so the start-up code sets it through `setAppTitle` before any text is read.
+// English is built at its first read and never changes afterwards. The four other languages are
+// loaded only when asked for (`loadDisplayLanguages`), so the first screen does not wait for texts it
+// never shows; until then they read as absent and the getters fall back to English. `title` takes
+// the edition's title as it stands at the first read, so the start-up code sets it through
+// `setAppTitle` before any text is read.
 
 import { en } from './en';
-import { es } from './es';
-import { hi } from './hi';
 import type { ReadKey, TextKey } from './keys';
-import { ta } from './ta';
-import { te } from './te';
 import type { LanguageTexts } from './types';
 
 type LanguageMap = ReadonlyMap<string, string>;
@@ -20,17 +19,24 @@ interface LanguageEntry {
   readonly takesAppTitle: boolean;
 }
 
-// In the order the table is built.
-const LANGUAGES: readonly LanguageEntry[] = [
-  { code: 'en', source: en, takesAppTitle: true },
-  { code: 'es', source: es, takesAppTitle: false },
-  { code: 'hi', source: hi, takesAppTitle: true },
-  { code: 'te', source: te, takesAppTitle: true },
-  { code: 'ta', source: ta, takesAppTitle: true },
-];
+/** The languages loaded on demand, each with whether its `title` is the edition's title. */
+const LATER_LANGUAGES = {
+  es: { load: async () => (await import('./es')).es as LanguageTexts<string>, takesAppTitle: false },
+  hi: { load: async () => (await import('./hi')).hi as LanguageTexts<string>, takesAppTitle: true },
+  te: { load: async () => (await import('./te')).te as LanguageTexts<string>, takesAppTitle: true },
+  ta: { load: async () => (await import('./ta')).ta as LanguageTexts<string>, takesAppTitle: true },
+} as const;
+
+export type LaterLanguage = keyof typeof LATER_LANGUAGES;
+
+/** Every language code the table can hold, English first. */
+export const LANGUAGE_CODES: readonly string[] = ['en', ...Object.keys(LATER_LANGUAGES)];
 
 let appTitle = '';
-let table: ReadonlyMap<string, LanguageMap> | undefined;
+/** The title as it stood when the table was first built; later languages take the same. */
+let builtTitle = '';
+let table: Map<string, LanguageMap> | undefined;
+const loading = new Map<string, Promise<void>>();
 
 /**
  * Records the edition's title for the `title` text. Only a call made before the first text is read
@@ -42,20 +48,43 @@ export function setAppTitle(title: string): void {
 
 function buildLanguage({ source, takesAppTitle }: LanguageEntry): LanguageMap {
   const texts = new Map<string, string>(Object.entries(source.texts));
-  if (takesAppTitle) texts.set('title', appTitle);
+  if (takesAppTitle) texts.set('title', builtTitle);
   for (const [key, [first, second]] of Object.entries(source.joined)) texts.set(key, first + second);
   return texts;
 }
 
-function buildTable(): ReadonlyMap<string, LanguageMap> {
-  const languages = LANGUAGES.map((language) => [language.code, buildLanguage(language)] as const);
-  return new Map(languages);
+function buildTable(): Map<string, LanguageMap> {
+  builtTitle = appTitle;
+  return new Map([['en', buildLanguage({ code: 'en', source: en, takesAppTitle: true })]]);
+}
+
+/**
+ * Loads the given languages (all four by default) into the table; resolves once they can be read.
+ * A code the table does not know is ignored.
+ */
+export function loadDisplayLanguages(codes: readonly string[] = Object.keys(LATER_LANGUAGES)): Promise<void> {
+  table ??= buildTable();
+  const built = table;
+  const waits = codes.map((code) => {
+    if (!Object.hasOwn(LATER_LANGUAGES, code) || built.has(code)) return Promise.resolve();
+    let wait = loading.get(code);
+    if (!wait) {
+      const { load, takesAppTitle } = LATER_LANGUAGES[code as LaterLanguage];
+      wait = load().then((source) => {
+        built.set(code, buildLanguage({ code, source, takesAppTitle }));
+      });
+      wait.catch(() => loading.delete(code));
+      loading.set(code, wait);
+    }
+    return wait;
+  });
+  return Promise.all(waits).then(() => undefined);
 }
 
 /**
  * The text of `key` in the language `languageCode`, or undefined when the table has no such language
- * (codes are the bare two-letter codes, matched exactly) or the language does not hold the key.
- * Never another language's text.
+ * (codes are the bare two-letter codes, matched exactly), has not loaded it yet, or the language
+ * does not hold the key. Never another language's text.
  */
 export function displayText(languageCode: string, key: TextKey): string | undefined {
   table ??= buildTable();

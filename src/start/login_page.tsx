@@ -1,0 +1,224 @@
+// The app's first page (the home route "/"). Each time it opens (at start and after every sign-out)
+// it prepares the sign-in state and the platform services, reads the opening link, gates the app's
+// version on `minimumVersion` and looks for an account still signed in on this phone, showing the
+// progress page meanwhile. Only without such an account does it show the form.
+
+import { IonContent, IonPage } from '@ionic/react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { reportCaught } from '../data/error_reporting';
+import { paths, treeRef } from '../data/firebase_tree';
+import { global_variables as g } from '../data/global_variables';
+import { sentryDsnRelease } from '../data/sentry_config';
+import { loadAsset } from '../kit/country_code_list_generator';
+import { type CountryInfo, indiaCountryInfo } from '../kit/countrypicker/country_info';
+import type { RouteProps } from '../kit/routes';
+import { isConnected } from '../platform/connectivity';
+import { currentPlatform } from '../platform/current';
+import { EventBus } from '../platform/event_bus';
+import { rebuildLocalizations } from '../texts/localizations';
+import { assetUrl } from './editions';
+import { ImportantMessageWidget } from './important_message_widget';
+import { showUpdateDialog, showUpdateNameFromCurrentLogin, type UpdateDialogHandle } from './login_dialogs';
+import { LoginForm } from './login_form';
+import {
+  checkUserStatus,
+  gateOutcome,
+  getData,
+  type NameDialogValues,
+  type OpeningInvitation,
+} from './login_page_rules';
+import { LoginProgressBarWidget } from './login_progressbar_widget';
+
+/** Prepares the services the page needs before anything else runs; each failure is only reported. */
+function prepare(): void {
+  const platform = currentPlatform();
+  g.connectionStatusObservableList.add(true);
+  rebuildLocalizations();
+  g.getSharedPreferences ??= platform.preferences;
+  g.sentry = sentryDsnRelease();
+  // Sign-out destroyed the previous account's bus; the hooks follow the new one.
+  if (g.eventBus.isDestroyed) g.eventBus = new EventBus();
+  g.ROLE = '';
+  startPush();
+  startConnectivityWatch();
+  platform.device.deviceModel().then(
+    (model) => {
+      g.strDeviceInfo = model;
+    },
+    (error: unknown) => reportCaught(error, 'reading the device model'),
+  );
+}
+
+function startPush(): void {
+  const { push } = currentPlatform();
+  push
+    .requestPermission()
+    .then(() => push.getToken())
+    .then((token) => {
+      // The token itself is never logged.
+      g.fcmToken = token ?? '';
+      const prefs = g.getSharedPreferences;
+      if (prefs) return prefs.setString(g.FCM_TOKEN, token ?? '');
+    })
+    .catch((error: unknown) => reportCaught(error, 'the push token'));
+}
+
+function startConnectivityWatch(): void {
+  const { connectivity } = currentPlatform();
+  const record = (connected: boolean) => {
+    g.boolHasConnection = connected;
+    g.connectionStatusObservableList.insert(0, connected);
+  };
+  // One watch at a time: a page opened again without a sign-out replaces the earlier watch.
+  g.streamOnlineStatus?.();
+  g.streamOnlineStatus = connectivity.onChange((state) => record(isConnected(state)));
+  connectivity.check().then(
+    (state) => {
+      g.boolHasConnection = isConnected(state);
+    },
+    (error: unknown) => reportCaught(error, 'reading the connectivity'),
+  );
+}
+
+export function MyHomePage(_props: RouteProps<'/'>) {
+  return <LoginPage />;
+}
+
+export function LoginPage() {
+  const [busy, setBusy] = useState(true);
+  const [country, setCountry] = useState<CountryInfo>(indiaCountryInfo);
+  const [invitation, setInvitation] = useState<OpeningInvitation | null>(null);
+  const shown = useRef(true);
+  const checkSeq = useRef(0);
+  const updateDialog = useRef<UpdateDialogHandle | null>(null);
+
+  const readLink = useCallback(() => {
+    currentPlatform()
+      .openingLink.initialLink()
+      .then((url) => {
+        const read = getData(url);
+        // Without a link nothing changes; values from an earlier link stay until a later one.
+        if (read && shown.current) setInvitation(read);
+      })
+      .catch((error: unknown) => reportCaught(error, 'reading the opening link'));
+  }, []);
+
+  const runAccountCheck = useCallback(() => {
+    if (!shown.current) return;
+    const seq = ++checkSeq.current;
+    const isCurrent = () => shown.current && checkSeq.current === seq;
+    setBusy(true);
+    const showNameDialog = (values: NameDialogValues) => {
+      setBusy(false);
+      void showUpdateNameFromCurrentLogin(values);
+    };
+    void checkUserStatus({ isCurrent, showNameDialog }).then((outcome) => {
+      if (!isCurrent()) return;
+      if (outcome === 'form' || outcome === 'signedOut') setBusy(false);
+    });
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    let cancelWatch: (() => void) | null = null;
+    try {
+      prepare();
+      readLink();
+    } catch (error) {
+      void reportCaught(error, 'opening the login page');
+    }
+    const platform = currentPlatform();
+    setCountry(indiaCountryInfo());
+
+    const onGate = (value: unknown) => {
+      if (!shown.current) return;
+      const outcome = gateOutcome(value, g.versionName);
+      if (outcome === 'blocked') {
+        checkSeq.current++;
+        setBusy(true);
+        updateDialog.current ??= showUpdateDialog();
+        return;
+      }
+      updateDialog.current?.close();
+      updateDialog.current = null;
+      if (outcome === 'unreadable') {
+        checkSeq.current++;
+        setBusy(false);
+        return;
+      }
+      runAccountCheck();
+    };
+
+    // The version gate: the country list first, then the package's details, then the watch.
+    (async () => {
+      const list = await loadAsset();
+      if (list) g.listOfCountries = list;
+      const details = await platform.device.packageDetails();
+      g.versionName = details.versionName;
+      if (!shown.current) return;
+      cancelWatch = treeRef(paths.minimumVersion).on(
+        'value',
+        (snapshot) => onGate(snapshot.val()),
+        (error) => {
+          // A failed read must not leave the page busy: show the form.
+          void reportCaught(error, 'watching minimumVersion');
+          if (shown.current) setBusy(false);
+        },
+      );
+    })().catch((error: unknown) => {
+      void reportCaught(error, 'the version gate');
+      if (shown.current) setBusy(false);
+    });
+
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') readLink();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    const cancelLinks = platform.openingLink.onLink(() => readLink());
+    return () => {
+      shown.current = false;
+      checkSeq.current++;
+      cancelWatch?.();
+      cancelLinks();
+      document.removeEventListener('visibilitychange', onVisible);
+      updateDialog.current?.close();
+      updateDialog.current = null;
+    };
+  }, [readLink, runAccountCheck]);
+
+  if (busy) return <LoginProgressBarWidget />;
+  return (
+    <IonPage data-testid="login-page">
+      <IonContent fullscreen style={{ '--background': 'transparent' } as CSSProperties}>
+        <div
+          style={{
+            minHeight: '100%',
+            backgroundImage: `url("${assetUrl(g.APP_BACKGROUND)}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            paddingTop: 'env(safe-area-inset-top, 0px)',
+          }}
+        >
+          <img
+            src={assetUrl(g.APP_LOGO)}
+            alt={g.APP_TITLE}
+            data-testid="edition-logo"
+            width={120}
+            height={120}
+            style={{ alignSelf: 'center', margin: '32px 0 24px' }}
+          />
+          <LoginForm
+            country={country}
+            onCountryChange={setCountry}
+            invitation={invitation}
+            setBusy={setBusy}
+          />
+          <ImportantMessageWidget />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
