@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { readInvitationLink } from '../src/kit/invitation_link';
-import { type Look, openApp, readDb, signInLocal, smsOutbox, updateDb } from './app';
+import { type Look, openApp, openedLinks, readDb, signInLocal, smsOutbox, updateDb } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 let preview: Preview;
@@ -52,6 +52,8 @@ const PHONE = {
   stranger: '+919800000209',
 };
 const BALA_KEY = '-NbalaPendingAgent01';
+const CHITRA = 'chitraAgentUid0000000000001';
+const DEEPA = 'deepaAgentUid00000000000001';
 
 type AppPage = Page & { problems: string[] };
 
@@ -148,6 +150,8 @@ async function lenderBooks(page: AppPage): Promise<string> {
       Details: { adminName: 'Bala', adminMobileNumber: PHONE.bala, agentId: BALA_KEY, adminArea: 'Abids' },
     },
     [`admin/${lender}/agentPhones/${PHONE.bala}`]: BALA_KEY,
+    // What an earlier walk in this browser added.
+    [`admin/${lender}/Agents/${DEEPA}`]: null,
   });
   await resume(page);
   await page.getByTestId('homeShell').waitFor();
@@ -407,7 +411,6 @@ const TILE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
   'base64',
 );
-const CHITRA = 'chitraAgentUid0000000000001';
 
 it.each(['md', 'ios'] as const)('draws the agent screens in the %s look', async (look) => {
   const page = await phone(browser.context, look);
@@ -477,6 +480,21 @@ it.each(['md', 'ios'] as const)('draws the agent screens in the %s look', async 
   await toast(page, 'No matches found.');
   expect(await names()).toEqual(['Bala', 'Chitra']);
   expect(await page.getByTestId('agents-search-chip').count()).toBe(0);
+
+  // A registered agent without borrowers has no route; a pending one is invited in a chat at once.
+  await updateDb(page, {
+    [`admin/${lender}/Agents/${DEEPA}`]: {
+      adminUid: lender,
+      Details: { adminName: 'Deepa', adminMobileNumber: '+919800000208', agentId: DEEPA },
+    },
+  });
+  await row(page, 'Deepa').getByTestId('agent-track').click();
+  await toast(page, 'This agent has no borrowers.');
+  await row(page, 'Bala').getByTestId('agent-invite-chat').click();
+  await expect.poll(async () => (await openedLinks(page)).length).toBe(1);
+  const [chat] = await openedLinks(page);
+  expect(decodeURIComponent(chat ?? '')).toContain(`phone=${PHONE.bala}`);
+  expect(decodeURIComponent(chat ?? '')).toContain('Hi, you have been invited by Lena to ');
 
   await row(page, 'Chitra').getByTestId('agent-track').click();
   const route = page.getByTestId('map-route-view');
