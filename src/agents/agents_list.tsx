@@ -35,7 +35,6 @@ import {
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { widgetConnectionWidget } from '../data/connection_status';
 import { reportCaught, updateError } from '../data/error_reporting';
-import { checkFCMTokenChange } from '../data/firebase_auth';
 import { AGENT_ID, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
 import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
@@ -141,11 +140,6 @@ export function AgentsList() {
   }, [agents, version]);
   const [shown, setShown] = useState<DbObject[]>(all);
   const t = texts();
-
-  // The single-device watch: another phone taking the account over signs this one out.
-  useEffect(() => {
-    if (g.LOGGEDIN_USER_UID) checkFCMTokenChange(g.LOGGEDIN_USER_UID);
-  }, []);
 
   // Any change of the agents drops the search and shows the whole new list.
   useEffect(() => {

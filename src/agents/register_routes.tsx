@@ -4,10 +4,16 @@
 import { lazy, Suspense } from 'react';
 import { global_variables as g } from '../data/global_variables';
 import { type RouteProps, registerRoute } from '../kit/routes';
-import { ReportsDetails } from '../start/home_pages';
 
 const LazyAddAgent = lazy(() => import('./add_agent').then((m) => ({ default: m.AddAgent })));
 const LazyAgentDetails = lazy(() => import('./agent_details').then((m) => ({ default: m.AgentDetails })));
+const LazyAgentReport = lazy(() =>
+  import('../start/home_pages').then((m) => ({
+    default: ({ args }: RouteProps<'AgentReport'>) => (
+      <m.ReportsDetails agentId={args.agentId} title={g.myLocalizations.agentCollections} />
+    ),
+  })),
+);
 
 export function registerAgentRoutes(): () => void {
   const undo = [
@@ -21,8 +27,10 @@ export function registerAgentRoutes(): () => void {
         <LazyAgentDetails {...props} />
       </Suspense>
     )),
-    registerRoute('AgentReport', ({ args }: RouteProps<'AgentReport'>) => (
-      <ReportsDetails agentId={args.agentId} title={g.myLocalizations.agentCollections} />
+    registerRoute('AgentReport', (props: RouteProps<'AgentReport'>) => (
+      <Suspense fallback={null}>
+        <LazyAgentReport {...props} />
+      </Suspense>
     )),
   ];
   return () => {
