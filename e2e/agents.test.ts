@@ -323,7 +323,12 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
 
   // --- the lender follows him: his collections, his route of the day ---
   await row(lenderPhone, 'Arun').getByTestId('agent-collections').click();
-  await expect.poll(() => screenName(lenderPhone)).toBe('AgentReport');
+  await expect.poll(() => screenName(lenderPhone)).toBe('ReportsDetails');
+  expect(
+    await lenderPhone.evaluate(
+      () => (window as unknown as PageHandle).__localBackend.navigator.currentScreen?.args,
+    ),
+  ).toEqual({ scope: 'agent', agentId: agent, agentName: 'Arun' });
   await lenderPhone.evaluate(() => {
     (window as unknown as PageHandle).__localBackend.navigator.back();
   });

@@ -131,7 +131,7 @@ describe.each(['md', 'ios'] as const)('home shell in the %s look', (look) => {
     // The shell's tabs change by a tap on the bar, and by a swipe on a page.
     await page.getByTestId('tab-3').click();
     await page.locator('.kit-bottom-navigation-bar [aria-selected=true]', { hasText: 'Reports' }).waitFor();
-    await expectPageInView(page, 'Reports');
+    await expectPageInView(page, 'Reports', '[data-testid="reports"]');
     await swipe(page, 'left');
     await page.locator('.kit-bottom-navigation-bar [aria-selected=true]', { hasText: 'Menu' }).waitFor();
     await expectPageInView(page, 'Menu');
@@ -216,10 +216,15 @@ it('an account without a role sees the not-available page with the problem text 
 });
 
 /** The page of tab `title` fills the screen's width. */
-async function expectPageInView(page: Page, title: string): Promise<void> {
+/** Waits for a tab's page to lie in view: its screen (`selector`), or the placeholder titled `title`. */
+async function expectPageInView(
+  page: Page,
+  title: string,
+  selector = `[data-empty-page="${title}"]`,
+): Promise<void> {
   await expect
     .poll(async () => {
-      const box = await page.locator(`[data-empty-page="${title}"]`).first().boundingBox();
+      const box = await page.locator(selector).first().boundingBox();
       return box ? Math.round(box.x) : null;
     })
     .toBe(0);

@@ -225,9 +225,13 @@ describe('loan forms', () => {
     expect(await page.getByTestId('deleteLoanWarning').count()).toBe(0);
     expect(await loans(page, uid)).toEqual({});
 
-    await page.evaluate(() =>
-      (window as never as { __localBackend: { navigator: { pop(): void } } }).__localBackend.navigator.pop(),
-    );
+    // The bar's back arrow pops the form on the app's navigator; the page is not loaded again.
+    await page.evaluate(() => {
+      (window as never as { __stillHere: boolean }).__stillHere = true;
+    });
+    await page.getByTestId('loan-form-back').last().click();
+    await page.getByTestId('loan-form-Daily').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as never as { __stillHere?: boolean }).__stillHere)).toBe(true);
     await push(page, 'MonthlyLoanScreen');
     await page.getByTestId('loan-form-Monthly').waitFor();
     await input(page, 'loan-form-principal').fill('50000');

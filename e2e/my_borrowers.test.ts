@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Look, openApp, readDb, signInLocal, updateDb } from './app';
+import { type Look, openApp, readDb, signInLocal, updateDb, waitForStart } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER = '+919000000011';
@@ -116,20 +116,11 @@ const BORROWERS: Record<string, Record<string, unknown>> = {
 
 type TestPage = Page & { problems: string[] };
 
-/** Opens the signed-in account's books in the role given, as the sign-in road does. */
-async function openBooks(page: Page, role: 'admin' | 'agent', uid: string, lenderUid: string): Promise<void> {
-  await page.evaluate(
-    ({ role, uid, lenderUid }) => {
-      // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
-      const { app } = (window as any).__localBackend;
-      const g = app.global_variables;
-      g.ROLE = role;
-      g.LOGGEDIN_USER_UID = uid;
-      g.ADMINUID = lenderUid;
-      app.getBorrowers();
-    },
-    { role, uid, lenderUid },
-  );
+/** Opens the signed-in account's books: a reload takes the returning account's road to the shell. */
+async function openBooks(page: Page): Promise<void> {
+  await page.reload();
+  await waitForStart(page);
+  await page.getByTestId('homeShell').waitFor({ timeout: 15_000 });
 }
 
 /** Pushes the list on which a lender assigns a tapped borrower to `agentId`, as an agent's page does. */
@@ -141,12 +132,8 @@ async function pushAssignList(page: Page, agentId: string): Promise<void> {
   await page.getByTestId('borrowers-back').last().waitFor();
 }
 
-/** Opens the home shell, as the sign-in road ends, and its Borrowers tab. */
+/** Opens the home shell's Borrowers tab. */
 async function openBorrowersTab(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
-    void (window as any).__localBackend.navigator.pushAndRemoveAll('/dashboard');
-  });
   await page.locator('.kit-bottom-navigation-bar [role=tab]', { hasText: 'Borrowers' }).click();
   await page.getByTestId('my-borrowers').last().waitFor();
   await page.waitForTimeout(400);
@@ -161,13 +148,14 @@ async function lenderPage(look: Look, fresh = true): Promise<{ page: TestPage; u
       [`admin/${uid}/Details`]: {
         adminName: 'Lender',
         adminContactNumber: LENDER,
+        isAcceptedTerms: true,
         Settings: { role: 'admin' },
       },
     };
     for (const [name, node] of Object.entries(BORROWERS)) books[`admin/${uid}/Customers/${name}`] = node;
     await updateDb(page, books);
   }
-  await openBooks(page, 'admin', uid, uid);
+  await openBooks(page);
   await openBorrowersTab(page);
   await expect.poll(() => shownNames(page)).toHaveLength(Object.keys(BORROWERS).length);
   return { page, uid };
@@ -320,9 +308,7 @@ describe('the borrower list', () => {
     expect(await list.getByTestId('chip-borrower-type').count()).toBe(1);
 
     // The saved filter comes back after a reload.
-    await page.reload();
-    await page.waitForFunction(() => '__localBackend' in window);
-    await openBooks(page, 'admin', uid, uid);
+    await openBooks(page);
     await openBorrowersTab(page);
     await expect.poll(() => shownNames(page)).toEqual(['bala unpaid', 'Chitra Partial', 'Esha New']);
     await page.getByTestId('chip-borrower-type').last().waitFor();
@@ -364,6 +350,7 @@ describe('the borrower list', () => {
       [`admin/${lenderUid}/Details`]: {
         adminName: 'Lender',
         adminContactNumber: LENDER,
+        isAcceptedTerms: true,
         Settings: { role: 'admin' },
       },
       [`admin/${lenderUid}/Agents/provisional1`]: {
@@ -395,6 +382,7 @@ describe('the borrower list', () => {
           .map(([k, v]) => [`admin/${agentUid}/Details/${k}`, v]),
       ),
       [`admin/${agentUid}/Details/Settings/role`]: 'agent',
+      [`admin/${agentUid}/Details/isAcceptedTerms`]: true,
       [`users/${AGENT}`]: `${agentUid}#agent`,
       [`admin/${lenderUid}/Agents/provisional1`]: null,
       [`admin/${lenderUid}/Agents/${agentUid}`]: { adminUid: lenderUid, Details: agentDetails },
@@ -425,7 +413,7 @@ describe('the borrower list', () => {
     for (const look of ['md', 'ios'] as const) {
       const agent = await openApp(browser.context, preview.url, look);
       expect(await signInLocal(agent, AGENT)).toBe(agentUid);
-      await openBooks(agent, 'agent', agentUid, lenderUid);
+      await openBooks(agent);
       await openBorrowersTab(agent);
       await expect.poll(() => shownNames(agent)).toEqual(['Chitra Partial']);
       const list = agent.getByTestId('my-borrowers').last();

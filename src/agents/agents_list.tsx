@@ -33,6 +33,7 @@ import {
   trainOutline,
 } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { openReport } from '../collections/reports_routes';
 import { widgetConnectionWidget } from '../data/connection_status';
 import { reportCaught, updateError } from '../data/error_reporting';
 import { AGENT_ID, paths, treeRef } from '../data/firebase_tree';
@@ -262,7 +263,7 @@ function rowActions(d: DbObject): ReactNode {
           testId="agent-collections"
           icon={analyticsOutline}
           caption={t.collections}
-          onTap={() => void pushRoute('AgentReport', { agentId: id })}
+          onTap={() => void openReport({ scope: 'agent', agentId: id, agentName: text(d.adminName) })}
         />
         <CircleAction
           testId="agent-track"

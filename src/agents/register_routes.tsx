@@ -1,19 +1,10 @@
-// The agent screens' routes, each loaded when first opened. An agent's collections are the reports'
-// own view, pushed as a full screen.
+// The agent screens' routes, each loaded when first opened.
 
 import { lazy, Suspense } from 'react';
-import { global_variables as g } from '../data/global_variables';
 import { type RouteProps, registerRoute } from '../kit/routes';
 
 const LazyAddAgent = lazy(() => import('./add_agent').then((m) => ({ default: m.AddAgent })));
 const LazyAgentDetails = lazy(() => import('./agent_details').then((m) => ({ default: m.AgentDetails })));
-const LazyAgentReport = lazy(() =>
-  import('../start/home_pages').then((m) => ({
-    default: ({ args }: RouteProps<'AgentReport'>) => (
-      <m.ReportsDetails agentId={args.agentId} title={g.myLocalizations.agentCollections} />
-    ),
-  })),
-);
 
 export function registerAgentRoutes(): () => void {
   const undo = [
@@ -25,11 +16,6 @@ export function registerAgentRoutes(): () => void {
     registerRoute('AgentDetails', (props: RouteProps<'AgentDetails'>) => (
       <Suspense fallback={null}>
         <LazyAgentDetails {...props} />
-      </Suspense>
-    )),
-    registerRoute('AgentReport', (props: RouteProps<'AgentReport'>) => (
-      <Suspense fallback={null}>
-        <LazyAgentReport {...props} />
       </Suspense>
     )),
   ];

@@ -6,11 +6,14 @@
 // arguments; screens are pushed with `pushRoute`, `replaceRoute` and `resetToRoute`.
 
 import type { ComponentType } from 'react';
+import type { ReportsDetailsArgs } from '../collections/reports_args';
 import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '../data/account';
 import type { DetailsScreenArgs } from '../loans/details_screen';
 import type { LoanFormArgs } from '../loans/loan_form_args';
 import type { DbObject } from '../platform/database/types';
 import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
+import type { PrivacySetupArgs } from '../start/money_lender_privacy_mode_setup_rules';
+import type { OtpVerificationArgs } from '../start/otp_verification_rules';
 import type { CountryPickerArgs } from './countrypicker/country_info';
 import type { MapPickerArgs, MapRouteArgs } from './map_views';
 import { registerScreen } from './screens';
@@ -27,8 +30,14 @@ export interface RouteArgs {
   [ROOT_ROUTE]: NoArgs;
   /** The signed-in home (the home shell for a lender or an agent, the borrower page for a borrower). */
   [DASHBOARD_ROUTE]: NoArgs;
+  /** The SMS-code screen: the number to verify and the invitation it came with. */
+  OtpVerification: OtpVerificationArgs;
   TermsAndConditions: TermsAndConditionsArgs;
   SelectRole: SelectRoleArgs;
+  /** A borrower's privacy question, before the terms. */
+  MoneyLenderPrivacyModeSetup: PrivacySetupArgs;
+  /** The terms of service, read from the read-only terms screen. */
+  TermsOfService: NoArgs;
   BottomNavBar: BottomNavBarArgs;
   Reviews: NoArgs;
   /** The privacy policy, read from the overflow menu. */
@@ -49,14 +58,14 @@ export interface RouteArgs {
   MyBorrowers: { assignMode: boolean; agentId: string };
   /** The full-screen location picker; pops with a `MapPickerResult`, nothing on back. */
   MapPicker: MapPickerArgs;
+  /** The reports: over all the books, or one agent's collections (his uid and name). */
+  ReportsDetails: ReportsDetailsArgs;
   /** A full-screen map of a route; pops with the id of the toolbar action tapped, nothing on back. */
   MapRoute: MapRouteArgs;
   /** The agent form: a new agent (empty `details`) or the cached entry's `Details`. */
   AddAgent: { details: DbObject };
   /** One registered agent's assigned borrowers, by his id. */
   AgentDetails: { agentId: string };
-  /** One agent's collections report. */
-  AgentReport: { agentId: string };
 }
 
 export type AddBorrowerArgs = { mode: 'new' } | { mode: 'edit'; borrowerName: string };

@@ -3,7 +3,6 @@
 
 import {
   IonAvatar,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -20,6 +19,7 @@ import {
 } from '@ionic/react';
 import { type CSSProperties, useState } from 'react';
 import { applyInputFilter } from '../data/validations';
+import { AppBackButton } from '../kit/app_back_button';
 import { CustomColors } from '../kit/custom_colors';
 import { DateFormat } from '../platform/date_format';
 import { localeState } from '../texts/localizations';
@@ -49,7 +49,7 @@ export function LoanFormHeader({
     <IonHeader>
       <IonToolbar style={toolbarStyle}>
         <IonButtons slot="start">
-          <IonBackButton defaultHref="#" style={buttonStyle} />
+          <AppBackButton color={barColor ? '#FFFFFF' : undefined} testId="loan-form-back" />
         </IonButtons>
         <IonTitle>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>

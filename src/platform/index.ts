@@ -159,11 +159,14 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
         return (await getAuth(app).currentUser?.getIdToken()) ?? null;
       },
     });
-    const auth = new FirebasePhoneAuth({
-      app,
-      recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
-      emulatorUrl: s.authEmulator,
-    });
+    const auth = await phoneAuthFor(
+      common.shell,
+      new FirebasePhoneAuth({
+        app,
+        recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
+        emulatorUrl: s.authEmulator,
+      }),
+    );
     const outbox = withOutbox(createFirebaseDatabase(app, s.databaseEmulator || undefined), auth, (e) =>
       errorReporter.captureException(e),
     );
@@ -232,6 +235,16 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     operator,
     ...common,
   };
+}
+
+/** In the phone shells the native SDK sends the code and its credential signs the web SDK in. */
+async function phoneAuthFor(shell: string, web: PhoneAuth): Promise<PhoneAuth> {
+  if (shell !== 'android' && shell !== 'ios') return web;
+  const [{ FirebaseAuthentication }, { CapacitorPhoneAuth }] = await Promise.all([
+    import('@capacitor-firebase/authentication'),
+    import('./phone_auth/capacitor_phone_auth'),
+  ]);
+  return new CapacitorPhoneAuth(FirebaseAuthentication, web);
 }
 
 /** True inside the Android or iOS shell, where the native plugins serve. */

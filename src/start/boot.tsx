@@ -6,6 +6,7 @@
 import { lazy } from 'react';
 import { registerAgentRoutes } from '../agents/register_routes';
 import { registerBorrowerRoutes } from '../borrowers/register_routes';
+import { registerReportRoutes } from '../collections/reports_routes';
 import { registerCollectionsRoutes } from '../collections/routes';
 import { addAgent, navigateUser, setPhoneAuth, setPreferencesProvider } from '../data/account';
 import { setDatabase } from '../data/db';
@@ -15,7 +16,9 @@ import { getUserStatus } from '../data/firebase_auth';
 import { global_variables } from '../data/global_variables';
 import { getAgents, getBorrowers } from '../data/listeners';
 import { AgentDetailsModel } from '../data/models/agent_details_model';
+import { DebitsModel } from '../data/models/debits_model';
 import { reportOutboxProblems } from '../data/outbox_reports';
+import { makeDailyPayment } from '../data/payments';
 import { sentryDsnRelease } from '../data/sentry_config';
 import { installKitDialogs } from '../kit/install';
 import { registerKitRoutes } from '../kit/register_kit_routes';
@@ -28,6 +31,7 @@ import { navigator, ROOT_ROUTE } from '../platform/navigator';
 import { getColorsBasedOnFlavors } from './editions';
 import { exposeLocalSession } from './local_session';
 import { registerHomeRoutes } from './register_home_routes';
+import { registerSignInRoutes } from './register_sign_in_routes';
 
 const CountryPicker = lazy(async () => ({
   default: (await import('../kit/countrypicker/countrypicker')).CountryPicker,
@@ -71,12 +75,15 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
     exposeLocalSession(platform.auth);
     // Browser tests open a lender's books as the sign-in road would, without its screens.
     Object.assign((window as unknown as { __localBackend: object }).__localBackend, {
+      // An agent's phone in a browser test records its collections as the collection screen does, and
+      // an invited agent is signed up with the data layer's sign-up.
       app: {
         global_variables,
         getBorrowers,
         getAgents,
         navigateUser,
-        // The data layer's agent sign-up, for browser tests that sign an invited agent up directly.
+        makeDailyPayment,
+        DebitsModel,
         addAgent,
         AgentDetailsModel,
       },
@@ -91,9 +98,11 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
   registerKitRoutes();
   registerBorrowerRoutes();
   registerAgentRoutes();
+  registerSignInRoutes();
   registerRoute(ROOT_ROUTE, home.MyHomePage);
   registerRoute('CountryPicker', CountryPicker);
   registerHomeRoutes();
+  registerReportRoutes();
   startRouteObserver(platform);
   navigator.pushAndRemoveAll(ROOT_ROUTE);
 }

@@ -198,6 +198,8 @@ export class OutboxDatabase implements Database {
   private readonly ready: Promise<void>;
   private owner: { release(): void } | null = null;
   private closed = false;
+  /** The other tabs of this browser share the store: each tells the others when it changed it. */
+  private readonly peers: BroadcastChannel | null = openPeerChannel();
   /** Hand-offs keep the order in which the writes were made. */
   private handoff: Promise<unknown> = Promise.resolve();
   private readonly madeIds = new Set<string>();
@@ -215,6 +217,12 @@ export class OutboxDatabase implements Database {
   ) {
     this.currentUid = options.currentUid;
     this.locks = options.locks ?? browserLocks();
+    if (this.peers) {
+      // Another tab sent or kept records: the count shown here must say what is still waiting.
+      this.peers.onmessage = () => {
+        this.recount().catch(() => {});
+      };
+    }
     this.ready = Promise.resolve(store).then(
       async (opened) => {
         const owner = await this.locks.hold(OWNER_LOCK + this.sessionId);
@@ -312,6 +320,7 @@ export class OutboxDatabase implements Database {
     this.closed = true;
     this.owner?.release();
     this.owner = null;
+    this.peers?.close();
     this.store?.close();
     this.store = null;
   }
@@ -344,7 +353,12 @@ export class OutboxDatabase implements Database {
       throw new DatabaseError('invalid-value', `The value cannot be stored: ${describe(error)}`);
     }
     const entry: StoredEntry = { v: ENTRY_VERSION, uid, owner: this.sessionId, at: clock.nowMs(), body };
-    const kept = this.ready.then(() => (this.store ? this.store.add(entry) : null));
+    const kept = this.ready.then(async () => {
+      if (!this.store) return null;
+      const seq = await this.store.add(entry);
+      this.tellPeers();
+      return seq;
+    });
     const previous = this.handoff;
     const handed = kept.then(async (seq) => {
       await previous;
@@ -411,7 +425,10 @@ export class OutboxDatabase implements Database {
     const store = this.store;
     if (!store) return;
     store.remove(seq).then(
-      () => this.changeWaiting(() => this.waitingSeqs.delete(seq)),
+      () => {
+        this.changeWaiting(() => this.waitingSeqs.delete(seq));
+        this.tellPeers();
+      },
       (error) =>
         this.report({
           kind: 'replay-stopped',
@@ -432,6 +449,14 @@ export class OutboxDatabase implements Database {
       } catch (error) {
         console.error('[outbox] a waiting-count listener failed', error);
       }
+    }
+  }
+
+  private tellPeers(): void {
+    try {
+      this.peers?.postMessage('changed');
+    } catch {
+      // A closed channel: this run is over.
     }
   }
 
@@ -546,6 +571,7 @@ export class OutboxDatabase implements Database {
               if (there.exists()) {
                 await store.remove(entry.seq);
                 this.changeWaiting(() => this.waitingSeqs.delete(entry.seq));
+                this.tellPeers();
                 report.dropped++;
                 continue;
               }
@@ -566,6 +592,7 @@ export class OutboxDatabase implements Database {
             }
             await store.remove(entry.seq);
             this.changeWaiting(() => this.waitingSeqs.delete(entry.seq));
+            this.tellPeers();
             report.refused++;
             this.report({
               kind: 'refused',
@@ -576,6 +603,7 @@ export class OutboxDatabase implements Database {
           }
           await store.remove(entry.seq);
           this.changeWaiting(() => this.waitingSeqs.delete(entry.seq));
+          this.tellPeers();
           report.sent++;
         }
       })
@@ -594,6 +622,7 @@ export class OutboxDatabase implements Database {
   private async keepAside(store: OutboxStore, row: StoredRow, message: string): Promise<void> {
     await store.setAside(row, message);
     this.changeWaiting(() => this.waitingSeqs.delete(row.seq));
+    this.tellPeers();
     this.report({ kind: 'kept-aside', message });
   }
 }
@@ -738,4 +767,13 @@ class OutboxThenableReference extends OutboxReference implements ThenableReferen
   ): Promise<A | B> {
     return this.done.then(onFulfilled, onRejected);
   }
+}
+
+/** The channel the tabs of one browser use to tell each other the shared store changed. */
+function openPeerChannel(): BroadcastChannel | null {
+  if (typeof BroadcastChannel === 'undefined') return null;
+  const channel = new BroadcastChannel('lenders-books-outbox-changes');
+  // A test process must be able to end with outboxes left open.
+  (channel as unknown as { unref?: () => void }).unref?.();
+  return channel;
 }

@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { global_variables as g } from '../data/global_variables';
+import { captureReports } from '../data/test_support/reports';
+import { installFakePlatform } from '../kit/test_support/fake_platform';
+import { setCurrentPlatform } from '../platform/current';
+import { ReportsDetails } from './reports';
+
+const NOW = new Date(2026, 11, 31, 10, 0);
+const captured = captureReports(NOW);
+
+function seed(): void {
+  const loan = (loanMode: string, amount: number) => ({
+    amountTaken: 1000,
+    amountPaidTillDate: amount,
+    installmentAmount: 10,
+    installments: 100,
+    issuedOn: 20261201,
+    expiredOn: 1,
+    loanMode,
+    ListOfPayments: { p1: { date: 20261231, amount, role: 'admin' } },
+  });
+  const map = g.customersMapModel.customersMap;
+  map.clear();
+  map.set('Zoya', { Details: { customerName: 'Zoya' }, Debits: { l1: loan('Weekly', 40) } });
+  map.set('Arun', { Details: { customerName: 'Arun' }, Debits: { l1: loan('Daily', 25) } });
+}
+
+beforeEach(() => {
+  g.ROLE = 'admin';
+  g.LOGGED_IN_USERNAME = 'Lender';
+  seed();
+});
+
+afterEach(() => {
+  g.customersMapModel.customersMap.clear();
+  g.ROLE = '';
+  g.LOGGED_IN_USERNAME = '';
+  setCurrentPlatform(null);
+  document.querySelector('.kit-toast')?.remove();
+});
+
+describe('the export of the reports tab', () => {
+  it('hands the rows and totals to the PDF viewer', async () => {
+    const pdfview = vi.fn(async () => true);
+    installFakePlatform({ pdf: { pdfview } });
+    render(<ReportsDetails agentId={null} />);
+    expect(screen.getAllByTestId('reports-row-name').map((e) => e.textContent)).toEqual(['Arun', 'Zoya']);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('reports-export'));
+    });
+    expect(pdfview).toHaveBeenCalledTimes(1);
+    expect(pdfview.mock.calls[0]).toEqual([
+      expect.objectContaining({
+        isReports: true,
+        name: 'Lender',
+        totalCollections: '65.00',
+        reportType: 'daily',
+        reports: {
+          0: expect.objectContaining({ name: 'Arun', paidAmount: 25, loanMode: 'Daily' }),
+          1: expect.objectContaining({ name: 'Zoya', paidAmount: 40, loanMode: 'Weekly' }),
+        },
+      }),
+    ]);
+    expect(screen.getByTestId('reports-total').textContent).toBe('65.00');
+  });
+
+  it('tells the user and reports it when the document cannot be made', async () => {
+    installFakePlatform({ pdf: { pdfview: () => Promise.reject(new Error('the renderer stopped')) } });
+    render(<ReportsDetails agentId={null} />);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('reports-export'));
+    });
+    expect(document.querySelector('.kit-toast')?.textContent).toBe(
+      'Sorry, something went wrong. Please try again later.',
+    );
+    expect((await captured.settledReports()).join('\n')).toContain('the renderer stopped');
+    expect((screen.getByTestId('reports-export') as HTMLElement & { disabled: boolean }).disabled).toBe(
+      false,
+    );
+  });
+
+  it("is not offered for an agent, nor in an agent's report, nor without rows", () => {
+    installFakePlatform({ pdf: { pdfview: async () => true } });
+    g.ROLE = 'agent';
+    const { unmount } = render(<ReportsDetails agentId={null} />);
+    expect(screen.queryByTestId('reports-export')).toBeNull();
+    unmount();
+    g.ROLE = 'admin';
+    const agent = render(
+      <ReportsDetails args={{ scope: 'agent', agentId: 'agentUid1', agentName: 'Kiran' }} />,
+    );
+    expect(screen.getByTestId('reports-title').textContent).toBe('Agent Collections');
+    expect(screen.queryByTestId('reports-export')).toBeNull();
+    agent.unmount();
+    g.customersMapModel.customersMap.clear();
+    render(<ReportsDetails agentId={null} />);
+    expect(screen.getByTestId('reports-empty')).toBeTruthy();
+    expect(screen.getByTestId('reports-total').textContent).toBe('0.00');
+    expect(screen.queryByTestId('reports-export')).toBeNull();
+  });
+});

@@ -1,0 +1,20 @@
+// The reports screen's route, loaded when first opened, and the call that opens a report (the agents
+// tab opens one agent's collections with it).
+
+import { lazy } from 'react';
+import { pushRoute, registerRoute } from '../kit/routes';
+import type { ReportsDetailsArgs } from './reports_args';
+
+/** The reports screen, for a tab slot of the home shell (loaded when first drawn). */
+export const LazyReportsDetails = lazy(() =>
+  import('./reports').then((m) => ({ default: m.ReportsDetails })),
+);
+
+export function registerReportRoutes(): () => void {
+  return registerRoute('ReportsDetails', LazyReportsDetails);
+}
+
+/** Opens a report as a full screen; resolves when it is closed. */
+export function openReport(args: ReportsDetailsArgs): Promise<unknown> {
+  return pushRoute('ReportsDetails', args);
+}

@@ -1,0 +1,45 @@
+// The sign-in screens' routes, each loaded when first opened, and the name dialog the data layer
+// opens by name.
+
+import { type ComponentType, lazy, Suspense } from 'react';
+import { SCREENS } from '../data/account';
+import { type RouteArgs, type RouteName, type RouteProps, registerRoute } from '../kit/routes';
+import { registerScreen } from '../kit/screens';
+
+function lazyRoute<N extends RouteName>(
+  name: N,
+  load: () => Promise<ComponentType<RouteProps<N>>>,
+): () => void {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return registerRoute(name, (props: RouteProps<N>) => (
+    <Suspense fallback={null}>
+      <Lazy {...(props as RouteProps<N> & { args: Readonly<RouteArgs[N]> })} />
+    </Suspense>
+  ));
+}
+
+const LazyNameDialog = lazy(async () => ({
+  default: (await import('./update_name_stateful_dialog')).UpdateNameStatefulDialog,
+}));
+
+export function registerSignInRoutes(): () => void {
+  const undo = [
+    lazyRoute('OtpVerification', async () => (await import('./otp_verification')).OtpVerification),
+    lazyRoute('SelectRole', async () => (await import('./select_role')).SelectRole),
+    lazyRoute(
+      'MoneyLenderPrivacyModeSetup',
+      async () => (await import('./money_lender_privacy_mode_setup')).MoneyLenderPrivacyModeSetup,
+    ),
+    lazyRoute('TermsAndConditions', async () => (await import('./terms_and_conditions')).TermsAndConditions),
+    lazyRoute('TermsOfService', async () => (await import('./terms_of_service')).TermsOfService),
+    lazyRoute('PrivacyPolicy', async () => (await import('./privacy_policy')).PrivacyPolicy),
+    registerScreen(SCREENS.UpdateNameStatefulDialog, ({ args }) => (
+      <Suspense fallback={null}>
+        <LazyNameDialog args={args} />
+      </Suspense>
+    )),
+  ];
+  return () => {
+    for (const u of undo.reverse()) u();
+  };
+}
