@@ -129,6 +129,8 @@ for (const look of ['md', 'ios'] as Look[]) {
       // biome-ignore lint/suspicious/noExplicitAny: the page's sign-in
       () => (window as any).__localBackend.platform.auth.currentUser.uid as string,
     );
+    // The shell opens while the last writes of the sign-up may still be on their way from the phone.
+    await expect.poll(() => readDb(page, `admin/${uid}/Details/Settings/role`)).toBe('admin');
     const details = (await readDb(page, `admin/${uid}/Details`)) as Record<string, unknown>;
     expect(details).toMatchObject({
       adminName: 'Ravi Kumar',

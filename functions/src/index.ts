@@ -7,6 +7,7 @@ import { getDatabase } from 'firebase-admin/database';
 import { getMessaging } from 'firebase-admin/messaging';
 import { onRequest } from 'firebase-functions/v2/https';
 import {
+  agentDelete as agentDeleteHandler,
   type FunctionPorts,
   sendRemainder as sendRemainderHandler,
 } from '../../src/platform/cloud_function_handlers';
@@ -24,6 +25,17 @@ function ports(): FunctionPorts {
     push: {
       send: async ({ token, title, body }) => {
         await getMessaging().send({ token, notification: { title, body } });
+      },
+    },
+    authAdmin: {
+      deleteUser: async (uid) => {
+        try {
+          await getAuth().deleteUser(uid);
+          return 'deleted';
+        } catch (error) {
+          if ((error as { code?: unknown }).code === 'auth/user-not-found') return 'not-found';
+          throw error;
+        }
       },
     },
     now: () => Date.now(),
@@ -56,6 +68,20 @@ export const sendRemainder = onRequest(async (request, response) => {
       customerUid: text(request.query.customerUid),
       loanAmount: text(request.query.loanAmount),
     });
+    response.status(result.status).json(result.body);
+  } catch {
+    response.status(500).json({ message: 'Sorry, something went wrong.' });
+  }
+});
+
+export const agentDelete = onRequest(async (request, response) => {
+  if (request.method !== 'GET') {
+    response.status(405).json({ message: 'Method not allowed.' });
+    return;
+  }
+  try {
+    const caller = await callerOf(request.get('Authorization'));
+    const result = await agentDeleteHandler(ports(), caller, { adminUid: text(request.query.adminUid) });
     response.status(result.status).json(result.body);
   } catch {
     response.status(500).json({ message: 'Sorry, something went wrong.' });

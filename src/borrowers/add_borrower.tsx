@@ -681,12 +681,12 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
 // ---------------------------------------------------------------------------------------------------
 // Presentational parts
 
-const toolbarStyle = {
+export const toolbarStyle = {
   '--background': CustomColors.appBarColor,
   '--color': CustomColors.iconColor,
 } as CSSProperties;
 
-const countryBoxStyle: CSSProperties = {
+export const countryBoxStyle: CSSProperties = {
   height: 36,
   display: 'flex',
   alignItems: 'center',
@@ -700,7 +700,7 @@ const countryBoxStyle: CSSProperties = {
 };
 
 // Until the country flags are drawn, a small badge with the country's code stands in for the flag.
-const flagStyle: CSSProperties = {
+export const flagStyle: CSSProperties = {
   fontSize: 10,
   fontWeight: 700,
   border: '1px solid #9E9E9E',
@@ -721,7 +721,7 @@ const snackStyle: CSSProperties = {
   zIndex: 20,
 };
 
-function Section({ children }: { children: ReactNode }) {
+export function Section({ children }: { children: ReactNode }) {
   return (
     <div
       style={{
@@ -737,7 +737,7 @@ function Section({ children }: { children: ReactNode }) {
   );
 }
 
-function ReadOnly({ label, value, color }: { label: string; value: string; color: string }) {
+export function ReadOnly({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <div style={{ flex: 1, padding: '8px 0' }}>
       <div style={{ color, fontSize: 12 }}>{label}</div>
@@ -747,7 +747,7 @@ function ReadOnly({ label, value, color }: { label: string; value: string; color
   );
 }
 
-function Field(props: {
+export function Field(props: {
   testId: string;
   label: string;
   value: string;
@@ -811,7 +811,7 @@ export function DayChips({
   );
 }
 
-function MediaBox(props: {
+export function MediaBox(props: {
   testId: string;
   busy: boolean;
   link: string;

@@ -34,12 +34,12 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { assignBorrower } from '../agents/add_agent_save';
 import { openCollections } from '../collections/routes';
 import { obtainPreferences } from '../data/account';
 import { widgetConnectionWidget } from '../data/connection_status';
 import { reportCaught } from '../data/error_reporting';
 import { CustomersMapModel } from '../data/events';
-import { paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g, listenEventBusReplaced } from '../data/global_variables';
 import { alertMessage, chooseLoanType } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
@@ -372,13 +372,12 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
     }
     if (assigned.current) return;
     try {
-      const path = paths.customerAgentId(g.LOGGEDIN_USER_UID, name);
       assigned.current = true;
       // Not awaited: offline the write waits in the database's own queue, and the agent's page
-      // shows the assignment once it lands.
-      treeRef(path)
-        .set(agentId)
-        .catch((error: unknown) => void reportCaught(error, 'assigning a borrower to an agent'));
+      // shows the assignment once it lands; the cached borrower follows then.
+      assignBorrower(name, agentId).catch(
+        (error: unknown) => void reportCaught(error, 'assigning a borrower to an agent'),
+      );
       navigator.pop();
     } catch (error) {
       assigned.current = false;

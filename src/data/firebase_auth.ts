@@ -387,16 +387,17 @@ export async function checkAgentId(mobileNumber: string): Promise<void> {
         const value = snapshot.val();
         if (g.ROLE !== 'agent' || value === null || storedText(value) !== '') return;
         agentIdListener.cancel();
-        reportUnawaited(treeRef(paths.account(uid)).remove(), "removing the deleted agent's node");
+        const removals: Promise<void>[] = [treeRef(paths.account(uid)).remove()];
+        reportUnawaited(removals[0] as Promise<void>, "removing the deleted agent's node");
         if (user.phoneNumber && user.phoneNumber === mobileNumber) {
-          reportUnawaited(
-            treeRef(paths.userIndex(mobileNumber)).remove(),
-            "removing the deleted agent's index entry",
-          );
+          const index = treeRef(paths.userIndex(mobileNumber)).remove();
+          reportUnawaited(index, "removing the deleted agent's index entry");
+          removals.push(index);
         } else {
           void updateError("A deleted agent's index entry was left: the number is not his verified number");
         }
-        signOutQuietly();
+        // The removals go out under his own sign-in: the sign-out waits for them.
+        void Promise.allSettled(removals).then(signOutQuietly);
       } catch (error) {
         void reportCaught(error, 'agent-id watch');
       }

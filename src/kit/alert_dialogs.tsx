@@ -152,7 +152,8 @@ export async function chooseLoanType(): Promise<LoanType | null> {
   return result ?? null;
 }
 
-const justified: CSSProperties = { textAlign: 'justify' };
+// Messages keep their own line breaks.
+const justified: CSSProperties = { textAlign: 'justify', whiteSpace: 'pre-line' };
 
 const planButton: CSSProperties = {
   position: 'relative',

@@ -6,7 +6,13 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToo
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables } from '../data/global_variables';
-import { createMapView, type LatLng, type MapView } from '../platform/map_view';
+import {
+  createMapView,
+  type LatLng,
+  type MapLine,
+  type MapView,
+  type TitledMarker,
+} from '../platform/map_view';
 import { navigator } from '../platform/navigator';
 import { CustomColors } from './custom_colors';
 import type { RouteProps } from './routes';
@@ -138,6 +144,8 @@ export interface MapPickerArgs {
   latitude: number;
   longitude: number;
   zoom: number;
+  /** The marker moves to each tapped point (else it stays where the picker opened). */
+  markerFollowsTap?: boolean;
 }
 
 export interface MapPickerResult {
@@ -167,6 +175,7 @@ export function MapPicker({ args }: RouteProps<'MapPicker'>) {
       onTap: (point) => {
         picked.current = point;
         el.dataset.picked = `${point.latitude},${point.longitude}`;
+        if (args.markerFollowsTap) view.current?.setMarkers([point]);
       },
     }).then(
       (v) => {
@@ -185,7 +194,7 @@ export function MapPicker({ args }: RouteProps<'MapPicker'>) {
       view.current?.destroy();
       view.current = null;
     };
-  }, [args.latitude, args.longitude, args.zoom]);
+  }, [args.latitude, args.longitude, args.zoom, args.markerFollowsTap]);
 
   const ok = () => {
     const v = view.current;
@@ -235,6 +244,116 @@ export function MapPicker({ args }: RouteProps<'MapPicker'>) {
           ref={holder}
           data-testid="map-picker"
           style={{ position: 'absolute', inset: 0, background: 'transparent' }}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// A route on a map
+
+export interface MapRouteAction {
+  id: number;
+  title: string;
+}
+
+export interface MapRouteArgs {
+  title: string;
+  markers: TitledMarker[];
+  line: MapLine;
+  /** The toolbar's actions; the route pops with the id of the one tapped. */
+  actions: MapRouteAction[];
+  /** The margin, in pixels, kept around the markers when the map fits them. */
+  margin: number;
+}
+
+/** A full-screen map of numbered stops joined by a line; pops with a toolbar action's id, none on back. */
+export function MapRoute({ args }: RouteProps<'MapRoute'>) {
+  const holder = useRef<HTMLDivElement>(null);
+  const t = global_variables.myLocalizations;
+  const [tiles, setTiles] = useState(false);
+
+  useEffect(() => {
+    const el = holder.current;
+    if (!el) return;
+    let live = true;
+    let view: MapView | null = null;
+    const first = args.markers[0] ?? { latitude: 0, longitude: 0 };
+    createMapView(el, {
+      center: first,
+      zoom: 12,
+      interactive: true,
+      titledMarkers: args.markers,
+      line: args.line,
+      fitMargin: args.margin,
+      onTiles: (loaded) => {
+        if (live) setTiles(loaded);
+      },
+    }).then(
+      (v) => {
+        if (!live) {
+          v.destroy();
+          return;
+        }
+        view = v;
+        setTimeout(() => view?.resize(), 300);
+      },
+      (error: unknown) => void reportCaught(error, 'opening the route map'),
+    );
+    return () => {
+      live = false;
+      view?.destroy();
+    };
+  }, [args]);
+
+  return (
+    <IonPage data-testid="map-route">
+      <IonHeader>
+        <IonToolbar
+          style={
+            { '--background': CustomColors.appBarColor, '--color': CustomColors.iconColor } as CSSProperties
+          }
+        >
+          <IonTitle style={{ fontSize: 16 }} data-testid="map-route-title">
+            {args.title}
+          </IonTitle>
+          <IonButtons slot="end">
+            {args.actions.map((a) => (
+              <IonButton
+                key={a.id}
+                data-testid={`map-route-action-${a.id}`}
+                onClick={() => navigator.pop(a.id)}
+                style={{ '--color': CustomColors.iconColor } as CSSProperties}
+              >
+                {a.title}
+              </IonButton>
+            ))}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+            fontSize: 12,
+            visibility: tiles ? 'hidden' : 'visible',
+          }}
+        >
+          {t.mapLoadingMessage}
+        </div>
+        <div
+          ref={holder}
+          data-testid="map-route-view"
+          data-tiles={tiles ? 'loaded' : 'none'}
+          data-stops={args.markers.map((m) => m.title).join('|')}
+          style={{ position: 'absolute', inset: 0, background: 'transparent', opacity: tiles ? 1 : 0 }}
         />
       </IonContent>
     </IonPage>

@@ -11,11 +11,12 @@ import type { ReportsDetailsArgs } from '../collections/reports_args';
 import type { BottomNavBarArgs, SelectRoleArgs, TermsAndConditionsArgs } from '../data/account';
 import type { DetailsScreenArgs } from '../loans/details_screen';
 import type { LoanFormArgs } from '../loans/loan_form_args';
+import type { DbObject } from '../platform/database/types';
 import { DASHBOARD_ROUTE, navigator, ROOT_ROUTE } from '../platform/navigator';
 import type { PrivacySetupArgs } from '../start/money_lender_privacy_mode_setup_rules';
 import type { OtpVerificationArgs } from '../start/otp_verification_rules';
 import type { CountryPickerArgs } from './countrypicker/country_info';
-import type { MapPickerArgs } from './map_views';
+import type { MapPickerArgs, MapRouteArgs } from './map_views';
 import { registerScreen } from './screens';
 
 /** No arguments. */
@@ -66,6 +67,12 @@ export interface RouteArgs {
   Notifications: NoArgs;
   /** The rating of a borrower: his `Details`, handed over by the borrower form. */
   FeedBack: FeedBackArgs;
+  /** A full-screen map of a route; pops with the id of the toolbar action tapped, nothing on back. */
+  MapRoute: MapRouteArgs;
+  /** The agent form: a new agent (empty `details`) or the cached entry's `Details`. */
+  AddAgent: { details: DbObject };
+  /** One registered agent's assigned borrowers, by his id. */
+  AgentDetails: { agentId: string };
 }
 
 export type AddBorrowerArgs = { mode: 'new' } | { mode: 'edit'; borrowerName: string };

@@ -7,6 +7,11 @@
 // he is the lender of a borrower record linked to the borrower's account, or an agent of that lender
 // to whom the record is assigned. The reminder is recorded among the borrower account's
 // notifications and pushed to the phone the account last signed in on.
+//
+// "agentDelete" removes the sign-in of an agent his lender is deleting, so that his next sign-in is a
+// new account. The caller must be a lender, and the account his agent: its role "agent", its
+// `adminUid` the caller, and the caller's `Agents` entry for it naming it. The app calls it before
+// it removes that entry, while the evidence still stands.
 
 /** Reads and writes with the service's authority (no access rules apply). */
 export interface ServiceDatabase {
@@ -28,9 +33,16 @@ export interface PushSender {
   send(message: PushMessage): Promise<void>;
 }
 
+/** The sign-in service with the service's authority. */
+export interface AuthAdmin {
+  /** Removes the account `uid`; 'not-found' when there is none (already removed). */
+  deleteUser(uid: string): Promise<'deleted' | 'not-found'>;
+}
+
 export interface FunctionPorts {
   database: ServiceDatabase;
   push: PushSender;
+  authAdmin: AuthAdmin;
   /** The present moment (ms since the epoch). */
   now(): number;
 }
@@ -126,4 +138,32 @@ export async function sendRemainder(
     await ports.push.send({ token, title: REMINDER_TITLE, body: message });
   }
   return reply(200, REMINDER_SENT);
+}
+
+export const AGENT_DELETED = 'success';
+export const AGENT_NOT_DELETED = 'failure';
+
+/** Whether `uid` is an agent account of the lender `caller`, by the three records that say so. */
+async function isAgentOf(db: ServiceDatabase, caller: string, uid: string): Promise<boolean> {
+  const [callerRole, role, employer, entryId] = await Promise.all([
+    db.get(`admin/${caller}/Details/Settings/role`),
+    db.get(`admin/${uid}/Details/Settings/role`),
+    db.get(`admin/${uid}/adminUid`),
+    db.get(`admin/${caller}/Agents/${uid}/Details/agentId`),
+  ]);
+  return callerRole === 'admin' && role === 'agent' && employer === caller && entryId === uid;
+}
+
+/** "agentDelete": removes the sign-in of the caller's agent `adminUid` (the agent's uid). */
+export async function agentDelete(
+  ports: FunctionPorts,
+  callerUid: string | null,
+  query: Query,
+): Promise<FunctionReply> {
+  const uid = query.adminUid;
+  if (!isKey(callerUid) || !isKey(uid) || uid === callerUid) return reply(403, AGENT_NOT_DELETED);
+  if (!(await isAgentOf(ports.database, callerUid, uid))) return reply(403, AGENT_NOT_DELETED);
+  // A sign-in already gone is what was asked for.
+  await ports.authAdmin.deleteUser(uid);
+  return reply(200, AGENT_DELETED);
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { REMINDER_SENT, REMINDER_TITLE, sendRemainder } from './cloud_function_handlers';
+import {
+  AGENT_DELETED,
+  AGENT_NOT_DELETED,
+  agentDelete,
+  REMINDER_SENT,
+  REMINDER_TITLE,
+  sendRemainder,
+} from './cloud_function_handlers';
 import {
   type CloudReply,
   createHttpsCloudFunctions,
@@ -48,11 +55,21 @@ function serviceSetup() {
   const server = createLocalServer({ authorize: withServiceAuthority(rulesAuthorizer()) });
   const service = createLocalDatabase({ server, auth: { uid: LOCAL_SERVICE_UID } });
   const push = createPushOutbox();
+  const deleted: string[] = [];
+  // The sign-ins that exist; a removal takes one away.
+  const signIns = new Set([L, OTHER, AGENT, IDLE_AGENT, B]);
+  const authAdmin = {
+    deleteUser: async (uid: string) => {
+      deleted.push(uid);
+      return signIns.delete(uid) ? ('deleted' as const) : ('not-found' as const);
+    },
+  };
   return {
     server,
     service,
     push,
-    ports: { database: serviceDatabase(service), push, now: () => 1700000000000 },
+    deleted,
+    ports: { database: serviceDatabase(service), push, authAdmin, now: () => 1700000000000 },
   };
 }
 
@@ -115,6 +132,62 @@ describe('sendRemainder', () => {
   });
 });
 
+/** The books with the lender's role and his agents' accounts as their sign-ups leave them. */
+function agentBooks() {
+  const tree = books() as ReturnType<typeof books> & Record<string, never>;
+  const admin = tree.admin as Record<string, Record<string, unknown>>;
+  admin[L] = { ...admin[L], Details: { adminName: 'Lena', Settings: { role: 'admin' } } };
+  admin[OTHER] = { Details: { adminName: 'Moti', Settings: { role: 'admin' } }, Agents: {} };
+  for (const a of [AGENT, IDLE_AGENT]) {
+    admin[a] = { adminUid: L, Details: { agentId: a, Settings: { role: 'agent' } } };
+  }
+  return tree;
+}
+
+describe('agentDelete', () => {
+  it.each([
+    ["the agent's lender", L, AGENT, 200],
+    ['another lender', OTHER, AGENT, 403],
+    ['the agent himself', AGENT, AGENT, 403],
+    ['another agent of the same lender', IDLE_AGENT, AGENT, 403],
+    ['a caller without a verified token', null, AGENT, 403],
+    ['the lender naming himself', L, L, 403],
+    ['the lender naming a borrower account', L, B, 403],
+    ['a uid that would make a path', L, `${AGENT}/Details`, 403],
+    ['an empty uid', L, '', 403],
+  ])('%s: %s', async (_who, caller, uid, status) => {
+    const { service, ports, deleted } = serviceSetup();
+    await service.ref().set(agentBooks());
+    const result = await agentDelete(ports, caller, { adminUid: uid });
+    expect(result).toEqual({ status, body: { message: status === 200 ? AGENT_DELETED : AGENT_NOT_DELETED } });
+    expect(deleted).toEqual(status === 200 ? [uid] : []);
+  });
+
+  it("is refused once the lender's entry no longer names the agent, or the account is no agent", async () => {
+    const { service, ports, deleted } = serviceSetup();
+    const tree = agentBooks();
+    await service.ref().set(tree);
+    await service.ref(`admin/${L}/Agents/${AGENT}/Details/agentId`).set('somebody');
+    expect((await agentDelete(ports, L, { adminUid: AGENT })).status).toBe(403);
+    await service.ref(`admin/${L}/Agents/${IDLE_AGENT}`).remove();
+    expect((await agentDelete(ports, L, { adminUid: IDLE_AGENT })).status).toBe(403);
+    await service.ref(`admin/${L}/Agents/${AGENT}/Details/agentId`).set(AGENT);
+    await service.ref(`admin/${AGENT}/Details/Settings/role`).set('admin');
+    expect((await agentDelete(ports, L, { adminUid: AGENT })).status).toBe(403);
+    expect(deleted).toEqual([]);
+  });
+
+  it('counts a sign-in already gone as done, and the app reads the answer as JSON', async () => {
+    const { service, ports } = serviceSetup();
+    await service.ref().set(agentBooks());
+    const functions = createInProcessCloudFunctions(ports, () => L);
+    expect(replyMessage(await functions.agentDelete({ adminUid: AGENT }))).toBe(AGENT_DELETED);
+    expect(replyMessage(await functions.agentDelete({ adminUid: AGENT }))).toBe(AGENT_DELETED);
+    const byOther = createInProcessCloudFunctions(ports, () => OTHER);
+    expect(replyMessage(await byOther.agentDelete({ adminUid: AGENT }))).toBeNull();
+  });
+});
+
 describe('the HTTPS call', () => {
   it('sends the ID token and encodes each query value on its own', async () => {
     const calls: { url: string; init: RequestInit | undefined }[] = [];
@@ -137,6 +210,8 @@ describe('the HTTPS call', () => {
     expect(calls[0]?.init?.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer id-token' });
     expect(replyMessage(reply)).toBe('ok');
     expect(functionUrl('https://h', 'f', { q: '#' })).toBe('https://h/f?q=%23');
+    await functions.agentDelete({ adminUid: 'u?x=1' });
+    expect(calls[1]?.url).toBe('https://functions.example/agentDelete?adminUid=u%3Fx%3D1');
   });
 
   it.each([

@@ -4,6 +4,7 @@
 // so the features work and are tested without a network.
 
 import {
+  agentDelete,
   type FunctionPorts,
   type FunctionReply,
   type PushMessage,
@@ -27,8 +28,14 @@ export interface SendRemainderQuery {
   loanAmount: string;
 }
 
+export interface AgentDeleteQuery {
+  /** The uid of the agent whose sign-in goes. */
+  adminUid: string;
+}
+
 export interface CloudFunctions {
   sendRemainder(query: SendRemainderQuery): Promise<CloudReply>;
+  agentDelete(query: AgentDeleteQuery): Promise<CloudReply>;
 }
 
 /** The reply's "message" when it is a 2xx JSON object with a text there; null otherwise. */
@@ -81,6 +88,7 @@ export function createHttpsCloudFunctions(options: HttpsCloudFunctionsOptions): 
   };
   return {
     sendRemainder: (q) => call('sendRemainder', { customerUid: q.customerUid, loanAmount: q.loanAmount }),
+    agentDelete: (q) => call('agentDelete', { adminUid: q.adminUid }),
   };
 }
 
@@ -133,5 +141,6 @@ export function createInProcessCloudFunctions(
   return {
     sendRemainder: (q) =>
       run(() => sendRemainder(ports, callerUid(), { customerUid: q.customerUid, loanAmount: q.loanAmount })),
+    agentDelete: (q) => run(() => agentDelete(ports, callerUid(), { adminUid: q.adminUid })),
   };
 }

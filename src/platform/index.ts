@@ -201,7 +201,12 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   auth.onAuthStateChanged((user) => database.setAuth(toAuthContext(user)));
   const service = createLocalDatabase({ server, auth: { uid: LOCAL_SERVICE_UID } });
   const cloudFunctions = createInProcessCloudFunctions(
-    { database: serviceDatabase(service), push: createPushOutbox(), now: () => clock.nowMs() },
+    {
+      database: serviceDatabase(service),
+      push: createPushOutbox(),
+      authAdmin: { deleteUser: async (uid) => ((await auth.deleteAccount(uid)) ? 'deleted' : 'not-found') },
+      now: () => clock.nowMs(),
+    },
     () => auth.currentUser?.uid ?? null,
   );
   const storage = createLocalFileStorage({

@@ -12,6 +12,23 @@ export interface LatLng {
   longitude: number;
 }
 
+/** A numbered, titled and coloured marker (the stops of a route). */
+export interface TitledMarker extends LatLng {
+  /** The short text drawn on the marker ("1", "2", …). */
+  label: string;
+  /** Shown when the marker is touched, and as its tooltip. */
+  title: string;
+  /** A CSS colour. */
+  color: string;
+}
+
+/** One line through points, in order. */
+export interface MapLine {
+  points: readonly LatLng[];
+  color: string;
+  width: number;
+}
+
 export interface MapViewOptions {
   center: LatLng;
   zoom: number;
@@ -20,6 +37,12 @@ export interface MapViewOptions {
   markers?: readonly LatLng[];
   /** The tile address template ("…/{z}/{x}/{y}.png"); the settings' by default. */
   tileUrl?: string;
+  /** Markers with a number and a title, drawn over the plain ones. */
+  titledMarkers?: readonly TitledMarker[];
+  /** A line drawn under the markers. */
+  line?: MapLine;
+  /** When given, the view fits every marker with this margin (pixels) instead of its centre and zoom. */
+  fitMargin?: number;
   /** A tap on the map (interactive views only). */
   onTap?: (point: LatLng) => void;
   /** True once a tile has loaded; false when tiles fail before any has loaded. */
@@ -30,10 +53,15 @@ export interface MapView {
   center(): LatLng;
   zoom(): number;
   markers(): LatLng[];
-  /** Re-measures the element (after it was shown or resized). */
+  /** Re-measures the element (after it was shown or resized); a fitted view fits again. */
   resize(): void;
+  /** Replaces the plain markers. */
+  setMarkers(points: readonly LatLng[]): void;
   destroy(): void;
 }
+
+/** The diameter of a titled marker, in pixels. */
+export const TITLED_MARKER_SIZE = 28;
 
 export const TILE_ATTRIBUTION = '© OpenStreetMap contributors';
 
@@ -69,15 +97,44 @@ export async function createMapView(element: HTMLElement, options: MapViewOption
     if (!anyLoaded) options.onTiles?.(false);
   });
   tiles.addTo(map);
-  const markers = (options.markers ?? []).map((p) =>
+  const plain = (p: LatLng) =>
     L.circleMarker([p.latitude, p.longitude], {
       radius: 8,
       color: '#000000',
       fillColor: '#000000',
       fillOpacity: 0.9,
       interactive: false,
-    }).addTo(map),
-  );
+    }).addTo(map);
+  let markers = (options.markers ?? []).map(plain);
+  if (options.line && options.line.points.length > 0) {
+    L.polyline(
+      options.line.points.map((p) => [p.latitude, p.longitude] as [number, number]),
+      { color: options.line.color, weight: options.line.width, interactive: false },
+    ).addTo(map);
+  }
+  for (const m of options.titledMarkers ?? []) {
+    L.marker([m.latitude, m.longitude], {
+      title: m.title,
+      icon: L.divIcon({
+        className: 'titled-marker',
+        iconSize: [TITLED_MARKER_SIZE, TITLED_MARKER_SIZE],
+        iconAnchor: [TITLED_MARKER_SIZE / 2, TITLED_MARKER_SIZE / 2],
+        html: `<div style="width:28px;height:28px;border-radius:14px;background:${m.color};color:#fff;border:2px solid #fff;box-sizing:border-box;display:flex;align-items:center;justify-content:center;font:700 12px sans-serif">${escapeHtml(m.label)}</div>`,
+      }),
+    })
+      .bindTooltip(escapeHtml(m.title))
+      .addTo(map);
+  }
+  const fitMarkers = () => {
+    if (options.fitMargin === undefined) return;
+    const points = [...(options.markers ?? []), ...(options.titledMarkers ?? [])];
+    if (points.length === 0) return;
+    const bounds = L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as [number, number]));
+    // The margin is kept beyond the markers' own half size, so that no marker is cut at the edge.
+    const pad = options.fitMargin + TITLED_MARKER_SIZE / 2;
+    map.fitBounds(bounds, { padding: [pad, pad], maxZoom: 17, animate: false });
+  };
+  fitMarkers();
   if (options.interactive && options.onTap) {
     const onTap = options.onTap;
     map.on('click', (e: import('leaflet').LeafletMouseEvent) =>
@@ -95,7 +152,18 @@ export async function createMapView(element: HTMLElement, options: MapViewOption
         const p = m.getLatLng();
         return { latitude: p.lat, longitude: p.lng };
       }),
-    resize: () => map.invalidateSize(),
+    resize: () => {
+      map.invalidateSize();
+      fitMarkers();
+    },
+    setMarkers: (points) => {
+      for (const m of markers) m.remove();
+      markers = points.map(plain);
+    },
     destroy: () => map.remove(),
   };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

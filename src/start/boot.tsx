@@ -5,10 +5,11 @@
 
 import { lazy } from 'react';
 import { registerAccountRoutes } from '../account/routes';
+import { registerAgentRoutes } from '../agents/register_routes';
 import { registerBorrowerRoutes } from '../borrowers/register_routes';
 import { registerReportRoutes } from '../collections/reports_routes';
 import { registerCollectionsRoutes } from '../collections/routes';
-import { navigateUser, setPhoneAuth, setPreferencesProvider } from '../data/account';
+import { addAgent, navigateUser, setPhoneAuth, setPreferencesProvider } from '../data/account';
 import { setDatabase } from '../data/db';
 import { setErrorReporter } from '../data/error_reporting';
 // Sign-out installs itself when its module is loaded; the start-up loads it first.
@@ -75,8 +76,18 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
     exposeLocalSession(platform.auth);
     // Browser tests open a lender's books as the sign-in road would, without its screens.
     Object.assign((window as unknown as { __localBackend: object }).__localBackend, {
-      // An agent's phone in a browser test records its collections as the collection screen does.
-      app: { global_variables, getBorrowers, getAgents, navigateUser, makeDailyPayment, DebitsModel },
+      // An agent's phone in a browser test records its collections as the collection screen does, and
+      // an invited agent is signed up with the data layer's sign-up.
+      app: {
+        global_variables,
+        getBorrowers,
+        getAgents,
+        navigateUser,
+        makeDailyPayment,
+        DebitsModel,
+        addAgent,
+        AgentDetailsModel,
+      },
     });
   }
   setDatabase(platform.database);
@@ -87,6 +98,7 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
 
   registerKitRoutes();
   registerBorrowerRoutes();
+  registerAgentRoutes();
   registerSignInRoutes();
   registerRoute(ROOT_ROUTE, home.MyHomePage);
   registerRoute('CountryPicker', CountryPicker);

@@ -703,6 +703,11 @@ export class MyLocalizations {
     return this.text('featuresNotAvailableMsg');
   }
 
+  /** The agent form: the label of a registered agent's number, which cannot change. */
+  get cannotEditMobileNumber(): string {
+    return this.text('cannotEditMobileNumber');
+  }
+
   get maintainanceCharges(): string {
     return this.text('maintainanceCharges');
   }

@@ -19,7 +19,18 @@ export interface AccountsStore {
    */
   signIn(phoneNumber: string, newUid: () => string): Promise<PhoneAuthUser>;
   signOut(): Promise<void>;
+  /**
+   * Removes the account `uid`, so that its number gets a new uid at its next sign-in, and signs it
+   * out where it is the one signed in. Resolves false when there was no such account.
+   */
+  deleteAccount(uid: string): Promise<boolean>;
   close(): void;
+}
+
+/** The accounts without those of `uid`, and whether any was removed. */
+function withoutUid(accounts: Record<string, string>, uid: string): [Record<string, string>, boolean] {
+  const kept = Object.fromEntries(Object.entries(accounts).filter(([, u]) => u !== uid));
+  return [kept, Object.keys(kept).length !== Object.keys(accounts).length];
 }
 
 const UNREADABLE = 'The sign-in records on this device cannot be read.';
@@ -91,6 +102,20 @@ export function storageAccounts(storage: KeyValueStorage): AccountsStore {
     },
     async signOut() {
       storage.removeItem(LOCAL_CURRENT_USER_KEY);
+    },
+    async deleteAccount(uid) {
+      const accounts = readAccounts(parsed(storage.getItem(LOCAL_ACCOUNTS_KEY)));
+      if (!accounts) throw unreadable();
+      const [kept, removed] = withoutUid(accounts, uid);
+      try {
+        if (removed) storage.setItem(LOCAL_ACCOUNTS_KEY, JSON.stringify(kept));
+        if (readUser(parsed(storage.getItem(LOCAL_CURRENT_USER_KEY)))?.uid === uid) {
+          storage.removeItem(LOCAL_CURRENT_USER_KEY);
+        }
+      } catch (error) {
+        throw notKept(error);
+      }
+      return removed;
     },
     close: () => {},
   };
@@ -202,6 +227,27 @@ export function idbAccounts(
       const tx = db.transaction(RECORDS, 'readwrite', { durability: 'strict' });
       tx.objectStore(RECORDS).delete(CURRENT);
       await done(tx);
+    },
+    async deleteAccount(uid) {
+      const db = await opened;
+      const tx = db.transaction(RECORDS, 'readwrite', { durability: 'strict' });
+      const finished = done(tx);
+      finished.catch(() => {});
+      const store = tx.objectStore(RECORDS);
+      const accounts = readAccounts(await request(store.get(ACCOUNTS)));
+      if (!accounts) {
+        tx.abort();
+        throw unreadable();
+      }
+      const [kept, removed] = withoutUid(accounts, uid);
+      if (removed) store.put(kept, ACCOUNTS);
+      if (readUser(await request(store.get(CURRENT)))?.uid === uid) store.delete(CURRENT);
+      try {
+        await finished;
+      } catch (error) {
+        throw notKept(error);
+      }
+      return removed;
     },
     close: () => {
       opened.then(

@@ -82,6 +82,29 @@ describe('LocalPhoneAuth', () => {
     expect(calls.failed).toEqual([]);
   });
 
+  it.each(['localStorage', 'IndexedDB'] as const)(
+    'removes an account kept in %s: its phone is signed out and its number signs in as a new account',
+    async (where) => {
+      const tab =
+        where === 'localStorage'
+          ? auth
+          : new LocalPhoneAuth({
+              store: idbAccounts(`delete-${Math.random()}`, indexedDB, null),
+              channel: null,
+            });
+      await tab.authStateReady();
+      const other = await signInFresh(tab, '+919800000009');
+      const first = await signInFresh(tab);
+      expect(await tab.deleteAccount(first.uid)).toBe(true);
+      expect(tab.currentUser).toBeNull();
+      expect(await tab.deleteAccount(first.uid)).toBe(false);
+      const again = await signInFresh(tab);
+      expect(again.uid).not.toBe(first.uid);
+      expect((await signInFresh(tab, '+919800000009')).uid).toBe(other.uid);
+      if (tab !== auth) tab.dispose();
+    },
+  );
+
   it('signs in with the right code and keeps the uid for that number across instances and sign-outs', async () => {
     const changes: Array<string | null> = [];
     auth.onAuthStateChanged((u) => changes.push(u?.uid ?? null));

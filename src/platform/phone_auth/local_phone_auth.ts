@@ -270,6 +270,21 @@ export class LocalPhoneAuth implements PhoneAuth {
     }
   }
 
+  /**
+   * Removes the account `uid` (the cloud functions' removal of a sign-in): its number gets a new uid
+   * at its next sign-in, and a phone signed in as it is signed out. False when there was none.
+   */
+  async deleteAccount(uid: string): Promise<boolean> {
+    await this.loaded;
+    const removed = await this.store.deleteAccount(uid);
+    if (this.current?.uid === uid) {
+      this.current = null;
+      this.announce();
+    }
+    this.channel?.post();
+    return removed;
+  }
+
   /** Stops pending time-outs and automatic verifications and detaches from other tabs. */
   dispose(): void {
     for (const timer of this.timers) clearTimeout(timer);

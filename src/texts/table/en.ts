@@ -182,6 +182,7 @@ export const en: EnglishTexts = {
     logOut: 'Log Out',
     featuresNotAvailableMsg:
       "We're sorry but these features are currently not available.\nPlease try again after some time.",
+    cannotEditMobileNumber: 'You cannot edit the mobileNumber',
     maintainanceCharges: 'Maintenance charges',
     male: 'Male',
     mapLoadingMessage: 'You are supposed to see a map here.\nIf you are unable to see please click here.',

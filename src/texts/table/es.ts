@@ -177,6 +177,7 @@ export const es: SpanishTexts = {
     logOut: 'Cerrar sesión',
     featuresNotAvailableMsg:
       'Lo sentimos, pero estas funciones no están disponibles por ahora.\nInténtelo de nuevo más tarde.',
+    cannotEditMobileNumber: 'No puede cambiar el número de móvil',
     maintainanceCharges: 'Gastos de mantenimiento',
     male: 'Hombre',
     mapLoadingMessage: 'Aquí debería ver un mapa.\nSi no puede verlo, haga clic aquí.',

@@ -172,6 +172,7 @@ export const hi: HindiTexts = {
     logoutWarning: 'क्या आप वाकई लॉग आउट करना चाहते हैं?',
     logOut: 'लॉग आउट',
     featuresNotAvailableMsg: 'क्षमा करें, ये सुविधाएँ अभी उपलब्ध नहीं हैं।\nकृपया कुछ समय बाद फिर से प्रयास करें।',
+    cannotEditMobileNumber: 'आप मोबाइल नंबर नहीं बदल सकते',
     maintainanceCharges: 'रखरखाव शुल्क',
     male: 'पुरुष',
     mapLoadingMessage: 'आपको यहाँ एक नक्शा दिखना चाहिए।\nयदि आप इसे नहीं देख पा रहे हैं तो कृपया यहाँ क्लिक करें।',

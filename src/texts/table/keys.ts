@@ -166,6 +166,7 @@ export const READ_KEYS = [
   'logoutWarning',
   'logOut',
   'featuresNotAvailableMsg',
+  'cannotEditMobileNumber',
   'maintainanceCharges',
   'male',
   'mapLoadingMessage',

@@ -175,6 +175,7 @@ export const ta: TamilTexts = {
     logOut: 'வெளியேறு',
     featuresNotAvailableMsg:
       'மன்னிக்கவும், இந்த அம்சங்கள் தற்போது கிடைக்கவில்லை.\nசிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்.',
+    cannotEditMobileNumber: 'நீங்கள் மொபைல் எண்ணை மாற்ற முடியாது',
     maintainanceCharges: 'பராமரிப்புக் கட்டணம்',
     male: 'ஆண்',
     mapLoadingMessage: 'இங்கே ஒரு வரைபடம் தெரிய வேண்டும்.\nதெரியவில்லை என்றால் இங்கே கிளிக் செய்யவும்.',

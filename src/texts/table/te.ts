@@ -172,6 +172,7 @@ export const te: TeluguTexts = {
     logoutWarning: 'మీరు నిజంగా లాగ్ అవుట్ చేయాలనుకుంటున్నారా?',
     logOut: 'లాగ్ అవుట్',
     featuresNotAvailableMsg: 'క్షమించండి, ఈ ఫీచర్‌లు ప్రస్తుతం అందుబాటులో లేవు.\nదయచేసి కొంత సమయం తర్వాత మళ్లీ ప్రయత్నించండి.',
+    cannotEditMobileNumber: 'మీరు మొబైల్ నంబర్‌ను మార్చలేరు',
     maintainanceCharges: 'నిర్వహణ ఛార్జీలు',
     male: 'పురుషుడు',
     mapLoadingMessage: 'మీకు ఇక్కడ ఒక మ్యాప్ కనిపించాలి.\nమీకు కనిపించకపోతే దయచేసి ఇక్కడ క్లిక్ చేయండి.',

@@ -1,0 +1,536 @@
+// A lender's agents in the built app on one embedded backend: the lender adds a pending agent (the
+// refusals first), picks his place, invites him by SMS, the agent signs up, the lender gives him two
+// borrowers, the agent collects from both, the lender opens his collections and his route of the
+// day, takes a borrower back and deletes him; the agent's phone then lands on the login page and his
+// number signs in as a new account. A call of the function by another lender is refused.
+//
+// Each phone is a page of one browser (the embedded backend lives in the browser's storage). The
+// local sign-in keeps one signed-in account for the whole browser and tells every page when it
+// changes; here each page keeps to the account it signed in itself, as two phones would, so the
+// pages do not hear each other's sign-ins (an init script gives each page its own sign-in channel).
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { readInvitationLink } from '../src/kit/invitation_link';
+import { type Look, openApp, openedLinks, readDb, signInLocal, smsOutbox, updateDb } from './app';
+import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
+
+let preview: Preview;
+let browser: LaunchedBrowser;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  preview = await servePreview();
+  browser = await launchBrowser();
+  await browser.context.grantPermissions(['geolocation']);
+  await browser.context.setGeolocation({ latitude: 17.385, longitude: 78.4867 });
+  // Every page is a phone of its own: the sign-ins of other pages do not reach it. (The local sign-in
+  // tells the other tabs of a browser through this channel; the database's own channel stays.)
+  await browser.context.addInitScript(() => {
+    const Real = window.BroadcastChannel;
+    window.BroadcastChannel = class extends Real {
+      constructor(name: string) {
+        super(name === 'lenders-books-auth' ? `lenders-books-auth-${Math.random()}` : name);
+      }
+    };
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+const PHONE = {
+  lender: '+919800000201',
+  agent: '+919800000202',
+  ravi: '+919800000203',
+  sita: '+919800000204',
+  bala: '+919800000205',
+  stranger: '+919800000209',
+};
+const BALA_KEY = '-NbalaPendingAgent01';
+const CHITRA = 'chitraAgentUid0000000000001';
+const DEEPA = 'deepaAgentUid00000000000001';
+
+type AppPage = Page & { problems: string[] };
+
+// biome-ignore lint/suspicious/noExplicitAny: the page's app objects, driven from the test
+type PageHandle = { __localBackend: any };
+
+function phone(context: BrowserContext, look: Look = 'md'): Promise<AppPage> {
+  return openApp(context, preview.url, look);
+}
+
+async function resume(page: Page): Promise<void> {
+  const ok = await page.evaluate(() =>
+    (
+      window as unknown as { __localBackend: { resumeSession(): Promise<boolean> } }
+    ).__localBackend.resumeSession(),
+  );
+  expect(ok).toBe(true);
+}
+
+async function push(page: Page, name: string, args: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      void (window as unknown as PageHandle).__localBackend.navigator.push(n, a);
+    },
+    [name, args] as const,
+  );
+}
+
+const screenName = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as PageHandle).__localBackend.navigator.currentScreen?.name as string | undefined,
+  );
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+}
+
+async function cachedBorrowers(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...(
+        window as unknown as PageHandle
+      ).__localBackend.app.global_variables.customersMapModel.customersMap.keys(),
+    ].sort(),
+  );
+}
+
+function today(): { day: number; view: string } {
+  const d = new Date();
+  const dd = String(d.getDate()).padStart(2, '0');
+  const mm = String(d.getMonth() + 1).padStart(2, '0');
+  return {
+    day: d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate(),
+    view: `${dd}/${mm}/${d.getFullYear()}`,
+  };
+}
+
+function borrower(name: string, number: string) {
+  return {
+    Details: { customerName: name, contactNumber1: number, address: `${name} Street` },
+    Debits: {
+      loan1: {
+        loanMode: 'Daily',
+        amountTaken: 10000,
+        amountPaidTillDate: 0,
+        installmentAmount: 100,
+        installments: 100,
+        issuedOn: today().day,
+        expiredOn: 1,
+        status: 'active',
+        isDefaulter: 0,
+      },
+    },
+  };
+}
+
+/** Seeds the lender's books and opens his shell on the agents tab. */
+async function lenderBooks(page: AppPage): Promise<string> {
+  const lender = await signInLocal(page, PHONE.lender);
+  await updateDb(page, {
+    [`admin/${lender}/Details`]: {
+      adminName: 'Lena',
+      adminContactNumber: PHONE.lender,
+      adminMobileNumber: PHONE.lender,
+      isAcceptedTerms: true,
+      Settings: { role: 'admin', sendSmsToCustomer: false, defaultInstallments: 100, defaultInterest: 10 },
+    },
+    [`users/${PHONE.lender}`]: `${lender}#admin#0.0,0.0#Lena#false#1`,
+    [`admin/${lender}/Customers/Ravi`]: borrower('Ravi', PHONE.ravi),
+    [`admin/${lender}/Customers/Sita`]: borrower('Sita', PHONE.sita),
+    [`admin/${lender}/Agents/${BALA_KEY}`]: {
+      adminUid: lender,
+      Details: { adminName: 'Bala', adminMobileNumber: PHONE.bala, agentId: BALA_KEY, adminArea: 'Abids' },
+    },
+    [`admin/${lender}/agentPhones/${PHONE.bala}`]: BALA_KEY,
+    // What an earlier walk in this browser added.
+    [`admin/${lender}/Agents/${DEEPA}`]: null,
+  });
+  await resume(page);
+  await page.getByTestId('homeShell').waitFor();
+  await page.locator('.kit-bottom-navigation-bar [role=tab]').filter({ hasText: 'Agents' }).click();
+  await page.getByTestId('agents-list').filter({ visible: true }).waitFor();
+  return lender;
+}
+
+const row = (page: Page, name: string) =>
+  page.getByTestId('agent-row').filter({ has: page.getByTestId('agent-row-name').filter({ hasText: name }) });
+
+async function fillForm(page: Page, fields: { mobile?: string; name?: string; area?: string }) {
+  if (fields.mobile !== undefined)
+    await page.locator('[data-testid="agent-mobile"] input').fill(fields.mobile);
+  if (fields.name !== undefined) await page.locator('[data-testid="agent-name"] input').fill(fields.name);
+  if (fields.area !== undefined) await page.locator('[data-testid="agent-area"] input').fill(fields.area);
+}
+
+it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
+  const context = browser.context;
+  const lenderPhone = await phone(context);
+  const lender = await lenderBooks(lenderPhone);
+  await row(lenderPhone, 'Bala').waitFor();
+
+  // --- the form: refusals, the place, the save ---
+  await lenderPhone.getByTestId('add-agent-button').click();
+  await lenderPhone.getByTestId('add-agent').waitFor();
+  expect(await lenderPhone.getByTestId('delete-agent').count()).toBe(0);
+  await fillForm(lenderPhone, { mobile: PHONE.lender.slice(3), name: 'Arun', area: 'Ameerpet' });
+  await lenderPhone.getByTestId('save-agent').click();
+  await toast(lenderPhone, 'Logged in mobilenumber cannot be added as a agent');
+  for (const taken of [PHONE.ravi, PHONE.bala]) {
+    await fillForm(lenderPhone, { mobile: taken.slice(3) });
+    await lenderPhone.getByTestId('save-agent').click();
+    await toast(lenderPhone, 'This mobile number already exists.Try with different number.');
+  }
+  await fillForm(lenderPhone, { mobile: PHONE.agent.slice(3), name: 'Ravi#1' });
+  await lenderPhone.getByTestId('save-agent').click();
+  await lenderPhone
+    .getByTestId('add-agent')
+    .getByText('Please enter only characters and spaces in name field')
+    .first()
+    .waitFor();
+  expect(Object.keys((await readDb(lenderPhone, `admin/${lender}/Agents`)) as object)).toEqual([BALA_KEY]);
+  await fillForm(lenderPhone, { name: 'Arun' });
+
+  // The place: the marker follows the tap; Back keeps the point as it was, OK takes the tap.
+  await lenderPhone.getByTestId('agent-map').click();
+  const picker = lenderPhone.getByTestId('map-picker');
+  await picker.waitFor();
+  await lenderPhone.waitForTimeout(400);
+  const marker = picker.locator('path.leaflet-interactive, path').first();
+  const before = await marker.getAttribute('d');
+  await picker.click({ position: { x: 120, y: 200 } });
+  await expect.poll(() => marker.getAttribute('d')).not.toBe(before);
+  const tapped = (await picker.getAttribute('data-picked'))?.split(',').map(Number) ?? [];
+  expect(tapped).toHaveLength(2);
+  await lenderPhone.evaluate(() => {
+    (window as unknown as PageHandle).__localBackend.navigator.back();
+  });
+  await picker.waitFor({ state: 'detached' });
+  await lenderPhone.getByTestId('agent-map').click();
+  await picker.waitFor();
+  await lenderPhone.waitForTimeout(400);
+  await picker.click({ position: { x: 120, y: 200 } });
+  const picked = (await picker.getAttribute('data-picked'))?.split(',').map(Number) ?? [];
+  await lenderPhone.getByTestId('map-picker-ok').click();
+  await picker.waitFor({ state: 'detached' });
+  await lenderPhone.getByTestId('add-agent').screenshot({ path: join(SCREENSHOTS, 'agents-form-md.png') });
+
+  // A double tap saves once.
+  await lenderPhone.getByTestId('save-agent').dblclick();
+  await toast(lenderPhone, 'Added Agent Successfully');
+  await lenderPhone.getByTestId('add-agent').waitFor({ state: 'detached' });
+  const agents = (await readDb(lenderPhone, `admin/${lender}/Agents`)) as Record<
+    string,
+    Record<string, unknown>
+  >;
+  const keys = Object.keys(agents).filter((k) => k !== BALA_KEY);
+  expect(keys).toHaveLength(1);
+  const pendingKey = keys[0] as string;
+  expect(agents[pendingKey]).toMatchObject({
+    adminUid: lender,
+    Details: {
+      adminName: 'Arun',
+      adminArea: 'Ameerpet',
+      adminMobileNumber: PHONE.agent,
+      agentId: pendingKey,
+    },
+  });
+  const details = agents[pendingKey]?.Details as Record<string, number>;
+  expect(details.latitude).toBeCloseTo(picked[0] as number, 6);
+  expect(details.longitude).toBeCloseTo(picked[1] as number, 6);
+  expect(await readDb(lenderPhone, `admin/${lender}/agentPhones/${PHONE.agent}`)).toBe(pendingKey);
+
+  // --- the invitation ---
+  await row(lenderPhone, 'Arun').click();
+  await toast(lenderPhone, 'This agent has not registered yet.');
+  await row(lenderPhone, 'Arun').getByTestId('agent-invite-sms').click();
+  await lenderPhone.getByRole('button', { name: 'YES', exact: true }).click();
+  await expect.poll(() => smsOutbox(lenderPhone)).toHaveLength(1);
+  const [sms] = await smsOutbox(lenderPhone);
+  const appTitle = await lenderPhone.evaluate(
+    () => (window as unknown as PageHandle).__localBackend.app.global_variables.APP_TITLE as string,
+  );
+  const link = sms?.msg.split(' ').at(-1) ?? '';
+  expect(sms).toEqual({
+    phone: PHONE.agent,
+    msg: `Hi, you have been invited by Lena to ${appTitle}. To login please sign-up at ${link}`,
+  });
+  expect(readInvitationLink(link)).toEqual({ invitedBy: lender, role: 'agent' });
+  await lenderPhone.screenshot({ path: join(SCREENSHOTS, 'agents-list-pending-md.png') });
+
+  // --- the agent signs up through the data layer's sign-up ---
+  const agentPhone = await phone(context);
+  const agent = await signInLocal(agentPhone, PHONE.agent);
+  const entryKey = (await readDb(agentPhone, `admin/${lender}/agentPhones/${PHONE.agent}`)) as string;
+  const entry = await readDb(agentPhone, `admin/${lender}/Agents/${entryKey}`);
+  await agentPhone.evaluate(
+    ({ agent, lender, entryKey, entry, number }) => {
+      const { app } = (window as unknown as PageHandle).__localBackend;
+      const record = new app.AgentDetailsModel('Arun', number, null, '', agent, 20240101);
+      app.addAgent(record, '91', number.slice(3), agent, lender, { [entryKey]: entry });
+    },
+    { agent, lender, entryKey, entry, number: PHONE.agent },
+  );
+  await expect.poll(() => readDb(agentPhone, `admin/${lender}/Agents/${agent}/Details/agentId`)).toBe(agent);
+  await updateDb(agentPhone, { [`admin/${agent}/Details/isAcceptedTerms`]: true });
+  // The lender's row now offers his collections and his route.
+  await row(lenderPhone, 'Arun').getByTestId('agent-registered-badge').waitFor();
+  await row(lenderPhone, 'Arun').getByTestId('agent-track').waitFor();
+
+  // --- the lender gives him Ravi and Sita from his page: none yet, then one tap in the list each ---
+  await row(lenderPhone, 'Arun').click();
+  const detailsPage = lenderPhone.getByTestId('agent-details');
+  await detailsPage.getByTestId('agent-no-borrowers').waitFor();
+  for (const name of ['Ravi', 'Sita']) {
+    await detailsPage.getByTestId('borrower-mapping').click();
+    const assign = lenderPhone.locator('[data-screen="MyBorrowers"]');
+    await assign.getByTestId('borrowers-back').waitFor();
+    await assign.locator(`[data-name="${name}"]`).click();
+    await assign.waitFor({ state: 'detached' });
+  }
+  await expect
+    .poll(() => detailsPage.getByTestId('mapped-borrower-name').allInnerTexts())
+    .toEqual(['Ravi', 'Sita']);
+  expect(await readDb(lenderPhone, `admin/${lender}/Customers/Ravi/agentId`)).toBe(agent);
+  await detailsPage.getByTestId('agent-details-back').click();
+  await detailsPage.waitFor({ state: 'detached' });
+  await resume(agentPhone);
+  await agentPhone.getByTestId('homeShell').waitFor();
+  await expect.poll(() => cachedBorrowers(agentPhone)).toEqual(['Ravi', 'Sita']);
+
+  // --- the agent collects from both, at two places ---
+  for (const [name, place] of [
+    ['Sita', { latitude: 17.44, longitude: 78.35 }],
+    ['Ravi', { latitude: 17.4, longitude: 78.45 }],
+  ] as const) {
+    await context.setGeolocation(place);
+    await push(agentPhone, 'Collections', { customerName: name });
+    await agentPhone.getByTestId('collections-name').filter({ hasText: name }).waitFor();
+    const card = agentPhone.getByTestId('loan-card').first();
+    await card.locator('[data-testid="card-amount"] input').fill('100');
+    await card.getByTestId('card-collect').click();
+    await toast(agentPhone, 'Loan paid Successfully.');
+    await agentPhone.getByTestId('collections-back').click();
+    await agentPhone.locator('[data-screen="Collections"]').waitFor({ state: 'detached' });
+  }
+
+  // --- the lender follows him: his collections, his route of the day ---
+  await row(lenderPhone, 'Arun').getByTestId('agent-collections').click();
+  await expect.poll(() => screenName(lenderPhone)).toBe('ReportsDetails');
+  expect(
+    await lenderPhone.evaluate(
+      () => (window as unknown as PageHandle).__localBackend.navigator.currentScreen?.args,
+    ),
+  ).toEqual({ scope: 'agent', agentId: agent, agentName: 'Arun' });
+  await lenderPhone.evaluate(() => {
+    (window as unknown as PageHandle).__localBackend.navigator.back();
+  });
+  await row(lenderPhone, 'Arun').getByTestId('agent-track').click();
+  const route = lenderPhone.getByTestId('map-route-view');
+  await route.waitFor();
+  const stops = (await route.getAttribute('data-stops'))?.split('|') ?? [];
+  expect(stops.map((s) => s.replace(/^\d+\./, '')).sort()).toEqual(['Ravi', 'Sita']);
+  expect(stops.map((s) => s.split('.')[0])).toEqual(['1', '2']);
+  expect(await lenderPhone.getByTestId('map-route-title').innerText()).toBe(today().view);
+  await lenderPhone.waitForTimeout(500);
+  await lenderPhone.screenshot({ path: join(SCREENSHOTS, 'agents-route-md.png') });
+  await lenderPhone.getByTestId('map-route-action-1').click();
+  await route.waitFor({ state: 'detached' });
+
+  // --- his details: he holds both; the lender takes Sita back ---
+  await row(lenderPhone, 'Arun').click();
+  await lenderPhone.getByTestId('agent-details').waitFor();
+  await expect
+    .poll(() => lenderPhone.getByTestId('mapped-borrower-name').allInnerTexts())
+    .toEqual(['Ravi', 'Sita']);
+  await lenderPhone.screenshot({ path: join(SCREENSHOTS, 'agents-details-md.png') });
+  await lenderPhone
+    .getByTestId('mapped-borrower')
+    .filter({ hasText: 'Sita' })
+    .getByTestId('unassign-borrower')
+    .click();
+  await toast(lenderPhone, 'Removed borrower successfully.');
+  await expect.poll(() => lenderPhone.getByTestId('mapped-borrower-name').allInnerTexts()).toEqual(['Ravi']);
+  expect(await readDb(lenderPhone, `admin/${lender}/Customers/Sita/agentId`)).toBeNull();
+  await expect.poll(() => cachedBorrowers(agentPhone)).toEqual(['Ravi']);
+  // The lender's own cache follows at once.
+  const sitaAgent = await lenderPhone.evaluate(
+    () =>
+      (
+        window as unknown as PageHandle
+      ).__localBackend.app.global_variables.customersMapModel.customersMap.get('Sita')?.agentId,
+  );
+  expect(sitaAgent).toBeUndefined();
+  await lenderPhone.getByTestId('agent-details-back').click();
+  await lenderPhone.getByTestId('agent-details').waitFor({ state: 'detached' });
+
+  // --- nobody but his lender can remove his sign-in ---
+  const strangerPhone = await phone(context);
+  const stranger = await signInLocal(strangerPhone, PHONE.stranger);
+  await updateDb(strangerPhone, { [`admin/${stranger}/Details/Settings/role`]: 'admin' });
+  const refused = await strangerPhone.evaluate(async (uid) => {
+    const reply = await (window as unknown as PageHandle).__localBackend.platform.cloudFunctions.agentDelete({
+      adminUid: uid,
+    });
+    return JSON.parse(reply.body).message as string;
+  }, agent);
+  expect(refused).toBe('failure');
+  await strangerPhone.close();
+
+  // --- the lender deletes him ---
+  await row(lenderPhone, 'Arun').getByTestId('agent-avatar').click();
+  await lenderPhone.getByTestId('add-agent').waitFor();
+  await lenderPhone.getByText('You cannot edit the mobileNumber').waitFor();
+  await lenderPhone.getByTestId('delete-agent').click();
+  await lenderPhone.getByRole('button', { name: 'YES', exact: true }).click();
+  await toast(lenderPhone, 'Deleted Agent Successfully');
+  await lenderPhone.getByTestId('add-agent').waitFor({ state: 'detached' });
+  expect(await readDb(lenderPhone, `admin/${lender}/Agents/${agent}`)).toBeNull();
+  expect(await readDb(lenderPhone, `admin/${lender}/agentPhones/${PHONE.agent}`)).toBeNull();
+  expect(await readDb(lenderPhone, `admin/${lender}/Customers/Ravi/agentId`)).toBe('');
+  await row(lenderPhone, 'Arun').waitFor({ state: 'detached' });
+
+  // The agent's phone lands on the login page, his records gone.
+  await expect.poll(() => screenName(agentPhone), { timeout: 10_000 }).toBe('/');
+  await agentPhone.getByTestId('login-page').waitFor();
+  await expect.poll(() => readDb(lenderPhone, `users/${PHONE.agent}`)).toBeNull();
+  await agentPhone.screenshot({ path: join(SCREENSHOTS, 'agents-deleted-agent-md.png') });
+  // His next sign-in is a new account.
+  expect(await signInLocal(agentPhone, PHONE.agent)).not.toBe(agent);
+
+  expect(lenderPhone.problems).toEqual([]);
+  expect(agentPhone.problems).toEqual([]);
+  await agentPhone.close();
+  await lenderPhone.close();
+});
+
+// A plain tile, so that the maps draw without a network.
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+it.each(['md', 'ios'] as const)('draws the agent screens in the %s look', async (look) => {
+  const page = await phone(browser.context, look);
+  await page.route('https://tile.openstreetmap.org/**', (r) =>
+    r.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
+  );
+  const lender = await lenderBooks(page);
+  // A registered agent with three collections today, one of them stored without a place.
+  const at = (time: string, latitude: number, longitude: number) => ({
+    amount: 100,
+    date: today().day,
+    paymentTrackTime: `${today().view} ${time}`,
+    collectedByUid: CHITRA,
+    latitude,
+    longitude,
+  });
+  await updateDb(page, {
+    [`admin/${lender}/Agents/${CHITRA}`]: {
+      adminUid: lender,
+      Details: {
+        adminName: 'Chitra',
+        adminMobileNumber: '+919800000206',
+        agentId: CHITRA,
+        adminArea: 'Begumpet',
+      },
+    },
+  });
+  const mohan = borrower('Mohan', '+919800000207');
+  await updateDb(page, {
+    [`admin/${lender}/Customers/Mohan`]: {
+      ...mohan,
+      agentId: CHITRA,
+      Debits: {
+        loan1: {
+          ...mohan.Debits.loan1,
+          ListOfPayments: {
+            p1: at('11:45', 17.45, 78.5),
+            p2: at('09:10', 17.38, 78.44),
+            p3: at('10:30', 17.42, 78.47),
+            p4: at('10:40', 0, 0),
+          },
+        },
+      },
+    },
+  });
+  await row(page, 'Chitra').getByTestId('agent-track').waitFor();
+  await page.screenshot({ path: join(SCREENSHOTS, `agents-list-${look}.png`) });
+
+  // The search: by name in any case, by digits of the number; nothing found shows the whole list.
+  const names = () => page.getByTestId('agent-row-name').allInnerTexts();
+  const searchFor = async (query: string) => {
+    await page.getByTestId('agents-search-open').click();
+    const input = page.locator('[data-testid="agents-search"] input');
+    await input.fill(query);
+    await input.press('Enter');
+  };
+  await searchFor('CHI');
+  await expect.poll(names).toEqual(['Chitra']);
+  await page.getByTestId('agents-search-chip').filter({ hasText: 'CHI' }).waitFor();
+  await page.screenshot({ path: join(SCREENSHOTS, `agents-search-${look}.png`) });
+  await page.getByTestId('agents-search-chip').click();
+  await expect.poll(names).toEqual(['Bala', 'Chitra']);
+  await searchFor('000205');
+  await expect.poll(names).toEqual(['Bala']);
+  await page.getByTestId('agents-search-chip').click();
+  await searchFor('zzz');
+  await toast(page, 'No matches found.');
+  expect(await names()).toEqual(['Bala', 'Chitra']);
+  expect(await page.getByTestId('agents-search-chip').count()).toBe(0);
+
+  // A registered agent without borrowers has no route; a pending one is invited in a chat at once.
+  await updateDb(page, {
+    [`admin/${lender}/Agents/${DEEPA}`]: {
+      adminUid: lender,
+      Details: { adminName: 'Deepa', adminMobileNumber: '+919800000208', agentId: DEEPA },
+    },
+  });
+  await row(page, 'Deepa').getByTestId('agent-track').click();
+  await toast(page, 'This agent has no borrowers.');
+  await row(page, 'Bala').getByTestId('agent-invite-chat').click();
+  await expect.poll(async () => (await openedLinks(page)).length).toBe(1);
+  const [chat] = await openedLinks(page);
+  expect(decodeURIComponent(chat ?? '')).toContain(`phone=${PHONE.bala}`);
+  expect(decodeURIComponent(chat ?? '')).toContain('Hi, you have been invited by Lena to ');
+
+  await row(page, 'Chitra').getByTestId('agent-track').click();
+  const route = page.getByTestId('map-route-view');
+  await route.waitFor();
+  expect(await route.getAttribute('data-stops')).toBe('1.Mohan|2.Mohan|3.Mohan');
+  await expect.poll(() => route.getAttribute('data-tiles')).toBe('loaded');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(SCREENSHOTS, `agents-route-${look}.png`) });
+  await page.getByTestId('map-route-action-1').click();
+  await route.waitFor({ state: 'detached' });
+
+  await row(page, 'Chitra').click();
+  await page.getByTestId('mapped-borrower-name').filter({ hasText: 'Mohan' }).waitFor();
+  await page.screenshot({ path: join(SCREENSHOTS, `agents-details-${look}.png`) });
+  await page.getByTestId('agent-details-back').click();
+
+  await row(page, 'Bala').getByTestId('agent-avatar').click();
+  await page.getByTestId('add-agent').waitFor();
+  await page
+    .getByTestId('agent-map')
+    .locator('[data-tiles="loaded"]')
+    .or(page.getByTestId('agent-map'))
+    .first()
+    .waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(SCREENSHOTS, `agents-edit-${look}.png`) });
+  await page.getByTestId('delete-agent').click();
+  await page.getByRole('button', { name: 'YES', exact: true }).waitFor();
+  await page.screenshot({ path: join(SCREENSHOTS, `agents-delete-${look}.png`) });
+  await page.getByRole('button', { name: 'NO', exact: true }).click();
+  expect(await readDb(page, `admin/${lender}/Agents/${BALA_KEY}`)).not.toBeNull();
+  expect(page.problems).toEqual([]);
+  await page.close();
+});

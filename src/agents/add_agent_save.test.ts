@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AgentsMapModel, CustomersMapModel } from '../data/events';
+import { global_variables as g } from '../data/global_variables';
+import { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
+import { india } from '../data/models/list_of_countries_model';
+import {
+  AGENT,
+  AGENT_PHONE,
+  BORROWER_PHONE,
+  type Books,
+  createBooks,
+  english,
+  LENDER,
+  LENDER_PHONE,
+  recordEvents,
+  settle,
+  signIn,
+  signOutState,
+} from '../data/test_support/books';
+import { type Clock, fixedClock, setClock } from '../platform/clock';
+import type { CloudReply } from '../platform/cloud_functions';
+import { setCurrentPlatform } from '../platform/current';
+import type { DbObject } from '../platform/database/types';
+import type { Platform } from '../platform/index';
+import { type AgentForm, agentKind, newAgentForm } from './add_agent_rules';
+import { assignBorrower, deleteAgent, saveAgent, unassignBorrower } from './add_agent_save';
+
+let books: Books;
+let restoreClock: () => void;
+let calls: { uid: string; entryStood: boolean }[];
+let connected: boolean;
+
+function platform(): Platform {
+  return {
+    connectivity: { check: async () => (connected ? 'wifi' : 'none') },
+    cloudFunctions: {
+      agentDelete: async ({ adminUid }: { adminUid: string }): Promise<CloudReply> => {
+        calls.push({ uid: adminUid, entryStood: books.read(`admin/${LENDER}/Agents/${adminUid}`) !== null });
+        return { status: 200, contentType: 'application/json', body: '{"message":"success"}' };
+      },
+    },
+  } as unknown as Platform;
+}
+
+beforeEach(async () => {
+  books = createBooks();
+  restoreClock = setClock(fixedClock(new Date(2024, 2, 3, 14, 5)) as Clock) ?? (() => {});
+  signIn(books.lender, 'admin', LENDER, 'Lena');
+  g.myLocalizations = english;
+  g.loggedInUserDetails.loggedInUserDetailsMap.set('Details', { adminContactNumber: LENDER_PHONE });
+  calls = [];
+  connected = true;
+  setCurrentPlatform(platform());
+  const ravi: DbObject = { Details: { customerName: 'Ravi', contactNumber1: BORROWER_PHONE } };
+  await books.lender.ref(`admin/${LENDER}/Customers/Ravi`).set(ravi);
+  g.customersMapModel.customersMap.set('Ravi', ravi);
+  g.BindBorrowersToViewList.add(new BindBorrowersToViewModel(ravi, ''));
+});
+
+afterEach(async () => {
+  expect(books.refusals).toEqual([]);
+  setCurrentPlatform(null);
+  restoreClock();
+  await signOutState();
+  books.close();
+});
+
+function form(patch: Partial<AgentForm> = {}): AgentForm {
+  return { ...newAgentForm(), national: '9800000077', name: 'Arun', area: 'Ameerpet', ...patch };
+}
+
+const newAgent = (f: AgentForm) =>
+  saveAgent({ kind: 'new', form: f, details: {}, loadedName: '', standingMobileError: undefined });
+
+describe('saving a new agent', () => {
+  it('writes the entry and its phone index key in one update, and caches and announces it', async () => {
+    const events = recordEvents();
+    expect(await newAgent(form({ upi: 'arun@upi' }))).toEqual({ kind: 'added' });
+    const agents = books.read(`admin/${LENDER}/Agents`) as Record<string, DbObject>;
+    const [key, entry] = Object.entries(agents)[0]!;
+    expect(key).toHaveLength(20);
+    expect(entry).toEqual({
+      adminUid: LENDER,
+      Details: {
+        adminName: 'Arun',
+        adminArea: 'Ameerpet',
+        adminImage: '',
+        adminMobileNumber: '+919800000077',
+        agentId: key,
+        date: 20240303,
+        latitude: 0,
+        longitude: 0,
+        UPI: 'arun@upi',
+      },
+    });
+    expect(books.read(`admin/${LENDER}/agentPhones/+919800000077`)).toBe(key);
+    expect(g.agentsMapModel.agentsMap.get(key)).toEqual(entry);
+    await settle();
+    expect(events.count(AgentsMapModel)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      "the lender's own number",
+      form({ national: LENDER_PHONE.slice(3) }),
+      english.loggedInMobilenumberAsAgent,
+    ],
+    ["a borrower's number", form({ national: BORROWER_PHONE.slice(3) }), english.mobileNumberALreadyExists],
+    ["a borrower's name, spaces around it", form({ name: ' Ravi ' }), english.nameAlreadyExists],
+    ['no connection', form(), english.connectInternet],
+  ])('refuses %s with a toast and writes nothing', async (what, f, message) => {
+    connected = what !== 'no connection';
+    expect(await newAgent(f)).toEqual({ kind: 'toast', message });
+    expect(books.read(`admin/${LENDER}/Agents`)).toBeNull();
+  });
+
+  it.each([
+    ['"Ravi#1"', { name: 'Ravi#1' }, 'name', english.pleaseEnterOnlyCharactersAndSpacesInName],
+    ['an empty name', { name: '' }, 'name', english.pleaseEnterValidName],
+    ['26 characters', { name: 'A'.repeat(26) }, 'name', english.addressChars],
+    ['9 digits', { national: '980000007' }, 'mobile', english.enterMobileNumber],
+    ['an empty area', { area: '' }, 'area', english.enterAreaName],
+  ])('refuses %s under its field', async (_what, patch, field, message) => {
+    expect(await newAgent(form(patch))).toEqual({ kind: 'field', field, message });
+    expect(books.read(`admin/${LENDER}/Agents`)).toBeNull();
+  });
+
+  it("refuses a number another agent holds, or any account's number in the phone index", async () => {
+    await books.hireAgent();
+    g.agentsMapModel.agentsMap.set(AGENT, books.read(`admin/${LENDER}/Agents/${AGENT}`) as DbObject);
+    expect(await newAgent(form({ national: AGENT_PHONE.slice(3) }))).toEqual({
+      kind: 'toast',
+      message: english.mobileNumberALreadyExists,
+    });
+    books.outside('users/+919800000077', 'someone#user#0,0#X#false#1');
+    expect(await newAgent(form())).toEqual({
+      kind: 'field',
+      field: 'mobile',
+      message: english.mobileNumberALreadyExists,
+      toast: english.agentAlreadyExists,
+    });
+  });
+});
+
+describe('editing an agent', () => {
+  it("changes only the form's fields and keeps what the agent's sign-up wrote", async () => {
+    await books.hireAgent();
+    await books.lender
+      .ref(`admin/${LENDER}/Agents/${AGENT}/Details`)
+      .update({ appName: 'app', Settings: { role: 'agent' } });
+    const details = books.read(`admin/${LENDER}/Agents/${AGENT}/Details`) as DbObject;
+    const outcome = await saveAgent({
+      kind: agentKind(details),
+      // A registered agent's number stays whatever the field shows.
+      form: form({ name: 'Kiran K', national: '9999999999' }),
+      details,
+      loadedName: 'Kiran',
+      standingMobileError: undefined,
+    });
+    expect(outcome).toEqual({ kind: 'updated' });
+    expect(books.read(`admin/${LENDER}/Agents/${AGENT}/Details`)).toMatchObject({
+      adminName: 'Kiran K',
+      adminMobileNumber: AGENT_PHONE,
+      agentId: AGENT,
+      appName: 'app',
+      Settings: { role: 'agent' },
+      date: 20240303,
+    });
+  });
+
+  it("moves a pending agent's phone index key with his number", async () => {
+    await newAgent(form());
+    const [key, entry] = Object.entries(books.read(`admin/${LENDER}/Agents`) as Record<string, DbObject>)[0]!;
+    const details = entry.Details as DbObject;
+    expect(agentKind(details)).toBe('pending');
+    const outcome = await saveAgent({
+      kind: 'pending',
+      form: form({ national: '9800000088', country: india() }),
+      details,
+      loadedName: 'Arun',
+      standingMobileError: undefined,
+    });
+    expect(outcome).toEqual({ kind: 'updated' });
+    expect(books.read(`admin/${LENDER}/agentPhones`)).toEqual({ '+919800000088': key });
+    expect(books.read(`admin/${LENDER}/Agents/${key}/Details/adminMobileNumber`)).toBe('+919800000088');
+  });
+});
+
+describe('deleting an agent', () => {
+  it('removes a registered agent: his sign-in while his entry stands, then entry, index, his id and his borrowers in one update', async () => {
+    await books.hireAgent();
+    await assignBorrower('Ravi', AGENT);
+    const events = recordEvents();
+    const details = books.read(`admin/${LENDER}/Agents/${AGENT}/Details`) as DbObject;
+    expect(await deleteAgent(details)).toBe(true);
+    expect(calls).toEqual([{ uid: AGENT, entryStood: true }]);
+    expect(books.read(`admin/${LENDER}/Agents`)).toBeNull();
+    expect(books.read(`admin/${LENDER}/agentPhones`)).toBeNull();
+    expect(books.read(`admin/${AGENT}/Details/agentId`)).toBe('');
+    expect(books.read(`admin/${LENDER}/Customers/Ravi/agentId`)).toBe('');
+    expect(g.customersMapModel.customersMap.get('Ravi')?.agentId).toBe('');
+    await settle();
+    expect(events.count(CustomersMapModel)).toBeGreaterThan(0);
+  });
+
+  it('removes a pending agent with his index key only, asking no function', async () => {
+    await newAgent(form());
+    const [, entry] = Object.entries(books.read(`admin/${LENDER}/Agents`) as Record<string, DbObject>)[0]!;
+    expect(await deleteAgent(entry.Details as DbObject)).toBe(true);
+    expect(books.read(`admin/${LENDER}/Agents`)).toBeNull();
+    expect(books.read(`admin/${LENDER}/agentPhones`)).toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  it('rejects, and removes nothing, when the update is refused', async () => {
+    await books.hireAgent();
+    // His node no longer names this lender: the rules refuse to empty his id, so nothing goes.
+    books.outside(`admin/${AGENT}/adminUid`, 'someoneElse');
+    const details = books.read(`admin/${LENDER}/Agents/${AGENT}/Details`) as DbObject;
+    await expect(deleteAgent(details)).rejects.toBeTruthy();
+    expect(books.read(`admin/${LENDER}/Agents/${AGENT}`)).not.toBeNull();
+    books.refusals.length = 0;
+  });
+});
+
+describe('taking a borrower back', () => {
+  it('removes the key of his node (not of his name) and updates the cache', async () => {
+    await books.hireAgent();
+    await assignBorrower('Ravi', AGENT);
+    expect(g.customersMapModel.customersMap.get('Ravi')?.agentId).toBe(AGENT);
+    await unassignBorrower('Ravi');
+    expect(books.read(`admin/${LENDER}/Customers/Ravi`)).toEqual({
+      Details: { customerName: 'Ravi', contactNumber1: BORROWER_PHONE },
+    });
+    expect(g.customersMapModel.customersMap.get('Ravi')).not.toHaveProperty('agentId');
+  });
+});

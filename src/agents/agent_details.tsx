@@ -1,0 +1,263 @@
+// One registered agent's details: his photo, name and area with call and chat buttons, the borrowers
+// assigned to him (each can be taken back), and "Borrower Mapping", which opens the borrower list in
+// assign mode. The screen watches the agent's entry and the query of his borrowers itself.
+
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBack,
+  callOutline,
+  chatbubblesOutline,
+  chevronBack,
+  closeCircleOutline,
+  personCircle,
+} from 'ionicons/icons';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { openAssignBorrowers } from '../borrowers/register_routes';
+import { reportCaught } from '../data/error_reporting';
+import { AGENT_ID, paths, treeRef } from '../data/firebase_tree';
+import { global_variables as g } from '../data/global_variables';
+import { alertMessage } from '../kit/alert_dialogs';
+import { makeCall, whatsAppMsg } from '../kit/contact_customer';
+import { CustomColors } from '../kit/custom_colors';
+import { platformMode } from '../kit/custom_dialog';
+import type { RouteProps } from '../kit/routes';
+import { StoredImage } from '../kit/stored_image';
+import { navigator } from '../platform/navigator';
+import { unassignBorrower } from './add_agent_save';
+import { type AgentHeader, agentHeader, type MappedBorrower, mappedBorrowers } from './agent_details_rules';
+
+const texts = () => g.myLocalizations;
+
+export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
+  const [header, setHeader] = useState<AgentHeader | null>(null);
+  const [rows, setRows] = useState<MappedBorrower[]>([]);
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
+  const mounted = useRef(true);
+  const t = texts();
+
+  useEffect(() => {
+    mounted.current = true;
+    const lender = g.LOGGEDIN_USER_UID;
+    let borrowersWatch: (() => void) | null = null;
+    let watchedId: string | null = null;
+    let image = '';
+    const watchBorrowers = (agentId: string) => {
+      if (agentId === watchedId) return;
+      borrowersWatch?.();
+      watchedId = agentId;
+      try {
+        const query = treeRef(paths.customers(lender)).orderByChild(AGENT_ID).equalTo(agentId);
+        borrowersWatch = query.on('value', (snap) => {
+          if (mounted.current) setRows(mappedBorrowers(snap.val()));
+        });
+      } catch {
+        // The list stays as it was.
+      }
+    };
+    const cancelAgent = treeRef(paths.agent(lender, args.agentId)).on(
+      'value',
+      (snap) => {
+        const next = agentHeader(snap.val(), image);
+        if (!mounted.current) return;
+        if (!next) {
+          // A deleted agent: his borrowers are no longer shown; the header stays.
+          setRows([]);
+          return;
+        }
+        image = next.image;
+        setHeader(next);
+        if (next.agentId !== '') watchBorrowers(next.agentId);
+      },
+      (error) => void reportCaught(error, "watching an agent's entry"),
+    );
+    return () => {
+      mounted.current = false;
+      cancelAgent();
+      borrowersWatch?.();
+    };
+  }, [args.agentId]);
+
+  const takeBack = async (row: MappedBorrower) => {
+    if (removing.has(row.key)) return;
+    setRemoving((s) => new Set(s).add(row.key));
+    try {
+      await unassignBorrower(row.key);
+      alertMessage(t.removedBorrowerSuccessfully);
+    } catch (error) {
+      void reportCaught(error, 'taking a borrower back from an agent');
+      alertMessage(t.somethingWentWrong);
+    } finally {
+      if (mounted.current)
+        setRemoving((s) => {
+          const n = new Set(s);
+          n.delete(row.key);
+          return n;
+        });
+    }
+  };
+
+  const number = header?.mobileNumber ?? '';
+  return (
+    <IonPage data-testid="agent-details">
+      <IonHeader>
+        <IonToolbar style={toolbar}>
+          <IonButtons slot="start">
+            <IonButton
+              aria-label="back"
+              data-testid="agent-details-back"
+              style={{ '--color': '#fff' } as CSSProperties}
+              onClick={() => navigator.back()}
+            >
+              <IonIcon slot="icon-only" icon={platformMode() === 'ios' ? chevronBack : arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle style={{ fontSize: 18, fontWeight: 400 }}>{t.agentDetails}</IonTitle>
+        </IonToolbar>
+        <div
+          style={{
+            background: CustomColors.appBarColor,
+            color: '#FFFFFF',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            padding: '8px 16px 16px',
+            gap: 4,
+          }}
+        >
+          <Avatar link={header?.image ?? ''} size={72} light />
+          <div data-testid="agent-details-name" style={{ fontSize: 18, fontWeight: 600 }}>
+            {header?.name ?? ''}
+          </div>
+          <div style={{ fontSize: 14 }}>{header?.area ?? ''}</div>
+          <div style={{ display: 'flex', gap: 24, marginTop: 8 }}>
+            <RoundButton testId="agent-call" icon={callOutline} onTap={() => void makeCall(number)} />
+            <RoundButton
+              testId="agent-chat"
+              icon={chatbubblesOutline}
+              onTap={() => void whatsAppMsg(number)}
+            />
+          </div>
+        </div>
+      </IonHeader>
+      <IonContent>
+        {rows.length === 0 ? (
+          <div
+            data-testid="agent-no-borrowers"
+            style={{
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: CustomColors.greyFontColor,
+              fontSize: 16,
+            }}
+          >
+            {t.noBorrowerMapped}
+          </div>
+        ) : (
+          <IonList lines="full">
+            {rows.map((row) => (
+              <IonItem key={row.key} data-testid="mapped-borrower">
+                <Avatar link={row.image} size={44} />
+                <IonLabel style={{ marginLeft: 12 }}>
+                  <h2 data-testid="mapped-borrower-name">{row.name}</h2>
+                  <p>{row.address}</p>
+                </IonLabel>
+                <IonButton
+                  slot="end"
+                  fill="clear"
+                  data-testid="unassign-borrower"
+                  aria-label={t.removedBorrowerSuccessfully}
+                  disabled={removing.has(row.key)}
+                  onClick={() => void takeBack(row)}
+                >
+                  <IonIcon
+                    icon={closeCircleOutline}
+                    style={{ fontSize: 28, color: CustomColors.delButtonColor }}
+                  />
+                </IonButton>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+      </IonContent>
+      <IonFooter>
+        <IonToolbar style={toolbar}>
+          <IonButton
+            expand="full"
+            fill="clear"
+            data-testid="borrower-mapping"
+            disabled={!header || header.agentId === ''}
+            onClick={() => {
+              if (header) void openAssignBorrowers(header.agentId);
+            }}
+            style={{ '--color': '#FFFFFF', margin: 0 } as CSSProperties}
+          >
+            {t.borrowerMapping}
+            <span aria-hidden="true" style={{ marginLeft: 'auto', paddingLeft: 12 }}>
+              ➜
+            </span>
+          </IonButton>
+        </IonToolbar>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+const toolbar = {
+  '--background': CustomColors.appBarColor,
+  '--color': CustomColors.iconColor,
+} as CSSProperties;
+
+function Avatar({ link, size, light = false }: { link: string; size: number; light?: boolean }) {
+  if (link)
+    return (
+      <StoredImage
+        link={link}
+        alt=""
+        style={{ width: size, height: size, borderRadius: size / 2, objectFit: 'cover' }}
+      />
+    );
+  return (
+    <IonIcon
+      icon={personCircle}
+      style={{ fontSize: size, color: light ? '#FFFFFF' : CustomColors.greyFontColor }}
+    />
+  );
+}
+
+function RoundButton({ testId, icon, onTap }: { testId: string; icon: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+        border: 'none',
+        background: '#FFFFFF',
+        color: CustomColors.appBarColor,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <IonIcon icon={icon} style={{ fontSize: 24 }} />
+    </button>
+  );
+}

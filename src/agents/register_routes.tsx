@@ -1,0 +1,25 @@
+// The agent screens' routes, each loaded when first opened.
+
+import { lazy, Suspense } from 'react';
+import { type RouteProps, registerRoute } from '../kit/routes';
+
+const LazyAddAgent = lazy(() => import('./add_agent').then((m) => ({ default: m.AddAgent })));
+const LazyAgentDetails = lazy(() => import('./agent_details').then((m) => ({ default: m.AgentDetails })));
+
+export function registerAgentRoutes(): () => void {
+  const undo = [
+    registerRoute('AddAgent', (props: RouteProps<'AddAgent'>) => (
+      <Suspense fallback={null}>
+        <LazyAddAgent {...props} />
+      </Suspense>
+    )),
+    registerRoute('AgentDetails', (props: RouteProps<'AgentDetails'>) => (
+      <Suspense fallback={null}>
+        <LazyAgentDetails {...props} />
+      </Suspense>
+    )),
+  ];
+  return () => {
+    for (const u of undo) u();
+  };
+}
