@@ -60,6 +60,7 @@ import {
   type Point,
   type Row,
   readMask,
+  rowKey,
   rowValues,
   type SavedFilter,
   searchRows,
@@ -344,7 +345,7 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
   };
 
   const details = (row: Row) => {
-    const name = rowValues(row).customerName;
+    const name = rowKey(row, g.customersMapModel.customersMap);
     if (name) void openDetailsScreen(name);
   };
 
@@ -353,7 +354,7 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
     if (plan !== 'Daily' && plan !== 'Weekly' && plan !== 'Monthly') return;
     const v = rowValues(row);
     void openLoanForm(plan, {
-      borrowerName: v.customerName,
+      borrowerName: rowKey(row, g.customersMapModel.customersMap),
       loanKey: '',
       loan: null,
       contactNumber1: v.contactNumber1,
@@ -364,7 +365,7 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
 
   const tapRow = (row: Row) => {
     if (g.ROLE !== 'admin') return;
-    const name = rowValues(row).customerName;
+    const name = rowKey(row, g.customersMapModel.customersMap);
     if (!name) return;
     if (!assigning) {
       void pushRoute('AddBorrower', { mode: 'edit', borrowerName: name });

@@ -12,6 +12,7 @@ import {
   greatCircleMetres,
   NO_FILTER,
   type Row,
+  rowKey,
   rowValues,
   type SavedFilter,
   searchRows,
@@ -24,6 +25,21 @@ function row(name: string | null, status = 'Paid', details: DbObject = {}): Row 
   return new BindBorrowersToViewModel(node, status);
 }
 const names = (rows: readonly Row[]) => rows.map((r) => rowValues(r).customerName || '(none)');
+
+describe('the row of a borrower', () => {
+  it('is addressed by its node key, which need not be the stored name', () => {
+    const ravi = row('Ravi');
+    const other = row('Ravi');
+    const cache = new Map<string, unknown>([
+      ['Ravi', other.borrowersMap],
+      ['Ravi 2', ravi.borrowersMap],
+    ]);
+    expect(rowKey(ravi, cache)).toBe('Ravi 2');
+    expect(rowKey(other, cache)).toBe('Ravi');
+    // A node no longer cached falls back to its stored name.
+    expect(rowKey(row('Gone'), cache)).toBe('Gone');
+  });
+});
 
 describe('name order', () => {
   it('sorts case-blind, keeps equal names in order, and puts rows without details last', () => {

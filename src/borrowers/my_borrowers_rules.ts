@@ -41,6 +41,16 @@ export function rowValues(row: Row): RowValues {
   };
 }
 
+/**
+ * The key of the row's borrower node in `customers` (the cache the rows were made from), which need
+ * not be his stored name: every path and every screen is addressed by the key. The stored name
+ * stands in for a row whose node is no longer cached.
+ */
+export function rowKey(row: Row, customers: ReadonlyMap<string, unknown>): string {
+  for (const [key, node] of customers) if (node === row.borrowersMap) return key;
+  return rowValues(row).customerName;
+}
+
 /** The rows with every repeated entry dropped; the first place of each stays. */
 export function dedupe(rows: readonly Row[]): Row[] {
   const seen = new Set<Row>();

@@ -1,6 +1,8 @@
 // The collection screen's route: registered at start-up, its module loaded when first opened.
 
 import { lazy, Suspense } from 'react';
+import { rowKey } from '../borrowers/my_borrowers_rules';
+import { global_variables } from '../data/global_variables';
 import type { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
 import { pushRoute, type RouteProps, registerRoute } from '../kit/routes';
 
@@ -24,13 +26,8 @@ export function registerCollectionsRoutes(): () => void {
  * cache by the node's key, which is the name in the node's `Details` (empty when it has none).
  */
 export function openCollections(entry: BindBorrowersToViewModel): Promise<unknown> {
-  const details = entry.borrowersMap?.Details;
-  const name =
-    typeof details === 'object' &&
-    details !== null &&
-    !Array.isArray(details) &&
-    typeof details.customerName === 'string'
-      ? details.customerName
-      : '';
-  return pushRoute('Collections', { customerName: name });
+  // The screen is addressed by the borrower's node key, which need not be his stored name.
+  return pushRoute('Collections', {
+    customerName: rowKey(entry, global_variables.customersMapModel.customersMap),
+  });
 }
