@@ -42,6 +42,7 @@ import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
 import { createDynamicLink } from '../kit/contact_customer';
 import { CustomColors } from '../kit/custom_colors';
 import { showDatePicker } from '../kit/date_picker';
+import { menuItems, PopUpMenuItemsList } from '../kit/pop_up_menu';
 import { pushRoute } from '../kit/routes';
 import { StoredImage } from '../kit/stored_image';
 import { useAgents, useConnectivity } from '../kit/use_caches';
@@ -203,6 +204,7 @@ export function AgentsList() {
                 >
                   <IonIcon slot="icon-only" icon={search} />
                 </IonButton>
+                <PopUpMenuItemsList onSelected={menuItems} />
               </IonButtons>
             </>
           )}

@@ -45,6 +45,7 @@ import { alertMessage, chooseLoanType } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
 import { getLocation, updateLocation } from '../kit/location';
 import { showModalDialog } from '../kit/navigator_host';
+import { menuItems, PopUpMenuItemsList } from '../kit/pop_up_menu';
 import { pushRoute, type RouteProps } from '../kit/routes';
 import { useBusEvent, useConnectivity } from '../kit/use_caches';
 import { WaitingRecords } from '../kit/waiting_records';
@@ -429,6 +430,7 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
             >
               <IonIcon slot="icon-only" icon={filterOutline} style={{ fontSize: 26 }} />
             </IonButton>
+            <PopUpMenuItemsList onSelected={menuItems} />
             <span style={{ width: 10 }} />
           </IonButtons>
         </IonToolbar>

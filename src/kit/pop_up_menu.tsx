@@ -7,6 +7,7 @@ import { ellipsisVertical } from 'ionicons/icons';
 import { type CSSProperties, useId, useState } from 'react';
 import type { TermsAndConditionsArgs } from '../data/account';
 import { global_variables as g } from '../data/global_variables';
+import { CustomColors } from './custom_colors';
 import { pushRoute } from './routes';
 import { makerPage, openWebsite } from './web_pages';
 
@@ -87,7 +88,14 @@ export function PopUpMenuItemsList({ onSelected }: PopUpMenuItemsListProps) {
   const id = useId();
   return (
     <>
-      <IonButton id={id} aria-label="More" fill="clear" onClick={(e) => setOpen(e.nativeEvent)}>
+      <IonButton
+        id={id}
+        aria-label="More"
+        fill="clear"
+        // The bars are coloured: the dots take the bar's icon colour in both looks.
+        style={{ '--color': CustomColors.iconColor } as CSSProperties}
+        onClick={(e) => setOpen(e.nativeEvent)}
+      >
         <IonIcon slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
       <IonPopover isOpen={open !== null} event={open ?? undefined} onDidDismiss={() => setOpen(null)}>

@@ -1,11 +1,12 @@
 // The first tab of a lender and of an agent: an app bar with three tabs over the daily, monthly and
 // weekly dashboards, which change by a tap on a tab or a sideways swipe.
 
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { CustomColors } from '../kit/custom_colors';
 import { MdRipple, theme } from '../kit/custom_dialog';
 import { PageView, type PageViewController } from '../kit/page_view';
+import { menuItems, PopUpMenuItemsList } from '../kit/pop_up_menu';
 import { WaitingRecords } from '../kit/waiting_records';
 import { localeState } from '../texts/localizations';
 import { DailyDashBoard, MonthlyDashBoard, WeeklyDashBoard } from './home_pages';
@@ -43,6 +44,9 @@ export function DashBoard() {
           style={{ '--background': CustomColors.appBarColor, '--color': '#FFFFFF' } as CSSProperties}
         >
           <IonTitle style={{ fontSize: 18, color: '#FFFFFF' }}>{texts.dashBoard.toUpperCase()}</IonTitle>
+          <IonButtons slot="end" style={{ '--color': '#FFFFFF' } as CSSProperties}>
+            <PopUpMenuItemsList onSelected={menuItems} />
+          </IonButtons>
         </IonToolbar>
         <div
           role="tablist"
