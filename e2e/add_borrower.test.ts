@@ -240,6 +240,15 @@ describe('the borrower form', () => {
       },
     });
     await push(page, { mode: 'new' });
+    // The country comes from the app's picker, searched by calling code; India again for the rest.
+    await page.getByTestId('country-box').click();
+    await page.locator('[data-testid="country-search"] input').fill('1876');
+    await page.getByTestId('country-row').filter({ hasText: 'Jamaica' }).click();
+    await expect.poll(() => page.getByTestId('country-box').textContent()).toContain('+1876');
+    await page.getByTestId('country-box').click();
+    await page.locator('[data-testid="country-search"] input').fill('India');
+    await page.getByTestId('country-row').filter({ hasText: 'India(+91)' }).click();
+    await expect.poll(() => page.getByTestId('country-box').textContent()).toContain('+91');
     await type(page, 'mobile-number', '9222222222');
     await type(page, 'borrower-name', 'Ravi ');
     await page.getByTestId('save-borrower').click();

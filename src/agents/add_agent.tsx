@@ -10,29 +10,20 @@ import {
   IonIcon,
   IonInput,
   IonPage,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { bookOutline, person } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import {
-  countryBoxStyle,
-  Field,
-  flagStyle,
-  MediaBox,
-  ReadOnly,
-  Section,
-  toolbarStyle,
-} from '../borrowers/add_borrower';
+import { Field, MediaBox, ReadOnly, Section, toolbarStyle } from '../borrowers/add_borrower';
 import {
   cleanContactNumber,
   knownCountries,
   mobileNumberError,
   splitContactNumber,
 } from '../borrowers/add_borrower_rules';
+import { CountryBox } from '../borrowers/country_box';
 import { reportCaught } from '../data/error_reporting';
 import { checkFCMTokenChange } from '../data/firebase_auth';
 import { global_variables as g } from '../data/global_variables';
@@ -79,7 +70,6 @@ export function AddAgent({ args }: RouteProps<'AddAgent'>) {
   const [snapshot, setSnapshot] = useState<MapSnapshot | null>(null);
   const running = useRef(false);
   const mounted = useRef(true);
-  const countrySelect = useRef<HTMLIonSelectElement>(null);
   const contacts = currentPlatform().contacts;
   const update = (patch: Partial<AgentForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -305,36 +295,12 @@ export function AddAgent({ args }: RouteProps<'AddAgent'>) {
         <p style={{ textAlign: 'justify', margin: 16, fontSize: 14 }}>{t.agentWarningTitle}</p>
 
         <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10, padding: '0 16px', minHeight: 83 }}>
-          <button
-            type="button"
-            data-testid="agent-country"
-            onClick={() => {
-              if (editable) void countrySelect.current?.open();
-            }}
-            style={countryBoxStyle}
-          >
-            <span aria-hidden="true" style={flagStyle}>
-              {form.country.countryIso.toUpperCase()}
-            </span>
-            <span style={{ marginLeft: 5 }}>+{form.country.prefix}</span>
-            <span aria-hidden="true" style={{ marginLeft: 4 }}>
-              ▾
-            </span>
-          </button>
-          <IonSelect
-            ref={countrySelect}
-            aria-label={t.selectCountry}
-            interface="action-sheet"
-            value={form.country.countryIso}
-            onIonChange={(e) => pickCountry(String(e.detail.value))}
-            style={{ display: 'none' }}
-          >
-            {knownCountries().map((c) => (
-              <IonSelectOption key={c.countryIso} value={c.countryIso}>
-                {`${c.countryName} +${c.prefix}`}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+          <CountryBox
+            country={form.country}
+            enabled={editable}
+            onPicked={pickCountry}
+            testId="agent-country"
+          />
           {editable ? (
             <IonInput
               data-testid="agent-mobile"

@@ -27,7 +27,6 @@ import { bookOutline, idCardOutline, person } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
-import type { ListOfCountriesModel } from '../data/models/list_of_countries_model';
 import * as validations from '../data/validations';
 import {
   alertMessage,
@@ -63,6 +62,7 @@ import {
   toggleDay,
 } from './add_borrower_rules';
 import { deleteBorrower, onWriteFailure, saveBorrower } from './add_borrower_save';
+import { CountryBox } from './country_box';
 
 const texts = () => g.myLocalizations;
 
@@ -139,7 +139,6 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
   const [snack, setSnack] = useState<string | null>(null);
   const busy = useRef(false);
   const mounted = useRef(true);
-  const countrySelect = useRef<HTMLIonSelectElement>(null);
   const contacts = currentPlatform().contacts;
   const uploadRunning = photoUploading || proofUploading;
   const update = (patch: Partial<BorrowerForm>) => setForm((f) => ({ ...f, ...patch }));
@@ -397,36 +396,7 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
         ) : null}
 
         <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10, padding: '0 16px', minHeight: 83 }}>
-          <button
-            type="button"
-            data-testid="country-box"
-            onClick={() => {
-              if (isNew) void countrySelect.current?.open();
-            }}
-            style={countryBoxStyle}
-          >
-            <span aria-hidden="true" style={flagStyle}>
-              {form.country.countryIso.toUpperCase()}
-            </span>
-            <span style={{ marginLeft: 5 }}>+{form.country.prefix}</span>
-            <span aria-hidden="true" style={{ marginLeft: 4 }}>
-              ▾
-            </span>
-          </button>
-          <IonSelect
-            ref={countrySelect}
-            aria-label={t.selectCountry}
-            interface="action-sheet"
-            value={form.country.countryIso}
-            onIonChange={(e) => pickCountry(String(e.detail.value))}
-            style={{ display: 'none' }}
-          >
-            {knownCountries().map((c: ListOfCountriesModel) => (
-              <IonSelectOption key={c.countryIso} value={c.countryIso}>
-                {`${c.countryName} +${c.prefix}`}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+          <CountryBox country={form.country} enabled={isNew} onPicked={pickCountry} testId="country-box" />
           {linked ? (
             <ReadOnly label={`${t.mobileNumber} *`} value={form.national} color={CustomColors.appBarColor} />
           ) : (
@@ -685,28 +655,6 @@ export const toolbarStyle = {
   '--background': CustomColors.appBarColor,
   '--color': CustomColors.iconColor,
 } as CSSProperties;
-
-export const countryBoxStyle: CSSProperties = {
-  height: 36,
-  display: 'flex',
-  alignItems: 'center',
-  background: 'none',
-  border: 'none',
-  borderBottom: '1px solid #BDBDBD',
-  fontSize: 16,
-  color: 'inherit',
-  padding: '0 4px',
-  marginBottom: 8,
-};
-
-// Until the country flags are drawn, a small badge with the country's code stands in for the flag.
-export const flagStyle: CSSProperties = {
-  fontSize: 10,
-  fontWeight: 700,
-  border: '1px solid #9E9E9E',
-  borderRadius: 2,
-  padding: '2px 3px',
-};
 
 const snackStyle: CSSProperties = {
   position: 'fixed',
