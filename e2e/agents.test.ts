@@ -281,7 +281,7 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
   await expect.poll(() => readDb(agentPhone, `admin/${lender}/Agents/${agent}/Details/agentId`)).toBe(agent);
   await updateDb(agentPhone, { [`admin/${agent}/Details/isAcceptedTerms`]: true });
   // The lender's row now offers his collections and his route.
-  await row(lenderPhone, 'Arun').getByTestId('agent-registered-badge').waitFor();
+  await row(lenderPhone, 'Arun').getByTestId('avatar-badge').waitFor();
   await row(lenderPhone, 'Arun').getByTestId('agent-track').waitFor();
 
   // --- the lender gives him Ravi and Sita from his page: none yet, then one tap in the list each ---

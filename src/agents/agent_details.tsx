@@ -16,25 +16,18 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import {
-  arrowBack,
-  callOutline,
-  chatbubblesOutline,
-  chevronBack,
-  closeCircleOutline,
-  personCircle,
-} from 'ionicons/icons';
+import { arrowBack, callOutline, chatbubblesOutline, chevronBack, closeCircleOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { openAssignBorrowers } from '../borrowers/register_routes';
 import { reportCaught } from '../data/error_reporting';
 import { AGENT_ID, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
 import { alertMessage } from '../kit/alert_dialogs';
+import { buildAvatar } from '../kit/build_avatar';
 import { makeCall, whatsAppMsg } from '../kit/contact_customer';
 import { CustomColors } from '../kit/custom_colors';
 import { platformMode } from '../kit/custom_dialog';
 import type { RouteProps } from '../kit/routes';
-import { StoredImage } from '../kit/stored_image';
 import { navigator } from '../platform/navigator';
 import { unassignBorrower } from './add_agent_save';
 import { type AgentHeader, agentHeader, type MappedBorrower, mappedBorrowers } from './agent_details_rules';
@@ -137,7 +130,7 @@ export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
             gap: 4,
           }}
         >
-          <Avatar link={header?.image ?? ''} size={72} light />
+          {buildAvatar(header?.image ?? '', false, 36)}
           <div data-testid="agent-details-name" style={{ fontSize: 18, fontWeight: 600 }}>
             {header?.name ?? ''}
           </div>
@@ -171,7 +164,7 @@ export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
           <IonList lines="full">
             {rows.map((row) => (
               <IonItem key={row.key} data-testid="mapped-borrower">
-                <Avatar link={row.image} size={44} />
+                {buildAvatar(row.image, false, 22)}
                 <IonLabel style={{ marginLeft: 12 }}>
                   <h2 data-testid="mapped-borrower-name">{row.name}</h2>
                   <p>{row.address}</p>
@@ -221,23 +214,6 @@ const toolbar = {
   '--background': CustomColors.appBarColor,
   '--color': CustomColors.iconColor,
 } as CSSProperties;
-
-function Avatar({ link, size, light = false }: { link: string; size: number; light?: boolean }) {
-  if (link)
-    return (
-      <StoredImage
-        link={link}
-        alt=""
-        style={{ width: size, height: size, borderRadius: size / 2, objectFit: 'cover' }}
-      />
-    );
-  return (
-    <IonIcon
-      icon={personCircle}
-      style={{ fontSize: size, color: light ? '#FFFFFF' : CustomColors.greyFontColor }}
-    />
-  );
-}
 
 function RoundButton({ testId, icon, onTap }: { testId: string; icon: string; onTap: () => void }) {
   return (

@@ -27,9 +27,7 @@ import {
   closeCircle,
   locationOutline,
   mailOutline,
-  personCircle,
   search,
-  shieldCheckmark,
   trainOutline,
 } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
@@ -39,12 +37,12 @@ import { reportCaught, updateError } from '../data/error_reporting';
 import { AGENT_ID, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
 import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
+import { buildAvatar } from '../kit/build_avatar';
 import { createDynamicLink } from '../kit/contact_customer';
 import { CustomColors } from '../kit/custom_colors';
 import { showDatePicker } from '../kit/date_picker';
 import { menuItems, PopUpMenuItemsList } from '../kit/pop_up_menu';
 import { pushRoute } from '../kit/routes';
-import { StoredImage } from '../kit/stored_image';
 import { useAgents, useConnectivity } from '../kit/use_caches';
 import { clock } from '../platform/clock';
 import type { DbObject } from '../platform/database/types';
@@ -363,35 +361,12 @@ export function AgentRow({
         }}
         style={{
           position: 'relative',
-          width: 60,
-          height: 60,
           border: 'none',
           background: 'none',
           padding: 0,
         }}
       >
-        {image ? (
-          <StoredImage
-            link={image}
-            alt={text(d.adminName)}
-            style={{ width: 60, height: 60, borderRadius: 30, objectFit: 'cover' }}
-          />
-        ) : (
-          <IonIcon icon={personCircle} style={{ fontSize: 60, color: CustomColors.greyFontColor }} />
-        )}
-        {registered ? (
-          <IonIcon
-            data-testid="agent-registered-badge"
-            icon={shieldCheckmark}
-            style={{
-              position: 'absolute',
-              right: 0,
-              bottom: 0,
-              fontSize: 20,
-              color: CustomColors.appBarColor,
-            }}
-          />
-        ) : null}
+        {buildAvatar(image, registered)}
       </button>
       <IonLabel style={{ marginLeft: 12 }}>
         <h2 data-testid="agent-row-name">{text(d.adminName)}</h2>

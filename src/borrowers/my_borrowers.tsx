@@ -29,7 +29,6 @@ import {
   documentTextOutline,
   filterOutline,
   people,
-  person,
   searchOutline,
   walletOutline,
 } from 'ionicons/icons';
@@ -42,6 +41,7 @@ import { reportCaught } from '../data/error_reporting';
 import { CustomersMapModel } from '../data/events';
 import { global_variables as g, listenEventBusReplaced } from '../data/global_variables';
 import { alertMessage, chooseLoanType } from '../kit/alert_dialogs';
+import { buildBorrowerAvatar } from '../kit/build_avatar';
 import { CustomColors } from '../kit/custom_colors';
 import { getLocation, updateLocation } from '../kit/location';
 import { showModalDialog } from '../kit/navigator_host';
@@ -670,7 +670,7 @@ function BorrowerRow({
         }}
         style={cardStyle}
       >
-        <Avatar imgPath={v.imgPath} hasAccount={v.customerUid !== ''} />
+        {buildBorrowerAvatar(v.imgPath, v.customerUid !== '')}
         <div style={nameStyle} data-testid="borrower-name-text">
           {v.customerName}
         </div>
@@ -724,44 +724,6 @@ const nameStyle: CSSProperties = {
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
   padding: '0 8px',
-};
-
-function Avatar({ imgPath, hasAccount }: { imgPath: string; hasAccount: boolean }) {
-  return (
-    <div style={{ position: 'relative', width: 48, height: 48, flex: '0 0 48px' }}>
-      <div style={avatarStyle}>
-        {imgPath ? (
-          <img src={imgPath} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-        ) : (
-          <IonIcon icon={person} style={{ fontSize: 28, color: '#FFFFFF' }} />
-        )}
-      </div>
-      {hasAccount ? <span data-testid="borrower-account-badge" style={badgeStyle} /> : null}
-    </div>
-  );
-}
-
-const avatarStyle: CSSProperties = {
-  width: 48,
-  height: 48,
-  borderRadius: '50%',
-  background: '#9E9E9E',
-  overflow: 'hidden',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
-const badgeStyle: CSSProperties = {
-  position: 'absolute',
-  right: 2,
-  bottom: 0,
-  width: 16,
-  height: 16,
-  borderRadius: '50%',
-  background: CustomColors.appBarColor,
-  border: '2px solid #FFFFFF',
-  boxSizing: 'border-box',
 };
 
 function RoundAction({

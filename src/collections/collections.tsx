@@ -39,6 +39,7 @@ import { textOfStoredValue, twoDecimals } from '../data/numbers';
 import { makeDailyPayment } from '../data/payments';
 import { alertMessage } from '../kit/alert_dialogs';
 import { AppDialogAction, showAppDialog } from '../kit/app_dialogs';
+import { buildAvatar } from '../kit/build_avatar';
 import { CustomColors } from '../kit/custom_colors';
 import { platformMode } from '../kit/custom_dialog';
 import type { RouteProps } from '../kit/routes';
@@ -311,7 +312,7 @@ export function Collections({ args }: RouteProps<'Collections'>) {
           </IonButtons>
           <IonTitle>
             <div style={titleRow}>
-              <Avatar imgPath={view.imgPath} name={view.customerName} badge={view.customerUid !== ''} />
+              {buildAvatar(view.imgPath, view.customerUid !== '', 24)}
               <span style={titleText} data-testid="collections-name">
                 {view.customerName}
               </span>
@@ -411,53 +412,6 @@ const titleText: CSSProperties = {
   lineHeight: 1.2,
 };
 const emptyText: CSSProperties = { textAlign: 'center', marginTop: 40, color: '#555' };
-
-function Avatar({ imgPath, name, badge }: { imgPath: string; name: string; badge: boolean }) {
-  const size = 48;
-  return (
-    <span style={{ position: 'relative', flex: `0 0 ${size}px`, height: size }}>
-      {imgPath ? (
-        <img
-          src={imgPath}
-          alt=""
-          style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover' }}
-        />
-      ) : (
-        <span
-          style={{
-            width: size,
-            height: size,
-            borderRadius: '50%',
-            background: '#fff',
-            color: CustomColors.appBarColor,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontWeight: 700,
-            fontSize: 20,
-          }}
-        >
-          {name.slice(0, 1).toUpperCase()}
-        </span>
-      )}
-      {badge ? (
-        <span
-          data-testid="collections-badge"
-          style={{
-            position: 'absolute',
-            right: -2,
-            bottom: -2,
-            width: 16,
-            height: 16,
-            borderRadius: '50%',
-            background: CustomColors.borrowerBackground,
-            border: '2px solid #fff',
-          }}
-        />
-      ) : null}
-    </span>
-  );
-}
 
 function RoundButton(props: {
   label: string;

@@ -14,13 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import {
-  arrowBack,
-  callOutline,
-  chatbubbleEllipsesOutline,
-  downloadOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import { arrowBack, downloadOutline, trashOutline } from 'ionicons/icons';
 import {
   Component,
   type CSSProperties,
@@ -41,13 +35,13 @@ import { deleteLoanToBorrower } from '../data/loan_writes';
 import { CreditAmountModel } from '../data/models/credit_amount_model';
 import type { ListOfPayments } from '../data/models/list_of_payments';
 import { alertMessage, chooseLoanType, deleteLoanWarning } from '../kit/alert_dialogs';
+import { buildAvatar, buildCallAndWhatsApp, buildContainer } from '../kit/build_avatar';
 import { CustomColors } from '../kit/custom_colors';
 import { AlertDialog, DialogTextButton } from '../kit/custom_dialog';
 import { showModalDialog } from '../kit/navigator_host';
 import type { RouteProps } from '../kit/routes';
 import { useBorrowers } from '../kit/use_caches';
 import { clock } from '../platform/clock';
-import { currentPlatform } from '../platform/current';
 import type { DbObject } from '../platform/database/types';
 import { navigator } from '../platform/navigator';
 import type { ObservableList } from '../platform/observable_list';
@@ -282,7 +276,7 @@ export function DetailsScreen({ args }: RouteProps<'DetailsScreen'>) {
               style={{ background: headerColor, padding: 8 }}
             >
               <div style={{ ...headerCard, display: 'flex', alignItems: 'center', padding: '4px 8px 4px 0' }}>
-                <Avatar imgPath={imgPath} name={name} hasAccount={loans.customerUid !== ''} />
+                <div style={{ marginTop: 4 }}>{buildAvatar(imgPath, loans.customerUid !== '')}</div>
                 <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
                   <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
                     <div
@@ -320,7 +314,7 @@ export function DetailsScreen({ args }: RouteProps<'DetailsScreen'>) {
                       </label>
                     ) : null}
                   </div>
-                  <ContactButtons contact={contact} />
+                  {buildCallAndWhatsApp(contact)}
                 </div>
               </div>
             </div>
@@ -390,20 +384,7 @@ class DrawFailure extends Component<{ load: BorrowerLoans; children: ReactNode }
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div
-        style={{
-          display: 'flex',
-          height: '100%',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 16,
-          textAlign: 'center',
-        }}
-      >
-        {texts().seemsToBeAProblem}
-      </div>
-    );
+    return buildContainer();
   }
 }
 
@@ -465,85 +446,6 @@ function TabBox({
     >
       {label}
     </button>
-  );
-}
-
-function Avatar({ imgPath, name, hasAccount }: { imgPath: string; name: string; hasAccount: boolean }) {
-  return (
-    <div
-      style={{ position: 'relative', width: 60, height: 60, flex: '0 0 60px', marginLeft: 8, marginTop: 4 }}
-    >
-      <div
-        style={{
-          width: 60,
-          height: 60,
-          borderRadius: 30,
-          background: '#9E9E9E',
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#FFFFFF',
-          fontSize: 26,
-        }}
-      >
-        {imgPath ? (
-          <img src={imgPath} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-        ) : (
-          name.slice(0, 1).toUpperCase()
-        )}
-      </div>
-      {hasAccount ? (
-        <span
-          style={{
-            position: 'absolute',
-            right: 2,
-            bottom: 0,
-            width: 16,
-            height: 16,
-            borderRadius: 8,
-            background: CustomColors.appBarColor,
-            border: '2px solid #FFFFFF',
-          }}
-        />
-      ) : null}
-    </div>
-  );
-}
-
-function ContactButtons({ contact }: { contact: string }) {
-  if (contact === '') return null;
-  const open = (url: string) => {
-    void currentPlatform()
-      .links.open(url)
-      .catch((error: unknown) => void reportCaught(error, 'opening a contact link'));
-  };
-  const digits = contact.replace(/[^\d]/g, '');
-  return (
-    <div style={{ display: 'flex', gap: 4, marginLeft: 4 }}>
-      <IonButton
-        fill="clear"
-        size="small"
-        data-testid="details-call"
-        onClick={() => open(`tel:${encodeURIComponent(contact)}`)}
-      >
-        <IonIcon slot="icon-only" icon={callOutline} style={{ color: CustomColors.iconColor }} />
-      </IonButton>
-      <IonButton
-        fill="clear"
-        size="small"
-        data-testid="details-chat"
-        onClick={() =>
-          open(`https://api.whatsapp.com/send?${new URLSearchParams({ phone: digits, text: '' })}`)
-        }
-      >
-        <IonIcon
-          slot="icon-only"
-          icon={chatbubbleEllipsesOutline}
-          style={{ color: CustomColors.iconColor }}
-        />
-      </IonButton>
-    </div>
   );
 }
 

@@ -2,7 +2,6 @@
 // band, the busy view, a number field with its error, and the start-date field.
 
 import {
-  IonAvatar,
   IonButton,
   IonButtons,
   IonContent,
@@ -20,6 +19,7 @@ import {
 import { type CSSProperties, useState } from 'react';
 import { applyInputFilter } from '../data/validations';
 import { AppBackButton } from '../kit/app_back_button';
+import { buildAvatar } from '../kit/build_avatar';
 import { CustomColors } from '../kit/custom_colors';
 import { DateFormat } from '../platform/date_format';
 import { localeState } from '../texts/localizations';
@@ -53,14 +53,7 @@ export function LoanFormHeader({
         </IonButtons>
         <IonTitle>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-            <IonAvatar style={{ width: 40, height: 40, flex: '0 0 40px', position: 'relative' }}>
-              {imgPath ? (
-                <img src={imgPath} alt="" />
-              ) : (
-                <div style={initialStyle}>{borrowerName.slice(0, 1).toUpperCase()}</div>
-              )}
-              {hasAccount ? <span style={badgeStyle} data-testid="loan-form-badge" /> : null}
-            </IonAvatar>
+            {buildAvatar(imgPath, hasAccount, 20)}
             <div style={{ minWidth: 0, lineHeight: 1.2 }}>
               <div style={{ fontSize: 13, fontWeight: 400 }}>{texts().loanTo}</div>
               <div style={ellipsis} data-testid="loan-form-borrower">
@@ -211,29 +204,6 @@ const ellipsis: CSSProperties = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
-};
-
-const initialStyle: CSSProperties = {
-  width: 40,
-  height: 40,
-  borderRadius: 20,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: '#BDBDBD',
-  color: '#FFFFFF',
-  fontWeight: 700,
-};
-
-const badgeStyle: CSSProperties = {
-  position: 'absolute',
-  right: -2,
-  bottom: -2,
-  width: 14,
-  height: 14,
-  borderRadius: 7,
-  background: '#4CAF50',
-  border: '2px solid #FFFFFF',
 };
 
 const bandStyle: CSSProperties = {

@@ -43,8 +43,4 @@ export function progressLogoFor(packageName: string): string {
   return packageName === SECOND_EDITION.APP_TITLE ? SECOND_EDITION.progressLogo : FIRST_EDITION.progressLogo;
 }
 
-/** An asset path as the page loads it. */
-export function assetUrl(path: string): string {
-  const base = (import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
-  return `${base}${path}`;
-}
+export { assetUrl } from '../kit/asset_url';
