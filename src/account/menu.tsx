@@ -12,6 +12,7 @@ import { deleteLoanWarning } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
 import { pushRoute } from '../kit/routes';
 import { useAccountDetails, useConnectivity, useNotifications } from '../kit/use_caches';
+import { signOutQuestion } from '../kit/waiting_records';
 import { ratingTap } from '../kit/web_pages';
 import { AccountAvatar } from './account_avatar';
 import { AccountBar } from './account_bar';
@@ -46,7 +47,7 @@ export function MenuList() {
     busy.current = true;
     setLoggingOut(true);
     try {
-      if (await deleteLoanWarning(t.logout, t.logoutAlert)) await signOut();
+      if (await deleteLoanWarning(t.logout, signOutQuestion(t.logoutAlert))) await signOut();
     } catch (error) {
       void reportCaught(error, 'menu: logout');
     } finally {

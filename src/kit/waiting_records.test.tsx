@@ -65,6 +65,10 @@ describe('waiting records', () => {
     expect(signOutQuestion()).toBe(
       'Are you sure you want to Logout?\n\nRecords not yet sent from this phone: 1. They stay on this phone and are sent when you log in again with this number.',
     );
+    // The menu asks its own question; the note on the waiting records follows it.
+    expect(signOutQuestion('Logout now?')).toBe(
+      'Logout now?\n\nRecords not yet sent from this phone: 1. They stay on this phone and are sent when you log in again with this number.',
+    );
     setLocale(new Locale('hi'));
     expect(signOutQuestion()).toContain(localeState.myLocalizations.logoutWarning);
     expect(signOutQuestion()).toContain('इस फ़ोन से अभी तक न भेजे गए रिकॉर्ड: 1।');

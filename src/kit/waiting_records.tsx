@@ -57,11 +57,12 @@ export function WaitingRecords(): ReactElement | null {
 }
 
 /**
- * The sign-out question ("Are you sure you want to Logout?"), saying how many records of this
- * account have not reached the database yet when some wait.
+ * The sign-out question (`question`, by default "Are you sure you want to Logout?"), saying how many
+ * records of this account have not reached the database yet when some wait.
  */
-export function signOutQuestion(waiting = currentOutbox()?.waitingCount ?? 0): string {
+export function signOutQuestion(question?: string, waiting = currentOutbox()?.waitingCount ?? 0): string {
   const texts = localeState.myLocalizations;
-  if (waiting <= 0) return texts.logoutWarning;
-  return `${texts.logoutWarning}\n\n${withCount(texts.logoutRecordsWaiting, waiting)}`;
+  const asked = question ?? texts.logoutWarning;
+  if (waiting <= 0) return asked;
+  return `${asked}\n\n${withCount(texts.logoutRecordsWaiting, waiting)}`;
 }

@@ -9,6 +9,7 @@ import { global_variables as g } from '../data/global_variables';
 import { deleteLoanWarning } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
 import { MdRipple, theme } from '../kit/custom_dialog';
+import { signOutQuestion } from '../kit/waiting_records';
 import { localeState } from '../texts/localizations';
 import { logoutQuestion } from './bottom_navigation_bar_rules';
 
@@ -28,7 +29,7 @@ export function BorrowersNotSupportedUI() {
     if (busy) return;
     setBusy(true);
     try {
-      const yes = await deleteLoanWarning(texts.logOut, logoutQuestion(g.ROLE, texts));
+      const yes = await deleteLoanWarning(texts.logOut, signOutQuestion(logoutQuestion(g.ROLE, texts)));
       // Sign-out reports its own failures and returns to the start in any case.
       if (yes) await signOut().catch(() => undefined);
     } finally {
