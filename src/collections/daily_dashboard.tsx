@@ -13,9 +13,10 @@ import {
   DashboardPage,
   Figure,
   LoansCard,
+  PendingPaid,
   ShareChart,
 } from './dashboard_cards';
-import { amountText, borrowerShares, dailyFigures } from './dashboard_rules';
+import { borrowerShares, dailyFigures } from './dashboard_rules';
 import { Chart } from './donut_chart';
 import { useDashboardBooks } from './use_dashboard_books';
 
@@ -43,20 +44,12 @@ export function DailyDashBoard() {
         testId="till-now-card"
         title={t.totalCollectionsTillToday}
         figures={
-          <>
-            <Figure
-              testId="pending-till-now"
-              value={amountText(f.pendingTillNow)}
-              label={t.pending}
-              color={CustomColors.delButtonColor}
-            />
-            <Figure
-              testId="paid-till-now"
-              value={amountText(f.paidTillNow)}
-              label={t.paid}
-              color={CustomColors.paymentDetailsGreen}
-            />
-          </>
+          <PendingPaid
+            pendingId="pending-till-now"
+            paidId="paid-till-now"
+            pending={f.pendingTillNow}
+            paid={f.paidTillNow}
+          />
         }
         chart={<ShareChart testId="till-now-chart" share={f.paidTillNowPercent} />}
       />
@@ -64,20 +57,12 @@ export function DailyDashBoard() {
         testId="period-card"
         title={t.todayCollections}
         figures={
-          <>
-            <Figure
-              testId="period-pending"
-              value={amountText(f.periodPending)}
-              label={t.pending}
-              color={CustomColors.delButtonColor}
-            />
-            <Figure
-              testId="period-paid"
-              value={amountText(f.periodPaid)}
-              label={t.paid}
-              color={CustomColors.paymentDetailsGreen}
-            />
-          </>
+          <PendingPaid
+            pendingId="period-pending"
+            paidId="period-paid"
+            pending={f.periodPending}
+            paid={f.periodPaid}
+          />
         }
         chart={<ShareChart testId="period-chart" share={f.periodPaidPercent} />}
       />

@@ -82,6 +82,37 @@ export function Figure({
   );
 }
 
+/** The pending and paid figures that open each amounts card: pending in red, paid in green. */
+export function PendingPaid({
+  pending,
+  paid,
+  pendingId,
+  paidId,
+}: {
+  pending: number;
+  paid: number;
+  pendingId: string;
+  paidId: string;
+}) {
+  const t = g.myLocalizations;
+  return (
+    <>
+      <Figure
+        testId={pendingId}
+        value={amountText(pending)}
+        label={t.pending}
+        color={CustomColors.delButtonColor}
+      />
+      <Figure
+        testId={paidId}
+        value={amountText(paid)}
+        label={t.paid}
+        color={CustomColors.paymentDetailsGreen}
+      />
+    </>
+  );
+}
+
 /** The two-segment ring of a paid share, with the share in green in its middle. */
 export function ShareChart({ share, testId }: { share: number; testId?: string }) {
   return (

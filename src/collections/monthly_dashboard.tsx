@@ -4,7 +4,15 @@
 
 import { global_variables as g } from '../data/global_variables';
 import { CustomColors } from '../kit/custom_colors';
-import { AgentsCard, AmountsCard, DashboardPage, Figure, LoansCard, ShareChart } from './dashboard_cards';
+import {
+  AgentsCard,
+  AmountsCard,
+  DashboardPage,
+  Figure,
+  LoansCard,
+  PendingPaid,
+  ShareChart,
+} from './dashboard_cards';
 import { amountText, monthlyFigures } from './dashboard_rules';
 import { useDashboardBooks } from './use_dashboard_books';
 
@@ -20,17 +28,11 @@ export function MonthlyDashBoard() {
         title={t.totalCollectionsTillToday}
         figures={
           <>
-            <Figure
-              testId="pending-till-now"
-              value={amountText(f.pendingTillNow)}
-              label={t.pending}
-              color={CustomColors.delButtonColor}
-            />
-            <Figure
-              testId="paid-till-now"
-              value={amountText(f.paidTillNow)}
-              label={t.paid}
-              color={CustomColors.paymentDetailsGreen}
+            <PendingPaid
+              pendingId="pending-till-now"
+              paidId="paid-till-now"
+              pending={f.pendingTillNow}
+              paid={f.paidTillNow}
             />
             <Figure
               testId="interest-till-now"

@@ -3,9 +3,15 @@
 // and, for a lender, the money lent and outstanding, the loans by state and each agent's progress.
 
 import { global_variables as g } from '../data/global_variables';
-import { CustomColors } from '../kit/custom_colors';
-import { AgentsCard, AmountsCard, DashboardPage, Figure, LoansCard, ShareChart } from './dashboard_cards';
-import { amountText, weekLabel, weeklyFigures } from './dashboard_rules';
+import {
+  AgentsCard,
+  AmountsCard,
+  DashboardPage,
+  LoansCard,
+  PendingPaid,
+  ShareChart,
+} from './dashboard_cards';
+import { weekLabel, weeklyFigures } from './dashboard_rules';
 import { useDashboardBooks } from './use_dashboard_books';
 
 export function WeeklyDashBoard() {
@@ -21,20 +27,12 @@ export function WeeklyDashBoard() {
         testId="till-now-card"
         title={t.totalCollectionsTillThisWeek}
         figures={
-          <>
-            <Figure
-              testId="pending-till-now"
-              value={amountText(f.pendingTillNow)}
-              label={t.pending}
-              color={CustomColors.delButtonColor}
-            />
-            <Figure
-              testId="paid-till-now"
-              value={amountText(f.totalRepaid)}
-              label={t.paid}
-              color={CustomColors.paymentDetailsGreen}
-            />
-          </>
+          <PendingPaid
+            pendingId="pending-till-now"
+            paidId="paid-till-now"
+            pending={f.pendingTillNow}
+            paid={f.totalRepaid}
+          />
         }
         chart={<ShareChart testId="till-now-chart" share={f.paidTillNowPercent} />}
       />
@@ -47,20 +45,12 @@ export function WeeklyDashBoard() {
           </div>
         }
         figures={
-          <>
-            <Figure
-              testId="period-pending"
-              value={amountText(f.periodPending)}
-              label={t.pending}
-              color={CustomColors.delButtonColor}
-            />
-            <Figure
-              testId="period-paid"
-              value={amountText(f.periodPaid)}
-              label={t.paid}
-              color={CustomColors.paymentDetailsGreen}
-            />
-          </>
+          <PendingPaid
+            pendingId="period-pending"
+            paidId="period-paid"
+            pending={f.periodPending}
+            paid={f.periodPaid}
+          />
         }
         chart={<ShareChart testId="period-chart" share={f.periodPaidPercent} />}
       />
