@@ -9,11 +9,9 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react'
 import { getDatabase } from '../data/db';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
-import { editLoanToBorrower, giveLoanToBorrower } from '../data/loan_writes';
 import { parseStoredNumber, round2, textOfDouble, textOfStoredValue } from '../data/numbers';
 import { doubleNumber } from '../data/validations';
-import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
-import { sendSms } from '../kit/contact_customer';
+import { alertMessage } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
 import { clock } from '../platform/clock';
 import { currentPlatform } from '../platform/current';
@@ -27,6 +25,7 @@ import {
   PayOutBand,
   StartDateField,
 } from './loan_form_parts';
+import { offerSmsAndHandOver } from './loan_hand_over';
 import {
   addCalendarDays,
   checkInstalmentSave,
@@ -206,21 +205,9 @@ export function InstalmentLoanForm({ plan, args }: { plan: InstalmentPlan; args:
         c.interestText,
         isEdit ? loan?.amountTaken : undefined,
       );
-      if (await deleteLoanWarning(t.sendSmsLoanDetails, t.reminderNote)) {
-        await sendSms(target.contactNumber1, sms);
-      }
-      setBusy(true);
-      const handed = isEdit
-        ? editLoanToBorrower(
-            target.borrowerName,
-            map,
-            target.loanKey,
-            payment,
-            target.customerUid,
-            paidBefore,
-          )
-        : giveLoanToBorrower(target.borrowerName, map, payment, target.customerUid);
-      handed.catch((error: unknown) => void reportCaught(error, 'handing the loan over'));
+      await offerSmsAndHandOver(target, sms, map, payment, isEdit ? { paidBefore } : null, () =>
+        setBusy(true),
+      );
       setBusy(false);
     } catch (error) {
       void reportCaught(error, 'saving the loan');

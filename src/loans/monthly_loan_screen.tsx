@@ -6,18 +6,17 @@ import { IonContent, IonInput, IonItem, IonPage, IonSelect, IonSelectOption } fr
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
-import { editLoanToBorrower, giveLoanToBorrower } from '../data/loan_writes';
 import { DebitsModel } from '../data/models/debits_model';
 import { textOfStoredValue } from '../data/numbers';
 import { doubleNumber } from '../data/validations';
-import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
-import { sendSms } from '../kit/contact_customer';
+import { alertMessage } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
 import type { RouteProps } from '../kit/routes';
 import { clock } from '../platform/clock';
 import { localeState } from '../texts/localizations';
 import { loanFormTarget } from './loan_form_args';
 import { BusyView, LoanFormHeader, NumberField, PayOutBand, StartDateField } from './loan_form_parts';
+import { offerSmsAndHandOver } from './loan_hand_over';
 import {
   addCalendarDays,
   checkMonthlySave,
@@ -111,21 +110,14 @@ export function MonthlyLoanScreen({ args }: RouteProps<'MonthlyLoanScreen'>) {
         c.rateText,
         isEdit ? loan?.amountTaken : undefined,
       );
-      if (await deleteLoanWarning(t.sendSmsLoanDetails, t.reminderNote)) {
-        await sendSms(target.contactNumber1, sms);
-      }
-      setBusy(true);
-      const handed = isEdit
-        ? editLoanToBorrower(
-            target.borrowerName,
-            map,
-            target.loanKey,
-            null,
-            target.customerUid,
-            loan?.amountPaidTillDate ?? 0,
-          )
-        : giveLoanToBorrower(target.borrowerName, map, new DebitsModel(), target.customerUid);
-      handed.catch((error: unknown) => void reportCaught(error, 'handing the loan over'));
+      await offerSmsAndHandOver(
+        target,
+        sms,
+        map,
+        isEdit ? null : new DebitsModel(),
+        isEdit ? { paidBefore: loan?.amountPaidTillDate ?? 0 } : null,
+        () => setBusy(true),
+      );
       setBusy(false);
     } catch (error) {
       void reportCaught(error, 'saving the loan');
