@@ -24,6 +24,7 @@ import {
   splitContactNumber,
 } from '../borrowers/add_borrower_rules';
 import { CountryBox } from '../borrowers/country_box';
+import { useStartingPlace } from '../borrowers/use_starting_place';
 import { reportCaught } from '../data/error_reporting';
 import { checkFCMTokenChange } from '../data/firebase_auth';
 import { global_variables as g } from '../data/global_variables';
@@ -31,7 +32,7 @@ import * as validations from '../data/validations';
 import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
 import { checkPickedImage, convertThumbnailFileToFile, imageProblemText } from '../kit/image_picker';
-import { type MapPickerResult, type MapSnapshot, pointSnapshot, StaticMap } from '../kit/map_views';
+import { type MapPickerResult, type MapSnapshot, StaticMap } from '../kit/map_views';
 import { pushRoute, type RouteProps } from '../kit/routes';
 import { currentPlatform } from '../platform/current';
 import { navigator } from '../platform/navigator';
@@ -82,23 +83,7 @@ export function AddAgent({ args }: RouteProps<'AddAgent'>) {
   }, []);
 
   // Without a stored place, the lender's own position; then the small map of the point.
-  useEffect(() => {
-    let live = true;
-    const start = async () => {
-      let { latitude, longitude } = opening.form;
-      if (latitude === 0 && longitude === 0) {
-        const position = await currentPlatform().location.getPosition();
-        if (position) ({ latitude, longitude } = position);
-        if (!live) return;
-        setForm((f) => (f.latitude === 0 && f.longitude === 0 ? { ...f, latitude, longitude } : f));
-      }
-      if (live) setSnapshot((s) => s ?? pointSnapshot({ latitude, longitude }));
-    };
-    start().catch((error: unknown) => void reportCaught(error, "finding the agent's location"));
-    return () => {
-      live = false;
-    };
-  }, [opening]);
+  useStartingPlace(opening, setForm, setSnapshot, 'agent');
 
   // --- Fields
 

@@ -37,7 +37,7 @@ import {
 import { CustomColors } from '../kit/custom_colors';
 import { AlertDialog, DialogTextButton } from '../kit/custom_dialog';
 import { checkPickedImage, convertThumbnailFileToFile, imageProblemText } from '../kit/image_picker';
-import { type MapPickerResult, type MapSnapshot, pointSnapshot, StaticMap } from '../kit/map_views';
+import { type MapPickerResult, type MapSnapshot, StaticMap } from '../kit/map_views';
 import { showModalDialog } from '../kit/navigator_host';
 import { pushRoute, type RouteProps, replaceRoute } from '../kit/routes';
 import { StoredImage } from '../kit/stored_image';
@@ -63,6 +63,7 @@ import {
 } from './add_borrower_rules';
 import { deleteBorrower, onWriteFailure, saveBorrower } from './add_borrower_save';
 import { CountryBox } from './country_box';
+import { useStartingPlace } from './use_starting_place';
 
 const texts = () => g.myLocalizations;
 
@@ -153,23 +154,7 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
   }, []);
 
   // Without a stored place, the phone's own position; then the small map of the point.
-  useEffect(() => {
-    let live = true;
-    const start = async () => {
-      let { latitude, longitude } = opening.form;
-      if (latitude === 0 && longitude === 0) {
-        const position = await currentPlatform().location.getPosition();
-        if (position) ({ latitude, longitude } = position);
-        if (!live) return;
-        setForm((f) => (f.latitude === 0 && f.longitude === 0 ? { ...f, latitude, longitude } : f));
-      }
-      if (live) setSnapshot((s) => s ?? pointSnapshot({ latitude, longitude }));
-    };
-    start().catch((error: unknown) => void reportCaught(error, 'finding the borrower location'));
-    return () => {
-      live = false;
-    };
-  }, [opening]);
+  useStartingPlace(opening, setForm, setSnapshot, 'borrower');
 
   useEffect(() => {
     if (!snack) return;
