@@ -31,7 +31,7 @@ import { global_variables as g } from '../data/global_variables';
 import * as validations from '../data/validations';
 import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
-import { checkPickedImage, convertThumbnailFileToFile, imageProblemText } from '../kit/image_picker';
+import { pickAndUpload } from '../kit/image_picker';
 import { type MapPickerResult, type MapSnapshot, StaticMap } from '../kit/map_views';
 import { pushRoute, type RouteProps } from '../kit/routes';
 import { currentPlatform } from '../platform/current';
@@ -132,26 +132,8 @@ export function AddAgent({ args }: RouteProps<'AddAgent'>) {
     }
     setUploading(true);
     try {
-      const picked = await currentPlatform().imagePicker.pickImage();
-      if (!picked) {
-        alertMessage(texts().permissionDeniedToAccessGallery);
-        return;
-      }
-      const problem = checkPickedImage(picked);
-      if (problem) {
-        alertMessage(imageProblemText(problem));
-        return;
-      }
-      const link = await convertThumbnailFileToFile(picked);
-      if (!mounted.current) return;
-      if (!link) {
-        alertMessage(texts().uploadFailed);
-        return;
-      }
-      update({ photoLink: link });
-    } catch (error) {
-      void reportCaught(error, "uploading an agent's photo");
-      alertMessage(texts().uploadFailed);
+      const link = await pickAndUpload(() => mounted.current, "uploading an agent's photo");
+      if (link) update({ photoLink: link });
     } finally {
       if (mounted.current) setUploading(false);
     }

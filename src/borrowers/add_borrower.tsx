@@ -36,7 +36,7 @@ import {
 } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
 import { AlertDialog, DialogTextButton } from '../kit/custom_dialog';
-import { checkPickedImage, convertThumbnailFileToFile, imageProblemText } from '../kit/image_picker';
+import { pickAndUpload } from '../kit/image_picker';
 import { type MapPickerResult, type MapSnapshot, StaticMap } from '../kit/map_views';
 import { showModalDialog } from '../kit/navigator_host';
 import { pushRoute, type RouteProps, replaceRoute } from '../kit/routes';
@@ -235,27 +235,9 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
     const setBusy = kind === 'photo' ? setPhotoUploading : setProofUploading;
     setBusy(true);
     try {
-      const picked = await currentPlatform().imagePicker.pickImage();
-      if (!picked) {
-        alertMessage(texts().permissionDeniedToAccessGallery);
-        return;
-      }
-      const problem = checkPickedImage(picked);
-      if (problem) {
-        alertMessage(imageProblemText(problem));
-        return;
-      }
-      const link = await convertThumbnailFileToFile(picked);
-      if (!mounted.current) return;
       // A failed upload keeps the picture the borrower had.
-      if (!link) {
-        alertMessage(texts().uploadFailed);
-        return;
-      }
-      update(kind === 'photo' ? { photoUrl: link } : { proofUrl: link });
-    } catch (error) {
-      void reportCaught(error, 'picking a picture');
-      alertMessage(texts().uploadFailed);
+      const link = await pickAndUpload(() => mounted.current, 'picking a picture');
+      if (link) update(kind === 'photo' ? { photoUrl: link } : { proofUrl: link });
     } finally {
       if (mounted.current) setBusy(false);
     }

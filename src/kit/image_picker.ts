@@ -10,6 +10,7 @@ import { currentPlatform } from '../platform/current';
 import { createPushIdGenerator } from '../platform/database/push_id';
 import { MAX_IMAGE_BYTES } from '../platform/file_storage';
 import type { PickedImage } from '../platform/image_picker';
+import { alertMessage } from './alert_dialogs';
 
 const nextId = createPushIdGenerator();
 
@@ -48,5 +49,37 @@ export async function convertThumbnailFileToFile(image: PickedImage, forUid?: st
   } catch (error) {
     void reportCaught(error, 'photo upload');
     return '';
+  }
+}
+
+/**
+ * Lets the user pick a picture and uploads it. Resolves with the picture's link, or with null after
+ * telling the user why there is none (no picture given, not an image or too large, a failed upload);
+ * null without a word when `stillShown` says the asking screen has closed meanwhile.
+ */
+export async function pickAndUpload(stillShown: () => boolean, what: string): Promise<string | null> {
+  const texts = global_variables.myLocalizations;
+  try {
+    const picked = await currentPlatform().imagePicker.pickImage();
+    if (!picked) {
+      alertMessage(texts.permissionDeniedToAccessGallery);
+      return null;
+    }
+    const problem = checkPickedImage(picked);
+    if (problem) {
+      alertMessage(imageProblemText(problem));
+      return null;
+    }
+    const link = await convertThumbnailFileToFile(picked);
+    if (!stillShown()) return null;
+    if (!link) {
+      alertMessage(texts.uploadFailed);
+      return null;
+    }
+    return link;
+  } catch (error) {
+    void reportCaught(error, what);
+    alertMessage(texts.uploadFailed);
+    return null;
   }
 }
