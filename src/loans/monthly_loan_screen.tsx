@@ -7,7 +7,7 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react'
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import { DebitsModel } from '../data/models/debits_model';
-import { textOfStoredValue } from '../data/numbers';
+import { textOfStoredAmount } from '../data/numbers';
 import { doubleNumber } from '../data/validations';
 import { alertMessage } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
@@ -44,14 +44,14 @@ export function MonthlyLoanScreen({ args }: RouteProps<'MonthlyLoanScreen'>) {
     isEdit && loan
       ? {
           category: loan.loanCategory ?? 'Personal',
-          principal: textOfStoredValue(loan.amountTaken),
-          maintenance: textOfStoredValue(loan.maintainanceCharges ?? 0),
+          principal: textOfStoredAmount(loan.amountTaken),
+          maintenance: textOfStoredAmount(loan.maintainanceCharges ?? 0),
           rate: loan.interest ?? '',
           description: loan.description ?? '',
         }
       : { category: 'Personal', principal: '', maintenance: '', rate: '', description: '' },
   );
-  const paidText = isEdit && loan ? textOfStoredValue(loan.amountPaidTillDate ?? 0) : '';
+  const paidText = isEdit && loan ? textOfStoredAmount(loan.amountPaidTillDate ?? 0) : '';
   const compounding = isEdit && loan?.interestCompounded ? loan.interestCompounded : 'Monthly';
   const [start, setStart] = useState<Date>(() => (isEdit && loan?.issuedOn ? loan.issuedOn : clock.now()));
   const [touched, setTouched] = useState<Partial<Record<Field, boolean>>>({});
