@@ -130,7 +130,7 @@ export function InstalmentLoanForm({ plan, args }: { plan: InstalmentPlan; args:
 
   const liveErrors = instalmentFieldErrors(fields, texts());
   const shownError = (f: Field) => saveErrors[f] ?? (touched[f] ? liveErrors[f] : undefined);
-  const figures = instalmentFigures(fields);
+  const figures = instalmentFigures(plan, fields);
 
   const change = (field: Field) => (text: string) => {
     setTouched((t) => ({ ...t, [field]: true }));
