@@ -304,6 +304,85 @@ it('an agent collects and reminds, the lender collects with a receipt, deducts a
   await borrowerPhone.close();
 });
 
+// The paid total is raised by increments, so 100.10 and 200.20 are stored as 300.29999999999995.
+it('shows a paid total to the cent on the card, the loans screen and the statement, and deducts it to zero', async () => {
+  const page = await phone(browser.context);
+  await startAs(page, PHONE.lender);
+  await updateDb(page, {
+    [`admin/${uids.lender}/Customers/Mala`]: {
+      Details: { customerName: 'Mala', contactNumber1: '+919800000104', customerUid: '', sendSms: false },
+      Debits: {
+        loanM: {
+          loanMode: 'Daily',
+          amountTaken: 10000,
+          amountPaidTillDate: 0,
+          installmentAmount: 100,
+          installments: 100,
+          issuedOn: dayNumber(5),
+          expiredOn: 1,
+          status: 'active',
+          isDefaulter: 0,
+        },
+      },
+    },
+  });
+  await resume(page);
+  await openCollections(page, 'Mala');
+  const paidTotal = `admin/${uids.lender}/Customers/Mala/Debits/loanM/amountPaidTillDate`;
+  for (const [amount, paid] of [
+    ['100.10', '100.1'],
+    ['200.20', '300.3'],
+  ]) {
+    await typeAmount(page, amount!);
+    await card(page).getByTestId('card-collect').click();
+    await expect.poll(async () => (await figures(page)).paid, { timeout: 10_000 }).toBe(paid);
+  }
+  expect(await readDb(page, paidTotal)).toBe(100.1 + 200.2);
+  expect(await figures(page)).toMatchObject({ balance: '9699.70' });
+
+  // The loans screen's totals bar and the statement.
+  await page.evaluate(() => {
+    (
+      window as unknown as { __localBackend: { navigator: { push(n: string, a: unknown): void } } }
+    ).__localBackend.navigator.push('DetailsScreen', { borrowerName: 'Mala' });
+  });
+  const details = page.getByTestId('details-page-0');
+  await details.waitFor();
+  expect(await details.getByTestId('details-paid-total').textContent()).toBe('300.3');
+  expect(await details.getByTestId('details-balance').textContent()).toBe('9699.70');
+  await page.screenshot({ path: join(SCREENSHOTS, 'details-paid-to-the-cent-md.png') });
+  const opened = browser.context.waitForEvent('page');
+  await details.getByTestId('details-statement').click();
+  const doc = await opened;
+  await doc.waitForLoadState();
+  const facts = await doc.locator('dd').allTextContents();
+  expect(facts).toContain('300.30');
+  expect(facts).toContain('9699.70');
+  expect(await doc.locator('#payments tbody tr td:last-child').allTextContents()).toEqual(['100.1', '200.2']);
+  expect(await doc.content()).not.toContain('300.29');
+  await doc.close();
+  await page.getByTestId('details-back').click();
+  await page.getByTestId('details-screen').waitFor({ state: 'detached' });
+
+  // Deducting all of it: the phone and the server agree that the total comes to zero.
+  await card(page).getByTestId('card-minus').click();
+  await typeAmount(page, '300.30');
+  await card(page).getByTestId('card-collect').click();
+  await toast(page, 'Loan paid Successfully.');
+  await expect.poll(async () => (await figures(page)).paid, { timeout: 10_000 }).toBe('0');
+  await page.waitForTimeout(1500);
+  expect(await page.getByText('Sorry, something went wrong. Please try again later.').count()).toBe(0);
+  expect(Math.abs((await readDb(page, paidTotal)) as number)).toBeLessThan(0.005);
+  const list = (await readDb(
+    page,
+    `admin/${uids.lender}/Customers/Mala/Debits/loanM/ListOfPayments`,
+  )) as Record<string, Record<string, unknown>>;
+  expect(Object.values(list).map((p) => p.amount)).toEqual([100.1, 200.2, -300.3]);
+  expect(await figures(page)).toMatchObject({ paid: '0', balance: '10000.00' });
+  expect(page.problems).toEqual([]);
+  await page.close();
+});
+
 it.each(['md', 'ios'] as const)('draws the screen in the %s look', async (look) => {
   const page = await phone(browser.context, look);
   await startAs(page, PHONE.lender);

@@ -322,13 +322,20 @@ describe('borrower loans screen', () => {
     expect(page.problems).toEqual([]);
   });
 
-  it('draws the screen and the settlement dialog in the iOS look', async () => {
-    const { page } = await openScreen('ios');
+  it('draws the screen and the settlement dialog in the iOS look, a drifted paid total to the cent', async () => {
+    const { page, uid } = await openScreen('ios');
+    // A paid total raised by increments (100.10, then 200.20) carries a binary tail.
+    await updateDb(page, {
+      [`admin/${uid}/Customers/${BORROWER}/Debits/${DAILY}/amountPaidTillDate`]: 100.1 + 200.2,
+    });
+    await expect.poll(() => textOf(page, 0, 'details-paid-total')).toBe('300.3');
+    expect(await textOf(page, 0, 'details-balance')).toBe('9699.70');
     await page.waitForTimeout(600); // the page's entering transition
     await page.screenshot({ path: join(SCREENSHOTS, 'details-screen-ios.png') });
     await within(page, 0, 'details-settle').click();
     const dialog = page.getByTestId('settlementDialog');
-    await expect.poll(() => dialog.getByTestId('settlement-due').textContent()).toBe('9000.00');
+    await expect.poll(() => dialog.getByTestId('settlement-due').textContent()).toBe('9699.70');
+    expect(await dialog.getByTestId('settlement-paid').textContent()).toBe('300.3');
     await page.screenshot({ path: join(SCREENSHOTS, 'details-settlement-ios.png') });
     expect(page.problems).toEqual([]);
   });

@@ -213,6 +213,53 @@ describe('loan forms', () => {
     expect(page.problems).toEqual([]);
   });
 
+  it('a monthly loan given and paid on 30 December keeps its first due date, 30 January', async () => {
+    const { page, uid } = await openBooks('md');
+    await page.clock.setFixedTime(new Date(2026, 11, 30, 10, 0));
+    await push(page, 'MonthlyLoanScreen');
+    await page.getByTestId('loan-form-Monthly').waitFor();
+    const band = () => text(page, 'loan-form-payout');
+
+    // The pay-out band: "0" under the minimum principal, the principal less the charges, the
+    // pay-out kept when charges are refused, the principal with two decimals at a rate of 0.
+    await input(page, 'loan-form-maintenance').fill('50');
+    await input(page, 'loan-form-principal').fill('999');
+    await expect.poll(band).toBe('0');
+    await input(page, 'loan-form-principal').fill('50000');
+    await expect.poll(band).toBe('49950.00');
+    await input(page, 'loan-form-maintenance').fill('5001');
+    await page.getByText('Maintenance charges should be below 10% of loan.').first().waitFor();
+    expect(await band()).toBe('49950.00');
+    await input(page, 'loan-form-maintenance').fill('5000');
+    await expect.poll(band).toBe('45000.00');
+    await input(page, 'loan-form-rate').fill('0');
+    await expect.poll(band).toBe('50000.00');
+    await input(page, 'loan-form-rate').fill('2');
+    await expect.poll(() => text(page, 'loan-form-per-month')).toBe('1000.00');
+    expect(await band()).toBe('50000.00');
+    await page.screenshot({ path: join(SCREENSHOTS, 'loan-form-monthly-band-md.png') });
+    await save(page, false);
+
+    const [[loanId, loan]] = Object.entries(await loans(page, uid)) as [[string, Loan]];
+    expect(loan).toMatchObject({ issuedOn: 20261230, nextDueDate: 20270130, amountToPay: 50000 });
+
+    // Paid the same day on the collection screen: no month has passed, the due date stays.
+    await page.evaluate((name) => {
+      void (
+        window as never as { __localBackend: { navigator: { push(n: string, a: unknown): unknown } } }
+      ).__localBackend.navigator.push('Collections', { customerName: name });
+    }, BORROWER);
+    const card = page.getByTestId('loan-card').first();
+    await card.locator('[data-testid="card-amount"] input').fill('1000');
+    await card.getByTestId('card-collect').click();
+    await page.getByText('Loan paid Successfully.').first().waitFor();
+    const path = `admin/${uid}/Customers/${BORROWER}/Debits/${loanId}`;
+    await expect.poll(() => readDb(page, `${path}/amountPaidTillDate`)).toBe(1000);
+    expect(await readDb(page, `${path}/nextDueDate`)).toBe(20270130);
+    expect(await readDb(page, `${path}/totalInterest`)).toBe(0);
+    expect(page.problems).toEqual([]);
+  });
+
   it('draws the forms in the iOS look, and refuses a paid amount equal to the principal', async () => {
     const { page, uid } = await openBooks('ios');
     await push(page, 'DailyLoanScreen');
@@ -237,6 +284,10 @@ describe('loan forms', () => {
     await input(page, 'loan-form-principal').fill('50000');
     await input(page, 'loan-form-maintenance').fill('5000');
     await input(page, 'loan-form-rate').fill('2');
+    await expect.poll(() => text(page, 'loan-form-payout')).toBe('45000.00');
+    await input(page, 'loan-form-maintenance').fill('5001');
+    await page.getByText('Maintenance charges should be below 10% of loan.').first().waitFor();
+    expect(await text(page, 'loan-form-payout')).toBe('45000.00');
     await page
       .locator('ion-toast')
       .first()
@@ -244,6 +295,19 @@ describe('loan forms', () => {
       .catch(() => {});
     await page.waitForTimeout(600); // the page's entering transition
     await page.screenshot({ path: join(SCREENSHOTS, 'loan-form-monthly-ios.png') });
+
+    // The weekly band: the pay-out at no interest, "0" under the minimum principal.
+    await page.getByTestId('loan-form-back').last().click();
+    await page.getByTestId('loan-form-Monthly').waitFor({ state: 'detached' });
+    await push(page, 'WeeklyLoan');
+    await page.getByTestId('loan-form-Weekly').waitFor();
+    await input(page, 'loan-form-principal').fill('10000');
+    await input(page, 'loan-form-interest').fill('0');
+    await expect.poll(() => text(page, 'loan-form-payout')).toBe('10000.00');
+    await input(page, 'loan-form-principal').fill('999');
+    await expect.poll(() => text(page, 'loan-form-payout')).toBe('0');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(SCREENSHOTS, 'loan-form-weekly-band-ios.png') });
     expect(page.problems).toEqual([]);
   });
 });

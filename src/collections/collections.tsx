@@ -463,7 +463,7 @@ export function CollectionsHeader(props: {
       }}
     >
       <div style={{ fontSize: 40, fontWeight: 700 }} data-testid="collections-total">
-        {props.dueTotal.toFixed(2)}
+        {twoDecimals(props.dueTotal)}
       </div>
       <div style={{ fontSize: 20 }}>{props.title}</div>
       {props.lastAmount !== '' ? (

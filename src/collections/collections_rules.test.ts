@@ -151,6 +151,14 @@ describe('card figures', () => {
     expect(m.installmentText).toBe('');
     expect(m.remainingInstallments).toBeNull();
   });
+
+  it('shows a paid total raised by increments to the cent (100.10 then 200.20)', () => {
+    expect(cardFigures(daily(12, 100.1 + 200.2), NOW)).toMatchObject({
+      paidText: '300.3',
+      balance: '699.70',
+    });
+    expect(cardFigures(daily(12, 1.2899999999999991 - 1.29), NOW).paidText).toBe('0');
+  });
 });
 
 describe('the collect checks', () => {

@@ -19,7 +19,7 @@ import {
 } from '../data/cumulative_amount';
 import { reportCaught } from '../data/error_reporting';
 import { PAYMENT_COLOR_FULL, PAYMENT_COLOR_NONE, PAYMENT_COLOR_PARTIAL } from '../data/models/debits_model';
-import { round2, textOfDouble, textOfStoredValue, twoDecimals } from '../data/numbers';
+import { round2, textOfAmount, textOfStoredAmount, textOfStoredValue, twoDecimals } from '../data/numbers';
 import type { DbObject } from '../platform/database/types';
 
 const DAY_MS = 86_400_000;
@@ -209,8 +209,8 @@ export function cardFigures(loan: DbObject, now: Date): CardFigures {
     daysSinceStart = 0;
   }
   return {
-    amountTakenText: isAbsent(loan.amountTaken) ? '' : textOfStoredValue(loan.amountTaken),
-    paidText: isAbsent(loan.amountPaidTillDate) ? '0' : textOfStoredValue(loan.amountPaidTillDate),
+    amountTakenText: isAbsent(loan.amountTaken) ? '' : textOfStoredAmount(loan.amountTaken),
+    paidText: isAbsent(loan.amountPaidTillDate) ? '0' : textOfStoredAmount(loan.amountPaidTillDate),
     interestText: isAbsent(loan.interest) ? '' : textOfStoredValue(loan.interest),
     balance: twoDecimals(taken - paid),
     installmentsPaid,
@@ -218,7 +218,7 @@ export function cardFigures(loan: DbObject, now: Date): CardFigures {
     monthlyDue,
     daysSinceStart,
     installmentText:
-      monthly || isAbsent(loan.installmentAmount) ? '' : textOfStoredValue(loan.installmentAmount),
+      monthly || isAbsent(loan.installmentAmount) ? '' : textOfStoredAmount(loan.installmentAmount),
   };
 }
 
@@ -349,7 +349,7 @@ export interface ReceiptInput {
 
 /** The receipt SMS of a recorded collection. */
 export function receiptText(r: ReceiptInput): string {
-  let text = `Dear ${r.customerName},\nLoan amount:${textOfStoredValue(r.loan.amountTaken)}`;
+  let text = `Dear ${r.customerName},\nLoan amount:${textOfStoredAmount(r.loan.amountTaken)}`;
   if (r.plan === 'Monthly') {
     const interest = r.interestPaid ?? 0;
     text +=
@@ -363,8 +363,8 @@ export function receiptText(r: ReceiptInput): string {
     const covered = each > 0 ? Math.floor(round2(r.paidBefore + r.amount) / each) : 0;
     const taken = numberOr(r.loan.amountTaken, 0);
     text +=
-      `\nReceived Loan:${textOfDouble(r.amount)}` +
-      `\nTotal paid: ${textOfDouble(round2(r.paidBefore + r.amount))}` +
+      `\nReceived Loan:${textOfAmount(r.amount)}` +
+      `\nTotal paid: ${textOfAmount(r.paidBefore + r.amount)}` +
       `\nRemaining installments:${Math.trunc(count - covered)}` +
       `\nTotal due:${twoDecimals(taken - r.paidAfter)}`;
   }
@@ -385,7 +385,7 @@ function storedDateText(value: unknown): string {
 
 /** The due reminder SMS of a card. */
 export function reminderText(customerName: string, loan: DbObject, dueAmount: string): string {
-  const taken = textOfStoredValue(loan.amountTaken);
+  const taken = textOfStoredAmount(loan.amountTaken);
   const start = storedDateText(loan.issuedOn);
   if (planOfLoan(loan) === 'Monthly') {
     return `Hi ${customerName}, You have an interest due of ${dueAmount} to be paid today towards the loan ${taken}\nstart date: ${start}`;

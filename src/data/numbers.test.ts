@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { parseStoredNumber, round2, textOfDouble, textOfStoredValue, twoDecimals } from './numbers';
+import {
+  parseStoredNumber,
+  round2,
+  textOfAmount,
+  textOfDouble,
+  textOfStoredAmount,
+  textOfStoredValue,
+  twoDecimals,
+} from './numbers';
 
 describe('two-decimal rounding, halves away from zero', () => {
   it.each([
@@ -58,5 +66,28 @@ describe('number texts', () => {
     [null, Number.NaN],
   ])('parses stored %j as %s', (input, expected) => {
     expect(parseStoredNumber(input)).toBe(expected);
+  });
+
+  // Totals raised by increments drift in binary; what a user reads is the amount to the cent.
+  it.each([
+    [100.1 + 200.2, '300.3', '300.3', '300.30'],
+    [1.2899999999999991, '1.29', '1.29', '1.29'],
+    [1.2899999999999991 - 1.29, '0', '0.0', '0.00'],
+    [1500, '1500', '1500.0', '1500.00'],
+    [1500.5, '1500.5', '1500.5', '1500.50'],
+    [0.1 + 0.7, '0.8', '0.8', '0.80'],
+    [-(0.1 + 0.2), '-0.3', '-0.3', '-0.30'],
+  ])(
+    'a total held as %s reads as %s stored, %s computed, %s with two decimals',
+    (value, stored, computed, two) => {
+      expect(textOfStoredAmount(value)).toBe(stored);
+      expect(textOfAmount(value)).toBe(computed);
+      expect(twoDecimals(value)).toBe(two);
+    },
+  );
+
+  it('leaves a stored amount that is text as it is', () => {
+    expect(textOfStoredAmount('0')).toBe('0');
+    expect(textOfStoredAmount('1500.0')).toBe('1500.0');
   });
 });

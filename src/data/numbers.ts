@@ -11,6 +11,20 @@ export function textOfStoredValue(value: unknown): string {
   return String(value);
 }
 
+/**
+ * The text of a stored amount, as `textOfStoredValue` gives it, from the amount rounded to the cent.
+ * Paid totals are raised by increments, so a stored total may carry a binary tail
+ * (100.1 + 200.2 is stored as 300.29999999999995, shown as 300.3); texts stay as they are.
+ */
+export function textOfStoredAmount(value: unknown): string {
+  return textOfStoredValue(typeof value === 'number' ? round2(value) : value);
+}
+
+/** The text of a computed amount, as `textOfDouble` gives it, from the amount rounded to the cent. */
+export function textOfAmount(value: number): string {
+  return textOfDouble(round2(value));
+}
+
 /** The text of a computed decimal number: always with a fraction ("1500.0", "12.5"). */
 export function textOfDouble(value: number): string {
   return textOfNumber(value, true);

@@ -115,6 +115,36 @@ describe("an agent's collection on a monthly loan", () => {
   });
 });
 
+describe("an agent's payment that the rules must take as the routine makes it", () => {
+  it('on a monthly loan given today, due a calendar month (31 days) ahead, leaves the due date', async () => {
+    await agentPhone(
+      monthlyLoan({ issuedOn: 20240315, nextDueDate: 20240415, interest: '2%', amountPaidTillDate: 0 }),
+    );
+    expect(await collect({ amount: 500, interestPaid: 0, dueInterest: 0 })).toBe(true);
+    await settle();
+
+    const stored = books.read(loanPath) as DbObject;
+    expect(stored).toMatchObject({ nextDueDate: 20240415, totalInterest: 0, amountPaidTillDate: 500 });
+    const [payment] = Object.values(stored.ListOfPayments as Record<string, DbObject>);
+    expect(payment).toMatchObject({ amount: 500, dueMonths: 0 });
+    expect(shown.map((s) => s.message)).toEqual([english.loanPaidSuccessfully]);
+  });
+
+  it('deducting all that was paid from a drifted total is recorded and stays', async () => {
+    // 0.43 and 0.86 as the database adds them up: 1.29 to the cent.
+    await agentPhone(dailyLoan({ amountTaken: 2000, amountPaidTillDate: 1.2899999999999991 }));
+    expect(await collect({ amount: -1.29 })).toBe(true);
+    await settle();
+
+    const stored = books.read(loanPath) as DbObject;
+    expect(Math.abs(stored.amountPaidTillDate as number)).toBeLessThan(0.005);
+    expect(Object.values(stored.ListOfPayments as Record<string, DbObject>)).toEqual([
+      expect.objectContaining({ amount: -1.29 }),
+    ]);
+    expect(shown.map((s) => s.message)).toEqual([english.loanPaidSuccessfully]);
+  });
+});
+
 describe("an agent's payment on a loan whose paid total another client stored as text", () => {
   // The phone refuses it before sending anything; the rules refuse it too when another client tries.
   it('is refused: the failure is told and nothing of it is written', async () => {

@@ -196,6 +196,26 @@ describe('a monthly loan', () => {
     expect(movedDueDate(20240310, new Date(now))).toBe(expected);
   });
 
+  // A loan given today is due a calendar month on; paid at once, its date stays where it is. Only a
+  // date further ahead than a calendar month moves back by periods of 30 days.
+  it.each([
+    ['given 30 December, 31 days ahead', '2026-12-30T09:00:00', 20270130, 20270130],
+    ['given 31 December', '2026-12-31T23:30:00', 20270131, 20270131],
+    ['given 30 November, 30 days ahead', '2026-11-30T09:00:00', 20261230, 20261230],
+    ['given 31 January, due at the end of February', '2027-01-31T09:00:00', 20270228, 20270228],
+    ['given 31 March, due 30 April', '2027-03-31T09:00:00', 20270430, 20270430],
+    [
+      '30 whole days ahead, beyond a calendar month (8 February to 10 March)',
+      '2024-02-08T09:00:00',
+      20240310,
+      20240209,
+    ],
+    ['31 days ahead, a day beyond a calendar month', '2027-01-29T09:00:00', 20270301, 20270130],
+    ['60 whole days ahead', '2026-12-30T09:00:00', 20270301, 20261231],
+  ])('paid on a loan %s (%s, due %d), the next due date becomes %d', (_when, now, due, expected) => {
+    expect(movedDueDate(due, new Date(now))).toBe(expected);
+  });
+
   it('a first payment on a total still stored as text moves the due date and raises the totals', async () => {
     await lenderPhone({
       Asha: borrowerNode('Asha', { Debits: { M1: monthlyLoan({ amountPaidTillDate: '200' }) } }),

@@ -20,8 +20,9 @@
 import { clock } from '../platform/clock';
 import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types';
 import { dropPayment, putPayment } from './borrower_cache';
+import { daysInMonth } from './calendar_days';
 import { convertDateToDouble } from './conversions';
-import { readStoredDay, wallClockMs } from './cumulative_amount';
+import { readStoredDay, wallClockMidnightMs, wallClockMs } from './cumulative_amount';
 import { getDatabase, recordingOf } from './db';
 import { dialogs } from './dialogs';
 import { reportCaught } from './error_reporting';
@@ -85,6 +86,17 @@ function raise(cached: DbObject, key: string, delta: number, what: string): DbWr
   return db.increment(round2(storedTotal(held, what) + delta));
 }
 
+/**
+ * The wall-clock midnight of the day a calendar month after `now`'s day: the same day of the next
+ * month, or that month's last day when it is shorter (as a monthly loan's first due date is set).
+ */
+function oneMonthAheadWallMs(now: Date): number {
+  const year = now.getMonth() === 11 ? now.getFullYear() + 1 : now.getFullYear();
+  const month = (now.getMonth() + 1) % 12;
+  const day = Math.min(now.getDate(), daysInMonth(year, month + 1));
+  return wallClockMidnightMs(new Date(year, month, day, 12));
+}
+
 /** yyyyMMdd of a wall-clock reading (a zone-free calendar day in milliseconds). */
 function dayNumberOfWallMs(wallMs: number): number {
   const d = new Date(wallMs);
@@ -93,8 +105,12 @@ function dayNumberOfWallMs(wallMs: number): number {
 
 /**
  * A monthly loan's next due date after a payment: once it has passed, the first date 30, 60, 90 …
- * days after it that is not before today; on the day itself and while it lies under 30 whole days
- * ahead it stays; 30 or more whole days ahead it moves back by whole periods of 30 days.
+ * days after it that is not before today; on the day itself and while it lies no further ahead than
+ * a calendar month from today it stays; further ahead it moves back by whole periods of 30 days (one
+ * for 30 to 59 whole days ahead, two for 60 to 89, …).
+ *
+ * A loan given today falls due a calendar month on, which is 30 or 31 days ahead; counting periods
+ * alone would move that back to tomorrow and make a month's interest due the day after the loan.
  */
 export function movedDueDate(nextDueDate: DbValue | undefined, now: Date): number {
   return dueDateMove(nextDueDate, now).date;
@@ -104,7 +120,8 @@ export function movedDueDate(nextDueDate: DbValue | undefined, now: Date): numbe
 function dueDateMove(nextDueDate: DbValue | undefined, now: Date): { date: number; periods: number } {
   const due = readStoredDay(nextDueDate, 'nextDueDate');
   const days = Math.trunc((wallClockMs(now) - due) / DAY_MS) || 0;
-  const periods = Math.ceil(days / 30) || 0;
+  let periods = Math.ceil(days / 30) || 0;
+  if (periods < 0 && due <= oneMonthAheadWallMs(now)) periods = 0;
   return { date: dayNumberOfWallMs(due + periods * 30 * DAY_MS), periods };
 }
 

@@ -474,9 +474,59 @@ describe('the loan statement', () => {
     expect(html).not.toContain('<b>Asha');
   });
 
+  it('sends 0 instalments for a loan that stores none', () => {
+    const e = entry(daily({ installments: null, loanMode: 'Monthly', nextDueDate: 20260410 }));
+    expect(e.figures.installments).toBeNull();
+    expect(statementPayload(e.figures, [], '0.00', 'A', 'i').details.installments).toBe(0);
+    const counted = entry(daily({ installments: 100 }));
+    expect(statementPayload(counted.figures, [], '0.00', 'A', 'i').details.installments).toBe(100);
+  });
+
   it('refuses a loan without a readable start date', () => {
     const e = entry(daily({ issuedOn: 'x' }));
     expect(() => statementPayload(e.figures, [], '0', 'A', 'i')).toThrow();
+  });
+});
+
+// Paid totals are raised by increments: 100.10 then 200.20 is stored as 300.29999999999995.
+describe('a paid total stored with a binary tail is shown to the cent', () => {
+  const drifted = { amountPaidTillDate: 100.1 + 200.2, interestPaidTillDate: 0.1 + 0.2 };
+
+  it('on the totals bar, the card and the settlement', () => {
+    const e = loadBorrowerLoans({ Details: {}, Debits: { k: daily(drifted) } }, THREE, NOW).all[0]!;
+    expect(e.paidTotal).toBe('300.3');
+    expect(cardTexts(e.figures).balance).toBe('9699.70');
+    expect(settlementFigures(daily(drifted))).toMatchObject({ paid: '300.3', due: '9699.70' });
+    const zero = loadBorrowerLoans(
+      { Details: {}, Debits: { k: daily({ amountPaidTillDate: 1.2899999999999991 - 1.29 }) } },
+      THREE,
+      NOW,
+    ).all[0]!;
+    expect(zero.paidTotal).toBe('0');
+  });
+
+  it('in the statement and its document', () => {
+    const e = loadBorrowerLoans(
+      {
+        Details: {},
+        Debits: {
+          k: daily({
+            ...drifted,
+            loanMode: 'Monthly',
+            nextDueDate: 20260410,
+            ListOfPayments: payments(pay(20260301, 100.1)),
+          }),
+        },
+      },
+      THREE,
+      NOW,
+    ).all[0]!;
+    const p = statementPayload(e.figures, e.payments, dueText(e.figures), 'Asha', 'i');
+    expect(p.details).toMatchObject({ amountPaidTillDate: 300.3, interestPaidTillDate: 0.3 });
+    expect(p.dueAmount).toBe('9699.70');
+    const html = statementDocument(p, localeState.myLocalizations);
+    expect(html).toContain('<dd>300.30</dd>');
+    expect(html).not.toMatch(/\d\.\d{3,}/);
   });
 });
 

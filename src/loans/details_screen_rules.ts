@@ -11,7 +11,14 @@ import { wallClockMs } from '../data/cumulative_amount';
 import { CreditAmountModel } from '../data/models/credit_amount_model';
 import { DebitsModel, PAYMENT_COLOR_NONE } from '../data/models/debits_model';
 import { colorOfText, ListOfPayments } from '../data/models/list_of_payments';
-import { parseStoredNumber, round2, textOfDouble, textOfStoredValue, twoDecimals } from '../data/numbers';
+import {
+  parseStoredNumber,
+  round2,
+  textOfAmount,
+  textOfStoredAmount,
+  textOfStoredValue,
+  twoDecimals,
+} from '../data/numbers';
 import { CustomColors } from '../kit/custom_colors';
 import type { DbObject, DbValue } from '../platform/database/types';
 import { DateFormat } from '../platform/date_format';
@@ -33,7 +40,7 @@ export interface LoanEntry {
   /** Date ascending. */
   payments: ListOfPayments[];
   status: LoanStatus;
-  /** The stored paid total in its plain text form ("1500", "1500.5"); "0" when absent. */
+  /** The stored paid total to the cent in its plain text form ("1500", "1500.5"); "0" when absent. */
   paidTotal: string;
   /** The cached loan map (the settlement hands it to the payment routine). */
   map: DbObject;
@@ -193,8 +200,8 @@ export function computePaymentDetails(loan: DbObject, problems: string[] = []): 
     const row = new ListOfPayments(
       date,
       colorOfText(p.color),
-      textOfStoredValue(p.amount ?? null),
-      present(interest) ? textOfStoredValue(interest) : '',
+      textOfStoredAmount(p.amount ?? null),
+      present(interest) ? textOfStoredAmount(interest) : '',
       mode,
     );
     const day = dateNumber(date);
@@ -334,7 +341,7 @@ export function loadBorrowerLoans(
       figures,
       payments,
       status,
-      paidTotal: textOfStoredValue(value.amountPaidTillDate ?? 0),
+      paidTotal: textOfStoredAmount(value.amountPaidTillDate ?? 0),
       map: value,
     };
     result.all.push(entry);
@@ -409,8 +416,8 @@ export function cardTexts(f: CreditAmountModel): CardTexts {
   const paid = f.amountPaidTillDate;
   return {
     plan: planKey(f.loanMode),
-    amountTaken: textOfStoredValue(f.amountTaken),
-    balance: paid === null ? textOfStoredValue(f.amountTaken) : twoDecimals(taken - paid),
+    amountTaken: textOfStoredAmount(f.amountTaken),
+    balance: paid === null ? textOfStoredAmount(f.amountTaken) : twoDecimals(taken - paid),
     start: viewDay(f.issuedOn),
     interest: `${f.interest ?? ''}%`,
     lastDate: monthly ? viewOfDayNumber(f.nextDueDate) : viewDay(f.expectedEndDate),
@@ -464,6 +471,10 @@ export function statementPayload(
 ): StatementPayload {
   const details: Record<string, unknown> = { ...f.toMap() };
   if (!f.issuedOn) throw new Error('The loan has no readable start date');
+  details.installments = f.installments ?? 0;
+  // Totals raised by increments may carry a binary tail; the statement shows them to the cent.
+  details.amountPaidTillDate = round2(f.amountPaidTillDate ?? 0);
+  if (f.interestPaidTillDate !== null) details.interestPaidTillDate = round2(f.interestPaidTillDate);
   details.issuedOn = viewFormat.format(f.issuedOn);
   const plan = f.loanMode === null || f.loanMode === '' ? 'Daily' : f.loanMode;
   details.loanMode = plan;
@@ -548,7 +559,7 @@ export function statementDocument(p: StatementPayload, t: StatementTexts): strin
     [t.interest, `${text(d.interest)}%`],
     [monthly ? t.dueDate : t.aprxEndDate, last],
     [t.dueAmount, text(p.dueAmount)],
-    [t.totalPaidAmount, text(d.amountPaidTillDate)],
+    [t.totalPaidAmount, twoDecimals(Number(d.amountPaidTillDate ?? 0))],
   ];
   return `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -596,7 +607,7 @@ export function settlementFigures(loan: DbObject): SettlementFigures {
   return {
     taken: Number.isNaN(taken) ? '' : String(taken),
     due: Number.isNaN(due) ? '' : twoDecimals(due),
-    paid: Number.isNaN(paid) ? '' : textOfDouble(paid),
+    paid: Number.isNaN(paid) ? '' : textOfAmount(paid),
     takenAmount: taken,
     dueAmount: due,
     closed: closingMark(loan) !== 1,

@@ -9,7 +9,7 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react'
 import { getDatabase } from '../data/db';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
-import { parseStoredNumber, round2, textOfDouble, textOfStoredValue } from '../data/numbers';
+import { parseStoredNumber, round2, textOfDouble, textOfStoredAmount } from '../data/numbers';
 import { doubleNumber } from '../data/validations';
 import { alertMessage } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
@@ -59,10 +59,10 @@ export function InstalmentLoanForm({ plan, args }: { plan: InstalmentPlan; args:
   const [fields, setFields] = useState<InstalmentFields>(() =>
     isEdit && loan
       ? {
-          principal: textOfStoredValue(loan.amountTaken),
+          principal: textOfStoredAmount(loan.amountTaken),
           interest: loan.interest ?? '0',
           count: loan.installments === null ? '' : String(loan.installments),
-          paid: textOfStoredValue(loan.amountPaidTillDate ?? 0),
+          paid: textOfStoredAmount(loan.amountPaidTillDate ?? 0),
         }
       : { principal: '', interest: '0', count: '', paid: '0' },
   );
@@ -130,7 +130,7 @@ export function InstalmentLoanForm({ plan, args }: { plan: InstalmentPlan; args:
 
   const liveErrors = instalmentFieldErrors(fields, texts());
   const shownError = (f: Field) => saveErrors[f] ?? (touched[f] ? liveErrors[f] : undefined);
-  const figures = instalmentFigures(fields);
+  const figures = instalmentFigures(plan, fields);
 
   const change = (field: Field) => (text: string) => {
     setTouched((t) => ({ ...t, [field]: true }));

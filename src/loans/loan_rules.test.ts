@@ -14,10 +14,12 @@ import {
   instalmentFigures,
   instalmentLoanMap,
   instalmentSms,
+  type MonthlyField,
   type MonthlyFields,
   monthlyFieldErrors,
   monthlyFigures,
   monthlyLoanMap,
+  monthlyPayOutAfter,
   monthlySms,
   smsShortName,
   startDateInRange,
@@ -49,25 +51,34 @@ function checked<T>(r: { ok: true; value: T } | { ok: false }): T {
 
 describe('daily and weekly figures', () => {
   it('10000 at 10% over 100 days pays out 9000.00, 100.00 a day, ends 9 June', () => {
-    expect(instalmentFigures(fields())).toEqual({ band: '9000.00', perInstalment: '100.00' });
+    expect(instalmentFigures(DAILY_PLAN, fields())).toEqual({ band: '9000.00', perInstalment: '100.00' });
     expect(endDate(DAILY_PLAN, march1, 100)).toEqual(new Date(2021, 5, 9, 9, 30));
   });
 
   it('10 weeks pay 1000.00 a week and end 70 days later, on 10 May', () => {
-    expect(instalmentFigures(fields({ count: '10' })).perInstalment).toBe('1000.00');
+    expect(instalmentFigures(WEEKLY_PLAN, fields({ count: '10' })).perInstalment).toBe('1000.00');
     expect(endDate(WEEKLY_PLAN, march1, 10)).toEqual(new Date(2021, 4, 10, 9, 30));
     expect(endDate(WEEKLY_PLAN, march1, 8)).toEqual(new Date(2021, 3, 26, 9, 30));
   });
 
   it.each([
-    ['interest 0 shows the principal as typed', { interest: '0' }, '10000', '100.00'],
-    ['an invalid interest shows the principal', { interest: '100' }, '10000', '100.00'],
-    ['a principal under 1000 shows it as typed', { principal: '999' }, '999', '9.99'],
-    ['"00" instalments show 0 a day', { count: '00' }, '9000.00', '0'],
-    ['no count shows 0 a day', { count: '' }, '9000.00', '0'],
-    ['thirds keep two decimals', { count: '3', interest: '12.5' }, '8750.00', '3333.33'],
-  ])('%s', (_what, f, band, per) => {
-    expect(instalmentFigures(fields(f))).toEqual({ band, perInstalment: per });
+    ['interest 0 shows the principal as typed', DAILY_PLAN, { interest: '0' }, '10000', '100.00'],
+    ['a weekly interest 0 shows the pay-out', WEEKLY_PLAN, { interest: '0' }, '10000.00', '100.00'],
+    ['an invalid interest shows the principal', DAILY_PLAN, { interest: '100' }, '10000', '100.00'],
+    ['a principal under 1000 shows 0', DAILY_PLAN, { principal: '999' }, '0', '9.99'],
+    ['a weekly principal under 1000 shows 0', WEEKLY_PLAN, { principal: '999', interest: '0' }, '0', '9.99'],
+    [
+      'under 1000 at interest 0, the principal as typed',
+      DAILY_PLAN,
+      { principal: '999', interest: '0' },
+      '999',
+      '9.99',
+    ],
+    ['"00" instalments show 0 a day', DAILY_PLAN, { count: '00' }, '9000.00', '0'],
+    ['no count shows 0 a day', DAILY_PLAN, { count: '' }, '9000.00', '0'],
+    ['thirds keep two decimals', DAILY_PLAN, { count: '3', interest: '12.5' }, '8750.00', '3333.33'],
+  ])('%s', (_what, plan, f, band, per) => {
+    expect(instalmentFigures(plan, fields(f))).toEqual({ band, perInstalment: per });
   });
 
   it.each([
@@ -265,12 +276,141 @@ describe('monthly loans', () => {
     );
   });
 
-  it.each([
-    ['no charges: the principal as typed', {}, '50000', '1000.00'],
-    ['5000 charges, a tenth exactly', { maintenance: '5000' }, '45000.00', '1000.00'],
-    ['rate 0', { rate: '0' }, '50000', '0.00'],
-  ])('figures: %s', (_what, f, band, perMonth) => {
-    expect(monthlyFigures(monthly(f))).toEqual({ band, perMonth });
+  /** The form after the fields were typed in this order, from empty. */
+  const typed = (...steps: [MonthlyField, string][]) => {
+    let f = monthly({ principal: '', rate: '' });
+    let payOut = '';
+    for (const [field, text] of steps) {
+      f = { ...f, [field]: text };
+      payOut = monthlyPayOutAfter(payOut, field, f);
+    }
+    return { f, payOut, ...monthlyFigures(f, payOut) };
+  };
+
+  it.each<[string, [MonthlyField, string][], string, string, string]>([
+    [
+      'no charges: the principal as typed',
+      [
+        ['principal', '50000'],
+        ['rate', '2'],
+      ],
+      '50000',
+      '50000',
+      '1000.00',
+    ],
+    [
+      '5000 charges, a tenth exactly',
+      [
+        ['principal', '50000'],
+        ['maintenance', '5000'],
+      ],
+      '45000.00',
+      '45000.00',
+      '0.00',
+    ],
+    [
+      'charges above a tenth keep the pay-out',
+      [
+        ['principal', '50000'],
+        ['maintenance', '500'],
+        ['maintenance', '5001'],
+      ],
+      '49500.00',
+      '49500.00',
+      '0.00',
+    ],
+    [
+      'charges above a tenth from the first keep the principal',
+      [
+        ['principal', '50000'],
+        ['maintenance', '5001'],
+      ],
+      '50000',
+      '50000',
+      '0.00',
+    ],
+    [
+      'a principal under 1000 with charges',
+      [
+        ['maintenance', '50'],
+        ['principal', '999'],
+      ],
+      '0',
+      '0',
+      '0.00',
+    ],
+    ['a principal under 1000 without charges, as typed', [['principal', '999']], '999', '0', '0.00'],
+    [
+      'rate 0 without charges: the principal as typed',
+      [
+        ['principal', '10000'],
+        ['rate', '0'],
+      ],
+      '10000',
+      '10000.00',
+      '0.00',
+    ],
+    [
+      'rate 0 after the charges: the principal, two decimals',
+      [
+        ['principal', '10000'],
+        ['maintenance', '500'],
+        ['rate', '0'],
+      ],
+      '10000.00',
+      '10000.00',
+      '0.00',
+    ],
+    [
+      'charges after rate 0',
+      [
+        ['principal', '10000'],
+        ['rate', '0'],
+        ['maintenance', '500'],
+      ],
+      '9500.00',
+      '9500.00',
+      '0.00',
+    ],
+    [
+      'a new principal with charges beside it',
+      [
+        ['principal', '50000'],
+        ['maintenance', '5000'],
+        ['principal', '60000'],
+      ],
+      '55000.00',
+      '55000.00',
+      '0.00',
+    ],
+    [
+      'charges cleared',
+      [
+        ['principal', '50000'],
+        ['maintenance', '5000'],
+        ['maintenance', ''],
+      ],
+      '50000',
+      '50000',
+      '0.00',
+    ],
+  ])('figures: %s', (_what, steps, band, payOut, perMonth) => {
+    const r = typed(...steps);
+    expect({ band: r.band, payOut: r.payOut, perMonth: r.perMonth }).toEqual({ band, payOut, perMonth });
+  });
+
+  it('stores the pay-out the changes left: the principal after rate 0, the last charges after a rate', () => {
+    const zero = typed(['principal', '10000'], ['maintenance', '500'], ['rate', '0']);
+    expect(checked(checkMonthlySave(zero.f, t, zero.payOut)).payOut).toBe(10000);
+    const recharged = typed(
+      ['principal', '50000'],
+      ['maintenance', '500'],
+      ['rate', '2'],
+      ['maintenance', '4000'],
+    );
+    expect(checked(checkMonthlySave(recharged.f, t, recharged.payOut)).payOut).toBe(46000);
+    const none = monthly({ maintenance: '5000' });
+    expect(checked(checkMonthlySave(none, t)).payOut).toBe(45000);
   });
 
   it('stores the pay-out less the charges, recomputed from the fields at Save', () => {

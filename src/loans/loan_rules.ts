@@ -100,6 +100,11 @@ export interface InstalmentPlan {
   countWithoutDefault: string | null;
   /** Whether an empty pay-out refuses the save (it cannot be empty once the checks before it pass). */
   checksPayOut: boolean;
+  /**
+   * Whether the band shows the pay-out also at an interest of 0 (the principal with two decimals);
+   * otherwise it then shows the principal as typed.
+   */
+  bandAtNoInterest: boolean;
   sms: { count: string; amount: string; editLeadGap: string };
 }
 
@@ -112,6 +117,7 @@ export const DAILY_PLAN: InstalmentPlan = {
   takesDefaultCount: true,
   countWithoutDefault: null,
   checksPayOut: true,
+  bandAtNoInterest: false,
   sms: { count: ', Instmnts: ', amount: ', Instmnt Amt: ', editLeadGap: '' },
 };
 
@@ -124,6 +130,7 @@ export const WEEKLY_PLAN: InstalmentPlan = {
   takesDefaultCount: false,
   countWithoutDefault: '0',
   checksPayOut: false,
+  bandAtNoInterest: true,
   sms: { count: ', No.Of Weeks: ', amount: ', Weekly Amt: ', editLeadGap: ' ' },
 };
 
@@ -204,15 +211,24 @@ export function instalmentFieldErrors(f: InstalmentFields, t: Texts): Instalment
   };
 }
 
-/** The figures the screen shows, from the fields as they are now. */
-export function instalmentFigures(f: InstalmentFields): { band: string; perInstalment: string } {
+/**
+ * The figures the screen shows, from the fields as they are now. The band shows the pay-out ("0"
+ * under the minimum principal) once there is a principal and a valid interest (on the daily plan
+ * one other than 0), else the principal as typed.
+ */
+export function instalmentFigures(
+  plan: InstalmentPlan,
+  f: InstalmentFields,
+): { band: string; perInstalment: string } {
   const p = readField(f.principal);
   const i = f.interest === '.' ? 0 : readField(f.interest);
   const n = readField(f.count);
   const interestOk = f.interest !== '' && validateInterest(f.interest) === undefined;
   const band =
-    f.principal !== '' && interestOk && i !== 0 && !Number.isNaN(p) && p >= MINIMUM_PRINCIPAL
-      ? payOut(p, i)
+    f.principal !== '' && interestOk && (i !== 0 || plan.bandAtNoInterest) && !Number.isNaN(p)
+      ? p < MINIMUM_PRINCIPAL
+        ? '0'
+        : payOut(p, i)
       : f.principal;
   const perInstalment =
     f.principal !== '' && f.count !== '' && !Number.isNaN(p) && !Number.isNaN(n) && n !== 0
@@ -431,15 +447,43 @@ export function interestPerMonth(principal: number, ratePercent: number): number
   return round2((principal * ratePercent) / 100);
 }
 
-/** What the screen shows, from the fields as they are now. */
-export function monthlyFigures(f: MonthlyFields): { band: string; perMonth: string } {
+export type MonthlyField = 'principal' | 'maintenance' | 'rate';
+
+/**
+ * The pay-out text once `changed` took the value it has in `f`; `previous` is the text before.
+ * Each change sets it or leaves it:
+ * - the principal: "0" under the minimum; with charges beside it, the principal less them; without,
+ *   the principal as typed; an emptied principal changes nothing;
+ * - the charges: the principal less them, raised to a whole number, with two decimals; charges above
+ *   a tenth of the principal are refused and leave it; no charges give the principal as typed, and
+ *   charges without a principal an empty text;
+ * - the rate: 0 makes it the principal with two decimals; any other rate, or an invalid one, leaves it.
+ */
+export function monthlyPayOutAfter(previous: string, changed: MonthlyField, f: MonthlyFields): string {
   const p = readField(f.principal);
   const m = readField(f.maintenance);
+  if (changed === 'rate') {
+    if (validateInterest(f.rate) !== undefined || readField(f.rate) !== 0 || Number.isNaN(p)) return previous;
+    return twoDecimals(p);
+  }
+  if (changed === 'principal') {
+    if (f.principal === '' || Number.isNaN(p)) return previous;
+    if (p < MINIMUM_PRINCIPAL) return '0';
+  }
+  if (f.maintenance === '') return f.principal;
+  if (f.principal === '') return '';
+  if (Number.isNaN(p) || Number.isNaN(m) || m > (p / 100) * 10) return previous;
+  return twoDecimals(monthlyPayOut(p, m));
+}
+
+/**
+ * What the screen shows: the band holds the pay-out text once both the principal and the charges
+ * are typed, else the principal as typed.
+ */
+export function monthlyFigures(f: MonthlyFields, payOutText: string): { band: string; perMonth: string } {
+  const p = readField(f.principal);
   const r = readField(f.rate);
-  const band =
-    f.principal !== '' && f.maintenance !== '' && !Number.isNaN(p) && !Number.isNaN(m)
-      ? twoDecimals(monthlyPayOut(p, m))
-      : f.principal;
+  const band = f.principal !== '' && f.maintenance !== '' ? payOutText : f.principal;
   const perMonth =
     !Number.isNaN(p) && !Number.isNaN(r) && validateInterest(f.rate) === undefined
       ? twoDecimals(interestPerMonth(p, r))
@@ -455,8 +499,11 @@ export interface MonthlyChecked {
   perMonth: number;
 }
 
-/** Every check of Save, in order, on the fields as they are at Save. */
-export function checkMonthlySave(f: MonthlyFields, t: Texts): SaveCheck<MonthlyChecked> {
+/**
+ * Every check of Save, in order, on the fields as they are at Save. The pay-out stored is the text
+ * the changes left (`payOutText`), or the principal less the charges when it holds no number.
+ */
+export function checkMonthlySave(f: MonthlyFields, t: Texts, payOutText = ''): SaveCheck<MonthlyChecked> {
   if (f.category === '') return { ok: false, errors: {}, toast: t.selectLoanCategory };
   if (f.principal === '' || principalError(f.principal, t) !== undefined) {
     return { ok: false, errors: { principal: t.validateLoanToPay } };
@@ -468,12 +515,13 @@ export function checkMonthlySave(f: MonthlyFields, t: Texts): SaveCheck<MonthlyC
   const principal = readField(f.principal);
   const charges = readField(f.maintenance);
   const rate = readField(f.rate);
+  const kept = payOutText === '' ? Number.NaN : readField(payOutText);
   return {
     ok: true,
     value: {
       principal,
       charges,
-      payOut: monthlyPayOut(principal, charges),
+      payOut: Number.isFinite(kept) ? kept : monthlyPayOut(principal, charges),
       rateText: f.rate,
       perMonth: interestPerMonth(principal, rate),
     },

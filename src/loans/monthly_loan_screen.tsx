@@ -1,13 +1,14 @@
 // The monthly loan form: a category, the principal, the maintenance charges kept back from the
-// pay-out, the rate per month and a start date. The pay-out and the interest per month are computed
-// from the fields as they are, and Save checks them all again, the charges included.
+// pay-out, the rate per month and a start date. The interest per month is computed from the fields
+// as they are; the pay-out is set by the change that last set it (refused charges leave it as it
+// was), and Save checks every field again, the charges included.
 
 import { IonContent, IonInput, IonItem, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import { DebitsModel } from '../data/models/debits_model';
-import { textOfStoredValue } from '../data/numbers';
+import { textOfStoredAmount } from '../data/numbers';
 import { doubleNumber } from '../data/validations';
 import { alertMessage } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
@@ -26,6 +27,7 @@ import {
   monthlyFieldErrors,
   monthlyFigures,
   monthlyLoanMap,
+  monthlyPayOutAfter,
   monthlySms,
   START_DAYS_AFTER,
   START_DAYS_BEFORE,
@@ -40,18 +42,25 @@ export function MonthlyLoanScreen({ args }: RouteProps<'MonthlyLoanScreen'>) {
   const loan = target.loan;
   const isEdit = target.loanKey !== '';
 
-  const [fields, setFields] = useState<MonthlyFields>(() =>
+  const [form, setForm] = useState<{ fields: MonthlyFields; payOut: string }>(() =>
     isEdit && loan
       ? {
-          category: loan.loanCategory ?? 'Personal',
-          principal: textOfStoredValue(loan.amountTaken),
-          maintenance: textOfStoredValue(loan.maintainanceCharges ?? 0),
-          rate: loan.interest ?? '',
-          description: loan.description ?? '',
+          fields: {
+            category: loan.loanCategory ?? 'Personal',
+            principal: textOfStoredAmount(loan.amountTaken),
+            maintenance: textOfStoredAmount(loan.maintainanceCharges ?? 0),
+            rate: loan.interest ?? '',
+            description: loan.description ?? '',
+          },
+          payOut: loan.amountToPay === null ? '' : textOfStoredAmount(loan.amountToPay),
         }
-      : { category: 'Personal', principal: '', maintenance: '', rate: '', description: '' },
+      : {
+          fields: { category: 'Personal', principal: '', maintenance: '', rate: '', description: '' },
+          payOut: '',
+        },
   );
-  const paidText = isEdit && loan ? textOfStoredValue(loan.amountPaidTillDate ?? 0) : '';
+  const fields = form.fields;
+  const paidText = isEdit && loan ? textOfStoredAmount(loan.amountPaidTillDate ?? 0) : '';
   const compounding = isEdit && loan?.interestCompounded ? loan.interestCompounded : 'Monthly';
   const [start, setStart] = useState<Date>(() => (isEdit && loan?.issuedOn ? loan.issuedOn : clock.now()));
   const [touched, setTouched] = useState<Partial<Record<Field, boolean>>>({});
@@ -66,14 +75,18 @@ export function MonthlyLoanScreen({ args }: RouteProps<'MonthlyLoanScreen'>) {
 
   const liveErrors = monthlyFieldErrors(fields, texts());
   const shownError = (f: Field) => saveErrors[f] ?? (touched[f] ? liveErrors[f] : undefined);
-  const figures = monthlyFigures(fields);
+  const figures = monthlyFigures(fields, form.payOut);
 
   const change = (field: keyof MonthlyFields) => (text: string) => {
     if (field === 'principal' || field === 'maintenance' || field === 'rate') {
       setTouched((t) => ({ ...t, [field]: true }));
       setSaveErrors((e) => ({ ...e, [field]: undefined }));
     }
-    setFields((f) => ({ ...f, [field]: text }));
+    setForm(({ fields: f, payOut }) => {
+      const next = { ...f, [field]: text };
+      const moved = field === 'principal' || field === 'maintenance' || field === 'rate';
+      return { fields: next, payOut: moved ? monthlyPayOutAfter(payOut, field, next) : payOut };
+    });
   };
 
   const pickStart = (day: Date) => {
@@ -94,7 +107,7 @@ export function MonthlyLoanScreen({ args }: RouteProps<'MonthlyLoanScreen'>) {
     try {
       (document.activeElement as HTMLElement | null)?.blur?.();
       const t = texts();
-      const checked = checkMonthlySave(fields, t);
+      const checked = checkMonthlySave(fields, t, form.payOut);
       if (!checked.ok) {
         setSaveErrors(checked.errors as MonthlyErrors);
         if (checked.toast) alertMessage(checked.toast);

@@ -92,6 +92,13 @@ const tree: DbValue = {
             loan0: { amountTaken: 500, amountPaidTillDate: 500, expiredOn: 20240101, loanMode: 'Daily' },
             loanP: { amountTaken: 1000, amountPaidTillDate: 1000, expiredOn: 1, loanMode: 'Daily' },
             loanF: { amountTaken: 1000, amountPaidTillDate: 0.1, expiredOn: 1, loanMode: 'Daily' },
+            // Payments of 0.43 and 0.86 as the database adds them up: 1.29 to the cent.
+            loanZ: {
+              amountTaken: 1000,
+              amountPaidTillDate: 1.2899999999999991,
+              expiredOn: 1,
+              loanMode: 'Daily',
+            },
             // Ten collections of 90.90, as the database adds them up.
             loanD: {
               amountTaken: 1000,
@@ -683,6 +690,31 @@ describe('an agent writes only payments and what a payment changes, as himself',
     ['the agent deducts more than was paid', agent, payment(A, { amount: -9900.01 }), false],
     ['the lender records a deduction', lender, payment(L, { amount: -9900 }), true],
     ['the lender deducts more than was paid', lender, payment(L, { amount: -10000 }), false],
+    // The server's sum of a drifted total and its deduction lies a hair below zero: to the cent it is 0.
+    [
+      'the agent deducts all that was paid from a drifted total',
+      agent,
+      payment(A, { loan: 'loanZ', amount: -1.29 }),
+      true,
+    ],
+    [
+      'the lender deducts all that was paid from a drifted total',
+      lender,
+      payment(L, { loan: 'loanZ', amount: -1.29 }),
+      true,
+    ],
+    [
+      'the agent deducts a cent more than a drifted total',
+      agent,
+      payment(A, { loan: 'loanZ', amount: -1.3 }),
+      false,
+    ],
+    [
+      'the lender deducts a cent more than a drifted total',
+      lender,
+      payment(L, { loan: 'loanZ', amount: -1.3 }),
+      false,
+    ],
     ['the agent records an amount as text', agent, payment(A, { record: { amount: '50' } }), false],
     ['the agent records a payment without an amount', agent, payment(A, { record: { amount: null } }), false],
     [
@@ -964,6 +996,17 @@ describe("an agent's payment on a monthly loan moves the due date and interest a
       'part of the interest collected, the rest still due',
       agent,
       monthlyCollection({ interestPaid: 1500, totalInterest: 700 }),
+      true,
+    ],
+    // A loan given today is due a calendar month on, which can be 30 or 31 days ahead: the date stays.
+    [
+      'a collection on a loan not due for a calendar month, the date and interest left as they are',
+      agent,
+      changed(payment(A, { loan: 'loanI', amount: 0, record: { interestPaid: 0, dueMonths: 0 } }), {
+        [`${ravi}/Debits/loanI/nextDueDate`]: 20250310,
+        [`${ravi}/Debits/loanI/totalInterest`]: 0,
+        [`${ravi}/Debits/loanI/interestPaidTillDate`]: increment(0),
+      }),
       true,
     ],
     [
