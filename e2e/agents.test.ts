@@ -510,6 +510,25 @@ it.each(['md', 'ios'] as const)('draws the agent screens in the %s look', async 
   await page.screenshot({ path: join(SCREENSHOTS, `agents-route-${look}.png`) });
   await page.getByTestId('map-route-action-1').click();
   await route.waitFor({ state: 'detached' });
+  // Left at once after it opens, by OK, Change Date or Back, the map goes without an error.
+  for (const leave of ['ok', 'changeDate', 'back'] as const) {
+    await row(page, 'Chitra').getByTestId('agent-track').click();
+    await route.waitFor();
+    if (leave === 'ok') await page.getByTestId('map-route-action-1').click();
+    if (leave === 'changeDate') await page.getByTestId('map-route-action-2').click();
+    if (leave === 'back') {
+      await page.evaluate(() => (window as unknown as PageHandle).__localBackend.navigator.back());
+    }
+    await route.waitFor({ state: 'detached' });
+    if (leave === 'changeDate') {
+      await page.getByTestId('datePicker').waitFor();
+      await page.getByTestId('datePickerCancel').click();
+      await page.getByTestId('datePicker').waitFor({ state: 'detached' });
+    }
+  }
+  // The map's own timers of a view just gone.
+  await page.waitForTimeout(600);
+  expect(page.problems).toEqual([]);
 
   await row(page, 'Chitra').click();
   await page.getByTestId('mapped-borrower-name').filter({ hasText: 'Mohan' }).waitFor();

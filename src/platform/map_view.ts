@@ -135,6 +135,7 @@ export async function createMapView(element: HTMLElement, options: MapViewOption
     map.fitBounds(bounds, { padding: [pad, pad], maxZoom: 17, animate: false });
   };
   fitMarkers();
+  let removed = false;
   if (options.interactive && options.onTap) {
     const onTap = options.onTap;
     map.on('click', (e: import('leaflet').LeafletMouseEvent) =>
@@ -153,14 +154,21 @@ export async function createMapView(element: HTMLElement, options: MapViewOption
         return { latitude: p.lat, longitude: p.lng };
       }),
     resize: () => {
+      // A view closed while a late measure was still pending has no panes left to move.
+      if (removed) return;
       map.invalidateSize();
       fitMarkers();
     },
     setMarkers: (points) => {
+      if (removed) return;
       for (const m of markers) m.remove();
       markers = points.map(plain);
     },
-    destroy: () => map.remove(),
+    destroy: () => {
+      if (removed) return;
+      removed = true;
+      map.remove();
+    },
   };
 }
 
