@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type Look, openApp, readDb, signInLocal, smsOutbox, updateDb } from './app';
+import { type Look, openApp, pickInDatePicker, readDb, signInLocal, smsOutbox, updateDb } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 let preview: Preview;
@@ -326,21 +326,14 @@ it.each(['md', 'ios'] as const)('draws the screen in the %s look', async (look) 
 
   // A day picked through it is the day the collection is recorded on.
   await date.click();
-  const picker = page.getByTestId('datePicker');
-  await picker.waitFor();
+  await page.getByTestId('datePicker').waitFor();
   await page.waitForTimeout(400); // the calendar's first layout
   await page.screenshot({ path: join(SCREENSHOTS, `collections-date-picker-${look}.png`) });
   const day = dayNumber(2);
-  const cell = picker.locator(
-    `.calendar-day[data-year="${Math.floor(day / 10000)}"][data-month="${Math.floor(day / 100) % 100}"][data-day="${day % 100}"]`,
+  await pickInDatePicker(
+    page,
+    new Date(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100),
   );
-  if (!(await cell.isVisible())) {
-    await picker.locator('.calendar-next-prev ion-button').first().click();
-    await page.waitForTimeout(400);
-  }
-  await cell.click();
-  await page.getByTestId('datePickerOk').click();
-  await picker.waitFor({ state: 'detached' });
   expect(await date.innerText()).toContain(viewDay(2));
   const amount = look === 'md' ? 10 : 20;
   await typeAmount(page, String(amount));
