@@ -203,7 +203,7 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
   const picker = lenderPhone.getByTestId('map-picker');
   await picker.waitFor();
   await lenderPhone.waitForTimeout(400);
-  const marker = picker.locator('path.leaflet-interactive, path').first();
+  const marker = picker.locator('path:not(.own-position)').first();
   const before = await marker.getAttribute('d');
   await picker.click({ position: { x: 120, y: 200 } });
   await expect.poll(() => marker.getAttribute('d')).not.toBe(before);
@@ -501,15 +501,39 @@ it.each(['md', 'ios'] as const)('draws the agent screens in the %s look', async 
   expect(decodeURIComponent(chat ?? '')).toContain(`phone=${PHONE.bala}`);
   expect(decodeURIComponent(chat ?? '')).toContain('Hi, you have been invited by Lena to ');
 
+  const here = { latitude: 17.39, longitude: 78.49 };
+  await page.context().setGeolocation(here);
   await row(page, 'Chitra').getByTestId('agent-track').click();
   const route = page.getByTestId('map-route-view');
   await route.waitFor();
   expect(await route.getAttribute('data-stops')).toBe('1.Mohan|2.Mohan|3.Mohan');
+  // The phone's own position is drawn beside the route, as a dot of its own.
+  await expect.poll(() => route.getAttribute('data-own-position')).toBe(`${here.latitude},${here.longitude}`);
+  expect(await route.locator('path.own-position').count()).toBe(1);
   await expect.poll(() => route.getAttribute('data-tiles')).toBe('loaded');
   await page.waitForTimeout(500);
   await page.screenshot({ path: join(SCREENSHOTS, `agents-route-${look}.png`) });
   await page.getByTestId('map-route-action-1').click();
   await route.waitFor({ state: 'detached' });
+  // Left at once after it opens, by OK, Change Date or Back, the map goes without an error.
+  for (const leave of ['ok', 'changeDate', 'back'] as const) {
+    await row(page, 'Chitra').getByTestId('agent-track').click();
+    await route.waitFor();
+    if (leave === 'ok') await page.getByTestId('map-route-action-1').click();
+    if (leave === 'changeDate') await page.getByTestId('map-route-action-2').click();
+    if (leave === 'back') {
+      await page.evaluate(() => (window as unknown as PageHandle).__localBackend.navigator.back());
+    }
+    await route.waitFor({ state: 'detached' });
+    if (leave === 'changeDate') {
+      await page.getByTestId('datePicker').waitFor();
+      await page.getByTestId('datePickerCancel').click();
+      await page.getByTestId('datePicker').waitFor({ state: 'detached' });
+    }
+  }
+  // The map's own timers of a view just gone.
+  await page.waitForTimeout(600);
+  expect(page.problems).toEqual([]);
 
   await row(page, 'Chitra').click();
   await page.getByTestId('mapped-borrower-name').filter({ hasText: 'Mohan' }).waitFor();
@@ -526,6 +550,20 @@ it.each(['md', 'ios'] as const)('draws the agent screens in the %s look', async 
     .waitFor();
   await page.waitForTimeout(500);
   await page.screenshot({ path: join(SCREENSHOTS, `agents-edit-${look}.png`) });
+  // The picker fits its marker with its margin once the map is ready (one point: the closest zoom
+  // the map allows), and shows the phone's own position.
+  await page.getByTestId('agent-map').click();
+  const picker = page.getByTestId('map-picker');
+  await picker.waitFor();
+  await expect.poll(() => picker.getAttribute('data-zoom')).toBe('17');
+  await expect
+    .poll(() => picker.getAttribute('data-own-position'))
+    .toBe(`${here.latitude},${here.longitude}`);
+  expect(await picker.locator('path.own-position').count()).toBe(1);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(SCREENSHOTS, `agents-picker-${look}.png`) });
+  await page.evaluate(() => (window as unknown as PageHandle).__localBackend.navigator.back());
+  await picker.waitFor({ state: 'detached' });
   await page.getByTestId('delete-agent').click();
   await page.getByRole('button', { name: 'YES', exact: true }).waitFor();
   await page.screenshot({ path: join(SCREENSHOTS, `agents-delete-${look}.png`) });

@@ -128,3 +128,23 @@ export function keepAppLinksInPage(): void {
     return real(url, target, features);
   };
 }
+
+/**
+ * Picks `day` in the app's open date-picker dialog (in the month it shows or the month before) and
+ * confirms it with OK.
+ */
+export async function pickInDatePicker(page: Page, day: Date): Promise<void> {
+  const picker = page.getByTestId('datePicker');
+  await picker.waitFor();
+  await page.waitForTimeout(400); // the calendar's first layout
+  const cell = picker.locator(
+    `.calendar-day[data-year="${day.getFullYear()}"][data-month="${day.getMonth() + 1}"][data-day="${day.getDate()}"]`,
+  );
+  if (!(await cell.isVisible())) {
+    await picker.locator('.calendar-next-prev ion-button').first().click();
+    await page.waitForTimeout(400);
+  }
+  await cell.click();
+  await page.getByTestId('datePickerOk').click();
+  await picker.waitFor({ state: 'detached' });
+}

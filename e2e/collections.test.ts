@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type Look, openApp, readDb, signInLocal, smsOutbox, updateDb } from './app';
+import { type Look, openApp, pickInDatePicker, readDb, signInLocal, smsOutbox, updateDb } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 let preview: Preview;
@@ -34,6 +34,12 @@ function dayNumber(daysAgo: number): number {
   const d = new Date();
   d.setDate(d.getDate() - daysAgo);
   return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
+/** The day `daysAgo` days before today as the app shows it, "30/12/2026". */
+function viewDay(daysAgo: number): string {
+  const t = String(dayNumber(daysAgo));
+  return `${t.slice(6, 8)}/${t.slice(4, 6)}/${t.slice(0, 4)}`;
 }
 
 /** A phone: a page of the browser, its start-up settled (see `openApp`). */
@@ -391,7 +397,34 @@ it.each(['md', 'ios'] as const)('draws the screen in the %s look', async (look) 
   await card(page).waitFor();
   const collect = card(page).getByTestId('card-collect');
   expect(await collect.evaluate((b) => getComputedStyle(b).opacity)).toBe('1');
+  // The collection date is the kit's date field, in the app's own day-first way.
+  const date = card(page).getByTestId('card-date');
+  expect(await date.getAttribute('data-look')).toBe('badge');
+  expect(await date.innerText()).toContain(viewDay(0));
   await page.screenshot({ path: join(SCREENSHOTS, `collections-${look}.png`) });
+
+  // A day picked through it is the day the collection is recorded on.
+  await date.click();
+  await page.getByTestId('datePicker').waitFor();
+  await page.waitForTimeout(400); // the calendar's first layout
+  await page.screenshot({ path: join(SCREENSHOTS, `collections-date-picker-${look}.png`) });
+  const day = dayNumber(2);
+  await pickInDatePicker(
+    page,
+    new Date(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100),
+  );
+  expect(await date.innerText()).toContain(viewDay(2));
+  const amount = look === 'md' ? 10 : 20;
+  await typeAmount(page, String(amount));
+  await collect.click();
+  await toast(page, 'Loan paid Successfully.');
+  await expect
+    .poll(async () =>
+      Object.values(await payments(page, uids.lender))
+        .filter((p) => p.amount === amount)
+        .map((p) => p.date),
+    )
+    .toEqual([day]);
   // The back arrow pops the screen, without reloading the page.
   await page.evaluate(() => {
     (window as unknown as { marker: boolean }).marker = true;

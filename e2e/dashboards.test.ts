@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { firstEditionPalette as colors } from '../src/kit/custom_colors';
-import { type Look, openApp, signInLocal, updateDb } from './app';
+import { type Look, openApp, readDb, signInLocal, updateDb } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER_PHONE = '+919811100001';
@@ -383,3 +383,55 @@ it('draws the three dashboards in the iOS look', async () => {
   await shoot(page, 'dashboard-weekly-ios');
   expect(page.problems).toEqual([]);
 });
+
+const MONTHLY = { index: 1, id: 'monthly-dashboard' };
+const WEEKLY = { index: 2, id: 'weekly-dashboard' };
+
+it.each([
+  ['md', WEEKLY, MONTHLY],
+  ['ios', MONTHLY, WEEKLY],
+] as const)(
+  'stores the phone’s position when a dashboard finds one after an earlier try found none (%s look)',
+  async (look, first, later) => {
+    const { page, lender } = await openLendersDashboards(look);
+    // The number the sign-in verified, as the sign-in road keeps it.
+    await page.evaluate((phone) => {
+      const { app } = (window as unknown as AgentPage).__localBackend;
+      (app.global_variables as unknown as Record<string, unknown>).stringMobileNumber = phone;
+    }, LENDER_PHONE);
+    const pending = () =>
+      page.evaluate(
+        () =>
+          (
+            (window as unknown as AgentPage).__localBackend.app.global_variables as unknown as Record<
+              string,
+              unknown
+            >
+          ).boolLocationUpdate,
+      );
+    const latitude = () => readDb(page, `admin/${lender}/Details/latitude`);
+    expect(await pending()).toBe(true);
+
+    // No position yet (the permission is not given): the first dashboard's try writes nothing.
+    await openTab(page, first.index, first.id);
+    await page.waitForTimeout(1000);
+    expect(await latitude()).toBeNull();
+    expect(await readDb(page, `users/${LENDER_PHONE}`)).toBeNull();
+    expect(await pending()).toBe(true);
+
+    // With a position, the daily dashboard still stores none; the other one, shown next, does.
+    await browser.context.grantPermissions(['geolocation']);
+    await browser.context.setGeolocation({ latitude: 17.385, longitude: 78.4867 });
+    await openTab(page, 0, 'daily-dashboard');
+    await page.waitForTimeout(1000);
+    expect(await latitude()).toBeNull();
+    await openTab(page, later.index, later.id);
+    await expect.poll(latitude).toBe(17.385);
+    expect(await readDb(page, `admin/${lender}/Details/longitude`)).toBe(78.4867);
+    await expect
+      .poll(() => readDb(page, `users/${LENDER_PHONE}`))
+      .toBe(`${lender}#admin#17.385,78.4867#Lakshmi#true#1`);
+    expect(await pending()).toBe(false);
+    expect(page.problems).toEqual([]);
+  },
+);

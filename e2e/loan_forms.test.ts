@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Look, openApp, readDb, signInLocal, smsOutbox, updateDb } from './app';
+import { type Look, openApp, pickInDatePicker, readDb, signInLocal, smsOutbox, updateDb } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 let preview: Preview;
@@ -92,6 +92,14 @@ const plusDays = (n: number) => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 };
 
+/** The form's start and end dates read day first, as every screen shows dates. */
+async function expectDates(page: Page, start: Date, end: Date): Promise<void> {
+  const field = page.getByTestId('loan-form-start');
+  expect(await field.getAttribute('data-look')).toBe('row');
+  expect(await field.innerText()).toContain(view(start));
+  expect(await page.getByTestId('loan-form-end-text').innerText()).toBe(view(end));
+}
+
 describe('loan forms', () => {
   it('gives a daily, a weekly and a monthly loan, and edits one while a collection is stored', async () => {
     const { page, uid } = await openBooks('md');
@@ -109,6 +117,7 @@ describe('loan forms', () => {
     await input(page, 'loan-form-paid').pressSequentially('5a00');
     expect(await input(page, 'loan-form-paid').inputValue()).toBe('500');
     for (const j of [0, 2, 4, 6]) await page.getByTestId(`loan-form-day-${j}`).click();
+    await expectDates(page, plusDays(0), plusDays(100));
     await page.screenshot({ path: join(SCREENSHOTS, 'loan-form-daily-md.png') });
     await save(page, true);
 
@@ -265,6 +274,7 @@ describe('loan forms', () => {
     await push(page, 'DailyLoanScreen');
     await page.getByTestId('loan-form-Daily').waitFor();
     await input(page, 'loan-form-principal').fill('10000');
+    await expectDates(page, plusDays(0), plusDays(100));
     await input(page, 'loan-form-paid').fill('10000');
     await page.getByTestId('loan-form-save').click();
     await page.getByText('Loan paid cannot be greater than principal amount.').first().waitFor();
@@ -288,6 +298,11 @@ describe('loan forms', () => {
     await input(page, 'loan-form-maintenance').fill('5001');
     await page.getByText('Maintenance charges should be below 10% of loan.').first().waitFor();
     expect(await text(page, 'loan-form-payout')).toBe('45000.00');
+    // The start date is the kit's date field, day first; a day picked in it is the day shown.
+    expect(await page.getByTestId('loan-form-start').innerText()).toContain(view(plusDays(0)));
+    await page.getByTestId('loan-form-start').click();
+    await pickInDatePicker(page, plusDays(-3));
+    expect(await page.getByTestId('loan-form-start').innerText()).toContain(view(plusDays(-3)));
     await page
       .locator('ion-toast')
       .first()

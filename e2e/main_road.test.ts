@@ -6,7 +6,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openApp, readDb } from './app';
+import { openApp, pickInDatePicker, readDb } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 let preview: Preview;
@@ -46,26 +46,15 @@ function myUid(page: Page): Promise<string> {
 
 const today = new Date();
 const START = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 3);
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-/** A date as date fields show it ("d MMM, y"). */
-const fieldDay = (d: Date) => `${d.getDate()} ${MONTHS[d.getMonth()]}, ${d.getFullYear()}`;
+/** A date as the loan forms show it, day first ("dd/MM/yyyy"). */
+const fieldDay = (d: Date) =>
+  `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
 const storedDay = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
 
-/** Picks `day` in the loan form's start-date calendar (this month or the one before). */
+/** Picks `day` in the loan form's start-date field (this month or the one before). */
 async function pickStart(page: Page, day: Date): Promise<void> {
   await page.getByTestId('loan-form-start').click();
-  const picker = page.getByTestId('loan-form-start-picker');
-  await picker.waitFor();
-  await page.waitForTimeout(400); // the calendar's first layout
-  if (day.getMonth() !== today.getMonth()) {
-    await picker.locator('.calendar-next-prev ion-button').first().click();
-    await page.waitForTimeout(400);
-  }
-  await picker
-    .locator(`.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"]`)
-    .click();
-  await picker.locator('#confirm-button').click();
-  await picker.waitFor({ state: 'detached' });
+  await pickInDatePicker(page, day);
 }
 
 type Loan = Record<string, unknown> & { ListOfPayments?: Record<string, Record<string, unknown>> };
@@ -128,7 +117,7 @@ it('a new lender signs up, adds a borrower, gives a daily loan, collects and see
   await expect.poll(() => page.getByTestId('loan-form-payout').textContent()).toBe('9000.00');
   // Started three days ago, so instalments are owed by today.
   await pickStart(page, START);
-  expect(await page.getByTestId('loan-form-start-text').textContent()).toBe(fieldDay(START));
+  expect(await page.getByTestId('loan-form-start').innerText()).toContain(fieldDay(START));
   await shot(page, 'daily-loan-form');
   await page.getByTestId('loan-form-save').click();
   await page.getByTestId('deleteLoanWarning').getByText('NO', { exact: true }).click();

@@ -95,7 +95,7 @@ function books(lender: string, agent: string): Node {
       },
     },
     'Chitra Das': {
-      Details: details('Chitra Das'),
+      Details: { ...details('Chitra Das'), customerUid: 'chitraOwnUid0000001' },
       Debits: {
         L3: loan({
           amountTaken: 20000,
@@ -148,6 +148,22 @@ async function report(page: Page): Promise<Shown> {
     paid: await rows.getByTestId('reports-row-paid').allTextContents(),
     total: (await top(page).getByTestId('reports-total').textContent()) ?? '',
   };
+}
+
+/** Each row's avatar: whether it shows the default picture and whether it wears the app's badge. */
+function avatars(page: Page): Promise<{ picture: string; badge: boolean }[]> {
+  return top(page)
+    .getByTestId('reports-row')
+    .evaluateAll((rows) =>
+      rows.map((row) => {
+        const circle = row.querySelector<HTMLElement>('[data-testid="avatar"] [data-testid="circle-avatar"]');
+        const image = circle?.style.backgroundImage ?? '';
+        return {
+          picture: image.includes('default_avatar.png') ? 'default' : image === '' ? 'none' : image,
+          badge: row.querySelector('[data-testid="avatar-badge"]') !== null,
+        };
+      }),
+    );
 }
 
 const PERIOD_TEXTS: Record<string, string> = {
@@ -252,6 +268,11 @@ describe('reports', () => {
       paid: ['100.00', '1150.00'],
       total: '1250.00',
     });
+    // No photo: the default picture, not a letter; Chitra has an account of her own.
+    expect(await avatars(page)).toEqual([
+      { picture: 'default', badge: false },
+      { picture: 'default', badge: true },
+    ]);
     await page.screenshot({ path: join(SCREENSHOTS, 'reports-today-md.png') });
 
     await choosePeriod(page, 'yesterday', 'reports-periods-md.png');
@@ -436,6 +457,7 @@ describe('reports', () => {
     // The lender's open reports tab follows: the agent's collection counts in the books.
     await expect.poll(async () => (await report(books)).total, { timeout: 10_000 }).toBe('1500.00');
     expect((await report(books)).names).toEqual(['Asha Rao', 'Dev Nair', 'Chitra Das']);
+    expect((await avatars(books)).map((a) => a.picture)).toEqual(['default', 'default', 'default']);
     await books.getByTestId('reports-export').waitFor();
     await books.screenshot({ path: join(SCREENSHOTS, 'reports-today-ios.png') });
 

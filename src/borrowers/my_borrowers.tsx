@@ -43,7 +43,7 @@ import { global_variables as g, listenEventBusReplaced } from '../data/global_va
 import { alertMessage, chooseLoanType } from '../kit/alert_dialogs';
 import { buildBorrowerAvatar } from '../kit/build_avatar';
 import { CustomColors } from '../kit/custom_colors';
-import { getLocation, updateLocation } from '../kit/location';
+import { getLocation, updateLocationIfPending } from '../kit/location';
 import { showModalDialog } from '../kit/navigator_host';
 import { menuItems, PopUpMenuItemsList } from '../kit/pop_up_menu';
 import { pushRoute, type RouteProps } from '../kit/routes';
@@ -230,10 +230,7 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
   const firstVersion = useRef(version);
   useEffect(() => {
     mounted.current = true;
-    // The first screen opened after sign-in stores the phone's position with the account, once.
-    if (g.boolLocationUpdate) {
-      updateLocation().catch((error: unknown) => void reportCaught(error, 'updating the location'));
-    }
+    updateLocationIfPending();
     return () => {
       mounted.current = false;
     };

@@ -42,6 +42,7 @@ import { AppDialogAction, showAppDialog } from '../kit/app_dialogs';
 import { buildAvatar } from '../kit/build_avatar';
 import { CustomColors } from '../kit/custom_colors';
 import { platformMode } from '../kit/custom_dialog';
+import { DateItem } from '../kit/date_picker';
 import type { RouteProps } from '../kit/routes';
 import { useBorrowers, useConnectivity } from '../kit/use_caches';
 import { clock } from '../platform/clock';
@@ -477,11 +478,6 @@ export function CollectionsHeader(props: {
   );
 }
 
-function dateInputValue(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
 export function LoanCard(props: {
   card: CardEntry;
   figures: CardFigures;
@@ -502,9 +498,6 @@ export function LoanCard(props: {
     monthly || figures.remainingInstallments === null
       ? t.balance
       : `${t.balance}(${figures.remainingInstallments})`;
-  const now = clock.now();
-  const first = new Date(now);
-  first.setDate(first.getDate() - (figures.daysSinceStart < 0 ? 1000 : figures.daysSinceStart + 1));
   const selected = CustomColors.borrowerBackground;
   const unselected = CustomColors.accountIconColor;
   const installmentLabel =
@@ -594,24 +587,18 @@ export function LoanCard(props: {
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
-        <label style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, color: GREY, flex: 1 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, color: GREY, flex: 1 }}>
           {t.collectionDate}
-          <input
-            type="date"
-            data-testid="card-date"
-            value={dateInputValue(input.date)}
-            min={dateInputValue(first)}
-            max={dateInputValue(now)}
-            onChange={(e) => {
-              const [y, m, d] = e.target.value.split('-').map(Number);
-              if (!y || !m || !d) return;
-              const picked = new Date(input.date);
-              picked.setFullYear(y, m - 1, d);
-              props.onInput({ date: picked });
-            }}
-            style={{ fontSize: 14, border: `1px solid ${GREY}`, borderRadius: 4, padding: 4, color: '#000' }}
+          <DateItem
+            testId="card-date"
+            name={t.collectionDate}
+            dateTime={input.date}
+            customFilter
+            intStartDay={figures.daysSinceStart}
+            pattern={g.viewDateFormat.pattern}
+            onChanged={(date) => props.onInput({ date })}
           />
-        </label>
+        </div>
         {Number(card.dueAmount) !== 0 ? (
           <button
             type="button"

@@ -24,13 +24,13 @@ import { checkFCMTokenChange } from '../data/firebase_auth';
 import { global_variables as g } from '../data/global_variables';
 import type { ReportDetailsModel } from '../data/models/report_details_model';
 import { alertMessage } from '../kit/alert_dialogs';
+import { buildAvatar } from '../kit/build_avatar';
 import { CustomColors } from '../kit/custom_colors';
 import { DialogTextButton } from '../kit/custom_dialog';
 import { MyDropdownButton } from '../kit/custom_dropdown';
 import { SimpleDialog } from '../kit/custom_simple_dialog';
 import { DateItem } from '../kit/date_picker';
 import { showModalDialog } from '../kit/navigator_host';
-import { StoredImage } from '../kit/stored_image';
 import { useBorrowers, useConnectivity } from '../kit/use_caches';
 import { clock } from '../platform/clock';
 import { navigator } from '../platform/navigator';
@@ -339,11 +339,7 @@ const ReportRow = memo(function ReportRow({ row, top }: { row: ReportDetailsMode
   const name = row.name ?? '';
   return (
     <div style={{ ...rowStyle, top }} data-testid="reports-row">
-      <div style={avatarStyle}>
-        <span>{name.slice(0, 1).toUpperCase()}</span>
-        {row.imgPath ? <StoredImage link={row.imgPath} alt="" style={avatarImageStyle} /> : null}
-        {row.customerUid ? <span style={badgeStyle} data-testid="reports-row-badge" /> : null}
-      </div>
+      {buildAvatar(row.imgPath ?? '', !!row.customerUid)}
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div style={{ ...ellipsis, fontWeight: 600 }} data-testid="reports-row-name">
           {name}
@@ -465,38 +461,9 @@ const rowStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   gap: 8,
-  padding: '0 16px',
+  // The avatar keeps 8 of its own at either side.
+  padding: '0 16px 0 8px',
   borderBottom: '1px solid #E0E0E0',
-};
-const avatarStyle: CSSProperties = {
-  position: 'relative',
-  flex: '0 0 40px',
-  width: 40,
-  height: 40,
-  borderRadius: 20,
-  background: '#BDBDBD',
-  color: '#FFFFFF',
-  fontWeight: 700,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-const avatarImageStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: 40,
-  height: 40,
-  borderRadius: 20,
-};
-const badgeStyle: CSSProperties = {
-  position: 'absolute',
-  right: -2,
-  bottom: -2,
-  width: 14,
-  height: 14,
-  borderRadius: 7,
-  background: CustomColors.appBarColor,
-  border: '2px solid #FFFFFF',
 };
 const emptyStyle: CSSProperties = {
   height: '100%',

@@ -40,11 +40,15 @@ function Owner({
   onChanged,
   customFilter,
   intStartDay,
+  days,
+  pattern,
 }: {
   name: string;
   onChanged?: (d: Date) => void;
   customFilter?: boolean;
   intStartDay?: number;
+  days?: { firstDay: Date; lastDay: Date };
+  pattern?: string;
 }) {
   const [date, setDate] = useState(new Date(2024, 5, 8, 18, 45));
   return (
@@ -55,6 +59,8 @@ function Owner({
         dateTime={date}
         customFilter={customFilter}
         intStartDay={intStartDay}
+        days={days}
+        pattern={pattern}
         onChanged={(d) => {
           onChanged?.(d);
           setDate(d);
@@ -67,14 +73,33 @@ function Owner({
 
 describe('DateItem', () => {
   it.each([
-    ['Start Date', 'row', 'Start Date8 Jun, 2024'],
-    ['Collection Date', 'badge', '8'],
-    ['Loan date', 'line', '8 Jun, 2024'],
-  ])('label %j draws the %s look', (name, look, text) => {
-    render(<Owner name={name} />);
+    ['Start Date', undefined, 'row', 'Start Date8 Jun, 2024'],
+    ['Collection Date', undefined, 'badge', '88 Jun, 2024'],
+    ['Loan date', undefined, 'line', '8 Jun, 2024'],
+    // A screen that shows its dates in the app's own way gives the pattern, in every look.
+    ['Start Date', 'dd/MM/yyyy', 'row', 'Start Date08/06/2024'],
+    ['Collection Date', 'dd/MM/yyyy', 'badge', '808/06/2024'],
+    ['Loan date', 'dd/MM/yyyy', 'line', '08/06/2024'],
+  ])('label %j with pattern %j draws the %s look', (name, pattern, look, text) => {
+    render(<Owner name={name} pattern={pattern} />);
     const field = screen.getByTestId('date');
     expect(field.dataset.look).toBe(look);
     expect(field.textContent).toBe(text);
+  });
+
+  it('offers the days a screen gives in place of the ones counted from today', async () => {
+    const changed = vi.fn();
+    const days = { firstDay: new Date(2021, 0, 1), lastDay: new Date(2030, 11, 31) };
+    render(<Owner name="Start Date" customFilter intStartDay={3} days={days} onChanged={changed} />);
+    fireEvent.click(screen.getByTestId('date'));
+    const picker = screen.getByTestId('picker');
+    expect([picker.dataset.min, picker.dataset.max]).toEqual(['2021-01-01', '2030-12-31']);
+    fireEvent.change(picker, { target: { value: '2029-02-03' } });
+    await act(async () => fireEvent.click(screen.getByTestId('datePickerOk')));
+    const d = changed.mock.calls[0]![0] as Date;
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([
+      2029, 1, 3, 18, 45,
+    ]);
   });
 
   it('opens the picker within the limits, and reports the picked day at the kept time', async () => {

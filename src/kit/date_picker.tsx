@@ -29,6 +29,10 @@ export interface DateItemProps {
   customFilter?: boolean;
   /** How many days before today can still be picked (999 when absent or negative). */
   intStartDay?: number | null;
+  /** The first and last day that can be picked, for a screen whose range is not counted from today. */
+  days?: { firstDay: Date; lastDay: Date };
+  /** The date text's pattern, for a screen that shows its dates in the app's own "dd/MM/yyyy". */
+  pattern?: string;
   testId?: string;
 }
 
@@ -40,16 +44,18 @@ export function DateItem({
   name,
   customFilter = false,
   intStartDay,
+  days,
+  pattern,
   testId,
 }: DateItemProps) {
   // "Now" is taken once, when the field is made, as the limits are counted from it.
   const [now] = useState(() => clock.now());
   const texts = localeState.myLocalizations;
   const look = dateItemLook(name, texts);
-  const text = formatDateItem(dateTime);
+  const text = formatDateItem(dateTime, pattern);
 
   const tap = async () => {
-    const { firstDay, lastDay } = pickableDays(dateItemLimits(now, customFilter, intStartDay));
+    const { firstDay, lastDay } = days ?? pickableDays(dateItemLimits(now, customFilter, intStartDay));
     const picked = await showDatePicker({ initial: dateTime, firstDay, lastDay });
     if (picked) onChanged?.(pickedDateTime(picked, dateTime));
   };
@@ -73,9 +79,10 @@ export function DateItem({
       </div>
     );
   } else if (look === 'badge') {
-    body = (
+    // The day of the month in its circle, then the whole date, so that a day of another month reads
+    // as such.
+    const badge = (
       <div
-        title={text}
         style={{
           width: 40,
           height: 40,
@@ -89,6 +96,12 @@ export function DateItem({
         }}
       >
         {dateTime.getDate()}
+      </div>
+    );
+    body = (
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        {badge}
+        <div style={{ ...textStyles.subtitle1, whiteSpace: 'nowrap' }}>{text}</div>
       </div>
     );
   } else {

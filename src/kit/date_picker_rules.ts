@@ -33,9 +33,12 @@ export function pickedDateTime(day: { year: number; month: number; day: number }
   return new Date(day.year, day.month - 1, day.day, kept.getHours(), kept.getMinutes(), 0, 0);
 }
 
-/** "5 Mar, 2021". */
-export function formatDateItem(date: Date): string {
-  return format(date, 'd MMM, y');
+/** The field's own date pattern ("5 Mar, 2021"). */
+export const DATE_ITEM_PATTERN = 'd MMM, y';
+
+/** The date as the field shows it: "5 Mar, 2021", or in the pattern the screen gives. */
+export function formatDateItem(date: Date, pattern: string = DATE_ITEM_PATTERN): string {
+  return format(date, pattern);
 }
 
 /** A day as the picker's value text, "2021-03-05". */

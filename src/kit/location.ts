@@ -74,3 +74,13 @@ export async function updateLocation(): Promise<void> {
     void reportCaught(error, '[location]');
   }
 }
+
+/**
+ * Run by the screens that store the position after sign-in (the borrower list, the weekly and the
+ * monthly dashboard) as they are shown: the update runs while it is still pending, so a position that
+ * was not to be had at one showing is stored at a later one.
+ */
+export function updateLocationIfPending(): void {
+  if (!g.boolLocationUpdate) return;
+  updateLocation().catch((error: unknown) => void reportCaught(error, 'updating the location'));
+}

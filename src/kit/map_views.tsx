@@ -15,6 +15,7 @@ import {
 } from '../platform/map_view';
 import { navigator } from '../platform/navigator';
 import { CustomColors } from './custom_colors';
+import { getLocation } from './location';
 import type { RouteProps } from './routes';
 
 /** What a fixed map shows: a centre, a zoom and markers. */
@@ -137,8 +138,36 @@ export function StaticMap({ snapshot, fallbackText, height, onTap, testId }: Sta
   );
 }
 
+/**
+ * Draws the phone's own position on the full-screen map once it is known (asked for as the map
+ * opens), unless the map has been left by then; without a position the map simply has none.
+ */
+function showOwnPosition(
+  asked: ReturnType<typeof getLocation>,
+  view: MapView,
+  el: HTMLElement,
+  live: () => boolean,
+) {
+  void asked.then((position) => {
+    if (!position || !live()) return;
+    view.setOwnPosition(position);
+    el.dataset.ownPosition = `${position.latitude},${position.longitude}`;
+  });
+}
+
+/** Keeps the camera where tests and tools can read it. */
+function recordCamera(el: HTMLElement) {
+  return (center: LatLng, zoom: number) => {
+    el.dataset.center = `${center.latitude},${center.longitude}`;
+    el.dataset.zoom = String(zoom);
+  };
+}
+
 // ---------------------------------------------------------------------------------------------------
 // The location picker
+
+/** The margin, in pixels, the picker keeps around its marker when the map is ready. */
+const PICKER_FIT_MARGIN = 60;
 
 export interface MapPickerArgs {
   latitude: number;
@@ -166,11 +195,14 @@ export function MapPicker({ args }: RouteProps<'MapPicker'>) {
     if (!el) return;
     let live = true;
     const start = { latitude: args.latitude, longitude: args.longitude };
+    const own = getLocation();
     createMapView(el, {
       center: start,
       zoom: args.zoom,
       interactive: true,
       markers: [start],
+      fitMargin: PICKER_FIT_MARGIN,
+      onCamera: recordCamera(el),
       // The saved point moves with each tap; the marker stays where the picker opened.
       onTap: (point) => {
         picked.current = point;
@@ -184,6 +216,7 @@ export function MapPicker({ args }: RouteProps<'MapPicker'>) {
           return;
         }
         view.current = v;
+        showOwnPosition(own, v, el, () => live);
         // The page may still be sliding in: measure again once it stands.
         setTimeout(() => view.current?.resize(), 300);
       },
@@ -280,6 +313,7 @@ export function MapRoute({ args }: RouteProps<'MapRoute'>) {
     let live = true;
     let view: MapView | null = null;
     const first = args.markers[0] ?? { latitude: 0, longitude: 0 };
+    const own = getLocation();
     createMapView(el, {
       center: first,
       zoom: 12,
@@ -287,6 +321,7 @@ export function MapRoute({ args }: RouteProps<'MapRoute'>) {
       titledMarkers: args.markers,
       line: args.line,
       fitMargin: args.margin,
+      onCamera: recordCamera(el),
       onTiles: (loaded) => {
         if (live) setTiles(loaded);
       },
@@ -297,6 +332,7 @@ export function MapRoute({ args }: RouteProps<'MapRoute'>) {
           return;
         }
         view = v;
+        showOwnPosition(own, v, el, () => live);
         setTimeout(() => view?.resize(), 300);
       },
       (error: unknown) => void reportCaught(error, 'opening the route map'),

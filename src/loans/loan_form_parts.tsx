@@ -5,28 +5,25 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonHeader,
   IonInput,
-  IonItem,
-  IonLabel,
-  IonModal,
-  IonNote,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { type CSSProperties, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { applyInputFilter } from '../data/validations';
 import { AppBackButton } from '../kit/app_back_button';
 import { buildAvatar } from '../kit/build_avatar';
 import { CustomColors } from '../kit/custom_colors';
+import { textStyles } from '../kit/custom_dialog';
+import { DateItem } from '../kit/date_picker';
 import { DateFormat } from '../platform/date_format';
 import { localeState } from '../texts/localizations';
 
 const texts = () => localeState.myLocalizations;
-const shownDay = new DateFormat('d MMM, y');
-const isoDay = new DateFormat("yyyy-MM-dd'T'HH:mm:ss");
+// The app's own way of showing a day, as every other screen does.
+const shownDay = new DateFormat('dd/MM/yyyy');
 
 export function LoanFormHeader({
   borrowerName,
@@ -143,7 +140,7 @@ export function NumberField({
   );
 }
 
-/** A start date that opens the date picker; `isAllowed` refuses a day outside the offered range. */
+/** The start date: the kit's date field within the offered range, in the app's own day-first way. */
 export function StartDateField({
   value,
   min,
@@ -155,46 +152,37 @@ export function StartDateField({
   max: Date;
   onPick: (day: Date) => void;
 }) {
-  const [open, setOpen] = useState(false);
   return (
-    <>
-      <IonItem button detail={false} lines="full" onClick={() => setOpen(true)} data-testid="loan-form-start">
-        <IonLabel>
-          <IonNote style={{ fontSize: 12 }}>{texts().startDate}</IonNote>
-          <div data-testid="loan-form-start-text">{shownDay.format(value)}</div>
-        </IonLabel>
-      </IonItem>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} keepContentsMounted={false}>
-        <IonContent>
-          <IonDatetime
-            data-testid="loan-form-start-picker"
-            presentation="date"
-            showDefaultButtons
-            value={isoDay.format(value)}
-            min={isoDay.format(min).slice(0, 10)}
-            max={isoDay.format(max).slice(0, 10)}
-            onIonChange={(e) => {
-              const v = e.detail.value;
-              const day = typeof v === 'string' ? v.slice(0, 10) : '';
-              const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-              if (m) onPick(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-              setOpen(false);
-            }}
-          />
-        </IonContent>
-      </IonModal>
-    </>
+    <DateItem
+      testId="loan-form-start"
+      name={texts().startDate}
+      dateTime={value}
+      days={{ firstDay: min, lastDay: max }}
+      pattern={shownDay.pattern}
+      onChanged={onPick}
+    />
   );
 }
 
+/** The end date, worked out from the start and the plan; shown as the start is, and not tappable. */
 export function EndDateField({ value }: { value: Date }) {
   return (
-    <IonItem lines="full">
-      <IonLabel>
-        <IonNote style={{ fontSize: 12 }}>{texts().endDate}</IonNote>
-        <div data-testid="loan-form-end-text">{shownDay.format(value)}</div>
-      </IonLabel>
-    </IonItem>
+    <div style={{ padding: '8px 0' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          padding: '0 16px',
+          minHeight: 56,
+        }}
+      >
+        <div style={{ ...textStyles.subtitle1 }}>{texts().endDate}</div>
+        <div data-testid="loan-form-end-text" style={{ ...textStyles.body2, color: 'rgba(0,0,0,0.6)' }}>
+          {shownDay.format(value)}
+        </div>
+      </div>
+    </div>
   );
 }
 

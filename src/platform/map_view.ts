@@ -47,6 +47,8 @@ export interface MapViewOptions {
   onTap?: (point: LatLng) => void;
   /** True once a tile has loaded; false when tiles fail before any has loaded. */
   onTiles?: (loaded: boolean) => void;
+  /** The camera came to rest (after the view was drawn, fitted, panned or zoomed). */
+  onCamera?: (center: LatLng, zoom: number) => void;
 }
 
 export interface MapView {
@@ -57,11 +59,16 @@ export interface MapView {
   resize(): void;
   /** Replaces the plain markers. */
   setMarkers(points: readonly LatLng[]): void;
+  /** Draws the phone's own position as a blue dot, apart from the markers (it is not one of them). */
+  setOwnPosition(point: LatLng): void;
   destroy(): void;
 }
 
 /** The diameter of a titled marker, in pixels. */
 export const TITLED_MARKER_SIZE = 28;
+
+/** The fill of the phone's own position, the blue the phones' own maps use for it. */
+export const OWN_POSITION_COLOR = '#4285F4';
 
 export const TILE_ATTRIBUTION = '© OpenStreetMap contributors';
 
@@ -134,7 +141,15 @@ export async function createMapView(element: HTMLElement, options: MapViewOption
     const pad = options.fitMargin + TITLED_MARKER_SIZE / 2;
     map.fitBounds(bounds, { padding: [pad, pad], maxZoom: 17, animate: false });
   };
+  const reportCamera = () => {
+    const c = map.getCenter();
+    options.onCamera?.({ latitude: c.lat, longitude: c.lng }, map.getZoom());
+  };
+  map.on('moveend', reportCamera);
   fitMarkers();
+  reportCamera();
+  let removed = false;
+  let own: import('leaflet').CircleMarker | null = null;
   if (options.interactive && options.onTap) {
     const onTap = options.onTap;
     map.on('click', (e: import('leaflet').LeafletMouseEvent) =>
@@ -153,14 +168,36 @@ export async function createMapView(element: HTMLElement, options: MapViewOption
         return { latitude: p.lat, longitude: p.lng };
       }),
     resize: () => {
+      // A view closed while a late measure was still pending has no panes left to move.
+      if (removed) return;
       map.invalidateSize();
       fitMarkers();
     },
     setMarkers: (points) => {
+      if (removed) return;
       for (const m of markers) m.remove();
       markers = points.map(plain);
     },
-    destroy: () => map.remove(),
+    setOwnPosition: (point) => {
+      if (removed) return;
+      own?.remove();
+      own = L.circleMarker([point.latitude, point.longitude], {
+        radius: 7,
+        weight: 2,
+        color: '#FFFFFF',
+        fillColor: OWN_POSITION_COLOR,
+        fillOpacity: 1,
+        interactive: false,
+        className: 'own-position',
+      }).addTo(map);
+      // Under the markers, so that a picked point on the phone's own place stays in sight.
+      own.bringToBack();
+    },
+    destroy: () => {
+      if (removed) return;
+      removed = true;
+      map.remove();
+    },
   };
 }
 

@@ -5,6 +5,7 @@ import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { CustomColors } from '../kit/custom_colors';
 import { MdRipple, theme } from '../kit/custom_dialog';
+import { updateLocationIfPending } from '../kit/location';
 import { PageView, type PageViewController } from '../kit/page_view';
 import { menuItems, PopUpMenuItemsList } from '../kit/pop_up_menu';
 import { WaitingRecords } from '../kit/waiting_records';
@@ -37,6 +38,12 @@ export function DashBoard() {
     el?.addEventListener('click', handleTap);
     return () => el?.removeEventListener('click', handleTap);
   }, []);
+  useEffect(() => {
+    // Each showing of the monthly or the weekly dashboard stores the phone's position while that is
+    // still pending after sign-in; the daily one does not. (The pages stay drawn once shown, so their
+    // own start cannot tell a showing.)
+    if (index === 1 || index === 2) updateLocationIfPending();
+  }, [index]);
   return (
     <IonPage className="kit-dashboard">
       <IonHeader style={{ boxShadow: '0 2px 4px rgba(0,0,0,0.24)' }}>
