@@ -132,7 +132,12 @@ describe('the node a rename writes', () => {
   it.each<[string, DbObject | null, DbObject]>([
     [
       'an assigned borrower keeps his agent and every other child',
-      { Details: { customerName: 'Ravi' }, agentId: 'agent-1', Debits: loans, lastTransaction: { amount: 5 } },
+      {
+        Details: { customerName: 'Ravi' },
+        agentId: 'agent-1',
+        Debits: loans,
+        lastTransaction: { amount: 5 },
+      },
       { Details: details, agentId: 'agent-1', Debits: loans, lastTransaction: { amount: 5 } },
     ],
     [
@@ -140,7 +145,11 @@ describe('the node a rename writes', () => {
       { Details: { customerName: 'Ravi' }, Debits: loans },
       { Details: details, agentId: '', Debits: loans },
     ],
-    ['an unassigned borrower stays unassigned', { Details: {}, agentId: '' }, { Details: details, agentId: '' }],
+    [
+      'an unassigned borrower stays unassigned',
+      { Details: {}, agentId: '' },
+      { Details: details, agentId: '' },
+    ],
     ['a node that is gone gives details and an empty agent', null, { Details: details, agentId: '' }],
   ])('%s', (_what, oldNode, expected) => {
     const before = structuredClone(oldNode);

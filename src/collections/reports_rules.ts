@@ -263,7 +263,8 @@ class PaidInPeriod {
     for (let k = 0; k < records.length; k++) {
       const day = figures[3 * k]!;
       if (day !== 0 && (day < w.first || day > w.last)) continue;
-      if (collectors !== null && !collectedBy(collectors[k] as string | null, agentId as string, assigned)) continue;
+      if (collectors !== null && !collectedBy(collectors[k] as string | null, agentId as string, assigned))
+        continue;
       if (day === 0) {
         this.countRecord(records[k], w, monthly);
         continue;

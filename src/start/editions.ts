@@ -5,8 +5,8 @@
 import { global_variables as g } from '../data/global_variables';
 import { fillCustomColors } from '../kit/custom_colors';
 import { editionStoreIds } from '../kit/web_pages';
-import { setAppTitle } from '../texts/localizations';
 import type { PackageDetails } from '../platform/device';
+import { setAppTitle } from '../texts/localizations';
 import { editionImages, FIRST_EDITION, progressLogoFor, SECOND_EDITION } from './edition_images';
 
 export { assetUrl, editionImages, FIRST_EDITION, getFlavor, SECOND_EDITION } from './edition_images';
