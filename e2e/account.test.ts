@@ -1,7 +1,8 @@
 // The account screens in the built app on the embedded backend: a lender's menu with its badge and
 // version, his settings refused and stored, his profile with a photo and a place kept across a
 // reload, his notifications read and cleared, a borrower rated and the reviews page, and his
-// account deactivated; an agent who has just signed up sees his own photo, no notifications row, and
+// account deactivated; a lender renamed in his profile rates under his new name, and a rating the
+// access rules refuse keeps its screen; an agent who has just signed up sees his own photo, no notifications row, and
 // deactivates his account. Each walk runs in both looks, on a phone of its own.
 
 import { mkdirSync } from 'node:fs';
@@ -165,6 +166,11 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     await page.getByTestId('dialog-continue').click();
     await page.getByTestId('settings-interest-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('settings-installments').click();
+    // Only digits show: a letter typed among them is gone from the field at once.
+    await field.fill('');
+    await field.pressSequentially('12a', { delay: 100 });
+    await expect.poll(() => field.inputValue()).toBe('12');
+    await shoot(page, look, 'settings-installments-digits');
     await field.fill('007');
     await page.getByTestId('dialog-continue').click();
     await page.getByTestId('settings-installments-dialog').waitFor({ state: 'detached' });
