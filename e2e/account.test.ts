@@ -1,7 +1,8 @@
 // The account screens in the built app on the embedded backend: a lender's menu with its badge and
 // version, his settings refused and stored, his profile with a photo and a place kept across a
 // reload, his notifications read and cleared, a borrower rated and the reviews page, and his
-// account deactivated; an agent who has just signed up sees his own photo, no notifications row, and
+// account deactivated; a lender renamed in his profile rates under his new name, and a rating the
+// access rules refuse keeps its screen; an agent who has just signed up sees his own photo, no notifications row, and
 // deactivates his account. Each walk runs in both looks, on a phone of its own.
 
 import { mkdirSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { findChromium, PHONE_VIEWPORT, type Preview, SCREENSHOTS, servePreview }
 
 const LENDER = '+919000000031';
 const AGENT = '+919000000032';
+const RENAMED = '+919000000033';
 const BORROWER_UID = 'borrowerRaviUid0001';
 // A tiny PNG (one pixel).
 const PNG = Buffer.from(
@@ -164,6 +166,11 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     await page.getByTestId('dialog-continue').click();
     await page.getByTestId('settings-interest-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('settings-installments').click();
+    // Only digits show: a letter typed among them is gone from the field at once.
+    await field.fill('');
+    await field.pressSequentially('12a', { delay: 100 });
+    await expect.poll(() => field.inputValue()).toBe('12');
+    await shoot(page, look, 'settings-installments-digits');
     await field.fill('007');
     await page.getByTestId('dialog-continue').click();
     await page.getByTestId('settings-installments-dialog').waitFor({ state: 'detached' });
@@ -319,6 +326,73 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     expect(await readDb(page, `users/${LENDER}`)).toBe(index);
     expect(await serverRead(page, `moneyLenders/${LENDER}`)).toBe(index);
     expect(page.problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a rating after a profile rename is stored; one the rules refuse stays on the rating screen', async () => {
+    const page = await newPhone(look);
+    const uid = await signInLocal(page, RENAMED);
+    const entry = `${uid}#admin#0.0,0.0#Asha Rani Verma#false#1`;
+    await updateDb(page, { [`admin/${uid}`]: null });
+    await updateDb(page, {
+      [`admin/${uid}/Details`]: {
+        adminName: 'Asha Rani Verma',
+        adminContactNumber: RENAMED,
+        isAcceptedTerms: true,
+        Settings: { role: 'admin', defaultInstallments: 100, defaultInterest: 10, sendSmsToCustomer: false },
+      },
+      [`admin/${uid}/Customers/Ravi`]: {
+        Details: { customerName: 'Ravi', contactNumber1: '+919000000039', customerUid: BORROWER_UID },
+      },
+      [`users/${RENAMED}`]: entry,
+      [`moneyLenders/${RENAMED}`]: entry,
+    });
+    await resume(page);
+    await openMenu(page);
+    await page.getByTestId('menu-header').click();
+    await page.getByTestId('profile-number').filter({ hasText: RENAMED }).waitFor();
+    await page.locator('[data-testid=profile-name] input').fill('Asha Verma');
+    await page.getByTestId('profile-update').click();
+    await okMessage(page, 'Profile updated successfully.');
+    await page.getByTestId('menu-header').waitFor();
+    await expect.poll(() => readDb(page, `admin/${uid}/Details/adminName`)).toBe('Asha Verma');
+
+    const rate = async (stars: string) => {
+      await page.evaluate(() => {
+        // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+        void (window as any).__localBackend.navigator.push('AddBorrower', {
+          mode: 'edit',
+          borrowerName: 'Ravi',
+        });
+      });
+      await page.getByTestId('give-rating').click();
+      await page.getByTestId('feedback-name').filter({ hasText: 'Ravi' }).waitFor();
+      await page.getByTestId('feedback-stars').getByRole('button', { name: stars, exact: true }).click();
+      await page.getByTestId('feedback-submit').click();
+    };
+    await rate('4');
+    await page.getByTestId('reviews-empty-customer').waitFor();
+    expect((await stack(page)).slice(-2)).toEqual(['BottomNavBar', 'Reviews']);
+    const stored = Object.values((await serverRead(page, 'reviews')) as Record<string, unknown>);
+    expect(stored).toEqual([
+      expect.objectContaining({
+        rating: 4,
+        reviewedByUid: uid,
+        reviewedByName: 'Asha Verma',
+        reviewedToName: 'Ravi',
+      }),
+    ]);
+    await page.getByTestId('reviews-back').click();
+    await page.getByTestId('menu-header').waitFor();
+
+    // The stored name changes behind this phone's back: the rules refuse the review that carries the old one.
+    await updateDb(page, { [`admin/${uid}/Details/adminName`]: 'Asha V' });
+    await rate('2');
+    await page.getByText('Sorry, something went wrong. Please try again later.').waitFor();
+    await shoot(page, look, 'feedback-refused');
+    expect((await stack(page)).at(-1)).toBe('FeedBack');
+    expect(await page.getByTestId('feedback-submit').isEnabled()).toBe(true);
+    expect(Object.keys((await serverRead(page, 'reviews')) as Record<string, unknown>)).toHaveLength(1);
     await page.context().close();
   });
 

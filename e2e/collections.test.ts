@@ -402,6 +402,15 @@ it.each(['md', 'ios'] as const)('draws the screen in the %s look', async (look) 
   expect(await date.getAttribute('data-look')).toBe('badge');
   expect(await date.innerText()).toContain(viewDay(0));
   await page.screenshot({ path: join(SCREENSHOTS, `collections-${look}.png`) });
+  // The reminder's question closes on a tap outside it, and nothing is sent.
+  const sent = (await smsOutbox(page)).length;
+  await card(page).getByTestId('card-remind').click();
+  const question = page.getByTestId('dialogContainer');
+  await question.getByText('Please note the carrier charges will apply', { exact: false }).waitFor();
+  await page.screenshot({ path: join(SCREENSHOTS, `collections-reminder-${look}.png`) });
+  await page.mouse.click(10, 10);
+  await question.waitFor({ state: 'detached', timeout: 5_000 });
+  expect(await smsOutbox(page)).toHaveLength(sent);
 
   // A day picked through it is the day the collection is recorded on.
   await date.click();

@@ -157,6 +157,52 @@ for (const look of ['md', 'ios'] as Look[]) {
   });
 }
 
+const SECOND_RUN = { md: ['9800000304', '9800000305'], ios: ['9800000314', '9800000315'] };
+
+function currentUid(page: Page): Promise<string> {
+  return page.evaluate(
+    // biome-ignore lint/suspicious/noExplicitAny: the page's sign-in
+    () => (window as any).__localBackend.platform.auth.currentUser.uid as string,
+  );
+}
+
+/** A new lender from the number form to the shell; resolves with the app name stored for him. */
+async function signUpLender(page: Page, national: string, name: string, look: Look): Promise<unknown> {
+  await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+  await throughCode(page, national, look, false);
+  await giveName(page, name, look, false);
+  await page.getByTestId('select-role').waitFor();
+  await page.getByTestId('role-lender').click();
+  await page.getByTestId('deleteLoanWarning').waitFor();
+  await page.getByText('YES', { exact: true }).click();
+  await acceptTerms(page, look, false);
+  await reachesShell(page);
+  const uid = await currentUid(page);
+  await expect.poll(() => readDb(page, `admin/${uid}/Details/Settings/role`)).toBe('admin');
+  return readDb(page, `admin/${uid}/Details/appName`);
+}
+
+for (const look of ['md', 'ios'] as Look[]) {
+  it(`a second sign-up after a sign-out in the same run is stored with the app's name (${look})`, async () => {
+    const page = await openApp(browser.context, preview.url, look);
+    const [first, second] = SECOND_RUN[look];
+    const firstName = await signUpLender(page, first!, 'Mala Devi', look);
+    expect(['Vantoli', 'Corvane']).toContain(firstName);
+
+    // The app's own sign-out, from the menu, back to the login page without a reload.
+    await page.locator('.kit-bottom-navigation-bar [role=tab]').last().click();
+    await page.getByTestId('menu-logout').click();
+    await page.getByTestId('deleteLoanWarning').getByText('YES', { exact: true }).click();
+    await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+    await shot(page, `sign-in-after-sign-out-${look}`);
+
+    expect(await signUpLender(page, second!, 'Nila Devi', look)).toBe(firstName);
+    expect(page.problems).toEqual([]);
+    await signOutHere(page);
+    await page.close();
+  });
+}
+
 it('an agent opens his invitation, signs in and reaches his shell; an unregistered number does not', async () => {
   const context = browser.context;
   // The lender of the first walk registers his agent, as the agent form does.

@@ -1,8 +1,9 @@
 // The rating screen: a lender gives one of his borrowers one to five stars and a short review;
-// SUBMIT stores it through the data layer, which puts the reviews page in this screen's place.
+// SUBMIT stores it through the data layer, which puts the reviews page in this screen's place, or
+// tells a refusal and leaves this screen for another try.
 
 import { IonButton, IonContent, IonPage, IonTextarea } from '@ionic/react';
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { updateBorrowerRating } from '../data/account';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
@@ -33,6 +34,13 @@ export function FeedBack({ args }: RouteProps<'FeedBack'>) {
   const [review, setReview] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const submit = () => {
     if (busy.current) return;
@@ -52,13 +60,19 @@ export function FeedBack({ args }: RouteProps<'FeedBack'>) {
     }
     busy.current = true;
     setSubmitting(true);
-    try {
-      updateBorrowerRating(checked.record);
-    } catch (error) {
-      void reportCaught(error, 'submitting a review');
+    const again = () => {
       busy.current = false;
-      setSubmitting(false);
-    }
+      if (mounted.current) setSubmitting(false);
+    };
+    // A refused review has been told by the data layer; the screen stays, with SUBMIT free again.
+    updateBorrowerRating(checked.record)
+      .then((opened) => {
+        if (!opened) again();
+      })
+      .catch((error: unknown) => {
+        void reportCaught(error, 'submitting a review');
+        again();
+      });
   };
 
   return (

@@ -236,8 +236,10 @@ function ValueDialog({
   const [text, setText] = useState(initial);
   const [error, setError] = useState<string | undefined>(undefined);
   const interest = kind === 'interest';
-  const onInput = (raw: string) => {
+  const onInput = (raw: string, field: HTMLIonInputElement) => {
     const value = interest ? raw.slice(0, 5) : raw.replace(/\D/g, '').slice(0, 3);
+    // The kept text replaces what was typed: a letter refused in the instalments never shows.
+    if (value !== raw) field.value = value;
     setText(value);
     setError(interest ? interestFieldError(value, t) : installmentFieldError(value, t));
   };
@@ -286,7 +288,7 @@ function ValueDialog({
           maxlength={interest ? 5 : 3}
           errorText={error}
           className={error ? 'ion-invalid ion-touched' : undefined}
-          onIonInput={(e) => onInput(String(e.detail.value ?? ''))}
+          onIonInput={(e) => onInput(String(e.detail.value ?? ''), e.target as HTMLIonInputElement)}
         />
         <IonButton
           expand="block"

@@ -9,6 +9,7 @@ import {
   daysOfMask,
   newBorrowerForm,
   prefillForm,
+  renamedNode,
   scheduledDaysOf,
   splitContactNumber,
   takenBy,
@@ -122,5 +123,38 @@ describe('the stored details', () => {
     expect(fresh).toMatchObject({ createdOn: 20260101, isDefaulter: 0, customerName: 'Ravi' });
     const old = buildDetailsMap({ form, stored: { customerName: 'Ravi' }, customerUid: '', today: 20260101 });
     expect('createdOn' in old).toBe(false);
+  });
+});
+
+describe('the node a rename writes', () => {
+  const details: DbObject = { customerName: 'Ravi Kumar', contactNumber1: '+919111111111' };
+  const loans: DbObject = { L1: { amountTaken: 1000, expiredOn: 1 } };
+  it.each<[string, DbObject | null, DbObject]>([
+    [
+      'an assigned borrower keeps his agent and every other child',
+      {
+        Details: { customerName: 'Ravi' },
+        agentId: 'agent-1',
+        Debits: loans,
+        lastTransaction: { amount: 5 },
+      },
+      { Details: details, agentId: 'agent-1', Debits: loans, lastTransaction: { amount: 5 } },
+    ],
+    [
+      'a borrower assigned to nobody gets an empty agent',
+      { Details: { customerName: 'Ravi' }, Debits: loans },
+      { Details: details, agentId: '', Debits: loans },
+    ],
+    [
+      'an unassigned borrower stays unassigned',
+      { Details: {}, agentId: '' },
+      { Details: details, agentId: '' },
+    ],
+    ['a node that is gone gives details and an empty agent', null, { Details: details, agentId: '' }],
+  ])('%s', (_what, oldNode, expected) => {
+    const before = structuredClone(oldNode);
+    expect(renamedNode(oldNode, details)).toEqual(expected);
+    // The snapshot's value is not changed under the reader.
+    expect(oldNode).toEqual(before);
   });
 });

@@ -371,4 +371,17 @@ export function borrowerUidOfIndexEntry(entry: DbValue | undefined): string {
   return role === 'user' ? uid : '';
 }
 
+/**
+ * The node a rename writes under the new name: every child of the old node (loans, last payment,
+ * whatever else it holds) with the new details, and the agent assignment always present, empty for
+ * a borrower who had none, as every other writer of the books keeps it.
+ */
+export function renamedNode(oldNode: DbValue | null | undefined, details: DbObject): DbObject {
+  const moved: DbObject =
+    typeof oldNode === 'object' && oldNode !== null && !Array.isArray(oldNode) ? { ...oldNode } : {};
+  moved.Details = details;
+  if (moved.agentId === undefined || moved.agentId === null) moved.agentId = '';
+  return moved;
+}
+
 export { ListOfCountriesModel };

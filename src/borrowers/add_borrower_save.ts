@@ -1,7 +1,8 @@
 // Saving, renaming and deleting a borrower. The save checks the name and number against the lender's
 // agents and borrowers and against his own number, and reads `Customers/<name>` before a new name is
 // written, since the cache may not hold every borrower yet. A rename moves every child of the old node
-// (loans, last payment, agent, whatever else it holds) to the new name in one multi-path update.
+// (loans, last payment, agent, whatever else it holds) to the new name in one multi-path update; the
+// new node always carries `agentId`, empty when the borrower was assigned to nobody.
 // Every path is built by the data layer's path helpers, which refuse a name a key cannot hold.
 
 import { reportCaught, reportUnawaited } from '../data/error_reporting';
@@ -18,6 +19,7 @@ import {
   borrowerUidOfIndexEntry,
   buildDetailsMap,
   fullNumber,
+  renamedNode,
   takenBy,
   takenMessage,
 } from './add_borrower_rules';
@@ -157,11 +159,9 @@ export async function saveBorrower(request: SaveRequest): Promise<SaveOutcome> {
 
   // The rename: everything under the old node moves, with the new details, in one update.
   const oldNode = await treeRef(paths.customer(lender, storedName)).get();
-  const moved: DbObject = isMap(oldNode.val()) ? { ...(oldNode.val() as DbObject) } : {};
-  moved.Details = details;
   const update: DbObject = {
     [childPath(storedName)]: null,
-    [childPath(name)]: moved,
+    [childPath(name)]: renamedNode(oldNode.val(), details),
   };
   background(
     treeRef(customersPath as ReturnType<typeof paths.customers>).update(update),

@@ -276,6 +276,8 @@ export function Collections({ args }: RouteProps<'Collections'>) {
         title: t.reminderMessage,
         content: t.reminderNote,
         actions: [new AppDialogAction('no', t.no), new AppDialogAction('yes', t.yes)],
+        // Nothing is sent until YES, so a tap outside may simply close it.
+        barrierDismissible: true,
       });
       if (answer !== 'yes') return;
       const text = reminderText(view.customerName, card.loan, card.dueAmount);

@@ -359,6 +359,52 @@ describe("one agent's collections", () => {
       expect(report(b, { period: 'thisWeek' }, THURSDAY, AGENT).collected).toBe(1290);
     });
   }
+
+  // Payments an agent stored before they named their collector count for the borrower's agent.
+  const older = () => [
+    borrower(
+      'Esha',
+      [
+        loan({}, [
+          payment(20261231, 25, { role: 'agent' }),
+          payment(20261231, 15, { role: 'agent', collectedByUid: '' }),
+          payment(20261231, 60, { role: 'agent', collectedByUid: 'otherAgent' }),
+          payment(20261231, 500, { role: 'admin' }),
+          payment(20261231, 5, {}),
+        ]),
+      ],
+      { agentId: AGENT },
+    ),
+    // Assigned to another agent now: his unnamed payments are not this agent's, a named one still is.
+    borrower(
+      'Farid',
+      [
+        loan({}, [
+          payment(20261231, 80, { role: 'agent' }),
+          payment(20261231, 30, { role: 'agent', collectedByUid: AGENT }),
+        ]),
+      ],
+      { agentId: 'otherAgent' },
+    ),
+    // Assigned to nobody: an unnamed agent payment belongs to no agent.
+    borrower('Gita', [loan({}, [payment(20261231, 90, { role: 'agent' })])]),
+  ];
+
+  for (const [form, b] of bothForms(older())) {
+    it(`counts an unnamed agent payment for the borrower's agent (${form})`, () => {
+      const mine = report(b, { period: 'today' }, THURSDAY, AGENT);
+      expect(brief(mine.rows)).toEqual([
+        ['Esha', 'Daily', 40, '20261231', 0],
+        ['Farid', 'Daily', 30, '20261231', 0],
+      ]);
+      expect(mine.collected).toBe(70);
+      const theirs = report(b, { period: 'today' }, THURSDAY, 'otherAgent');
+      expect(brief(theirs.rows)).toEqual([
+        ['Esha', 'Daily', 60, '20261231', 0],
+        ['Farid', 'Daily', 80, '20261231', 0],
+      ]);
+    });
+  }
 });
 
 describe('sorting', () => {

@@ -238,9 +238,10 @@ class PaidInPeriod {
 
   /**
    * Sums the loan's payments dated on the window's days (with their interest on a monthly loan);
-   * with `agentId`, only the payments that agent recorded. Throws on a record that cannot be read.
+   * with `agentId`, only the payments that agent recorded, on a borrower assigned to `assigned`.
+   * Throws on a record that cannot be read.
    */
-  count(loan: StoredMap, w: DayWindow, monthly: boolean, agentId: string | null): void {
+  count(loan: StoredMap, w: DayWindow, monthly: boolean, agentId: string | null, assigned = ''): void {
     this.sum.clear();
     this.lastDate = '0';
     const list = loan.ListOfPayments;
@@ -250,7 +251,7 @@ class PaidInPeriod {
     if (!packed) {
       for (const key of Object.keys(list)) {
         const record = list[key];
-        if (agentId !== null && collectorOf(record) !== agentId) continue;
+        if (agentId !== null && !collectedBy(collectorOf(record), agentId, assigned)) continue;
         this.countRecord(record, w, monthly);
       }
       return;
@@ -262,7 +263,8 @@ class PaidInPeriod {
     for (let k = 0; k < records.length; k++) {
       const day = figures[3 * k]!;
       if (day !== 0 && (day < w.first || day > w.last)) continue;
-      if (collectors !== null && collectors[k] !== agentId) continue;
+      if (collectors !== null && !collectedBy(collectors[k] as string | null, agentId as string, assigned))
+        continue;
       if (day === 0) {
         this.countRecord(records[k], w, monthly);
         continue;
@@ -291,16 +293,26 @@ class PaidInPeriod {
   }
 }
 
-/** Whose collection a payment is: an agent's uid for a payment an agent recorded, else empty. */
-function collectorOf(record: unknown): string {
+/**
+ * Whose collection a payment is: the uid an agent's payment names, or null for one an agent
+ * recorded before payments named their collector (it counts for the borrower's assigned agent);
+ * empty for a payment no agent recorded.
+ */
+function collectorOf(record: unknown): string | null {
   if (!isStoredMap(record) || record.role !== 'agent') return '';
   const uid = record.collectedByUid;
+  if (isAbsent(uid) || uid === '') return null;
   return typeof uid === 'string' ? uid : '';
 }
 
-const collectorsOfList = new WeakMap<object, readonly string[]>();
+/** Whether a payment of `collector` (see `collectorOf`) counts for `agentId` on a borrower assigned to `assigned`. */
+function collectedBy(collector: string | null, agentId: string, assigned: string): boolean {
+  return collector === null ? assigned === agentId : collector === agentId;
+}
 
-function collectorsOf(list: object, records: readonly unknown[]): readonly string[] {
+const collectorsOfList = new WeakMap<object, readonly (string | null)[]>();
+
+function collectorsOf(list: object, records: readonly unknown[]): readonly (string | null)[] {
   let collectors = collectorsOfList.get(list);
   if (!collectors) {
     collectors = records.map(collectorOf);
@@ -442,10 +454,16 @@ export function reportsBasedOnPeriod(
   return { rows: rows.rows(), collected: collected.value, due: due.value, skipped };
 }
 
+/** The agent a borrower node is assigned to; empty for none. */
+function assignedAgent(node: unknown): string {
+  return isStoredMap(node) && typeof node.agentId === 'string' ? node.agentId : '';
+}
+
 /**
  * One agent's collections on the given days: the payments an agent recorded whose `collectedByUid`
  * is this agent's uid (the access rules let an agent write only his own uid there), on any borrower
- * of the cache. One row per loan with such a payment; `due` is 0. A borrower whose records cannot be
+ * of the cache, and an agent's payments that name no collector (stored before payments named one)
+ * on the borrowers assigned to him. One row per loan with such a payment; `due` is 0. A borrower whose records cannot be
  * read is left out and reported. Rows are in plan order.
  */
 export function reportsBasedOnAgent(
@@ -472,7 +490,7 @@ export function reportsBasedOnAgent(
       paidSum.clear();
       for (const loan of book.loans) {
         if (isAbsent(loan.ListOfPayments)) continue;
-        paid.count(loan, w, loan.loanMode === 'Monthly', agentId);
+        paid.count(loan, w, loan.loanMode === 'Monthly', agentId, assignedAgent(node));
         if (paid.lastDate === '0') continue;
         const amount = paid.sum.value;
         borrowerRows.push(

@@ -563,7 +563,8 @@ describe('a rating', () => {
     });
     void navigator.push('FeedBack');
     f.db.goOffline();
-    updateBorrowerRating(
+    g.boolHasConnection = false;
+    void updateBorrowerRating(
       new RatingsModel({
         name: 'Asha',
         rating: 4.5,
@@ -594,6 +595,44 @@ describe('a rating', () => {
       reviewedToName: 'Meena',
       isRead: false,
     });
+  });
+
+  const review = (name: string) =>
+    new RatingsModel({
+      name,
+      rating: 3,
+      reviewText: '',
+      reviewDate: '20240303',
+      imageUrl: '',
+      reviewedByUid: UID,
+      reviewedToUid: 'uidMeena',
+      reviewedToName: 'Meena',
+    });
+
+  it.each([
+    { what: 'the stored name', name: 'Asha Verma', opened: true, stored: 1, shown: [] },
+    {
+      what: 'a name the account no longer has',
+      name: 'Asha Rani Verma',
+      opened: false,
+      stored: 0,
+      shown: [WRONG],
+    },
+  ])('online with $what waits for the answer and opens the reviews only when stored', async (c) => {
+    await f.outside(`admin/${UID}`, {
+      Details: { adminName: 'Asha Verma' },
+      Customers: { Meena: { Details: { customerName: 'Meena', customerUid: 'uidMeena' } } },
+    });
+    void navigator.push('FeedBack');
+    const opened = updateBorrowerRating(review(c.name));
+    // Nothing moves before the server has answered.
+    expect(names()).toEqual(['/', 'OTPVERIFICATION', 'FeedBack']);
+    expect(await opened).toBe(c.opened);
+    expect(names()).toEqual(['/', 'OTPVERIFICATION', c.opened ? 'Reviews' : 'FeedBack']);
+    expect(Object.keys(((await f.read('reviews')) as DbObject | null) ?? {})).toHaveLength(c.stored);
+    expect(f.toasts).toEqual(c.shown);
+    // The access rules are what refuse the stale name.
+    expect(f.refusals.splice(0)).toEqual(c.opened ? [] : [expect.stringMatching(/^write reviews\//)]);
   });
 });
 
@@ -633,6 +672,8 @@ describe('the profile saves', () => {
     async ({ save, photoKey, otherKey }) => {
       await f.seed(`admin/${UID}/Details`, { adminContactNumber: MOBILE });
       g.loggedInUserDetails.loggedInUserDetailsMap.set('Details', { adminContactNumber: MOBILE });
+      // The name the account signed in with, before this save renames it.
+      g.LOGGED_IN_USERNAME = 'Asha Rani Verma';
       let events = 0;
       g.eventBus.on(LoggedInUserDetailsMap, () => {
         events++;
@@ -659,6 +700,8 @@ describe('the profile saves', () => {
       });
       expect(f.finalMessages).toEqual(['Profile updated successfully.']);
       expect(events).toBe(1);
+      // The account is known by its new name from now on (a review must carry the stored one).
+      expect(g.LOGGED_IN_USERNAME).toBe('Asha');
     },
   );
 

@@ -20,6 +20,7 @@ import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types
 import { DASHBOARD_ROUTE } from '../platform/navigator';
 import type { PhoneAuth } from '../platform/phone_auth/types';
 import { createLocalPreferences, type Preferences } from '../platform/preferences';
+import { recordingOf } from './db';
 import { dialogs } from './dialogs';
 import { reportCaught, reportUnawaited, updateError } from './error_reporting';
 import { LoggedInUserDetailsMap } from './events';
@@ -46,6 +47,7 @@ import {
   getPaymentSilentPaths,
   isMap,
 } from './listeners';
+import { showFailure } from './loan_writes';
 import type { AdminDetailsModel } from './models/admin_details_model';
 import type { AgentDetailsModel } from './models/agent_details_model';
 import type { UserDetailsModel } from './models/user_details_model';
@@ -669,6 +671,8 @@ function saveProfile(keys: [string, DbWriteValue][], profile: CachedProfile): vo
     dialogs.alertMessageNavigateBack(g.myLocalizations.profileUpdated);
     const details = cachedDetails();
     details.adminName = profile.adminName;
+    // What the account is known by from now on: a review, for one, must carry the stored name.
+    if (typeof profile.adminName === 'string') g.LOGGED_IN_USERNAME = profile.adminName;
     details.adminEmail = profile.adminEmail;
     details.adminBusiness = profile.adminBusiness;
     details.adminGender = profile.adminGender;
@@ -785,8 +789,15 @@ export function addAgent(
 // ---------------------------------------------------------------------------------------------------
 // A rating
 
-/** Stores a lender's rating of a borrower under a new push id and replaces the feedback screen by the reviews. */
-export function updateBorrowerRating(rating: RatingsModel): void {
+/**
+ * Stores a lender's rating of a borrower under a new push id and replaces the feedback screen by the
+ * reviews. Online the server's answer is awaited, so that a review it refuses is told (the failure
+ * message) and the feedback screen stays for another try. Offline the review waits in the database
+ * client and the reviews open at once, or once the outbox has kept it on the phone; a refusal that
+ * comes later is still reported and shown. Resolves with whether the reviews were opened.
+ */
+export function updateBorrowerRating(rating: RatingsModel): Promise<boolean> {
+  let written: Promise<void>;
   try {
     const review: DbObject = {
       rating: rating.rating,
@@ -799,9 +810,24 @@ export function updateBorrowerRating(rating: RatingsModel): void {
       reviewedToName: rating.reviewedToName,
       isRead: false,
     };
-    reportUnawaited(treeRef(paths.reviews).push(review), 'writing a review');
-    void g.navigatorKey.pushReplacement(SCREENS.Reviews);
+    written = Promise.resolve(treeRef(paths.reviews).push(review));
   } catch (error) {
-    void reportCaught(error, 'updateBorrowerRating');
+    failedRating(error);
+    return Promise.resolve(false);
   }
+  const openReviews = () => {
+    void g.navigatorKey.pushReplacement(SCREENS.Reviews);
+    return true;
+  };
+  if (g.boolHasConnection) return written.then(openReviews, (error: unknown) => failedRating(error));
+  written.catch((error: unknown) => failedRating(error));
+  const kept = recordingOf(written);
+  if (!kept) return Promise.resolve(openReviews());
+  return kept.then(openReviews, () => false);
+}
+
+function failedRating(error: unknown): false {
+  void reportCaught(error, 'updateBorrowerRating');
+  showFailure(error);
+  return false;
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DbObject } from '../platform/database/types';
 import { rulesAuthorizer } from '../platform/rules/authorize';
 import { packedPayments } from './borrower_cache';
@@ -47,6 +47,7 @@ afterEach(async () => {
   await signOutState();
   books.close();
   for (const u of undo.reverse()) u();
+  vi.restoreAllMocks();
   // Every road a test takes must be one the access rules allow; a test that meets a refusal on
   // purpose takes it out of the list.
   expect(books.refusals).toEqual([]);
@@ -429,7 +430,6 @@ describe('change notices', () => {
 
   it.each([
     ['another lender', `someoneElse000000001/Customers/Asha/Debits/L1`],
-    ['a borrower not in the cache', `${LENDER}/Customers/Zoya/Debits/L1`],
     ['a path that climbs out', `${LENDER}/Customers/../Debits/L1`],
     ['a path of another shape', `${LENDER}/Agents/${AGENT}`],
     ['a number', 12345],
@@ -448,6 +448,44 @@ describe('change notices', () => {
     expect(reports.some((r) => r.includes('names no loan of these books'))).toBe(true);
     expect(Object.fromEntries(customers())).toEqual(before);
     expect(events.all).toEqual([]);
+  });
+
+  it('a notice of a borrower deleted from these books is removed quietly', async () => {
+    await lenderWithAsha();
+    const events = recordEvents();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const before = structuredClone(Object.fromEntries(customers()));
+    books.outside(`admin/${LENDER}/silentPaths/N1`, `${LENDER}/Customers/Zoya/Debits/L1`);
+    await settle();
+
+    expect(books.read(`admin/${LENDER}/silentPaths`)).toBeNull();
+    expect(reports).toEqual([]);
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(Object.fromEntries(customers())).toEqual(before);
+    expect(events.all).toEqual([]);
+  });
+
+  it('notices waiting at sign-in, heard before the borrowers are loaded, are removed without a report', async () => {
+    await seedBorrowers(books.lender, {
+      Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: dailyLoan() } }),
+    });
+    // Left while the lender's phone was off: one of a loan of Asha, one of a borrower since deleted.
+    await books.agent.ref(`admin/${LENDER}/silentPaths/N1`).set(`${LENDER}/Customers/Asha/Debits/L1`);
+    books.outside(`admin/${LENDER}/silentPaths/N2`, `${LENDER}/Customers/Zoya/Debits/L9`);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    signIn(books.lender, 'admin', LENDER);
+    // The receiver hears the waiting notices before the borrowers listener has filled the cache.
+    getPaymentSilentPaths(false);
+    await settle();
+
+    expect(books.read(`admin/${LENDER}/silentPaths`)).toBeNull();
+    expect(reports).toEqual([]);
+    expect(debug).toHaveBeenCalledTimes(2);
+    // The borrowers listener still brings Asha whole, with her loan.
+    getBorrowers();
+    await settle();
+    expect(rowNames()).toEqual(['Asha']);
+    expect(Object.keys(customers().get('Asha')!.Debits as object)).toEqual(['L1']);
   });
 
   it('a receiver that clears never applies old notices; one that does not applies each stored notice again', async () => {

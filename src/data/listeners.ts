@@ -767,8 +767,9 @@ function onLinkAdded(snapshot: DataSnapshot, links: Reference): void {
  *
  * A notice is a path that another account wrote. It is read only when it names a loan of the books
  * this account may see: for a lender or agent, a loan of a cached borrower in the books of
- * `ADMINUID`; for a borrower, a loan of a lender record that one of his own links names. Any other
- * notice is removed unread and reported.
+ * `ADMINUID`; for a borrower, a loan of a lender record that one of his own links names. A notice of
+ * a borrower this phone does not hold is removed quietly; one that names no loan of these books is
+ * removed unread and reported.
  */
 export function getPaymentSilentPaths(clearFirst: boolean): void {
   try {
@@ -783,15 +784,22 @@ export function getPaymentSilentPaths(clearFirst: boolean): void {
   }
 }
 
-/** The loan a notice names, when it lies in the books this account may see; otherwise null. */
-function admissibleNotice(text: DbValue): LoanNotice | null {
+/**
+ * What to do with a notice: read the loan it names when that lies in the books this account may see;
+ * `stale` for one of these books whose borrower this phone does not hold (deleted, or not loaded yet:
+ * the listeners bring him whole), which is expected; `foreign` for a text that names no loan of these
+ * books at all, which the access rules should have kept out.
+ */
+function admissibleNotice(text: DbValue): LoanNotice | 'stale' | 'foreign' {
   let notice: LoanNotice;
   try {
     notice = parseChangeNotice(text);
   } catch {
-    return null;
+    return 'foreign';
   }
   if (g.ROLE === 'user') {
+    // Only a lender whose record names this borrower may leave him a notice: one that matches none of
+    // his links is of a link removed, or not read yet.
     for (const card of g.activePaymentsMapModel.activePaymentsMap.values()) {
       try {
         const link = parseBorrowerLinkPath(card.path);
@@ -800,10 +808,11 @@ function admissibleNotice(text: DbValue): LoanNotice | null {
         // A link that does not parse admits nothing.
       }
     }
-    return null;
+    return 'stale';
   }
-  if (g.ADMINUID === '' || notice.lenderUid !== g.ADMINUID) return null;
-  return g.customersMapModel.customersMap.has(notice.borrowerName) ? notice : null;
+  if (g.ADMINUID === '') return 'stale';
+  if (notice.lenderUid !== g.ADMINUID) return 'foreign';
+  return g.customersMapModel.customersMap.has(notice.borrowerName) ? notice : 'stale';
 }
 
 function onNotice(snapshot: DataSnapshot): void {
@@ -811,7 +820,12 @@ function onNotice(snapshot: DataSnapshot): void {
     const text = snapshot.val();
     if (text === null) return;
     const notice = admissibleNotice(text);
-    if (!notice) {
+    if (notice === 'stale') {
+      reportUnawaited(snapshot.ref.remove(), 'removing a stale change notice');
+      console.debug('[notices] a change notice of a borrower this phone does not hold was removed');
+      return;
+    }
+    if (notice === 'foreign') {
       reportUnawaited(snapshot.ref.remove(), 'removing a refused change notice');
       void updateError('A change notice that names no loan of these books was removed unread');
       return;

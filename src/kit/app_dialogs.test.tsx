@@ -67,6 +67,21 @@ describe.each(['md', 'ios'] as const)('showAppDialog in %s mode', (mode) => {
     expect(screen.queryByTestId('dialogContainer')).toBeNull();
   });
 
+  it('closes with null on a tap outside when the caller allows it', async () => {
+    setupIonicReact({ mode });
+    render(<NavigatorHost />);
+    const result = open(() =>
+      showAppDialog({
+        content: 'x',
+        actions: [new AppDialogAction('no', 'NO'), new AppDialogAction('yes', 'YES')],
+        barrierDismissible: true,
+      }),
+    );
+    fireEvent.click(screen.getByTestId('dialogBarrier'));
+    await expect(result).resolves.toBeNull();
+    expect(screen.queryByTestId('dialogContainer')).toBeNull();
+  });
+
   it('shows a content text rather than a content view, and a view when there is no text', async () => {
     setupIonicReact({ mode });
     render(<NavigatorHost />);

@@ -206,6 +206,8 @@ export interface ShowAppDialogOptions<K extends string> {
   actions?: readonly AppDialogAction<K>[];
   /** The key of the dialog's container; `dialogContainer` when not given. */
   key?: string;
+  /** Whether a tap outside closes the dialog with no result; it does not unless asked. */
+  barrierDismissible?: boolean;
 }
 
 function AppDialog<K extends string>({
@@ -246,13 +248,13 @@ function AppDialog<K extends string>({
 }
 
 /**
- * Shows a dialog in the platform's look. A tap outside does not close it; the back key closes it
- * with no result. Resolves with the key of the pressed action, or null.
+ * Shows a dialog in the platform's look. A tap outside does not close it unless `barrierDismissible`
+ * asks so; the back key closes it with no result. Resolves with the key of the pressed action, or null.
  */
 export async function showAppDialog<K extends string = string>(
   options: ShowAppDialogOptions<K> = {},
 ): Promise<K | null> {
-  const { title, content, widgetContent, actions = [], key } = options;
+  const { title, content, widgetContent, actions = [], key, barrierDismissible = false } = options;
   const result = await showModalDialog<K>(
     (close) => (
       <AppDialog
@@ -265,7 +267,7 @@ export async function showAppDialog<K extends string = string>(
       />
     ),
     {
-      barrierDismissible: false,
+      barrierDismissible,
       backDismissible: true,
       barrierColor: platformMode() === 'ios' ? CUPERTINO_BARRIER_COLOR : DEFAULT_BARRIER_COLOR,
     },

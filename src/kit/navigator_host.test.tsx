@@ -181,6 +181,19 @@ describe('NavigatorHost dialogs', () => {
     },
   );
 
+  it('a dismissible dialog outlives the second tap of the double tap that opened it', async () => {
+    render(<NavigatorHost />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = showModalDialog<string>(() => <p>asked</p>, { barrierDismissible: true });
+    });
+    fireEvent.click(screen.getByTestId('dialogBarrier'), { detail: 2 });
+    expect(screen.queryByText('asked')).not.toBeNull();
+    fireEvent.click(screen.getByTestId('dialogBarrier'), { detail: 1 });
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('asked')).toBeNull();
+  });
+
   it('leaves only the top entry usable: the screen and dialogs beneath a dialog are visible but inert', () => {
     undo.push(registerScreen('form', Counter));
     render(<NavigatorHost />);

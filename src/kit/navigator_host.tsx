@@ -305,8 +305,10 @@ function DialogLayer({
           aria-hidden="true"
           data-testid="dialogBarrier"
           style={{ ...barrierStyle, background: barrier.color }}
-          onClick={() => {
-            if (barrier.dismissible) close(undefined);
+          onClick={(e) => {
+            // The second tap of the double tap that opened the dialog lands here: it is not a tap
+            // outside (a first tap outside would already have closed the dialog).
+            if (barrier.dismissible && e.detail < 2) close(undefined);
           }}
         />
         <DialogErrorBoundary onBack={() => close(undefined)}>

@@ -10,7 +10,7 @@ import { createLogAnalytics } from '../platform/analytics';
 import { navigator } from '../platform/navigator';
 import { settings } from '../platform/settings';
 import { startRouteObserver } from './boot';
-import { getColorsBasedOnFlavors, progressLogo } from './editions';
+import { getColorsBasedOnFlavors, getPackageInfo, progressLogo } from './editions';
 
 afterEach(() => {
   g.flavor = '';
@@ -43,6 +43,32 @@ describe('the edition', () => {
 
   it("before the app name is known the progress page shows the first edition's logo", () => {
     expect(progressLogo('')).toBe('assets/app_logos/vantoli_image.svg');
+  });
+});
+
+describe("the package's details", () => {
+  afterEach(() => {
+    g.packageName = '';
+    g.releasePackageInfo = '';
+    g.appStoreId = '';
+    g.versionName = '';
+  });
+
+  it.each([
+    ['com.vantoli.lender', 'Vantoli', 'vantoli'],
+    ['in.example.vantoli.beta', 'Vantoli', 'vantoli'],
+    ['com.corvane.lender', 'Corvane', 'corvane'],
+    ['com.example.lender', 'Corvane', 'corvane'],
+    ['', 'Corvane', 'corvane'],
+  ] as const)("%j names the app %s and takes that edition's store ids", (installed, name, edition) => {
+    // As a sign-out leaves them.
+    g.packageName = '';
+    g.versionName = '';
+    getPackageInfo({ packageName: installed, versionName: '1.4.2', buildNumber: '17' });
+    expect(g.packageName).toBe(name);
+    expect(g.releasePackageInfo).toBe(settings.store[edition].androidPackage);
+    expect(g.appStoreId).toBe(settings.store[edition].appStoreId);
+    expect(g.versionName).toBe('1.4.2');
   });
 });
 

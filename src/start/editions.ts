@@ -5,8 +5,9 @@
 import { global_variables as g } from '../data/global_variables';
 import { fillCustomColors } from '../kit/custom_colors';
 import { editionStoreIds } from '../kit/web_pages';
+import type { PackageDetails } from '../platform/device';
 import { setAppTitle } from '../texts/localizations';
-import { editionImages, progressLogoFor } from './edition_images';
+import { editionImages, FIRST_EDITION, progressLogoFor, SECOND_EDITION } from './edition_images';
 
 export { assetUrl, editionImages, FIRST_EDITION, getFlavor, SECOND_EDITION } from './edition_images';
 
@@ -32,4 +33,31 @@ export function getColorsBasedOnFlavors(): void {
 /** The progress page's logo, by the app name (the first edition's before the name is known). */
 export function progressLogo(packageName: string = g.packageName): string {
   return progressLogoFor(packageName);
+}
+
+/** The edition's values that the installed package's name decides: "vantoli" in it names the first. */
+export function packageInfoValues(installedPackage: string): {
+  packageName: string;
+  releasePackageInfo: string;
+  appStoreId: string;
+} {
+  const first = installedPackage.includes('vantoli');
+  const store = editionStoreIds(first ? 'vantoli' : 'corvane');
+  return {
+    packageName: (first ? FIRST_EDITION : SECOND_EDITION).APP_TITLE,
+    releasePackageInfo: store.androidPackage,
+    appStoreId: store.appStoreId,
+  };
+}
+
+/**
+ * Takes the package's details into the global values. The login page does it on every opening: a
+ * sign-out empties the app name, and the next account must still be stored with it.
+ */
+export function getPackageInfo(details: PackageDetails): void {
+  const values = packageInfoValues(details.packageName);
+  g.packageName = values.packageName;
+  g.releasePackageInfo = values.releasePackageInfo;
+  g.appStoreId = values.appStoreId;
+  g.versionName = details.versionName;
 }

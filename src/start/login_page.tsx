@@ -16,7 +16,7 @@ import { isConnected } from '../platform/connectivity';
 import { currentPlatform } from '../platform/current';
 import { EventBus } from '../platform/event_bus';
 import { rebuildLocalizations } from '../texts/localizations';
-import { assetUrl } from './editions';
+import { assetUrl, getPackageInfo } from './editions';
 import { ImportantMessageWidget } from './important_message_widget';
 import { showUpdateDialog, showUpdateNameFromCurrentLogin, type UpdateDialogHandle } from './login_dialogs';
 import { LoginForm } from './login_form';
@@ -153,8 +153,7 @@ export function LoginPage() {
     (async () => {
       const list = await loadAsset();
       if (list) g.listOfCountries = list;
-      const details = await platform.device.packageDetails();
-      g.versionName = details.versionName;
+      getPackageInfo(await platform.device.packageDetails());
       if (!shown.current) return;
       cancelWatch = treeRef(paths.minimumVersion).on(
         'value',
