@@ -951,6 +951,59 @@ describe('an agent writes only payments and what a payment changes, as himself',
   });
 });
 
+describe("a payment's amount stays within its loan, and its texts are short", () => {
+  const long = (n: number) => 'x'.repeat(n);
+  /** The routine's update with the payment record's texts (and its copy as the last payment) otherwise. */
+  const texted = (by: string, texts: Record<string, DbWriteValue>, lastTexts = texts): Operation => {
+    const op = payment(by, { record: texts }) as Update;
+    const last = { ...(op.update[`${ravi}/lastTransaction`] as object), ...lastTexts };
+    return changed(op, { [`${ravi}/lastTransaction`]: last });
+  };
+  table([
+    // loanF: 1000 taken, 0.10 paid.
+    ['the agent collects what remains', agent, payment(A, { loan: 'loanF', amount: 999.9 }), true],
+    [
+      'the agent collects a cent more than remains',
+      agent,
+      payment(A, { loan: 'loanF', amount: 999.91 }),
+      false,
+    ],
+    [
+      'the agent collects the whole amount taken again',
+      agent,
+      payment(A, { loan: 'loanF', amount: 1000 }),
+      false,
+    ],
+    ['the agent collects 1e300', agent, payment(A, { amount: 1e300 }), false],
+    ['the agent collects the largest number there is', agent, payment(A, { amount: 1.7e308 }), false],
+    ['the agent deducts 1e300', agent, payment(A, { amount: -1e300 }), false],
+    ['the lender collects what remains', lender, payment(L, { loan: 'loanF', amount: 999.9 }), true],
+    ['the lender collects 1e300', lender, payment(L, { amount: 1e300 }), false],
+    ['the lender records a payment of more than the loan', lender, payment(L, { amount: 10000.01 }), false],
+    ['the lender deducts more than the loan', lender, payment(L, { amount: -10000.01 }), false],
+    [
+      'the agent records the no-money comment',
+      agent,
+      texted(A, { comments: 'No Money or person unavailable' }),
+      true,
+    ],
+    ['the agent records a 2 MB comment', agent, texted(A, { comments: long(2 * 1024 * 1024) }), false],
+    ['the agent records a comment of 201 letters', agent, texted(A, { comments: long(201) }), false],
+    [
+      'the agent keeps the payment short but the last payment long',
+      agent,
+      texted(A, {}, { comments: long(2 * 1024 * 1024) }),
+      false,
+    ],
+    ['the agent signs with a name of 100 letters', agent, texted(A, { collectedBy: long(100) }), true],
+    ['the agent signs with a name of 101 letters', agent, texted(A, { collectedBy: long(101) }), false],
+    ['the agent stamps a time of 41 letters', agent, texted(A, { paymentTrackTime: long(41) }), false],
+    ['the agent writes the comment as a map', agent, texted(A, { comments: { a: 'x' } }), false],
+    ['the lender records a settlement comment', lender, texted(L, { comments: 'Settlement' }), true],
+    ['the lender records a 2 MB comment', lender, texted(L, { comments: long(2 * 1024 * 1024) }), false],
+  ]);
+});
+
 describe("an agent's payment on a monthly loan moves the due date and interest as the routine does", () => {
   const loanR = `${ravi}/Debits/loanR`;
   table([
