@@ -281,6 +281,8 @@ describe("an agent's borrowers and their loans", () => {
     expect(customers().has('Asha')).toBe(false);
     expect(rowNames()).toEqual(['Chitra']);
     expect(g.TOTAL_BORROWERS).toBe(1);
+    // The database ends her loans' listen as the right to read them goes, as the cloud does.
+    expect(books.refusals.splice(0)).toEqual([`read admin/${LENDER}/Customers/Asha/Debits`]);
 
     const events = recordEvents();
     await books.lender.ref(`admin/${LENDER}/Customers/Asha/Debits/L1/amountPaidTillDate`).set(110);
