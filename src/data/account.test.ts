@@ -556,11 +556,17 @@ describe("an agent's sign-up", () => {
 
 describe('a rating', () => {
   it('is stored unread under a new id, and the reviews replace the feedback screen at once, offline too', async () => {
-    // The lender and the borrower he rates, in his own books.
+    // The lender and the borrower he rates, in his own books: her number names her account, and she has a loan.
     await f.outside(`admin/${UID}`, {
       Details: { adminName: 'Asha' },
-      Customers: { Meena: { Details: { customerName: 'Meena', customerUid: 'uidMeena' } } },
+      Customers: {
+        Meena: {
+          Details: { customerName: 'Meena', contactNumber1: '+919800000077', customerUid: 'uidMeena' },
+          Debits: { L1: { amountTaken: 1000, amountPaidTillDate: 0, expiredOn: 1, loanMode: 'Daily' } },
+        },
+      },
     });
+    await f.outside('users/+919800000077', 'uidMeena#user#0.0,0.0#Meena#false#1');
     void navigator.push('FeedBack');
     f.db.goOffline();
     updateBorrowerRating(

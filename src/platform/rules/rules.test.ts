@@ -1592,6 +1592,88 @@ describe("reviews: a lender's own rating of a borrower in his own books", () => 
   ]);
 });
 
+describe("notices and reviews need a loan of the writer's own books whose record names the borrower's account", () => {
+  // The stranger keeps a record of his own that names the borrower's number and uid (both readable).
+  const adminTree = (tree as { admin: Record<string, Record<string, DbValue>> }).admin;
+  const strangersClaim: DbValue = {
+    ...(tree as object),
+    admin: {
+      ...adminTree,
+      [S]: {
+        ...adminTree[S],
+        Customers: { Ravi: { Details: { customerName: 'Ravi', contactNumber1: phone.B, customerUid: B } } },
+      },
+    },
+  };
+  const reviewOf = (by: string, byName: string, to: string, toName: string): Operation => ({
+    set: 'reviews/rNew',
+    value: {
+      rating: 1,
+      reviewText: 'never pays',
+      reviewedDate: '20250301',
+      reviewedByUid: by,
+      reviewedByName: byName,
+      imageUrl: '',
+      reviewedToUid: to,
+      reviewedToName: toName,
+      isRead: false,
+    },
+  });
+  const push = (receiver: string, text: string): Operation => ({
+    set: `admin/${receiver}/silentPaths/nNew`,
+    value: text,
+  });
+  table(
+    [
+      ['the lender notifies the borrower of his loan', lender, push(B, notice('Ravi', 'loan1')), true],
+      [
+        'the lender notifies him of a loan that is not there',
+        lender,
+        push(B, notice('Ravi', 'loanX')),
+        false,
+      ],
+      [
+        'the agent notifies the lender of a loan that is not there',
+        agent,
+        push(L, notice('Ravi', 'loanX')),
+        false,
+      ],
+      [
+        'the stranger notifies the borrower of a loan in his claimed record',
+        stranger,
+        push(B, notice('Ravi', 'loanX', S)),
+        false,
+      ],
+      ['the lender rates the borrower', lender, reviewOf(L, 'Lakshmi', B, 'Ravi'), true],
+      [
+        'the lender rates a borrower who has signed in once',
+        lender,
+        reviewOf(L, 'Lakshmi', K, 'Kavya'),
+        true,
+      ],
+      [
+        'the stranger rates the borrower he claims without a loan',
+        stranger,
+        reviewOf(S, 'Sam', B, 'Ravi'),
+        false,
+      ],
+      [
+        "the lender rates an account he named in a record kept under the borrower's number",
+        lender,
+        reviewOf(L, 'Lakshmi', S, 'Fake'),
+        false,
+      ],
+      [
+        'the lender rates an account under its own number that is no borrower',
+        lender,
+        reviewOf(L, 'Lakshmi', S, 'Sam'),
+        false,
+      ],
+    ],
+    strangersClaim,
+  );
+});
+
 describe('deleting an agent empties his agentId and nothing else', () => {
   const adminTree = (tree as { admin: Record<string, Record<string, DbValue>> }).admin;
   const lenderNode = adminTree[L] as { Agents: Record<string, DbValue> };
