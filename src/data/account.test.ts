@@ -30,6 +30,8 @@ import {
 } from './test_support/account_fixture';
 
 const UID = 'uidAsha';
+// A download link of the embedded file store, as the photo upload hands it out.
+const STORED_PHOTO = `localfile:images/${UID}/photo.jpg`;
 const MOBILE = '+919876543210';
 const WRONG = 'Sorry, something went wrong. Please try again later.';
 
@@ -621,7 +623,7 @@ describe('the profile saves', () => {
         updateMoneyLenderProfile(
           new AdminDetailsModel({
             ...common,
-            adminProfileImageLink: 'https://img/1',
+            adminProfileImageLink: STORED_PHOTO,
             adminMobileNumber: '+910000000000',
           }),
         ),
@@ -630,7 +632,7 @@ describe('the profile saves', () => {
     },
     {
       role: 'agent',
-      save: () => updateUserDetails(new UserDetailsModel({ ...common, adminImage: 'https://img/1' })),
+      save: () => updateUserDetails(new UserDetailsModel({ ...common, adminImage: STORED_PHOTO })),
       photoKey: 'adminImage',
       otherKey: 'adminProfileImageLink',
     },
@@ -650,7 +652,7 @@ describe('the profile saves', () => {
       const details = (await f.read(`admin/${UID}/Details`)) as DbObject;
       expect(details).toMatchObject({
         ...common,
-        [photoKey]: 'https://img/1',
+        [photoKey]: STORED_PHOTO,
         versionName: VERSION,
         deviceInfo: DEVICE,
       });
@@ -661,7 +663,7 @@ describe('the profile saves', () => {
       expect(g.loggedInUserDetails.loggedInUserDetailsMap.get('Details')).toEqual({
         adminContactNumber: MOBILE,
         ...common,
-        [photoKey]: 'https://img/1',
+        [photoKey]: STORED_PHOTO,
       });
       expect(f.finalMessages).toEqual(['Profile updated successfully.']);
       expect(events).toBe(1);

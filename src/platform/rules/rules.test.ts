@@ -1381,6 +1381,70 @@ describe('an agent signs up only where the lender registered his verified number
       [`admin/${L}/agentPhones/${phone.N}`]: N,
     },
   };
+  /** The app's sign-up with the lender's entry for him given other photo links or keys. */
+  const signUpWith = (details: Record<string, DbWriteValue>, top: Record<string, DbWriteValue> = {}) =>
+    changed(signUpByKeys, {
+      [`admin/${L}/Agents/${N}`]: {
+        ...(entry(N, phone.N) as object),
+        ...top,
+        Details: { ...((entry(N, phone.N) as { Details: object }).Details as object), ...details },
+      },
+    });
+  const localLink = `localfile:images/${N}/-NphotoKey000000001.jpg`;
+  const cloudLink = `https://firebasestorage.googleapis.com/v0/b/vantoli.appspot.com/o/images%2F${N}%2F-NphotoKey000000001.jpg?alt=media&token=0f6c1c2e-8a4b-4c1e-9d7a-3f2b1a0e9c8d`;
+  describe("the lender's entry for a signing-up agent holds the app's keys and the storage's own photo links", () => {
+    table([
+      ['no photo', invited, signUpWith({ adminImage: '' }), true],
+      ['a photo of the embedded store', invited, signUpWith({ adminImage: localLink }), true],
+      ['a photo of the cloud storage', invited, signUpWith({ adminImage: cloudLink }), true],
+      [
+        'an outside address, fetched when the lender opens his agents',
+        invited,
+        signUpWith({ adminImage: 'https://tracker.example.com/pixel.gif' }),
+        false,
+      ],
+      [
+        'a storage link with more after it',
+        invited,
+        signUpWith({ adminImage: `${cloudLink}#https://tracker.example.com/` }),
+        false,
+      ],
+      ['a photo link that is not text', invited, signUpWith({ adminImage: 7 }), false],
+      [
+        'the payment address and app name',
+        invited,
+        signUpWith({ UPI: 'naveen@upi', appName: 'Vantoli' }),
+        true,
+      ],
+      ['a key of its own in the details', invited, signUpWith({ script: 'x' }), false],
+      ['a key of its own beside the details', invited, signUpWith({}, { note: 'x' }), false],
+      [
+        'the lender stores a photo of the cloud storage for his agent',
+        lender,
+        { set: `admin/${L}/Agents/${A}/Details/adminImage`, value: cloudLink },
+        true,
+      ],
+      [
+        'the lender stores an outside address for his agent',
+        lender,
+        { set: `admin/${L}/Agents/${A}/Details/adminImage`, value: 'https://tracker.example.com/p.gif' },
+        false,
+      ],
+      [
+        'an agent saves his profile with an outside photo address',
+        agent,
+        { set: `admin/${A}/Details/adminImage`, value: 'https://tracker.example.com/p.gif' },
+        false,
+      ],
+      [
+        'an agent saves his profile with a stored photo',
+        agent,
+        { set: `admin/${A}/Details/adminImage`, value: localLink },
+        true,
+      ],
+    ]);
+  });
+
   table([
     ['the invited agent signs up with the lender who registered him', invited, signUp(invited), true],
     ['the sign-up as the app sends it, key by key', invited, signUpByKeys, true],
