@@ -1,6 +1,7 @@
 // The built app on the embedded backend, in a real browser: collections recorded while the database
-// is out of reach wait in the outbox and reach the server exactly once after a reload, also when two
-// tabs start at once; and a sign-in survives the browser being killed right after it.
+// is out of reach wait in the outbox and reach the server exactly once after a reload, or after a
+// sign-out and a sign-in again, also when two tabs start at once; and a sign-in survives the browser
+// being killed right after it.
 
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -118,6 +119,43 @@ it('collections recorded offline reach the server once after a reload', async ()
   await page.waitForFunction(() => '__localBackend' in window);
   await new Promise((r) => setTimeout(r, 500));
   await expectPaidOnce(page, customer, ids, 1400);
+  expect(page.problems).toEqual([]);
+  await page.close();
+});
+
+it('collections recorded offline before a sign-out are sent once at the next sign-in, and not again at a restart', async () => {
+  const { page, customer } = await booksOf(browser.context);
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's platform
+    (window as any).__localBackend.platform.database.goOffline();
+  });
+  const ids: string[] = [];
+  for (const amount of [100, 200, 300, 400, 500]) ids.push(await payWhileOffline(page, customer, amount));
+  expect(await waitingCount(page)).toBe(5);
+
+  // Signed out, back online: the client sends them under nobody, and the database refuses them.
+  await page.evaluate(async () => {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's platform
+    const { platform } = (window as any).__localBackend;
+    await platform.auth.signOut();
+    platform.database.goOnline();
+    const deadline = Date.now() + 10_000;
+    while (platform.outbox.inner.pendingWriteCount > 0) {
+      if (Date.now() > deadline) throw new Error('the client still holds the writes');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  });
+  expect(await readDb(page, `${customer}/Debits/L1/amountPaidTillDate`)).toBe(1000);
+
+  await signInLocal(page, LENDER_PHONE);
+  await expectPaidOnce(page, customer, ids, 2500);
+  await expect.poll(() => waitingCount(page)).toBe(0);
+
+  // A restart finds nothing left to send.
+  await page.reload();
+  await page.waitForFunction(() => '__localBackend' in window);
+  await new Promise((r) => setTimeout(r, 500));
+  await expectPaidOnce(page, customer, ids, 2500);
   expect(page.problems).toEqual([]);
   await page.close();
 });

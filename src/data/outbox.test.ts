@@ -268,6 +268,49 @@ describe('accounts', () => {
     expect(books.read(`admin/${LENDER}/Customers/Asha/Details/address`)).toBe('Main road');
   });
 
+  it('records refused while the account was signed out are sent at its next sign-in in the same run, once', async () => {
+    let who: string | null = LENDER;
+    const app = startApp(() => who);
+    const phone = await openShell(app);
+    await app.outbox.accountChanged();
+    app.client.goOffline();
+    expect(await phone.pay('Asha', 'L1', 250)).toBe(true);
+    expect(await phone.pay('Asha', 'L1', 100)).toBe(true);
+    const address = app.outbox.ref(`admin/${LENDER}/Customers/Bala/Details/address`).set('Hill road');
+    await settle();
+    expect(app.outbox.waitingCount).toBe(3);
+
+    // Signed out; the client reconnects and sends them under nobody, which the database refuses.
+    who = null;
+    app.client.setAuth(null);
+    const signedOut = app.outbox.accountChanged();
+    app.client.goOnline();
+    await expect(address).rejects.toThrow(/Permission denied/);
+    expect((await signedOut).sent).toBe(0);
+    await settle();
+    expect(amounts('Asha', 'L1')).toEqual([]);
+    expect(await app.outbox.entriesOf(LENDER)).toBe(3);
+
+    // Another account's sign-in leaves them be.
+    who = OTHER;
+    app.client.setAuth({ uid: OTHER });
+    expect((await app.outbox.accountChanged()).sent).toBe(0);
+
+    who = LENDER;
+    app.client.setAuth({ uid: LENDER, phoneNumber: LENDER_PHONE });
+    expect(await app.outbox.accountChanged()).toEqual({ sent: 3, dropped: 0, refused: 0, keptAside: 0 });
+    expect(amounts('Asha', 'L1')).toEqual([100, 250]);
+    expect(stored('Asha', 'L1').amountPaidTillDate).toBe(1350);
+    expect(books.read(`admin/${LENDER}/Customers/Bala/Details/address`)).toBe('Hill road');
+    expect(app.outbox.waitingCount).toBe(0);
+
+    // Neither the next sign-in nor the next start sends them again.
+    expect((await app.outbox.accountChanged()).sent).toBe(0);
+    await kill(app);
+    expect((await startApp(LENDER).outbox.accountChanged()).sent).toBe(0);
+    expect(stored('Asha', 'L1').amountPaidTillDate).toBe(1350);
+  });
+
   it('the waiting count follows the records of the signed-in account', async () => {
     const first = startApp();
     await first.outbox.accountChanged();

@@ -11,6 +11,8 @@
 //   raise the loan's totals a second time;
 // - any other write is sent again as it was;
 // - a write that raises a total but creates no such record cannot be checked, so it is kept aside.
+// At each sign-in the same is done, as at a start, for this run's own entries of that account that the
+// database refused while another account or none was signed in (the client let go of them).
 // One replay runs at a time across the tabs (a lock), and a tab never replays an entry whose own
 // tab is alive (each running app holds a lock of its own name), so no entry is sent twice at once.
 // An entry that cannot be read is kept aside and reported; one the server refuses is reported once
@@ -204,6 +206,11 @@ export class OutboxDatabase implements Database {
   private handoff: Promise<unknown> = Promise.resolve();
   private readonly madeIds = new Set<string>();
   private readonly waitingSeqs = new Set<number>();
+  /**
+   * This run's entries whose write the database refused while another account (or none) was signed
+   * in: no client holds them any more, so the next sign-in of their own account sends them again.
+   */
+  private readonly orphaned = new Set<number>();
   private countedUid: string | null = null;
   private readonly waitingListeners = new Set<(count: number) => void>();
   private readonly problemListeners = new Set<(problem: OutboxProblem) => void>();
@@ -386,7 +393,10 @@ export class OutboxDatabase implements Database {
               // Lost with the client: kept for the next start. Refused: the caller reports it. But
               // a write queued before a sign-out is sent by the client under whoever is signed in
               // when it reconnects, and refused for being that account's: it stays, for its own.
-              if (seq !== null && !isLost(error) && this.currentUid() === uid) this.takeOut(seq);
+              if (seq !== null && !isLost(error)) {
+                if (this.currentUid() === uid) this.takeOut(seq);
+                else this.orphaned.add(seq);
+              }
               reject(error);
             },
           );
@@ -426,7 +436,7 @@ export class OutboxDatabase implements Database {
     if (!store) return;
     store.remove(seq).then(
       () => {
-        this.changeWaiting(() => this.waitingSeqs.delete(seq));
+        this.forget(seq);
         this.tellPeers();
       },
       (error) =>
@@ -436,6 +446,12 @@ export class OutboxDatabase implements Database {
           error,
         }),
     );
+  }
+
+  /** An entry is out of the outbox's hands: sent, taken out or kept aside. */
+  private forget(seq: number): void {
+    this.orphaned.delete(seq);
+    this.changeWaiting(() => this.waitingSeqs.delete(seq));
   }
 
   private changeWaiting(change: () => unknown): void {
@@ -533,7 +549,10 @@ export class OutboxDatabase implements Database {
           if (this.closed || this.currentUid() !== uid) return;
           const raw = row.record as Partial<StoredEntry> | null;
           const owner = raw && typeof raw.owner === 'string' ? raw.owner : null;
-          if (owner !== null && (owner === this.sessionId || alive.has(OWNER_LOCK + owner))) continue;
+          // This run's own entries are in the client's hands, but for those it gave up on.
+          const ownRun = owner === this.sessionId;
+          if (ownRun ? !this.orphaned.has(row.seq) : owner !== null && alive.has(OWNER_LOCK + owner))
+            continue;
           if (raw && typeof raw.uid === 'string' && raw.uid && raw.uid !== uid) continue;
           let entry: Entry;
           try {
@@ -570,7 +589,7 @@ export class OutboxDatabase implements Database {
               }
               if (there.exists()) {
                 await store.remove(entry.seq);
-                this.changeWaiting(() => this.waitingSeqs.delete(entry.seq));
+                this.forget(entry.seq);
                 this.tellPeers();
                 report.dropped++;
                 continue;
@@ -591,7 +610,7 @@ export class OutboxDatabase implements Database {
               return;
             }
             await store.remove(entry.seq);
-            this.changeWaiting(() => this.waitingSeqs.delete(entry.seq));
+            this.forget(entry.seq);
             this.tellPeers();
             report.refused++;
             this.report({
@@ -602,7 +621,7 @@ export class OutboxDatabase implements Database {
             continue;
           }
           await store.remove(entry.seq);
-          this.changeWaiting(() => this.waitingSeqs.delete(entry.seq));
+          this.forget(entry.seq);
           this.tellPeers();
           report.sent++;
         }
@@ -621,7 +640,7 @@ export class OutboxDatabase implements Database {
 
   private async keepAside(store: OutboxStore, row: StoredRow, message: string): Promise<void> {
     await store.setAside(row, message);
-    this.changeWaiting(() => this.waitingSeqs.delete(row.seq));
+    this.forget(row.seq);
     this.tellPeers();
     this.report({ kind: 'kept-aside', message });
   }
