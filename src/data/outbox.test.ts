@@ -359,6 +359,48 @@ describe('bad records and refusals', () => {
     again.close();
   });
 
+  it("records kept aside are counted for the books' screens until the user has seen them, also after a restart", async () => {
+    const first = startApp();
+    const phone = await openShell(first);
+    first.client.goOffline();
+    expect(await phone.pay('Asha', 'L1', 250)).toBe(true);
+    await kill(first);
+    const store = await openIdbOutboxStore(storeName);
+    const good = (await store.all())[0]!.record as StoredEntry;
+    // Damaged records of this account and of no account, and one of another account kept aside earlier.
+    await store.add({ ...good, body: '{"kind":' });
+    await store.add('garbage' as never);
+    await store.setAside({ seq: 999, record: { ...good, uid: OTHER } }, 'damaged');
+    store.close();
+
+    let who: string | null = LENDER;
+    const second = startApp(() => who);
+    const counts: number[] = [];
+    second.outbox.onKeptAsideChange((n) => counts.push(n));
+    await second.outbox.accountChanged();
+    expect(second.outbox.keptAsideCount).toBe(2);
+    // The other account sees his own, and the one that names no account.
+    who = OTHER;
+    await second.outbox.accountChanged();
+    expect(second.outbox.keptAsideCount).toBe(2);
+    who = null;
+    await second.outbox.accountChanged();
+    expect(second.outbox.keptAsideCount).toBe(0);
+    await kill(second);
+
+    // Shown again at the next start, until the lender has said he has seen it; then his alone go.
+    let shown: string | null = LENDER;
+    const third = startApp(() => shown);
+    await third.outbox.accountChanged();
+    expect(third.outbox.keptAsideCount).toBe(2);
+    await third.outbox.acknowledgeKeptAside();
+    expect(third.outbox.keptAsideCount).toBe(0);
+    shown = OTHER;
+    await third.outbox.accountChanged();
+    expect(third.outbox.keptAsideCount).toBe(1);
+    expect(counts).toEqual([2, 0]);
+  });
+
   it('a raise that cannot be checked on the server is kept aside, never sent again', async () => {
     // One raise without a record of its own, and one payment whose record the server will not show.
     const first = startApp();

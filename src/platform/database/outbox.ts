@@ -213,6 +213,8 @@ export class OutboxDatabase implements Database {
   private readonly orphaned = new Set<number>();
   private countedUid: string | null = null;
   private readonly waitingListeners = new Set<(count: number) => void>();
+  private keptAside = 0;
+  private readonly keptAsideListeners = new Set<(count: number) => void>();
   private readonly problemListeners = new Set<(problem: OutboxProblem) => void>();
   private readonly unheardProblems: OutboxProblem[] = [];
   private replaying: Promise<unknown> = Promise.resolve();
@@ -285,6 +287,32 @@ export class OutboxDatabase implements Database {
   /** How many records of the signed-in account wait to be confirmed by the database. */
   get waitingCount(): number {
     return this.countedUid !== null && this.countedUid === this.currentUid() ? this.waitingSeqs.size : 0;
+  }
+
+  /**
+   * How many records of the signed-in account were kept aside, unsent, and not yet acknowledged by
+   * the user (records that cannot name their account count for whoever is signed in).
+   */
+  get keptAsideCount(): number {
+    return this.keptAside;
+  }
+
+  /** Hears the kept-aside count on every change. Returns the cancel function. */
+  onKeptAsideChange(listener: (count: number) => void): Unsubscribe {
+    this.keptAsideListeners.add(listener);
+    return () => {
+      this.keptAsideListeners.delete(listener);
+    };
+  }
+
+  /** The user has been told of the records kept aside so far: they no longer count. */
+  async acknowledgeKeptAside(): Promise<void> {
+    await this.ready;
+    const uid = this.currentUid();
+    if (!this.store || !uid) return;
+    await this.store.markAsideSeen((record) => belongsTo(record, uid));
+    this.tellPeers();
+    await this.recount();
   }
 
   /** Hears the waiting count on every change. Returns the cancel function. */
@@ -487,6 +515,17 @@ export class OutboxDatabase implements Database {
         if ((row.record as Partial<StoredEntry> | null)?.uid === uid) this.waitingSeqs.add(row.seq);
       }
     });
+    const aside = this.store && uid ? await this.store.asideRows() : [];
+    const keptAside = uid ? aside.filter((row) => !row.seen && belongsTo(row.record, uid)).length : 0;
+    if (keptAside === this.keptAside) return;
+    this.keptAside = keptAside;
+    for (const listener of [...this.keptAsideListeners]) {
+      try {
+        listener(keptAside);
+      } catch (error) {
+        console.error('[outbox] a kept-aside listener failed', error);
+      }
+    }
   }
 
   private report(problem: OutboxProblem): void {
@@ -644,6 +683,12 @@ export class OutboxDatabase implements Database {
     this.tellPeers();
     this.report({ kind: 'kept-aside', message });
   }
+}
+
+/** Whether a kept record is `uid`'s: it names that account, or it is too damaged to name any. */
+function belongsTo(record: unknown, uid: string): boolean {
+  const named = (record as Partial<StoredEntry> | null)?.uid;
+  return typeof named !== 'string' || named === '' || named === uid;
 }
 
 /** The outbox of a database made by the composition root, if it has one. */
