@@ -13,7 +13,7 @@ import { findChromium, PHONE_VIEWPORT, type Preview, SCREENSHOTS, servePreview }
 
 const LENDER = '+919000000031';
 const AGENT = '+919000000032';
-const BORROWER_UID = 'borrowerRaviUid0001';
+const RAVI = '+919000000039';
 // A tiny PNG (one pixel).
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -105,6 +105,9 @@ async function stack(page: Page): Promise<string[]> {
 describe.each(['md', 'ios'] as const)('the account screens in the %s look', (look) => {
   it("a lender's menu, settings, profile, notifications, rating and deactivation", async () => {
     const page = await newPhone(look);
+    // The borrower has an account of his own, which his number's index entry names.
+    const borrowerUid = await signInLocal(page, RAVI);
+    await updateDb(page, { [`users/${RAVI}`]: `${borrowerUid}#user#0.0,0.0#Ravi#false#1` });
     const uid = await signInLocal(page, LENDER);
     const entry = `${uid}#admin#0.0,0.0#Lena#false#1`;
     const notifications = Object.fromEntries(
@@ -121,8 +124,12 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
         isAcceptedTerms: true,
         Settings: { role: 'admin', defaultInstallments: 100, defaultInterest: 10, sendSmsToCustomer: false },
       },
+      // A borrower with an account of his own (his number names it) and a loan he has paid off.
       [`admin/${uid}/Customers/Ravi`]: {
-        Details: { customerName: 'Ravi', contactNumber1: '+919000000039', customerUid: BORROWER_UID },
+        Details: { customerName: 'Ravi', contactNumber1: RAVI, customerUid: borrowerUid },
+        Debits: {
+          L1: { amountTaken: 1000, amountPaidTillDate: 1000, expiredOn: 20240301, loanMode: 'Daily' },
+        },
       },
       [`admin/${uid}/notifications`]: notifications,
       [`users/${LENDER}`]: entry,
@@ -293,7 +300,7 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
       reviewedByUid: uid,
       reviewedByName: 'Lena',
       imageUrl: '',
-      reviewedToUid: BORROWER_UID,
+      reviewedToUid: borrowerUid,
       reviewedToName: 'Ravi',
       isRead: false,
     });

@@ -145,7 +145,12 @@ it('collections recorded offline before a sign-out are sent once at the next sig
       await new Promise((r) => setTimeout(r, 20));
     }
   });
-  expect(await readDb(page, `${customer}/Debits/L1/amountPaidTillDate`)).toBe(1000);
+  const held = await page.evaluate(
+    // biome-ignore lint/suspicious/noExplicitAny: the page's local database server, past the rules
+    (path) => (window as any).__localBackend.platform.database.inner.server.read(path.split('/')),
+    `${customer}/Debits/L1/amountPaidTillDate`,
+  );
+  expect(held).toBe(1000);
 
   await signInLocal(page, LENDER_PHONE);
   await expectPaidOnce(page, customer, ids, 2500);
