@@ -1,7 +1,7 @@
 // The built app on the embedded backend, in a real browser: collections recorded while the database
 // is out of reach wait in the outbox and reach the server exactly once after a reload, or after a
-// sign-out and a sign-in again, also when two tabs start at once; and a sign-in survives the browser
-// being killed right after it.
+// sign-out and a sign-in again, also when two tabs start at once; a record that cannot be sent is
+// shown until the lender has seen it; and a sign-in survives the browser being killed right after it.
 
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -164,6 +164,58 @@ it('collections recorded offline before a sign-out are sent once at the next sig
   expect(page.problems).toEqual([]);
   await page.close();
 });
+
+it.each(['md', 'ios'] as const)(
+  'a record that could not be sent is shown on the books until the lender has seen it (%s)',
+  async (look) => {
+    const { page, uid } = await booksOf(browser.context);
+    // What an earlier run left, cut short on the disk.
+    await page.evaluate(async (account) => {
+      const open = indexedDB.open('lenders-books-outbox');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction('entries', 'readwrite');
+      tx.objectStore('entries').add({
+        v: 1,
+        uid: account,
+        owner: 'an-earlier-run',
+        at: 0,
+        body: '{"kind":"upd',
+      });
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    }, uid);
+    await page.close();
+
+    const shown = await openApp(browser.context, preview.url, look);
+    await shown.setViewportSize(PHONE_VIEWPORT);
+    // The notice heads both screens of the books the shell holds: the dashboards and the borrower list.
+    const notices = shown.getByTestId('kept-aside-records');
+    await shown.getByTestId('my-borrowers').getByTestId('kept-aside-records').waitFor({ timeout: 15_000 });
+    await shown.getByTestId('daily-dashboard').waitFor();
+    expect(await notices.count()).toBe(2);
+    const notice = notices.first();
+    expect(await notice.innerText()).toContain(
+      'Records that could not be sent: 1. Check the books and enter again anything that is missing.',
+    );
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await shown.screenshot({ path: join(SCREENSHOTS, `outbox-${look}-kept-aside.png`) });
+
+    await notice.getByTestId('kept-aside-seen').click();
+    await expect.poll(() => shown.getByTestId('kept-aside-records').count()).toBe(0);
+    // Seen once is enough: the next start does not show it again.
+    await shown.reload();
+    await shown.getByTestId('daily-dashboard').waitFor({ timeout: 15_000 });
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await shown.getByTestId('kept-aside-records').count()).toBe(0);
+    await shown.close();
+  },
+);
 
 it('two tabs starting at once send each waiting collection once', async () => {
   const { page, customer } = await booksOf(browser.context);
