@@ -15,7 +15,7 @@ import { findChromium, PHONE_VIEWPORT, type Preview, SCREENSHOTS, servePreview }
 const LENDER = '+919000000031';
 const AGENT = '+919000000032';
 const RENAMED = '+919000000033';
-const BORROWER_UID = 'borrowerRaviUid0001';
+const RAVI = '+919000000039';
 // A tiny PNG (one pixel).
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -107,6 +107,9 @@ async function stack(page: Page): Promise<string[]> {
 describe.each(['md', 'ios'] as const)('the account screens in the %s look', (look) => {
   it("a lender's menu, settings, profile, notifications, rating and deactivation", async () => {
     const page = await newPhone(look);
+    // The borrower has an account of his own, which his number's index entry names.
+    const borrowerUid = await signInLocal(page, RAVI);
+    await updateDb(page, { [`users/${RAVI}`]: `${borrowerUid}#user#0.0,0.0#Ravi#false#1` });
     const uid = await signInLocal(page, LENDER);
     const entry = `${uid}#admin#0.0,0.0#Lena#false#1`;
     const notifications = Object.fromEntries(
@@ -123,8 +126,12 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
         isAcceptedTerms: true,
         Settings: { role: 'admin', defaultInstallments: 100, defaultInterest: 10, sendSmsToCustomer: false },
       },
+      // A borrower with an account of his own (his number names it) and a loan he has paid off.
       [`admin/${uid}/Customers/Ravi`]: {
-        Details: { customerName: 'Ravi', contactNumber1: '+919000000039', customerUid: BORROWER_UID },
+        Details: { customerName: 'Ravi', contactNumber1: RAVI, customerUid: borrowerUid },
+        Debits: {
+          L1: { amountTaken: 1000, amountPaidTillDate: 1000, expiredOn: 20240301, loanMode: 'Daily' },
+        },
       },
       [`admin/${uid}/notifications`]: notifications,
       [`users/${LENDER}`]: entry,
@@ -300,7 +307,7 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
       reviewedByUid: uid,
       reviewedByName: 'Lena',
       imageUrl: '',
-      reviewedToUid: BORROWER_UID,
+      reviewedToUid: borrowerUid,
       reviewedToName: 'Ravi',
       isRead: false,
     });
@@ -331,6 +338,9 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
 
   it('a rating after a profile rename is stored; one the rules refuse stays on the rating screen', async () => {
     const page = await newPhone(look);
+    // The rated borrower has an account of his own, which his number's index entry names.
+    const borrowerUid = await signInLocal(page, RAVI);
+    await updateDb(page, { [`users/${RAVI}`]: `${borrowerUid}#user#0.0,0.0#Ravi#false#1` });
     const uid = await signInLocal(page, RENAMED);
     const entry = `${uid}#admin#0.0,0.0#Asha Rani Verma#false#1`;
     await updateDb(page, { [`admin/${uid}`]: null });
@@ -342,7 +352,10 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
         Settings: { role: 'admin', defaultInstallments: 100, defaultInterest: 10, sendSmsToCustomer: false },
       },
       [`admin/${uid}/Customers/Ravi`]: {
-        Details: { customerName: 'Ravi', contactNumber1: '+919000000039', customerUid: BORROWER_UID },
+        Details: { customerName: 'Ravi', contactNumber1: RAVI, customerUid: borrowerUid },
+        Debits: {
+          L1: { amountTaken: 1000, amountPaidTillDate: 1000, expiredOn: 20240301, loanMode: 'Daily' },
+        },
       },
       [`users/${RENAMED}`]: entry,
       [`moneyLenders/${RENAMED}`]: entry,

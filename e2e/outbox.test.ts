@@ -1,6 +1,7 @@
 // The built app on the embedded backend, in a real browser: collections recorded while the database
-// is out of reach wait in the outbox and reach the server exactly once after a reload, also when two
-// tabs start at once; and a sign-in survives the browser being killed right after it.
+// is out of reach wait in the outbox and reach the server exactly once after a reload, or after a
+// sign-out and a sign-in again, also when two tabs start at once; a record that cannot be sent is
+// shown until the lender has seen it; and a sign-in survives the browser being killed right after it.
 
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -121,6 +122,100 @@ it('collections recorded offline reach the server once after a reload', async ()
   expect(page.problems).toEqual([]);
   await page.close();
 });
+
+it('collections recorded offline before a sign-out are sent once at the next sign-in, and not again at a restart', async () => {
+  const { page, customer } = await booksOf(browser.context);
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's platform
+    (window as any).__localBackend.platform.database.goOffline();
+  });
+  const ids: string[] = [];
+  for (const amount of [100, 200, 300, 400, 500]) ids.push(await payWhileOffline(page, customer, amount));
+  expect(await waitingCount(page)).toBe(5);
+
+  // Signed out, back online: the client sends them under nobody, and the database refuses them.
+  await page.evaluate(async () => {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's platform
+    const { platform } = (window as any).__localBackend;
+    await platform.auth.signOut();
+    platform.database.goOnline();
+    const deadline = Date.now() + 10_000;
+    while (platform.outbox.inner.pendingWriteCount > 0) {
+      if (Date.now() > deadline) throw new Error('the client still holds the writes');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  });
+  const held = await page.evaluate(
+    // biome-ignore lint/suspicious/noExplicitAny: the page's local database server, past the rules
+    (path) => (window as any).__localBackend.platform.database.inner.server.read(path.split('/')),
+    `${customer}/Debits/L1/amountPaidTillDate`,
+  );
+  expect(held).toBe(1000);
+
+  await signInLocal(page, LENDER_PHONE);
+  await expectPaidOnce(page, customer, ids, 2500);
+  await expect.poll(() => waitingCount(page)).toBe(0);
+
+  // A restart finds nothing left to send.
+  await page.reload();
+  await page.waitForFunction(() => '__localBackend' in window);
+  await new Promise((r) => setTimeout(r, 500));
+  await expectPaidOnce(page, customer, ids, 2500);
+  expect(page.problems).toEqual([]);
+  await page.close();
+});
+
+it.each(['md', 'ios'] as const)(
+  'a record that could not be sent is shown on the books until the lender has seen it (%s)',
+  async (look) => {
+    const { page, uid } = await booksOf(browser.context);
+    // What an earlier run left, cut short on the disk.
+    await page.evaluate(async (account) => {
+      const open = indexedDB.open('lenders-books-outbox');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction('entries', 'readwrite');
+      tx.objectStore('entries').add({
+        v: 1,
+        uid: account,
+        owner: 'an-earlier-run',
+        at: 0,
+        body: '{"kind":"upd',
+      });
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    }, uid);
+    await page.close();
+
+    const shown = await openApp(browser.context, preview.url, look);
+    await shown.setViewportSize(PHONE_VIEWPORT);
+    // The notice heads both screens of the books the shell holds: the dashboards and the borrower list.
+    const notices = shown.getByTestId('kept-aside-records');
+    await shown.getByTestId('my-borrowers').getByTestId('kept-aside-records').waitFor({ timeout: 15_000 });
+    await shown.getByTestId('daily-dashboard').waitFor();
+    expect(await notices.count()).toBe(2);
+    const notice = notices.first();
+    expect(await notice.innerText()).toContain(
+      'Records that could not be sent: 1. Check the books and enter again anything that is missing.',
+    );
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await shown.screenshot({ path: join(SCREENSHOTS, `outbox-${look}-kept-aside.png`) });
+
+    await notice.getByTestId('kept-aside-seen').click();
+    await expect.poll(() => shown.getByTestId('kept-aside-records').count()).toBe(0);
+    // Seen once is enough: the next start does not show it again.
+    await shown.reload();
+    await shown.getByTestId('daily-dashboard').waitFor({ timeout: 15_000 });
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await shown.getByTestId('kept-aside-records').count()).toBe(0);
+    await shown.close();
+  },
+);
 
 it('two tabs starting at once send each waiting collection once', async () => {
   const { page, customer } = await booksOf(browser.context);

@@ -41,6 +41,7 @@ import {
   type AgentForm,
   agentKind,
   areaError,
+  isRegisteredId,
   newAgentForm,
   numberEditable,
   prefillAgentForm,
@@ -132,7 +133,9 @@ export function AddAgent({ args }: RouteProps<'AddAgent'>) {
     }
     setUploading(true);
     try {
-      const link = await pickAndUpload(() => mounted.current, "uploading an agent's photo");
+      // A signed-up agent may read the photo his lender keeps of him.
+      const readers = isRegisteredId(details.agentId) ? [details.agentId] : [];
+      const link = await pickAndUpload(() => mounted.current, "uploading an agent's photo", readers);
       if (link) update({ photoLink: link });
     } finally {
       if (mounted.current) setUploading(false);

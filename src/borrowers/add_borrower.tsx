@@ -25,6 +25,7 @@ import {
 } from '@ionic/react';
 import { bookOutline, idCardOutline, person } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { isRegisteredId } from '../agents/add_agent_rules';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import * as validations from '../data/validations';
@@ -235,8 +236,10 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
     const setBusy = kind === 'photo' ? setPhotoUploading : setProofUploading;
     setBusy(true);
     try {
-      // A failed upload keeps the picture the borrower had.
-      const link = await pickAndUpload(() => mounted.current, 'picking a picture');
+      // A failed upload keeps the picture the borrower had. The lender's signed-up agents may read it:
+      // whichever of them the borrower is given to shows it on his phone.
+      const agents = [...g.agentsMapModel.agentsMap.keys()].filter(isRegisteredId);
+      const link = await pickAndUpload(() => mounted.current, 'picking a picture', agents);
       if (link) update(kind === 'photo' ? { photoUrl: link } : { proofUrl: link });
     } finally {
       if (mounted.current) setBusy(false);

@@ -30,6 +30,8 @@ import {
 } from './test_support/account_fixture';
 
 const UID = 'uidAsha';
+// A download link of the embedded file store, as the photo upload hands it out.
+const STORED_PHOTO = `localfile:images/${UID}/photo.jpg`;
 const MOBILE = '+919876543210';
 const WRONG = 'Sorry, something went wrong. Please try again later.';
 
@@ -556,11 +558,17 @@ describe("an agent's sign-up", () => {
 
 describe('a rating', () => {
   it('is stored unread under a new id, and the reviews replace the feedback screen at once, offline too', async () => {
-    // The lender and the borrower he rates, in his own books.
+    // The lender and the borrower he rates, in his own books: her number names her account, and she has a loan.
     await f.outside(`admin/${UID}`, {
       Details: { adminName: 'Asha' },
-      Customers: { Meena: { Details: { customerName: 'Meena', customerUid: 'uidMeena' } } },
+      Customers: {
+        Meena: {
+          Details: { customerName: 'Meena', contactNumber1: '+919800000077', customerUid: 'uidMeena' },
+          Debits: { L1: { amountTaken: 1000, amountPaidTillDate: 0, expiredOn: 1, loanMode: 'Daily' } },
+        },
+      },
     });
+    await f.outside('users/+919800000077', 'uidMeena#user#0.0,0.0#Meena#false#1');
     void navigator.push('FeedBack');
     f.db.goOffline();
     g.boolHasConnection = false;
@@ -654,7 +662,7 @@ describe('the profile saves', () => {
         updateMoneyLenderProfile(
           new AdminDetailsModel({
             ...common,
-            adminProfileImageLink: 'https://img/1',
+            adminProfileImageLink: STORED_PHOTO,
             adminMobileNumber: '+910000000000',
           }),
         ),
@@ -663,7 +671,7 @@ describe('the profile saves', () => {
     },
     {
       role: 'agent',
-      save: () => updateUserDetails(new UserDetailsModel({ ...common, adminImage: 'https://img/1' })),
+      save: () => updateUserDetails(new UserDetailsModel({ ...common, adminImage: STORED_PHOTO })),
       photoKey: 'adminImage',
       otherKey: 'adminProfileImageLink',
     },
@@ -685,7 +693,7 @@ describe('the profile saves', () => {
       const details = (await f.read(`admin/${UID}/Details`)) as DbObject;
       expect(details).toMatchObject({
         ...common,
-        [photoKey]: 'https://img/1',
+        [photoKey]: STORED_PHOTO,
         versionName: VERSION,
         deviceInfo: DEVICE,
       });
@@ -696,7 +704,7 @@ describe('the profile saves', () => {
       expect(g.loggedInUserDetails.loggedInUserDetailsMap.get('Details')).toEqual({
         adminContactNumber: MOBILE,
         ...common,
-        [photoKey]: 'https://img/1',
+        [photoKey]: STORED_PHOTO,
       });
       expect(f.finalMessages).toEqual(['Profile updated successfully.']);
       expect(events).toBe(1);

@@ -282,6 +282,8 @@ describe("an agent's borrowers and their loans", () => {
     expect(customers().has('Asha')).toBe(false);
     expect(rowNames()).toEqual(['Chitra']);
     expect(g.TOTAL_BORROWERS).toBe(1);
+    // The database ends her loans' listen as the right to read them goes, as the cloud does.
+    expect(books.refusals.splice(0)).toEqual([`read admin/${LENDER}/Customers/Asha/Debits`]);
 
     const events = recordEvents();
     await books.lender.ref(`admin/${LENDER}/Customers/Asha/Debits/L1/amountPaidTillDate`).set(110);
@@ -528,7 +530,8 @@ describe('change notices', () => {
   it('a notice of a loan that no longer exists changes nothing', async () => {
     await lenderWithAsha();
     const events = recordEvents();
-    await books.agent.ref(`admin/${LENDER}/silentPaths`).push(`${LENDER}/Customers/Asha/Debits/GONE`);
+    // The rules take a notice only of a loan that is there; this one was deleted since it was left.
+    books.outside(`admin/${LENDER}/silentPaths/N1`, `${LENDER}/Customers/Asha/Debits/GONE`);
     await settle();
     expect(Object.keys(customers().get('Asha')!.Debits as object)).toEqual(['L1']);
     expect(events.all).toEqual([]);
@@ -637,8 +640,11 @@ describe('change notices', () => {
       );
       expect(events.count(PaymentDetailsMapModel)).toBe(1);
 
-      await books.lender.ref(`admin/${LENDER}/Customers/Asha/Debits/L1`).remove();
-      await books.lender.ref(`admin/${BORROWER}/silentPaths`).push(`${LENDER}/Customers/Asha/Debits/L1`);
+      // As the lender's phone deletes a loan: the notice while the loan is there, the removal right after.
+      await Promise.all([
+        books.lender.ref(`admin/${BORROWER}/silentPaths`).push(`${LENDER}/Customers/Asha/Debits/L1`),
+        books.lender.ref(`admin/${LENDER}/Customers/Asha/Debits/L1`).remove(),
+      ]);
       await settle();
       expect(record.Debits).toEqual({});
       expect(events.count(PaymentDetailsMapModel)).toBe(2);

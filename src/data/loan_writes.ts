@@ -352,6 +352,9 @@ export async function deleteLoanToBorrower(
 
     const entry = g.customersMapModel.customersMap.get(name);
     const previousLoan = entry && isMap(entry.Debits) ? entry.Debits[loanId] : undefined;
+    // The notices go first: the access rules take a notice only of a loan that is still there. The
+    // removal follows on the same connection, so a phone that reads the loan on its notice finds it gone.
+    pushChangeNotices(name, loanId, customerUid);
     const written = debits.child(loanId).remove();
 
     const now = g.customersMapModel.customersMap.get(name);
@@ -373,8 +376,6 @@ export async function deleteLoanToBorrower(
       void reportCaught(error, 'deleting a loan');
       showFailure();
     });
-
-    pushChangeNotices(name, loanId, customerUid);
   } catch (error) {
     void reportCaught(error, 'deleteLoanToBorrower');
     showFailure();

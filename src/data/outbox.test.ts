@@ -268,6 +268,49 @@ describe('accounts', () => {
     expect(books.read(`admin/${LENDER}/Customers/Asha/Details/address`)).toBe('Main road');
   });
 
+  it('records refused while the account was signed out are sent at its next sign-in in the same run, once', async () => {
+    let who: string | null = LENDER;
+    const app = startApp(() => who);
+    const phone = await openShell(app);
+    await app.outbox.accountChanged();
+    app.client.goOffline();
+    expect(await phone.pay('Asha', 'L1', 250)).toBe(true);
+    expect(await phone.pay('Asha', 'L1', 100)).toBe(true);
+    const address = app.outbox.ref(`admin/${LENDER}/Customers/Bala/Details/address`).set('Hill road');
+    await settle();
+    expect(app.outbox.waitingCount).toBe(3);
+
+    // Signed out; the client reconnects and sends them under nobody, which the database refuses.
+    who = null;
+    app.client.setAuth(null);
+    const signedOut = app.outbox.accountChanged();
+    app.client.goOnline();
+    await expect(address).rejects.toThrow(/Permission denied/);
+    expect((await signedOut).sent).toBe(0);
+    await settle();
+    expect(amounts('Asha', 'L1')).toEqual([]);
+    expect(await app.outbox.entriesOf(LENDER)).toBe(3);
+
+    // Another account's sign-in leaves them be.
+    who = OTHER;
+    app.client.setAuth({ uid: OTHER });
+    expect((await app.outbox.accountChanged()).sent).toBe(0);
+
+    who = LENDER;
+    app.client.setAuth({ uid: LENDER, phoneNumber: LENDER_PHONE });
+    expect(await app.outbox.accountChanged()).toEqual({ sent: 3, dropped: 0, refused: 0, keptAside: 0 });
+    expect(amounts('Asha', 'L1')).toEqual([100, 250]);
+    expect(stored('Asha', 'L1').amountPaidTillDate).toBe(1350);
+    expect(books.read(`admin/${LENDER}/Customers/Bala/Details/address`)).toBe('Hill road');
+    expect(app.outbox.waitingCount).toBe(0);
+
+    // Neither the next sign-in nor the next start sends them again.
+    expect((await app.outbox.accountChanged()).sent).toBe(0);
+    await kill(app);
+    expect((await startApp(LENDER).outbox.accountChanged()).sent).toBe(0);
+    expect(stored('Asha', 'L1').amountPaidTillDate).toBe(1350);
+  });
+
   it('the waiting count follows the records of the signed-in account', async () => {
     const first = startApp();
     await first.outbox.accountChanged();
@@ -314,6 +357,48 @@ describe('bad records and refusals', () => {
     expect((await again.asideRows()).length).toBe(3);
     expect(await again.all()).toEqual([]);
     again.close();
+  });
+
+  it("records kept aside are counted for the books' screens until the user has seen them, also after a restart", async () => {
+    const first = startApp();
+    const phone = await openShell(first);
+    first.client.goOffline();
+    expect(await phone.pay('Asha', 'L1', 250)).toBe(true);
+    await kill(first);
+    const store = await openIdbOutboxStore(storeName);
+    const good = (await store.all())[0]!.record as StoredEntry;
+    // Damaged records of this account and of no account, and one of another account kept aside earlier.
+    await store.add({ ...good, body: '{"kind":' });
+    await store.add('garbage' as never);
+    await store.setAside({ seq: 999, record: { ...good, uid: OTHER } }, 'damaged');
+    store.close();
+
+    let who: string | null = LENDER;
+    const second = startApp(() => who);
+    const counts: number[] = [];
+    second.outbox.onKeptAsideChange((n) => counts.push(n));
+    await second.outbox.accountChanged();
+    expect(second.outbox.keptAsideCount).toBe(2);
+    // The other account sees his own, and the one that names no account.
+    who = OTHER;
+    await second.outbox.accountChanged();
+    expect(second.outbox.keptAsideCount).toBe(2);
+    who = null;
+    await second.outbox.accountChanged();
+    expect(second.outbox.keptAsideCount).toBe(0);
+    await kill(second);
+
+    // Shown again at the next start, until the lender has said he has seen it; then his alone go.
+    let shown: string | null = LENDER;
+    const third = startApp(() => shown);
+    await third.outbox.accountChanged();
+    expect(third.outbox.keptAsideCount).toBe(2);
+    await third.outbox.acknowledgeKeptAside();
+    expect(third.outbox.keptAsideCount).toBe(0);
+    shown = OTHER;
+    await third.outbox.accountChanged();
+    expect(third.outbox.keptAsideCount).toBe(1);
+    expect(counts).toEqual([2, 0]);
   });
 
   it('a raise that cannot be checked on the server is kept aside, never sent again', async () => {

@@ -37,14 +37,17 @@ export function imageProblemText(problem: ImageProblem): string {
 
 /**
  * Uploads the picked picture as the signed-in account and yields its download link; the empty text
- * when the upload failed, which is reported. `forUid` names another account that may read it.
+ * when the upload failed, which is reported. `readers` names other accounts that may read it.
  */
-export async function convertThumbnailFileToFile(image: PickedImage, forUid?: string): Promise<string> {
+export async function convertThumbnailFileToFile(
+  image: PickedImage,
+  readers: readonly string[] = [],
+): Promise<string> {
   try {
     const path = uploadPath(global_variables.LOGGEDIN_USER_UID);
     return await currentPlatform().storage.upload(path, image.data, {
       contentType: image.type,
-      ...(forUid ? { forUid } : {}),
+      readers,
     });
   } catch (error) {
     void reportCaught(error, 'photo upload');
@@ -57,7 +60,11 @@ export async function convertThumbnailFileToFile(image: PickedImage, forUid?: st
  * telling the user why there is none (no picture given, not an image or too large, a failed upload);
  * null without a word when `stillShown` says the asking screen has closed meanwhile.
  */
-export async function pickAndUpload(stillShown: () => boolean, what: string): Promise<string | null> {
+export async function pickAndUpload(
+  stillShown: () => boolean,
+  what: string,
+  readers: readonly string[] = [],
+): Promise<string | null> {
   const texts = global_variables.myLocalizations;
   try {
     const picked = await currentPlatform().imagePicker.pickImage();
@@ -70,7 +77,7 @@ export async function pickAndUpload(stillShown: () => boolean, what: string): Pr
       alertMessage(imageProblemText(problem));
       return null;
     }
-    const link = await convertThumbnailFileToFile(picked);
+    const link = await convertThumbnailFileToFile(picked, readers);
     if (!stillShown()) return null;
     if (!link) {
       alertMessage(texts.uploadFailed);

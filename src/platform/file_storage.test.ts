@@ -17,13 +17,30 @@ describe('the embedded file store', () => {
     expect(new Uint8Array((await s.read(link)).bytes)).toEqual(new Uint8Array([1, 2, 3]));
     const forAgent = await s.upload('images/lender/b.jpg', png, {
       contentType: 'image/png',
-      forUid: 'agent',
+      readers: ['agent'],
     });
     as('agent');
     await expect(s.read(forAgent)).resolves.toBeTruthy();
     await expect(s.read(link)).rejects.toThrow('may not read');
     as(null);
     await expect(s.read(forAgent)).rejects.toThrow('may not read');
+  });
+
+  it("lets each of the lender's agents read a borrower's photo, and no one the lender did not name", async () => {
+    const { s, as } = store('files-3');
+    const photo = await s.upload('images/lender/borrower.jpg', png, {
+      contentType: 'image/png',
+      readers: ['agentA', 'agentB', 'bad,name', ''],
+    });
+    for (const agent of ['agentA', 'agentB']) {
+      as(agent);
+      await expect(s.read(photo)).resolves.toBeTruthy();
+    }
+    // Neither a part of a uid, nor the pieces of a uid that holds the separator, nor nobody's empty uid.
+    for (const other of ['agent', 'bad', 'name', 'agentA,agentB', '']) {
+      as(other);
+      await expect(s.read(photo)).rejects.toThrow('may not read');
+    }
   });
 
   it.each([

@@ -1,14 +1,17 @@
 // File storage for photos. An account writes only under its own folder ("images/<uid>/…") and reads
-// only what it wrote, or what another account wrote for it (named as the file's reader when it was
-// uploaded); `storage.rules` says the same for the cloud. Records keep the download link.
+// only what it wrote, or what another account wrote for it (named among the file's readers when it
+// was uploaded); `storage.rules` says the same for the cloud. Records keep the download link.
 //
 // The embedded store keeps the files in IndexedDB and hands out links of its own ("localfile:…")
 // that stay valid across reloads; `displayUrl` turns such a link into an address an image can show.
 
 export interface UploadOptions {
   contentType: string;
-  /** Another account that may read the file (the agent whose photo his lender uploads). */
-  forUid?: string;
+  /**
+   * Other accounts that may read the file: a lender's agents for a borrower's photo, the agent for his
+   * own photo. Kept as the file's `forUid`, the uids joined by commas, which the storage rules split.
+   */
+  readers?: readonly string[];
 }
 
 export interface FileStorage {
@@ -45,9 +48,15 @@ export function mayWrite(uid: string | null, path: string, contentType: string, 
   );
 }
 
-/** The read rule: the owner, or the reader the owner named. */
+/** The read rule: the owner, or one of the readers the owner named. */
 export function mayRead(uid: string | null, path: string, forUid: string | undefined): boolean {
-  return uid !== null && (photoPathOwner(path) === uid || (forUid !== undefined && forUid === uid));
+  return uid !== null && (photoPathOwner(path) === uid || (forUid ?? '').split(',').includes(uid));
+}
+
+/** The `forUid` metadata naming `readers`, or nothing when there are none. */
+function readersMetadata(readers: readonly string[] | undefined): { forUid: string } | Record<string, never> {
+  const named = (readers ?? []).filter((r) => r !== '' && !r.includes(','));
+  return named.length > 0 ? { forUid: named.join(',') } : {};
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -134,13 +143,13 @@ export function createLocalFileStorage(options: LocalFileStorageOptions): LocalF
   };
 
   return {
-    async upload(path, data, { contentType, forUid }) {
+    async upload(path, data, { contentType, readers }) {
       const uid = options.currentUid();
       if (!mayWrite(uid, path, contentType, data.size)) {
         throw new StorageRuleError('This account may not write that file');
       }
       const bytes = await readBlob(data);
-      const file: StoredFile = { path, bytes, contentType, owner: uid!, ...(forUid ? { forUid } : {}) };
+      const file: StoredFile = { path, bytes, contentType, owner: uid!, ...readersMetadata(readers) };
       await run(await database(), 'readwrite', (s) => s.put(file));
       return `${LOCAL_FILE_SCHEME}${path}`;
     },
@@ -166,11 +175,12 @@ export async function createFirebaseFileStorage(
   const { getStorage, ref, uploadBytes, getDownloadURL } = await import('firebase/storage');
   const storage = getStorage(app);
   return {
-    async upload(path, data, { contentType, forUid }) {
+    async upload(path, data, { contentType, readers }) {
       const target = ref(storage, path);
+      const customMetadata = readersMetadata(readers);
       await uploadBytes(target, data, {
         contentType,
-        ...(forUid ? { customMetadata: { forUid } } : {}),
+        ...('forUid' in customMetadata ? { customMetadata } : {}),
       });
       return getDownloadURL(target);
     },

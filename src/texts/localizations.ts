@@ -1364,6 +1364,10 @@ export class MyLocalizations {
     return this.text('logoutRecordsWaiting');
   }
 
+  get outboxKeptAside(): string {
+    return this.text('outboxKeptAside');
+  }
+
   get storageFull(): string {
     return this.text('storageFull');
   }

@@ -314,6 +314,27 @@ describe('persistence and tabs', () => {
     expect((await second.db.ref('count').get()).val()).toBe(4);
   });
 
+  it('refuses an increment whose result is not a finite number, so the folded snapshot keeps the total', async () => {
+    const name = `overflow-${++n}`;
+    const first = persisted(name);
+    // A second phone that has not read the total: its own view of the sum is finite.
+    const other = createLocalDatabase({ server: first.server });
+    open.push(other);
+    await first.db.ref('loan/amountPaidTillDate').set(1.7e308);
+    await expect(
+      first.db.ref('loan/amountPaidTillDate').set(first.db.increment(1.7e308)),
+    ).rejects.toMatchObject({ code: 'invalid-value' });
+    await expect(other.ref('loan/amountPaidTillDate').set(other.increment(1.7e308))).rejects.toMatchObject({
+      code: 'invalid-value',
+    });
+    await first.db.ref('loan/amountPaidTillDate').set(first.db.increment(-0.7e308));
+    await first.server.compact();
+    for (const o of open.splice(0)) o.close();
+    const second = persisted(name);
+    await second.server.ready;
+    expect((await second.db.ref('loan/amountPaidTillDate').get()).val()).toBe(1e308);
+  });
+
   it('a write in one tab reaches a listener in another, in one order for both', async () => {
     const name = `tabs-${++n}`;
     const a = persisted(name);

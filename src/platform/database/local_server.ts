@@ -184,6 +184,7 @@ export class LocalServer {
     draft.set(segments, resolveSentinels(checked, getAt(this.tree, segments)));
     this.tree = draft.root;
     this.announce([segments]);
+    this.revokeLostReads();
   }
 
   /** Folds the log into a fresh snapshot now (persistent servers; no-op otherwise). */
@@ -308,12 +309,7 @@ export class LocalServer {
       }
       case 'auth': {
         conn.auth = m.auth;
-        for (const listen of [...conn.listens.values()]) {
-          if (this.canRead(conn, listen.path, listen.query)) continue;
-          conn.listens.delete(listen.id);
-          this.listens.delete(listen.path, listen);
-          conn.deliver({ t: 'revoked', id: listen.id, error: denied('read', listen.path) });
-        }
+        this.revokeLostReads(conn);
         return;
       }
       case 'write': {
@@ -353,26 +349,49 @@ export class LocalServer {
     const last = this.lastWrite.get(record.client) ?? 0;
     if (record.writeSeq <= last) return this.deniedWrites.get(record.client)?.get(record.writeSeq);
     this.lastWrite.set(record.client, record.writeSeq);
+    const refuse = (error: ErrorInfo): ErrorInfo => {
+      let map = this.deniedWrites.get(record.client);
+      if (!map) {
+        map = new Map();
+        this.deniedWrites.set(record.client, map);
+      }
+      map.set(record.writeSeq, error);
+      if (map.size > 100) map.delete(map.keys().next().value!);
+      return error;
+    };
     const oldRoot = this.tree;
     const draft = new Draft(oldRoot);
-    for (const op of record.ops) draft.set(op.path, resolveSentinels(op.value, getAt(oldRoot, op.path)));
+    try {
+      for (const op of record.ops) draft.set(op.path, resolveSentinels(op.value, getAt(oldRoot, op.path)));
+    } catch (error) {
+      if (!(error instanceof DatabaseError)) throw error;
+      return refuse({ code: 'invalid-value', message: error.message });
+    }
     const newRoot = draft.root;
     for (const op of record.ops) {
       if (!this.authorize({ kind: 'write', path: op.path, auth: record.auth, oldRoot, newRoot })) {
-        const error = denied('write', op.path);
-        let map = this.deniedWrites.get(record.client);
-        if (!map) {
-          map = new Map();
-          this.deniedWrites.set(record.client, map);
-        }
-        map.set(record.writeSeq, error);
-        if (map.size > 100) map.delete(map.keys().next().value!);
-        return error;
+        return refuse(denied('write', op.path));
       }
     }
     this.tree = newRoot;
     this.announce(record.ops.map((op) => op.path));
+    this.revokeLostReads();
     return undefined;
+  }
+
+  /**
+   * Cancels every listen whose reader may no longer read it after a change (a borrower given to
+   * another agent, an agent deleted), as the cloud does: the client hears permission-denied.
+   */
+  private revokeLostReads(only?: Conn): void {
+    for (const conn of only ? [only] : this.conns) {
+      for (const listen of [...conn.listens.values()]) {
+        if (this.canRead(conn, listen.path, listen.query)) continue;
+        conn.listens.delete(listen.id);
+        this.listens.delete(listen.path, listen);
+        conn.deliver({ t: 'revoked', id: listen.id, error: denied('read', listen.path) });
+      }
+    }
   }
 
   /** Tells every listen that overlaps the changed paths what it now holds, one message per client. */

@@ -11,6 +11,8 @@
 //   raise the loan's totals a second time;
 // - any other write is sent again as it was;
 // - a write that raises a total but creates no such record cannot be checked, so it is kept aside.
+// At each sign-in the same is done, as at a start, for this run's own entries of that account that the
+// database refused while another account or none was signed in (the client let go of them).
 // One replay runs at a time across the tabs (a lock), and a tab never replays an entry whose own
 // tab is alive (each running app holds a lock of its own name), so no entry is sent twice at once.
 // An entry that cannot be read is kept aside and reported; one the server refuses is reported once
@@ -204,8 +206,15 @@ export class OutboxDatabase implements Database {
   private handoff: Promise<unknown> = Promise.resolve();
   private readonly madeIds = new Set<string>();
   private readonly waitingSeqs = new Set<number>();
+  /**
+   * This run's entries whose write the database refused while another account (or none) was signed
+   * in: no client holds them any more, so the next sign-in of their own account sends them again.
+   */
+  private readonly orphaned = new Set<number>();
   private countedUid: string | null = null;
   private readonly waitingListeners = new Set<(count: number) => void>();
+  private keptAside = 0;
+  private readonly keptAsideListeners = new Set<(count: number) => void>();
   private readonly problemListeners = new Set<(problem: OutboxProblem) => void>();
   private readonly unheardProblems: OutboxProblem[] = [];
   private replaying: Promise<unknown> = Promise.resolve();
@@ -278,6 +287,32 @@ export class OutboxDatabase implements Database {
   /** How many records of the signed-in account wait to be confirmed by the database. */
   get waitingCount(): number {
     return this.countedUid !== null && this.countedUid === this.currentUid() ? this.waitingSeqs.size : 0;
+  }
+
+  /**
+   * How many records of the signed-in account were kept aside, unsent, and not yet acknowledged by
+   * the user (records that cannot name their account count for whoever is signed in).
+   */
+  get keptAsideCount(): number {
+    return this.keptAside;
+  }
+
+  /** Hears the kept-aside count on every change. Returns the cancel function. */
+  onKeptAsideChange(listener: (count: number) => void): Unsubscribe {
+    this.keptAsideListeners.add(listener);
+    return () => {
+      this.keptAsideListeners.delete(listener);
+    };
+  }
+
+  /** The user has been told of the records kept aside so far: they no longer count. */
+  async acknowledgeKeptAside(): Promise<void> {
+    await this.ready;
+    const uid = this.currentUid();
+    if (!this.store || !uid) return;
+    await this.store.markAsideSeen((record) => belongsTo(record, uid));
+    this.tellPeers();
+    await this.recount();
   }
 
   /** Hears the waiting count on every change. Returns the cancel function. */
@@ -386,7 +421,10 @@ export class OutboxDatabase implements Database {
               // Lost with the client: kept for the next start. Refused: the caller reports it. But
               // a write queued before a sign-out is sent by the client under whoever is signed in
               // when it reconnects, and refused for being that account's: it stays, for its own.
-              if (seq !== null && !isLost(error) && this.currentUid() === uid) this.takeOut(seq);
+              if (seq !== null && !isLost(error)) {
+                if (this.currentUid() === uid) this.takeOut(seq);
+                else this.orphaned.add(seq);
+              }
               reject(error);
             },
           );
@@ -426,7 +464,7 @@ export class OutboxDatabase implements Database {
     if (!store) return;
     store.remove(seq).then(
       () => {
-        this.changeWaiting(() => this.waitingSeqs.delete(seq));
+        this.forget(seq);
         this.tellPeers();
       },
       (error) =>
@@ -436,6 +474,12 @@ export class OutboxDatabase implements Database {
           error,
         }),
     );
+  }
+
+  /** An entry is out of the outbox's hands: sent, taken out or kept aside. */
+  private forget(seq: number): void {
+    this.orphaned.delete(seq);
+    this.changeWaiting(() => this.waitingSeqs.delete(seq));
   }
 
   private changeWaiting(change: () => unknown): void {
@@ -471,6 +515,17 @@ export class OutboxDatabase implements Database {
         if ((row.record as Partial<StoredEntry> | null)?.uid === uid) this.waitingSeqs.add(row.seq);
       }
     });
+    const aside = this.store && uid ? await this.store.asideRows() : [];
+    const keptAside = uid ? aside.filter((row) => !row.seen && belongsTo(row.record, uid)).length : 0;
+    if (keptAside === this.keptAside) return;
+    this.keptAside = keptAside;
+    for (const listener of [...this.keptAsideListeners]) {
+      try {
+        listener(keptAside);
+      } catch (error) {
+        console.error('[outbox] a kept-aside listener failed', error);
+      }
+    }
   }
 
   private report(problem: OutboxProblem): void {
@@ -533,7 +588,10 @@ export class OutboxDatabase implements Database {
           if (this.closed || this.currentUid() !== uid) return;
           const raw = row.record as Partial<StoredEntry> | null;
           const owner = raw && typeof raw.owner === 'string' ? raw.owner : null;
-          if (owner !== null && (owner === this.sessionId || alive.has(OWNER_LOCK + owner))) continue;
+          // This run's own entries are in the client's hands, but for those it gave up on.
+          const ownRun = owner === this.sessionId;
+          if (ownRun ? !this.orphaned.has(row.seq) : owner !== null && alive.has(OWNER_LOCK + owner))
+            continue;
           if (raw && typeof raw.uid === 'string' && raw.uid && raw.uid !== uid) continue;
           let entry: Entry;
           try {
@@ -570,7 +628,7 @@ export class OutboxDatabase implements Database {
               }
               if (there.exists()) {
                 await store.remove(entry.seq);
-                this.changeWaiting(() => this.waitingSeqs.delete(entry.seq));
+                this.forget(entry.seq);
                 this.tellPeers();
                 report.dropped++;
                 continue;
@@ -591,7 +649,7 @@ export class OutboxDatabase implements Database {
               return;
             }
             await store.remove(entry.seq);
-            this.changeWaiting(() => this.waitingSeqs.delete(entry.seq));
+            this.forget(entry.seq);
             this.tellPeers();
             report.refused++;
             this.report({
@@ -602,7 +660,7 @@ export class OutboxDatabase implements Database {
             continue;
           }
           await store.remove(entry.seq);
-          this.changeWaiting(() => this.waitingSeqs.delete(entry.seq));
+          this.forget(entry.seq);
           this.tellPeers();
           report.sent++;
         }
@@ -621,10 +679,16 @@ export class OutboxDatabase implements Database {
 
   private async keepAside(store: OutboxStore, row: StoredRow, message: string): Promise<void> {
     await store.setAside(row, message);
-    this.changeWaiting(() => this.waitingSeqs.delete(row.seq));
+    this.forget(row.seq);
     this.tellPeers();
     this.report({ kind: 'kept-aside', message });
   }
+}
+
+/** Whether a kept record is `uid`'s: it names that account, or it is too damaged to name any. */
+function belongsTo(record: unknown, uid: string): boolean {
+  const named = (record as Partial<StoredEntry> | null)?.uid;
+  return typeof named !== 'string' || named === '' || named === uid;
 }
 
 /** The outbox of a database made by the composition root, if it has one. */

@@ -19,6 +19,12 @@ export interface StoredRow {
   readonly record: unknown;
 }
 
+export interface AsideRow {
+  record: unknown;
+  reason: string;
+  seen?: boolean;
+}
+
 export interface OutboxStore {
   /** Keeps `entry` on disk; resolves with its place in the order once it is there. */
   add(entry: StoredEntry): Promise<number>;
@@ -28,8 +34,10 @@ export interface OutboxStore {
   all(): Promise<StoredRow[]>;
   /** Moves a row that cannot be used into the kept-aside store, with the reason. */
   setAside(row: StoredRow, reason: string): Promise<void>;
-  /** What was kept aside, oldest first. */
-  asideRows(): Promise<{ record: unknown; reason: string }[]>;
+  /** What was kept aside, oldest first; `seen` once the user was told of it and said so. */
+  asideRows(): Promise<AsideRow[]>;
+  /** Marks the kept-aside rows that `which` picks as seen by the user. */
+  markAsideSeen(which: (record: unknown) => boolean): Promise<void>;
   close(): void;
 }
 
@@ -98,7 +106,21 @@ export async function openIdbOutboxStore(
     async asideRows() {
       const tx = db.transaction(ASIDE, 'readonly');
       const rows = await request(tx.objectStore(ASIDE).getAll());
-      return rows as { record: unknown; reason: string }[];
+      return rows as AsideRow[];
+    },
+    async markAsideSeen(which) {
+      const tx = db.transaction(ASIDE, 'readwrite');
+      const finished = done(tx);
+      // A cursor, so that every step runs while the transaction is active.
+      const cursor = tx.objectStore(ASIDE).openCursor();
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at) return;
+        const row = at.value as AsideRow;
+        if (!row.seen && which(row.record)) at.update({ ...row, seen: true });
+        at.continue();
+      };
+      await finished;
     },
     close: () => db.close(),
   };
@@ -110,7 +132,7 @@ export function memoryOutboxStore(): OutboxStore & {
   failAdd: Error | null;
 } {
   const rows = new Map<number, unknown>();
-  const aside: { record: unknown; reason: string }[] = [];
+  const aside: AsideRow[] = [];
   let next = 1;
   const store = {
     rows,
@@ -135,7 +157,10 @@ export function memoryOutboxStore(): OutboxStore & {
       rows.delete(row.seq);
     },
     async asideRows() {
-      return [...aside];
+      return aside.map((row) => ({ ...row }));
+    },
+    async markAsideSeen(which: (record: unknown) => boolean) {
+      for (const row of aside) if (which(row.record)) row.seen = true;
     },
     close: () => {},
   };

@@ -207,7 +207,16 @@ export function resolveSentinels(value: DbWriteValue, existing: DbValue): DbValu
   if (value === null || typeof value !== 'object') return value;
   if (isIncrement(value)) {
     const n = value['.sv'].increment;
-    return typeof existing === 'number' ? existing + n : n;
+    const sum = typeof existing === 'number' ? existing + n : n;
+    // Two large finite numbers can add up past the largest one; the cloud refuses the result, and a
+    // stored Infinity would turn into nothing once the log is folded into a JSON snapshot.
+    if (!Number.isFinite(sum)) {
+      throw new DatabaseError(
+        'invalid-value',
+        `Cannot increment ${String(existing)} by ${n}: the result is not a finite number.`,
+      );
+    }
+    return sum;
   }
   let out: DbObject | null = null;
   const source = value as Record<string, DbWriteValue>;

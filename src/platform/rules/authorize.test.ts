@@ -77,3 +77,59 @@ describe('the local backend enforces the access rules', () => {
     persistent.close();
   });
 });
+
+// An agent's phone listening on a borrower of his lender, and the lender taking the right away.
+describe('a listen ends when its reader loses the right to read it', () => {
+  const lender = { uid: 'lenderL', phoneNumber: '+919800000001' };
+  const agent = { uid: 'agentA', phoneNumber: '+919800000002' };
+  const books = {
+    Details: { adminName: 'Lakshmi', adminContactNumber: lender.phoneNumber },
+    Customers: {
+      Ravi: { Details: { customerName: 'Ravi', contactNumber1: '+919800000005' }, agentId: agent.uid },
+    },
+    Agents: {
+      [agent.uid]: {
+        adminUid: lender.uid,
+        Details: { adminName: 'Arun', adminMobileNumber: agent.phoneNumber, agentId: agent.uid },
+      },
+    },
+    agentPhones: { [agent.phoneNumber]: agent.uid },
+  };
+  const details = `admin/${lender.uid}/Customers/Ravi/Details`;
+
+  it.each([
+    ['the borrower is given to another agent', { [`admin/${lender.uid}/Customers/Ravi/agentId`]: 'agentZ' }],
+    [
+      'the lender deletes the agent',
+      {
+        [`admin/${lender.uid}/Agents/${agent.uid}`]: null,
+        [`admin/${lender.uid}/agentPhones/${agent.phoneNumber}`]: null,
+      },
+    ],
+  ])('when %s', async (_label, takeAway) => {
+    const s = createLocalServer({ authorize: rulesAuthorizer() });
+    s.adminWrite(`admin/${lender.uid}`, books);
+    s.adminWrite(`admin/${agent.uid}`, { adminUid: lender.uid, Details: { agentId: agent.uid } });
+    const lenders = createLocalDatabase({ server: s, auth: lender });
+    const agents = createLocalDatabase({ server: s, auth: agent });
+    const heard: unknown[] = [];
+    const errors: unknown[] = [];
+    agents.ref(details).on(
+      'value',
+      (snap) => heard.push(snap.val()),
+      (error) => errors.push(error),
+    );
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    await lenders.ref(`${details}/customerName`).set('Ravi K');
+    await vi.waitFor(() => expect(heard).toHaveLength(2));
+
+    await lenders.ref().update(takeAway);
+    await vi.waitFor(() => expect(errors).toEqual([expect.objectContaining({ code: 'permission-denied' })]));
+    await lenders.ref(`${details}/contactNumber1`).set('+919800000009');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(heard.map((v) => (v as { contactNumber1: string }).contactNumber1)).not.toContain('+919800000009');
+    lenders.close();
+    agents.close();
+    s.close();
+  });
+});

@@ -983,6 +983,59 @@ describe('an agent writes only payments and what a payment changes, as himself',
   });
 });
 
+describe("a payment's amount stays within its loan, and its texts are short", () => {
+  const long = (n: number) => 'x'.repeat(n);
+  /** The routine's update with the payment record's texts (and its copy as the last payment) otherwise. */
+  const texted = (by: string, texts: Record<string, DbWriteValue>, lastTexts = texts): Operation => {
+    const op = payment(by, { record: texts }) as Update;
+    const last = { ...(op.update[`${ravi}/lastTransaction`] as object), ...lastTexts };
+    return changed(op, { [`${ravi}/lastTransaction`]: last });
+  };
+  table([
+    // loanF: 1000 taken, 0.10 paid.
+    ['the agent collects what remains', agent, payment(A, { loan: 'loanF', amount: 999.9 }), true],
+    [
+      'the agent collects a cent more than remains',
+      agent,
+      payment(A, { loan: 'loanF', amount: 999.91 }),
+      false,
+    ],
+    [
+      'the agent collects the whole amount taken again',
+      agent,
+      payment(A, { loan: 'loanF', amount: 1000 }),
+      false,
+    ],
+    ['the agent collects 1e300', agent, payment(A, { amount: 1e300 }), false],
+    ['the agent collects the largest number there is', agent, payment(A, { amount: 1.7e308 }), false],
+    ['the agent deducts 1e300', agent, payment(A, { amount: -1e300 }), false],
+    ['the lender collects what remains', lender, payment(L, { loan: 'loanF', amount: 999.9 }), true],
+    ['the lender collects 1e300', lender, payment(L, { amount: 1e300 }), false],
+    ['the lender records a payment of more than the loan', lender, payment(L, { amount: 10000.01 }), false],
+    ['the lender deducts more than the loan', lender, payment(L, { amount: -10000.01 }), false],
+    [
+      'the agent records the no-money comment',
+      agent,
+      texted(A, { comments: 'No Money or person unavailable' }),
+      true,
+    ],
+    ['the agent records a 2 MB comment', agent, texted(A, { comments: long(2 * 1024 * 1024) }), false],
+    ['the agent records a comment of 201 letters', agent, texted(A, { comments: long(201) }), false],
+    [
+      'the agent keeps the payment short but the last payment long',
+      agent,
+      texted(A, {}, { comments: long(2 * 1024 * 1024) }),
+      false,
+    ],
+    ['the agent signs with a name of 100 letters', agent, texted(A, { collectedBy: long(100) }), true],
+    ['the agent signs with a name of 101 letters', agent, texted(A, { collectedBy: long(101) }), false],
+    ['the agent stamps a time of 41 letters', agent, texted(A, { paymentTrackTime: long(41) }), false],
+    ['the agent writes the comment as a map', agent, texted(A, { comments: { a: 'x' } }), false],
+    ['the lender records a settlement comment', lender, texted(L, { comments: 'Settlement' }), true],
+    ['the lender records a 2 MB comment', lender, texted(L, { comments: long(2 * 1024 * 1024) }), false],
+  ]);
+});
+
 describe("an agent's payment on a monthly loan moves the due date and interest as the routine does", () => {
   const loanR = `${ravi}/Debits/loanR`;
   table([
@@ -1371,6 +1424,70 @@ describe('an agent signs up only where the lender registered his verified number
       [`admin/${L}/agentPhones/${phone.N}`]: N,
     },
   };
+  /** The app's sign-up with the lender's entry for him given other photo links or keys. */
+  const signUpWith = (details: Record<string, DbWriteValue>, top: Record<string, DbWriteValue> = {}) =>
+    changed(signUpByKeys, {
+      [`admin/${L}/Agents/${N}`]: {
+        ...(entry(N, phone.N) as object),
+        ...top,
+        Details: { ...((entry(N, phone.N) as { Details: object }).Details as object), ...details },
+      },
+    });
+  const localLink = `localfile:images/${N}/-NphotoKey000000001.jpg`;
+  const cloudLink = `https://firebasestorage.googleapis.com/v0/b/vantoli.appspot.com/o/images%2F${N}%2F-NphotoKey000000001.jpg?alt=media&token=0f6c1c2e-8a4b-4c1e-9d7a-3f2b1a0e9c8d`;
+  describe("the lender's entry for a signing-up agent holds the app's keys and the storage's own photo links", () => {
+    table([
+      ['no photo', invited, signUpWith({ adminImage: '' }), true],
+      ['a photo of the embedded store', invited, signUpWith({ adminImage: localLink }), true],
+      ['a photo of the cloud storage', invited, signUpWith({ adminImage: cloudLink }), true],
+      [
+        'an outside address, fetched when the lender opens his agents',
+        invited,
+        signUpWith({ adminImage: 'https://tracker.example.com/pixel.gif' }),
+        false,
+      ],
+      [
+        'a storage link with more after it',
+        invited,
+        signUpWith({ adminImage: `${cloudLink}#https://tracker.example.com/` }),
+        false,
+      ],
+      ['a photo link that is not text', invited, signUpWith({ adminImage: 7 }), false],
+      [
+        'the payment address and app name',
+        invited,
+        signUpWith({ UPI: 'naveen@upi', appName: 'Vantoli' }),
+        true,
+      ],
+      ['a key of its own in the details', invited, signUpWith({ script: 'x' }), false],
+      ['a key of its own beside the details', invited, signUpWith({}, { note: 'x' }), false],
+      [
+        'the lender stores a photo of the cloud storage for his agent',
+        lender,
+        { set: `admin/${L}/Agents/${A}/Details/adminImage`, value: cloudLink },
+        true,
+      ],
+      [
+        'the lender stores an outside address for his agent',
+        lender,
+        { set: `admin/${L}/Agents/${A}/Details/adminImage`, value: 'https://tracker.example.com/p.gif' },
+        false,
+      ],
+      [
+        'an agent saves his profile with an outside photo address',
+        agent,
+        { set: `admin/${A}/Details/adminImage`, value: 'https://tracker.example.com/p.gif' },
+        false,
+      ],
+      [
+        'an agent saves his profile with a stored photo',
+        agent,
+        { set: `admin/${A}/Details/adminImage`, value: localLink },
+        true,
+      ],
+    ]);
+  });
+
   table([
     ['the invited agent signs up with the lender who registered him', invited, signUp(invited), true],
     ['the sign-up as the app sends it, key by key', invited, signUpByKeys, true],
@@ -1580,6 +1697,88 @@ describe("reviews: a lender's own rating of a borrower in his own books", () => 
     ['a signed-out visitor writes a review', signedOut, { set: 'reviews/rNew', value: review(L) }, false],
     ['anyone reads the reviews', lender, { read: 'reviews' }, false],
   ]);
+});
+
+describe("notices and reviews need a loan of the writer's own books whose record names the borrower's account", () => {
+  // The stranger keeps a record of his own that names the borrower's number and uid (both readable).
+  const adminTree = (tree as { admin: Record<string, Record<string, DbValue>> }).admin;
+  const strangersClaim: DbValue = {
+    ...(tree as object),
+    admin: {
+      ...adminTree,
+      [S]: {
+        ...adminTree[S],
+        Customers: { Ravi: { Details: { customerName: 'Ravi', contactNumber1: phone.B, customerUid: B } } },
+      },
+    },
+  };
+  const reviewOf = (by: string, byName: string, to: string, toName: string): Operation => ({
+    set: 'reviews/rNew',
+    value: {
+      rating: 1,
+      reviewText: 'never pays',
+      reviewedDate: '20250301',
+      reviewedByUid: by,
+      reviewedByName: byName,
+      imageUrl: '',
+      reviewedToUid: to,
+      reviewedToName: toName,
+      isRead: false,
+    },
+  });
+  const push = (receiver: string, text: string): Operation => ({
+    set: `admin/${receiver}/silentPaths/nNew`,
+    value: text,
+  });
+  table(
+    [
+      ['the lender notifies the borrower of his loan', lender, push(B, notice('Ravi', 'loan1')), true],
+      [
+        'the lender notifies him of a loan that is not there',
+        lender,
+        push(B, notice('Ravi', 'loanX')),
+        false,
+      ],
+      [
+        'the agent notifies the lender of a loan that is not there',
+        agent,
+        push(L, notice('Ravi', 'loanX')),
+        false,
+      ],
+      [
+        'the stranger notifies the borrower of a loan in his claimed record',
+        stranger,
+        push(B, notice('Ravi', 'loanX', S)),
+        false,
+      ],
+      ['the lender rates the borrower', lender, reviewOf(L, 'Lakshmi', B, 'Ravi'), true],
+      [
+        'the lender rates a borrower who has signed in once',
+        lender,
+        reviewOf(L, 'Lakshmi', K, 'Kavya'),
+        true,
+      ],
+      [
+        'the stranger rates the borrower he claims without a loan',
+        stranger,
+        reviewOf(S, 'Sam', B, 'Ravi'),
+        false,
+      ],
+      [
+        "the lender rates an account he named in a record kept under the borrower's number",
+        lender,
+        reviewOf(L, 'Lakshmi', S, 'Fake'),
+        false,
+      ],
+      [
+        'the lender rates an account under its own number that is no borrower',
+        lender,
+        reviewOf(L, 'Lakshmi', S, 'Sam'),
+        false,
+      ],
+    ],
+    strangersClaim,
+  );
 });
 
 describe('deleting an agent empties his agentId and nothing else', () => {

@@ -524,6 +524,8 @@ export const en: EnglishTexts = {
     outboxWaiting: 'Waiting to be sent: {count}',
     logoutRecordsWaiting:
       'Records not yet sent from this phone: {count}. They stay on this phone and are sent when you log in again with this number.',
+    outboxKeptAside:
+      'Records that could not be sent: {count}. Check the books and enter again anything that is missing.',
     storageFull: "This phone's storage is full, so this was not saved. Free some space and try again.",
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.

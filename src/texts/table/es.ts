@@ -522,6 +522,8 @@ export const es: SpanishTexts = {
     outboxWaiting: 'Pendientes de envío: {count}',
     logoutRecordsWaiting:
       'Registros aún no enviados desde este teléfono: {count}. Se quedan en este teléfono y se envían cuando vuelva a iniciar sesión con este número.',
+    outboxKeptAside:
+      'Registros que no se pudieron enviar: {count}. Revise las cuentas y vuelva a introducir lo que falte.',
     storageFull:
       'El almacenamiento de este teléfono está lleno, así que esto no se guardó. Libere espacio e inténtelo de nuevo.',
   },

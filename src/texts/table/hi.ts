@@ -509,6 +509,7 @@ export const hi: HindiTexts = {
     outboxWaiting: 'भेजे जाने की प्रतीक्षा में: {count}',
     logoutRecordsWaiting:
       'इस फ़ोन से अभी तक न भेजे गए रिकॉर्ड: {count}। वे इसी फ़ोन पर रहते हैं और इसी नंबर से दोबारा लॉग इन करने पर भेजे जाते हैं।',
+    outboxKeptAside: 'रिकॉर्ड जो भेजे नहीं जा सके: {count}। खाते जाँचें और जो छूट गया हो उसे फिर से दर्ज करें।',
     storageFull: 'इस फ़ोन का स्टोरेज भरा हुआ है, इसलिए यह सहेजा नहीं गया। कुछ जगह खाली करें और फिर से प्रयास करें।',
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.

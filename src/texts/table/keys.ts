@@ -332,6 +332,7 @@ export const READ_KEYS = [
   'uploadFailed',
   'outboxWaiting',
   'logoutRecordsWaiting',
+  'outboxKeptAside',
   'storageFull',
 ] as const;
 

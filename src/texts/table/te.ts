@@ -509,6 +509,7 @@ export const te: TeluguTexts = {
     outboxWaiting: 'పంపడానికి వేచి ఉన్నవి: {count}',
     logoutRecordsWaiting:
       'ఈ ఫోన్ నుండి ఇంకా పంపని రికార్డులు: {count}. అవి ఈ ఫోన్‌లోనే ఉంటాయి, ఇదే నంబర్‌తో మళ్లీ లాగిన్ అయినప్పుడు పంపబడతాయి.',
+    outboxKeptAside: 'పంపలేకపోయిన రికార్డులు: {count}. ఖాతాలను తనిఖీ చేసి, మిగిలిపోయిన వాటిని మళ్లీ నమోదు చేయండి.',
     storageFull: 'ఈ ఫోన్ నిల్వ నిండిపోయింది, కాబట్టి ఇది సేవ్ కాలేదు. కొంత స్థలం ఖాళీ చేసి మళ్లీ ప్రయత్నించండి.',
   },
   // Built from two pieces, the second directly behind the first; both pieces carry their blank.
