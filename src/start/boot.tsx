@@ -3,7 +3,6 @@
 // navigator opens the home route. Loaded apart from the entry, so the first frame does not wait
 // for the embedded database or the data layer.
 
-import { lazy } from 'react';
 import { registerAccountRoutes } from '../account/routes';
 import { registerAgentRoutes } from '../agents/register_routes';
 import { registerBorrowerRoutes } from '../borrowers/register_routes';
@@ -24,7 +23,7 @@ import { sentryDsnRelease } from '../data/sentry_config';
 import { installKitDialogs } from '../kit/install';
 import { registerKitRoutes } from '../kit/register_kit_routes';
 import { registerRoute } from '../kit/routes';
-import { registerLoanRoutes } from '../loans/loan_routes';
+import { registerLoanRoutes } from '../loans/register_loan_routes';
 import { createPlatform, type Platform } from '../platform';
 import { setCurrentPlatform } from '../platform/current';
 import { exposeLocalBackend } from '../platform/local_backend_handle';
@@ -33,10 +32,6 @@ import { getColorsBasedOnFlavors } from './editions';
 import { exposeLocalSession } from './local_session';
 import { registerHomeRoutes } from './register_home_routes';
 import { registerSignInRoutes } from './register_sign_in_routes';
-
-const CountryPicker = lazy(async () => ({
-  default: (await import('../kit/countrypicker/countrypicker')).CountryPicker,
-}));
 
 /** Logs a screen view whenever another screen comes on top. */
 export function startRouteObserver(platform: Pick<Platform, 'analytics'>): () => void {
@@ -101,7 +96,6 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
   registerAgentRoutes();
   registerSignInRoutes();
   registerRoute(ROOT_ROUTE, home.MyHomePage);
-  registerRoute('CountryPicker', CountryPicker);
   registerHomeRoutes();
   registerReportRoutes();
   registerAccountRoutes();
