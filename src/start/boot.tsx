@@ -29,7 +29,6 @@ import { setCurrentPlatform } from '../platform/current';
 import { exposeLocalBackend } from '../platform/local_backend_handle';
 import { navigator, ROOT_ROUTE } from '../platform/navigator';
 import { getColorsBasedOnFlavors } from './editions';
-import { exposeLocalSession } from './local_session';
 import { registerHomeRoutes } from './register_home_routes';
 import { registerSignInRoutes } from './register_sign_in_routes';
 
@@ -60,31 +59,7 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
   setCurrentPlatform(platform);
   // On the embedded backend only, the browser tests (and a developer's console) reach the local
   // database and sign-in to seed books; everything still passes the access rules.
-  if (platform.backend === 'local') {
-    exposeLocalBackend(platform, {
-      resumeSession: () => {
-        const user = platform.auth.currentUser;
-        const phone = user?.phoneNumber ?? '';
-        return getUserStatus('', phone, null, new AgentDetailsModel(), null, user);
-      },
-    });
-    exposeLocalSession(platform.auth);
-    // Browser tests open a lender's books as the sign-in road would, without its screens.
-    Object.assign((window as unknown as { __localBackend: object }).__localBackend, {
-      // An agent's phone in a browser test records its collections as the collection screen does, and
-      // an invited agent is signed up with the data layer's sign-up.
-      app: {
-        global_variables,
-        getBorrowers,
-        getAgents,
-        navigateUser,
-        makeDailyPayment,
-        DebitsModel,
-        addAgent,
-        AgentDetailsModel,
-      },
-    });
-  }
+  exposeLocalBackend(platform);
   setDatabase(platform.database);
   reportOutboxProblems(platform.database);
   setPhoneAuth(platform.auth);
