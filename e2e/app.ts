@@ -12,7 +12,7 @@ interface PageGlobals {
     platform: any;
     // biome-ignore lint/suspicious/noExplicitAny: the page's navigator, driven from the test
     navigator: any;
-    seedReturningAccount(seed: { phoneNumber: string; books: Record<string, unknown> }): Promise<string>;
+    seedReturningAccount(seed: { phoneNumber: string; books?: Record<string, unknown> }): Promise<string>;
   };
   __smsOutbox?: { phone: string; msg: string }[];
 }
@@ -87,14 +87,16 @@ export type Books = (uid: string) => Record<string, unknown>;
 /**
  * Leaves this page's browser profile as the phone of a returning account, without its screens:
  * `phoneNumber` ("+91…") signed in with the local sign-in, and `books` written as that account (the
- * access rules apply; the account's own node `admin/<uid>` is emptied first). Nothing of the app's
- * sign-in decision runs: `reopen` the page (or use `openAsReturningAccount`) for the start to take
- * the returning account's road. Resolves with the account's uid.
+ * access rules apply). Given books replace the account's own node `admin/<uid>` (it is emptied
+ * first); without them the account keeps what earlier seeding left. The account needs `Details` with
+ * `adminName`, its number, `isAcceptedTerms: true` and `Settings.role` to reach its home shell.
+ * Nothing of the app's sign-in decision runs: `reopen` the page (or use `openAsReturningAccount`)
+ * for the start to take the returning account's road. Resolves with the account's uid.
  */
-export function seedReturningAccount(page: Page, phoneNumber: string, books: Books): Promise<string> {
+export function seedReturningAccount(page: Page, phoneNumber: string, books?: Books): Promise<string> {
   return page.evaluate(
     (seed) => (window as unknown as PageGlobals).__localBackend.seedReturningAccount(seed),
-    { phoneNumber, books: books(SEEDED_UID) },
+    books ? { phoneNumber, books: books(SEEDED_UID) } : { phoneNumber },
   );
 }
 
@@ -114,7 +116,7 @@ export async function reopen(page: Page): Promise<void> {
  * the account's uid once its home shell shows. Two phones of one set of books (a lender and his
  * agent) are two pages of one browser profile, each seeded and reopened in turn.
  */
-export async function openAsReturningAccount(page: Page, phoneNumber: string, books: Books): Promise<string> {
+export async function openAsReturningAccount(page: Page, phoneNumber: string, books?: Books): Promise<string> {
   const uid = await seedReturningAccount(page, phoneNumber, books);
   await reopen(page);
   return uid;

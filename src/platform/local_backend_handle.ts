@@ -18,10 +18,11 @@ export interface ReturningAccountSeed {
   phoneNumber: string;
   /**
    * The account's books as a multi-path update from the root, written as the account itself (the
-   * access rules apply). `$uid` in a path or a text stands for the account's uid; the account's own
-   * node `admin/$uid` is emptied first.
+   * access rules apply). `$uid` in a path or a text stands for the account's uid. When books are
+   * given, the account's own node `admin/$uid` is emptied first, so that it holds exactly these;
+   * without them the account's records are left as they are.
    */
-  books: Record<string, DbWriteValue>;
+  books?: Record<string, DbWriteValue>;
 }
 
 export interface LocalBackendHandle {
@@ -83,8 +84,10 @@ export function exposeLocalBackend(platform: Platform): void {
       const auth = platform.auth;
       if (!(auth instanceof LocalPhoneAuth)) throw new Error('Only the embedded sign-in can be seeded');
       const uid = await signInToStay(auth, phoneNumber);
-      await platform.database.ref().update({ [`admin/${uid}`]: null });
-      await platform.database.ref().update(withUid(books, uid) as Record<string, DbWriteValue>);
+      if (books && Object.keys(books).length > 0) {
+        await platform.database.ref().update({ [`admin/${uid}`]: null });
+        await platform.database.ref().update(withUid(books, uid) as Record<string, DbWriteValue>);
+      }
       return uid;
     },
   };
