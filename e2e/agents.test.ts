@@ -26,16 +26,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   await browser.context.grantPermissions(['geolocation']);
   await browser.context.setGeolocation({ latitude: 17.385, longitude: 78.4867 });
-  // Every page is a phone of its own: the sign-ins of other pages do not reach it. (The local sign-in
-  // tells the other tabs of a browser through this channel; the database's own channel stays.)
-  await browser.context.addInitScript(() => {
-    const Real = window.BroadcastChannel;
-    window.BroadcastChannel = class extends Real {
-      constructor(name: string) {
-        super(name === 'lenders-books-auth' ? `lenders-books-auth-${Math.random()}` : name);
-      }
-    };
-  });
+  await keepSignInsApart(browser.context);
 });
 
 afterAll(async () => {

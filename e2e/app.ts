@@ -116,7 +116,11 @@ export async function reopen(page: Page): Promise<void> {
  * the account's uid once its home shell shows. Two phones of one set of books (a lender and his
  * agent) are two pages of one browser profile, each seeded and reopened in turn.
  */
-export async function openAsReturningAccount(page: Page, phoneNumber: string, books?: Books): Promise<string> {
+export async function openAsReturningAccount(
+  page: Page,
+  phoneNumber: string,
+  books?: Books,
+): Promise<string> {
   const uid = await seedReturningAccount(page, phoneNumber, books);
   await reopen(page);
   return uid;
@@ -130,7 +134,11 @@ export async function waitForBorrowers(page: Page, names: string[]): Promise<voi
   await page.locator('.kit-bottom-navigation-bar [role=tab]', { hasText: 'Borrowers' }).click();
   const list = page.getByTestId('my-borrowers').last();
   for (const name of names) {
-    await list.getByTestId('borrower-row').and(page.locator(`[data-name="${name}"]`)).first().waitFor();
+    await list
+      .getByTestId('borrower-row')
+      .and(page.locator(`[data-name="${name}"]`))
+      .first()
+      .waitFor();
   }
 }
 
@@ -178,6 +186,23 @@ export async function waitForStart(page: Page, timeout = 15_000): Promise<void> 
     undefined,
     { timeout },
   );
+}
+
+/**
+ * Makes every page of `context` a phone of its own as far as sign-in goes: the local sign-in keeps
+ * one signed-in account for the whole browser and tells its other pages when it changes, and here
+ * each page keeps to the account it signed in itself, as two phones would (each page gets its own
+ * sign-in channel; the database's own channel stays, so the pages still share the books).
+ */
+export async function keepSignInsApart(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const Real = window.BroadcastChannel;
+    window.BroadcastChannel = class extends Real {
+      constructor(name: string) {
+        super(name === 'lenders-books-auth' ? `lenders-books-auth-${Math.random()}` : name);
+      }
+    };
+  });
 }
 
 /**

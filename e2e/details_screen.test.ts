@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Look, openApp, openAsReturningAccount, readDb, updateDb, waitForBorrowers } from './app';
+import { type Look, openApp, openAsReturningAccount, readDb, waitForBorrowers } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 let preview: Preview;
