@@ -3,7 +3,7 @@
 // account's books through the one door the embedded backend has for it, seed and read the books
 // through the local database (the access rules apply), and read the SMS outbox and opened links.
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 /** What the app publishes on the page on the embedded backend (see the local backend handle). */
 interface PageGlobals {
@@ -126,19 +126,22 @@ export async function openAsReturningAccount(
   return uid;
 }
 
+/** Opens the home shell's Borrowers tab; resolves with its borrower list. */
+export async function openBorrowersTab(page: Page): Promise<Locator> {
+  await page.locator('.kit-bottom-navigation-bar [role=tab]', { hasText: 'Borrowers' }).click();
+  const list = page.getByTestId('my-borrowers').last();
+  await list.waitFor();
+  return list;
+}
+
 /**
  * Waits until the home shell's borrower list shows every one of `names`, that is, until the books
  * the returning account's road listens to have arrived; leaves the Borrowers tab open.
  */
 export async function waitForBorrowers(page: Page, names: string[]): Promise<void> {
-  await page.locator('.kit-bottom-navigation-bar [role=tab]', { hasText: 'Borrowers' }).click();
-  const list = page.getByTestId('my-borrowers').last();
+  const list = await openBorrowersTab(page);
   for (const name of names) {
-    await list
-      .getByTestId('borrower-row')
-      .and(page.locator(`[data-name="${name}"]`))
-      .first()
-      .waitFor();
+    await list.locator(`[data-testid="borrower-row"][data-name="${name}"]`).first().waitFor();
   }
 }
 
