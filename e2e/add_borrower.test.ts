@@ -6,15 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type Look,
-  openApp,
-  openAsReturningAccount,
-  readDb,
-  signInLocal,
-  updateDb,
-  waitForBorrowers,
-} from './app';
+import { type Look, openApp, openAsReturningAccount, readDb, signInLocal, waitForBorrowers } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER = '+919000000001';

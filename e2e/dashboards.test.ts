@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { firstEditionPalette as colors } from '../src/kit/custom_colors';
-import { type Look, openApp, signInLocal, updateDb } from './app';
+import { type Look, openApp, openAsReturningAccount } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER_PHONE = '+919811100001';
@@ -22,10 +22,6 @@ type PageDb = AgentPage['__localBackend']['platform']['database'];
 
 interface AgentPage {
   __localBackend: {
-    app: {
-      global_variables: { LOGGEDIN_USER_UID: string };
-      navigateUser(name: string, uid: string, role: string): Promise<void>;
-    };
     navigator: { push(name: string): Promise<unknown> };
     platform: {
       outbox: { inner: PageDb };
@@ -74,7 +70,12 @@ function viewDate(offset: number): string {
 function books(lender: string): Record<string, unknown> {
   const base = `admin/${lender}`;
   return {
-    [`${base}/Details`]: { adminName: 'Lakshmi', Settings: { role: 'admin' } },
+    [`${base}/Details`]: {
+      adminName: 'Lakshmi',
+      adminContactNumber: LENDER_PHONE,
+      isAcceptedTerms: true,
+      Settings: { role: 'admin' },
+    },
     [`${base}/Agents/${AGENT_UID}`]: {
       adminUid: lender,
       Details: { adminName: 'Kiran', adminMobileNumber: AGENT_PHONE, agentId: AGENT_UID },
@@ -152,14 +153,8 @@ async function openLendersDashboards(
   look: Look,
 ): Promise<{ page: Page & { problems: string[] }; lender: string }> {
   const page = await openApp(browser.context, preview.url, look);
-  const lender = await signInLocal(page, LENDER_PHONE);
-  await updateDb(page, books(lender));
-  // The shell opened as the sign-in road opens it; its first tab is the dashboard frame.
-  await page.evaluate(async (uid) => {
-    const { app } = (window as unknown as AgentPage).__localBackend;
-    app.global_variables.LOGGEDIN_USER_UID = uid;
-    await app.navigateUser('Lakshmi', uid, 'admin');
-  }, lender);
+  // The returning lender's shell; its first tab is the dashboard frame.
+  const lender = await openAsReturningAccount(page, LENDER_PHONE, books);
   scope = 'daily-dashboard';
   await page.getByTestId(scope).waitFor({ timeout: 15_000 });
   return { page, lender };
