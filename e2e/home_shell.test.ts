@@ -35,7 +35,7 @@ type AppPage = Page & { problems: string[] };
 
 /**
  * Signs `phone` in with the account records the data layer writes for `role`, then opens the shell
- * as the sign-in road does (`navigateUser`), or through "/dashboard" as the account creation does.
+ * by the returning account's road, then, when asked, through "/dashboard" as the account creation does.
  */
 async function openShell(
   look: Look,
