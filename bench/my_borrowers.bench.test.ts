@@ -10,7 +10,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openApp, signInLocal, updateDb } from '../e2e/app';
+import { openApp, openAsReturningAccount, openBorrowersTab } from '../e2e/app';
 import { type LaunchedBrowser, launchBrowser, type Preview, servePreview } from '../e2e/browser';
 import {
   filterRows,
@@ -22,6 +22,7 @@ import {
 import { BindBorrowersToViewModel } from '../src/data/models/bind_borrowers_to_view_model';
 
 const BORROWERS = 10_000;
+const LENDER = '+919000000099';
 const RUNS = 30;
 const STATUSES = ['Paid', 'UnPaid', 'Partial', 'completed', 'New'];
 const PHONE = { latitude: 17.385, longitude: 78.4867 };
@@ -113,11 +114,10 @@ function timeInPage(
   page: Page,
   act: string,
   done: string,
-  { prepare = '', first = done }: { prepare?: string; first?: string } = {},
+  { first = done }: { first?: string } = {},
 ): Promise<{ first: number; done: number }> {
   return page.evaluate(
-    async ({ act, done, prepare, first }) => {
-      new Function(prepare)();
+    async ({ act, done, first }) => {
       const run = new Function(act) as () => void;
       const isDone = new Function(`return (${done});`) as () => boolean;
       const isFirst = new Function(`return (${first});`) as () => boolean;
@@ -135,33 +135,36 @@ function timeInPage(
       const doneAt = performance.now() - t0;
       return { first: firstAt < 0 ? doneAt : firstAt, done: doneAt };
     },
-    { act, done, prepare, first },
+    { act, done, first },
   );
 }
 
 it('searches, filters and scrolls 10,000 borrowers in the built app', async () => {
   const page = await openApp(browser.context, preview.url, 'md');
-  const uid = await signInLocal(page, '+919000000099');
   const customers: Record<string, unknown> = {};
   for (let b = 0; b < BORROWERS; b++) {
     const { name, node } = borrowerNode(b);
     customers[name] = node;
   }
-  await updateDb(page, { [`admin/${uid}/Customers`]: customers });
-  await page.evaluate((uid) => {
-    // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
-    const { app, navigator } = (window as any).__localBackend;
-    const g = app.global_variables;
-    g.ROLE = 'admin';
-    g.LOGGEDIN_USER_UID = uid;
-    g.ADMINUID = uid;
-    app.getBorrowers();
-    void navigator.push('MyBorrowers', { assignMode: false, agentId: '' });
-  }, uid);
+  await openAsReturningAccount(page, LENDER, (uid) => ({
+    [`admin/${uid}/Details`]: {
+      adminName: 'Lender',
+      adminContactNumber: LENDER,
+      isAcceptedTerms: true,
+      Settings: { role: 'admin' },
+    },
+    [`admin/${uid}/Customers`]: customers,
+  }));
+  // The home shell's Borrowers tab, the list's only copy on the page.
+  await openBorrowersTab(page);
   await page.getByTestId('borrower-row').first().waitFor({ timeout: 60_000 });
+  // Every borrower is in the list once it is as long as all their rows.
   await page.waitForFunction(
-    // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
-    (n) => (window as any).__localBackend.app.global_variables.BindBorrowersToViewList.length >= n,
+    (n) => {
+      const list = document.querySelector('[data-testid=borrower-list]');
+      const row = document.querySelector('[data-testid=borrower-row]')?.parentElement?.parentElement;
+      return list !== null && row instanceof HTMLElement && list.scrollHeight >= n * row.offsetHeight;
+    },
     BORROWERS,
     { timeout: 120_000 },
   );
@@ -209,13 +212,11 @@ it('searches, filters and scrolls 10,000 borrowers in the built app', async () =
       `(() => { const r = document.querySelectorAll('[data-testid=borrower-row]');
            return r.length > 0 && [...r].every((e) => e.dataset.name.startsWith('Borrower 0${i}')) &&
              document.querySelector('[data-testid=chip-search]') !== null &&
-             window.__localBackend.app.global_variables.BindBorrowersToViewList.items
-               .filter((x) => x.borrowersMap.Details.customerName.startsWith('Borrower 0${i}'))
-               .every((x) => x.borrowersMap.Details.distance !== undefined); })()`,
+             [...r].every((e) => e.dataset.distance !== 'null') &&
+             [...r].map((e) => Number(JSON.parse(e.dataset.distance))).every((d, k, all) => k === 0 || all[k - 1] <= d); })()`,
       {
-        // The distances of an earlier ordering are dropped, so only this search's ordering counts.
-        prepare: `for (const x of window.__localBackend.app.global_variables.BindBorrowersToViewList.items)
-           delete x.borrowersMap.Details.distance;`,
+        // Rows may carry the distances an earlier ordering stored, so the search is drawn once its
+        // matches all have one and stand nearest first.
         first: `document.querySelector('[data-testid=chip-search]') !== null`,
       },
     );

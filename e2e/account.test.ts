@@ -9,7 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Look, openApp, readDb, signInLocal, updateDb } from './app';
+import { type Look, openApp, openAsReturningAccount, readDb, signInLocal, updateDb } from './app';
 import { findChromium, PHONE_VIEWPORT, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER = '+919000000031';
@@ -49,19 +49,6 @@ async function newPhone(look: Look): Promise<AppPage> {
   const page = await openApp(context, preview.url, look);
   await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
   return page;
-}
-
-/** The version the login page reads, and the returning account's road into the shell. */
-async function resume(page: Page): Promise<void> {
-  const ok = await page.evaluate(async () => {
-    // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
-    const { app, platform, resumeSession } = (window as any).__localBackend;
-    app.global_variables.versionName = (await platform.device.packageDetails()).versionName;
-    app.global_variables.boolHasConnection = true;
-    return resumeSession();
-  });
-  expect(ok).toBe(true);
-  await page.getByTestId('homeShell').waitFor({ timeout: 15_000 });
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -110,34 +97,38 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     // The borrower has an account of his own, which his number's index entry names.
     const borrowerUid = await signInLocal(page, RAVI);
     await updateDb(page, { [`users/${RAVI}`]: `${borrowerUid}#user#0.0,0.0#Ravi#false#1` });
-    const uid = await signInLocal(page, LENDER);
-    const entry = `${uid}#admin#0.0,0.0#Lena#false#1`;
     const notifications = Object.fromEntries(
       Array.from({ length: 11 }, (_, i) => [
         `n${String(i).padStart(3, '0')}`,
         { title: `Title ${i}`, message: `Message ${i}`, isMessageRead: false },
       ]),
     );
-    await updateDb(page, { [`admin/${uid}`]: null });
-    await updateDb(page, {
-      [`admin/${uid}/Details`]: {
-        adminName: 'Lena',
-        adminContactNumber: LENDER,
-        isAcceptedTerms: true,
-        Settings: { role: 'admin', defaultInstallments: 100, defaultInterest: 10, sendSmsToCustomer: false },
-      },
-      // A borrower with an account of his own (his number names it) and a loan he has paid off.
-      [`admin/${uid}/Customers/Ravi`]: {
-        Details: { customerName: 'Ravi', contactNumber1: RAVI, customerUid: borrowerUid },
-        Debits: {
-          L1: { amountTaken: 1000, amountPaidTillDate: 1000, expiredOn: 20240301, loanMode: 'Daily' },
+    const uid = await openAsReturningAccount(page, LENDER, (uid) => {
+      const entry = `${uid}#admin#0.0,0.0#Lena#false#1`;
+      return {
+        [`admin/${uid}/Details`]: {
+          adminName: 'Lena',
+          adminContactNumber: LENDER,
+          isAcceptedTerms: true,
+          Settings: {
+            role: 'admin',
+            defaultInstallments: 100,
+            defaultInterest: 10,
+            sendSmsToCustomer: false,
+          },
         },
-      },
-      [`admin/${uid}/notifications`]: notifications,
-      [`users/${LENDER}`]: entry,
-      [`moneyLenders/${LENDER}`]: entry,
+        [`admin/${uid}/Customers/Ravi`]: {
+          // A borrower with an account of his own (his number names it) and a loan he has paid off.
+          Details: { customerName: 'Ravi', contactNumber1: RAVI, customerUid: borrowerUid },
+          Debits: {
+            L1: { amountTaken: 1000, amountPaidTillDate: 1000, expiredOn: 20240301, loanMode: 'Daily' },
+          },
+        },
+        [`admin/${uid}/notifications`]: notifications,
+        [`users/${LENDER}`]: entry,
+        [`moneyLenders/${LENDER}`]: entry,
+      };
     });
-    await resume(page);
     await openMenu(page);
 
     // --- the menu: five rows, the unread count, the version
@@ -341,26 +332,30 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     // The rated borrower has an account of his own, which his number's index entry names.
     const borrowerUid = await signInLocal(page, RAVI);
     await updateDb(page, { [`users/${RAVI}`]: `${borrowerUid}#user#0.0,0.0#Ravi#false#1` });
-    const uid = await signInLocal(page, RENAMED);
-    const entry = `${uid}#admin#0.0,0.0#Asha Rani Verma#false#1`;
-    await updateDb(page, { [`admin/${uid}`]: null });
-    await updateDb(page, {
-      [`admin/${uid}/Details`]: {
-        adminName: 'Asha Rani Verma',
-        adminContactNumber: RENAMED,
-        isAcceptedTerms: true,
-        Settings: { role: 'admin', defaultInstallments: 100, defaultInterest: 10, sendSmsToCustomer: false },
-      },
-      [`admin/${uid}/Customers/Ravi`]: {
-        Details: { customerName: 'Ravi', contactNumber1: RAVI, customerUid: borrowerUid },
-        Debits: {
-          L1: { amountTaken: 1000, amountPaidTillDate: 1000, expiredOn: 20240301, loanMode: 'Daily' },
+    const uid = await openAsReturningAccount(page, RENAMED, (uid) => {
+      const entry = `${uid}#admin#0.0,0.0#Asha Rani Verma#false#1`;
+      return {
+        [`admin/${uid}/Details`]: {
+          adminName: 'Asha Rani Verma',
+          adminContactNumber: RENAMED,
+          isAcceptedTerms: true,
+          Settings: {
+            role: 'admin',
+            defaultInstallments: 100,
+            defaultInterest: 10,
+            sendSmsToCustomer: false,
+          },
         },
-      },
-      [`users/${RENAMED}`]: entry,
-      [`moneyLenders/${RENAMED}`]: entry,
+        [`admin/${uid}/Customers/Ravi`]: {
+          Details: { customerName: 'Ravi', contactNumber1: RAVI, customerUid: borrowerUid },
+          Debits: {
+            L1: { amountTaken: 1000, amountPaidTillDate: 1000, expiredOn: 20240301, loanMode: 'Daily' },
+          },
+        },
+        [`users/${RENAMED}`]: entry,
+        [`moneyLenders/${RENAMED}`]: entry,
+      };
     });
-    await resume(page);
     await openMenu(page);
     await page.getByTestId('menu-header').click();
     await page.getByTestId('profile-number').filter({ hasText: RENAMED }).waitFor();
@@ -409,39 +404,21 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     await page.context().close();
   });
 
-  it('a just-signed-up agent sees his own photo, no notifications, and deactivates his account', async () => {
+  it("an agent sees his own photo, no notifications, and deactivates his account from the sign-up's entry", async () => {
     const page = await newPhone(look);
-    const uid = await signInLocal(page, AGENT);
-    await updateDb(page, { [`admin/${uid}`]: null });
-    const details = {
-      adminName: 'Arun',
-      adminMobileNumber: AGENT,
-      adminImage: '',
-      agentId: uid,
-      isAcceptedTerms: true,
-      Settings: { role: 'agent' },
-    };
-    await updateDb(page, {
-      [`admin/${uid}/Details`]: details,
-      // Until his next login an agent who has just signed up has the two-field entry.
-      [`users/${AGENT}`]: `${uid}#agent`,
-    });
-    // The shell as the sign-up opens it, without the login update that would rewrite the entry.
-    await page.evaluate(
-      async ({ uid, details }) => {
-        // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
-        const { app, platform } = (window as any).__localBackend;
-        const g = app.global_variables;
-        g.versionName = (await platform.device.packageDetails()).versionName;
-        g.boolHasConnection = true;
-        g.LOGGEDIN_USER_UID = uid;
-        g.stringMobileNumber = details.adminMobileNumber;
-        g.loggedInUserDetails.loggedInUserDetailsMap.set('Details', details);
-        await app.navigateUser('Arun', uid, 'agent');
+    // His account as his sign-up and the terms left it: until his next login an agent who has just
+    // signed up has the two-field entry.
+    const uid = await openAsReturningAccount(page, AGENT, (uid) => ({
+      [`admin/${uid}/Details`]: {
+        adminName: 'Arun',
+        adminMobileNumber: AGENT,
+        adminImage: '',
+        agentId: uid,
+        isAcceptedTerms: true,
+        Settings: { role: 'agent' },
       },
-      { uid, details },
-    );
-    await page.getByTestId('homeShell').waitFor();
+      [`users/${AGENT}`]: `${uid}#agent`,
+    }));
     await openMenu(page);
     expect(await page.getByTestId('menu-notifications').count()).toBe(0);
     expect(await page.getByTestId('menu-photo').getAttribute('data-photo')).toBe('default');
@@ -473,17 +450,12 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
       usePhoneLock: false,
     });
 
-    // The shell's one location update after sign-in rewrites the entry with six fields; until his
-    // next login a just-signed-up agent has the two-field one.
+    // The shell's one location update after sign-in rewrites the entry with six fields and the
+    // phone's place; once it has, the entry is put back to the two-field one of a just-signed-up
+    // agent.
     await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
-            (window as any).__localBackend.app.global_variables.boolLocationUpdate,
-        ),
-      )
-      .toBe(false);
+      .poll(() => readDb(page, `users/${AGENT}`), { timeout: 10_000 })
+      .toMatch(new RegExp(`^${uid}#agent#17\\.385,78\\.4867#`));
     await updateDb(page, { [`users/${AGENT}`]: `${uid}#agent` });
     await page.getByTestId('menu-header').click();
     await page.getByTestId('profile-delete').click();

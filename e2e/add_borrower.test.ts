@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Look, openApp, readDb, signInLocal, updateDb } from './app';
+import { type Look, openApp, openAsReturningAccount, readDb, signInLocal, waitForBorrowers } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER = '+919000000001';
@@ -32,64 +32,33 @@ afterAll(async () => {
   await preview?.stop();
 });
 
-/** Signs the lender in, seeds his account and books, and opens them as the sign-in road would. */
+/** Seeds the lender's account and books, and opens them by the returning account's road. */
 async function openBooks(
   look: Look,
   seed: Record<string, unknown> = {},
 ): Promise<{ page: Page & { problems: string[] }; uid: string }> {
   const page = await openApp(browser.context, preview.url, look);
-  const uid = await signInLocal(page, LENDER);
-  const books: Record<string, unknown> = {
-    [`admin/${uid}/Details`]: {
-      adminName: 'Lender',
-      adminContactNumber: LENDER,
-      Settings: { role: 'admin' },
-    },
-  };
-  await updateDb(page, { [`admin/${uid}/Customers`]: null });
-  for (const [k, v] of Object.entries(seed)) books[`admin/${uid}/${k}`] = v;
-  await updateDb(page, books);
-  await page.evaluate(
-    async ({ uid, lender }) => {
-      // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
-      const { app, platform } = (window as any).__localBackend;
-      const g = app.global_variables;
-      g.ROLE = 'admin';
-      g.LOGGEDIN_USER_UID = uid;
-      g.ADMINUID = uid;
-      g.loggedInUserDetails.loggedInUserDetailsMap.set('Details', { adminContactNumber: lender });
-      g.listOfCountries = [
-        {
-          countryIso: 'In',
-          countryName: 'India',
-          regionCode: 'In',
-          prefix: '91',
-          maximumLength: 12,
-          minimumLength: 12,
-        },
-        {
-          countryIso: 'Jm',
-          countryName: 'Jamaica',
-          regionCode: 'Jm',
-          prefix: '1876',
-          maximumLength: 11,
-          minimumLength: 11,
-        },
-        {
-          countryIso: 'Us',
-          countryName: 'United States',
-          regionCode: 'Us',
-          prefix: '1',
-          maximumLength: 11,
-          minimumLength: 11,
-        },
-      ];
-      app.getBorrowers();
-      await app.getAgents();
-      platform.contacts.queue.length = 0;
-    },
-    { uid, lender: LENDER },
-  );
+  const uid = await openAsReturningAccount(page, LENDER, (uid) => {
+    const books: Record<string, unknown> = {
+      [`admin/${uid}/Details`]: {
+        adminName: 'Lender',
+        adminContactNumber: LENDER,
+        isAcceptedTerms: true,
+        Settings: { role: 'admin' },
+      },
+    };
+    for (const [k, v] of Object.entries(seed)) books[`admin/${uid}/${k}`] = v;
+    return books;
+  });
+  // The seeded borrowers have reached the borrower cache once the list shows them.
+  const names = Object.keys(seed)
+    .filter((k) => k.startsWith('Customers/'))
+    .map((k) => k.split('/')[1] ?? '');
+  if (names.length > 0) await waitForBorrowers(page, names);
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's contact picker
+    (window as any).__localBackend.platform.contacts.queue.length = 0;
+  });
   return { page, uid };
 }
 
@@ -145,8 +114,8 @@ describe('the borrower form', () => {
     await page.getByTestId('day-0').click();
     await page.getByTestId('gender-1').click();
     await page.getByTestId('borrower-age').click();
-    await page.locator('ion-popover').getByText('30', { exact: true }).click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await page.locator('ion-popover.select-popover').getByText('30', { exact: true }).click();
+    await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
     await type(page, 'borrower-upi', 'mohan@upi');
     await type(page, 'borrower-business', 'Tea stall');
     await type(page, 'borrower-address', '12 MG Road');

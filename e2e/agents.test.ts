@@ -14,7 +14,21 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { readInvitationLink } from '../src/kit/invitation_link';
-import { type Look, openApp, openedLinks, readDb, signInLocal, smsOutbox, updateDb } from './app';
+import {
+  keepSignInsApart,
+  type Look,
+  openApp,
+  openAsReturningAccount,
+  openBorrowersTab,
+  openedLinks,
+  readDb,
+  reopen,
+  seedReturningAccount,
+  signInLocal,
+  smsOutbox,
+  updateDb,
+  waitForBorrowers,
+} from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 let preview: Preview;
@@ -26,16 +40,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   await browser.context.grantPermissions(['geolocation']);
   await browser.context.setGeolocation({ latitude: 17.385, longitude: 78.4867 });
-  // Every page is a phone of its own: the sign-ins of other pages do not reach it. (The local sign-in
-  // tells the other tabs of a browser through this channel; the database's own channel stays.)
-  await browser.context.addInitScript(() => {
-    const Real = window.BroadcastChannel;
-    window.BroadcastChannel = class extends Real {
-      constructor(name: string) {
-        super(name === 'lenders-books-auth' ? `lenders-books-auth-${Math.random()}` : name);
-      }
-    };
-  });
+  await keepSignInsApart(browser.context);
 });
 
 afterAll(async () => {
@@ -53,24 +58,16 @@ const PHONE = {
 };
 const BALA_KEY = '-NbalaPendingAgent01';
 const CHITRA = 'chitraAgentUid0000000000001';
+const EDITION_TITLES = ['Vantoli', 'Corvane'];
 const DEEPA = 'deepaAgentUid00000000000001';
 
 type AppPage = Page & { problems: string[] };
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's app objects, driven from the test
+// biome-ignore lint/suspicious/noExplicitAny: the page's platform objects, driven from the test
 type PageHandle = { __localBackend: any };
 
 function phone(context: BrowserContext, look: Look = 'md'): Promise<AppPage> {
   return openApp(context, preview.url, look);
-}
-
-async function resume(page: Page): Promise<void> {
-  const ok = await page.evaluate(() =>
-    (
-      window as unknown as { __localBackend: { resumeSession(): Promise<boolean> } }
-    ).__localBackend.resumeSession(),
-  );
-  expect(ok).toBe(true);
 }
 
 async function push(page: Page, name: string, args: unknown): Promise<void> {
@@ -92,14 +89,13 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
 }
 
-async function cachedBorrowers(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [
-      ...(
-        window as unknown as PageHandle
-      ).__localBackend.app.global_variables.customersMapModel.customersMap.keys(),
-    ].sort(),
-  );
+/** The names the phone's borrower list shows, in order of name (the Borrowers tab, left open). */
+async function listedBorrowers(page: Page): Promise<string[]> {
+  const list = await openBorrowersTab(page);
+  const names = await list
+    .getByTestId('borrower-row')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-name') ?? ''));
+  return names.sort();
 }
 
 function today(): { day: number; view: string } {
@@ -133,28 +129,23 @@ function borrower(name: string, number: string) {
 
 /** Seeds the lender's books and opens his shell on the agents tab. */
 async function lenderBooks(page: AppPage): Promise<string> {
-  const lender = await signInLocal(page, PHONE.lender);
-  await updateDb(page, {
-    [`admin/${lender}/Details`]: {
+  const lender = await openAsReturningAccount(page, PHONE.lender, (uid) => ({
+    [`admin/${uid}/Details`]: {
       adminName: 'Lena',
       adminContactNumber: PHONE.lender,
       adminMobileNumber: PHONE.lender,
       isAcceptedTerms: true,
       Settings: { role: 'admin', sendSmsToCustomer: false, defaultInstallments: 100, defaultInterest: 10 },
     },
-    [`users/${PHONE.lender}`]: `${lender}#admin#0.0,0.0#Lena#false#1`,
-    [`admin/${lender}/Customers/Ravi`]: borrower('Ravi', PHONE.ravi),
-    [`admin/${lender}/Customers/Sita`]: borrower('Sita', PHONE.sita),
-    [`admin/${lender}/Agents/${BALA_KEY}`]: {
-      adminUid: lender,
+    [`users/${PHONE.lender}`]: `${uid}#admin#0.0,0.0#Lena#false#1`,
+    [`admin/${uid}/Customers/Ravi`]: borrower('Ravi', PHONE.ravi),
+    [`admin/${uid}/Customers/Sita`]: borrower('Sita', PHONE.sita),
+    [`admin/${uid}/Agents/${BALA_KEY}`]: {
+      adminUid: uid,
       Details: { adminName: 'Bala', adminMobileNumber: PHONE.bala, agentId: BALA_KEY, adminArea: 'Abids' },
     },
-    [`admin/${lender}/agentPhones/${PHONE.bala}`]: BALA_KEY,
-    // What an earlier walk in this browser added.
-    [`admin/${lender}/Agents/${DEEPA}`]: null,
-  });
-  await resume(page);
-  await page.getByTestId('homeShell').waitFor();
+    [`admin/${uid}/agentPhones/${PHONE.bala}`]: BALA_KEY,
+  }));
   await page.locator('.kit-bottom-navigation-bar [role=tab]').filter({ hasText: 'Agents' }).click();
   await page.getByTestId('agents-list').filter({ visible: true }).waitFor();
   return lender;
@@ -254,32 +245,54 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
   await lenderPhone.getByRole('button', { name: 'YES', exact: true }).click();
   await expect.poll(() => smsOutbox(lenderPhone)).toHaveLength(1);
   const [sms] = await smsOutbox(lenderPhone);
-  const appTitle = await lenderPhone.evaluate(
-    () => (window as unknown as PageHandle).__localBackend.app.global_variables.APP_TITLE as string,
-  );
   const link = sms?.msg.split(' ').at(-1) ?? '';
-  expect(sms).toEqual({
-    phone: PHONE.agent,
-    msg: `Hi, you have been invited by Lena to ${appTitle}. To login please sign-up at ${link}`,
-  });
+  // The invitation names the edition's app: whichever edition the build is.
+  expect(sms?.phone).toBe(PHONE.agent);
+  expect(
+    EDITION_TITLES.map(
+      (title) => `Hi, you have been invited by Lena to ${title}. To login please sign-up at ${link}`,
+    ),
+  ).toContain(sms?.msg);
   expect(readInvitationLink(link)).toEqual({ invitedBy: lender, role: 'agent' });
   await lenderPhone.screenshot({ path: join(SCREENSHOTS, 'agents-list-pending-md.png') });
 
-  // --- the agent signs up through the data layer's sign-up ---
+  // --- the agent's phone as his sign-up and the terms leave it ---
   const agentPhone = await phone(context);
-  const agent = await signInLocal(agentPhone, PHONE.agent);
+  await signInLocal(agentPhone, PHONE.agent);
   const entryKey = (await readDb(agentPhone, `admin/${lender}/agentPhones/${PHONE.agent}`)) as string;
-  const entry = await readDb(agentPhone, `admin/${lender}/Agents/${entryKey}`);
-  await agentPhone.evaluate(
-    ({ agent, lender, entryKey, entry, number }) => {
-      const { app } = (window as unknown as PageHandle).__localBackend;
-      const record = new app.AgentDetailsModel('Arun', number, null, '', agent, 20240101);
-      app.addAgent(record, '91', number.slice(3), agent, lender, { [entryKey]: entry });
-    },
-    { agent, lender, entryKey, entry, number: PHONE.agent },
-  );
+  const entry = (await readDb(agentPhone, `admin/${lender}/Agents/${entryKey}/Details`)) as Record<
+    string,
+    unknown
+  >;
+  const agent = await seedReturningAccount(agentPhone, PHONE.agent, (uid) => {
+    const details = {
+      adminName: 'Arun',
+      adminMobileNumber: PHONE.agent,
+      adminImage: '',
+      date: 20240101,
+      appName: 'com.vantoli.lender',
+      latitude: 0,
+      longitude: 0,
+      agentId: uid,
+    };
+    return {
+      [`admin/${uid}/adminUid`]: lender,
+      [`admin/${uid}/Details`]: { ...details, isAcceptedTerms: true, Settings: { role: 'agent' } },
+      [`users/${PHONE.agent}`]: `${uid}#agent`,
+      [`admin/${lender}/Agents/${entryKey}`]: null,
+      [`admin/${lender}/Agents/${uid}`]: {
+        adminUid: lender,
+        Details: {
+          ...details,
+          adminName: entry.adminName,
+          adminArea: entry.adminArea,
+          Settings: { role: 'agent' },
+        },
+      },
+      [`admin/${lender}/agentPhones/${PHONE.agent}`]: uid,
+    };
+  });
   await expect.poll(() => readDb(agentPhone, `admin/${lender}/Agents/${agent}/Details/agentId`)).toBe(agent);
-  await updateDb(agentPhone, { [`admin/${agent}/Details/isAcceptedTerms`]: true });
   // The lender's row now offers his collections and his route.
   await row(lenderPhone, 'Arun').getByTestId('avatar-badge').waitFor();
   await row(lenderPhone, 'Arun').getByTestId('agent-track').waitFor();
@@ -301,9 +314,8 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
   expect(await readDb(lenderPhone, `admin/${lender}/Customers/Ravi/agentId`)).toBe(agent);
   await detailsPage.getByTestId('agent-details-back').click();
   await detailsPage.waitFor({ state: 'detached' });
-  await resume(agentPhone);
-  await agentPhone.getByTestId('homeShell').waitFor();
-  await expect.poll(() => cachedBorrowers(agentPhone)).toEqual(['Ravi', 'Sita']);
+  await reopen(agentPhone);
+  await expect.poll(() => listedBorrowers(agentPhone)).toEqual(['Ravi', 'Sita']);
 
   // --- the agent collects from both, at two places ---
   for (const [name, place] of [
@@ -359,17 +371,21 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
   await toast(lenderPhone, 'Removed borrower successfully.');
   await expect.poll(() => lenderPhone.getByTestId('mapped-borrower-name').allInnerTexts()).toEqual(['Ravi']);
   expect(await readDb(lenderPhone, `admin/${lender}/Customers/Sita/agentId`)).toBeNull();
-  await expect.poll(() => cachedBorrowers(agentPhone)).toEqual(['Ravi']);
-  // The lender's own cache follows at once.
-  const sitaAgent = await lenderPhone.evaluate(
-    () =>
-      (
-        window as unknown as PageHandle
-      ).__localBackend.app.global_variables.customersMapModel.customersMap.get('Sita')?.agentId,
-  );
-  expect(sitaAgent).toBeUndefined();
+  await expect.poll(() => listedBorrowers(agentPhone)).toEqual(['Ravi']);
   await lenderPhone.getByTestId('agent-details-back').click();
   await lenderPhone.getByTestId('agent-details').waitFor({ state: 'detached' });
+  // The lender's own borrower list follows: Sita is nobody's again, Ravi still Arun's.
+  const assignedTo = (name: string) =>
+    lenderPhone
+      .getByTestId('my-borrowers')
+      .last()
+      .locator(`[data-testid="borrower-row"][data-name="${name}"]`)
+      .getAttribute('data-agent-id');
+  await waitForBorrowers(lenderPhone, ['Ravi', 'Sita']);
+  expect(await assignedTo('Sita')).toBeNull();
+  expect(await assignedTo('Ravi')).toBe(agent);
+  await lenderPhone.locator('.kit-bottom-navigation-bar [role=tab]').filter({ hasText: 'Agents' }).click();
+  await lenderPhone.getByTestId('agents-list').filter({ visible: true }).waitFor();
 
   // --- nobody but his lender can remove his sign-in ---
   const strangerPhone = await phone(context);

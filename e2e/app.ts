@@ -1,13 +1,19 @@
 // Helpers of the browser tests that drive the real app on the embedded backend: open it in a look
-// (Android `md` or iOS `ios`), sign a local account in as a user would have, seed and read the books
+// (Android `md` or iOS `ios`), sign a local account in as a user would have, open a returning
+// account's books through the one door the embedded backend has for it, seed and read the books
 // through the local database (the access rules apply), and read the SMS outbox and opened links.
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 /** What the app publishes on the page on the embedded backend (see the local backend handle). */
 interface PageGlobals {
-  // biome-ignore lint/suspicious/noExplicitAny: the page's platform objects, driven from the test
-  __localBackend: { platform: any; navigator: any };
+  __localBackend: {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's platform objects, driven from the test
+    platform: any;
+    // biome-ignore lint/suspicious/noExplicitAny: the page's navigator, driven from the test
+    navigator: any;
+    seedReturningAccount(seed: { phoneNumber: string; books?: Record<string, unknown> }): Promise<string>;
+  };
   __smsOutbox?: { phone: string; msg: string }[];
 }
 
@@ -69,6 +75,76 @@ function signInOnce(page: Page, phoneNumber: string): Promise<string> {
   }, phoneNumber);
 }
 
+/** What the embedded backend reads as the seeded account's uid in the paths and texts of its books. */
+const SEEDED_UID = '$uid';
+
+/**
+ * The books of a returning account as a multi-path update from the root, given its uid: for example
+ * `(uid) => ({ [`admin/${uid}/Details`]: { adminName: 'Lena', Settings: { role: 'admin' }, ... } })`.
+ */
+export type Books = (uid: string) => Record<string, unknown>;
+
+/**
+ * Leaves this page's browser profile as the phone of a returning account, without its screens:
+ * `phoneNumber` ("+91…") signed in with the local sign-in, and `books` written as that account (the
+ * access rules apply). Given books replace the account's own node `admin/<uid>` (it is emptied
+ * first); without them the account keeps what earlier seeding left. The account needs `Details` with
+ * `adminName`, its number, `isAcceptedTerms: true` and `Settings.role` to reach its home shell.
+ * Nothing of the app's sign-in decision runs: `reopen` the page (or use `openAsReturningAccount`)
+ * for the start to take the returning account's road. Resolves with the account's uid.
+ */
+export function seedReturningAccount(page: Page, phoneNumber: string, books?: Books): Promise<string> {
+  return page.evaluate(
+    (seed) => (window as unknown as PageGlobals).__localBackend.seedReturningAccount(seed),
+    books ? { phoneNumber, books: books(SEEDED_UID) } : { phoneNumber },
+  );
+}
+
+/**
+ * Reloads the page and waits for the start to take the road of the account still signed in into its
+ * home shell (a lender's or an agent's).
+ */
+export async function reopen(page: Page): Promise<void> {
+  await page.reload();
+  await waitForStart(page);
+  await page.getByTestId('homeShell').waitFor({ timeout: 15_000 });
+}
+
+/**
+ * The one way a browser test opens books without the sign-in screens: `seedReturningAccount`, then
+ * `reopen`, so the app comes in by the returning account's road as it would on a phone. Resolves with
+ * the account's uid once its home shell shows. Two phones of one set of books (a lender and his
+ * agent) are two pages of one browser profile, each seeded and reopened in turn.
+ */
+export async function openAsReturningAccount(
+  page: Page,
+  phoneNumber: string,
+  books?: Books,
+): Promise<string> {
+  const uid = await seedReturningAccount(page, phoneNumber, books);
+  await reopen(page);
+  return uid;
+}
+
+/** Opens the home shell's Borrowers tab; resolves with its borrower list. */
+export async function openBorrowersTab(page: Page): Promise<Locator> {
+  await page.locator('.kit-bottom-navigation-bar [role=tab]', { hasText: 'Borrowers' }).click();
+  const list = page.getByTestId('my-borrowers').last();
+  await list.waitFor();
+  return list;
+}
+
+/**
+ * Waits until the home shell's borrower list shows every one of `names`, that is, until the books
+ * the returning account's road listens to have arrived; leaves the Borrowers tab open.
+ */
+export async function waitForBorrowers(page: Page, names: string[]): Promise<void> {
+  const list = await openBorrowersTab(page);
+  for (const name of names) {
+    await list.locator(`[data-testid="borrower-row"][data-name="${name}"]`).first().waitFor();
+  }
+}
+
 /** A multi-path update of the local database, as the signed-in account. */
 export function updateDb(page: Page, updates: Record<string, unknown>): Promise<void> {
   return page.evaluate(async (u) => {
@@ -113,6 +189,23 @@ export async function waitForStart(page: Page, timeout = 15_000): Promise<void> 
     undefined,
     { timeout },
   );
+}
+
+/**
+ * Makes every page of `context` a phone of its own as far as sign-in goes: the local sign-in keeps
+ * one signed-in account for the whole browser and tells its other pages when it changes, and here
+ * each page keeps to the account it signed in itself, as two phones would (each page gets its own
+ * sign-in channel; the database's own channel stays, so the pages still share the books).
+ */
+export async function keepSignInsApart(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const Real = window.BroadcastChannel;
+    window.BroadcastChannel = class extends Real {
+      constructor(name: string) {
+        super(name === 'lenders-books-auth' ? `lenders-books-auth-${Math.random()}` : name);
+      }
+    };
+  });
 }
 
 /**

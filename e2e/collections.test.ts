@@ -8,7 +8,16 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type Look, openApp, pickInDatePicker, readDb, signInLocal, smsOutbox, updateDb } from './app';
+import {
+  type Look,
+  openApp,
+  openAsReturningAccount,
+  pickInDatePicker,
+  readDb,
+  signInLocal,
+  smsOutbox,
+  updateDb,
+} from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 let preview: Preview;
@@ -48,19 +57,10 @@ async function phone(context: BrowserContext, look: Look = 'md') {
   return page;
 }
 
-/** Signs `number` in and runs the returning account's road (records, sign-in state, listeners). */
+/** Signs `number` in with the local sign-in, to seed or read the books as that account. */
 async function startAs(page: Page, number: string): Promise<string> {
   const uid = await signInLocal(page, number);
   return uid;
-}
-
-async function resume(page: Page): Promise<void> {
-  const ok = await page.evaluate(() =>
-    (
-      window as unknown as { __localBackend: { resumeSession(): Promise<boolean> } }
-    ).__localBackend.resumeSession(),
-  );
-  expect(ok).toBe(true);
 }
 
 async function openCollections(page: Page, customerName: string): Promise<void> {
@@ -178,8 +178,7 @@ it('an agent collects and reminds, the lender collects with a receipt, deducts a
 
   // --- the agent's phone ---
   const agentPhone = await phone(context);
-  await startAs(agentPhone, PHONE.agent);
-  await resume(agentPhone);
+  await openAsReturningAccount(agentPhone, PHONE.agent);
   await openCollections(agentPhone, 'Ravi');
   // 20 days of 100 fell due, 1000 was paid: 1000.00 due now.
   expect(await figures(agentPhone)).toEqual({ total: '1000.00', paid: '1000', balance: '9000.00' });
@@ -233,8 +232,7 @@ it('an agent collects and reminds, the lender collects with a receipt, deducts a
 
   // --- the lender's phone ---
   const lenderPhone = await phone(context);
-  await startAs(lenderPhone, PHONE.lender);
-  await resume(lenderPhone);
+  await openAsReturningAccount(lenderPhone, PHONE.lender);
   await openCollections(lenderPhone, 'Ravi');
   expect(await figures(lenderPhone)).toEqual({ total: '900.00', paid: '1100', balance: '8900.00' });
   await expect
@@ -332,7 +330,7 @@ it('shows a paid total to the cent on the card, the loans screen and the stateme
       },
     },
   });
-  await resume(page);
+  await openAsReturningAccount(page, PHONE.lender);
   await openCollections(page, 'Mala');
   const paidTotal = `admin/${uids.lender}/Customers/Mala/Debits/loanM/amountPaidTillDate`;
   for (const [amount, paid] of [
@@ -391,8 +389,7 @@ it('shows a paid total to the cent on the card, the loans screen and the stateme
 
 it.each(['md', 'ios'] as const)('draws the screen in the %s look', async (look) => {
   const page = await phone(browser.context, look);
-  await startAs(page, PHONE.lender);
-  await resume(page);
+  await openAsReturningAccount(page, PHONE.lender);
   await openCollections(page, 'Ravi');
   await card(page).waitFor();
   const collect = card(page).getByTestId('card-collect');

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { firstEditionPalette as colors } from '../src/kit/custom_colors';
-import { type Look, openApp, readDb, signInLocal, updateDb } from './app';
+import { type Look, openApp, openAsReturningAccount, readDb } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER_PHONE = '+919811100001';
@@ -22,10 +22,6 @@ type PageDb = AgentPage['__localBackend']['platform']['database'];
 
 interface AgentPage {
   __localBackend: {
-    app: {
-      global_variables: { LOGGEDIN_USER_UID: string };
-      navigateUser(name: string, uid: string, role: string): Promise<void>;
-    };
     navigator: { push(name: string): Promise<unknown> };
     platform: {
       outbox: { inner: PageDb };
@@ -74,7 +70,12 @@ function viewDate(offset: number): string {
 function books(lender: string): Record<string, unknown> {
   const base = `admin/${lender}`;
   return {
-    [`${base}/Details`]: { adminName: 'Lakshmi', Settings: { role: 'admin' } },
+    [`${base}/Details`]: {
+      adminName: 'Lakshmi',
+      adminContactNumber: LENDER_PHONE,
+      isAcceptedTerms: true,
+      Settings: { role: 'admin' },
+    },
     [`${base}/Agents/${AGENT_UID}`]: {
       adminUid: lender,
       Details: { adminName: 'Kiran', adminMobileNumber: AGENT_PHONE, agentId: AGENT_UID },
@@ -152,14 +153,8 @@ async function openLendersDashboards(
   look: Look,
 ): Promise<{ page: Page & { problems: string[] }; lender: string }> {
   const page = await openApp(browser.context, preview.url, look);
-  const lender = await signInLocal(page, LENDER_PHONE);
-  await updateDb(page, books(lender));
-  // The shell opened as the sign-in road opens it; its first tab is the dashboard frame.
-  await page.evaluate(async (uid) => {
-    const { app } = (window as unknown as AgentPage).__localBackend;
-    app.global_variables.LOGGEDIN_USER_UID = uid;
-    await app.navigateUser('Lakshmi', uid, 'admin');
-  }, lender);
+  // The returning lender's shell; its first tab is the dashboard frame.
+  const lender = await openAsReturningAccount(page, LENDER_PHONE, books);
   scope = 'daily-dashboard';
   await page.getByTestId(scope).waitFor({ timeout: 15_000 });
   return { page, lender };
@@ -394,30 +389,13 @@ it.each([
   'stores the phone’s position when a dashboard finds one after an earlier try found none (%s look)',
   async (look, first, later) => {
     const { page, lender } = await openLendersDashboards(look);
-    // The number the sign-in verified, as the sign-in road keeps it.
-    await page.evaluate((phone) => {
-      const { app } = (window as unknown as AgentPage).__localBackend;
-      (app.global_variables as unknown as Record<string, unknown>).stringMobileNumber = phone;
-    }, LENDER_PHONE);
-    const pending = () =>
-      page.evaluate(
-        () =>
-          (
-            (window as unknown as AgentPage).__localBackend.app.global_variables as unknown as Record<
-              string,
-              unknown
-            >
-          ).boolLocationUpdate,
-      );
     const latitude = () => readDb(page, `admin/${lender}/Details/latitude`);
-    expect(await pending()).toBe(true);
 
     // No position yet (the permission is not given): the first dashboard's try writes nothing.
     await openTab(page, first.index, first.id);
     await page.waitForTimeout(1000);
     expect(await latitude()).toBeNull();
     expect(await readDb(page, `users/${LENDER_PHONE}`)).toBeNull();
-    expect(await pending()).toBe(true);
 
     // With a position, the daily dashboard still stores none; the other one, shown next, does.
     await browser.context.grantPermissions(['geolocation']);
@@ -431,7 +409,11 @@ it.each([
     await expect
       .poll(() => readDb(page, `users/${LENDER_PHONE}`))
       .toBe(`${lender}#admin#17.385,78.4867#Lakshmi#true#1`);
-    expect(await pending()).toBe(false);
+    // Done once: a later dashboard with another position leaves the stored one alone.
+    await browser.context.setGeolocation({ latitude: 12.9716, longitude: 77.5946 });
+    await openTab(page, first.index, first.id);
+    await page.waitForTimeout(1000);
+    expect(await latitude()).toBe(17.385);
     expect(page.problems).toEqual([]);
   },
 );

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildBooks } from '../bench/large_books';
-import { openApp, signInLocal, updateDb } from './app';
+import { openApp, seedReturningAccount, updateDb } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, servePreview } from './browser';
 
 const LENDER_PHONE = '+919822200001';
@@ -19,10 +19,6 @@ type PageDb = SpeedPage['__localBackend']['platform']['database'];
 
 interface SpeedPage {
   __localBackend: {
-    app: {
-      global_variables: { LOGGEDIN_USER_UID: string };
-      navigateUser(name: string, uid: string, role: string): Promise<void>;
-    };
     navigator: { push(name: string): Promise<unknown> };
     platform: {
       outbox: { inner: PageDb };
@@ -57,17 +53,23 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function seed(page: Page, lender: string): Promise<string[]> {
+/** Seeds the returning lender's account, then his borrowers in parts; resolves with his uid. */
+async function seed(page: Page): Promise<{ lender: string; names: string[] }> {
   const books = [...buildBooks(new Date())];
   const names: string[] = [];
-  await updateDb(page, {
-    [`admin/${lender}/Details`]: { adminName: 'Lender', Settings: { role: 'admin' } },
-    [`admin/${lender}/Agents/${AGENT_UID}`]: {
-      adminUid: lender,
+  const lender = await seedReturningAccount(page, LENDER_PHONE, (uid) => ({
+    [`admin/${uid}/Details`]: {
+      adminName: 'Lender',
+      adminContactNumber: LENDER_PHONE,
+      isAcceptedTerms: true,
+      Settings: { role: 'admin' },
+    },
+    [`admin/${uid}/Agents/${AGENT_UID}`]: {
+      adminUid: uid,
       Details: { adminName: 'Agent', adminMobileNumber: AGENT_PHONE, agentId: AGENT_UID },
     },
-    [`admin/${lender}/agentPhones/${AGENT_PHONE}`]: AGENT_UID,
-  });
+    [`admin/${uid}/agentPhones/${AGENT_PHONE}`]: AGENT_UID,
+  }));
   for (let i = 0; i < books.length; i += 500) {
     const part: Record<string, unknown> = {};
     for (const [name, node] of books.slice(i, i + 500)) {
@@ -79,30 +81,27 @@ async function seed(page: Page, lender: string): Promise<string[]> {
     }
     await updateDb(page, part);
   }
-  return names;
+  return { lender, names };
 }
 
 it('redraws an open dashboard after another phone’s payment within a frame, and opens a tab quickly', {
   timeout: 300_000,
 }, async () => {
   const page = await openApp(browser.context, preview.url, 'md');
-  const lender = await signInLocal(page, LENDER_PHONE);
-  const names = await seed(page, lender);
+  const { lender, names } = await seed(page);
 
-  // The shell opened as the sign-in road opens it: the books load and the daily dashboard shows.
-  const opened = await page.evaluate(async (uid) => {
-    const t0 = performance.now();
-    const { app } = (window as unknown as SpeedPage).__localBackend;
-    app.global_variables.LOGGEDIN_USER_UID = uid;
-    void app.navigateUser('Lender', uid, 'admin');
+  // The returning lender's start: from the reload, the books load and the daily dashboard shows.
+  await page.reload();
+  const opened = await page.evaluate(async () => {
     for (;;) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
       const figure = document.querySelector(
         '[data-testid="daily-dashboard"] [data-testid="paid-till-now"] .figure-value',
       );
-      if (figure && figure.textContent !== '0.00') return performance.now() - t0;
+      // The page's clock starts with the reload's navigation.
+      if (figure && figure.textContent !== '0.00') return performance.now();
     }
-  }, lender);
+  });
 
   // The agent's phone: a second tab of the embedded backend, working as the agent.
   const agent = await openApp(browser.context, preview.url, 'md');
@@ -261,7 +260,7 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
   console.log(
     [
       'dashboards in the browser over 5,000 borrowers, 10,000 loans, 200,000 payments (ms):',
-      `  first opening, books loading meanwhile: ${opened.toFixed(0)}`,
+      `  first opening after a reload, the start and the books loading meanwhile: ${opened.toFixed(0)}`,
       `  another phone's payment, change arrived -> figure redrawn (next frame): median ${median(updates).toFixed(1)}, all ${updates.map((u) => u.toFixed(1)).join(', ')}`,
       `  longest main-thread task during the payments: ${speed.longest.toFixed(0)} (0: none over 50)`,
       `  opening a tab: ${tabs.map((t) => t.toFixed(1)).join(', ')}`,

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Look, openApp, readDb, signInLocal, updateDb } from './app';
+import { type Look, openApp, openAsReturningAccount, readDb, updateDb, waitForBorrowers } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 let preview: Preview;
@@ -119,24 +119,16 @@ type TestPage = Page & { problems: string[] };
 
 async function openScreen(look: Look): Promise<{ page: TestPage; uid: string }> {
   const page = await openApp(browser.context, preview.url, look);
-  const uid = await signInLocal(page, LENDER_PHONE);
-  await updateDb(page, {
-    [`admin/${uid}/Details/adminName`]: 'Lender',
-    [`admin/${uid}/Details/Settings`]: { defaultInterest: 10, defaultInstallments: 100, role: 'admin' },
+  const uid = await openAsReturningAccount(page, LENDER_PHONE, (uid) => ({
+    [`admin/${uid}/Details`]: {
+      adminName: 'Lender',
+      adminContactNumber: LENDER_PHONE,
+      isAcceptedTerms: true,
+      Settings: { defaultInterest: 10, defaultInstallments: 100, role: 'admin' },
+    },
     [`admin/${uid}/Customers/${BORROWER}`]: books(),
-  });
-  await page.evaluate(() =>
-    (window as never as { __localSession: { openAsLender(n: string): void } }).__localSession.openAsLender(
-      'Lender',
-    ),
-  );
-  await page.waitForFunction(
-    (name) =>
-      (window as never as { __localSession: { borrowerNames(): string[] } }).__localSession
-        .borrowerNames()
-        .includes(name),
-    BORROWER,
-  );
+  }));
+  await waitForBorrowers(page, [BORROWER]);
   await page.evaluate((name) => {
     void (
       window as never as { __localBackend: { navigator: { push(n: string, a: unknown): unknown } } }

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Look, openApp, signInLocal, updateDb } from './app';
+import { type Look, openApp, openAsReturningAccount, updateDb } from './app';
 import { findChromium, PHONE_VIEWPORT, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER = '+919000000011';
@@ -35,14 +35,14 @@ type AppPage = Page & { problems: string[] };
 
 /**
  * Signs `phone` in with the account records the data layer writes for `role`, then opens the shell
- * as the sign-in road does (`navigateUser`), or through "/dashboard" as the account creation does.
+ * by the returning account's road, then, when asked, through "/dashboard" as the account creation does.
  */
 async function openShell(
   look: Look,
   phone: string,
   role: string,
   extra: Record<string, unknown> = {},
-  via: 'navigateUser' | '/dashboard' = 'navigateUser',
+  via: 'returning' | '/dashboard' = 'returning',
 ): Promise<{ page: AppPage; uid: string }> {
   // A fresh phone with a touch screen for every walk.
   const context = await browser.newContext({
@@ -52,25 +52,29 @@ async function openShell(
     hasTouch: true,
   });
   const page = await openApp(context, preview.url, look);
-  const uid = await signInLocal(page, phone);
-  const details = { adminName: 'Ravi', adminContactNumber: phone, Settings: { role } };
-  await updateDb(page, { [`admin/${uid}`]: null });
-  await updateDb(page, { [`admin/${uid}/Details`]: details, ...extra });
-  await page.evaluate(
-    async ({ uid, role, details, via }) => {
-      // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
-      const { app, navigator } = (window as any).__localBackend;
-      const g = app.global_variables;
-      g.LOGGEDIN_USER_UID = uid;
-      g.loggedInUserDetails.loggedInUserDetailsMap.set('Details', details);
-      if (via === 'navigateUser') await app.navigateUser('Ravi', uid, role);
-      else {
-        g.ROLE = role;
-        navigator.pushAndRemoveAll('/dashboard');
-      }
+  // The returning account's road opens the shell; '/dashboard' (the route a new account is sent
+  // to) then draws it again.
+  const uid = await openAsReturningAccount(page, phone, (uid) => ({
+    [`admin/${uid}/Details`]: {
+      adminName: 'Ravi',
+      adminContactNumber: phone,
+      isAcceptedTerms: true,
+      Settings: { role },
     },
-    { uid, role, details, via },
-  );
+    ...extra,
+  }));
+  if (via === '/dashboard') {
+    await page.evaluate(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+      void (window as any).__localBackend.navigator.pushAndRemoveAll('/dashboard');
+    });
+    await expect
+      .poll(() =>
+        // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+        page.evaluate(() => (window as any).__localBackend.navigator.currentScreen?.name),
+      )
+      .toBe('/dashboard');
+  }
   await page.getByTestId('homeShell').waitFor();
   return { page, uid };
 }

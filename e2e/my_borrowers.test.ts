@@ -326,14 +326,8 @@ describe('the borrower list', () => {
         'Farid Defaulter',
         'Dev Completed',
       ]);
-    const distance = await page.evaluate(() =>
-      // biome-ignore lint/suspicious/noExplicitAny: the page's cache
-      (window as any).__localBackend.app.global_variables.BindBorrowersToViewList.items.map(
-        (r: { borrowersMap: { Details: { customerName: string; distance: unknown } } }) => [
-          r.borrowersMap.Details.customerName,
-          r.borrowersMap.Details.distance,
-        ],
-      ),
+    const distance = await rows(page).evaluateAll((els) =>
+      els.map((e) => [e.getAttribute('data-name'), JSON.parse(e.getAttribute('data-distance') ?? 'null')]),
     );
     expect(Object.fromEntries(distance)['Esha New']).toBe(0);
     expect(Object.fromEntries(distance)['bala unpaid']).toMatch(/^\d+\.\d\d$/);

@@ -3,14 +3,23 @@
 // report of the collection his own phone recorded. Screenshots in both looks.
 //
 // The agent's phone is a second tab of the same browser (the embedded database is shared by the
-// tabs of one browser) whose database client is signed in as the agent, so his collection reaches
-// the lender's open report through the database and its access rules, as from another phone.
+// tabs of one browser) that keeps to the agent's own sign-in, so his collection reaches the
+// lender's open report through the database and its access rules, as from another phone.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Look, openApp, signInLocal, updateDb, waitForStart } from './app';
+import {
+  keepSignInsApart,
+  type Look,
+  openApp,
+  openAsReturningAccount,
+  signInLocal,
+  updateDb,
+  waitForBorrowers,
+  waitForStart,
+} from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 let preview: Preview;
@@ -20,6 +29,7 @@ beforeAll(async () => {
   preview = await servePreview();
   browser = await launchBrowser();
   mkdirSync(SCREENSHOTS, { recursive: true });
+  await keepSignInsApart(browser.context);
 });
 
 afterAll(async () => {
@@ -216,20 +226,6 @@ async function openReport(page: Page, args: Node): Promise<void> {
   await page.getByTestId('reports').last().waitFor();
 }
 
-async function openAsLender(page: Page, names: string[]): Promise<void> {
-  await page.evaluate(() =>
-    (window as never as { __localSession: { openAsLender(n: string): void } }).__localSession.openAsLender(
-      'Lender',
-    ),
-  );
-  await page.waitForFunction((wanted) => {
-    const have = (
-      window as never as { __localSession: { borrowerNames(): string[] } }
-    ).__localSession.borrowerNames();
-    return wanted.every((n) => have.includes(n));
-  }, names);
-}
-
 const NAMES = ['Asha Rao', 'bala Iyer', 'Chitra Das', 'Dev Nair'];
 
 async function seededLender(
@@ -239,18 +235,21 @@ async function seededLender(
   await waitForStart(page);
   // The agent's uid is his account's; sign him in once to learn it.
   const agent = await signInLocal(page, AGENT_PHONE);
-  const lender = await signInLocal(page, LENDER_PHONE);
-  await updateDb(page, {
-    [`admin/${lender}/Details/adminName`]: 'Lender',
-    [`admin/${lender}/Details/Settings`]: { defaultInterest: 10, defaultInstallments: 100, role: 'admin' },
-    [`admin/${lender}/Agents/${agent}`]: {
-      adminUid: lender,
+  const lender = await openAsReturningAccount(page, LENDER_PHONE, (uid) => ({
+    [`admin/${uid}/Details`]: {
+      adminName: 'Lender',
+      adminContactNumber: LENDER_PHONE,
+      isAcceptedTerms: true,
+      Settings: { defaultInterest: 10, defaultInstallments: 100, role: 'admin' },
+    },
+    [`admin/${uid}/Agents/${agent}`]: {
+      adminUid: uid,
       Details: { adminName: 'Kiran', adminMobileNumber: AGENT_PHONE, agentId: agent },
     },
-    [`admin/${lender}/agentPhones/${AGENT_PHONE}`]: agent,
-    [`admin/${lender}/Customers`]: books(lender, agent),
-  });
-  await openAsLender(page, NAMES);
+    [`admin/${uid}/agentPhones/${AGENT_PHONE}`]: agent,
+    [`admin/${uid}/Customers`]: books(uid, agent),
+  }));
+  await waitForBorrowers(page, NAMES);
   return { page, lender, agent };
 }
 
@@ -376,83 +375,44 @@ describe('reports', () => {
 
   it("shows one agent's report of the collection his phone recorded", async () => {
     const { page: books, lender, agent } = await seededLender('ios');
-    // The lender's home shell, opened as the sign-in road opens it, on its reports tab.
-    await books.evaluate(async (uid) => {
-      type App = {
-        global_variables: Record<string, unknown>;
-        navigateUser(n: string, u: string, r: string): Promise<void>;
-      };
-      const { app } = (window as never as { __localBackend: { app: App } }).__localBackend;
-      app.global_variables.LOGGEDIN_USER_UID = uid;
-      await app.navigateUser('Lender', uid, 'admin');
-    }, lender);
+    // The lender's home shell, on its reports tab.
     await books.getByTestId('tab-3').click();
     await books.getByTestId('reports').waitFor();
     await expect.poll(async () => (await report(books)).total).toBe('1250.00');
 
-    // The agent's phone, a second tab whose database client is signed in as the agent: his own
-    // account node as his sign-up writes it, then a collection of 250 from Dev as the collection
-    // screen records it.
+    // The agent's phone, a second tab of the browser on his own account as his sign-up left it:
+    // it lists only the borrower assigned to him, and he collects 250 from Dev on the collection
+    // screen.
     const phone = await openApp(browser.context, preview.url, 'md');
-    await waitForStart(phone);
-    const recorded = await phone.evaluate(
-      async ({ lenderUid, agentUid, agentPhone, today }) => {
-        type Db = {
-          setAuth(a: { uid: string; phoneNumber: string }): void;
-          ref(p: string): { set(v: unknown): Promise<void> };
-        };
-        type App = {
-          global_variables: Record<string, unknown> & {
-            customersMapModel: { customersMap: Map<string, Node> };
-          };
-          getBorrowers(): void;
-          makeDailyPayment(...a: unknown[]): Promise<boolean>;
-          DebitsModel: new (f: Record<string, unknown>) => unknown;
-        };
-        const backend = (
-          window as never as { __localBackend: { app: App; platform: { outbox: { inner: Db } } } }
-        ).__localBackend;
-        const db = backend.platform.outbox.inner;
-        db.setAuth({ uid: agentUid, phoneNumber: agentPhone });
-        await db.ref(`admin/${agentUid}`).set({
-          adminUid: lenderUid,
-          Details: {
-            adminName: 'Kiran',
-            adminMobileNumber: agentPhone,
-            agentId: agentUid,
-            Settings: { role: 'agent' },
-          },
-        });
-        const { app } = backend;
-        const g = app.global_variables;
-        Object.assign(g, {
-          ROLE: 'agent',
-          LOGGEDIN_USER_UID: agentUid,
-          ADMINUID: lenderUid,
-          LOGGED_IN_USERNAME: 'Kiran',
-        });
-        app.getBorrowers();
-        const map = g.customersMapModel.customersMap;
-        for (let i = 0; i < 200 && !map.has('Dev Nair'); i++) await new Promise((r) => setTimeout(r, 50));
-        // An agent's phone holds only the borrowers assigned to him.
-        if ([...map.keys()].join() !== 'Dev Nair') return `the agent's phone holds ${[...map.keys()].join()}`;
-        const node = map.get('Dev Nair') as Node & { Debits: Record<string, Node> };
-        const payment = new app.DebitsModel({
-          amount: 250,
-          comments: '-------',
-          date: today,
-          latitude: 0,
-          longitude: 0,
-          paymentTrackTime: '',
-          customerUid: '',
-          color: '#199d0f',
-          collectedByUid: agentUid,
-        });
-        return app.makeDailyPayment(payment, node, 'L4', node.Debits.L4, false, 'paid');
+    await openAsReturningAccount(phone, AGENT_PHONE, (uid) => ({
+      [`admin/${uid}`]: {
+        adminUid: lender,
+        Details: {
+          adminName: 'Kiran',
+          adminMobileNumber: AGENT_PHONE,
+          agentId: uid,
+          isAcceptedTerms: true,
+          Settings: { role: 'agent' },
+        },
       },
-      { lenderUid: lender, agentUid: agent, agentPhone: AGENT_PHONE, today: dayOf(0) },
-    );
-    expect(recorded).toBe(true);
+    }));
+    await waitForBorrowers(phone, ['Dev Nair']);
+    expect(
+      await phone
+        .getByTestId('my-borrowers')
+        .last()
+        .getByTestId('borrower-row')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-name'))),
+    ).toEqual(['Dev Nair']);
+    await phone.evaluate(() => {
+      void (
+        window as never as { __localBackend: { navigator: { push(n: string, a: unknown): unknown } } }
+      ).__localBackend.navigator.push('Collections', { customerName: 'Dev Nair' });
+    });
+    const card = phone.getByTestId('loan-card').first();
+    await card.locator('[data-testid="card-amount"] input').fill('250');
+    await card.getByTestId('card-collect').click();
+    await phone.getByText('Loan paid Successfully.', { exact: true }).first().waitFor({ timeout: 10_000 });
 
     // The lender's open reports tab follows: the agent's collection counts in the books.
     await expect.poll(async () => (await report(books)).total, { timeout: 10_000 }).toBe('1500.00');

@@ -1,7 +1,21 @@
 // The account screens' routes, each loaded when first opened.
 
 import { type ComponentType, lazy, Suspense } from 'react';
-import { type RouteName, type RouteProps, registerRoute } from '../kit/routes';
+import { type NoArgs, type RouteName, type RouteProps, registerRoute } from '../kit/routes';
+import type { FeedBackArgs } from './feedback';
+
+declare module '../kit/routes' {
+  interface RouteArgs {
+    /** The menu's screens: the signed-in account's profile, settings and notifications. */
+    Profile: NoArgs;
+    Settings: NoArgs;
+    Notifications: NoArgs;
+    /** The rating of a borrower: his `Details`, handed over by the borrower form. */
+    FeedBack: FeedBackArgs;
+    /** The reviews page, opened after a rating. */
+    Reviews: NoArgs;
+  }
+}
 
 function lazyRoute<N extends RouteName>(
   load: () => Promise<{ default: ComponentType<RouteProps<N>> }>,

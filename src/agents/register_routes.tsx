@@ -2,6 +2,16 @@
 
 import { lazy, Suspense } from 'react';
 import { type RouteProps, registerRoute } from '../kit/routes';
+import type { DbObject } from '../platform/database/types';
+
+declare module '../kit/routes' {
+  interface RouteArgs {
+    /** The agent form: a new agent (empty `details`) or the cached entry's `Details`. */
+    AddAgent: { details: DbObject };
+    /** One registered agent's assigned borrowers, by his id. */
+    AgentDetails: { agentId: string };
+  }
+}
 
 const LazyAddAgent = lazy(() => import('./add_agent').then((m) => ({ default: m.AddAgent })));
 const LazyAgentDetails = lazy(() => import('./agent_details').then((m) => ({ default: m.AgentDetails })));

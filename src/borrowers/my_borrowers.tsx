@@ -55,6 +55,7 @@ import type { Preferences } from '../platform/preferences';
 import {
   daysOfText,
   daysText,
+  detailsOf,
   filterRows,
   isEmptyFilter,
   NO_FILTER,
@@ -661,6 +662,10 @@ function BorrowerRow({
         data-testid="borrower-row"
         data-name={v.customerName}
         data-status={row.paymentStatus}
+        // What the row was drawn from, for the browser tests: the agent it is assigned to and the
+        // distance the last order by distance stored (a number, or the kilometres' text).
+        data-agent-id={typeof row.borrowersMap.agentId === 'string' ? row.borrowersMap.agentId : undefined}
+        data-distance={JSON.stringify(detailsOf(row)?.distance ?? null)}
         onClick={onTap}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onTap();

@@ -5,6 +5,13 @@ import { lazy } from 'react';
 import { pushRoute, registerRoute } from '../kit/routes';
 import type { ReportsDetailsArgs } from './reports_args';
 
+declare module '../kit/routes' {
+  interface RouteArgs {
+    /** The reports: over all the books, or one agent's collections (his uid and name). */
+    ReportsDetails: ReportsDetailsArgs;
+  }
+}
+
 /** The reports screen, for a tab slot of the home shell (loaded when first drawn). */
 export const LazyReportsDetails = lazy(() =>
   import('./reports').then((m) => ({ default: m.ReportsDetails })),

@@ -6,6 +6,13 @@ import { global_variables } from '../data/global_variables';
 import type { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
 import { pushRoute, type RouteProps, registerRoute } from '../kit/routes';
 
+declare module '../kit/routes' {
+  interface RouteArgs {
+    /** One borrower's collection screen, by the borrower's node key in the borrower cache. */
+    Collections: { customerName: string };
+  }
+}
+
 const Collections = lazy(() => import('./collections'));
 
 function CollectionsRoute(props: RouteProps<'Collections'>) {

@@ -1,8 +1,8 @@
-// The loan forms' routes, each loaded when first opened, and the one call that opens a form by plan
-// (the plan choice after a borrower is saved, and the loans screen, call it).
+// The calls that open the loan screens: a form by plan (the plan choice after a borrower is saved,
+// and the loans screen, call it) and a borrower's loans. The routes are registered in
+// `register_loan_routes`.
 
-import { lazy } from 'react';
-import { pushRoute, registerRoute, replaceRoute } from '../kit/routes';
+import { pushRoute, replaceRoute } from '../kit/routes';
 import type { LoanFormArgs } from './loan_form_args';
 import type { LoanKind } from './loan_rules';
 
@@ -11,31 +11,6 @@ const ROUTE_OF: Record<LoanKind, 'DailyLoanScreen' | 'WeeklyLoan' | 'MonthlyLoan
   Weekly: 'WeeklyLoan',
   Monthly: 'MonthlyLoanScreen',
 };
-
-/** Registers the three forms and the borrower's loans screen; returns the undo. */
-export function registerLoanRoutes(): () => void {
-  const undo = [
-    registerRoute(
-      'DailyLoanScreen',
-      lazy(() => import('./daily_loan_screen')),
-    ),
-    registerRoute(
-      'WeeklyLoan',
-      lazy(() => import('./weekly_loan_screen')),
-    ),
-    registerRoute(
-      'MonthlyLoanScreen',
-      lazy(() => import('./monthly_loan_screen')),
-    ),
-    registerRoute(
-      'DetailsScreen',
-      lazy(() => import('./details_screen')),
-    ),
-  ];
-  return () => {
-    for (const u of undo) u();
-  };
-}
 
 /** Opens the form of a plan for a new loan (`loanKey` empty) or an edit; resolves when it closes. */
 export function openLoanForm(kind: LoanKind, args: LoanFormArgs): Promise<unknown> {

@@ -3,40 +3,30 @@
 // navigator opens the home route. Loaded apart from the entry, so the first frame does not wait
 // for the embedded database or the data layer.
 
-import { lazy } from 'react';
 import { registerAccountRoutes } from '../account/routes';
 import { registerAgentRoutes } from '../agents/register_routes';
 import { registerBorrowerRoutes } from '../borrowers/register_routes';
 import { registerReportRoutes } from '../collections/reports_routes';
 import { registerCollectionsRoutes } from '../collections/routes';
-import { addAgent, navigateUser, setPhoneAuth, setPreferencesProvider } from '../data/account';
+import { setPhoneAuth, setPreferencesProvider } from '../data/account';
 import { setDatabase } from '../data/db';
 import { setErrorReporter } from '../data/error_reporting';
 // Sign-out installs itself when its module is loaded; the start-up loads it first.
-import { getUserStatus } from '../data/firebase_auth';
+import '../data/firebase_auth';
 import { global_variables } from '../data/global_variables';
-import { getAgents, getBorrowers } from '../data/listeners';
-import { AgentDetailsModel } from '../data/models/agent_details_model';
-import { DebitsModel } from '../data/models/debits_model';
 import { reportOutboxProblems } from '../data/outbox_reports';
-import { makeDailyPayment } from '../data/payments';
 import { sentryDsnRelease } from '../data/sentry_config';
 import { installKitDialogs } from '../kit/install';
 import { registerKitRoutes } from '../kit/register_kit_routes';
 import { registerRoute } from '../kit/routes';
-import { registerLoanRoutes } from '../loans/loan_routes';
+import { registerLoanRoutes } from '../loans/register_loan_routes';
 import { createPlatform, type Platform } from '../platform';
 import { setCurrentPlatform } from '../platform/current';
 import { exposeLocalBackend } from '../platform/local_backend_handle';
 import { navigator, ROOT_ROUTE } from '../platform/navigator';
 import { getColorsBasedOnFlavors } from './editions';
-import { exposeLocalSession } from './local_session';
 import { registerHomeRoutes } from './register_home_routes';
 import { registerSignInRoutes } from './register_sign_in_routes';
-
-const CountryPicker = lazy(async () => ({
-  default: (await import('../kit/countrypicker/countrypicker')).CountryPicker,
-}));
 
 /** Logs a screen view whenever another screen comes on top. */
 export function startRouteObserver(platform: Pick<Platform, 'analytics'>): () => void {
@@ -65,31 +55,7 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
   setCurrentPlatform(platform);
   // On the embedded backend only, the browser tests (and a developer's console) reach the local
   // database and sign-in to seed books; everything still passes the access rules.
-  if (platform.backend === 'local') {
-    exposeLocalBackend(platform, {
-      resumeSession: () => {
-        const user = platform.auth.currentUser;
-        const phone = user?.phoneNumber ?? '';
-        return getUserStatus('', phone, null, new AgentDetailsModel(), null, user);
-      },
-    });
-    exposeLocalSession(platform.auth);
-    // Browser tests open a lender's books as the sign-in road would, without its screens.
-    Object.assign((window as unknown as { __localBackend: object }).__localBackend, {
-      // An agent's phone in a browser test records its collections as the collection screen does, and
-      // an invited agent is signed up with the data layer's sign-up.
-      app: {
-        global_variables,
-        getBorrowers,
-        getAgents,
-        navigateUser,
-        makeDailyPayment,
-        DebitsModel,
-        addAgent,
-        AgentDetailsModel,
-      },
-    });
-  }
+  exposeLocalBackend(platform);
   setDatabase(platform.database);
   reportOutboxProblems(platform.database);
   setPhoneAuth(platform.auth);
@@ -101,7 +67,6 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
   registerAgentRoutes();
   registerSignInRoutes();
   registerRoute(ROOT_ROUTE, home.MyHomePage);
-  registerRoute('CountryPicker', CountryPicker);
   registerHomeRoutes();
   registerReportRoutes();
   registerAccountRoutes();

@@ -2,9 +2,26 @@
 // opens by name.
 
 import { type ComponentType, lazy, Suspense } from 'react';
-import { SCREENS } from '../data/account';
-import { type RouteArgs, type RouteName, type RouteProps, registerRoute } from '../kit/routes';
+import { SCREENS, type SelectRoleArgs, type TermsAndConditionsArgs } from '../data/account';
+import { type NoArgs, type RouteArgs, type RouteName, type RouteProps, registerRoute } from '../kit/routes';
 import { registerScreen } from '../kit/screens';
+import type { PrivacySetupArgs } from './money_lender_privacy_mode_setup_rules';
+import type { OtpVerificationArgs } from './otp_verification_rules';
+
+declare module '../kit/routes' {
+  interface RouteArgs {
+    /** The SMS-code screen: the number to verify and the invitation it came with. */
+    OtpVerification: OtpVerificationArgs;
+    TermsAndConditions: TermsAndConditionsArgs;
+    SelectRole: SelectRoleArgs;
+    /** A borrower's privacy question, before the terms. */
+    MoneyLenderPrivacyModeSetup: PrivacySetupArgs;
+    /** The terms of service, read from the read-only terms screen. */
+    TermsOfService: NoArgs;
+    /** The privacy policy, read from the overflow menu. */
+    PrivacyPolicy: NoArgs;
+  }
+}
 
 function lazyRoute<N extends RouteName>(
   name: N,
