@@ -390,12 +390,14 @@ it.each([
   async (look, first, later) => {
     const { page, lender } = await openLendersDashboards(look);
     const latitude = () => readDb(page, `admin/${lender}/Details/latitude`);
+    // The returning account's road keeps the login entry; a stored position would change it.
+    const entry = await readDb(page, `users/${LENDER_PHONE}`);
 
     // No position yet (the permission is not given): the first dashboard's try writes nothing.
     await openTab(page, first.index, first.id);
     await page.waitForTimeout(1000);
     expect(await latitude()).toBeNull();
-    expect(await readDb(page, `users/${LENDER_PHONE}`)).toBeNull();
+    expect(await readDb(page, `users/${LENDER_PHONE}`)).toBe(entry);
 
     // With a position, the daily dashboard still stores none; the other one, shown next, does.
     await browser.context.grantPermissions(['geolocation']);

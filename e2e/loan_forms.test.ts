@@ -39,8 +39,11 @@ const BORROWER_PHONE = '+919812345678';
 
 type Loan = Record<string, unknown> & { ListOfPayments?: Record<string, Record<string, unknown>> };
 
-async function openBooks(look: Look): Promise<{ page: Page & { problems: string[] }; uid: string }> {
-  const page = await openApp(browser.context, preview.url, look);
+async function openBooks(
+  look: Look,
+  context = browser.context,
+): Promise<{ page: Page & { problems: string[] }; uid: string }> {
+  const page = await openApp(context, preview.url, look);
   const uid = await openAsReturningAccount(page, LENDER_PHONE, (uid) => ({
     [`admin/${uid}/Details`]: {
       adminName: 'Lender',
@@ -224,7 +227,9 @@ describe('loan forms', () => {
   });
 
   it('a monthly loan given and paid on 30 December keeps its first due date, 30 January', async () => {
-    const { page, uid } = await openBooks('md');
+    // A browser of its own: a fixed clock holds for every page of a browser profile.
+    const own = await launchBrowser();
+    const { page, uid } = await openBooks('md', own.context);
     await page.clock.setFixedTime(new Date(2026, 11, 30, 10, 0));
     await push(page, 'MonthlyLoanScreen');
     await page.getByTestId('loan-form-Monthly').waitFor();
@@ -268,6 +273,7 @@ describe('loan forms', () => {
     expect(await readDb(page, `${path}/nextDueDate`)).toBe(20270130);
     expect(await readDb(page, `${path}/totalInterest`)).toBe(0);
     expect(page.problems).toEqual([]);
+    await own.close();
   });
 
   it('draws the forms in the iOS look, and refuses a paid amount equal to the principal', async () => {
