@@ -21,16 +21,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import {
-  add,
-  alarmOutline,
-  arrowBack,
-  call,
-  chatbubbleEllipses,
-  chevronBack,
-  remove,
-  walletOutline,
-} from 'ionicons/icons';
+import { add, alarmOutline, call, chatbubbleEllipses, remove, walletOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
@@ -38,17 +29,16 @@ import { DebitsModel } from '../data/models/debits_model';
 import { textOfStoredValue, twoDecimals } from '../data/numbers';
 import { makeDailyPayment } from '../data/payments';
 import { alertMessage } from '../kit/alert_dialogs';
+import { AppBackButton } from '../kit/app_back_button';
 import { AppDialogAction, showAppDialog } from '../kit/app_dialogs';
 import { buildAvatar } from '../kit/build_avatar';
 import { CustomColors } from '../kit/custom_colors';
-import { platformMode } from '../kit/custom_dialog';
 import type { RouteProps } from '../kit/routes';
 import { useBorrowers, useConnectivity } from '../kit/use_caches';
 import { clock } from '../platform/clock';
 import { replyMessage } from '../platform/cloud_functions';
 import { currentPlatform } from '../platform/current';
 import type { DbObject } from '../platform/database/types';
-import { navigator } from '../platform/navigator';
 import { settings } from '../platform/settings';
 import { localeState } from '../texts/localizations';
 import {
@@ -301,14 +291,7 @@ export function Collections({ args }: RouteProps<'Collections'>) {
         <IonToolbar style={{ '--background': CustomColors.appBarColor, '--color': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
             {/* Ionic's own back button would follow the browser's history; the app's navigator pops. */}
-            <IonButton
-              aria-label="back"
-              data-testid="collections-back"
-              style={{ '--color': '#fff' } as CSSProperties}
-              onClick={() => navigator.back()}
-            >
-              <IonIcon slot="icon-only" icon={platformMode() === 'ios' ? chevronBack : arrowBack} />
-            </IonButton>
+            <AppBackButton color="#fff" testId="collections-back" />
           </IonButtons>
           <IonTitle>
             <div style={titleRow}>

@@ -18,6 +18,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -35,6 +36,9 @@ export const NAVIGATOR_BACK_BUTTON_PRIORITY = 10;
 
 /** The modal barrier of material dialogs: black at 54 %. */
 export const DEFAULT_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+/** How long after a dialog opens its barrier ignores taps: longer than the gap of a double tap. */
+export const BARRIER_DEAF_MS = 350;
 
 export interface BarrierPolicy {
   /** Whether a tap on the barrier closes the dialog (with no result). */
@@ -86,6 +90,14 @@ export function showModalDialog<R>(
   return nav.showDialog<R>((close) => <BarrierSetting policy={policy}>{render(close)}</BarrierSetting>, {
     dismissible: options.backDismissible ?? true,
   });
+}
+
+/**
+ * Refuses Back on the entry `entryId` (from all three doors) while `holding`: a save under way keeps
+ * its screen, and Back works again once the save has finished.
+ */
+export function useHoldBack(entryId: number, holding: boolean, nav: AppNavigator = navigator): void {
+  useEffect(() => (holding ? nav.holdBack(entryId) : undefined), [entryId, holding, nav]);
 }
 
 function useStack(nav: AppNavigator): readonly NavEntry[] {
@@ -289,6 +301,10 @@ function DialogLayer({
   });
   const route = useMemo<DialogRouteValue>(() => ({ entryId: entry.id, setBarrier }), [entry.id]);
   const close = useMemo(() => (result?: unknown) => nav.closeDialog(entry.id, result), [nav, entry.id]);
+  // The second tap of a double tap on a button that opens this dialog lands on its barrier: a
+  // barrier that only listens once the dialog has stood for a moment keeps that tap from answering
+  // the question for the user.
+  const openedAt = useRef(performance.now());
 
   return (
     <DialogRouteContext.Provider value={route}>
@@ -306,6 +322,7 @@ function DialogLayer({
           data-testid="dialogBarrier"
           style={{ ...barrierStyle, background: barrier.color }}
           onClick={() => {
+            if (performance.now() - openedAt.current < BARRIER_DEAF_MS) return;
             if (barrier.dismissible) close(undefined);
           }}
         />

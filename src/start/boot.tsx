@@ -26,7 +26,9 @@ import { registerKitRoutes } from '../kit/register_kit_routes';
 import { registerRoute } from '../kit/routes';
 import { registerLoanRoutes } from '../loans/loan_routes';
 import { createPlatform, type Platform } from '../platform';
+import { connectBrowserHistory } from '../platform/browser_history';
 import { setCurrentPlatform } from '../platform/current';
+import { listenHardwareBack } from '../platform/hardware_back';
 import { exposeLocalBackend } from '../platform/local_backend_handle';
 import { navigator, ROOT_ROUTE } from '../platform/navigator';
 import { getColorsBasedOnFlavors } from './editions';
@@ -106,5 +108,11 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
   registerReportRoutes();
   registerAccountRoutes();
   startRouteObserver(platform);
+  // One Back, three doors: the bar's arrow, Android's key and the browser's Back all pop the
+  // navigator's top entry, and whatever refuses one refuses all three.
+  connectBrowserHistory(navigator);
+  if (platform.shell === 'android') {
+    listenHardwareBack().catch((error: unknown) => console.error('[start] the Back key is not heard', error));
+  }
   navigator.pushAndRemoveAll(ROOT_ROUTE);
 }
