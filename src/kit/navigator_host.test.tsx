@@ -275,17 +275,17 @@ describe('NavigatorHost dialogs', () => {
   });
 });
 
-describe('useHoldBack', () => {
-  function Saving({ entryId }: ScreenProps) {
-    const [saving, setSaving] = useState(false);
-    useHoldBack(entryId, saving);
-    return (
-      <button type="button" onClick={() => setSaving(!saving)}>
-        {saving ? 'saving' : 'idle'}
-      </button>
-    );
-  }
+function Saving({ entryId }: ScreenProps) {
+  const [saving, setSaving] = useState(false);
+  useHoldBack(entryId, saving);
+  return (
+    <button type="button" onClick={() => setSaving(!saving)}>
+      {saving ? 'saving' : 'idle'}
+    </button>
+  );
+}
 
+describe('useHoldBack', () => {
   it('keeps the screen on Back while its save runs, and lets it go once the save is over', () => {
     undo.push(registerScreen('home', Counter), registerScreen('form', Saving));
     render(<NavigatorHost />);
