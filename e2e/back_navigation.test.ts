@@ -48,7 +48,7 @@ function books(uid: string): Record<string, unknown> {
       adminName: 'Lender',
       adminContactNumber: LENDER,
       isAcceptedTerms: true,
-      Settings: { role: 'admin', sendSmsToCustomer: true },
+      Settings: { role: 'admin', sendSmsToCustomer: true, defaultInterest: 10, defaultInstallments: 100 },
     },
     [`admin/${uid}/Customers/Ravi`]: {
       Details: RAVI,
@@ -254,6 +254,44 @@ describe.each(LOOKS)('Back in the %s look', (look) => {
     expect(await stack(page)).toEqual(['BottomNavBar']);
     expect(await page.getByTestId('homeShell').isVisible()).toBe(true);
     expect(JSON.stringify(await readDb(page, `admin/${uid}/Customers`))).toBe(before);
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+});
+
+/**
+ * A double tap on `button`: the first tap, then the second at the same spot as soon as the question
+ * the first one opened is on screen (`question`), as a finger's second tap lands on it.
+ */
+async function doubleTap(page: Page, button: string, question: string): Promise<void> {
+  const box = await page.getByTestId(button).boundingBox();
+  if (!box) throw new Error(`${button} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.getByTestId(question).waitFor();
+  await page.mouse.click(x, y);
+}
+
+describe.each(LOOKS)('a double tap on Save in the %s look', (look) => {
+  it('leaves the plan choice after a new borrower and the SMS question after a loan open', async () => {
+    const { page, uid } = await openShell(look);
+    await push(page, 'AddBorrower', { mode: 'new' });
+    await page.getByTestId('add-borrower').waitFor();
+    await page.locator('[data-testid="mobile-number"] input').fill('9812300001');
+    await page.locator('[data-testid="borrower-name"] input').fill('Sita');
+    await doubleTap(page, 'save-borrower', 'chooseLoanType');
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('chooseLoanType').isVisible()).toBe(true);
+    await expect.poll(() => readDb(page, `admin/${uid}/Customers/Sita/Details/customerName`)).toBe('Sita');
+    await page.getByTestId('chooseLoanType').getByText('Daily', { exact: true }).click();
+
+    await page.getByTestId('loan-form-Daily').waitFor();
+    await page.locator('[data-testid="loan-form-principal"] input').fill('5000');
+    await doubleTap(page, 'loan-form-save', 'deleteLoanWarning');
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('deleteLoanWarning').isVisible()).toBe(true);
+    await page.screenshot({ path: join(SCREENSHOTS, `double-tap-sms-question-${look}.png`) });
     expect(page.problems).toEqual([]);
     await page.close();
   });
