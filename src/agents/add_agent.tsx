@@ -52,7 +52,7 @@ import { deleteAgent, online, saveAgent } from './add_agent_save';
 
 const texts = () => g.myLocalizations;
 
-export function AddAgent({ args, entryId }: RouteProps<'AddAgent'>) {
+export function AddAgent({ args }: RouteProps<'AddAgent'>) {
   const [opening] = useState(() => {
     const details = args.details ?? {};
     const kind = agentKind(details);
@@ -70,7 +70,7 @@ export function AddAgent({ args, entryId }: RouteProps<'AddAgent'>) {
   const [errors, setErrors] = useState<AgentFieldErrors>({});
   const [uploading, setUploading] = useState(false);
   const [busy, setBusy] = useState(false);
-  useHoldBack(entryId, busy);
+  useHoldBack(busy);
   const [snapshot, setSnapshot] = useState<MapSnapshot | null>(null);
   const running = useRef(false);
   const mounted = useRef(true);

@@ -127,7 +127,7 @@ function successMessage(): Promise<unknown> {
   );
 }
 
-export function AddBorrower({ args, entryId }: RouteProps<'AddBorrower'>) {
+export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
   // The form fills itself once, when it opens.
   const [opening] = useState(() => open(args));
   const { isNew, stored, storedName, storedNumber, customerUid } = opening;
@@ -143,7 +143,7 @@ export function AddBorrower({ args, entryId }: RouteProps<'AddBorrower'>) {
   const mounted = useRef(true);
   const contacts = currentPlatform().contacts;
   const uploadRunning = photoUploading || proofUploading;
-  useHoldBack(entryId, saving);
+  useHoldBack(saving);
   const update = (patch: Partial<BorrowerForm>) => setForm((f) => ({ ...f, ...patch }));
 
   useEffect(() => {

@@ -33,6 +33,7 @@ import { AppBackButton } from '../kit/app_back_button';
 import { AppDialogAction, showAppDialog } from '../kit/app_dialogs';
 import { buildAvatar } from '../kit/build_avatar';
 import { CustomColors } from '../kit/custom_colors';
+import { useHoldBack } from '../kit/navigator_host';
 import type { RouteProps } from '../kit/routes';
 import { useBorrowers, useConnectivity } from '../kit/use_caches';
 import { clock } from '../platform/clock';
@@ -101,6 +102,8 @@ export function Collections({ args }: RouteProps<'Collections'>) {
   const [inputs, setInputs] = useState<Record<string, CardInput>>({});
   const [busyCard, setBusyCard] = useState<string | null>(null);
   const busy = useRef<string | null>(null);
+  // While a collection is being recorded, Back leaves the screen where it is.
+  useHoldBack(busyCard !== null);
   const mounted = useRef(true);
   const suffix = useMemo(suffixOfEdition, []);
 

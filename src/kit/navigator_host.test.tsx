@@ -275,9 +275,9 @@ describe('NavigatorHost dialogs', () => {
   });
 });
 
-function Saving({ entryId }: ScreenProps) {
+function Saving() {
   const [saving, setSaving] = useState(false);
-  useHoldBack(entryId, saving);
+  useHoldBack(saving);
   return (
     <button type="button" onClick={() => setSaving(!saving)}>
       {saving ? 'saving' : 'idle'}

@@ -92,12 +92,20 @@ export function showModalDialog<R>(
   });
 }
 
+interface ScreenRouteValue {
+  entryId: number;
+  nav: AppNavigator;
+}
+
+const ScreenRouteContext = createContext<ScreenRouteValue | null>(null);
+
 /**
- * Refuses Back on the entry `entryId` (from all three doors) while `holding`: a save under way keeps
- * its screen, and Back works again once the save has finished.
+ * Refuses Back (from all three doors) on the screen this view is drawn in while `holding`: a save
+ * under way keeps its screen, and Back works again once the save has finished.
  */
-export function useHoldBack(entryId: number, holding: boolean, nav: AppNavigator = navigator): void {
-  useEffect(() => (holding ? nav.holdBack(entryId) : undefined), [entryId, holding, nav]);
+export function useHoldBack(holding: boolean): void {
+  const route = useContext(ScreenRouteContext);
+  useEffect(() => (holding && route ? route.nav.holdBack(route.entryId) : undefined), [holding, route]);
 }
 
 function useStack(nav: AppNavigator): readonly NavEntry[] {
@@ -182,26 +190,29 @@ function ScreenSlot({
   canGoBack: boolean;
 }) {
   const Screen = getScreen(entry.name);
+  const route = useMemo<ScreenRouteValue>(() => ({ entryId: entry.id, nav }), [entry.id, nav]);
   return (
-    <div
-      className="kit-screen"
-      data-screen={entry.name}
-      style={hidden ? hiddenSlotStyle : slotStyle}
-      aria-hidden={hidden || undefined}
-      inert={inert || undefined}
-    >
-      <ScreenErrorBoundary name={entry.name} onBack={canGoBack ? () => nav.back() : undefined}>
-        {Screen ? (
-          <Screen args={entry.args} entryId={entry.id} />
-        ) : (
-          <ErrorPage
-            title="This page could not be opened"
-            detail={`No page is registered under the name "${entry.name}".`}
-            onBack={canGoBack ? () => nav.back() : undefined}
-          />
-        )}
-      </ScreenErrorBoundary>
-    </div>
+    <ScreenRouteContext.Provider value={route}>
+      <div
+        className="kit-screen"
+        data-screen={entry.name}
+        style={hidden ? hiddenSlotStyle : slotStyle}
+        aria-hidden={hidden || undefined}
+        inert={inert || undefined}
+      >
+        <ScreenErrorBoundary name={entry.name} onBack={canGoBack ? () => nav.back() : undefined}>
+          {Screen ? (
+            <Screen args={entry.args} entryId={entry.id} />
+          ) : (
+            <ErrorPage
+              title="This page could not be opened"
+              detail={`No page is registered under the name "${entry.name}".`}
+              onBack={canGoBack ? () => nav.back() : undefined}
+            />
+          )}
+        </ScreenErrorBoundary>
+      </div>
+    </ScreenRouteContext.Provider>
   );
 }
 
