@@ -21,17 +21,20 @@ export type Look = 'md' | 'ios';
 
 /**
  * Opens the app and waits for its start-up to settle; `look` forces Ionic's mode. Page errors are
- * collected in `problems`.
+ * collected in `problems`. The built app's offline worker is kept out unless `offlineWorker` asks
+ * for it, so that every other test loads the app from the server as it is.
  */
 export async function openApp(
   context: BrowserContext,
   url: string,
   look: Look = 'md',
+  options: { offlineWorker?: boolean } = {},
 ): Promise<Page & { problems: string[] }> {
   const page = (await context.newPage()) as Page & { problems: string[] };
   page.problems = [];
   page.on('pageerror', (error) => page.problems.push(error.message));
   await page.addInitScript(keepAppLinksInPage);
+  if (!options.offlineWorker) await page.addInitScript(keepOfflineWorkerOut);
   await page.goto(`${url}?ionic:mode=${look}`);
   await page.waitForFunction(() => '__localBackend' in window, undefined, { timeout: 15_000 });
   // A sign-in made before the start-up has settled would be taken for a returning account.
@@ -240,4 +243,11 @@ export async function pickInDatePicker(page: Page, day: Date): Promise<void> {
   await cell.click();
   await page.getByTestId('datePickerOk').click();
   await picker.waitFor({ state: 'detached' });
+}
+
+/** Stands in for the worker's registration, answering it with no registration at all. */
+export function keepOfflineWorkerOut(): void {
+  if (!('serviceWorker' in navigator)) return;
+  ServiceWorkerContainer.prototype.register = () =>
+    Promise.resolve(undefined as unknown as ServiceWorkerRegistration);
 }

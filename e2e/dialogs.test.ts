@@ -98,8 +98,12 @@ async function surfaceBox(page: Page, testId: string) {
   return box;
 }
 
-/** A tap on the barrier, in the top left corner, outside every dialog. */
+/**
+ * A tap on the barrier, in the top left corner, outside every dialog, by a user who has read the
+ * dialog: a barrier ignores the taps of its first moment (the second tap of a double tap).
+ */
 async function tapOutside(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
   await page.mouse.click(8, 8);
 }
 

@@ -162,6 +162,8 @@ describe.each(LOOKS)('the version gate, %s look', (look) => {
     // Neither the back key nor a tap outside closes it.
     // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
     await page.evaluate(() => (window as any).__localBackend.navigator.back());
+    // The tap comes once the barrier listens, so that only the dialog's own rule can refuse it.
+    await page.waitForTimeout(400);
     await page.mouse.click(20, 20);
     await page.keyboard.press('Escape');
     await dialog.waitFor();

@@ -351,6 +351,8 @@ describe('reports', () => {
     await page.getByTestId('reports-range').waitFor();
     expect(await page.getByTestId('reports-range-start').innerText()).toContain(fieldDay(dayOf(-5)));
     expect(await page.getByTestId('reports-range-end').innerText()).toContain(fieldDay(dayOf(-1)));
+    // A tap outside by a user who has read the dialog (its barrier ignores the first moment's taps).
+    await page.waitForTimeout(400);
     await page.mouse.click(20, 820);
     await page.getByTestId('reports-range').waitFor({ state: 'detached' });
     expect((await report(page)).total).toBe('500.00');

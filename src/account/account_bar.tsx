@@ -1,13 +1,11 @@
 // The app bar of the account screens: the palette's bar, the app navigator's back arrow (Ionic's own
 // would follow the browser's history), a title and the screen's actions.
 
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronBack } from 'ionicons/icons';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
+import { AppBackButton } from '../kit/app_back_button';
 import { CustomColors } from '../kit/custom_colors';
-import { platformMode } from '../kit/custom_dialog';
 import { menuItems, PopUpMenuItemsList } from '../kit/pop_up_menu';
-import { navigator } from '../platform/navigator';
 
 export const toolbarStyle = {
   '--background': CustomColors.appBarColor,
@@ -37,14 +35,7 @@ export function AccountBar({
       <IonToolbar style={toolbarStyle}>
         {back ? (
           <IonButtons slot="start">
-            <IonButton
-              aria-label="back"
-              data-testid={testId ? `${testId}-back` : undefined}
-              style={{ '--color': CustomColors.iconColor } as CSSProperties}
-              onClick={() => navigator.back()}
-            >
-              <IonIcon slot="icon-only" icon={platformMode() === 'ios' ? chevronBack : arrowBack} />
-            </IonButton>
+            <AppBackButton color={CustomColors.iconColor} testId={testId ? `${testId}-back` : undefined} />
           </IonButtons>
         ) : null}
         <IonTitle>{title}</IonTitle>

@@ -30,9 +30,11 @@ import { checkFCMTokenChange } from '../data/firebase_auth';
 import { global_variables as g } from '../data/global_variables';
 import * as validations from '../data/validations';
 import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
+import { AppBackButton } from '../kit/app_back_button';
 import { CustomColors } from '../kit/custom_colors';
 import { pickAndUpload } from '../kit/image_picker';
 import { type MapPickerResult, type MapSnapshot, StaticMap } from '../kit/map_views';
+import { useHoldBack } from '../kit/navigator_host';
 import { pushRoute, type RouteProps } from '../kit/routes';
 import { currentPlatform } from '../platform/current';
 import { navigator } from '../platform/navigator';
@@ -69,6 +71,7 @@ export function AddAgent({ args }: RouteProps<'AddAgent'>) {
   const [errors, setErrors] = useState<AgentFieldErrors>({});
   const [uploading, setUploading] = useState(false);
   const [busy, setBusy] = useState(false);
+  useHoldBack(busy);
   const [snapshot, setSnapshot] = useState<MapSnapshot | null>(null);
   const running = useRef(false);
   const mounted = useRef(true);
@@ -241,6 +244,9 @@ export function AddAgent({ args }: RouteProps<'AddAgent'>) {
     <IonPage data-testid="add-agent">
       <IonHeader>
         <IonToolbar style={toolbarStyle}>
+          <IonButtons slot="start">
+            <AppBackButton color={CustomColors.iconColor} testId="add-agent-back" />
+          </IonButtons>
           <IonTitle style={{ fontSize: 18, fontWeight: 400 }}>{isNew ? t.addAgent : t.editAgent}</IonTitle>
           <IonButtons slot="end">
             {uploading ? null : (

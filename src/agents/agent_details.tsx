@@ -16,19 +16,18 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, callOutline, chatbubblesOutline, chevronBack, closeCircleOutline } from 'ionicons/icons';
+import { callOutline, chatbubblesOutline, closeCircleOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { openAssignBorrowers } from '../borrowers/register_routes';
 import { reportCaught } from '../data/error_reporting';
 import { AGENT_ID, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
 import { alertMessage } from '../kit/alert_dialogs';
+import { AppBackButton } from '../kit/app_back_button';
 import { buildAvatar } from '../kit/build_avatar';
 import { makeCall, whatsAppMsg } from '../kit/contact_customer';
 import { CustomColors } from '../kit/custom_colors';
-import { platformMode } from '../kit/custom_dialog';
 import type { RouteProps } from '../kit/routes';
-import { navigator } from '../platform/navigator';
 import { unassignBorrower } from './add_agent_save';
 import { type AgentHeader, agentHeader, type MappedBorrower, mappedBorrowers } from './agent_details_rules';
 
@@ -108,14 +107,7 @@ export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
       <IonHeader>
         <IonToolbar style={toolbar}>
           <IonButtons slot="start">
-            <IonButton
-              aria-label="back"
-              data-testid="agent-details-back"
-              style={{ '--color': '#fff' } as CSSProperties}
-              onClick={() => navigator.back()}
-            >
-              <IonIcon slot="icon-only" icon={platformMode() === 'ios' ? chevronBack : arrowBack} />
-            </IonButton>
+            <AppBackButton color="#fff" testId="agent-details-back" />
           </IonButtons>
           <IonTitle style={{ fontSize: 18, fontWeight: 400 }}>{t.agentDetails}</IonTitle>
         </IonToolbar>

@@ -35,11 +35,12 @@ import {
   chooseLoanType,
   deleteLoanWarning,
 } from '../kit/alert_dialogs';
+import { AppBackButton } from '../kit/app_back_button';
 import { CustomColors } from '../kit/custom_colors';
 import { AlertDialog, DialogTextButton } from '../kit/custom_dialog';
 import { pickAndUpload } from '../kit/image_picker';
 import { type MapPickerResult, type MapSnapshot, StaticMap } from '../kit/map_views';
-import { showModalDialog } from '../kit/navigator_host';
+import { showModalDialog, useHoldBack } from '../kit/navigator_host';
 import { pushRoute, type RouteProps, replaceRoute } from '../kit/routes';
 import { StoredImage } from '../kit/stored_image';
 import { replaceWithLoanForm } from '../loans/loan_routes';
@@ -143,6 +144,7 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
   const mounted = useRef(true);
   const contacts = currentPlatform().contacts;
   const uploadRunning = photoUploading || proofUploading;
+  useHoldBack(saving);
   const update = (patch: Partial<BorrowerForm>) => setForm((f) => ({ ...f, ...patch }));
 
   useEffect(() => {
@@ -340,6 +342,9 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
     <IonPage data-testid="add-borrower">
       <IonHeader>
         <IonToolbar style={toolbarStyle}>
+          <IonButtons slot="start">
+            <AppBackButton color={CustomColors.iconColor} testId="add-borrower-back" />
+          </IonButtons>
           <IonTitle style={{ fontSize: 18, fontWeight: 400 }}>
             {isNew ? t.borrowerRegistration : t.editBorrower}
           </IonTitle>

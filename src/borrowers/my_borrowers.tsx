@@ -41,6 +41,7 @@ import { reportCaught } from '../data/error_reporting';
 import { CustomersMapModel } from '../data/events';
 import { global_variables as g, listenEventBusReplaced } from '../data/global_variables';
 import { alertMessage, chooseLoanType } from '../kit/alert_dialogs';
+import { AppBackButton } from '../kit/app_back_button';
 import { buildBorrowerAvatar } from '../kit/build_avatar';
 import { CustomColors } from '../kit/custom_colors';
 import { getLocation, updateLocationIfPending } from '../kit/location';
@@ -405,9 +406,7 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
         <IonToolbar style={{ ...toolbarStyle, display: searching ? 'none' : undefined }}>
           {assignMode ? (
             <IonButtons slot="start">
-              <IonButton data-testid="borrowers-back" style={barButtonStyle} onClick={() => navigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
+              <AppBackButton color={CustomColors.iconColor} testId="borrowers-back" />
             </IonButtons>
           ) : null}
           <IonTitle style={{ fontSize: 18, overflow: 'hidden' }}>{t.borrowersCaps}</IonTitle>

@@ -21,16 +21,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import {
-  add,
-  alarmOutline,
-  arrowBack,
-  call,
-  chatbubbleEllipses,
-  chevronBack,
-  remove,
-  walletOutline,
-} from 'ionicons/icons';
+import { add, alarmOutline, call, chatbubbleEllipses, remove, walletOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
@@ -38,18 +29,18 @@ import { DebitsModel } from '../data/models/debits_model';
 import { textOfStoredValue, twoDecimals } from '../data/numbers';
 import { makeDailyPayment } from '../data/payments';
 import { alertMessage } from '../kit/alert_dialogs';
+import { AppBackButton } from '../kit/app_back_button';
 import { AppDialogAction, showAppDialog } from '../kit/app_dialogs';
 import { buildAvatar } from '../kit/build_avatar';
 import { CustomColors } from '../kit/custom_colors';
-import { platformMode } from '../kit/custom_dialog';
 import { DateItem } from '../kit/date_picker';
+import { useHoldBack } from '../kit/navigator_host';
 import type { RouteProps } from '../kit/routes';
 import { useBorrowers, useConnectivity } from '../kit/use_caches';
 import { clock } from '../platform/clock';
 import { replyMessage } from '../platform/cloud_functions';
 import { currentPlatform } from '../platform/current';
 import type { DbObject } from '../platform/database/types';
-import { navigator } from '../platform/navigator';
 import { settings } from '../platform/settings';
 import { localeState } from '../texts/localizations';
 import {
@@ -112,6 +103,8 @@ export function Collections({ args }: RouteProps<'Collections'>) {
   const [inputs, setInputs] = useState<Record<string, CardInput>>({});
   const [busyCard, setBusyCard] = useState<string | null>(null);
   const busy = useRef<string | null>(null);
+  // While a collection is being recorded, Back leaves the screen where it is.
+  useHoldBack(busyCard !== null);
   const mounted = useRef(true);
   const suffix = useMemo(suffixOfEdition, []);
 
@@ -304,14 +297,7 @@ export function Collections({ args }: RouteProps<'Collections'>) {
         <IonToolbar style={{ '--background': CustomColors.appBarColor, '--color': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
             {/* Ionic's own back button would follow the browser's history; the app's navigator pops. */}
-            <IonButton
-              aria-label="back"
-              data-testid="collections-back"
-              style={{ '--color': '#fff' } as CSSProperties}
-              onClick={() => navigator.back()}
-            >
-              <IonIcon slot="icon-only" icon={platformMode() === 'ios' ? chevronBack : arrowBack} />
-            </IonButton>
+            <AppBackButton color="#fff" testId="collections-back" />
           </IonButtons>
           <IonTitle>
             <div style={titleRow}>

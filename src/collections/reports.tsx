@@ -16,7 +16,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, barChartOutline, chevronBack, downloadOutline } from 'ionicons/icons';
+import { barChartOutline, downloadOutline } from 'ionicons/icons';
 import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { widgetConnectionWidget } from '../data/connection_status';
 import { reportCaught } from '../data/error_reporting';
@@ -33,9 +33,9 @@ import { DateItem } from '../kit/date_picker';
 import { showModalDialog } from '../kit/navigator_host';
 import { useBorrowers, useConnectivity } from '../kit/use_caches';
 import { clock } from '../platform/clock';
-import { navigator } from '../platform/navigator';
 import { localeState } from '../texts/localizations';
 import './reports.css';
+import { AppBackButton } from '../kit/app_back_button';
 import { exportDocument, hasDocumentRenderer } from './report_export';
 import type { ReportsDetailsArgs } from './reports_args';
 import {
@@ -147,7 +147,7 @@ export function ReportsDetails(props: ReportsDetailsProps) {
         <IonToolbar style={barStyle}>
           {agentId !== undefined ? (
             <IonButtons slot="start">
-              <BackButton />
+              <AppBackButton color="#FFFFFF" testId="reports-back" />
             </IonButtons>
           ) : null}
           <IonTitle style={iosLook() ? iosTitleStyle : undefined}>
@@ -206,20 +206,6 @@ export default ReportsDetails;
 /** Whether the app is drawn in the iOS look. */
 function iosLook(): boolean {
   return document.documentElement.getAttribute('mode') === 'ios';
-}
-
-function BackButton() {
-  const ios = iosLook();
-  return (
-    <IonButton
-      data-testid="reports-back"
-      aria-label="back"
-      style={{ '--color': '#FFFFFF' } as CSSProperties}
-      onClick={() => navigator.pop()}
-    >
-      <IonIcon slot="icon-only" icon={ios ? chevronBack : arrowBack} />
-    </IonButton>
-  );
 }
 
 /** The period selector: its face shows the period last chosen; every entry, Custom too, can be chosen again. */

@@ -14,6 +14,7 @@ import {
 } from './alert_dialogs';
 import { NavigatorHost } from './navigator_host';
 import { registerScreen } from './screens';
+import { tapBarrierLater } from './test_support/barrier';
 import { currentToast, hideToast } from './toast';
 
 const undo: (() => void)[] = [];
@@ -36,8 +37,7 @@ function pressBack(): void {
 }
 
 function tapOutside(): void {
-  const barriers = screen.getAllByTestId('dialogBarrier');
-  fireEvent.click(barriers[barriers.length - 1] as HTMLElement);
+  tapBarrierLater();
 }
 
 function open<T>(show: () => T): T {

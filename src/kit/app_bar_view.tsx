@@ -1,9 +1,9 @@
 // The drawing of the plain app bar: a centred, bold, white title on the theme's primary colour, with
 // a back arrow when asked for. Holds no app state, so the first frame can draw it.
 
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
+import { AppBackButton } from './app_back_button';
 import { CustomColors } from './custom_colors';
 
 export interface AppBarViewProps {
@@ -20,9 +20,7 @@ export function AppBarView({ title, onBack }: AppBarViewProps) {
       >
         {onBack ? (
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={onBack} style={{ '--color': '#FFFFFF' } as CSSProperties}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <AppBackButton onBack={onBack} color="#FFFFFF" />
           </IonButtons>
         ) : null}
         <IonTitle style={{ textAlign: 'center', fontWeight: 700, color: '#FFFFFF' }}>{title}</IonTitle>

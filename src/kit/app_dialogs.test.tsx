@@ -10,6 +10,7 @@ import {
   showServiceErrorAppDialogWithCustomMessage,
 } from './app_dialogs';
 import { NavigatorHost } from './navigator_host';
+import { tapBarrierLater } from './test_support/barrier';
 
 afterEach(() => {
   act(() => navigator.reset());
@@ -60,7 +61,7 @@ describe.each(['md', 'ios'] as const)('showAppDialog in %s mode', (mode) => {
     setupIonicReact({ mode });
     render(<NavigatorHost />);
     const result = open(() => showAppDialog({ content: 'x', actions: [new AppDialogPositiveAction('OK')] }));
-    fireEvent.click(screen.getByTestId('dialogBarrier'));
+    tapBarrierLater();
     expect(screen.getByTestId('dialogContainer')).toBeTruthy();
     pressBack();
     await expect(result).resolves.toBeNull();

@@ -9,6 +9,7 @@ import {
   selectedIndexOf,
 } from './custom_dropdown';
 import { NavigatorHost } from './navigator_host';
+import { tapBarrierLater } from './test_support/barrier';
 
 afterEach(() => act(() => navigator.reset()));
 
@@ -127,7 +128,7 @@ describe('MyDropdownButton', () => {
     await act(async () => fireEvent.click(screen.getAllByRole('option')[2] as HTMLElement));
     expect(changed).toHaveBeenCalledWith(40);
     fireEvent.click(screen.getByTestId('age'));
-    await act(async () => fireEvent.click(screen.getByTestId('dialogBarrier')));
+    await act(async () => tapBarrierLater());
     expect(screen.queryByRole('listbox')).toBeNull();
     fireEvent.click(screen.getByTestId('age'));
     await act(async () => void navigator.back());

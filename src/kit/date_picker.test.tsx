@@ -5,6 +5,7 @@ import { fixedClock, setClock } from '../platform/clock';
 import { navigator } from '../platform/navigator';
 import { DateItem } from './date_picker';
 import { NavigatorHost } from './navigator_host';
+import { tapBarrierLater } from './test_support/barrier';
 
 // The real picker needs a browser (the browser tests drive it); here a stand-in reports its limits and
 // lets the test pick.
@@ -131,7 +132,7 @@ describe('DateItem', () => {
     await act(async () => fireEvent.click(screen.getByTestId('datePickerCancel')));
     expect(screen.queryByTestId('datePicker')).toBeNull();
     fireEvent.click(screen.getByTestId('date'));
-    await act(async () => fireEvent.click(screen.getByTestId('dialogBarrier')));
+    await act(async () => tapBarrierLater());
     expect(changed).not.toHaveBeenCalled();
     // Only today may be picked: the stored 8 June is offered as today, and OK reports today.
     fireEvent.click(screen.getByTestId('date'));

@@ -14,6 +14,7 @@ import {
   type TitledMarker,
 } from '../platform/map_view';
 import { navigator } from '../platform/navigator';
+import { AppBackButton } from './app_back_button';
 import { CustomColors } from './custom_colors';
 import { getLocation } from './location';
 import type { RouteProps } from './routes';
@@ -246,6 +247,9 @@ export function MapPicker({ args }: RouteProps<'MapPicker'>) {
             { '--background': CustomColors.appBarColor, '--color': CustomColors.iconColor } as CSSProperties
           }
         >
+          <IonButtons slot="start">
+            <AppBackButton color={CustomColors.iconColor} testId="map-picker-back" />
+          </IonButtons>
           <IonTitle style={{ fontSize: 15 }}>{t.tapOnTheLocation}</IonTitle>
           <IonButtons slot="end">
             <IonButton
@@ -351,6 +355,9 @@ export function MapRoute({ args }: RouteProps<'MapRoute'>) {
             { '--background': CustomColors.appBarColor, '--color': CustomColors.iconColor } as CSSProperties
           }
         >
+          <IonButtons slot="start">
+            <AppBackButton color={CustomColors.iconColor} testId="map-route-back" />
+          </IonButtons>
           <IonTitle style={{ fontSize: 16 }} data-testid="map-route-title">
             {args.title}
           </IonTitle>

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../platform/navigator';
-import { NavigatorHost, showModalDialog } from './navigator_host';
+import { BARRIER_DEAF_MS, NavigatorHost, showModalDialog, useHoldBack } from './navigator_host';
 import { registerScreen, type ScreenProps } from './screens';
+import { tapBarrierLater } from './test_support/barrier';
 
 const undo: (() => void)[] = [];
 
@@ -161,7 +162,7 @@ describe('NavigatorHost dialogs', () => {
         });
 
       open();
-      fireEvent.click(screen.getByTestId('dialogBarrier'));
+      tapBarrierLater();
       expect(screen.queryByText('pick') === null).toBe(tapCloses);
       if (tapCloses) {
         await expect(result).resolves.toBeUndefined();
@@ -259,5 +260,59 @@ describe('NavigatorHost dialogs', () => {
     });
     expect(layer?.style.display).toBe('none');
     expect(screen.getByText('over: 0')).toBeTruthy();
+  });
+
+  it('ignores a tap on the barrier right after the dialog opened: the second tap of a double tap answers nothing', async () => {
+    render(<NavigatorHost />);
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showModalDialog<string>(() => <p>plan</p>);
+    });
+    const opened = performance.now();
+    const clock = vi.spyOn(performance, 'now');
+    try {
+      for (const after of [0, BARRIER_DEAF_MS - 50]) {
+        clock.mockReturnValue(opened + after);
+        fireEvent.click(screen.getByTestId('dialogBarrier'));
+        expect(screen.getByText('plan')).toBeTruthy();
+      }
+      clock.mockReturnValue(opened + BARRIER_DEAF_MS + 1);
+      act(() => {
+        fireEvent.click(screen.getByTestId('dialogBarrier'));
+      });
+    } finally {
+      clock.mockRestore();
+    }
+    expect(screen.queryByText('plan')).toBeNull();
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+function Saving() {
+  const [saving, setSaving] = useState(false);
+  useHoldBack(saving);
+  return (
+    <button type="button" onClick={() => setSaving(!saving)}>
+      {saving ? 'saving' : 'idle'}
+    </button>
+  );
+}
+
+describe('useHoldBack', () => {
+  it('keeps the screen on Back while its save runs, and lets it go once the save is over', () => {
+    undo.push(registerScreen('home', Counter), registerScreen('form', Saving));
+    render(<NavigatorHost />);
+    act(() => {
+      void navigator.push('home', { label: 'home' });
+      void navigator.push('form');
+    });
+    fireEvent.click(screen.getByText('idle'));
+    expect(pressBack()).toBe(false);
+    expect(navigator.back()).toBe(true);
+    expect(navigator.currentScreen?.name).toBe('form');
+
+    fireEvent.click(screen.getByText('saving'));
+    expect(pressBack()).toBe(false);
+    expect(navigator.currentScreen?.name).toBe('home');
   });
 });

@@ -18,6 +18,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -35,6 +36,9 @@ export const NAVIGATOR_BACK_BUTTON_PRIORITY = 10;
 
 /** The modal barrier of material dialogs: black at 54 %. */
 export const DEFAULT_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+/** How long after a dialog opens its barrier ignores taps: longer than the gap of a double tap. */
+export const BARRIER_DEAF_MS = 350;
 
 export interface BarrierPolicy {
   /** Whether a tap on the barrier closes the dialog (with no result). */
@@ -86,6 +90,22 @@ export function showModalDialog<R>(
   return nav.showDialog<R>((close) => <BarrierSetting policy={policy}>{render(close)}</BarrierSetting>, {
     dismissible: options.backDismissible ?? true,
   });
+}
+
+interface ScreenRouteValue {
+  entryId: number;
+  nav: AppNavigator;
+}
+
+const ScreenRouteContext = createContext<ScreenRouteValue | null>(null);
+
+/**
+ * Refuses Back (from all three doors) on the screen this view is drawn in while `holding`: a save
+ * under way keeps its screen, and Back works again once the save has finished.
+ */
+export function useHoldBack(holding: boolean): void {
+  const route = useContext(ScreenRouteContext);
+  useEffect(() => (holding && route ? route.nav.holdBack(route.entryId) : undefined), [holding, route]);
 }
 
 function useStack(nav: AppNavigator): readonly NavEntry[] {
@@ -170,26 +190,29 @@ function ScreenSlot({
   canGoBack: boolean;
 }) {
   const Screen = getScreen(entry.name);
+  const route = useMemo<ScreenRouteValue>(() => ({ entryId: entry.id, nav }), [entry.id, nav]);
   return (
-    <div
-      className="kit-screen"
-      data-screen={entry.name}
-      style={hidden ? hiddenSlotStyle : slotStyle}
-      aria-hidden={hidden || undefined}
-      inert={inert || undefined}
-    >
-      <ScreenErrorBoundary name={entry.name} onBack={canGoBack ? () => nav.back() : undefined}>
-        {Screen ? (
-          <Screen args={entry.args} entryId={entry.id} />
-        ) : (
-          <ErrorPage
-            title="This page could not be opened"
-            detail={`No page is registered under the name "${entry.name}".`}
-            onBack={canGoBack ? () => nav.back() : undefined}
-          />
-        )}
-      </ScreenErrorBoundary>
-    </div>
+    <ScreenRouteContext.Provider value={route}>
+      <div
+        className="kit-screen"
+        data-screen={entry.name}
+        style={hidden ? hiddenSlotStyle : slotStyle}
+        aria-hidden={hidden || undefined}
+        inert={inert || undefined}
+      >
+        <ScreenErrorBoundary name={entry.name} onBack={canGoBack ? () => nav.back() : undefined}>
+          {Screen ? (
+            <Screen args={entry.args} entryId={entry.id} />
+          ) : (
+            <ErrorPage
+              title="This page could not be opened"
+              detail={`No page is registered under the name "${entry.name}".`}
+              onBack={canGoBack ? () => nav.back() : undefined}
+            />
+          )}
+        </ScreenErrorBoundary>
+      </div>
+    </ScreenRouteContext.Provider>
   );
 }
 
@@ -289,6 +312,10 @@ function DialogLayer({
   });
   const route = useMemo<DialogRouteValue>(() => ({ entryId: entry.id, setBarrier }), [entry.id]);
   const close = useMemo(() => (result?: unknown) => nav.closeDialog(entry.id, result), [nav, entry.id]);
+  // The second tap of a double tap on a button that opens this dialog lands on its barrier: a
+  // barrier that only listens once the dialog has stood for a moment keeps that tap from answering
+  // the question for the user.
+  const openedAt = useRef(performance.now());
 
   return (
     <DialogRouteContext.Provider value={route}>
@@ -306,6 +333,7 @@ function DialogLayer({
           data-testid="dialogBarrier"
           style={{ ...barrierStyle, background: barrier.color }}
           onClick={(e) => {
+            if (performance.now() - openedAt.current < BARRIER_DEAF_MS) return;
             // The second tap of the double tap that opened the dialog lands here: it is not a tap
             // outside (a first tap outside would already have closed the dialog).
             if (barrier.dismissible && e.detail < 2) close(undefined);

@@ -14,7 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, downloadOutline, trashOutline } from 'ionicons/icons';
+import { downloadOutline, trashOutline } from 'ionicons/icons';
 import {
   Component,
   type CSSProperties,
@@ -35,6 +35,7 @@ import { deleteLoanToBorrower } from '../data/loan_writes';
 import { CreditAmountModel } from '../data/models/credit_amount_model';
 import type { ListOfPayments } from '../data/models/list_of_payments';
 import { alertMessage, chooseLoanType, deleteLoanWarning } from '../kit/alert_dialogs';
+import { AppBackButton } from '../kit/app_back_button';
 import { buildAvatar, buildCallAndWhatsApp, buildContainer } from '../kit/build_avatar';
 import { CustomColors } from '../kit/custom_colors';
 import { AlertDialog, DialogTextButton } from '../kit/custom_dialog';
@@ -238,13 +239,7 @@ export function DetailsScreen({ args }: RouteProps<'DetailsScreen'>) {
           style={{ '--background': CustomColors.appBarColor, '--color': '#FFFFFF' } as CSSProperties}
         >
           <IonButtons slot="start">
-            <IonButton
-              data-testid="details-back"
-              onClick={() => navigator.pop()}
-              style={{ '--color': '#FFFFFF' } as CSSProperties}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <AppBackButton color="#FFFFFF" testId="details-back" />
           </IonButtons>
           <IonTitle style={{ fontSize: 16 }} title={texts().paymentDetails}>
             {texts().paymentDetails}

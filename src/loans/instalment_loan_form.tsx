@@ -13,6 +13,7 @@ import { parseStoredNumber, round2, textOfDouble, textOfStoredAmount } from '../
 import { doubleNumber } from '../data/validations';
 import { alertMessage } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
+import { useHoldBack } from '../kit/navigator_host';
 import { clock } from '../platform/clock';
 import { currentPlatform } from '../platform/current';
 import { localeState } from '../texts/localizations';
@@ -84,6 +85,8 @@ export function InstalmentLoanForm({ plan, args }: { plan: InstalmentPlan; args:
   const [saving, setSaving] = useState(false);
   const [busy, setBusy] = useState(false);
   const savingRef = useRef(false);
+  // While the loan is being written, Back leaves the form where it is.
+  useHoldBack(busy);
   const touchedRef = useRef(touched);
   touchedRef.current = touched;
   const startRef = useRef(start);

@@ -12,6 +12,7 @@ import { textOfStoredAmount } from '../data/numbers';
 import { doubleNumber } from '../data/validations';
 import { alertMessage } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
+import { useHoldBack } from '../kit/navigator_host';
 import type { RouteProps } from '../kit/routes';
 import { clock } from '../platform/clock';
 import { localeState } from '../texts/localizations';
@@ -68,6 +69,8 @@ export function MonthlyLoanScreen({ args }: RouteProps<'MonthlyLoanScreen'>) {
   const [saving, setSaving] = useState(false);
   const [busy, setBusy] = useState(false);
   const savingRef = useRef(false);
+  // While the loan is being written, Back leaves the form where it is.
+  useHoldBack(busy);
 
   useEffect(() => {
     if (g.ROLE === 'admin') g.ADMINUID = g.LOGGEDIN_USER_UID;

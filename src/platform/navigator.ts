@@ -37,6 +37,8 @@ class AppNavigator {
   private nextId = 1;
   private readonly waiters = new Map<number, Waiter>();
   private readonly listeners = new Set<(stack: readonly NavEntry[]) => void>();
+  /** Entries whose Back is refused for now (a write under way), with the number of holds on each. */
+  private readonly holds = new Map<number, number>();
 
   get stack(): readonly NavEntry[] {
     return this.entries;
@@ -109,10 +111,15 @@ class AppNavigator {
     return true;
   }
 
-  /** The back key: closes a dismissible dialog or pops a screen above the root. */
+  /**
+   * Back, from any of its doors (the bar's arrow, Android's key, the browser's Back): closes a
+   * dismissible dialog or pops a screen above the root. True when Back was taken, also when it was
+   * refused (a dialog that may not be dismissed, an entry whose Back is held); false at the root.
+   */
   back(): boolean {
     const top = this.top;
     if (!top) return false;
+    if (this.holds.has(top.id)) return true;
     if (top.kind === 'dialog') {
       if (!top.dismissible) return true;
       this.popEntry(undefined);
@@ -121,6 +128,22 @@ class AppNavigator {
     if (this.entries.length <= 1) return false;
     this.popEntry(undefined);
     return true;
+  }
+
+  /**
+   * Refuses Back on the entry `id` until the returned release is called (a save under way: the screen
+   * beneath the save must stay until it has finished). Holds nest.
+   */
+  holdBack(id: number): () => void {
+    this.holds.set(id, (this.holds.get(id) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (this.holds.get(id) ?? 1) - 1;
+      if (left > 0) this.holds.set(id, left);
+      else this.holds.delete(id);
+    };
   }
 
   listen(listener: (stack: readonly NavEntry[]) => void): Unsubscribe {
@@ -134,6 +157,7 @@ class AppNavigator {
   reset(): void {
     for (const e of this.entries) this.settle(e, undefined);
     this.entries = [];
+    this.holds.clear();
     this.emit();
   }
 

@@ -10,7 +10,7 @@ import { registerReportRoutes } from '../collections/reports_routes';
 import { registerCollectionsRoutes } from '../collections/routes';
 import { setPhoneAuth, setPreferencesProvider } from '../data/account';
 import { setDatabase } from '../data/db';
-import { setErrorReporter } from '../data/error_reporting';
+import { reportCaught, setErrorReporter } from '../data/error_reporting';
 // Sign-out installs itself when its module is loaded; the start-up loads it first.
 import '../data/firebase_auth';
 import { global_variables } from '../data/global_variables';
@@ -21,9 +21,12 @@ import { registerKitRoutes } from '../kit/register_kit_routes';
 import { registerRoute } from '../kit/routes';
 import { registerLoanRoutes } from '../loans/register_loan_routes';
 import { createPlatform, type Platform } from '../platform';
+import { connectBrowserHistory } from '../platform/browser_history';
 import { setCurrentPlatform } from '../platform/current';
+import { listenHardwareBack } from '../platform/hardware_back';
 import { exposeLocalBackend } from '../platform/local_backend_handle';
 import { navigator, ROOT_ROUTE } from '../platform/navigator';
+import { registerAppWorker } from '../platform/service_worker';
 import { getColorsBasedOnFlavors } from './editions';
 import { registerHomeRoutes } from './register_home_routes';
 import { registerSignInRoutes } from './register_sign_in_routes';
@@ -71,5 +74,23 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
   registerReportRoutes();
   registerAccountRoutes();
   startRouteObserver(platform);
+  // One Back, three doors: the bar's arrow, Android's key and the browser's Back all pop the
+  // navigator's top entry, and whatever refuses one refuses all three.
+  connectBrowserHistory(navigator);
+  if (platform.shell === 'android') {
+    listenHardwareBack().catch((error: unknown) => console.error('[start] the Back key is not heard', error));
+  }
   navigator.pushAndRemoveAll(ROOT_ROUTE);
+  // The shells carry the app's files with them; a browser keeps its offline copy in a worker.
+  if (import.meta.env.PROD && platform.shell === 'web') keepOfflineCopy();
+}
+
+/** Installs the offline copy once the page has loaded, so that it does not slow the first screen. */
+function keepOfflineCopy(): void {
+  const register = () =>
+    void registerAppWorker(`${import.meta.env.BASE_URL}sw.js`, (error) => {
+      void reportCaught(error, 'installing the offline copy of the app');
+    });
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }

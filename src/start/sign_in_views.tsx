@@ -1,8 +1,8 @@
 // Small views the sign-in screens share: their app bar, and the snack bar of the SMS-code screen.
 
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
+import { AppBackButton } from '../kit/app_back_button';
 
 export interface SignInAppBarProps {
   title: string;
@@ -16,14 +16,7 @@ export function SignInAppBar({ title, color, onBack }: SignInAppBarProps) {
       <IonToolbar style={{ '--background': color, '--color': '#FFFFFF' } as CSSProperties}>
         {onBack ? (
           <IonButtons slot="start">
-            <IonButton
-              aria-label="Back"
-              onClick={onBack}
-              data-testid="app-bar-back"
-              style={{ '--color': '#FFFFFF' } as CSSProperties}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <AppBackButton onBack={onBack} testId="app-bar-back" color="#FFFFFF" />
           </IonButtons>
         ) : null}
         <IonTitle style={{ color: '#FFFFFF' }}>{title}</IonTitle>

@@ -3,11 +3,9 @@
 // the system back closes it with nothing. The page reads the asset itself on every opening.
 
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonList,
@@ -15,10 +13,10 @@ import {
   IonProgressBar,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { reportCaught } from '../../data/error_reporting';
 import { navigator } from '../../platform/navigator';
+import { AppBackButton } from '../app_back_button';
 import { AppAndroidDialog, AppCupertinoDialog, AppDialogAction } from '../app_dialogs';
 import { platformMode } from '../custom_dialog';
 import { showModalDialog } from '../navigator_host';
@@ -119,13 +117,7 @@ export function CountryPicker({ args, entryId }: RouteProps<'CountryPicker'>) {
       <IonHeader>
         <IonToolbar style={{ '--background': args.color, '--color': '#FFFFFF' } as CSSProperties}>
           <IonButtons slot="start">
-            <IonButton
-              aria-label="Back"
-              onClick={() => navigator.back()}
-              style={{ '--color': '#FFFFFF' } as CSSProperties}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <AppBackButton color="#FFFFFF" testId="country-picker-back" />
           </IonButtons>
           <IonInput
             ref={input}

@@ -1,0 +1,316 @@
+// Back in the real app on the embedded backend, in both looks: every pushed screen has its bar's
+// arrow in the look's own icon, and the arrow, Android's key and the browser's Back all return to the
+// screen beneath with nothing written; the browser's Back and Forward walk the app's own screens and
+// never take the tab out of the app while a screen can pop; the name dialog and the update dialog stay
+// on Back; and the second tap of a double tap on Save leaves the question the first tap opened.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Look, openApp, readDb, signInLocal, updateDb } from './app';
+import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
+
+const LENDER = '+919000000031';
+const AGENT_ID = 'agentBala';
+const LOOKS: Look[] = ['md', 'ios'];
+
+let preview: Preview;
+// Each test is a phone of its own: nobody signed in, nothing stored.
+let browser: LaunchedBrowser;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  preview = await servePreview();
+});
+
+beforeEach(async () => {
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await browser?.close();
+});
+
+afterAll(async () => {
+  await preview?.stop();
+});
+
+type AppPage = Page & { problems: string[] };
+
+const RAVI = { customerName: 'Ravi', contactNumber1: '+919812345678', customerUid: '', sendSms: true };
+
+/** The lender's books: one borrower with a daily loan, one registered agent. */
+function books(uid: string): Record<string, unknown> {
+  return {
+    [`admin/${uid}/Details`]: {
+      adminName: 'Lender',
+      adminContactNumber: LENDER,
+      isAcceptedTerms: true,
+      Settings: { role: 'admin', sendSmsToCustomer: true, defaultInterest: 10, defaultInstallments: 100 },
+    },
+    [`admin/${uid}/Customers/Ravi`]: {
+      Details: RAVI,
+      Debits: {
+        loan1: {
+          loanMode: 'Daily',
+          amountTaken: 10000,
+          amountPaidTillDate: 1000,
+          installmentAmount: 100,
+          totalInstallments: 100,
+          loanTakenDate: 20261201,
+          loanStatus: 'active',
+        },
+      },
+    },
+    [`admin/${uid}/Agents/${AGENT_ID}`]: {
+      Details: { adminName: 'Bala', adminMobileNumber: '+919800000032', agentId: AGENT_ID },
+    },
+  };
+}
+
+/** Signs the lender in and opens his home shell as the sign-in road does. */
+async function openShell(look: Look): Promise<{ page: AppPage; uid: string }> {
+  const page = await openApp(browser.context, preview.url, look);
+  const uid = await signInLocal(page, LENDER);
+  await updateDb(page, { [`admin/${uid}`]: null });
+  await updateDb(page, books(uid));
+  await page.evaluate(async (uid) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
+    const { app } = (window as any).__localBackend;
+    const g = app.global_variables;
+    g.LOGGEDIN_USER_UID = uid;
+    g.loggedInUserDetails.loggedInUserDetailsMap.set('Details', { adminContactNumber: '+919000000031' });
+    await app.navigateUser('Lender', uid, 'admin');
+  }, uid);
+  await page.getByTestId('homeShell').waitFor();
+  // The borrower cache has the borrower before any screen asks for him.
+  await page.locator('.kit-bottom-navigation-bar [role=tab]').filter({ hasText: 'Borrowers' }).click();
+  await page.getByTestId('borrower-name-text').filter({ hasText: 'Ravi' }).first().waitFor();
+  return { page, uid };
+}
+
+const stack = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+    (window as any).__localBackend.navigator.stack.map((e: any) => (e.kind === 'screen' ? e.name : 'dialog')),
+  );
+
+function push(page: Page, name: string, args: Record<string, unknown>): Promise<void> {
+  return page.evaluate(
+    // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+    ({ name, args }) => void (window as any).__localBackend.navigator.push(name, args),
+    { name, args },
+  );
+}
+
+/** The top screen's back arrow. */
+const topArrow = (page: Page) => page.locator('.kit-screen:not([aria-hidden]) [data-back-arrow]').last();
+
+/** The screens a lender can push from his shell, with what each is pushed with. */
+const PUSHED: [name: string, args: Record<string, unknown>][] = [
+  ['AddBorrower', { mode: 'new' }],
+  ['AddBorrower', { mode: 'edit', borrowerName: 'Ravi' }],
+  ['AddAgent', { details: {} }],
+  ['AddAgent', { details: { adminName: 'Bala', adminMobileNumber: '+919800000032', agentId: AGENT_ID } }],
+  ['MapPicker', { latitude: 17.385, longitude: 78.4867, zoom: 14 }],
+  [
+    'MapRoute',
+    {
+      title: 'Route',
+      markers: [{ latitude: 17.385, longitude: 78.4867, title: '1' }],
+      line: { points: [{ latitude: 17.385, longitude: 78.4867 }] },
+      actions: [],
+      margin: 20,
+    },
+  ],
+  ['DailyLoanScreen', { borrowerName: 'Ravi', loanKey: '' }],
+  ['WeeklyLoan', { borrowerName: 'Ravi', loanKey: '' }],
+  ['MonthlyLoanScreen', { borrowerName: 'Ravi', loanKey: '' }],
+  ['DetailsScreen', { borrowerName: 'Ravi' }],
+  ['Collections', { customerName: 'Ravi' }],
+  ['AgentDetails', { agentId: AGENT_ID }],
+  ['ReportsDetails', { scope: 'agent', agentId: AGENT_ID, agentName: 'Bala' }],
+  ['MyBorrowers', { assignMode: true, agentId: AGENT_ID }],
+  ['Profile', {}],
+  ['Settings', {}],
+  ['Notifications', {}],
+  ['FeedBack', { details: RAVI }],
+  ['Reviews', {}],
+  ['TermsOfService', {}],
+  ['PrivacyPolicy', {}],
+  ['CountryPicker', { color: '#1565C0' }],
+];
+
+describe.each(LOOKS)('Back in the %s look', (look) => {
+  it("every pushed screen shows the look's back arrow, and Back returns beneath it with nothing written", async () => {
+    const { page, uid } = await openShell(look);
+    const before = JSON.stringify(await readDb(page, `admin/${uid}`));
+    const icon = look === 'ios' ? chevronBack : arrowBack;
+    // The three doors take turns, so that each one is walked over many screens.
+    const doors = ['arrow', 'browser', 'android'] as const;
+    for (const [i, [name, args]] of PUSHED.entries()) {
+      await push(page, name, args);
+      await expect.poll(() => stack(page)).toEqual(['BottomNavBar', name]);
+      const arrow = topArrow(page);
+      await arrow.waitFor();
+      expect(
+        await arrow.locator('ion-icon').evaluate((e) => (e as HTMLElement & { icon: string }).icon),
+      ).toBe(icon);
+      // The arrow sits at the bar's start, where both looks put it.
+      const box = await arrow.boundingBox();
+      expect(box && box.x < 60 && box.y < 120).toBe(true);
+      if (i < 2) await page.screenshot({ path: join(SCREENSHOTS, `back-arrow-${name}-${i}-${look}.png`) });
+      const door = doors[i % doors.length];
+      if (door === 'arrow') await arrow.click();
+      else if (door === 'browser') await page.goBack();
+      else await pressAndroidBack(page);
+      await expect.poll(() => stack(page), { message: `${name} by ${door}` }).toEqual(['BottomNavBar']);
+    }
+    await page.waitForTimeout(300);
+    expect(JSON.stringify(await readDb(page, `admin/${uid}`))).toBe(before);
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+
+  it("the browser's Back and Forward walk the app's screens and never leave the app while a screen can pop", async () => {
+    const page = await openApp(browser.context, preview.url, look);
+    await page.evaluate(() => {
+      (window as unknown as { __sameLoad: boolean }).__sameLoad = true;
+    });
+    const sameLoad = () =>
+      page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad === true);
+
+    // The login page to the code screen, and back.
+    await page.locator('[data-testid="phone-number"] input').fill('9800000331');
+    await page.getByTestId('phone-continue').click();
+    await expect.poll(() => stack(page)).toEqual(['/', 'OtpVerification']);
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/']);
+    await page.getByTestId('login-page').waitFor();
+    // Forward after Back shows nothing new and restarts nothing.
+    await page.goForward();
+    await page.waitForTimeout(300);
+    expect(await stack(page)).toEqual(['/']);
+    expect(await sameLoad()).toBe(true);
+
+    // A refused Back: the name dialog of a new account stays, also after several Backs.
+    await page.locator('[data-testid="phone-number"] input').fill('9800000331');
+    await page.getByTestId('phone-continue').click();
+    await page.getByTestId('otp-verification').waitFor();
+    const code = (await page.getByTestId('local-code').textContent())?.replace(/\D/g, '') ?? '';
+    for (let i = 0; i < 6; i++) await page.getByTestId(`otp-box-${i + 1}`).fill(code[i] ?? '');
+    await page.getByTestId('otp-verify').click();
+    const nameDialog = page.getByTestId('update-name-stateful-dialog');
+    await nameDialog.waitFor({ timeout: 10_000 });
+    const withDialog = await stack(page);
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+      expect(await stack(page)).toEqual(withDialog);
+      expect(await nameDialog.isVisible()).toBe(true);
+    }
+    expect(await sameLoad()).toBe(true);
+    expect(page.url()).toContain(preview.url);
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+
+  it("the update dialog stays on the browser's Back, with the tab still in the app", async () => {
+    const page = await openApp(browser.context, preview.url, look);
+    await page.evaluate(
+      // biome-ignore lint/suspicious/noExplicitAny: the page's platform object
+      () => (window as any).__localBackend.platform.operator.setMinimumVersion('99.0.0'),
+    );
+    const dialog = page.getByTestId('updateDialog');
+    await dialog.waitFor({ timeout: 10_000 });
+    await page.evaluate(() => {
+      (window as unknown as { __sameLoad: boolean }).__sameLoad = true;
+    });
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+      expect(await dialog.isVisible()).toBe(true);
+    }
+    expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true);
+    await page.evaluate(
+      // biome-ignore lint/suspicious/noExplicitAny: the page's platform object
+      () => (window as any).__localBackend.platform.operator.setMinimumVersion(null),
+    );
+    await page.close();
+  });
+
+  it("the shell to the borrower form and back by the browser's Back; Forward does not open the form again", async () => {
+    const { page, uid } = await openShell(look);
+    const before = JSON.stringify(await readDb(page, `admin/${uid}/Customers`));
+    await page.getByTestId('borrower-name-text').filter({ hasText: 'Ravi' }).first().click();
+    await expect.poll(() => stack(page)).toEqual(['BottomNavBar', 'AddBorrower']);
+    await page.locator('[data-testid="borrower-name"] input').fill('Ravindra');
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['BottomNavBar']);
+    await page.goForward();
+    await page.waitForTimeout(300);
+    expect(await stack(page)).toEqual(['BottomNavBar']);
+    expect(await page.getByTestId('homeShell').isVisible()).toBe(true);
+    expect(JSON.stringify(await readDb(page, `admin/${uid}/Customers`))).toBe(before);
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+});
+
+/**
+ * A double tap on `button`: the first tap, then the second at the same spot as soon as the question
+ * the first one opened is on screen (`question`), as a finger's second tap lands on it.
+ */
+async function doubleTap(page: Page, button: string, question: string): Promise<void> {
+  const box = await page.getByTestId(button).boundingBox();
+  if (!box) throw new Error(`${button} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.getByTestId(question).waitFor();
+  await page.mouse.click(x, y);
+}
+
+describe.each(LOOKS)('a double tap on Save in the %s look', (look) => {
+  it('leaves the plan choice after a new borrower and the SMS question after a loan open', async () => {
+    const { page, uid } = await openShell(look);
+    await push(page, 'AddBorrower', { mode: 'new' });
+    await page.getByTestId('add-borrower').waitFor();
+    await page.locator('[data-testid="mobile-number"] input').fill('9812300001');
+    await page.locator('[data-testid="borrower-name"] input').fill('Sita');
+    await doubleTap(page, 'save-borrower', 'chooseLoanType');
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('chooseLoanType').isVisible()).toBe(true);
+    await expect.poll(() => readDb(page, `admin/${uid}/Customers/Sita/Details/customerName`)).toBe('Sita');
+    await page.getByTestId('chooseLoanType').getByText('Daily', { exact: true }).click();
+
+    await page.getByTestId('loan-form-Daily').waitFor();
+    await page.locator('[data-testid="loan-form-principal"] input').fill('5000');
+    await doubleTap(page, 'loan-form-save', 'deleteLoanWarning');
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('deleteLoanWarning').isVisible()).toBe(true);
+    await page.screenshot({ path: join(SCREENSHOTS, `double-tap-sms-question-${look}.png`) });
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+});
+
+/** Android's Back key as the shell hands it to the page (Ionic's event). */
+async function pressAndroidBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: (next: () => void) => unknown) =>
+            handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (i: number) => handlers[i]?.handler(() => run(i + 1));
+    run(0);
+  });
+}
