@@ -629,8 +629,14 @@ describe('a rating', () => {
   ])('online with $what waits for the answer and opens the reviews only when stored', async (c) => {
     await f.outside(`admin/${UID}`, {
       Details: { adminName: 'Asha Verma' },
-      Customers: { Meena: { Details: { customerName: 'Meena', customerUid: 'uidMeena' } } },
+      Customers: {
+        Meena: {
+          Details: { customerName: 'Meena', contactNumber1: '+919800000077', customerUid: 'uidMeena' },
+          Debits: { L1: { amountTaken: 1000, amountPaidTillDate: 0, expiredOn: 1, loanMode: 'Daily' } },
+        },
+      },
     });
+    await f.outside('users/+919800000077', 'uidMeena#user#0.0,0.0#Meena#false#1');
     void navigator.push('FeedBack');
     const opened = updateBorrowerRating(review(c.name));
     // Nothing moves before the server has answered.

@@ -78,7 +78,7 @@ describe.each(['md', 'ios'] as const)('showAppDialog in %s mode', (mode) => {
         barrierDismissible: true,
       }),
     );
-    fireEvent.click(screen.getByTestId('dialogBarrier'));
+    tapBarrierLater();
     await expect(result).resolves.toBeNull();
     expect(screen.queryByTestId('dialogContainer')).toBeNull();
   });

@@ -188,9 +188,10 @@ describe('NavigatorHost dialogs', () => {
     act(() => {
       result = showModalDialog<string>(() => <p>asked</p>, { barrierDismissible: true });
     });
-    fireEvent.click(screen.getByTestId('dialogBarrier'), { detail: 2 });
+    // Even once the barrier listens (a dialog that took long to open), a second tap is no tap outside.
+    tapBarrierLater(undefined, 2);
     expect(screen.queryByText('asked')).not.toBeNull();
-    fireEvent.click(screen.getByTestId('dialogBarrier'), { detail: 1 });
+    tapBarrierLater(undefined, 1);
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('asked')).toBeNull();
   });
