@@ -70,12 +70,16 @@ const input = (page: Page, id: string) => page.locator(`[data-testid="${id}"] in
 const text = (page: Page, id: string) => page.getByTestId(id).textContent();
 
 /** Save, answer the SMS question, confirm the final message. */
+const SMS_NOT_AVAILABLE = 'Sorry, SMS feature is not available for this device.';
+
 async function save(page: Page, sendSms: boolean): Promise<void> {
   await page.getByTestId('loan-form-save').click();
   await page
     .getByTestId('deleteLoanWarning')
     .getByText(sendSms ? 'YES' : 'NO', { exact: true })
     .click();
+  // A browser cannot send the text: the user is told so (the embedded backend still keeps it).
+  if (sendSms) await page.getByText(SMS_NOT_AVAILABLE, { exact: true }).first().waitFor();
   await page.getByTestId('alertMessageNavigateBack').getByText('OK', { exact: true }).click();
   await page.getByTestId('alertMessageNavigateBack').waitFor({ state: 'detached' });
 }

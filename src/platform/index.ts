@@ -37,7 +37,12 @@ import { createLocalPush, type PushMessaging } from './push';
 import { rulesAuthorizer } from './rules/authorize';
 import { settings as buildSettings, type Settings } from './settings';
 import { createWebShare, type Share } from './share';
-import { createComposerSmsSender, createOutboxSmsSender, type SmsSender } from './sms';
+import {
+  createComposerSmsSender,
+  createOutboxSmsSender,
+  createUnavailableSmsSender,
+  type SmsSender,
+} from './sms';
 
 /** Where the app runs: a phone shell, or a browser. */
 export type Shell = 'android' | 'ios' | 'web';
@@ -142,7 +147,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     errorReporter,
     imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
     openingLink: native ? await createNativeOpeningLink() : createWebOpeningLink(),
-    ...(await deviceActions(native)),
+    ...(await deviceActions(native, s.backend)),
   };
 
   if (s.backend === 'firebase') {
@@ -258,8 +263,11 @@ function isNativeShell(): boolean {
 
 type DeviceActions = Pick<Platform, 'links' | 'sms' | 'location' | 'pdf' | 'share' | 'shell'>;
 
-/** The phones' plugins in the shells; the browser's own adapters everywhere else. */
-async function deviceActions(native: boolean): Promise<DeviceActions> {
+/**
+ * The phones' plugins in the shells; the browser's own adapters everywhere else. A browser cannot
+ * send a text; on the embedded backend the texts are still kept in the outbox for reading.
+ */
+async function deviceActions(native: boolean, backend: Settings['backend']): Promise<DeviceActions> {
   const shell = native ? Capacitor.getPlatform() : 'web';
   if (shell === 'android' || shell === 'ios') {
     const native = await import('./native');
@@ -267,7 +275,7 @@ async function deviceActions(native: boolean): Promise<DeviceActions> {
     return {
       shell,
       links,
-      sms: native.createNativeSmsSender() ?? createComposerSmsSender(links, shell === 'ios'),
+      sms: native.createNativeSmsSender(createComposerSmsSender(links, shell === 'ios')),
       location: native.createNativeLocation(),
       pdf: native.createNativePdfViewer(),
       share: native.createNativeShare(),
@@ -276,7 +284,7 @@ async function deviceActions(native: boolean): Promise<DeviceActions> {
   return {
     shell: 'web',
     links: createWebLinkOpener(),
-    sms: createOutboxSmsSender(),
+    sms: backend === 'local' ? createOutboxSmsSender() : createUnavailableSmsSender(),
     location: createWebLocation(),
     pdf: null,
     share: createWebShare(),

@@ -10,12 +10,7 @@ import { isOpenableUrl, type LinkOpener } from './link_opener';
 import { LOCATION_TIMEOUT_MS, type Location, type Position } from './location';
 import type { PdfPayload, PdfViewer } from './pdf_viewer';
 import type { Share, ShareOutcome } from './share';
-import type { SmsMessage, SmsSender } from './sms';
-
-/** The app's own "sendSms" plugin: method "send" with "phone" and "msg". */
-interface SendSmsPlugin {
-  send(options: { phone: string; msg: string }): Promise<unknown>;
-}
+import { createAndroidSmsSender, type SilentSmsPlugin, type SmsSender } from './sms';
 
 /** The app's own "pdfview" plugin: method "pdfview" with the document's description. */
 interface PdfViewPlugin {
@@ -64,15 +59,10 @@ export function createNativeLocation(timeoutMs = LOCATION_TIMEOUT_MS): Location 
   };
 }
 
-/** The "sendSms" channel on Android; elsewhere no silent sender exists and null is given. */
-export function createNativeSmsSender(): SmsSender | null {
-  if (Capacitor.getPlatform() !== 'android') return null;
-  const plugin = registerPlugin<SendSmsPlugin>('sendSms');
-  return {
-    async send(message: SmsMessage): Promise<void> {
-      await plugin.send({ phone: message.phone, msg: message.msg });
-    },
-  };
+/** The "sendSms" channel on Android, falling back to `composer`; elsewhere the composer alone. */
+export function createNativeSmsSender(composer: SmsSender): SmsSender {
+  if (Capacitor.getPlatform() !== 'android') return composer;
+  return createAndroidSmsSender(registerPlugin<SilentSmsPlugin>('sendSms'), composer);
 }
 
 export function createNativePdfViewer(): PdfViewer {
