@@ -206,6 +206,16 @@ async function openAsLender(page: Page, names: string[]): Promise<void> {
       'Lender',
     ),
   );
+  // The account's details as the sign-in road holds them (the printed report names the business).
+  await page.evaluate(() => {
+    type Globals = { loggedInUserDetails: { loggedInUserDetailsMap: Map<string, unknown> } };
+    const g = (window as never as { __localBackend: { app: { global_variables: Globals } } }).__localBackend
+      .app.global_variables;
+    g.loggedInUserDetails.loggedInUserDetailsMap.set('Details', {
+      adminName: 'Lender',
+      adminBusiness: 'Lender & Sons',
+    });
+  });
   await page.waitForFunction((wanted) => {
     const have = (
       window as never as { __localSession: { borrowerNames(): string[] } }
@@ -226,6 +236,7 @@ async function seededLender(
   const lender = await signInLocal(page, LENDER_PHONE);
   await updateDb(page, {
     [`admin/${lender}/Details/adminName`]: 'Lender',
+    [`admin/${lender}/Details/adminBusiness`]: 'Lender & Sons',
     [`admin/${lender}/Details/Settings`]: { defaultInterest: 10, defaultInstallments: 100, role: 'admin' },
     [`admin/${lender}/Agents/${agent}`]: {
       adminUid: lender,
@@ -347,6 +358,26 @@ describe('reports', () => {
     expect((await report(page)).names).toEqual(['bala Iyer', 'Asha Rao']);
     const documentPage = await browser.context.newPage();
     await documentPage.setContent(html);
+    // On paper: who made it, its period and the day, and a heading over every column.
+    expect(await documentPage.getByTestId('report-period').textContent()).toBe('Custom');
+    expect(
+      await documentPage
+        .locator('dl.heading dt')
+        .evaluateAll((dts) => dts.map((dt) => [dt.textContent, dt.nextElementSibling?.textContent])),
+    ).toEqual([
+      ['MONEY LENDER', 'Lender'],
+      ['Business Name', 'Lender & Sons'],
+      ['From Date', shown(dayOf(-5))],
+      ['To Date', shown(dayOf(-1))],
+      ['Prepared on', shown(dayOf(0))],
+    ]);
+    expect(await documentPage.locator('thead th').allTextContents()).toEqual([
+      'Name',
+      'Collection Date',
+      'Loan Type',
+      'Loan',
+      'Received',
+    ]);
     await documentPage.screenshot({ path: join(SCREENSHOTS, 'reports-printable-document.png') });
     await documentPage.close();
     expect(page.problems).toEqual([]);

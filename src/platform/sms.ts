@@ -4,6 +4,8 @@
 // the embedded backend's adapter also keeps every message in an outbox that tests and developers
 // read, so the app's texts can be checked without a phone.
 
+import { isUnimplemented } from './plugin_answer';
+
 export interface SmsMessage {
   /** As the app stores numbers: "+", the country prefix and the national number. */
   phone: string;
@@ -81,13 +83,6 @@ export function createComposerSmsSender(
 /** The app's own native sender: method "send" with "phone" and "msg". */
 export interface SilentSmsPlugin {
   send(options: { phone: string; msg: string }): Promise<unknown>;
-}
-
-/** Capacitor's answer for a plugin whose native half is not in the shell. */
-export function isUnimplemented(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'UNIMPLEMENTED'
-  );
 }
 
 /**

@@ -333,6 +333,11 @@ export const READ_KEYS = [
   'outboxWaiting',
   'logoutRecordsWaiting',
   'storageFull',
+  'borrower',
+  'loanType',
+  'preparedOn',
+  'fromDate',
+  'toDate',
 ] as const;
 
 export type ReadKey = (typeof READ_KEYS)[number];
@@ -357,7 +362,6 @@ export const UNREAD_KEYS = [
   'agentsDescription',
   'alert',
   'areaName',
-  'borrower',
   'borrowerPrivacy',
   'borrowerReferHelp',
   'borrowersDefalutersDescription',
@@ -390,7 +394,6 @@ export const UNREAD_KEYS = [
   'filtersSmallTitle',
   'forceAlert',
   'formHasErrors',
-  'fromDate',
   'getActivePAymentsMessage',
   'getMyActivePayments',
   'go',
@@ -408,7 +411,6 @@ export const UNREAD_KEYS = [
   'loanDescription',
   'loanTextDescription',
   'loanTitle',
-  'loanType',
   'loanTypeDescription',
   'logoutFromAgent',
   'mapView',
@@ -469,7 +471,6 @@ export const UNREAD_KEYS = [
   'startDateDescription',
   'thisMonthInterest',
   'title',
-  'toDate',
   'todayInterestPaidDescription',
   'todayPaidDescription',
   'todayPendingDescription',
