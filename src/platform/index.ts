@@ -2,6 +2,7 @@
 // between the embedded local backend and the Firebase project; the SDK is loaded only when chosen.
 
 import { Capacitor } from '@capacitor/core';
+import type { FirebaseApp } from 'firebase/app';
 import { type Analytics, createFirebaseAnalytics, createLogAnalytics } from './analytics';
 import { clock } from './clock';
 import {
@@ -33,7 +34,7 @@ import { createNativeOpeningLink, createWebOpeningLink, type OpeningLink } from 
 import type { PdfViewer } from './pdf_viewer';
 import { LocalPhoneAuth, type PhoneAuth, type PhoneAuthUser } from './phone_auth';
 import { createLocalPreferences, type Preferences } from './preferences';
-import { createLocalPush, type PushMessaging } from './push';
+import { createCapacitorPush, createLocalPush, createWebFcmPush, type PushMessaging } from './push';
 import { rulesAuthorizer } from './rules/authorize';
 import { settings as buildSettings, type Settings } from './settings';
 import { createWebShare, type Share } from './share';
@@ -143,7 +144,6 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     preferences: createLocalPreferences(),
     connectivity: createWebConnectivity(),
     device: createWebDeviceDetails(),
-    push: createLocalPush(),
     errorReporter,
     imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
     openingLink: native ? await createNativeOpeningLink() : createWebOpeningLink(),
@@ -177,6 +177,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     );
     return {
       backend: 'firebase',
+      push: cloudPush(common.shell, app, s.pushVapidKey, (e) => errorReporter.captureException(e)),
       analytics: await createFirebaseAnalytics(app, (error) => errorReporter.captureException(error)),
       operator: null,
       cloudFunctions,
@@ -238,6 +239,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     cloudFunctions,
     analytics: createLogAnalytics(),
     operator,
+    push: createLocalPush(),
     ...common,
   };
 }
@@ -250,6 +252,22 @@ async function phoneAuthFor(shell: string, web: PhoneAuth): Promise<PhoneAuth> {
     import('./phone_auth/capacitor_phone_auth'),
   ]);
   return new CapacitorPhoneAuth(FirebaseAuthentication, web);
+}
+
+/** FCM's push: the messaging plugin in the phone shells, FCM's web client in a browser. */
+function cloudPush(
+  shell: Shell,
+  app: FirebaseApp,
+  vapidKey: string,
+  onError: (error: unknown) => void,
+): PushMessaging {
+  if (shell === 'android' || shell === 'ios') {
+    return createCapacitorPush(
+      async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging,
+      onError,
+    );
+  }
+  return createWebFcmPush(async () => (await import('./push_web')).loadFcmWebClient(app, vapidKey));
 }
 
 /** True inside the Android or iOS shell, where the native plugins serve. */
