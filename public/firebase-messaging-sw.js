@@ -26,7 +26,8 @@ self.addEventListener('push', (event) => {
       const data = payload.data || {};
       const shown = (await appWindows()).filter((w) => w.visibilityState === 'visible');
       if (shown.length > 0) {
-        for (const w of shown) w.postMessage({ type: MESSAGE_TYPE, delivery: 'received', notification, data });
+        for (const w of shown)
+          w.postMessage({ type: MESSAGE_TYPE, delivery: 'received', notification, data });
         return;
       }
       await self.registration.showNotification(notification.title || '', {

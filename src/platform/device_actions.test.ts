@@ -1,12 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createWebLinkOpener, isOpenableUrl } from './link_opener';
 import { createWebLocation } from './location';
-import {
-  createAndroidSmsSender,
-  createComposerSmsSender,
-  createOutboxSmsSender,
-  type SmsMessage,
-} from './sms';
+import { createComposerSmsSender, createOutboxSmsSender, type SmsMessage } from './sms';
+import { createAndroidSmsSender } from './sms_android';
 
 describe('link opener', () => {
   it.each([

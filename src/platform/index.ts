@@ -24,7 +24,7 @@ import { OutboxDatabase } from './database/outbox';
 import { memoryOutboxStore, openIdbOutboxStore } from './database/outbox_store';
 import type { Database } from './database/types';
 import { createWebDeviceDetails, type DeviceDetails } from './device';
-import { createErrorReporter, type ErrorReporter } from './error_reporting';
+import { createErrorReporter, type ErrorReporter, type RemoteLoader } from './error_reporting';
 import { createFirebaseFileStorage, createLocalFileStorage, type FileStorage } from './file_storage';
 import { createCapacitorImagePicker, createWebImagePicker, type ImagePicker } from './image_picker';
 import { createWebLinkOpener, type LinkOpener } from './link_opener';
@@ -34,7 +34,7 @@ import { createNativeOpeningLink, createWebOpeningLink, type OpeningLink } from 
 import type { PdfViewer } from './pdf_viewer';
 import { LocalPhoneAuth, type PhoneAuth, type PhoneAuthUser } from './phone_auth';
 import { createLocalPreferences, type Preferences } from './preferences';
-import { createCapacitorPush, createLocalPush, createWebFcmPush, type PushMessaging } from './push';
+import { createLocalPush, type PushMessaging } from './push';
 import { rulesAuthorizer } from './rules/authorize';
 import { settings as buildSettings, type Settings } from './settings';
 import { createWebShare, type Share } from './share';
@@ -177,7 +177,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     );
     return {
       backend: 'firebase',
-      push: cloudPush(common.shell, app, s.pushVapidKey, (e) => errorReporter.captureException(e)),
+      push: await cloudPush(common.shell, app, s.pushVapidKey, (e) => errorReporter.captureException(e)),
       analytics: await createFirebaseAnalytics(app, (error) => errorReporter.captureException(error)),
       operator: null,
       cloudFunctions,
@@ -255,12 +255,13 @@ async function phoneAuthFor(shell: string, web: PhoneAuth): Promise<PhoneAuth> {
 }
 
 /** FCM's push: the messaging plugin in the phone shells, FCM's web client in a browser. */
-function cloudPush(
+async function cloudPush(
   shell: Shell,
   app: FirebaseApp,
   vapidKey: string,
   onError: (error: unknown) => void,
-): PushMessaging {
+): Promise<PushMessaging> {
+  const { createCapacitorPush, createWebFcmPush } = await import('./push_fcm');
   if (shell === 'android' || shell === 'ios') {
     return createCapacitorPush(
       async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging,
@@ -269,6 +270,10 @@ function cloudPush(
   }
   return createWebFcmPush(async () => (await import('./push_web')).loadFcmWebClient(app, vapidKey));
 }
+
+/** The error-reporting service's client, loaded when the app first connects the reporter to it. */
+export const loadErrorReportingClient: RemoteLoader = async (config) =>
+  (await import('./sentry_client')).startSentry(config);
 
 /** True inside the Android or iOS shell, where the native plugins serve. */
 function isNativeShell(): boolean {

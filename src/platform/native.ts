@@ -10,7 +10,8 @@ import { isOpenableUrl, type LinkOpener } from './link_opener';
 import { LOCATION_TIMEOUT_MS, type Location, type Position } from './location';
 import { createPrinterPdfViewer, type PdfViewer } from './pdf_viewer';
 import type { Share, ShareOutcome } from './share';
-import { createAndroidSmsSender, type SilentSmsPlugin, type SmsSender } from './sms';
+import type { SmsSender } from './sms';
+import { createAndroidSmsSender, type SilentSmsPlugin } from './sms_android';
 
 export function createNativeLinkOpener(): LinkOpener {
   return {

@@ -1,15 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLocalPreferences, MemoryStorage } from './preferences';
-import {
-  createCapacitorPush,
-  createLocalPush,
-  createWebFcmPush,
-  type FcmWebClient,
-  type MessagingPlugin,
-  type PushDelivery,
-  type PushMessage,
-  randomPushToken,
-} from './push';
+import { createLocalPush, type PushDelivery, type PushMessage, randomPushToken } from './push';
+import { createCapacitorPush, createWebFcmPush, type FcmWebClient, type MessagingPlugin } from './push_fcm';
 
 describe('local push token', () => {
   afterEach(() => {

@@ -6,7 +6,8 @@
 
 import type { FirebaseApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported } from 'firebase/messaging';
-import { type FcmWebClient, readPushMessage } from './push';
+import { readPushMessage } from './push';
+import type { FcmWebClient } from './push_fcm';
 
 export const PUSH_WORKER_FILE = 'firebase-messaging-sw.js';
 export const PUSH_WORKER_SCOPE = 'firebase-cloud-messaging-push-scope';

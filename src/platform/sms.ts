@@ -4,8 +4,6 @@
 // the embedded backend's adapter also keeps every message in an outbox that tests and developers
 // read, so the app's texts can be checked without a phone.
 
-import { isUnimplemented } from './plugin_answer';
-
 export interface SmsMessage {
   /** As the app stores numbers: "+", the country prefix and the national number. */
   phone: string;
@@ -76,29 +74,6 @@ export function createComposerSmsSender(
         throw new Error('The SMS composer could not be opened');
       }
       return 'composer';
-    },
-  };
-}
-
-/** The app's own native sender: method "send" with "phone" and "msg". */
-export interface SilentSmsPlugin {
-  send(options: { phone: string; msg: string }): Promise<unknown>;
-}
-
-/**
- * Android: the silent sender when the shell carries it; when it answers that it is not implemented,
- * the composer instead. Any other refusal (a denied permission, a failed send) reaches the caller.
- */
-export function createAndroidSmsSender(plugin: SilentSmsPlugin, composer: SmsSender): SmsSender {
-  return {
-    async send(message: SmsMessage): Promise<SmsOutcome> {
-      try {
-        await plugin.send({ phone: message.phone, msg: message.msg });
-        return 'sent';
-      } catch (error) {
-        if (!isUnimplemented(error)) throw error;
-      }
-      return composer.send(message);
     },
   };
 }

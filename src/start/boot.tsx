@@ -25,7 +25,7 @@ import { installKitDialogs } from '../kit/install';
 import { registerKitRoutes } from '../kit/register_kit_routes';
 import { registerRoute } from '../kit/routes';
 import { registerLoanRoutes } from '../loans/loan_routes';
-import { createPlatform, type Platform } from '../platform';
+import { createPlatform, loadErrorReportingClient, type Platform } from '../platform';
 import { setCurrentPlatform } from '../platform/current';
 import { exposeLocalBackend } from '../platform/local_backend_handle';
 import { navigator, ROOT_ROUTE } from '../platform/navigator';
@@ -107,4 +107,9 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
   registerAccountRoutes();
   startRouteObserver(platform);
   navigator.pushAndRemoveAll(ROOT_ROUTE);
+  // The error-reporting service's client (when the build names one) loads once the first screen is
+  // up, so that it does not weigh on that screen; reports made before then wait for it.
+  const connect = () => platform.errorReporter.connect?.(loadErrorReportingClient);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(connect, { timeout: 3000 });
+  else setTimeout(connect, 0);
 }
