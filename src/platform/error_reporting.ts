@@ -171,9 +171,6 @@ export interface ErrorReporterOptions {
   console?: Pick<Console, 'error' | 'warn'>;
 }
 
-const loadSentry = async (config: RemoteReporterConfig) =>
-  (await import('./sentry_client')).startSentry(config);
-
 export function createErrorReporter(options: ErrorReporterOptions = {}): ErrorReporter {
   const out = options.console ?? console;
   const capacity = Math.max(1, Math.floor(options.logCapacity ?? 100));
