@@ -248,6 +248,15 @@ describe('loan forms', () => {
       .catch(() => {});
     await page.waitForTimeout(600); // the page's entering transition
     await page.screenshot({ path: join(SCREENSHOTS, 'loan-form-monthly-ios.png') });
+    // In the iOS look too, a browser says it cannot send the details and the text stays in the outbox.
+    await page.getByTestId('loan-form-save').click();
+    await page.getByTestId('deleteLoanWarning').getByText('YES', { exact: true }).click();
+    await page.getByText(SMS_NOT_AVAILABLE, { exact: true }).first().waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, 'loan-form-sms-not-available-ios.png') });
+    expect((await smsOutbox(page)).at(-1)).toEqual({
+      phone: BORROWER_PHONE,
+      msg: expect.stringMatching(/^Hi ZaziZod\n.*50000/),
+    });
     expect(page.problems).toEqual([]);
   });
 });
