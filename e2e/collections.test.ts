@@ -251,6 +251,8 @@ it('an agent collects and reminds, the lender collects with a receipt, deducts a
         msg: 'Dear Ravi,\nLoan amount:10000\nReceived Loan:900.0\nTotal paid: 2000.0\nRemaining installments:80\nTotal due:8000.00\nRegards LENA',
       },
     ]);
+  // The receipt stays in the embedded outbox, but the lender is told that the browser sent nothing.
+  await toast(lenderPhone, 'Sorry, SMS feature is not available for this device.');
 
   // A deduction with the card's minus sign; a larger one than was paid is refused.
   await card(lenderPhone).getByTestId('card-minus').click();

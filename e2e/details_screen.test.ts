@@ -117,11 +117,19 @@ function books(): Record<string, unknown> {
 
 type TestPage = Page & { problems: string[] };
 
+/** The label and value lines under a printed document's title. */
+function headingOf(doc: Page): Promise<string[][]> {
+  return doc
+    .locator('dl.heading dt')
+    .evaluateAll((dts) => dts.map((dt) => [dt.textContent ?? '', dt.nextElementSibling?.textContent ?? '']));
+}
+
 async function openScreen(look: Look): Promise<{ page: TestPage; uid: string }> {
   const page = await openApp(browser.context, preview.url, look);
   const uid = await openAsReturningAccount(page, LENDER_PHONE, (uid) => ({
     [`admin/${uid}/Details`]: {
       adminName: 'Lender',
+      adminBusiness: 'Lender & Sons',
       adminContactNumber: LENDER_PHONE,
       isAcceptedTerms: true,
       Settings: { defaultInterest: 10, defaultInstallments: 100, role: 'admin' },
@@ -261,12 +269,20 @@ describe('borrower loans screen', () => {
       .locator('#payments tbody tr')
       .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)));
     expect(rows).toEqual([
-      ['1', view(-30), '700'],
-      ['2', view(-2), '100'],
-      ['3', view(-1), '100'],
-      ['4', view(0), '100'],
+      ['1', view(-30), '700.00'],
+      ['2', view(-2), '100.00'],
+      ['3', view(-1), '100.00'],
+      ['4', view(0), '100.00'],
     ]);
     expect(await doc.locator('h1').textContent()).toBe(BORROWER);
+    // On paper it says who made it, for whom, on which plan and when.
+    expect(await headingOf(doc)).toEqual([
+      ['MONEY LENDER', 'Lender'],
+      ['Business Name', 'Lender & Sons'],
+      ['Borrower', BORROWER],
+      ['Loan Type', 'Daily'],
+      ['Prepared on', view(0)],
+    ]);
     await doc.screenshot({ path: join(SCREENSHOTS, 'details-statement.png') });
     await doc.close();
 

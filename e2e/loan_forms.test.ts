@@ -74,12 +74,16 @@ const input = (page: Page, id: string) => page.locator(`[data-testid="${id}"] in
 const text = (page: Page, id: string) => page.getByTestId(id).textContent();
 
 /** Save, answer the SMS question, confirm the final message. */
+const SMS_NOT_AVAILABLE = 'Sorry, SMS feature is not available for this device.';
+
 async function save(page: Page, sendSms: boolean): Promise<void> {
   await page.getByTestId('loan-form-save').click();
   await page
     .getByTestId('deleteLoanWarning')
     .getByText(sendSms ? 'YES' : 'NO', { exact: true })
     .click();
+  // A browser cannot send the text: the user is told so (the embedded backend still keeps it).
+  if (sendSms) await page.getByText(SMS_NOT_AVAILABLE, { exact: true }).first().waitFor();
   await page.getByTestId('alertMessageNavigateBack').getByText('OK', { exact: true }).click();
   await page.getByTestId('alertMessageNavigateBack').waitFor({ state: 'detached' });
 }
@@ -330,6 +334,24 @@ describe('loan forms', () => {
     await expect.poll(() => text(page, 'loan-form-payout')).toBe('0');
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(SCREENSHOTS, 'loan-form-weekly-band-ios.png') });
+
+    // A monthly loan saved in the iOS look: a browser says it cannot send the details, and the text
+    // stays in the outbox.
+    await page.getByTestId('loan-form-back').last().click();
+    await page.getByTestId('loan-form-Weekly').waitFor({ state: 'detached' });
+    await push(page, 'MonthlyLoanScreen');
+    await page.getByTestId('loan-form-Monthly').waitFor();
+    await input(page, 'loan-form-principal').fill('50000');
+    await input(page, 'loan-form-maintenance').fill('5000');
+    await input(page, 'loan-form-rate').fill('2');
+    await page.getByTestId('loan-form-save').click();
+    await page.getByTestId('deleteLoanWarning').getByText('YES', { exact: true }).click();
+    await page.getByText(SMS_NOT_AVAILABLE, { exact: true }).first().waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, 'loan-form-sms-not-available-ios.png') });
+    expect((await smsOutbox(page)).at(-1)).toEqual({
+      phone: BORROWER_PHONE,
+      msg: expect.stringMatching(/^Hi ZaziZod\n.*50000/),
+    });
     expect(page.problems).toEqual([]);
   });
 });

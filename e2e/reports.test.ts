@@ -238,6 +238,7 @@ async function seededLender(
   const lender = await openAsReturningAccount(page, LENDER_PHONE, (uid) => ({
     [`admin/${uid}/Details`]: {
       adminName: 'Lender',
+      adminBusiness: 'Lender & Sons',
       adminContactNumber: LENDER_PHONE,
       isAcceptedTerms: true,
       Settings: { defaultInterest: 10, defaultInstallments: 100, role: 'admin' },
@@ -369,6 +370,26 @@ describe('reports', () => {
     expect((await report(page)).names).toEqual(['bala Iyer', 'Asha Rao']);
     const documentPage = await browser.context.newPage();
     await documentPage.setContent(html);
+    // On paper: who made it, its period and the day, and a heading over every column.
+    expect(await documentPage.getByTestId('report-period').textContent()).toBe('Custom');
+    expect(
+      await documentPage
+        .locator('dl.heading dt')
+        .evaluateAll((dts) => dts.map((dt) => [dt.textContent, dt.nextElementSibling?.textContent])),
+    ).toEqual([
+      ['MONEY LENDER', 'Lender'],
+      ['Business Name', 'Lender & Sons'],
+      ['From Date', shown(dayOf(-5))],
+      ['To Date', shown(dayOf(-1))],
+      ['Prepared on', shown(dayOf(0))],
+    ]);
+    expect(await documentPage.locator('thead th').allTextContents()).toEqual([
+      'Name',
+      'Collection Date',
+      'Loan Type',
+      'Loan',
+      'Received',
+    ]);
     await documentPage.screenshot({ path: join(SCREENSHOTS, 'reports-printable-document.png') });
     await documentPage.close();
     expect(page.problems).toEqual([]);

@@ -14,6 +14,11 @@ import {
 
 initializeApp();
 
+const STALE_TOKEN_CODES = new Set([
+  'messaging/registration-token-not-registered',
+  'messaging/invalid-registration-token',
+]);
+
 function ports(): FunctionPorts {
   const db = getDatabase();
   return {
@@ -24,7 +29,14 @@ function ports(): FunctionPorts {
     },
     push: {
       send: async ({ token, title, body }) => {
-        await getMessaging().send({ token, notification: { title, body } });
+        try {
+          await getMessaging().send({ token, notification: { title, body } });
+          return 'sent';
+        } catch (error) {
+          // FCM's answers for a token it will never deliver to again; other failures are passed on.
+          if (STALE_TOKEN_CODES.has(String((error as { code?: unknown }).code))) return 'stale';
+          throw error;
+        }
       },
     },
     authAdmin: {

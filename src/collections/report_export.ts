@@ -1,8 +1,8 @@
-// Hands a report to whatever renders documents here: the phones' PDF viewer, or in a browser the
+// Hands a report to whatever renders documents here: the phones' print service, or in a browser the
 // printable document, which the browser prints or saves as PDF (and shapes every script correctly).
 
 import { currentPlatform } from '../platform/current';
-import type { PdfPayload } from '../platform/pdf_viewer';
+import type { PdfPayload, PrintableDocument } from '../platform/pdf_viewer';
 
 export const PRINTABLE_DOCUMENT_ID = 'printable-document';
 
@@ -14,16 +14,16 @@ export function hasDocumentRenderer(): boolean {
 }
 
 /**
- * Renders the report: through the PDF viewer when there is one, else as the printable document
- * `printable()` builds. Rejects with the renderer's failure.
+ * Renders the report as the printable document `printable()` builds: through the PDF viewer when
+ * there is one, else in the browser's print dialog. Rejects with the renderer's failure.
  */
-export async function exportDocument(payload: PdfPayload, printable: () => string): Promise<void> {
+export async function exportDocument(payload: PdfPayload, printable: () => PrintableDocument): Promise<void> {
   const pdf = currentPlatform().pdf;
   if (pdf) {
-    await pdf.pdfview(payload);
+    await pdf.pdfview(payload, printable());
     return;
   }
-  await printDocument(printable());
+  await printDocument(printable().html);
 }
 
 /** Prints an HTML document from a frame of its own; the frame stays until the next document. */

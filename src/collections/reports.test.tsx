@@ -61,6 +61,8 @@ describe('the export of the reports tab', () => {
           1: expect.objectContaining({ name: 'Zoya', paidAmount: 40, loanMode: 'Weekly' }),
         },
       }),
+      // the printable page of the same report, for the phone's print service
+      { html: expect.stringMatching(/<dd>Lender<\/dd>.*Arun.*Zoya/s), title: 'REPORTS' },
     ]);
     expect(screen.getByTestId('reports-total').textContent).toBe('65.00');
   });

@@ -31,6 +31,7 @@ import { MyDropdownButton } from '../kit/custom_dropdown';
 import { SimpleDialog } from '../kit/custom_simple_dialog';
 import { DateItem } from '../kit/date_picker';
 import { showModalDialog } from '../kit/navigator_host';
+import { documentMaker } from '../kit/pdfview/printable_document';
 import { useBorrowers, useConnectivity } from '../kit/use_caches';
 import { clock } from '../platform/clock';
 import { localeState } from '../texts/localizations';
@@ -49,6 +50,7 @@ import {
   type ReportQuery,
   type ReportSort,
   reportPayload,
+  reportPeriodText,
   reportPrintableDocument,
   reportTypeOf,
   rowDateText,
@@ -125,7 +127,13 @@ export function ReportsDetails(props: ReportsDetailsProps) {
         dueTotal,
         reportType: reportTypeOf(query),
       });
-      await exportDocument(payload, () => reportPrintableDocument(payload, texts()));
+      const now = clock.now();
+      const heading = {
+        ...documentMaker(),
+        period: reportPeriodText(query, now, texts()),
+        preparedOn: g.viewDateFormat.format(now),
+      };
+      await exportDocument(payload, () => reportPrintableDocument(payload, texts(), heading));
     } catch (error) {
       alertMessage(texts().somethingWentWrong);
       void reportCaught(error, 'report export');

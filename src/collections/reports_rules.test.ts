@@ -16,6 +16,7 @@ import {
   type ReportQuery,
   type ReportSort,
   reportPayload,
+  reportPeriodText,
   reportPrintableDocument,
   rowDateText,
   sortReportRows,
@@ -485,12 +486,71 @@ describe('export', () => {
     ]);
     expect(rows[0]!.name).toBe('Zoya <b>');
 
-    const html = reportPrintableDocument(payload, texts);
+    const { html } = reportPrintableDocument(payload, texts, {
+      lenderName: 'Lender',
+      business: '',
+      period: { name: 'Today', from: '30/12/2026', to: '30/12/2026' },
+      preparedOn: '30/12/2026',
+    });
     expect(html).toContain('Zoya &lt;b&gt;');
     expect(html).not.toContain('<b>');
     expect(html).toContain('30/12/2026');
     expect(html).toContain('12.50');
     expect(html.indexOf('Arun')).toBeLessThan(html.indexOf('Zoya'));
+  });
+
+  it('prints who made the report, its period, the day it was made and a heading over every column', () => {
+    const payload = reportPayload(rows, {
+      lenderName: 'రవి <i>',
+      collectedTotal: '12.50',
+      dueTotal: '40.00',
+      reportType: '',
+    });
+    const doc = reportPrintableDocument(payload, texts, {
+      lenderName: 'ignored: the payload names the lender',
+      business: 'Ravi Finance & Co',
+      period: { name: 'Last 7 Days', from: '24/12/2026', to: '30/12/2026' },
+      preparedOn: '31/12/2026',
+    });
+    const page = new DOMParser().parseFromString(doc.html, 'text/html');
+    expect(doc.title).toBe('REPORTS');
+    expect(page.querySelector('[data-testid="report-period"]')?.textContent).toBe('Last 7 Days');
+    const heading = [...page.querySelectorAll('dl.heading dt')].map((dt) => [
+      dt.textContent,
+      dt.nextElementSibling?.textContent,
+    ]);
+    expect(heading).toEqual([
+      ['MONEY LENDER', 'రవి <i>'],
+      ['Business Name', 'Ravi Finance & Co'],
+      ['From Date', '24/12/2026'],
+      ['To Date', '30/12/2026'],
+      ['Prepared on', '31/12/2026'],
+    ]);
+    expect([...page.querySelectorAll('thead th')].map((th) => th.textContent)).toEqual([
+      'Name',
+      'Collection Date',
+      'Loan Type',
+      'Loan',
+      'Received',
+    ]);
+    expect([...page.querySelectorAll('tbody tr')].map((tr) => tr.lastElementChild?.textContent)).toEqual([
+      '7.50',
+      '5.00',
+    ]);
+  });
+
+  it.each([
+    [{ period: 'today' } as const, 'Today', '30/12/2026', '30/12/2026'],
+    [{ period: 'yesterday' } as const, 'Yesterday', '29/12/2026', '29/12/2026'],
+    [{ period: 'last7Days' } as const, 'Last 7 Days', '24/12/2026', '30/12/2026'],
+    [
+      { range: { start: new Date(2026, 10, 3, 18), end: new Date(2026, 11, 1, 6) } },
+      'Custom',
+      '03/11/2026',
+      '01/12/2026',
+    ],
+  ])('states the period %o by name and days', (query, name, from, to) => {
+    expect(reportPeriodText(query, new Date(2026, 11, 30, 10), texts)).toEqual({ name, from, to });
   });
 
   it.each([

@@ -129,6 +129,21 @@ describe('SMS sender', () => {
     expect(currentToast()).toBeNull();
   });
 
+  it.each([
+    ['unavailable', 'Sorry, SMS feature is not available for this device.'],
+    ['sent', null],
+    ['composer', null],
+  ] as const)(
+    'after the phone answers %s, tells the user only when nothing was handed over',
+    async (outcome, told) => {
+      const { platform } = installFakePlatform();
+      vi.spyOn(platform.sms, 'send').mockResolvedValue(outcome);
+      await sendSmsAndroid('+91987', 'hi');
+      expect(currentToast()).toBe(told);
+      expect(reports).toEqual([]);
+    },
+  );
+
   it('goes through the composer on iOS and the sender elsewhere', async () => {
     const ios = installFakePlatform({ shell: 'ios' });
     await sendSms('+91987', 'hi');

@@ -1,9 +1,11 @@
-// Sends an SMS from the phone without any screen: the "sendSms" channel on Android, the composer on
-// iOS, the outbox in the browser (see the platform's SMS port). Nothing is shown to the user; a
-// failure is reported.
+// Sends an SMS from the phone: the "sendSms" channel on Android (the composer where the shell lacks
+// it), the composer on iOS (see the platform's SMS port). Where nothing can send a text (a browser)
+// the user is told so, rather than left believing it went; a failure is reported.
 
 import { reportCaught } from '../data/error_reporting';
 import { currentPlatform } from '../platform/current';
+import { localeState } from '../texts/localizations';
+import { queueToast } from './toast';
 
 /** Sends `message` to `number`; does nothing unless both are given and not empty. */
 export async function sendSmsAndroid(
@@ -12,7 +14,9 @@ export async function sendSmsAndroid(
 ): Promise<void> {
   if (!number || !message) return;
   try {
-    await currentPlatform().sms.send({ phone: number, msg: message });
+    const outcome = await currentPlatform().sms.send({ phone: number, msg: message });
+    // After any confirmation of the same action, which it must not hide.
+    if (outcome === 'unavailable') queueToast(localeState.myLocalizations.smsFeatureNotFound);
   } catch (error) {
     await reportCaught(error, '[sms]');
   }

@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentToast, hideToast, showToast } from './toast';
+import { currentToast, hideToast, queueToast, showToast } from './toast';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -55,5 +55,23 @@ describe('showToast', () => {
     vi.advanceTimersByTime(1000);
     expect(currentToast()).toBe('second');
     expect(toastElement()?.style.opacity).toBe('1');
+  });
+
+  it('shows a waiting message after the toast on screen, and again after a newer one cuts it short', () => {
+    showToast('Entry recorded');
+    queueToast('No SMS here');
+    vi.advanceTimersByTime(3000);
+    expect(currentToast()).toBe('Entry recorded');
+    vi.advanceTimersByTime(700);
+    expect(currentToast()).toBe('No SMS here');
+    showToast('Saved');
+    expect(currentToast()).toBe('Saved');
+    vi.advanceTimersByTime(3700);
+    expect(currentToast()).toBe('No SMS here');
+    vi.advanceTimersByTime(3700);
+    expect(currentToast()).toBeNull();
+    // nothing on screen: it shows at once
+    queueToast('Alone');
+    expect(currentToast()).toBe('Alone');
   });
 });

@@ -23,9 +23,13 @@ export interface ToastOptions {
 interface Showing {
   element: HTMLElement;
   timers: ReturnType<typeof setTimeout>[];
+  /** Set for a waiting message: one cut short by a newer toast waits again for its turn. */
+  again?: { message: string; options: ToastOptions };
 }
 
 let showing: Showing | null = null;
+/** Messages that must not cut the toast on screen short: each shows when the one before has gone. */
+const waiting: { message: string; options: ToastOptions }[] = [];
 
 /** How long a toast stays in the current mode, in milliseconds. */
 export function toastDuration(options: ToastOptions = {}): number {
@@ -45,6 +49,7 @@ function removeShowing(): void {
 /** Shows a message as a long toast; returns at once. */
 export function showToast(message: string, options: ToastOptions = {}): void {
   if (typeof document === 'undefined') return;
+  if (showing?.again) waiting.unshift(showing.again);
   removeShowing();
   const el = document.createElement('div');
   el.className = 'kit-toast';
@@ -82,9 +87,27 @@ export function showToast(message: string, options: ToastOptions = {}): void {
       el.style.opacity = '0';
     }, duration),
     setTimeout(() => {
-      if (showing === current) removeShowing();
+      if (showing !== current) return;
+      removeShowing();
+      const next = waiting.shift();
+      if (next) showWaiting(next.message, next.options);
     }, duration + FADE_MS),
   );
+}
+
+/**
+ * Shows a message once the toast on screen (if any) has gone, so that neither hides the other: for a
+ * second message about one action, such as a confirmation followed by a note.
+ */
+export function queueToast(message: string, options: ToastOptions = {}): void {
+  if (typeof document === 'undefined') return;
+  if (showing) waiting.push({ message, options });
+  else showWaiting(message, options);
+}
+
+function showWaiting(message: string, options: ToastOptions): void {
+  showToast(message, options);
+  if (showing) showing.again = { message, options };
 }
 
 /** The message of the toast on screen, if any (tests and the demo page). */
@@ -94,5 +117,6 @@ export function currentToast(): string | null {
 
 /** Removes the toast on screen at once. */
 export function hideToast(): void {
+  waiting.length = 0;
   removeShowing();
 }

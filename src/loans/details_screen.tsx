@@ -40,6 +40,7 @@ import { buildAvatar, buildCallAndWhatsApp, buildContainer } from '../kit/build_
 import { CustomColors } from '../kit/custom_colors';
 import { AlertDialog, DialogTextButton } from '../kit/custom_dialog';
 import { showModalDialog } from '../kit/navigator_host';
+import { documentMaker } from '../kit/pdfview/printable_document';
 import type { RouteProps } from '../kit/routes';
 import { useBorrowers } from '../kit/use_caches';
 import { clock } from '../platform/clock';
@@ -192,7 +193,9 @@ export function DetailsScreen({ args }: RouteProps<'DetailsScreen'>) {
           name,
           getDatabase().pushId(),
         );
-        void exportStatement(payload as never, () => statementDocument(payload, texts())).then((shown) => {
+        const heading = { ...documentMaker(), preparedOn: g.viewDateFormat.format(clock.now()) };
+        const printable = () => statementDocument(payload, texts(), heading);
+        void exportStatement(payload as never, printable).then((shown) => {
           if (!shown) alertMessage(texts().somethingWentWrong);
         });
       } catch (error) {

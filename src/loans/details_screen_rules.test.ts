@@ -462,12 +462,17 @@ describe('the loan statement', () => {
     for (let i = 0; i < 400; i++) list.push(pay(20250101 + (i % 28) + 100 * (i % 12), i + 1));
     const e = entry(daily({ ListOfPayments: payments(...list) }));
     const p = statementPayload(e.figures, e.payments, dueText(e.figures), '<b>Asha</b>', 'id');
-    const html = statementDocument(p, localeState.myLocalizations);
+    const { html } = statementDocument(p, localeState.myLocalizations, {
+      lenderName: 'Ravi',
+      business: '',
+      preparedOn: '30/12/2026',
+    });
     const rows = [
       ...html.matchAll(/<tr><td class="n">(\d+)<\/td><td>([^<]*)<\/td><td class="n">([^<]*)<\/td><\/tr>/g),
     ];
     expect(rows).toHaveLength(400);
-    expect(rows.map((r) => r[3])).toEqual(Object.values(p.payments).map((x) => x.amount));
+    // every amount with two decimals, in the payments' date order
+    expect(rows.map((r) => r[3])).toEqual(Object.values(p.payments).map((x) => `${x.amount}.00`));
     const days = rows.map((r) => r[2]!.split('/').reverse().join(''));
     expect([...days].sort()).toEqual(days);
     expect(html).toContain('&lt;b&gt;Asha&lt;/b&gt;');
@@ -480,6 +485,42 @@ describe('the loan statement', () => {
     expect(statementPayload(e.figures, [], '0.00', 'A', 'i').details.installments).toBe(0);
     const counted = entry(daily({ installments: 100 }));
     expect(statementPayload(counted.figures, [], '0.00', 'A', 'i').details.installments).toBe(100);
+  });
+
+  it('prints who made the statement, for whom, the plan and the day, and the figures with two decimals', () => {
+    const e = entry(daily({ amountPaidTillDate: 1500.5, ListOfPayments: payments(pay(20260301, '1500.5')) }));
+    const p = statementPayload(e.figures, e.payments, dueText(e.figures), 'सीता राम', 'id');
+    const doc = statementDocument(p, localeState.myLocalizations, {
+      lenderName: 'Ravi <b>',
+      business: 'Ravi Finance',
+      preparedOn: '30/12/2026',
+    });
+    const page = new DOMParser().parseFromString(doc.html, 'text/html');
+    expect(doc.title).toBe('सीता राम PAYMENT DETAILS');
+    const pairs = (selector: string) =>
+      [...page.querySelectorAll(`${selector} dt`)].map((dt) => [
+        dt.textContent,
+        dt.nextElementSibling?.textContent,
+      ]);
+    expect(pairs('dl.heading')).toEqual([
+      ['MONEY LENDER', 'Ravi <b>'],
+      ['Business Name', 'Ravi Finance'],
+      ['Borrower', 'सीता राम'],
+      ['Loan Type', 'Daily'],
+      ['Prepared on', '30/12/2026'],
+    ]);
+    expect(Object.fromEntries(pairs('dl:not(.heading)'))).toMatchObject({
+      'Loan Amount': '10000.00',
+      'TOTAL PAID AMOUNT': '1500.50',
+    });
+    expect(page.querySelector('#payments tbody td:last-child')?.textContent).toBe('1500.50');
+    // an agent's phone does not know the lender's name: the line is left out, not left blank
+    const agents = statementDocument(p, localeState.myLocalizations, {
+      lenderName: '',
+      business: '',
+      preparedOn: '30/12/2026',
+    });
+    expect(agents.html).not.toContain('MONEY LENDER');
   });
 
   it('refuses a loan without a readable start date', () => {
@@ -524,7 +565,11 @@ describe('a paid total stored with a binary tail is shown to the cent', () => {
     const p = statementPayload(e.figures, e.payments, dueText(e.figures), 'Asha', 'i');
     expect(p.details).toMatchObject({ amountPaidTillDate: 300.3, interestPaidTillDate: 0.3 });
     expect(p.dueAmount).toBe('9699.70');
-    const html = statementDocument(p, localeState.myLocalizations);
+    const { html } = statementDocument(p, localeState.myLocalizations, {
+      lenderName: 'Asha',
+      business: '',
+      preparedOn: '30/12/2026',
+    });
     expect(html).toContain('<dd>300.30</dd>');
     expect(html).not.toMatch(/\d\.\d{3,}/);
   });

@@ -1,10 +1,10 @@
-// Hands a loan statement to the PDF viewer: the phones' native renderer when the platform has one,
-// otherwise the browser's printable document, opened in a new window (the browser saves it as PDF).
+// Hands a loan statement's printable document to the PDF viewer: the phones' print service when the
+// platform has one, otherwise a new browser window (the browser saves it as PDF).
 // Must be called from the tap itself, so that the browser lets the window open.
 
 import { reportCaught } from '../data/error_reporting';
 import { currentPlatform } from '../platform/current';
-import type { PdfPayload } from '../platform/pdf_viewer';
+import type { PdfPayload, PrintableDocument } from '../platform/pdf_viewer';
 
 /** Whether a statement can be shown on this platform. */
 export function canExportStatement(): boolean {
@@ -17,10 +17,13 @@ export function canExportStatement(): boolean {
 }
 
 /**
- * Shows the statement: `payload` goes to the native viewer, or `printable()` (built only when
- * needed) opens as a document. Resolves false when nothing could show it.
+ * Shows the statement that `printable()` builds: through the viewer, or opened as a document.
+ * Resolves false when nothing could show it.
  */
-export async function exportStatement(payload: PdfPayload, printable: () => string): Promise<boolean> {
+export async function exportStatement(
+  payload: PdfPayload,
+  printable: () => PrintableDocument,
+): Promise<boolean> {
   let pdf = null;
   try {
     pdf = currentPlatform().pdf;
@@ -29,14 +32,14 @@ export async function exportStatement(payload: PdfPayload, printable: () => stri
   }
   if (pdf) {
     try {
-      await pdf.pdfview(payload);
+      await pdf.pdfview(payload, printable());
       return true;
     } catch (error) {
       void reportCaught(error, 'showing a loan statement');
       return false;
     }
   }
-  return openPrintableDocument(printable());
+  return openPrintableDocument(printable().html);
 }
 
 /** Opens an HTML document in a new window; false when the browser refused the window. */

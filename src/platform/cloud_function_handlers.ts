@@ -29,8 +29,11 @@ export interface PushMessage {
   body: string;
 }
 
+/** 'stale' when the push service no longer knows the token (the app was removed, the token replaced). */
+export type PushResult = 'sent' | 'stale';
+
 export interface PushSender {
-  send(message: PushMessage): Promise<void>;
+  send(message: PushMessage): Promise<PushResult>;
 }
 
 /** The sign-in service with the service's authority. */
@@ -133,9 +136,15 @@ export async function sendRemainder(
       sentAt: ports.now(),
     },
   });
-  const token = await db.get(`admin/${customerUid}/Details/adminFCMToken`);
+  const tokenPath = `admin/${customerUid}/Details/adminFCMToken`;
+  const token = await db.get(tokenPath);
   if (typeof token === 'string' && token !== '') {
-    await ports.push.send({ token, title: REMINDER_TITLE, body: message });
+    const result = await ports.push.send({ token, title: REMINDER_TITLE, body: message });
+    // A token the push service has dropped is removed, so later reminders do not try it again; only
+    // if it is still the stored one, since the borrower's phone may have signed in with a new one.
+    if (result === 'stale' && (await db.get(tokenPath)) === token) {
+      await db.update({ [tokenPath]: null });
+    }
   }
   return reply(200, REMINDER_SENT);
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   AGENT_DELETED,
   AGENT_NOT_DELETED,
@@ -102,6 +102,34 @@ describe('sendRemainder', () => {
       expect(notes).toBeNull();
       expect(push.sent).toEqual([]);
     }
+  });
+
+  it.each([
+    ['a token the push service has dropped is removed', 'stale', null, null],
+    ['a token delivered to stays', 'sent', null, 'token-of-B'],
+    [
+      'a dropped token replaced meanwhile by a new sign-in stays replaced',
+      'stale',
+      'new-token-of-B',
+      'new-token-of-B',
+    ],
+  ] as const)('%s', async (_what, result, replacedBy, left) => {
+    const { service, ports } = serviceSetup();
+    await service.ref().set(books());
+    const tokenRef = service.ref(`admin/${B}/Details/adminFCMToken`);
+    const push = {
+      send: vi.fn(async () => {
+        if (replacedBy) await tokenRef.set(replacedBy);
+        return result;
+      }),
+    };
+    const reply = await sendRemainder({ ...ports, push }, L, { customerUid: B, loanAmount: '1000' });
+    expect(reply.status).toBe(200);
+    expect(push.send).toHaveBeenCalledTimes(1);
+    expect((await tokenRef.get()).val()).toBe(left);
+    // nothing is sent to a removed token again
+    await sendRemainder({ ...ports, push }, L, { customerUid: B, loanAmount: '1000' });
+    expect(push.send).toHaveBeenCalledTimes(left === null ? 1 : 2);
   });
 
   it('refuses a record that no longer names the account, and query values that would make a path', async () => {

@@ -8,6 +8,7 @@ import {
   type FunctionPorts,
   type FunctionReply,
   type PushMessage,
+  type PushResult,
   type PushSender,
   type ServiceDatabase,
   sendRemainder,
@@ -108,8 +109,9 @@ export function createPushOutbox(): PushOutbox {
     (window as unknown as Record<string, unknown>)[PUSH_OUTBOX_GLOBAL] = sent;
   return {
     sent,
-    async send(message: PushMessage): Promise<void> {
+    async send(message: PushMessage): Promise<PushResult> {
       sent.push({ ...message });
+      return 'sent';
     },
   };
 }

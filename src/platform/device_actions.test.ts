@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createWebLinkOpener, isOpenableUrl } from './link_opener';
 import { createWebLocation } from './location';
-import { createOutboxSmsSender } from './sms';
+import { createComposerSmsSender, createOutboxSmsSender, type SmsMessage } from './sms';
+import { createAndroidSmsSender } from './sms_android';
 
 describe('link opener', () => {
   it.each([
@@ -53,8 +54,55 @@ describe('location', () => {
 describe('SMS outbox', () => {
   it('keeps each message as sent, on the page too', async () => {
     const sms = createOutboxSmsSender();
-    await sms.send({ phone: '+919876543210', msg: 'Paid 500 & thanks #1' });
+    // kept for reading, yet no phone was handed the text
+    await expect(sms.send({ phone: '+919876543210', msg: 'Paid 500 & thanks #1' })).resolves.toBe(
+      'unavailable',
+    );
     expect(sms.sent).toEqual([{ phone: '+919876543210', msg: 'Paid 500 & thanks #1' }]);
     expect((window as unknown as { __smsOutbox: unknown }).__smsOutbox).toBe(sms.sent);
+  });
+});
+
+describe('Android SMS sender', () => {
+  const message: SmsMessage = { phone: '+919876543210', msg: 'Paid 500 & thanks' };
+  const unimplemented = Object.assign(new Error('"sendSms" plugin is not implemented on android'), {
+    code: 'UNIMPLEMENTED',
+  });
+  const denied = Object.assign(new Error('SEND_SMS permission denied'), { code: 'DENIED' });
+
+  it.each([
+    ['the native sender sends', () => Promise.resolve(), true, 'sent', []],
+    [
+      'the shell has no native sender',
+      () => Promise.reject(unimplemented),
+      true,
+      'composer',
+      ['sms:+919876543210?body=Paid%20500%20%26%20thanks'],
+    ],
+    [
+      'the shell has no native sender and no composer opens',
+      () => Promise.reject(unimplemented),
+      false,
+      /could not be opened/,
+      ['sms:+919876543210?body=Paid%20500%20%26%20thanks'],
+    ],
+    ['the native sender refuses', () => Promise.reject(denied), true, /permission denied/, []],
+  ] as const)('when %s', async (_when, answer, composerOpens, expected, opened) => {
+    const urls: string[] = [];
+    const plugin = { send: vi.fn(answer) };
+    const composer = createComposerSmsSender(
+      {
+        open: async (url) => {
+          urls.push(url);
+          return composerOpens;
+        },
+      },
+      false,
+    );
+    const sending = createAndroidSmsSender(plugin, composer).send(message);
+    if (typeof expected === 'string') await expect(sending).resolves.toBe(expected);
+    else await expect(sending).rejects.toThrow(expected);
+    expect(plugin.send).toHaveBeenCalledWith({ phone: message.phone, msg: message.msg });
+    expect(urls).toEqual(opened);
   });
 });

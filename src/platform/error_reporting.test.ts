@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, setClock } from './clock';
-import { createErrorReporter, parseDsn, scrubSensitive } from './error_reporting';
+import { createErrorReporter, parseDsn, type RemoteReporterConfig, scrubSensitive } from './error_reporting';
+import { scrubBreadcrumb, scrubEvent } from './sentry_events';
 
 const FCM =
   'dQw4w9WgXcQ:APA91bHun4MxP5egoKMwt2KZFBaFUH-1RYqx8b0g6Zv9xQe7_pN3j2kLm5oP8rS1tU4vW7yZ0aB3cD6eF9gH2iJ5kL8mN1oP4qR7sT0uV3wX6yZ9';
@@ -114,66 +115,111 @@ describe('error reporter', () => {
     expect(reporter.log.at(0)!.message).toMatch(/more characters\)$/);
   });
 
-  it('sends a scrubbed event with only the public key to the store endpoint', async () => {
-    const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response('{}', { status: 200 }));
+  /** The service's client as a test answers for it. */
+  function fakeRemote(capture: (message: string, stack: string) => Promise<boolean> = async () => true) {
+    const configs: RemoteReporterConfig[] = [];
+    const captured: [string, string][] = [];
+    const loadRemote = vi.fn(async (config: RemoteReporterConfig) => {
+      configs.push(config);
+      return {
+        capture: async (message: string, stack: string) => {
+          captured.push([message, stack]);
+          return capture(message, stack);
+        },
+      };
+    });
+    return { loadRemote, configs, captured };
+  }
+
+  it("hands the scrubbed report to the service's client, started once with the address", async () => {
+    const { loadRemote, configs, captured } = fakeRemote();
     const pushToken = 'local-install-token';
     const reporter = createErrorReporter({
       dsn: DSN,
       console: out,
-      fetch: fetch as unknown as typeof globalThis.fetch,
+      loadRemote,
       sensitiveValues: () => [pushToken],
     });
     expect(reporter.remote).toBe(true);
+    // nothing is loaded before the first screen asks for it, or a report needs it
+    expect(loadRemote).not.toHaveBeenCalled();
+    reporter.connect?.();
+    reporter.connect?.();
     const sent = await reporter.captureException(
       `stored token ${pushToken} is not this phone's (+919876543210) --version 1.0.0 --device unSupportedDevice`,
       `at x (${DSN})`,
     );
     expect(sent).toBe(true);
-    const [url, init] = fetch.mock.calls[0]!;
-    expect(url).toBe('https://errors.example.com/api/123456/store/');
-    expect((init.headers as Record<string, string>)['X-Sentry-Auth']).toContain(
-      'sentry_key=0123456789abcdef0123456789abcdef',
+    expect(loadRemote).toHaveBeenCalledTimes(1);
+    expect(configs[0]!.dsn).toBe(DSN);
+    expect(captured).toEqual([
+      [
+        "stored token [redacted] is not this phone's ([phone]) --version 1.0.0 --device unSupportedDevice",
+        'at x ([redacted])',
+      ],
+    ]);
+    // the client's own texts (breadcrumbs, native events) go through the same scrubbing
+    expect(configs[0]!.scrub(`fcmToken=${pushToken} call +919876543210`)).toBe(
+      'fcmToken=[redacted] call [phone]',
     );
-    const body = String(init.body);
-    const event = JSON.parse(body);
-    expect(event.exception.values[0].value).toBe(
-      "stored token [redacted] is not this phone's ([phone]) --version 1.0.0 --device unSupportedDevice",
-    );
-    expect(event.timestamp).toBe(new Date('2024-03-03T14:05:00').toISOString());
-    expect(event.event_id).toMatch(/^[0-9a-f]{32}$/);
-    for (const secret of [
-      pushToken,
-      '9876543210',
-      'fedcba9876543210fedcba9876543210',
-      '0123456789abcdef0123456789abcdef',
-    ]) {
-      expect(body).not.toContain(secret);
+    for (const secret of [pushToken, '9876543210', 'fedcba9876543210fedcba9876543210']) {
+      expect(JSON.stringify(captured)).not.toContain(secret);
       expect(JSON.stringify(out.error.mock.calls)).not.toContain(secret);
       expect(JSON.stringify(reporter.log.items)).not.toContain(secret);
     }
   });
 
-  it.each([
-    ['the service refuses', async () => new Response('', { status: 500 }), 'answered 500'],
-    ['the network fails', async () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
-  ])('answers false, never rejects, and keeps the local entry when %s', async (_what, impl, warning) => {
-    const reporter = createErrorReporter({
-      dsn: DSN,
-      console: out,
-      fetch: vi.fn(impl) as unknown as typeof fetch,
+  it('holds reports made before the first screen until the app connects the client', async () => {
+    const { loadRemote, captured } = fakeRemote();
+    const reporter = createErrorReporter({ dsn: DSN, console: out });
+    let settled = false;
+    const early = reporter.captureException('early failure').then((sent) => {
+      settled = true;
+      return sent;
     });
-    await expect(reporter.captureException('oops')).resolves.toBe(false);
-    expect(reporter.log.length).toBe(1);
-    expect(out.warn.mock.calls[0]![0]).toContain(warning);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    expect(reporter.log.at(0)?.message).toBe('early failure');
+    reporter.connect?.(loadRemote);
+    expect(await early).toBe(true);
+    expect(captured.map(([m]) => m)).toEqual(['early failure']);
   });
 
-  it('keeps reports local when the address is unusable, without printing the address', async () => {
-    const fetch = vi.fn();
+  it.each([
+    [
+      'the client refuses the report',
+      fakeRemote(async () => Promise.reject(new Error('rate limited'))).loadRemote,
+      'rate limited',
+    ],
+    [
+      'the client is not implemented in the shell',
+      vi.fn(async () =>
+        Promise.reject(
+          Object.assign(new Error('"Sentry" plugin is not implemented'), { code: 'UNIMPLEMENTED' }),
+        ),
+      ),
+      'not implemented',
+    ],
+  ])(
+    'answers false, never rejects, and keeps the local entry when %s',
+    async (_what, loadRemote, warning) => {
+      const reporter = createErrorReporter({ dsn: DSN, console: out, loadRemote });
+      await expect(reporter.captureException('oops')).resolves.toBe(false);
+      expect(reporter.log.length).toBe(1);
+      expect(out.warn.mock.calls[0]![0]).toContain(warning);
+    },
+  );
+
+  it('loads no client without a usable address, and does not print the address', async () => {
+    const { loadRemote } = fakeRemote();
     const bad = 'http://secretkey123@errors.example.com/x';
-    const reporter = createErrorReporter({ dsn: bad, console: out, fetch });
-    expect(reporter.remote).toBe(false);
-    expect(await reporter.captureException('oops')).toBe(true);
-    expect(fetch).not.toHaveBeenCalled();
+    for (const dsn of [bad, '', undefined]) {
+      const reporter = createErrorReporter({ dsn, console: out, loadRemote });
+      reporter.connect?.();
+      expect(reporter.remote).toBe(false);
+      expect(await reporter.captureException('oops')).toBe(true);
+    }
+    expect(loadRemote).not.toHaveBeenCalled();
     expect(JSON.stringify(out.warn.mock.calls)).not.toContain('secretkey123');
   });
 
@@ -185,5 +231,41 @@ describe('error reporter', () => {
       },
     });
     await expect(reporter.captureException('oops')).resolves.toBe(false);
+  });
+});
+
+describe("the service's events", () => {
+  const scrub = (t: string) => scrubSensitive(t, ['tok-1234']);
+  it('scrubs what people and the app wrote, drops the user, and keeps the ids the service needs', () => {
+    const event = {
+      event_id: '0123456789abcdef0123456789abcdef',
+      message: 'token tok-1234',
+      exception: {
+        values: [{ type: 'Error', value: 'no entry at users/+919876543210', stacktrace: { frames: [] } }],
+      },
+      breadcrumbs: [
+        { category: 'console', message: 'fcmToken: tok-1234', data: { arguments: ['+919876543210'] } },
+      ],
+      extra: { nested: { phone: '9876543210' } },
+      tags: { where: 'ok' },
+      request: { url: 'https://x.example/?token=abc' },
+      user: { id: 'uid', ip_address: '1.2.3.4' },
+      contexts: { trace: { trace_id: 'fedcba9876543210fedcba9876543210' } },
+    };
+    expect(scrubEvent(event, scrub)).toEqual({
+      event_id: '0123456789abcdef0123456789abcdef',
+      message: 'token [redacted]',
+      exception: {
+        values: [{ type: 'Error', value: 'no entry at users/[phone]', stacktrace: { frames: [] } }],
+      },
+      breadcrumbs: [
+        { category: 'console', message: 'fcmToken: [redacted]', data: { arguments: ['[phone]'] } },
+      ],
+      extra: { nested: { phone: '[phone]' } },
+      tags: { where: 'ok' },
+      request: { url: 'https://x.example/?token=[redacted]' },
+      contexts: { trace: { trace_id: 'fedcba9876543210fedcba9876543210' } },
+    });
+    expect(scrubBreadcrumb({ message: 'call +919876543210' }, scrub)).toEqual({ message: 'call [phone]' });
   });
 });

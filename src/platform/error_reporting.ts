@@ -2,8 +2,9 @@
 //
 // Every report goes to the console and to an in-app log that the app can show (newest first, capped).
 // When the build's error-reporting address (a DSN "https://<public key>[:<secret>]@<host>/<project>")
-// is set, the report is also sent as a small JSON event to that service's store endpoint; no vendor
-// SDK is involved. Only the public key travels, in the auth header; the secret part is never sent.
+// is set, the report also goes to the service through its client (`sentry_client.ts`), loaded only
+// then and only after the first screen: it queues reports made offline, keeps breadcrumbs and, in the
+// phone shells, native crash reports. Without an address nothing is loaded or sent.
 //
 // Before a report goes anywhere its texts are scrubbed: push tokens and other long random tokens,
 // phone numbers, credentials inside addresses and named secrets are replaced by placeholders, and so
@@ -28,6 +29,25 @@ export interface ErrorReporter {
   readonly log: ObservableList<ErrorLogEntry>;
   /** True when reports are also sent to the error-reporting service. */
   readonly remote: boolean;
+  /**
+   * Starts the service's client (once, and only when an address is set) with `load`, or the loader
+   * of the options; reports made before then wait for it.
+   */
+  connect?(load?: RemoteLoader): void;
+}
+
+/** The error-reporting service's client, as the reporter hands reports to it. */
+export interface RemoteReporter {
+  /** Takes a report already scrubbed; resolves true once the client holds it (sent or queued). */
+  capture(message: string, stackTrace: string): Promise<boolean>;
+}
+
+export type RemoteLoader = (config: RemoteReporterConfig) => Promise<RemoteReporter>;
+
+export interface RemoteReporterConfig {
+  dsn: string;
+  /** The scrubbing of every text the client would send (breadcrumbs and native events included). */
+  scrub(text: string): string;
 }
 
 // ---- scrubbing --------------------------------------------------------------------------------
@@ -42,7 +62,7 @@ const SCRUB_RULES: ReadonlyArray<readonly [RegExp, string]> = [
   [/\bBearer\s+[^\s"',;]+/gi, `Bearer ${PLACEHOLDER_SECRET}`],
   // name=value or name: value for names that hold secrets
   [
-    /\b((?:adminFCMToken|fcmToken|push_?token|access_?token|refresh_?token|id_?token|token|secret|password|api_?key|sentry_key|sentry_secret|authorization)["']?\s*[=:]\s*["']?)[^\s"'&,;})\]]+/gi,
+    /\b((?:adminFCMToken|fcmToken|push_?token|access_?token|refresh_?token|id_?token|token|secret|password|api_?key|sentry_key|sentry_secret|authorization)["']?\s*[=:]\s*["']?)(?!\[(?:redacted|token|phone)\])[^\s"'&,;})\]]+/gi,
     `$1${PLACEHOLDER_SECRET}`,
   ],
   // JSON web tokens
@@ -139,12 +159,6 @@ function stackText(error: unknown, stackTrace: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
 }
 
-function eventId(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 export interface ErrorReporterOptions {
   /** The error-reporting address; empty or absent keeps reports on the device. */
   dsn?: string;
@@ -152,7 +166,8 @@ export interface ErrorReporterOptions {
   sensitiveValues?: () => Iterable<string | null | undefined>;
   /** Largest number of entries the in-app log keeps; the oldest go first. */
   logCapacity?: number;
-  fetch?: typeof fetch;
+  /** Loads the service's client; otherwise the loader handed to `connect`. */
+  loadRemote?: RemoteLoader;
   console?: Pick<Console, 'error' | 'warn'>;
 }
 
@@ -166,38 +181,39 @@ export function createErrorReporter(options: ErrorReporterOptions = {}): ErrorRe
     // The address itself is not printed: it may carry the service's keys.
     out.warn('The error-reporting address is not usable; errors are kept on this device only.');
   }
-  const send = options.fetch ?? (typeof fetch === 'function' ? fetch.bind(globalThis) : undefined);
-
+  const sensitive = () => [...(options.sensitiveValues?.() ?? []), dsnText, dsn?.publicKey, dsn?.secretKey];
   const keep = (entry: ErrorLogEntry) => {
     log.insert(0, entry);
     while (log.length > capacity) log.removeAt(log.length - 1);
   };
 
-  async function deliver(target: ParsedDsn, entry: ErrorLogEntry): Promise<boolean> {
-    if (!send) {
-      out.warn('Error report not sent: this platform cannot make requests.');
-      return false;
-    }
-    const body = {
-      event_id: eventId(),
-      timestamp: entry.time.toISOString(),
-      platform: 'javascript',
-      level: 'error',
-      exception: { values: [{ type: 'Error', value: entry.message }] },
-      extra: { stackTrace: entry.stackTrace },
-    };
+  // The client, once a loader is known: the options' at the first report, or the one `connect` gets.
+  let remote: Promise<RemoteReporter | null> | null = null;
+  let started: (client: Promise<RemoteReporter | null>) => void = () => {};
+  const ready = new Promise<RemoteReporter | null>((resolve) => {
+    started = resolve;
+  });
+  const connect = (load: RemoteLoader | undefined = options.loadRemote): Promise<RemoteReporter | null> => {
+    if (!dsn) return Promise.resolve(null);
+    if (!load) return remote ?? ready;
+    remote ??= load({
+      dsn: dsnText,
+      scrub: (text) => scrubSensitive(text, sensitive()),
+    }).catch((error: unknown) => {
+      out.warn(
+        `The error-reporting client did not start: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return null;
+    });
+    started(remote);
+    return remote;
+  };
+
+  async function deliver(entry: ErrorLogEntry): Promise<boolean> {
+    const client = await connect();
+    if (!client) return false;
     try {
-      const response = await send(target.storeUrl, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          'X-Sentry-Auth': `Sentry sentry_version=7, sentry_client=lenders-books/1, sentry_key=${target.publicKey}`,
-        },
-        body: JSON.stringify(body),
-      });
-      if (response.ok) return true;
-      out.warn(`Error report not sent: the service answered ${response.status}.`);
-      return false;
+      return await client.capture(entry.message, entry.stackTrace);
     } catch (error) {
       out.warn(`Error report not sent: ${error instanceof Error ? error.message : String(error)}`);
       return false;
@@ -207,17 +223,20 @@ export function createErrorReporter(options: ErrorReporterOptions = {}): ErrorRe
   return {
     log,
     remote: dsn !== null,
+    connect(load) {
+      void connect(load);
+    },
     async captureException(error, stackTrace) {
       try {
-        const sensitive = [...(options.sensitiveValues?.() ?? []), dsnText, dsn?.publicKey, dsn?.secretKey];
+        const hide = sensitive();
         const entry: ErrorLogEntry = {
           time: clock.now(),
-          message: clip(scrubSensitive(errorText(error), sensitive), MAX_MESSAGE),
-          stackTrace: clip(scrubSensitive(stackText(error, stackTrace), sensitive), MAX_STACK),
+          message: clip(scrubSensitive(errorText(error), hide), MAX_MESSAGE),
+          stackTrace: clip(scrubSensitive(stackText(error, stackTrace), hide), MAX_STACK),
         };
         out.error(entry.message, entry.stackTrace);
         keep(entry);
-        return dsn ? await deliver(dsn, entry) : true;
+        return dsn ? await deliver(entry) : true;
       } catch (failure) {
         // The error path must never throw into its caller, nor report its own failures again.
         try {

@@ -2,6 +2,7 @@
 // between the embedded local backend and the Firebase project; the SDK is loaded only when chosen.
 
 import { Capacitor } from '@capacitor/core';
+import type { FirebaseApp } from 'firebase/app';
 import { type Analytics, createFirebaseAnalytics, createLogAnalytics } from './analytics';
 import { clock } from './clock';
 import {
@@ -23,7 +24,7 @@ import { OutboxDatabase } from './database/outbox';
 import { memoryOutboxStore, openIdbOutboxStore } from './database/outbox_store';
 import type { Database } from './database/types';
 import { createWebDeviceDetails, type DeviceDetails } from './device';
-import { createErrorReporter, type ErrorReporter } from './error_reporting';
+import { createErrorReporter, type ErrorReporter, type RemoteLoader } from './error_reporting';
 import { createFirebaseFileStorage, createLocalFileStorage, type FileStorage } from './file_storage';
 import { createCapacitorImagePicker, createWebImagePicker, type ImagePicker } from './image_picker';
 import { createWebLinkOpener, type LinkOpener } from './link_opener';
@@ -37,7 +38,12 @@ import { createLocalPush, type PushMessaging } from './push';
 import { rulesAuthorizer } from './rules/authorize';
 import { settings as buildSettings, type Settings } from './settings';
 import { createWebShare, type Share } from './share';
-import { createComposerSmsSender, createOutboxSmsSender, type SmsSender } from './sms';
+import {
+  createComposerSmsSender,
+  createOutboxSmsSender,
+  createUnavailableSmsSender,
+  type SmsSender,
+} from './sms';
 
 /** Where the app runs: a phone shell, or a browser. */
 export type Shell = 'android' | 'ios' | 'web';
@@ -138,11 +144,10 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     preferences: createLocalPreferences(),
     connectivity: createWebConnectivity(),
     device: createWebDeviceDetails(),
-    push: createLocalPush(),
     errorReporter,
     imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
     openingLink: native ? await createNativeOpeningLink() : createWebOpeningLink(),
-    ...(await deviceActions(native)),
+    ...(await deviceActions(native, s.backend)),
   };
 
   if (s.backend === 'firebase') {
@@ -172,6 +177,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     );
     return {
       backend: 'firebase',
+      push: await cloudPush(common.shell, app, s.pushVapidKey, (e) => errorReporter.captureException(e)),
       analytics: await createFirebaseAnalytics(app, (error) => errorReporter.captureException(error)),
       operator: null,
       cloudFunctions,
@@ -233,6 +239,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     cloudFunctions,
     analytics: createLogAnalytics(),
     operator,
+    push: createLocalPush(),
     ...common,
   };
 }
@@ -247,6 +254,27 @@ async function phoneAuthFor(shell: string, web: PhoneAuth): Promise<PhoneAuth> {
   return new CapacitorPhoneAuth(FirebaseAuthentication, web);
 }
 
+/** FCM's push: the messaging plugin in the phone shells, FCM's web client in a browser. */
+async function cloudPush(
+  shell: Shell,
+  app: FirebaseApp,
+  vapidKey: string,
+  onError: (error: unknown) => void,
+): Promise<PushMessaging> {
+  const { createCapacitorPush, createWebFcmPush } = await import('./push_fcm');
+  if (shell === 'android' || shell === 'ios') {
+    return createCapacitorPush(
+      async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging,
+      onError,
+    );
+  }
+  return createWebFcmPush(async () => (await import('./push_web')).loadFcmWebClient(app, vapidKey));
+}
+
+/** The error-reporting service's client, loaded when the app first connects the reporter to it. */
+export const loadErrorReportingClient: RemoteLoader = async (config) =>
+  (await import('./sentry_client')).startSentry(config);
+
 /** True inside the Android or iOS shell, where the native plugins serve. */
 function isNativeShell(): boolean {
   try {
@@ -258,8 +286,11 @@ function isNativeShell(): boolean {
 
 type DeviceActions = Pick<Platform, 'links' | 'sms' | 'location' | 'pdf' | 'share' | 'shell'>;
 
-/** The phones' plugins in the shells; the browser's own adapters everywhere else. */
-async function deviceActions(native: boolean): Promise<DeviceActions> {
+/**
+ * The phones' plugins in the shells; the browser's own adapters everywhere else. A browser cannot
+ * send a text; on the embedded backend the texts are still kept in the outbox for reading.
+ */
+async function deviceActions(native: boolean, backend: Settings['backend']): Promise<DeviceActions> {
   const shell = native ? Capacitor.getPlatform() : 'web';
   if (shell === 'android' || shell === 'ios') {
     const native = await import('./native');
@@ -267,7 +298,7 @@ async function deviceActions(native: boolean): Promise<DeviceActions> {
     return {
       shell,
       links,
-      sms: native.createNativeSmsSender() ?? createComposerSmsSender(links, shell === 'ios'),
+      sms: native.createNativeSmsSender(createComposerSmsSender(links, shell === 'ios')),
       location: native.createNativeLocation(),
       pdf: native.createNativePdfViewer(),
       share: native.createNativeShare(),
@@ -276,7 +307,7 @@ async function deviceActions(native: boolean): Promise<DeviceActions> {
   return {
     shell: 'web',
     links: createWebLinkOpener(),
-    sms: createOutboxSmsSender(),
+    sms: backend === 'local' ? createOutboxSmsSender() : createUnavailableSmsSender(),
     location: createWebLocation(),
     pdf: null,
     share: createWebShare(),

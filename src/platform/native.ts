@@ -1,6 +1,6 @@
 // The phone shells' adapters, loaded only on a native platform: the official Capacitor plugins for
-// links, the share sheet and the position, and the app's own plugins behind the "sendSms" and
-// "pdfview" channels (their native halves live in the shells' projects).
+// links, the share sheet and the position, the print service for documents, and the app's own plugin
+// behind the "sendSms" channel (its native half is not in this repository; the composer stands in).
 
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin } from '@capacitor/core';
@@ -8,19 +8,10 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Share as SharePlugin } from '@capacitor/share';
 import { isOpenableUrl, type LinkOpener } from './link_opener';
 import { LOCATION_TIMEOUT_MS, type Location, type Position } from './location';
-import type { PdfPayload, PdfViewer } from './pdf_viewer';
+import { createPrinterPdfViewer, type PdfViewer } from './pdf_viewer';
 import type { Share, ShareOutcome } from './share';
-import type { SmsMessage, SmsSender } from './sms';
-
-/** The app's own "sendSms" plugin: method "send" with "phone" and "msg". */
-interface SendSmsPlugin {
-  send(options: { phone: string; msg: string }): Promise<unknown>;
-}
-
-/** The app's own "pdfview" plugin: method "pdfview" with the document's description. */
-interface PdfViewPlugin {
-  pdfview(options: PdfPayload): Promise<unknown>;
-}
+import type { SmsSender } from './sms';
+import { createAndroidSmsSender, type SilentSmsPlugin } from './sms_android';
 
 export function createNativeLinkOpener(): LinkOpener {
   return {
@@ -64,18 +55,13 @@ export function createNativeLocation(timeoutMs = LOCATION_TIMEOUT_MS): Location 
   };
 }
 
-/** The "sendSms" channel on Android; elsewhere no silent sender exists and null is given. */
-export function createNativeSmsSender(): SmsSender | null {
-  if (Capacitor.getPlatform() !== 'android') return null;
-  const plugin = registerPlugin<SendSmsPlugin>('sendSms');
-  return {
-    async send(message: SmsMessage): Promise<void> {
-      await plugin.send({ phone: message.phone, msg: message.msg });
-    },
-  };
+/** The "sendSms" channel on Android, falling back to `composer`; elsewhere the composer alone. */
+export function createNativeSmsSender(composer: SmsSender): SmsSender {
+  if (Capacitor.getPlatform() !== 'android') return composer;
+  return createAndroidSmsSender(registerPlugin<SilentSmsPlugin>('sendSms'), composer);
 }
 
+/** Documents go to the phone's print service (Android and iOS), whose plugin loads on first use. */
 export function createNativePdfViewer(): PdfViewer {
-  const plugin = registerPlugin<PdfViewPlugin>('pdfview');
-  return { pdfview: (payload) => plugin.pdfview(payload) };
+  return createPrinterPdfViewer(async () => (await import('@capgo/capacitor-printer')).Printer);
 }

@@ -1,11 +1,53 @@
-// Hands a document's description to the renderer that turns it into a PDF and shows it (the native
-// "pdfview" channel on the phones). The caller builds the description; its keys belong to the screen
-// that exports. In the browser the kit renders a printable HTML document instead (see the kit's
-// PDF export), so this port only carries the call.
+// Hands a document to the renderer that turns it into a PDF and shows it. The exporting screen builds
+// both the description (the "pdfview" channel's payload, whose keys belong to that screen) and the
+// printable page of the same document, with every value escaped. In the phone shells the page goes
+// to the phone's own print service, which offers "Save as PDF" and sharing; the web view renders it,
+// so Hindi, Telugu and Tamil names are shaped as in the browser. In the browser the screen prints the
+// page itself.
+
+import { isUnimplemented } from './plugin_answer';
 
 export type PdfPayload = Readonly<Record<string, unknown>>;
 
+/** A complete HTML page, and the name under which it is printed or saved. */
+export interface PrintableDocument {
+  html: string;
+  title: string;
+}
+
 export interface PdfViewer {
-  /** Renders and shows the document; resolves with the renderer's answer, rejects with its error. */
-  pdfview(payload: PdfPayload): Promise<unknown>;
+  /** Renders and shows the document; resolves when it was handed over, rejects with the failure. */
+  pdfview(payload: PdfPayload, document: PrintableDocument): Promise<unknown>;
+}
+
+/** The part of the print plugin the shells use. */
+export interface HtmlPrinter {
+  printHtml(options: { html: string; name?: string }): Promise<void>;
+}
+
+/** Print jobs name the saved file: no characters a file system refuses, and not too long. */
+export function printJobName(title: string): string {
+  const name = title
+    .replace(/[\\/:*?"<>|\p{Cc}]+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return (name || 'Document').slice(0, 60);
+}
+
+/** The shells' renderer: the page handed to the phone's print service, loaded on first use. */
+export function createPrinterPdfViewer(load: () => Promise<HtmlPrinter>): PdfViewer {
+  return {
+    async pdfview(_payload, document) {
+      const printer = await load();
+      try {
+        await printer.printHtml({ html: document.html, name: printJobName(document.title) });
+      } catch (error) {
+        if (isUnimplemented(error)) {
+          throw new Error('The print service is not installed in this app shell', { cause: error });
+        }
+        throw error;
+      }
+      return true;
+    },
+  };
 }

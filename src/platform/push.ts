@@ -6,18 +6,51 @@
 // apart from the preferences: sign-out empties the preferences (and the saved "fcmToken"), not this.
 // Two tabs of one browser are one install and share the token. It delivers no messages.
 //
-// The phone shells would take their token from FCM through @capacitor/push-notifications, which is not
-// part of this build; that adapter implements this same port (requestPermissions maps onto
-// `requestPermission`, the 'registration' event's value onto `getToken`).
+// On the cloud backend the token is FCM's: in the phone shells through the Firebase messaging plugin,
+// in a browser through FCM's web client (`push_fcm.ts`, loaded only on that backend; each SDK loads on
+// first use).
 
 import { browserStorage, type KeyValueStorage, memoryFallbackStorage } from './preferences';
 
 export type PushPermission = 'granted' | 'denied' | 'prompt';
 
+/** A push message as the app reads it: the notification's title and body, and the data map. */
+export interface PushMessage {
+  title: string;
+  body: string;
+  data: Readonly<Record<string, string>>;
+}
+
+/** 'received' while the app runs in the foreground; 'opened' when the user opened it from the notification. */
+export type PushDelivery = 'received' | 'opened';
+
 export interface PushMessaging {
   requestPermission(): Promise<PushPermission>;
   /** This install's push token, or null when the platform gives none. */
   getToken(): Promise<string | null>;
+  /** Calls `listener` with each new token the platform issues; returns the cancel. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  /** Calls `listener` with each message delivered to the app; returns the cancel. */
+  onMessage(listener: (message: PushMessage, delivery: PushDelivery) => void): () => void;
+}
+
+export const nothingToCancel = () => {};
+
+/** The message's fields as texts; anything else in it is dropped. */
+export function readPushMessage(notification: unknown, data: unknown): PushMessage {
+  const n = (typeof notification === 'object' && notification !== null ? notification : {}) as Record<
+    string,
+    unknown
+  >;
+  const fields: Record<string, string> = {};
+  if (typeof data === 'object' && data !== null) {
+    for (const [k, v] of Object.entries(data)) if (typeof v === 'string') fields[k] = v;
+  }
+  return {
+    title: typeof n.title === 'string' ? n.title : '',
+    body: typeof n.body === 'string' ? n.body : '',
+    data: fields,
+  };
 }
 
 export const PUSH_TOKEN_STORAGE_KEY = 'lenders-books:install:push-token';
@@ -43,6 +76,9 @@ export function createLocalPush(options: LocalPushOptions = {}): PushMessaging {
   return {
     // The embedded adapter shows nothing, so there is nothing for the browser to permit.
     requestPermission: () => Promise.resolve('granted'),
+    // Its token never changes and it delivers nothing.
+    onTokenRefresh: () => nothingToCancel,
+    onMessage: () => nothingToCancel,
     async getToken() {
       const stored = storage.getItem(PUSH_TOKEN_STORAGE_KEY);
       if (stored) return stored;

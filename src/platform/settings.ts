@@ -25,6 +25,8 @@ export interface Settings {
   firebase: FirebaseSettings;
   databaseEmulator: string;
   authEmulator: string;
+  /** The web push certificate's public key (FCM's VAPID key), for the cloud build in a browser. */
+  pushVapidKey: string;
   mapApiKey: string;
   mapTileUrl: string;
   errorReportingDsn: string;
@@ -68,6 +70,7 @@ export function loadSettings(env: Env = readEnv()): Settings {
     },
     databaseEmulator: text(env, 'VITE_FIREBASE_DATABASE_EMULATOR'),
     authEmulator: text(env, 'VITE_FIREBASE_AUTH_EMULATOR'),
+    pushVapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY'),
     mapApiKey: text(env, 'VITE_MAP_API_KEY'),
     mapTileUrl: text(env, 'VITE_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     errorReportingDsn: text(env, 'VITE_ERROR_REPORTING_DSN'),

@@ -1,6 +1,8 @@
-// Sends an SMS from the phone without a screen (the native "sendSms" channel on Android). In the
-// browser there is no such sender: the embedded adapter keeps every message in an outbox that tests
-// and developers read, so the app's texts can be checked without a phone.
+// Hands an SMS to the phone: silently through the app's own "sendSms" sender on Android where that
+// native half is installed, otherwise through the SMS composer with the number and the text ready.
+// A browser has no way to send a text: its adapters answer 'unavailable' so the app can say so, and
+// the embedded backend's adapter also keeps every message in an outbox that tests and developers
+// read, so the app's texts can be checked without a phone.
 
 export interface SmsMessage {
   /** As the app stores numbers: "+", the country prefix and the national number. */
@@ -8,9 +10,15 @@ export interface SmsMessage {
   msg: string;
 }
 
+/**
+ * What became of a message: 'sent' by the phone's own sender, handed to the 'composer' for the user
+ * to send, or 'unavailable' when nothing on this device can send it (nothing was handed over).
+ */
+export type SmsOutcome = 'sent' | 'composer' | 'unavailable';
+
 export interface SmsSender {
-  /** Hands the message to the phone's sender; resolves when the sender has answered. */
-  send(message: SmsMessage): Promise<void>;
+  /** Hands the message to the phone; rejects when the phone refused it. */
+  send(message: SmsMessage): Promise<SmsOutcome>;
 }
 
 /** The outbox kept by the browser adapter, oldest first. */
@@ -28,10 +36,17 @@ export function createOutboxSmsSender(): SmsSender & SmsOutbox {
   }
   return {
     sent,
-    async send(message: SmsMessage): Promise<void> {
+    async send(message: SmsMessage): Promise<SmsOutcome> {
       sent.push({ phone: message.phone, msg: message.msg });
+      // Kept for reading, but no phone was given the text.
+      return 'unavailable';
     },
   };
+}
+
+/** A browser on the cloud backend: no sender, no outbox. */
+export function createUnavailableSmsSender(): SmsSender {
+  return { send: async () => 'unavailable' };
 }
 
 /**
@@ -54,10 +69,11 @@ export function createComposerSmsSender(
   ios: boolean,
 ): SmsSender {
   return {
-    async send(message: SmsMessage): Promise<void> {
+    async send(message: SmsMessage): Promise<SmsOutcome> {
       if (!(await links.open(smsComposerUrl(message.phone, message.msg, ios)))) {
         throw new Error('The SMS composer could not be opened');
       }
+      return 'composer';
     },
   };
 }

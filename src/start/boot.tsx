@@ -20,7 +20,7 @@ import { installKitDialogs } from '../kit/install';
 import { registerKitRoutes } from '../kit/register_kit_routes';
 import { registerRoute } from '../kit/routes';
 import { registerLoanRoutes } from '../loans/register_loan_routes';
-import { createPlatform, type Platform } from '../platform';
+import { createPlatform, loadErrorReportingClient, type Platform } from '../platform';
 import { connectBrowserHistory } from '../platform/browser_history';
 import { setCurrentPlatform } from '../platform/current';
 import { listenHardwareBack } from '../platform/hardware_back';
@@ -81,6 +81,12 @@ export async function boot(flavor: string, home: typeof import('./login_page')):
     listenHardwareBack().catch((error: unknown) => console.error('[start] the Back key is not heard', error));
   }
   navigator.pushAndRemoveAll(ROOT_ROUTE);
+  // The error-reporting service's client (when the build names one) loads once the first screen is
+  // up, so that it does not weigh on that screen; reports made before then wait for it.
+  const connect = () => platform.errorReporter.connect?.(loadErrorReportingClient);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(connect, { timeout: 3000 });
+  else setTimeout(connect, 0);
+
   // The shells carry the app's files with them; a browser keeps its offline copy in a worker.
   if (import.meta.env.PROD && platform.shell === 'web') keepOfflineCopy();
 }

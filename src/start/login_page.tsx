@@ -15,6 +15,7 @@ import type { RouteProps } from '../kit/routes';
 import { isConnected } from '../platform/connectivity';
 import { currentPlatform } from '../platform/current';
 import { EventBus } from '../platform/event_bus';
+import type { PushMessage } from '../platform/push';
 import { rebuildLocalizations } from '../texts/localizations';
 import { assetUrl, getPackageInfo } from './editions';
 import { ImportantMessageWidget } from './important_message_widget';
@@ -26,6 +27,7 @@ import {
   getData,
   type NameDialogValues,
   type OpeningInvitation,
+  pushNotice,
 } from './login_page_rules';
 import { LoginProgressBarWidget } from './login_progressbar_widget';
 
@@ -49,18 +51,51 @@ function prepare(): void {
   );
 }
 
+/** Push handlers of the last opening: a page opened again replaces them. */
+let pushListeners: (() => void)[] = [];
+
 function startPush(): void {
   const { push } = currentPlatform();
+  for (const cancel of pushListeners) cancel();
+  pushListeners = [
+    push.onMessage((message, delivery) => {
+      showNotification(message);
+      console.info(delivery === 'opened' ? 'onlaunch' : 'onmessage');
+    }),
+    // A new token replaces this phone's everywhere it is kept, the signed-in account's record
+    // included: the one-phone watch would otherwise take the phone for another one and sign it out.
+    push.onTokenRefresh((token) => {
+      void keepPushToken(token, true);
+    }),
+  ];
   push
     .requestPermission()
     .then(() => push.getToken())
-    .then((token) => {
-      // The token itself is never logged.
-      g.fcmToken = token ?? '';
-      const prefs = g.getSharedPreferences;
-      if (prefs) return prefs.setString(g.FCM_TOKEN, token ?? '');
-    })
+    .then((token) => keepPushToken(token, false))
     .catch((error: unknown) => reportCaught(error, 'the push token'));
+}
+
+async function keepPushToken(token: string | null, refreshed: boolean): Promise<void> {
+  try {
+    // The token itself is never logged.
+    g.fcmToken = token ?? '';
+    const prefs = g.getSharedPreferences;
+    if (prefs) await prefs.setString(g.FCM_TOKEN, token ?? '');
+    if (refreshed && token && g.LOGGEDIN_USER_UID) {
+      await treeRef(paths.accountDetailsKey(g.LOGGEDIN_USER_UID, 'adminFCMToken')).set(token);
+    }
+  } catch (error) {
+    void reportCaught(error, 'storing the push token');
+  }
+}
+
+/** Reads a push message's title and text; the app shows nothing of it inside (see `pushNotice`). */
+function showNotification(message: PushMessage): void {
+  try {
+    pushNotice(message);
+  } catch (error) {
+    void reportCaught(error, 'reading a push message');
+  }
 }
 
 function startConnectivityWatch(): void {

@@ -9,6 +9,7 @@ import {
   gateOutcome,
   getData,
   type NameDialogValues,
+  pushNotice,
   splitPhoneNumber,
   updateNameFromCurrentLogin,
 } from './login_page_rules';
@@ -210,5 +211,27 @@ describe('the returning account', () => {
     current = false;
     expect(await outcome).toBe('stopped');
     expect(f.screens().map((s) => s.name)).not.toContain('BottomNavBar');
+  });
+});
+
+describe('pushNotice', () => {
+  const message = (data: Record<string, string>, title = '', body = '') => ({ title, body, data });
+  it.each([
+    [
+      message({ myData: 'Ravi: Total Amount Paid: 500' }),
+      { title: 'Collection Update', text: 'Ravi: Total Amount Paid: 500' },
+    ],
+    [
+      message({ myData: 'Sita is in NEED OF MONEY' }),
+      { title: 'Loan Request', text: 'Sita is in NEED OF MONEY' },
+    ],
+    [message({ myData: 'hello' }, 'ignored', 'ignored'), { title: '', text: 'hello' }],
+    [
+      message({}, 'Payment reminder', 'You have a payment due'),
+      { title: 'Payment reminder', text: 'You have a payment due' },
+    ],
+    [message({ other: 'x' }), null],
+  ])('reads %o as %o', (m, expected) => {
+    expect(pushNotice(m)).toEqual(expected);
   });
 });

@@ -20,6 +20,7 @@ import type { ListOfCountriesModel } from '../data/models/list_of_countries_mode
 import { INVITATION_PATH, readInvitationLink } from '../kit/invitation_link';
 import { clock } from '../platform/clock';
 import type { DbObject } from '../platform/database/types';
+import type { PushMessage } from '../platform/push';
 
 // ---------------------------------------------------------------------------------------------------
 // The opening link
@@ -234,4 +235,29 @@ export function updateNameFromCurrentLogin(values: NameDialogValues, name: strin
     values.location,
     values.isAcceptedTerms,
   );
+}
+
+/**
+ * The title and text of a push message: the data's "myData" when it has one, titled by what it
+ * tells ("Collection Update" for a payment, "Loan Request" for a request of money); otherwise the
+ * notification's own title and body. Null when there is nothing to tell.
+ */
+export function pushNotice(message: PushMessage): { title: string; text: string } | null {
+  const myData = message.data.myData;
+  if (myData !== undefined) {
+    const lower = myData.toLowerCase();
+    const title = lower.includes('total amount paid:')
+      ? 'Collection Update'
+      : lower.includes('need of money')
+        ? 'Loan Request'
+        : '';
+    return foreGroundNotification(title, myData);
+  }
+  if (message.title === '' && message.body === '') return null;
+  return foreGroundNotification(message.title, message.body);
+}
+
+/** The app shows nothing of a push message while it runs; the phone's own notification tells. */
+function foreGroundNotification(title: string, text: string): { title: string; text: string } {
+  return { title, text };
 }

@@ -43,6 +43,27 @@ export class MyLocalizations {
     return displayText(this.locale.languageCode, key) ?? englishText(key);
   }
 
+  // The printed documents' labels.
+  get borrower(): string {
+    return this.text('borrower');
+  }
+
+  get loanType(): string {
+    return this.text('loanType');
+  }
+
+  get preparedOn(): string {
+    return this.text('preparedOn');
+  }
+
+  get fromDate(): string {
+    return this.text('fromDate');
+  }
+
+  get toDate(): string {
+    return this.text('toDate');
+  }
+
   get aboutUs(): string {
     return this.text('aboutUs');
   }

@@ -12,7 +12,10 @@ describe('pdfview', () => {
     installFakePlatform({ pdf: native });
     const payload = { title: 'Statement', rows: [{ date: '1 Mar, 2021', amount: 500 }] };
     await expect(pdfview(payload)).resolves.toBe('shown');
-    expect(native.pdfview).toHaveBeenCalledWith(payload);
+    expect(native.pdfview).toHaveBeenCalledWith(payload, {
+      html: printableDocument(payload, 'Statement'),
+      title: 'Statement',
+    });
     native.pdfview.mockRejectedValueOnce(new Error('renderer failed'));
     await expect(pdfview(payload)).rejects.toThrow('renderer failed');
   });

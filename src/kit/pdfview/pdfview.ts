@@ -1,5 +1,5 @@
-// Hands a document's description to the PDF renderer: the native "pdfview" channel in the phone
-// shells; in the browser, a printable page of the same description opened in the print dialog, from
+// Hands a document's description to the PDF renderer: in the phone shells its printable page goes
+// to the phone's print service; in the browser, a printable page of the same description opened in the print dialog, from
 // which the user prints or saves a PDF. Nothing is caught here: the caller decides what a failure
 // means.
 
@@ -12,7 +12,10 @@ export const PRINT_FRAME_ID = 'kit-pdf-print-frame';
 
 export function pdfview(payload: PdfPayload): Promise<unknown> {
   const native = currentPlatform().pdf;
-  if (native) return native.pdfview(payload);
+  if (native) {
+    const title = documentTitle(payload);
+    return native.pdfview(payload, { html: printableDocument(payload, title), title });
+  }
   return printInBrowser(payload);
 }
 

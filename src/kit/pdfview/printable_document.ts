@@ -4,6 +4,7 @@
 // faithfully: a text or a number as a labelled line, a list of records as a table, a record as a
 // section. Every value is escaped, so a borrower's name cannot become markup.
 
+import { global_variables as g } from '../../data/global_variables';
 import type { PdfPayload } from '../../platform/pdf_viewer';
 
 export function escapeHtml(text: string): string {
@@ -72,4 +73,27 @@ export function printableDocument(payload: PdfPayload, title: string): string {
     `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>` +
     `<style>${STYLE}</style></head><body><h1>${escapeHtml(title)}</h1>${section(payload, 2)}</body></html>`
   );
+}
+
+/** The lines under a document's title, each label and value escaped; lines without a value are left out. */
+export function documentHeading(lines: ReadonlyArray<readonly [string, string]>): string {
+  const shown = lines.filter(([, value]) => value.trim() !== '');
+  const items = shown.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`);
+  return `<dl class="heading" data-testid="document-heading">${items.join('')}</dl>`;
+}
+
+/** Who a document is made by: the signed-in lender and his business, as his profile holds them. */
+export interface DocumentMaker {
+  /** Empty on an agent's phone, which does not hold his lender's name. */
+  lenderName: string;
+  business: string;
+}
+
+export function documentMaker(): DocumentMaker {
+  if (g.ROLE !== 'admin') return { lenderName: '', business: '' };
+  const business = g.loggedInUserDetails.loggedInUserDetailsMap.get(g.DETAILS)?.adminBusiness;
+  return {
+    lenderName: g.LOGGED_IN_USERNAME,
+    business: typeof business === 'string' ? business.trim() : '',
+  };
 }

@@ -480,6 +480,7 @@ export const en: EnglishTexts = {
     sortByDescription: 'Sort the reports by name or date.',
     startDateDescription: 'The date on which the loan starts.',
     thisMonthInterest: 'This Month Interest',
+    preparedOn: 'Prepared on',
     toDate: 'To Date',
     todayInterestPaidDescription: 'The interest paid today.',
     todayPaidDescription: 'The amount paid today.',

@@ -479,6 +479,7 @@ export const es: SpanishTexts = {
     startDateDescription: 'La fecha en que comienza el préstamo.',
     thisMonthInterest: 'Interés de este mes',
     title: 'Vantoli',
+    preparedOn: 'Preparado el',
     toDate: 'Hasta',
     todayInterestPaidDescription: 'El interés pagado hoy.',
     todayPaidDescription: 'El monto pagado hoy.',

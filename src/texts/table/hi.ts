@@ -466,6 +466,7 @@ export const hi: HindiTexts = {
     sortByDescription: 'रिपोर्ट को नाम या तिथि के अनुसार क्रमबद्ध करें।',
     startDateDescription: 'वह तिथि जिस दिन ऋण शुरू होता है।',
     thisMonthInterest: 'इस महीने का ब्याज',
+    preparedOn: 'तैयार करने की तिथि',
     toDate: 'तक तिथि',
     todayInterestPaidDescription: 'आज भुगतान किया गया ब्याज।',
     todayPaidDescription: 'आज भुगतान की गई राशि।',

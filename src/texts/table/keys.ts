@@ -334,6 +334,11 @@ export const READ_KEYS = [
   'logoutRecordsWaiting',
   'outboxKeptAside',
   'storageFull',
+  'borrower',
+  'loanType',
+  'preparedOn',
+  'fromDate',
+  'toDate',
 ] as const;
 
 export type ReadKey = (typeof READ_KEYS)[number];
@@ -358,7 +363,6 @@ export const UNREAD_KEYS = [
   'agentsDescription',
   'alert',
   'areaName',
-  'borrower',
   'borrowerPrivacy',
   'borrowerReferHelp',
   'borrowersDefalutersDescription',
@@ -391,7 +395,6 @@ export const UNREAD_KEYS = [
   'filtersSmallTitle',
   'forceAlert',
   'formHasErrors',
-  'fromDate',
   'getActivePAymentsMessage',
   'getMyActivePayments',
   'go',
@@ -409,7 +412,6 @@ export const UNREAD_KEYS = [
   'loanDescription',
   'loanTextDescription',
   'loanTitle',
-  'loanType',
   'loanTypeDescription',
   'logoutFromAgent',
   'mapView',
@@ -470,7 +472,6 @@ export const UNREAD_KEYS = [
   'startDateDescription',
   'thisMonthInterest',
   'title',
-  'toDate',
   'todayInterestPaidDescription',
   'todayPaidDescription',
   'todayPendingDescription',

@@ -472,6 +472,7 @@ export const ta: TamilTexts = {
     sortByDescription: 'அறிக்கைகளைப் பெயர் அல்லது தேதியின்படி வரிசைப்படுத்தவும்.',
     startDateDescription: 'கடன் தொடங்கும் தேதி.',
     thisMonthInterest: 'இந்த மாத வட்டி',
+    preparedOn: 'தயாரித்த தேதி',
     toDate: 'முடிவுத் தேதி',
     todayInterestPaidDescription: 'இன்று செலுத்திய வட்டி.',
     todayPaidDescription: 'இன்று செலுத்திய தொகை.',

@@ -466,6 +466,7 @@ export const te: TeluguTexts = {
     sortByDescription: 'నివేదికలను పేరు లేదా తేదీ ప్రకారం క్రమబద్ధీకరించండి.',
     startDateDescription: 'రుణం ప్రారంభమయ్యే తేదీ.',
     thisMonthInterest: 'ఈ నెల వడ్డీ',
+    preparedOn: 'తయారు చేసిన తేదీ',
     toDate: 'ముగింపు తేదీ',
     todayInterestPaidDescription: 'ఈ రోజు చెల్లించిన వడ్డీ.',
     todayPaidDescription: 'ఈ రోజు చెల్లించిన మొత్తం.',

@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createPrinterPdfViewer, printJobName } from './pdf_viewer';
+
+const document = {
+  html: '<!doctype html><html><body><h1>राम</h1></body></html>',
+  title: 'राम PAYMENT DETAILS',
+};
+
+describe("the shells' PDF viewer over the print service", () => {
+  it.each([
+    ['prints', () => Promise.resolve(), true],
+    ['refuses', () => Promise.reject(new Error('Print job failed')), /Print job failed/],
+    [
+      'is not in the shell',
+      () =>
+        Promise.reject(
+          Object.assign(new Error('"Printer" plugin is not implemented'), { code: 'UNIMPLEMENTED' }),
+        ),
+      /print service is not installed/,
+    ],
+  ] as const)('when the printer %s', async (_when, answer, expected) => {
+    const printer = { printHtml: vi.fn(answer) };
+    const load = vi.fn(async () => printer);
+    const shown = createPrinterPdfViewer(load).pdfview({ isReports: true }, document);
+    if (expected === true) await expect(shown).resolves.toBe(true);
+    else await expect(shown).rejects.toThrow(expected);
+    expect(printer.printHtml).toHaveBeenCalledWith({ html: document.html, name: 'राम PAYMENT DETAILS' });
+  });
+
+  it('loads the plugin only when a document is first printed', async () => {
+    const load = vi.fn(async () => ({ printHtml: async () => {} }));
+    const viewer = createPrinterPdfViewer(load);
+    expect(load).not.toHaveBeenCalled();
+    await viewer.pdfview({}, document);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Ravi / Sita: 1*2?', 'Ravi Sita 1 2'],
+    ['  ', 'Document'],
+    ['x'.repeat(80), 'x'.repeat(60)],
+  ])('names the job for %j as %j', (title, name) => {
+    expect(printJobName(title)).toBe(name);
+  });
+});
