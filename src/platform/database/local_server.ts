@@ -61,6 +61,8 @@ export interface LoadedState {
   clients: Record<string, number>;
   log: LoggedWrite[];
   problems: DatabaseError[];
+  /** The snapshot is in an earlier version's form: written again when the page is idle. */
+  stale?: boolean;
 }
 
 /** Where a persistent server keeps its tree; see idb_store.ts. */
@@ -108,6 +110,14 @@ interface Conn {
 }
 
 type Reply = (error?: ErrorInfo) => void;
+
+/** Runs `task` when the page is idle (within a few seconds at most), or soon where it cannot tell. */
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 5000 });
+  else setTimeout(task, 0);
+}
 
 function denied(kind: 'read' | 'write', path: Path): ErrorInfo {
   return { code: 'permission-denied', message: `Permission denied: cannot ${kind} ${showPath(path)}.` };
@@ -447,7 +457,11 @@ export class LocalServer {
     for (const { seq, record } of state.log) this.buffered.set(seq, record);
     this.isReady = true;
     this.drain();
-    if (state.problems.length > 0 || state.log.length >= this.compactEvery) await this.compact();
+    if (state.problems.length > 0) await this.compact();
+    // Every start would otherwise replay the same writes through the access rules again: they are
+    // folded into the snapshot once the start is over and the page has a moment to spare.
+    else if (state.log.length > 0 || state.stale)
+      whenIdle(() => void (this.closed ? undefined : this.compact()));
   }
 
   private submit(record: WriteRecord, reply: Reply): void {
