@@ -1,24 +1,15 @@
 // The kit's own full screens, each loaded when first opened: the location picker and the route map.
 
-import { lazy, Suspense } from 'react';
+import { lazyScreen } from './lazy_screen';
 import { type RouteProps, registerRoute } from './routes';
 
-const LazyMapPicker = lazy(() => import('./map_views').then((m) => ({ default: m.MapPicker })));
-const LazyMapRoute = lazy(() => import('./map_views').then((m) => ({ default: m.MapRoute })));
+const LazyMapPicker = lazyScreen<RouteProps<'MapPicker'>>(
+  async () => (await import('./map_views')).MapPicker,
+);
+const LazyMapRoute = lazyScreen<RouteProps<'MapRoute'>>(async () => (await import('./map_views')).MapRoute);
 
 export function registerKitRoutes(): () => void {
-  const undo = [
-    registerRoute('MapPicker', (props: RouteProps<'MapPicker'>) => (
-      <Suspense fallback={null}>
-        <LazyMapPicker {...props} />
-      </Suspense>
-    )),
-    registerRoute('MapRoute', (props: RouteProps<'MapRoute'>) => (
-      <Suspense fallback={null}>
-        <LazyMapRoute {...props} />
-      </Suspense>
-    )),
-  ];
+  const undo = [registerRoute('MapPicker', LazyMapPicker), registerRoute('MapRoute', LazyMapRoute)];
   return () => {
     for (const u of undo) u();
   };

@@ -1,7 +1,7 @@
 // The loan forms' routes, each loaded when first opened, and the one call that opens a form by plan
 // (the plan choice after a borrower is saved, and the loans screen, call it).
 
-import { lazy } from 'react';
+import { lazyScreen } from '../kit/lazy_screen';
 import { pushRoute, registerRoute, replaceRoute } from '../kit/routes';
 import type { LoanFormArgs } from './loan_form_args';
 import type { LoanKind } from './loan_rules';
@@ -17,19 +17,19 @@ export function registerLoanRoutes(): () => void {
   const undo = [
     registerRoute(
       'DailyLoanScreen',
-      lazy(() => import('./daily_loan_screen')),
+      lazyScreen(async () => (await import('./daily_loan_screen')).default),
     ),
     registerRoute(
       'WeeklyLoan',
-      lazy(() => import('./weekly_loan_screen')),
+      lazyScreen(async () => (await import('./weekly_loan_screen')).default),
     ),
     registerRoute(
       'MonthlyLoanScreen',
-      lazy(() => import('./monthly_loan_screen')),
+      lazyScreen(async () => (await import('./monthly_loan_screen')).default),
     ),
     registerRoute(
       'DetailsScreen',
-      lazy(() => import('./details_screen')),
+      lazyScreen(async () => (await import('./details_screen')).default),
     ),
   ];
   return () => {

@@ -20,6 +20,7 @@ import type { ListOfCountriesModel } from '../data/models/list_of_countries_mode
 import { INVITATION_PATH, readInvitationLink } from '../kit/invitation_link';
 import { clock } from '../platform/clock';
 import type { DbObject } from '../platform/database/types';
+import { preloadShell } from './register_home_routes';
 
 // ---------------------------------------------------------------------------------------------------
 // The opening link
@@ -146,6 +147,10 @@ export async function checkUserStatus(page: AccountCheckPage): Promise<AccountOu
     const user = auth.currentUser;
     const toDay = g.lastActiveDateFormat.format(clock.now());
     if (!user?.uid) return 'form';
+    // An account is signed in: the home shell's code loads beside the reads of its books.
+    preloadShell().catch(() => {
+      // Opening the shell loads it again and reports a failure.
+    });
     const uid = user.uid;
     g.LOGGEDIN_USER_UID = uid;
     const detailsRef = treeRef(paths.accountDetails(uid));
