@@ -46,13 +46,15 @@ interface ChunkRecord {
   sum?: string;
 }
 
-/**
- * A checksum of a snapshot piece: two independent 32-bit hashes (FNV-1a and a multiplicative one)
- * over its path, its kind and every code unit of its text, with the text's length. It guards against
- * a piece changed or cut short on disk, not against a forger.
- */
-export function chunkSum(path: readonly string[], json: string, whole: boolean): string {
-  const text = `${path.join('/')}\u0000${whole ? 'w' : 'm'}\u0000${json}`;
+const subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle;
+const encoder = new TextEncoder();
+
+function summed(path: readonly string[], json: string, whole: boolean): string {
+  return `${path.join('/')}\u0000${whole ? 'w' : 'm'}\u0000${json}`;
+}
+
+/** Two independent 32-bit hashes (FNV-1a and a multiplicative one) and the length, where SHA-256 is missing. */
+function plainSum(text: string): string {
   let a = 0x811c9dc5;
   let b = 0x9747b28c;
   for (let i = 0; i < text.length; i++) {
@@ -60,11 +62,41 @@ export function chunkSum(path: readonly string[], json: string, whole: boolean):
     a = Math.imul(a ^ c, 0x01000193);
     b = Math.imul(b + c, 0x5bd1e995) ^ (b >>> 15);
   }
-  return `${text.length.toString(36)}.${(a >>> 0).toString(36)}.${(b >>> 0).toString(36)}`;
+  return `fnv:${text.length.toString(36)}.${(a >>> 0).toString(36)}.${(b >>> 0).toString(36)}`;
 }
 
-function piece(path: string[], json: string, whole = false): ChunkRecord {
-  const chunk: ChunkRecord = { path, json, sum: chunkSum(path, json, whole) };
+async function sha256Sum(text: string, crypto: SubtleCrypto): Promise<string> {
+  const digest = new Uint8Array(await crypto.digest('SHA-256', encoder.encode(text)));
+  let hex = '';
+  for (const byte of digest) hex += byte.toString(16).padStart(2, '0');
+  return `sha256:${hex}`;
+}
+
+/**
+ * A checksum of a snapshot piece, over its path, its kind and its text: SHA-256 where the page has
+ * it (worked out off the main thread), a pair of plain hashes elsewhere. It guards against a piece
+ * changed or cut short on disk, not against a forger.
+ */
+export function chunkSum(path: readonly string[], json: string, whole: boolean): Promise<string> {
+  const text = summed(path, json, whole);
+  return subtle ? sha256Sum(text, subtle) : Promise.resolve(plainSum(text));
+}
+
+/** Whether `sum` vouches for the piece; 'unknown' for a sum this page cannot work out. */
+async function vouches(
+  sum: unknown,
+  path: readonly string[],
+  json: string,
+  whole: boolean,
+): Promise<boolean | 'unknown'> {
+  if (typeof sum !== 'string') return 'unknown';
+  const text = summed(path, json, whole);
+  if (sum.startsWith('sha256:')) return subtle ? sum === (await sha256Sum(text, subtle)) : 'unknown';
+  return sum === plainSum(text);
+}
+
+async function piece(path: string[], json: string, whole = false): Promise<ChunkRecord> {
+  const chunk: ChunkRecord = { path, json, sum: await chunkSum(path, json, whole) };
   if (whole) chunk.whole = true;
   return chunk;
 }
@@ -98,9 +130,9 @@ function describe(error: unknown): string {
 }
 
 /** Cuts a tree into chunks: one per ~256 KB of the children of each top-level node. */
-export function snapshotChunks(tree: DbValue): ChunkRecord[] {
-  if (!isObject(tree)) return tree === null ? [] : [piece([], JSON.stringify(tree), true)];
-  const chunks: ChunkRecord[] = [];
+export async function snapshotChunks(tree: DbValue): Promise<ChunkRecord[]> {
+  if (!isObject(tree)) return tree === null ? [] : [await piece([], JSON.stringify(tree), true)];
+  const chunks: Promise<ChunkRecord>[] = [];
   const flush = (path: string[], pieces: string[]) => {
     if (pieces.length > 0) chunks.push(piece(path, `{${pieces.join(',')}}`));
   };
@@ -126,7 +158,7 @@ export function snapshotChunks(tree: DbValue): ChunkRecord[] {
     flush([top], pieces);
   }
   flush([], loose);
-  return chunks;
+  return Promise.all(chunks);
 }
 
 function checkPath(value: unknown): string[] {
@@ -138,19 +170,33 @@ function checkPath(value: unknown): string[] {
 /** How a snapshot piece was read: taken on its checksum, checked value by value, or checked after its checksum failed. */
 type ChunkRead = 'trusted' | 'checked' | 'mismatch';
 
-function readChunk(record: unknown, draft: Draft): ChunkRead {
+/** A piece's path and text, and whether its checksum holds; throws for a record that is no piece. */
+async function vouchedPiece(
+  record: unknown,
+): Promise<{ at: string[]; json: string; check: boolean | 'unknown' }> {
   if (!record || typeof record !== 'object') throw new Error('the record is not a snapshot piece');
   const { path, json, whole, sum } = record as Partial<ChunkRecord>;
   const at = checkPath(path);
   if (typeof json !== 'string') throw new Error('the record holds no JSON text');
-  const vouched = typeof sum === 'string' && sum === chunkSum(at, json, whole === true);
+  return { at, json, check: await vouches(sum, at, json, whole === true) };
+}
+
+function readChunk(
+  record: unknown,
+  at: string[],
+  json: string,
+  check: boolean | 'unknown',
+  draft: Draft,
+): ChunkRead {
+  const { whole } = record as Partial<ChunkRecord>;
+  const vouched = check === true;
   let parsed: unknown;
   try {
     parsed = JSON.parse(json);
   } catch (error) {
     throw new Error(`the JSON text cannot be read (${describe(error)})`);
   }
-  const read: ChunkRead = vouched ? 'trusted' : sum === undefined ? 'checked' : 'mismatch';
+  const read: ChunkRead = vouched ? 'trusted' : check === 'unknown' ? 'checked' : 'mismatch';
   if (whole) {
     draft.set(at, vouched ? (parsed as DbValue) : checkStoredValue(parsed, at));
     return read;
@@ -308,9 +354,20 @@ export class IdbStore implements ServerStore {
     const mismatched: IDBValidKey[] = [];
     let unsummed = false;
     const draft = new Draft(null);
+    // The checksums are worked out together (off the main thread where the page can), before parsing.
+    const pieces = await Promise.all(
+      cRecords.map((r) =>
+        vouchedPiece(r).then(
+          (found) => ({ found, error: null }),
+          (error: unknown) => ({ found: null, error }),
+        ),
+      ),
+    );
     for (let i = 0; i < cKeys.length; i++) {
       try {
-        const read = readChunk(cRecords[i], draft);
+        const { found, error } = pieces[i]!;
+        if (!found) throw error;
+        const read = readChunk(cRecords[i], found.at, found.json, found.check, draft);
         if (read === 'mismatch') mismatched.push(cKeys[i]!);
         else if (read === 'checked') unsummed = true;
       } catch (error) {
@@ -368,7 +425,7 @@ export class IdbStore implements ServerStore {
   }
 
   async compact(tree: DbValue, seq: number, clients: Record<string, number>): Promise<void> {
-    const chunks = snapshotChunks(tree);
+    const chunks = await snapshotChunks(tree);
     const tx = this.db.transaction([META, SNAPSHOT, LOG], 'readwrite');
     const finished = done(tx);
     const meta = tx.objectStore(META);
