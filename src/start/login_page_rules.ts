@@ -117,6 +117,8 @@ export interface AccountCheckPage {
   isCurrent(): boolean;
   /** Called with the name dialog's values when the account has no name. */
   showNameDialog(values: NameDialogValues): void;
+  /** Settles once the country list is in `listOfCountries` (loaded beside the gate); none: it is. */
+  countriesLoaded?: Promise<unknown>;
 }
 
 /** Splits "+<prefix><number>" by the longest prefix of the country list; null when none fits. */
@@ -169,6 +171,8 @@ export async function checkUserStatus(page: AccountCheckPage): Promise<AccountOu
     const settings = details[SETTINGS];
     if (!isMap(settings)) {
       // An account without Settings goes on as a freshly verified number does.
+      await page.countriesLoaded;
+      if (!page.isCurrent()) return 'stopped';
       return continueWithoutSettings(user.phoneNumber ?? '');
     }
 

@@ -46,57 +46,31 @@ interface ChunkRecord {
   sum?: string;
 }
 
-const subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle;
-const encoder = new TextEncoder();
-
-function summed(path: readonly string[], json: string, whole: boolean): string {
-  return `${path.join('/')}\u0000${whole ? 'w' : 'm'}\u0000${json}`;
-}
-
-/** Two independent 32-bit hashes (FNV-1a and a multiplicative one) and the length, where SHA-256 is missing. */
-function plainSum(text: string): string {
-  let a = 0x811c9dc5;
-  let b = 0x9747b28c;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b + c, 0x5bd1e995) ^ (b >>> 15);
-  }
-  return `fnv:${text.length.toString(36)}.${(a >>> 0).toString(36)}.${(b >>> 0).toString(36)}`;
-}
-
-async function sha256Sum(text: string, crypto: SubtleCrypto): Promise<string> {
-  const digest = new Uint8Array(await crypto.digest('SHA-256', encoder.encode(text)));
-  let hex = '';
-  for (const byte of digest) hex += byte.toString(16).padStart(2, '0');
-  return `sha256:${hex}`;
+/** FNV-1a over `text`, going on from `hash`. */
+function fnv(text: string, hash: number): number {
+  let h = hash;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h;
 }
 
 /**
- * A checksum of a snapshot piece, over its path, its kind and its text: SHA-256 where the page has
- * it (worked out off the main thread), a pair of plain hashes elsewhere. It guards against a piece
- * changed or cut short on disk, not against a forger.
+ * A checksum of a snapshot piece: a 32-bit FNV-1a hash over its path, its kind and every code unit
+ * of its text, with the text's length. It guards against a piece changed or cut short on disk, not
+ * against a forger; it costs one pass over the text, a small part of parsing it.
  */
-export function chunkSum(path: readonly string[], json: string, whole: boolean): Promise<string> {
-  const text = summed(path, json, whole);
-  return subtle ? sha256Sum(text, subtle) : Promise.resolve(plainSum(text));
+export function chunkSum(path: readonly string[], json: string, whole: boolean): string {
+  const head = fnv(`${path.join('/')}\u0000${whole ? 'w' : 'm'}\u0000`, 0x811c9dc5);
+  return `fnv1a:${json.length.toString(36)}.${(fnv(json, head) >>> 0).toString(36)}`;
 }
 
-/** Whether `sum` vouches for the piece; 'unknown' for a sum this page cannot work out. */
-async function vouches(
-  sum: unknown,
-  path: readonly string[],
-  json: string,
-  whole: boolean,
-): Promise<boolean | 'unknown'> {
+/** Whether `sum` vouches for the piece; 'unknown' for a piece written without one. */
+function vouches(sum: unknown, path: readonly string[], json: string, whole: boolean): boolean | 'unknown' {
   if (typeof sum !== 'string') return 'unknown';
-  const text = summed(path, json, whole);
-  if (sum.startsWith('sha256:')) return subtle ? sum === (await sha256Sum(text, subtle)) : 'unknown';
-  return sum === plainSum(text);
+  return sum === chunkSum(path, json, whole);
 }
 
-async function piece(path: string[], json: string, whole = false): Promise<ChunkRecord> {
-  const chunk: ChunkRecord = { path, json, sum: await chunkSum(path, json, whole) };
+function piece(path: string[], json: string, whole = false): ChunkRecord {
+  const chunk: ChunkRecord = { path, json, sum: chunkSum(path, json, whole) };
   if (whole) chunk.whole = true;
   return chunk;
 }
@@ -130,9 +104,9 @@ function describe(error: unknown): string {
 }
 
 /** Cuts a tree into chunks: one per ~256 KB of the children of each top-level node. */
-export async function snapshotChunks(tree: DbValue): Promise<ChunkRecord[]> {
-  if (!isObject(tree)) return tree === null ? [] : [await piece([], JSON.stringify(tree), true)];
-  const chunks: Promise<ChunkRecord>[] = [];
+export function snapshotChunks(tree: DbValue): ChunkRecord[] {
+  if (!isObject(tree)) return tree === null ? [] : [piece([], JSON.stringify(tree), true)];
+  const chunks: ChunkRecord[] = [];
   const flush = (path: string[], pieces: string[]) => {
     if (pieces.length > 0) chunks.push(piece(path, `{${pieces.join(',')}}`));
   };
@@ -158,7 +132,7 @@ export async function snapshotChunks(tree: DbValue): Promise<ChunkRecord[]> {
     flush([top], pieces);
   }
   flush([], loose);
-  return Promise.all(chunks);
+  return chunks;
 }
 
 function checkPath(value: unknown): string[] {
@@ -171,14 +145,12 @@ function checkPath(value: unknown): string[] {
 type ChunkRead = 'trusted' | 'checked' | 'mismatch';
 
 /** A piece's path and text, and whether its checksum holds; throws for a record that is no piece. */
-async function vouchedPiece(
-  record: unknown,
-): Promise<{ at: string[]; json: string; check: boolean | 'unknown' }> {
+function vouchedPiece(record: unknown): { at: string[]; json: string; check: boolean | 'unknown' } {
   if (!record || typeof record !== 'object') throw new Error('the record is not a snapshot piece');
   const { path, json, whole, sum } = record as Partial<ChunkRecord>;
   const at = checkPath(path);
   if (typeof json !== 'string') throw new Error('the record holds no JSON text');
-  return { at, json, check: await vouches(sum, at, json, whole === true) };
+  return { at, json, check: vouches(sum, at, json, whole === true) };
 }
 
 function readChunk(
@@ -354,19 +326,9 @@ export class IdbStore implements ServerStore {
     const mismatched: IDBValidKey[] = [];
     let unsummed = false;
     const draft = new Draft(null);
-    // The checksums are worked out together (off the main thread where the page can), before parsing.
-    const pieces = await Promise.all(
-      cRecords.map((r) =>
-        vouchedPiece(r).then(
-          (found) => ({ found, error: null }),
-          (error: unknown) => ({ found: null, error }),
-        ),
-      ),
-    );
     for (let i = 0; i < cKeys.length; i++) {
       try {
-        const { found, error } = pieces[i]!;
-        if (!found) throw error;
+        const found = vouchedPiece(cRecords[i]);
         const read = readChunk(cRecords[i], found.at, found.json, found.check, draft);
         if (read === 'mismatch') mismatched.push(cKeys[i]!);
         else if (read === 'checked') unsummed = true;
@@ -425,7 +387,7 @@ export class IdbStore implements ServerStore {
   }
 
   async compact(tree: DbValue, seq: number, clients: Record<string, number>): Promise<void> {
-    const chunks = await snapshotChunks(tree);
+    const chunks = snapshotChunks(tree);
     const tx = this.db.transaction([META, SNAPSHOT, LOG], 'readwrite');
     const finished = done(tx);
     const meta = tx.objectStore(META);

@@ -570,22 +570,30 @@ describe('persistence and tabs', () => {
     }
   });
 
-  it('folds the write log into the snapshot after a start, so that the next start does not replay it', async () => {
+  it('folds a large write log into the snapshot after a start, so that the next start does not replay it', async () => {
     const name = `fold-${++n}`;
     const first = persisted(name);
-    for (let i = 0; i < 5; i++) await first.db.ref(`items/i${i}`).set({ n: i });
+    const items: Record<string, { n: number }> = {};
+    for (let i = 0; i < 300; i++) items[`items/i${i}`] = { n: i };
+    await first.db.ref().update(items);
+    await first.db.ref('count').set(1);
     first.db.close();
     first.server.close();
-    expect(await rawRecords(name, 'log')).toHaveLength(5);
+    expect(await rawRecords(name, 'log')).toHaveLength(2);
     const second = persisted(name);
     await second.server.ready;
-    expect(second.server.read(['items', 'i4', 'n'])).toBe(4);
+    expect(second.server.read(['items', 'i299', 'n'])).toBe(299);
     await vi.waitFor(async () => expect(await rawRecords(name, 'log')).toHaveLength(0));
+    // A few small writes are left for the next fold: folding costs a pass over the whole tree.
+    await second.db.ref('count').set(2);
     second.db.close();
     second.server.close();
     const third = persisted(name);
     await third.server.ready;
-    expect((await third.db.ref('items').get()).size).toBe(5);
+    expect((await third.db.ref('items').get()).size).toBe(300);
+    expect(third.server.read(['count'])).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await rawRecords(name, 'log')).toHaveLength(1);
   });
 
   it('a store that cannot be opened is reported and the session runs in memory, writes included', async () => {

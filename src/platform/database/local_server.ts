@@ -111,6 +111,21 @@ interface Conn {
 
 type Reply = (error?: ErrorInfo) => void;
 
+/** How much replaying a log costs at a start (see `replaySize`) before the start folds it. */
+const FOLD_AT_START = 200;
+
+/** The places a log's writes set, counting each child of a written map: about what replaying it costs. */
+function replaySize(log: readonly LoggedWrite[]): number {
+  let size = 0;
+  for (const { record } of log) {
+    for (const op of record.ops) {
+      size += 1;
+      if (op.value !== null && typeof op.value === 'object') size += Object.keys(op.value).length;
+    }
+  }
+  return size;
+}
+
 /** Runs `task` when the page is idle (within a few seconds at most), or soon where it cannot tell. */
 function whenIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
@@ -458,9 +473,10 @@ export class LocalServer {
     this.isReady = true;
     this.drain();
     if (state.problems.length > 0) await this.compact();
-    // Every start would otherwise replay the same writes through the access rules again: they are
-    // folded into the snapshot once the start is over and the page has a moment to spare.
-    else if (state.log.length > 0 || state.stale)
+    // Every start would otherwise replay the same writes through the access rules again: a log that
+    // is more than a few small writes is folded into the snapshot once the start is over and the page
+    // has a moment to spare. (Folding costs a pass over the whole tree, so a few writes wait.)
+    else if (state.stale || replaySize(state.log) >= FOLD_AT_START)
       whenIdle(() => void (this.closed ? undefined : this.compact()));
   }
 
