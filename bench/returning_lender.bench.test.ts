@@ -264,6 +264,57 @@ async function profile(side: Side, file: string): Promise<void> {
   await cdp.detach();
 }
 
+/** From a tap on `tap` to the first frame that shows `shown`, in the page's clock. */
+function tapUntilShown(page: Page, tap: string, shown: string): Promise<number> {
+  return page.evaluate(
+    async ({ tap, shown }) => {
+      const target = document.querySelector(tap) as HTMLElement | null;
+      if (!target) throw new Error(`nothing to tap at ${tap}`);
+      const t0 = performance.now();
+      target.click();
+      for (;;) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const el = document.querySelector(shown);
+        if (el && el.getBoundingClientRect().width > 0) return performance.now() - t0;
+        if (performance.now() - t0 > 30_000) throw new Error(`${shown} never showed`);
+      }
+    },
+    { tap, shown },
+  );
+}
+
+const FIRST_OPENINGS = 3;
+
+/**
+ * The first opening of two screens in a session, at full speed: the app started on the folded
+ * store, left idle for 3 s once its dashboard settled, then the Borrowers tab, a row's Collect (the
+ * collection screen) and, back on the list, the add button (the borrower form).
+ */
+async function firstOpenings(side: Side): Promise<{ collections: number[]; addBorrower: number[] }> {
+  const page = side.page!;
+  const found = { collections: [] as number[], addBorrower: [] as number[] };
+  for (let i = 0; i < FIRST_OPENINGS; i++) {
+    await page.goto(`${preview.url}bench/blank/blank.html`);
+    await copyStore(page, 'bench-folded', STORE);
+    await page.goto(`${preview.url}?ionic:mode=md`);
+    await page.locator(TOTAL_LENT).filter({ hasText: side.settled! }).waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(3000);
+    await page.locator('.kit-bottom-navigation-bar [role=tab]', { hasText: 'Borrowers' }).click();
+    await page.getByTestId('row-collect').first().waitFor();
+    await page.waitForTimeout(500);
+    found.collections.push(
+      await tapUntilShown(page, '[data-testid="row-collect"]', '[data-testid="collections"]'),
+    );
+    await page.getByTestId('collections-back').last().click();
+    await page.getByTestId('add-borrower-button').first().waitFor();
+    await page.waitForTimeout(500);
+    found.addBorrower.push(
+      await tapUntilShown(page, '[data-testid="add-borrower-button"]', '[data-testid="add-borrower"]'),
+    );
+  }
+  return found;
+}
+
 it('a returning lender with large books reaches his dashboard about as soon as one with small books', {
   timeout: 1_800_000,
 }, async () => {
@@ -275,6 +326,7 @@ it('a returning lender with large books reaches his dashboard about as soon as o
       for (const side of order) await run(side, variant);
     }
   }
+  const openings = await firstOpenings(sides[1]!);
   const [small, large] = sides as [Side, Side];
   const lines = [
     `returning lender's start (${RUNS} alternating runs each, CPU ${CPU_SLOWDOWN}x slower, median), small: ${small.label}; large: ${large.label}:`,
@@ -289,6 +341,11 @@ it('a returning lender with large books reaches his dashboard about as soon as o
       `    dashboard settled: small ${s.toFixed(0)} ms, large ${l.toFixed(0)} ms (${ratio.toFixed(2)}x; budget 1.5x and 2.5 s: ${ratio <= 1.5 && l <= 2500 ? 'holds' : 'does not hold'})`,
     );
   }
+  const worst = Math.max(...openings.collections, ...openings.addBorrower);
+  lines.push(
+    `  first opening of a screen in a session, large books, full speed, after 3 s idle (${FIRST_OPENINGS} sessions):`,
+    `    collection screen: ${openings.collections.map((t) => t.toFixed(0)).join(', ')} ms; borrower form: ${openings.addBorrower.map((t) => t.toFixed(0)).join(', ')} ms (budget 150 ms: ${worst <= 150 ? 'holds' : 'does not hold'})`,
+  );
   console.log(lines.join('\n'));
   expect(large.dashboard.folded.every((t) => t > 0)).toBe(true);
 });
