@@ -476,7 +476,7 @@ export class LocalServer {
     // Every start would otherwise replay the same writes through the access rules again: a log that
     // is more than a few small writes is folded into the snapshot once the start is over and the page
     // has a moment to spare. (Folding costs a pass over the whole tree, so a few writes wait.)
-    else if (state.stale || replaySize(state.log) >= FOLD_AT_START)
+    else if (state.stale || state.log.length >= this.compactEvery || replaySize(state.log) >= FOLD_AT_START)
       whenIdle(() => void (this.closed ? undefined : this.compact()));
   }
 
