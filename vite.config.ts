@@ -1,9 +1,53 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/** The modules the entry imports as soon as it runs (see src/main.tsx). */
+const START_MODULES = [
+  'src/start/boot.tsx',
+  'src/kit/navigator_host.tsx',
+  'src/data/core/firebase/bloc/firebase_bloc_container.tsx',
+  'src/start/login_page.tsx',
+];
+
+/**
+ * Lists the start's chunks (and the chunks they import) as module preloads of the app's page, so
+ * the browser fetches them beside the entry instead of after it has run.
+ */
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.filename.endsWith('/index.html') || ctx.filename.includes('/bench/')) return html;
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || files.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const chunk of Object.values(bundle)) {
+          const id = chunk.type === 'chunk' ? chunk.facadeModuleId?.replaceAll('\\', '/') : undefined;
+          if (id && START_MODULES.some((m) => id.endsWith(`/${m}`))) add(chunk.fileName);
+        }
+        return [...files]
+          .filter((f) => !html.includes(f))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadStartChunks()],
   // `npm start` serves here and fails rather than moving to another port, so the README's address holds.
   server: { port: 5173, strictPort: true },
   preview: { port: 4173 },

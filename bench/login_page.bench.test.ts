@@ -142,7 +142,7 @@ it('login page against a blank Ionic page', async () => {
   const lastApp = fetched.app[fetched.app.length - 1]!.urls;
   // The cloud SDK comes with the adapters that import it (the app's own bloc container is no SDK).
   const firebaseFirst = lastApp.filter((u) =>
-    /firebase_(database_adapter|phone_auth)|\/(firebase|@firebase)[-_/]/i.test(u),
+    /firebase_(database_adapter|phone_auth)|\/@?firebase[-/]/i.test(u),
   );
   const ratio = formMs / blankMs;
   const holds = (ok: boolean) => (ok ? 'holds' : 'does not hold');
