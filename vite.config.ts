@@ -1,15 +1,56 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** The modules the entry imports as soon as it runs (see src/main.tsx). */
+const START_MODULES = [
+  'src/start/boot.tsx',
+  'src/kit/navigator_host.tsx',
+  'src/data/core/firebase/bloc/firebase_bloc_container.tsx',
+  'src/start/login_page.tsx',
+];
+
+/**
+ * Lists the start's chunks (and the chunks they import) as module preloads of the app's page, so
+ * the browser fetches them beside the entry instead of after it has run.
+ */
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.filename.endsWith('/index.html') || ctx.filename.includes('/bench/')) return html;
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || files.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const chunk of Object.values(bundle)) {
+          const id = chunk.type === 'chunk' ? chunk.facadeModuleId?.replaceAll('\\', '/') : undefined;
+          if (id && START_MODULES.some((m) => id.endsWith(`/${m}`))) add(chunk.fileName);
+        }
+        return [...files]
+          .filter((f) => !html.includes(f))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
-    // The offline copy of the built app: a service worker (Workbox's generated one) that precaches
-    // every chunk, the country list, the flags and the pictures, so that a reload without a network
-    // still opens every screen. The app registers it itself, in production builds only (see
-    // `src/platform/service_worker.ts`); the dev server gets none.
+    preloadStartChunks(),
     VitePWA({
       strategies: 'generateSW',
       injectRegister: false,

@@ -23,10 +23,15 @@ function dayNumber(offsetFromNow: number, now: Date): number {
 export type Node = Record<string, unknown>;
 
 /** The books as of `now` (loans issued and payments made in the days before it). */
-export function buildBooks(now: Date = NOW): Map<string, Node> {
+export function buildBooks(
+  now: Date = NOW,
+  borrowers = BORROWERS,
+  paymentsPerLoan = PAYMENTS_PER_LOAN,
+): Map<string, Node> {
+  const PAYMENTS_PER_LOAN = paymentsPerLoan;
   const next = random(42);
   const books = new Map<string, Node>();
-  for (let b = 0; b < BORROWERS; b++) {
+  for (let b = 0; b < borrowers; b++) {
     const Debits: Node = {};
     for (let l = 0; l < LOANS_PER_BORROWER; l++) {
       const plan = (b + l) % 3;

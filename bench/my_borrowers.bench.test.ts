@@ -4,8 +4,8 @@
 // - The built app in headless Chromium at a phone's size: a search keystroke (Enter) until its
 //   rows are drawn and until they are drawn again nearest first (after the phone's position), an
 //   applied filter until its rows are drawn (budget 50 ms each), and the frames per second while
-//   the list is scrolled from top to bottom (budget 60). The browser figures follow the machine's
-//   load: run it on a quiet machine.
+//   the whole list is scrolled from top to bottom (budget at least 58, no gap between frames over
+//   50 ms). The browser figures follow the machine's load: run it on a quiet machine.
 // Figures are printed, never asserted; the checks only make sure the work measured was done.
 
 import type { Page } from 'playwright-core';
@@ -171,29 +171,35 @@ it('searches, filters and scrolls 10,000 borrowers in the built app', async () =
   await page.waitForTimeout(500);
   const drawn = await page.getByTestId('borrower-row').count();
 
-  // Scrolling: frames drawn while the list moves 12 pixels a frame from top to bottom, 3 s at most.
+  // Scrolling: the frames drawn while the list moves from its top to its bottom, four rows' height a
+  // frame (a fling's speed, about 17,000 pixels a second), and the gaps between them.
   const scroll = await page.evaluate(async () => {
     const list = document.querySelector('[data-testid=borrower-list]') as HTMLElement;
-    let frames = 0;
-    let worst = 0;
+    const gaps: number[] = [];
+    let rows = 0;
     const t0 = performance.now();
     let last = t0;
     await new Promise<void>((resolve) => {
       const step = (now: number) => {
-        frames++;
-        worst = Math.max(worst, now - last);
+        gaps.push(now - last);
         last = now;
-        list.scrollTop += 12;
-        if (now - t0 > 3000 || list.scrollTop + list.clientHeight >= list.scrollHeight) resolve();
+        if (gaps.length === 200) rows = document.querySelectorAll('[data-testid=borrower-row]').length;
+        list.scrollTop += 288;
+        if (list.scrollTop + list.clientHeight >= list.scrollHeight) resolve();
         else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     });
+    gaps.shift();
     const seconds = (performance.now() - t0) / 1000;
     return {
-      fps: frames / seconds,
-      worst,
-      rows: document.querySelectorAll('[data-testid=borrower-row]').length,
+      fps: gaps.length / seconds,
+      worst: Math.max(...gaps),
+      over33: gaps.filter((g) => g > 33).length,
+      over50: gaps.filter((g) => g > 50).length,
+      frames: gaps.length,
+      seconds,
+      rows,
     };
   });
 
@@ -261,7 +267,8 @@ it('searches, filters and scrolls 10,000 borrowers in the built app', async () =
   console.log(
     `borrower list in headless Chromium, ${BORROWERS} borrowers:\n` +
       `  rows drawn at the top: ${drawn}, while scrolled: ${scroll.rows}\n` +
-      `  scrolling: ${scroll.fps.toFixed(1)} frames a second, slowest frame ${ms(scroll.worst)}\n` +
+      `  scrolled top to bottom (${scroll.frames} frames, ${scroll.seconds.toFixed(1)} s): ${scroll.fps.toFixed(1)} frames a second (budget at least 58: ${scroll.fps >= 58 ? 'holds' : 'does not hold'}), ` +
+      `longest gap ${ms(scroll.worst)} (budget 50 ms: ${scroll.worst <= 50 ? 'holds' : 'does not hold'}), gaps over 33 ms: ${scroll.over33}, over 50 ms: ${scroll.over50}\n` +
       `  search keystroke until its rows are drawn: median ${ms(median(searchesDrawn))} (${searchesDrawn.map(ms).join(', ')})\n` +
       `  search keystroke until re-drawn nearest first: median ${ms(median(searches))} (${searches.map(ms).join(', ')})\n` +
       `  of which the phone's position takes: median ${ms(median(positions))}\n` +

@@ -1,5 +1,5 @@
 // The login-page bench's yardstick: a blank Ionic React page with the app's versions and Ionic CSS,
-// one header and a line of text. It is a second entry of the app's own build.
+// a header with a title and one text field. It is a second entry of the app's own build.
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -11,7 +11,16 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/text-transformation.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  setupIonicReact,
+} from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
 setupIonicReact();
@@ -27,7 +36,7 @@ if (root) {
           </IonToolbar>
         </IonHeader>
         <IonContent className="ion-padding">
-          <p data-testid="blank-ready">A line of text.</p>
+          <IonInput data-testid="blank-input" label="Phone number" labelPlacement="floating" type="tel" />
         </IonContent>
       </IonPage>
     </IonApp>,

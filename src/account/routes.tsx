@@ -1,6 +1,7 @@
 // The account screens' routes, each loaded when first opened.
 
-import { type ComponentType, lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen } from '../kit/lazy_screen';
 import { type NoArgs, type RouteName, type RouteProps, registerRoute } from '../kit/routes';
 import type { FeedBackArgs } from './feedback';
 
@@ -20,12 +21,7 @@ declare module '../kit/routes' {
 function lazyRoute<N extends RouteName>(
   load: () => Promise<{ default: ComponentType<RouteProps<N>> }>,
 ): ComponentType<RouteProps<N>> {
-  const Lazy = lazy(load);
-  return (props: RouteProps<N>) => (
-    <Suspense fallback={null}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+  return lazyScreen(async () => (await load()).default);
 }
 
 /** Registers the profile, settings, notifications, rating and reviews screens; returns the undo. */

@@ -1,6 +1,6 @@
 // The agent screens' routes, each loaded when first opened.
 
-import { lazy, Suspense } from 'react';
+import { lazyScreen } from '../kit/lazy_screen';
 import { type RouteProps, registerRoute } from '../kit/routes';
 import type { DbObject } from '../platform/database/types';
 
@@ -13,22 +13,13 @@ declare module '../kit/routes' {
   }
 }
 
-const LazyAddAgent = lazy(() => import('./add_agent').then((m) => ({ default: m.AddAgent })));
-const LazyAgentDetails = lazy(() => import('./agent_details').then((m) => ({ default: m.AgentDetails })));
+const LazyAddAgent = lazyScreen<RouteProps<'AddAgent'>>(async () => (await import('./add_agent')).AddAgent);
+const LazyAgentDetails = lazyScreen<RouteProps<'AgentDetails'>>(
+  async () => (await import('./agent_details')).AgentDetails,
+);
 
 export function registerAgentRoutes(): () => void {
-  const undo = [
-    registerRoute('AddAgent', (props: RouteProps<'AddAgent'>) => (
-      <Suspense fallback={null}>
-        <LazyAddAgent {...props} />
-      </Suspense>
-    )),
-    registerRoute('AgentDetails', (props: RouteProps<'AgentDetails'>) => (
-      <Suspense fallback={null}>
-        <LazyAgentDetails {...props} />
-      </Suspense>
-    )),
-  ];
+  const undo = [registerRoute('AddAgent', LazyAddAgent), registerRoute('AgentDetails', LazyAgentDetails)];
   return () => {
     for (const u of undo) u();
   };

@@ -9,7 +9,7 @@ import { EventBus } from '../platform/event_bus';
 import { navigator } from '../platform/navigator';
 import { ObservableList } from '../platform/observable_list';
 import { createLocalPreferences, MemoryStorage, type Preferences } from '../platform/preferences';
-import { MyBorrowers } from './my_borrowers';
+import { MyBorrowers, VirtualRows } from './my_borrowers';
 
 let reports: string[];
 let prefs: Preferences;
@@ -142,5 +142,44 @@ describe('roles', () => {
     expect(screen.getByTestId('borrowers-empty').textContent).toBe(
       'There are no borrowers assigned by your lender.',
     );
+  });
+});
+
+describe('the scrolling rows', () => {
+  it('draw the rows in view, and on scrolling only the rows that came into view', () => {
+    const drawnRows: number[] = [];
+    const renderRow = (i: number) => {
+      drawnRows.push(i);
+      return <span data-testid="virtual-row">{`row ${i}`}</span>;
+    };
+    render(<VirtualRows count={10_000} rowHeight={72} footer={0} renderRow={renderRow} />);
+    const list = screen.getByTestId('borrower-list');
+    const inView = () => screen.getAllByTestId('virtual-row').map((r) => r.textContent);
+    expect(inView()).toContain('row 0');
+    expect(inView().length).toBeLessThan(40);
+    const firstDraw = drawnRows.length;
+
+    // A few pixels: nothing is drawn again.
+    list.scrollTop = 100;
+    fireEvent.scroll(list);
+    expect(drawnRows.length).toBe(firstDraw);
+
+    // Far down: the rows at the new place are drawn, each once, and the first ones leave.
+    drawnRows.length = 0;
+    list.scrollTop = 72 * 5_000;
+    fireEvent.scroll(list);
+    expect(inView()).toContain('row 5000');
+    expect(inView()).toContain('row 5010');
+    expect(inView()).not.toContain('row 0');
+    expect(new Set(drawnRows).size).toBe(drawnRows.length);
+    const farDraw = drawnRows.length;
+
+    // One step on: only the rows that came in are drawn.
+    drawnRows.length = 0;
+    list.scrollTop = 72 * 5_008;
+    fireEvent.scroll(list);
+    expect(inView()).toContain('row 5018');
+    expect(drawnRows.length).toBeLessThanOrEqual(8);
+    expect(drawnRows.length).toBeLessThan(farDraw);
   });
 });

@@ -1,6 +1,6 @@
 // The borrower screens' routes, each loaded when first opened.
 
-import { lazy, Suspense } from 'react';
+import { lazyScreen } from '../kit/lazy_screen';
 import { pushRoute, type RouteProps, registerRoute } from '../kit/routes';
 
 export type AddBorrowerArgs = { mode: 'new' } | { mode: 'edit'; borrowerName: string };
@@ -14,22 +14,15 @@ declare module '../kit/routes' {
   }
 }
 
-const LazyMyBorrowers = lazy(() => import('./my_borrowers').then((m) => ({ default: m.MyBorrowersRoute })));
-const LazyAddBorrower = lazy(() => import('./add_borrower').then((m) => ({ default: m.AddBorrower })));
+const LazyMyBorrowers = lazyScreen<RouteProps<'MyBorrowers'>>(
+  async () => (await import('./my_borrowers')).MyBorrowersRoute,
+);
+const LazyAddBorrower = lazyScreen<RouteProps<'AddBorrower'>>(
+  async () => (await import('./add_borrower')).AddBorrower,
+);
 
 export function registerBorrowerRoutes(): () => void {
-  const undo = [
-    registerRoute('AddBorrower', (props: RouteProps<'AddBorrower'>) => (
-      <Suspense fallback={null}>
-        <LazyAddBorrower {...props} />
-      </Suspense>
-    )),
-    registerRoute('MyBorrowers', (props: RouteProps<'MyBorrowers'>) => (
-      <Suspense fallback={null}>
-        <LazyMyBorrowers {...props} />
-      </Suspense>
-    )),
-  ];
+  const undo = [registerRoute('AddBorrower', LazyAddBorrower), registerRoute('MyBorrowers', LazyMyBorrowers)];
   return () => {
     for (const u of undo) u();
   };

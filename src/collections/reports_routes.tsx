@@ -1,8 +1,8 @@
 // The reports screen's route, loaded when first opened, and the call that opens a report (the agents
 // tab opens one agent's collections with it).
 
-import { lazy } from 'react';
-import { pushRoute, registerRoute } from '../kit/routes';
+import { lazyScreen } from '../kit/lazy_screen';
+import { pushRoute, type RouteProps, registerRoute } from '../kit/routes';
 import type { ReportsDetailsArgs } from './reports_args';
 
 declare module '../kit/routes' {
@@ -13,8 +13,8 @@ declare module '../kit/routes' {
 }
 
 /** The reports screen, for a tab slot of the home shell (loaded when first drawn). */
-export const LazyReportsDetails = lazy(() =>
-  import('./reports').then((m) => ({ default: m.ReportsDetails })),
+export const LazyReportsDetails = lazyScreen<RouteProps<'ReportsDetails'>>(
+  async () => (await import('./reports')).ReportsDetails,
 );
 
 export function registerReportRoutes(): () => void {

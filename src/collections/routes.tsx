@@ -1,9 +1,9 @@
 // The collection screen's route: registered at start-up, its module loaded when first opened.
 
-import { lazy, Suspense } from 'react';
 import { rowKey } from '../borrowers/my_borrowers_rules';
 import { global_variables } from '../data/global_variables';
 import type { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
+import { lazyScreen } from '../kit/lazy_screen';
 import { pushRoute, type RouteProps, registerRoute } from '../kit/routes';
 
 declare module '../kit/routes' {
@@ -13,15 +13,9 @@ declare module '../kit/routes' {
   }
 }
 
-const Collections = lazy(() => import('./collections'));
-
-function CollectionsRoute(props: RouteProps<'Collections'>) {
-  return (
-    <Suspense fallback={null}>
-      <Collections {...props} />
-    </Suspense>
-  );
-}
+const CollectionsRoute = lazyScreen<RouteProps<'Collections'>>(
+  async () => (await import('./collections')).default,
+);
 
 /** Registers the collection screen under its route name; returns the undo (tests). */
 export function registerCollectionsRoutes(): () => void {

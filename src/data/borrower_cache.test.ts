@@ -4,6 +4,7 @@ import { LocalServer } from '../platform/database/local_server';
 import type { DbObject, DbValue } from '../platform/database/types';
 import {
   cacheBorrowerNode,
+  cacheHeldBorrowerNode,
   cacheLoan,
   dropPayment,
   type PackedPayments,
@@ -167,5 +168,49 @@ describe('the cache form of a borrower node', () => {
     const loan = cacheLoan<DbObject>({ amountTaken: 1000, ListOfPayments: stored() });
     await db.ref('books/L1').set(loan);
     expect((await db.ref('books/L1').get()).val()).toEqual({ amountTaken: 1000, ListOfPayments: stored() });
+  });
+});
+
+describe('a borrower taken from the database without copying his payments', () => {
+  it('shares only the payments with the database; the cache changes its own copy, and the database writes on', async () => {
+    const server = new LocalServer();
+    const db = new LocalDatabase({ server });
+    await db.ref('books/B1').set({
+      Details: { customerName: 'Ravi' },
+      Debits: { L1: { amountTaken: 1000, amountPaidTillDate: 357.5, ListOfPayments: stored() } },
+    });
+    const held = (await db.ref('books/B1').get()).heldVal() as DbObject;
+    const entry = cacheHeldBorrowerNode(held) as DbObject;
+    const loan = (entry.Debits as DbObject).L1 as DbObject;
+    const heldLoan = (held.Debits as DbObject).L1 as DbObject;
+    expect(entry).toEqual(held);
+    // The payments are the database's own map, packed; everything above them is the cache's.
+    expect(loan.ListOfPayments).toBe(heldLoan.ListOfPayments);
+    expect(packedOf(loan).figures.slice(0, 3)).toEqual([20240110, 100, Number.NaN]);
+    expect(Object.isFrozen(loan.ListOfPayments)).toBe(true);
+    expect(loan).not.toBe(heldLoan);
+    expect(entry.Details).not.toBe(held.Details);
+
+    // The cache records a payment and its total: the database's node is untouched.
+    putPayment(loan, '-p3', { amount: 50, date: 20240112 });
+    loan.amountPaidTillDate = 407.5;
+    (entry.Details as DbObject).customerName = 'Ravi K';
+    expect(server.read(['books', 'B1', 'Debits', 'L1', 'amountPaidTillDate'])).toBe(357.5);
+    expect(Object.keys(server.read(['books', 'B1', 'Debits', 'L1', 'ListOfPayments']) as DbObject)).toEqual([
+      '-p1',
+      '-p2',
+      '-p0',
+    ]);
+    expect(server.read(['books', 'B1', 'Details', 'customerName'])).toBe('Ravi');
+
+    // The database changes the shared (frozen) payments by new nodes, as it always does.
+    await db.ref('books/B1/Debits/L1/ListOfPayments/-p4').set({ amount: 20, date: 20240113 });
+    await db.ref('books/B1/Debits/L1/ListOfPayments/-p1').remove();
+    expect(Object.keys(server.read(['books', 'B1', 'Debits', 'L1', 'ListOfPayments']) as DbObject)).toEqual([
+      '-p2',
+      '-p0',
+      '-p4',
+    ]);
+    expect(Object.keys(heldLoan.ListOfPayments as DbObject)).toEqual(['-p1', '-p2', '-p0']);
   });
 });

@@ -15,7 +15,7 @@
 // back gives the loan a new, packed map.
 
 import type { DbObject, DbValue } from '../platform/database/types';
-import { deepEqual, setOwn } from '../platform/database/value';
+import { cloneValue, deepEqual, setOwn } from '../platform/database/value';
 import { dayNumberOfText, isDayNumber } from './calendar_days';
 
 /** Key of the payments map in a loan node. */
@@ -97,6 +97,40 @@ export function cacheLoan<T>(loan: T): T {
     if (isPlainMap(list) && !packedPayments(list)) pack(list);
   }
   return loan;
+}
+
+/**
+ * A borrower node as the database holds it (`heldVal`), as the cache keeps it: a copy of its own that
+ * the cache may change, except its loans' payments maps, which are shared with the database (the
+ * bulk of the books, whose copy would cost most of a large lender's start) and packed. Packing
+ * freezes them, so the cache can never change them in place; the database never does.
+ */
+export function cacheHeldBorrowerNode(held: DbValue): DbValue {
+  if (!isPlainMap(held)) return held;
+  const out: DbObject = {};
+  for (const key of Object.keys(held)) {
+    const value = held[key]!;
+    if (key !== 'Debits' || !isPlainMap(value)) {
+      setOwn(out, key, cloneValue(value));
+      continue;
+    }
+    const debits: DbObject = {};
+    for (const loanId of Object.keys(value)) {
+      const loan = value[loanId]!;
+      if (!isPlainMap(loan)) {
+        setOwn(debits, loanId, cloneValue(loan));
+        continue;
+      }
+      const copy: DbObject = {};
+      for (const k of Object.keys(loan)) {
+        const field = loan[k]!;
+        setOwn(copy, k, k === LIST_OF_PAYMENTS && isPlainMap(field) ? field : cloneValue(field));
+      }
+      setOwn(debits, loanId, copy);
+    }
+    setOwn(out, key, debits);
+  }
+  return cacheBorrowerNode(out);
 }
 
 /** A borrower node as the cache keeps it: each loan under its `Debits` as `cacheLoan` gives it. */

@@ -34,7 +34,7 @@ import type {
 } from '../platform/database/types';
 import { deepEqual } from '../platform/database/value';
 import { ObservableList } from '../platform/observable_list';
-import { cacheBorrowerNode, cacheLoan, mirrorBorrowerNode } from './borrower_cache';
+import { cacheBorrowerNode, cacheHeldBorrowerNode, cacheLoan, mirrorBorrowerNode } from './borrower_cache';
 import { reportCaught, reportUnawaited, updateError } from './error_reporting';
 import {
   ActivePaymentsMapModel,
@@ -246,7 +246,8 @@ export function getBorrowers(): void {
 function onBorrowerAdded(snapshot: DataSnapshot): void {
   try {
     const key = snapshot.key ?? '';
-    const node = snapshot.val();
+    // Every borrower of the books arrives here at start: their payments are not copied.
+    const node = cacheHeldBorrowerNode(snapshot.heldVal());
     if (!isMap(node)) throw new Error('A borrower node is not a map');
     bumpVersion(key);
     addBorrower(key, node);

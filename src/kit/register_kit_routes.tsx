@@ -1,8 +1,8 @@
 // The kit's own full screens, each loaded when first opened: the country picker, the location picker
 // and the route map.
 
-import { lazy, Suspense } from 'react';
 import type { CountryPickerArgs } from './countrypicker/country_info';
+import { lazyScreen } from './lazy_screen';
 import type { MapPickerArgs, MapRouteArgs } from './map_views';
 import { type RouteProps, registerRoute } from './routes';
 
@@ -17,25 +17,19 @@ declare module './routes' {
   }
 }
 
-const LazyCountryPicker = lazy(() =>
-  import('./countrypicker/countrypicker').then((m) => ({ default: m.CountryPicker })),
+const LazyCountryPicker = lazyScreen<RouteProps<'CountryPicker'>>(
+  async () => (await import('./countrypicker/countrypicker')).CountryPicker,
 );
-const LazyMapPicker = lazy(() => import('./map_views').then((m) => ({ default: m.MapPicker })));
-const LazyMapRoute = lazy(() => import('./map_views').then((m) => ({ default: m.MapRoute })));
+const LazyMapPicker = lazyScreen<RouteProps<'MapPicker'>>(
+  async () => (await import('./map_views')).MapPicker,
+);
+const LazyMapRoute = lazyScreen<RouteProps<'MapRoute'>>(async () => (await import('./map_views')).MapRoute);
 
 export function registerKitRoutes(): () => void {
   const undo = [
     registerRoute('CountryPicker', LazyCountryPicker),
-    registerRoute('MapPicker', (props: RouteProps<'MapPicker'>) => (
-      <Suspense fallback={null}>
-        <LazyMapPicker {...props} />
-      </Suspense>
-    )),
-    registerRoute('MapRoute', (props: RouteProps<'MapRoute'>) => (
-      <Suspense fallback={null}>
-        <LazyMapRoute {...props} />
-      </Suspense>
-    )),
+    registerRoute('MapPicker', LazyMapPicker),
+    registerRoute('MapRoute', LazyMapRoute),
   ];
   return () => {
     for (const u of undo) u();

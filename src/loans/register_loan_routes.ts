@@ -1,7 +1,7 @@
 // The loan screens' routes: the three loan forms and a borrower's loans, each loaded when first
 // opened. Apart from the calls that open them (`loan_routes`), which the loans screen itself uses.
 
-import { lazy } from 'react';
+import { lazyScreen } from '../kit/lazy_screen';
 import { registerRoute } from '../kit/routes';
 import type { DetailsScreenArgs } from './details_screen';
 import type { LoanFormArgs } from './loan_form_args';
@@ -22,19 +22,19 @@ export function registerLoanRoutes(): () => void {
   const undo = [
     registerRoute(
       'DailyLoanScreen',
-      lazy(() => import('./daily_loan_screen')),
+      lazyScreen(async () => (await import('./daily_loan_screen')).default),
     ),
     registerRoute(
       'WeeklyLoan',
-      lazy(() => import('./weekly_loan_screen')),
+      lazyScreen(async () => (await import('./weekly_loan_screen')).default),
     ),
     registerRoute(
       'MonthlyLoanScreen',
-      lazy(() => import('./monthly_loan_screen')),
+      lazyScreen(async () => (await import('./monthly_loan_screen')).default),
     ),
     registerRoute(
       'DetailsScreen',
-      lazy(() => import('./details_screen')),
+      lazyScreen(async () => (await import('./details_screen')).default),
     ),
   ];
   return () => {

@@ -12,6 +12,7 @@ import { isMap } from '../data/listeners';
 import { MyBottomNavigationBar, type MyBottomNavigationBarItem } from '../kit/custom_bottom_navigation_bar';
 import { CustomColors } from '../kit/custom_colors';
 import { theme } from '../kit/custom_dialog';
+import { prefetchScreens } from '../kit/lazy_screen';
 import { PageView, type PageViewController } from '../kit/page_view';
 import type { RouteProps } from '../kit/routes';
 import { useNotifications } from '../kit/use_caches';
@@ -27,6 +28,8 @@ import {
 } from './bottom_navigation_bar_rules';
 import { DashBoard } from './dashboard';
 import { AgentsList, MenuList, MyBorrowers, preloadHomePages, ReportsDetails } from './home_pages';
+
+export { preloadHomePages };
 
 type Texts = typeof localeState.myLocalizations;
 
@@ -129,6 +132,8 @@ export function BottomNavBar({ args }: RouteProps<'BottomNavBar'> | RouteProps<'
   useState(openShell);
   // The tabs' pages load while the first one is shown, so a tap or a swipe finds its page ready.
   useEffect(preloadHomePages, []);
+  // The screens the tabs lead to load while the user is idle, so that the first tap finds them ready.
+  useEffect(prefetchScreens, []);
   const role = g.ROLE;
   const tabs = homeTabs(role);
   const [index, setIndex] = useState(() => Math.min(Math.max(0, startIndex), tabs.length - 1));

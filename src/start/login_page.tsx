@@ -138,6 +138,9 @@ export function LoginPage() {
       .catch((error: unknown) => reportCaught(error, 'reading the opening link'));
   }, []);
 
+  // Loaded beside the version gate; only an account that has to be split by country waits for it.
+  const countriesLoaded = useRef<Promise<unknown>>(Promise.resolve());
+
   const runAccountCheck = useCallback(() => {
     if (!shown.current) return;
     const seq = ++checkSeq.current;
@@ -147,10 +150,12 @@ export function LoginPage() {
       setBusy(false);
       void showUpdateNameFromCurrentLogin(values);
     };
-    void checkUserStatus({ isCurrent, showNameDialog }).then((outcome) => {
-      if (!isCurrent()) return;
-      if (outcome === 'form' || outcome === 'signedOut') setBusy(false);
-    });
+    void checkUserStatus({ isCurrent, showNameDialog, countriesLoaded: countriesLoaded.current }).then(
+      (outcome) => {
+        if (!isCurrent()) return;
+        if (outcome === 'form' || outcome === 'signedOut') setBusy(false);
+      },
+    );
   }, []);
 
   useEffect(() => {
@@ -184,10 +189,14 @@ export function LoginPage() {
       runAccountCheck();
     };
 
-    // The version gate: the country list first, then the package's details, then the watch.
+    // The country list loads beside the version gate (the package's details, then the watch): the
+    // gate does not need it, and the account check waits for it only where it splits a number.
+    countriesLoaded.current = loadAsset()
+      .then((list) => {
+        if (list) g.listOfCountries = list;
+      })
+      .catch((error: unknown) => reportCaught(error, 'loading the country list'));
     (async () => {
-      const list = await loadAsset();
-      if (list) g.listOfCountries = list;
       getPackageInfo(await platform.device.packageDetails());
       if (!shown.current) return;
       cancelWatch = treeRef(paths.minimumVersion).on(

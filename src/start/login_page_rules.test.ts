@@ -191,6 +191,29 @@ describe('the returning account', () => {
     expect(f.reports.join('\n')).toMatch(/no Settings/);
   });
 
+  it('an account without Settings waits for the country list still loading, and splits its number by it', async () => {
+    g.listOfCountries = [];
+    f.auth.signIn(LENDER, MOBILE);
+    await f.seed(`admin/${LENDER}/Details`, { adminName: 'Suresh', adminMobileNumber: MOBILE });
+    let loaded!: () => void;
+    const countriesLoaded = new Promise<void>((resolve) => {
+      loaded = () => {
+        g.listOfCountries = [india()];
+        resolve();
+      };
+    });
+    const outcome = checkUserStatus({ ...page(), countriesLoaded });
+    await settle();
+    expect(f.screens().map((s) => s.name)).not.toContain('SelectRole');
+    loaded();
+    expect(await outcome).toBe('signingIn');
+    await settle();
+    expect(f.screens().at(-1)).toMatchObject({
+      name: 'SelectRole',
+      args: { countryCode: '+91', phoneNumber: '9876543210' },
+    });
+  });
+
   it('shows the form after a failed read, and reports it', async () => {
     f.auth.signIn(LENDER, MOBILE);
     // Another account's node: the rules refuse the read.

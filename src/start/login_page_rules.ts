@@ -21,6 +21,7 @@ import { INVITATION_PATH, readInvitationLink } from '../kit/invitation_link';
 import { clock } from '../platform/clock';
 import type { DbObject } from '../platform/database/types';
 import type { PushMessage } from '../platform/push';
+import { preloadShell } from './register_home_routes';
 
 // ---------------------------------------------------------------------------------------------------
 // The opening link
@@ -117,6 +118,8 @@ export interface AccountCheckPage {
   isCurrent(): boolean;
   /** Called with the name dialog's values when the account has no name. */
   showNameDialog(values: NameDialogValues): void;
+  /** Settles once the country list is in `listOfCountries` (loaded beside the gate); none: it is. */
+  countriesLoaded?: Promise<unknown>;
 }
 
 /** Splits "+<prefix><number>" by the longest prefix of the country list; null when none fits. */
@@ -147,6 +150,10 @@ export async function checkUserStatus(page: AccountCheckPage): Promise<AccountOu
     const user = auth.currentUser;
     const toDay = g.lastActiveDateFormat.format(clock.now());
     if (!user?.uid) return 'form';
+    // An account is signed in: the home shell's code loads beside the reads of its books.
+    preloadShell().catch(() => {
+      // Opening the shell loads it again and reports a failure.
+    });
     const uid = user.uid;
     g.LOGGEDIN_USER_UID = uid;
     const detailsRef = treeRef(paths.accountDetails(uid));
@@ -165,6 +172,8 @@ export async function checkUserStatus(page: AccountCheckPage): Promise<AccountOu
     const settings = details[SETTINGS];
     if (!isMap(settings)) {
       // An account without Settings goes on as a freshly verified number does.
+      await page.countriesLoaded;
+      if (!page.isCurrent()) return 'stopped';
       return continueWithoutSettings(user.phoneNumber ?? '');
     }
 

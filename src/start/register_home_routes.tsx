@@ -1,5 +1,6 @@
 // The home shell's routes: "/dashboard" (opened after an account is created) and "BottomNavBar"
-// (opened by the sign-in road with the tab to open on). The shell is loaded when first opened.
+// (opened by the sign-in road with the tab to open on). The shell is loaded when first opened, or
+// earlier: a start that finds an account signed in loads it beside that account's books.
 
 import { lazy, Suspense } from 'react';
 import type { BottomNavBarArgs } from '../data/account';
@@ -11,7 +12,24 @@ declare module '../kit/routes' {
   }
 }
 
-const LazyShell = lazy(() => import('./bottom_navigation_bar').then((m) => ({ default: m.BottomNavBar })));
+let shell: Promise<typeof import('./bottom_navigation_bar')> | null = null;
+
+/** Starts loading the home shell and its tabs' pages (once; a failed load is tried again). */
+export function preloadShell(): Promise<typeof import('./bottom_navigation_bar')> {
+  shell ??= import('./bottom_navigation_bar').then(
+    (module) => {
+      module.preloadHomePages();
+      return module;
+    },
+    (error: unknown) => {
+      shell = null;
+      throw error;
+    },
+  );
+  return shell;
+}
+
+const LazyShell = lazy(() => preloadShell().then((m) => ({ default: m.BottomNavBar })));
 
 export function registerHomeRoutes(): () => void {
   const undoDashboard = registerRoute('/dashboard', (props: RouteProps<'/dashboard'>) => (

@@ -108,6 +108,10 @@ class FirebaseSnapshot implements DataSnapshot {
     return fromSdkValue(this.sdk.val());
   }
 
+  heldVal(): DbValue {
+    return this.val();
+  }
+
   child(path: string): DataSnapshot {
     const rel = parsePath(path, 'DataSnapshot.child', false);
     return new FirebaseSnapshot(this.adapter, [...this.path, ...rel], this.sdk.child(rel.join('/')));

@@ -2,6 +2,12 @@
 // an append-only log of the writes made since, folded into a new snapshot from time to time. The log's
 // key generator orders the writes of every tab of the browser.
 //
+// Each snapshot piece carries a checksum of its text. The tree only ever holds values that were
+// checked when they were written, so a piece whose checksum holds is taken as it is; checking every
+// value of a large lender's books again would cost seconds at each start on a phone. A piece without
+// a checksum (written by an earlier version) or with one that does not match is checked value by
+// value, as before; a mismatch is also reported, and the next snapshot writes the piece afresh.
+//
 // What cannot be read back (a store of another format, a record cut short, text that is not JSON, a
 // value the database cannot hold) is reported, copied into the "quarantine" store together with the
 // reason, and only then removed; everything else is loaded.
@@ -29,11 +35,44 @@ interface MetaRecord {
   clients: Record<string, number>;
 }
 
-/** A piece of the snapshot: `json` is a map of entries under `path`, or (with `whole`) the value at it. */
+/**
+ * A piece of the snapshot: `json` is a map of entries under `path`, or (with `whole`) the value at it.
+ * `sum` is `chunkSum` of the piece; versions before it wrote none, and a piece without one is checked.
+ */
 interface ChunkRecord {
   path: string[];
   json: string;
   whole?: boolean;
+  sum?: string;
+}
+
+/** FNV-1a over `text`, going on from `hash`. */
+function fnv(text: string, hash: number): number {
+  let h = hash;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h;
+}
+
+/**
+ * A checksum of a snapshot piece: a 32-bit FNV-1a hash over its path, its kind and every code unit
+ * of its text, with the text's length. It guards against a piece changed or cut short on disk, not
+ * against a forger; it costs one pass over the text, a small part of parsing it.
+ */
+export function chunkSum(path: readonly string[], json: string, whole: boolean): string {
+  const head = fnv(`${path.join('/')}\u0000${whole ? 'w' : 'm'}\u0000`, 0x811c9dc5);
+  return `fnv1a:${json.length.toString(36)}.${(fnv(json, head) >>> 0).toString(36)}`;
+}
+
+/** Whether `sum` vouches for the piece; 'unknown' for a piece written without one. */
+function vouches(sum: unknown, path: readonly string[], json: string, whole: boolean): boolean | 'unknown' {
+  if (typeof sum !== 'string') return 'unknown';
+  return sum === chunkSum(path, json, whole);
+}
+
+function piece(path: string[], json: string, whole = false): ChunkRecord {
+  const chunk: ChunkRecord = { path, json, sum: chunkSum(path, json, whole) };
+  if (whole) chunk.whole = true;
+  return chunk;
 }
 
 interface Bad {
@@ -66,10 +105,10 @@ function describe(error: unknown): string {
 
 /** Cuts a tree into chunks: one per ~256 KB of the children of each top-level node. */
 export function snapshotChunks(tree: DbValue): ChunkRecord[] {
-  if (!isObject(tree)) return tree === null ? [] : [{ path: [], json: JSON.stringify(tree), whole: true }];
+  if (!isObject(tree)) return tree === null ? [] : [piece([], JSON.stringify(tree), true)];
   const chunks: ChunkRecord[] = [];
   const flush = (path: string[], pieces: string[]) => {
-    if (pieces.length > 0) chunks.push({ path, json: `{${pieces.join(',')}}` });
+    if (pieces.length > 0) chunks.push(piece(path, `{${pieces.join(',')}}`));
   };
   const loose: string[] = [];
   for (const top of Object.keys(tree)) {
@@ -102,24 +141,45 @@ function checkPath(value: unknown): string[] {
   return value as string[];
 }
 
-function readChunk(record: unknown, draft: Draft): void {
+/** How a snapshot piece was read: taken on its checksum, checked value by value, or checked after its checksum failed. */
+type ChunkRead = 'trusted' | 'checked' | 'mismatch';
+
+/** A piece's path and text, and whether its checksum holds; throws for a record that is no piece. */
+function vouchedPiece(record: unknown): { at: string[]; json: string; check: boolean | 'unknown' } {
   if (!record || typeof record !== 'object') throw new Error('the record is not a snapshot piece');
-  const { path, json, whole } = record as Partial<ChunkRecord>;
+  const { path, json, whole, sum } = record as Partial<ChunkRecord>;
   const at = checkPath(path);
   if (typeof json !== 'string') throw new Error('the record holds no JSON text');
+  return { at, json, check: vouches(sum, at, json, whole === true) };
+}
+
+function readChunk(
+  record: unknown,
+  at: string[],
+  json: string,
+  check: boolean | 'unknown',
+  draft: Draft,
+): ChunkRead {
+  const { whole } = record as Partial<ChunkRecord>;
+  const vouched = check === true;
   let parsed: unknown;
   try {
     parsed = JSON.parse(json);
   } catch (error) {
     throw new Error(`the JSON text cannot be read (${describe(error)})`);
   }
+  const read: ChunkRead = vouched ? 'trusted' : check === 'unknown' ? 'checked' : 'mismatch';
   if (whole) {
-    draft.set(at, checkStoredValue(parsed, at));
-    return;
+    draft.set(at, vouched ? (parsed as DbValue) : checkStoredValue(parsed, at));
+    return read;
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
     throw new Error('the JSON text is not a map');
   const entries = parsed as Record<string, unknown>;
+  if (vouched) {
+    for (const k of Object.keys(entries)) draft.set([...at, k], entries[k] as DbValue);
+    return read;
+  }
   // Check every entry before taking any, so that a bad piece is set aside whole.
   const checked: [string, DbValue][] = [];
   for (const k of Object.keys(entries)) {
@@ -128,6 +188,7 @@ function readChunk(record: unknown, draft: Draft): void {
     checked.push([k, checkStoredValue(entries[k], [...at, k])]);
   }
   for (const [k, v] of checked) draft.set([...at, k], v);
+  return read;
 }
 
 function readAuth(value: unknown): AuthContext | null {
@@ -262,10 +323,15 @@ export class IdbStore implements ServerStore {
       };
     }
     const bad: Bad[] = [];
+    const mismatched: IDBValidKey[] = [];
+    let unsummed = false;
     const draft = new Draft(null);
     for (let i = 0; i < cKeys.length; i++) {
       try {
-        readChunk(cRecords[i], draft);
+        const found = vouchedPiece(cRecords[i]);
+        const read = readChunk(cRecords[i], found.at, found.json, found.check, draft);
+        if (read === 'mismatch') mismatched.push(cKeys[i]!);
+        else if (read === 'checked') unsummed = true;
       } catch (error) {
         bad.push({ store: SNAPSHOT, key: cKeys[i]!, record: cRecords[i], reason: describe(error) });
       }
@@ -280,7 +346,16 @@ export class IdbStore implements ServerStore {
             `that cannot be read: ${b.reason}. It was kept aside in the "quarantine" store; the rest was loaded.`,
         ),
     );
-    return { tree: draft.root, seq: meta.snapshotSeq, clients: meta.clients, log, problems };
+    for (const key of mismatched) {
+      problems.push(
+        new DatabaseError(
+          'corrupt-store',
+          `The local database "${this.name}" holds a snapshot piece (key ${String(key)}) whose checksum does not ` +
+            'match its text; it was checked value by value before it was loaded.',
+        ),
+      );
+    }
+    return { tree: draft.root, seq: meta.snapshotSeq, clients: meta.clients, log, problems, stale: unsummed };
   }
 
   async append(record: WriteRecord): Promise<number> {
@@ -320,7 +395,8 @@ export class IdbStore implements ServerStore {
     // Decided inside the transaction, so that two tabs folding at once keep the newer snapshot.
     current.onsuccess = () => {
       const held = readMeta(current.result);
-      if (held && held.snapshotSeq >= seq) return;
+      // The same seq is the same tree (replicas agree), written again to mend or renew its pieces.
+      if (held && held.snapshotSeq > seq) return;
       const snapshot = tx.objectStore(SNAPSHOT);
       snapshot.clear();
       chunks.forEach((chunk, i) => {

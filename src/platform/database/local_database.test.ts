@@ -486,6 +486,137 @@ describe('persistence and tabs', () => {
     expect(third.server.read(['admin', 'u4', 'Details', 'adminName'])).toBe('Mani');
   });
 
+  /** Runs `change` on the raw IndexedDB database `name`, in one transaction over `stores`. */
+  const rawStore = (name: string, stores: string[], change: (tx: IDBTransaction) => void) =>
+    new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open(name);
+      req.onsuccess = () => {
+        const idb = req.result;
+        const tx = idb.transaction(stores, 'readwrite');
+        change(tx);
+        tx.oncomplete = () => {
+          idb.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  const rawRecords = async (name: string, store: string) => {
+    let records: unknown[] = [];
+    await rawStore(name, [store], (tx) => {
+      const all = tx.objectStore(store).getAll();
+      all.onsuccess = () => {
+        records = all.result;
+      };
+    });
+    return records as { path: string[]; json: string; sum?: string }[];
+  };
+
+  it('opens a store written before snapshot pieces had checksums, checking its values, and writes them with checksums', async () => {
+    const name = `unsummed-${++n}`;
+    const store = await IdbStore.open(name);
+    store.close();
+    // As the earlier version wrote it: JSON text only. A null child and an empty map are what only a
+    // value-by-value check takes out.
+    await rawStore(name, ['meta', 'snapshot'], (tx) => {
+      tx.objectStore('meta').put({ format: STORE_FORMAT, snapshotSeq: 0, clients: {} }, 'state');
+      tx.objectStore('snapshot').put(
+        { path: ['admin'], json: '{"u1":{"Details":{"adminName":"Ravi","gone":null,"none":{}}}}' },
+        0,
+      );
+      tx.objectStore('snapshot').put({ path: [], json: '{"count":3}' }, 1);
+    });
+    const errors: DatabaseError[] = [];
+    const first = persisted(name, { onStoreError: (e) => errors.push(e) });
+    await first.server.ready;
+    expect(errors).toEqual([]);
+    expect(first.server.read()).toEqual({ admin: { u1: { Details: { adminName: 'Ravi' } } }, count: 3 });
+    // Written again with checksums once the page is idle.
+    await vi.waitFor(async () => expect((await rawRecords(name, 'snapshot'))[0]?.sum).toBeDefined());
+    const pieces = await rawRecords(name, 'snapshot');
+    expect(pieces.map((p) => [p.path, typeof p.sum])).toEqual([
+      [['admin'], 'string'],
+      [[], 'string'],
+    ]);
+    first.db.close();
+    first.server.close();
+    const second = persisted(name, { onStoreError: (e) => errors.push(e) });
+    await second.server.ready;
+    expect(errors).toEqual([]);
+    expect(second.server.read()).toEqual({ admin: { u1: { Details: { adminName: 'Ravi' } } }, count: 3 });
+  });
+
+  it('a snapshot piece whose checksum fails is checked value by value and reported, never taken as it is', async () => {
+    const cases: { text: string; loaded: unknown; keptAside: boolean }[] = [
+      // Changed on disk into something the database holds only in normal form.
+      { text: '{"u1":{"Details":{"adminName":"Ravi","gone":null}}}', loaded: 'Ravi', keptAside: false },
+      // Changed into a key the database refuses: the piece is set aside.
+      { text: '{"u1":{"Details":{"admin.Name":"Ravi"}}}', loaded: null, keptAside: true },
+    ];
+    for (const { text, loaded, keptAside } of cases) {
+      const name = `mismatch-${++n}`;
+      const first = persisted(name);
+      await first.db.ref('admin/u1/Details/adminName').set('Ravi');
+      await first.db.ref('count').set(3);
+      await first.server.compact();
+      first.db.close();
+      first.server.close();
+      await rawStore(name, ['snapshot'], (tx) => {
+        const cursor = tx.objectStore('snapshot').openCursor();
+        cursor.onsuccess = () => {
+          const c = cursor.result;
+          if (!c) return;
+          const record = c.value as { path: string[]; json: string };
+          if (record.path[0] === 'admin') c.update({ ...record, json: text });
+          c.continue();
+        };
+      });
+      const errors: DatabaseError[] = [];
+      const second = persisted(name, { onStoreError: (e) => errors.push(e) });
+      await second.server.ready;
+      expect(second.server.read(['admin', 'u1', 'Details'])).toEqual(
+        loaded === null ? null : { adminName: loaded },
+      );
+      expect(second.server.read(['count'])).toBe(3);
+      expect(errors.map((e) => e.code)).toEqual(['corrupt-store']);
+      expect(errors[0]!.message).toContain(keptAside ? 'kept aside' : 'checksum does not match');
+      // Saved again with a checksum that holds: the next start is quiet.
+      second.db.close();
+      second.server.close();
+      const again: DatabaseError[] = [];
+      const third = persisted(name, { onStoreError: (e) => again.push(e) });
+      await third.server.ready;
+      expect(again).toEqual([]);
+      expect(third.server.read(['count'])).toBe(3);
+    }
+  });
+
+  it('folds a large write log into the snapshot after a start, so that the next start does not replay it', async () => {
+    const name = `fold-${++n}`;
+    const first = persisted(name);
+    const items: Record<string, { n: number }> = {};
+    for (let i = 0; i < 300; i++) items[`items/i${i}`] = { n: i };
+    await first.db.ref().update(items);
+    await first.db.ref('count').set(1);
+    first.db.close();
+    first.server.close();
+    expect(await rawRecords(name, 'log')).toHaveLength(2);
+    const second = persisted(name);
+    await second.server.ready;
+    expect(second.server.read(['items', 'i299', 'n'])).toBe(299);
+    await vi.waitFor(async () => expect(await rawRecords(name, 'log')).toHaveLength(0));
+    // A few small writes are left for the next fold: folding costs a pass over the whole tree.
+    await second.db.ref('count').set(2);
+    second.db.close();
+    second.server.close();
+    const third = persisted(name);
+    await third.server.ready;
+    expect((await third.db.ref('items').get()).size).toBe(300);
+    expect(third.server.read(['count'])).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await rawRecords(name, 'log')).toHaveLength(1);
+  });
+
   it('a store that cannot be opened is reported and the session runs in memory, writes included', async () => {
     const refusing = {
       open: () => {

@@ -61,6 +61,8 @@ export interface LoadedState {
   clients: Record<string, number>;
   log: LoggedWrite[];
   problems: DatabaseError[];
+  /** The snapshot is in an earlier version's form: written again when the page is idle. */
+  stale?: boolean;
 }
 
 /** Where a persistent server keeps its tree; see idb_store.ts. */
@@ -108,6 +110,29 @@ interface Conn {
 }
 
 type Reply = (error?: ErrorInfo) => void;
+
+/** How much replaying a log costs at a start (see `replaySize`) before the start folds it. */
+const FOLD_AT_START = 200;
+
+/** The places a log's writes set, counting each child of a written map: about what replaying it costs. */
+function replaySize(log: readonly LoggedWrite[]): number {
+  let size = 0;
+  for (const { record } of log) {
+    for (const op of record.ops) {
+      size += 1;
+      if (op.value !== null && typeof op.value === 'object') size += Object.keys(op.value).length;
+    }
+  }
+  return size;
+}
+
+/** Runs `task` when the page is idle (within a few seconds at most), or soon where it cannot tell. */
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 5000 });
+  else setTimeout(task, 0);
+}
 
 function denied(kind: 'read' | 'write', path: Path): ErrorInfo {
   return { code: 'permission-denied', message: `Permission denied: cannot ${kind} ${showPath(path)}.` };
@@ -466,7 +491,12 @@ export class LocalServer {
     for (const { seq, record } of state.log) this.buffered.set(seq, record);
     this.isReady = true;
     this.drain();
-    if (state.problems.length > 0 || state.log.length >= this.compactEvery) await this.compact();
+    if (state.problems.length > 0) await this.compact();
+    // Every start would otherwise replay the same writes through the access rules again: a log that
+    // is more than a few small writes is folded into the snapshot once the start is over and the page
+    // has a moment to spare. (Folding costs a pass over the whole tree, so a few writes wait.)
+    else if (state.stale || state.log.length >= this.compactEvery || replaySize(state.log) >= FOLD_AT_START)
+      whenIdle(() => void (this.closed ? undefined : this.compact()));
   }
 
   private submit(record: WriteRecord, reply: Reply): void {

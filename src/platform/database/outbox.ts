@@ -718,6 +718,9 @@ class OutboxSnapshot implements DataSnapshot {
   val() {
     return this.inner.val();
   }
+  heldVal() {
+    return this.inner.heldVal();
+  }
   child(path: string): DataSnapshot {
     return new OutboxSnapshot(this.box, this.inner.child(path));
   }

@@ -29,6 +29,10 @@ export class LocalSnapshot implements DataSnapshot {
     return cloneValue(this.node);
   }
 
+  heldVal(): DbValue {
+    return this.node;
+  }
+
   child(path: string): DataSnapshot {
     const rel = parsePath(path, 'DataSnapshot.child', false);
     return new LocalSnapshot(this.refAt, [...this.path, ...rel], getAt(this.node, rel));

@@ -25,6 +25,12 @@ export interface DataSnapshot {
   exists(): boolean;
   /** The value (a fresh copy), or null when nothing is there. */
   val(): DbValue;
+  /**
+   * The value as the database holds it, shared with it where the database keeps its tree in the
+   * page: never change it or anything in it. The database never changes a value it handed out (a
+   * change makes new nodes), so it stays as it was read. Large reads save the copy `val()` makes.
+   */
+  heldVal(): DbValue;
   child(path: string): DataSnapshot;
   hasChild(path: string): boolean;
   hasChildren(): boolean;

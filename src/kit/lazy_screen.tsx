@@ -1,0 +1,72 @@
+// Screens whose code is loaded apart from the start-up's: fetched when first drawn, or earlier, while
+// the user is idle, so that the first tap on a screen finds its code in place.
+//
+// A screen already loaded is drawn directly, not through a suspended render: React holds back a view
+// revealed after its fallback for a moment, which a screen the user opens must not pay for.
+
+import { type ComponentType, lazy, Suspense, useState } from 'react';
+
+const prefetchers: (() => Promise<unknown>)[] = [];
+
+interface Loadable<P extends object> {
+  loaded: ComponentType<P> | null;
+  Lazy: ComponentType<P>;
+}
+
+function LazyScreenView<P extends object>({ screen, props }: { screen: Loadable<P>; props: P }) {
+  // Decided once per mount, so that a screen drawn before its code came is not built again after.
+  const [View] = useState(() => screen.loaded);
+  if (View) return <View {...props} />;
+  const { Lazy } = screen;
+  return (
+    <Suspense fallback={null}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+}
+
+/** A screen loaded by `load` when first drawn or prefetched; a failed load is tried again next time. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  const fetchView = () => {
+    pending ??= load().then(
+      (view) => {
+        screen.loaded = view;
+        return { default: view };
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const screen: Loadable<P> = { loaded: null, Lazy: lazy(fetchView) };
+  prefetchers.push(fetchView);
+  return (props: P) => <LazyScreenView screen={screen} props={props} />;
+}
+
+let prefetching = false;
+
+/**
+ * Loads every lazy screen's code, one module at a time in idle moments of the page, so that the work
+ * never stands in the way of a frame the user waits for. Runs once; later calls do nothing.
+ */
+export function prefetchScreens(): void {
+  if (prefetching) return;
+  prefetching = true;
+  const queue = [...prefetchers];
+  const idle =
+    (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
+      .requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 50));
+  const next = () => {
+    const fetchOne = queue.shift();
+    if (!fetchOne) return;
+    fetchOne()
+      .catch(() => {
+        // Drawing the screen reports it, and tries again.
+      })
+      .finally(() => idle(next, { timeout: 2000 }));
+  };
+  idle(next, { timeout: 2000 });
+}
