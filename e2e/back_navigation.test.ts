@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Look, openApp, readDb, signInLocal, updateDb } from './app';
+import { type Look, openApp, openAsReturningAccount, readDb } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER = '+919000000031';
@@ -70,20 +70,10 @@ function books(uid: string): Record<string, unknown> {
   };
 }
 
-/** Signs the lender in and opens his home shell as the sign-in road does. */
+/** Opens the lender's home shell by the returning account's road. */
 async function openShell(look: Look): Promise<{ page: AppPage; uid: string }> {
   const page = await openApp(browser.context, preview.url, look);
-  const uid = await signInLocal(page, LENDER);
-  await updateDb(page, { [`admin/${uid}`]: null });
-  await updateDb(page, books(uid));
-  await page.evaluate(async (uid) => {
-    // biome-ignore lint/suspicious/noExplicitAny: the page's app objects
-    const { app } = (window as any).__localBackend;
-    const g = app.global_variables;
-    g.LOGGEDIN_USER_UID = uid;
-    g.loggedInUserDetails.loggedInUserDetailsMap.set('Details', { adminContactNumber: '+919000000031' });
-    await app.navigateUser('Lender', uid, 'admin');
-  }, uid);
+  const uid = await openAsReturningAccount(page, LENDER, books);
   await page.getByTestId('homeShell').waitFor();
   // The borrower cache has the borrower before any screen asks for him.
   await page.locator('.kit-bottom-navigation-bar [role=tab]').filter({ hasText: 'Borrowers' }).click();

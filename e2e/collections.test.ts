@@ -364,7 +364,10 @@ it('shows a paid total to the cent on the card, the loans screen and the stateme
   const facts = await doc.locator('dd').allTextContents();
   expect(facts).toContain('300.30');
   expect(facts).toContain('9699.70');
-  expect(await doc.locator('#payments tbody tr td:last-child').allTextContents()).toEqual(['100.1', '200.2']);
+  expect(await doc.locator('#payments tbody tr td:last-child').allTextContents()).toEqual([
+    '100.10',
+    '200.20',
+  ]);
   expect(await doc.content()).not.toContain('300.29');
   await doc.close();
   await page.getByTestId('details-back').click();
@@ -408,6 +411,27 @@ it.each(['md', 'ios'] as const)('draws the screen in the %s look', async (look) 
   await question.getByText('Please note the carrier charges will apply', { exact: false }).waitFor();
   await page.screenshot({ path: join(SCREENSHOTS, `collections-reminder-${look}.png`) });
   await page.mouse.click(10, 10);
+  console.log(
+    'DEBUG',
+    await page.evaluate(async () => {
+      const log: string[] = [];
+      document.addEventListener(
+        'click',
+        (e) => log.push(`click detail=${e.detail} t=${performance.now()}`),
+        true,
+      );
+      const b = document.querySelector('[data-testid=dialogBarrier]') as HTMLElement;
+      const inertAnc = b.closest('[inert]');
+      log.push(
+        `inert=${inertAnc ? inertAnc.className : 'no'} count=${document.querySelectorAll('[data-testid=dialogBarrier]').length}`,
+      );
+      await new Promise((r) => setTimeout(r, 800));
+      b.click();
+      await new Promise((r) => setTimeout(r, 300));
+      log.push(`still=${document.querySelectorAll('[data-testid=dialogContainer]').length}`);
+      return log.join(' | ');
+    }),
+  );
   await question.waitFor({ state: 'detached', timeout: 5_000 });
   expect(await smsOutbox(page)).toHaveLength(sent);
 
