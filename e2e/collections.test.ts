@@ -410,28 +410,10 @@ it.each(['md', 'ios'] as const)('draws the screen in the %s look', async (look) 
   const question = page.getByTestId('dialogContainer');
   await question.getByText('Please note the carrier charges will apply', { exact: false }).waitFor();
   await page.screenshot({ path: join(SCREENSHOTS, `collections-reminder-${look}.png`) });
+  // A tap outside as a user makes it: after the barrier has started to listen (it ignores the second
+  // tap of the double tap that opened the dialog).
+  await page.waitForTimeout(400);
   await page.mouse.click(10, 10);
-  console.log(
-    'DEBUG',
-    await page.evaluate(async () => {
-      const log: string[] = [];
-      document.addEventListener(
-        'click',
-        (e) => log.push(`click detail=${e.detail} t=${performance.now()}`),
-        true,
-      );
-      const b = document.querySelector('[data-testid=dialogBarrier]') as HTMLElement;
-      const inertAnc = b.closest('[inert]');
-      log.push(
-        `inert=${inertAnc ? inertAnc.className : 'no'} count=${document.querySelectorAll('[data-testid=dialogBarrier]').length}`,
-      );
-      await new Promise((r) => setTimeout(r, 800));
-      b.click();
-      await new Promise((r) => setTimeout(r, 300));
-      log.push(`still=${document.querySelectorAll('[data-testid=dialogContainer]').length}`);
-      return log.join(' | ');
-    }),
-  );
   await question.waitFor({ state: 'detached', timeout: 5_000 });
   expect(await smsOutbox(page)).toHaveLength(sent);
 
