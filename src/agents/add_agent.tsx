@@ -16,13 +16,13 @@ import {
 } from '@ionic/react';
 import { bookOutline, person } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { Field, MediaBox, ReadOnly, Section, toolbarStyle } from '../borrowers/add_borrower';
 import {
   cleanContactNumber,
   knownCountries,
   mobileNumberError,
   splitContactNumber,
 } from '../borrowers/add_borrower_rules';
+import { Field, MediaBox, ReadOnly, Section, toolbarStyle } from '../borrowers/borrower_form_parts';
 import { CountryBox } from '../borrowers/country_box';
 import { useStartingPlace } from '../borrowers/use_starting_place';
 import { reportCaught } from '../data/error_reporting';

@@ -8,23 +8,15 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonItem,
-  IonLabel,
-  IonList,
   IonPage,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTitle,
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import { bookOutline, idCardOutline, person } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { idCardOutline, person } from 'ionicons/icons';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { isRegisteredId } from '../agents/add_agent_rules';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
@@ -42,20 +34,16 @@ import { pickAndUpload } from '../kit/image_picker';
 import { type MapPickerResult, type MapSnapshot, StaticMap } from '../kit/map_views';
 import { showModalDialog, useHoldBack } from '../kit/navigator_host';
 import { pushRoute, type RouteProps, replaceRoute } from '../kit/routes';
-import { StoredImage } from '../kit/stored_image';
 import { replaceWithLoanForm } from '../loans/loan_routes';
 import { isConnected } from '../platform/connectivity';
 import { currentPlatform } from '../platform/current';
 import type { DbObject } from '../platform/database/types';
 import { navigator } from '../platform/navigator';
 import {
-  AGES,
   type BorrowerForm,
   checkBeforeSave,
   cleanContactNumber,
-  type DayChip,
   type FieldErrors,
-  isDayOn,
   knownCountries,
   mobileNumberError,
   newBorrowerForm,
@@ -64,7 +52,8 @@ import {
   toggleDay,
 } from './add_borrower_rules';
 import { deleteBorrower, onWriteFailure, saveBorrower } from './add_borrower_save';
-import { CountryBox } from './country_box';
+import { DayChips, MediaBox, Section, toolbarStyle } from './borrower_form_parts';
+import { BorrowerDetailsFields, NumberAndNameFields, ReferenceFields } from './borrower_form_sections';
 import { useStartingPlace } from './use_starting_place';
 
 const texts = () => g.myLocalizations;
@@ -370,65 +359,18 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
           <p style={{ textAlign: 'justify', margin: 16, fontSize: 14 }}>{t.borrowersAlertMessage}</p>
         ) : null}
 
-        <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10, padding: '0 16px', minHeight: 83 }}>
-          <CountryBox country={form.country} enabled={isNew} onPicked={pickCountry} testId="country-box" />
-          {linked ? (
-            <ReadOnly label={`${t.mobileNumber} *`} value={form.national} color={CustomColors.appBarColor} />
-          ) : (
-            <>
-              <IonInput
-                data-testid="mobile-number"
-                label={`${t.mobileNumber}*`}
-                labelPlacement="floating"
-                inputmode="tel"
-                type="tel"
-                value={form.national}
-                errorText={errors.mobile}
-                className={errors.mobile ? 'ion-invalid ion-touched' : undefined}
-                onIonInput={(e) => onNational(String(e.detail.value ?? ''))}
-                style={{ flex: 1 }}
-              />
-              {contacts.available ? (
-                <IonButton
-                  fill="clear"
-                  data-testid="borrower-contact"
-                  aria-label={t.mobileNumber}
-                  onClick={() => void pickBorrowerContact()}
-                >
-                  <IonIcon
-                    icon={bookOutline}
-                    style={{ fontSize: 32, color: CustomColors.lenderBackground }}
-                  />
-                </IonButton>
-              ) : null}
-            </>
-          )}
-        </div>
-
-        <div style={{ padding: '0 16px' }}>
-          {linked ? (
-            <ReadOnly
-              label={`${t.name}*`}
-              value={form.name || 'no name'}
-              color={CustomColors.textColorBorrowerReg}
-            />
-          ) : (
-            <IonInput
-              data-testid="borrower-name"
-              label={`${t.name}*`}
-              labelPlacement="floating"
-              autocorrect={false}
-              value={form.name}
-              errorText={errors.name}
-              className={errors.name ? 'ion-invalid ion-touched' : undefined}
-              onIonInput={(e) => onName(String(e.detail.value ?? ''))}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter')
-                  setErrors((x) => ({ ...x, name: validations.validateName(form.name) }));
-              }}
-            />
-          )}
-        </div>
+        <NumberAndNameFields
+          isNew={isNew}
+          linked={linked}
+          form={form}
+          errors={errors}
+          contactsAvailable={contacts.available}
+          onCountry={pickCountry}
+          onNational={onNational}
+          onPickContact={() => void pickBorrowerContact()}
+          onName={onName}
+          onNameEntered={() => setErrors((x) => ({ ...x, name: validations.validateName(form.name) }))}
+        />
 
         <Section>{t.location}</Section>
         <StaticMap
@@ -447,65 +389,14 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
         />
 
         <Section>{t.borrowerDetails}</Section>
-        <IonList lines="none">
-          <IonItem>
-            <IonLabel>{t.gender}</IonLabel>
-          </IonItem>
-          <IonRadioGroup
-            value={form.gender}
-            onIonChange={(e) => update({ gender: Number(e.detail.value) as 0 | 1 | 2 })}
-            style={{ display: 'flex', justifyContent: 'space-evenly', padding: '0 8px' }}
-          >
-            <IonRadio value={0} labelPlacement="end" data-testid="gender-0">
-              {t.male}
-            </IonRadio>
-            <IonRadio value={1} labelPlacement="end" data-testid="gender-1">
-              {t.female}
-            </IonRadio>
-            <IonRadio value={2} labelPlacement="end" data-testid="gender-2">
-              {t.others}
-            </IonRadio>
-          </IonRadioGroup>
-          <IonItem>
-            <IonSelect
-              data-testid="borrower-age"
-              label={t.age}
-              interface="popover"
-              value={AGES.includes(form.age) ? form.age : undefined}
-              placeholder={form.age || '18'}
-              onIonChange={(e) => update({ age: String(e.detail.value) })}
-            >
-              {AGES.map((a) => (
-                <IonSelectOption key={a} value={a}>
-                  {a}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </IonItem>
-        </IonList>
-        <div style={{ padding: '0 16px' }}>
-          <Field
-            testId="borrower-upi"
-            label={t.upiAddress}
-            value={form.upiField}
-            error={errors.upi}
-            onInput={onUpi}
-          />
-          <Field
-            testId="borrower-business"
-            label={t.bussinessName}
-            value={form.business}
-            error={errors.business}
-            onInput={onBusiness}
-          />
-          <Field
-            testId="borrower-address"
-            label={t.address}
-            value={form.address}
-            error={errors.address}
-            onInput={onAddress}
-          />
-        </div>
+        <BorrowerDetailsFields
+          form={form}
+          errors={errors}
+          update={update}
+          onUpi={onUpi}
+          onBusiness={onBusiness}
+          onAddress={onAddress}
+        />
 
         <Section>{t.settings}</Section>
         <IonItem lines="none">
@@ -520,38 +411,14 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
         </IonItem>
 
         <Section>{t.referenceDetails}</Section>
-        <div style={{ padding: '0 16px' }}>
-          <div style={{ display: 'flex', alignItems: 'flex-end' }}>
-            <IonInput
-              data-testid="reference-number"
-              label={t.referenceContactNumber}
-              labelPlacement="floating"
-              inputmode="tel"
-              type="tel"
-              value={form.refNum}
-              onIonInput={(e) => update({ refNum: String(e.detail.value ?? '').replace(/[^\d+]/g, '') })}
-              style={{ flex: 1 }}
-            />
-            {contacts.available ? (
-              <IonButton
-                fill="clear"
-                data-testid="reference-contact"
-                aria-label={t.referenceContactNumber}
-                onClick={() => void pickReference()}
-              >
-                <IonIcon icon={bookOutline} style={{ fontSize: 32, color: CustomColors.appBarColor }} />
-              </IonButton>
-            ) : null}
-          </div>
-          <Field
-            testId="reference-name"
-            label={t.referenceName}
-            value={form.refName}
-            error={errors.refName}
-            onInput={onRefName}
-            autocorrect={false}
-          />
-        </div>
+        <ReferenceFields
+          form={form}
+          errors={errors}
+          update={update}
+          contactsAvailable={contacts.available}
+          onPickReference={() => void pickReference()}
+          onRefName={onRefName}
+        />
 
         <Section>{t.mediaDetails}</Section>
         <div style={{ display: 'flex', gap: 8, padding: 16 }}>
@@ -623,14 +490,6 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
   );
 }
 
-// ---------------------------------------------------------------------------------------------------
-// Presentational parts
-
-export const toolbarStyle = {
-  '--background': CustomColors.appBarColor,
-  '--color': CustomColors.iconColor,
-} as CSSProperties;
-
 const snackStyle: CSSProperties = {
   position: 'fixed',
   left: 8,
@@ -643,141 +502,3 @@ const snackStyle: CSSProperties = {
   fontSize: 14,
   zIndex: 20,
 };
-
-export function Section({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        background: CustomColors.backgroundColor,
-        color: CustomColors.textColorBorrowerReg,
-        padding: '10px 16px',
-        marginTop: 12,
-        fontSize: 15,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-export function ReadOnly({ label, value, color }: { label: string; value: string; color: string }) {
-  return (
-    <div style={{ flex: 1, padding: '8px 0' }}>
-      <div style={{ color, fontSize: 12 }}>{label}</div>
-      <div style={{ color: '#000000', fontSize: 14, padding: '6px 0' }}>{value}</div>
-      <div style={{ height: 2, background: '#BDBDBD' }} />
-    </div>
-  );
-}
-
-export function Field(props: {
-  testId: string;
-  label: string;
-  value: string;
-  error: string | undefined;
-  onInput: (value: string) => void;
-  autocorrect?: boolean;
-}) {
-  return (
-    <IonInput
-      data-testid={props.testId}
-      label={props.label}
-      labelPlacement="floating"
-      autocorrect={props.autocorrect ?? true}
-      value={props.value}
-      errorText={props.error}
-      className={props.error ? 'ion-invalid ion-touched' : undefined}
-      onIonInput={(e) => props.onInput(String(e.detail.value ?? ''))}
-    />
-  );
-}
-
-export function DayChips({
-  days,
-  names,
-  onTap,
-}: {
-  days: readonly DayChip[];
-  names: readonly string[];
-  onTap: (i: number) => void;
-}) {
-  const side = `calc(100vw / 9.5)`;
-  return (
-    <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '4px 0' }}>
-      {days.map((d, i) => {
-        const on = isDayOn(d);
-        return (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the seven weekdays never move
-            key={i}
-            type="button"
-            data-testid={`day-${i}`}
-            aria-pressed={on}
-            onClick={() => onTap(i)}
-            style={{
-              width: side,
-              height: side,
-              borderRadius: 8,
-              border: `1px solid ${d === 'on' ? CustomColors.boarderBlue : CustomColors.lightAsh}`,
-              background: on ? CustomColors.borrowerBackground : '#FFFFFF',
-              color: on ? '#FFFFFF' : '#000000',
-              fontWeight: 700,
-              fontSize: 11,
-              padding: 0,
-            }}
-          >
-            {names[i]}
-          </button>
-        );
-      })}
-    </div>
-  );
-}
-
-export function MediaBox(props: {
-  testId: string;
-  busy: boolean;
-  link: string;
-  icon: string;
-  label: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      disabled={props.busy}
-      onClick={props.onTap}
-      style={{
-        flex: 1,
-        height: 128,
-        border: `1px solid ${CustomColors.greyFontColor}`,
-        background: '#FFFFFF',
-        position: 'relative',
-        overflow: 'hidden',
-        padding: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#000000',
-      }}
-    >
-      {props.busy ? (
-        <IonSpinner />
-      ) : props.link ? (
-        <StoredImage
-          link={props.link}
-          alt={props.label}
-          testId={`${props.testId}-image`}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-        />
-      ) : (
-        <>
-          <IonIcon icon={props.icon} style={{ fontSize: 48, color: CustomColors.borrowerIconColor }} />
-          <span>{props.label}</span>
-        </>
-      )}
-    </button>
-  );
-}

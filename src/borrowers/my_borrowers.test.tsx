@@ -9,7 +9,8 @@ import { EventBus } from '../platform/event_bus';
 import { navigator } from '../platform/navigator';
 import { ObservableList } from '../platform/observable_list';
 import { createLocalPreferences, MemoryStorage, type Preferences } from '../platform/preferences';
-import { MyBorrowers, VirtualRows } from './my_borrowers';
+import { MyBorrowers } from './my_borrowers';
+import { VirtualRows } from './virtual_rows';
 
 let reports: string[];
 let prefs: Preferences;

@@ -1,5 +1,6 @@
 // The borrower list's rules, free of any screen: the values of a row, the name order, the search,
-// the saved filter and its tests, and the order by distance from the phone.
+// the saved filter and its tests, the order by distance from the phone, and the rows a list shows
+// for its search, filter and order.
 
 import type { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
 import { twoDecimals } from '../data/numbers';
@@ -292,4 +293,68 @@ export function sortByDistance(rows: readonly Row[], phone: Point | null): Row[]
   if (keyed.length <= 1) return dedupe(rows);
   keyed.sort((a, b) => a.km - b.km || a.i - b.i);
   return dedupe(keyed.map((k) => k.row));
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The rows a list shows
+
+export type Order = 'source' | 'name' | 'distance';
+
+export interface ListView {
+  /** The search in force (null for none; "" keeps every named row). */
+  search: string | null;
+  /** The saved filter in force, or null (`filterApplied` is `filter !== null`). */
+  filter: SavedFilter | null;
+  order: Order;
+  /** Moves on every request for the phone's position. */
+  distanceRequest: number;
+}
+
+export interface Shown {
+  rows: Row[];
+  /** The filter in force could not be applied to these rows. */
+  filterFailed: unknown;
+}
+
+export function deriveShown(
+  all: readonly Row[],
+  view: ListView,
+  phone: Point | null,
+  located: boolean,
+): Shown {
+  let rows: Row[] = [...all];
+  let filterFailed: unknown = null;
+  if (view.filter) {
+    try {
+      const out = filterRows(all, view.filter);
+      rows = out.kind === 'none' ? [] : out.rows;
+    } catch (error) {
+      filterFailed = error;
+    }
+  }
+  if (view.search !== null) rows = searchRows(rows, view.search);
+  else rows = dedupeRows(rows);
+  if (view.order === 'name') rows = sortByName(rows);
+  else if (view.order === 'distance' && located) {
+    try {
+      rows = sortByDistance(rows, phone);
+    } catch {
+      // A place that cannot be measured leaves the list in its order, as nothing is shown for it.
+    }
+  }
+  return { rows, filterFailed };
+}
+
+export function dedupeRows(rows: Row[]): Row[] {
+  return new Set(rows).size === rows.length ? rows : [...new Set(rows)];
+}
+
+/** The filter's rows, or null when it keeps none or cannot be applied. */
+export function filterOrAll(rows: readonly Row[], filter: SavedFilter): Row[] | null {
+  try {
+    const out = filterRows(rows, filter);
+    return out.kind === 'none' ? [] : out.rows;
+  } catch {
+    return null;
+  }
 }

@@ -1,0 +1,244 @@
+// The groups of fields of the borrower form, drawn from the form, its errors and the callbacks the
+// screen gives them: the number and name, the borrower's details, and the reference.
+
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/react';
+import { bookOutline } from 'ionicons/icons';
+import { global_variables as g } from '../data/global_variables';
+import { CustomColors } from '../kit/custom_colors';
+import { AGES, type BorrowerForm, type FieldErrors } from './add_borrower_rules';
+import { Field, ReadOnly } from './borrower_form_parts';
+import { CountryBox } from './country_box';
+
+const texts = () => g.myLocalizations;
+
+/** The country and mobile number, then the name; read-only for a borrower linked to his own account. */
+export function NumberAndNameFields({
+  isNew,
+  linked,
+  form,
+  errors,
+  contactsAvailable,
+  onCountry,
+  onNational,
+  onPickContact,
+  onName,
+  onNameEntered,
+}: {
+  isNew: boolean;
+  linked: boolean;
+  form: BorrowerForm;
+  errors: FieldErrors;
+  contactsAvailable: boolean;
+  onCountry: (iso: string) => void;
+  onNational: (value: string) => void;
+  onPickContact: () => void;
+  onName: (value: string) => void;
+  onNameEntered: () => void;
+}) {
+  const t = texts();
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10, padding: '0 16px', minHeight: 83 }}>
+        <CountryBox country={form.country} enabled={isNew} onPicked={onCountry} testId="country-box" />
+        {linked ? (
+          <ReadOnly label={`${t.mobileNumber} *`} value={form.national} color={CustomColors.appBarColor} />
+        ) : (
+          <>
+            <IonInput
+              data-testid="mobile-number"
+              label={`${t.mobileNumber}*`}
+              labelPlacement="floating"
+              inputmode="tel"
+              type="tel"
+              value={form.national}
+              errorText={errors.mobile}
+              className={errors.mobile ? 'ion-invalid ion-touched' : undefined}
+              onIonInput={(e) => onNational(String(e.detail.value ?? ''))}
+              style={{ flex: 1 }}
+            />
+            {contactsAvailable ? (
+              <IonButton
+                fill="clear"
+                data-testid="borrower-contact"
+                aria-label={t.mobileNumber}
+                onClick={onPickContact}
+              >
+                <IonIcon icon={bookOutline} style={{ fontSize: 32, color: CustomColors.lenderBackground }} />
+              </IonButton>
+            ) : null}
+          </>
+        )}
+      </div>
+
+      <div style={{ padding: '0 16px' }}>
+        {linked ? (
+          <ReadOnly
+            label={`${t.name}*`}
+            value={form.name || 'no name'}
+            color={CustomColors.textColorBorrowerReg}
+          />
+        ) : (
+          <IonInput
+            data-testid="borrower-name"
+            label={`${t.name}*`}
+            labelPlacement="floating"
+            autocorrect={false}
+            value={form.name}
+            errorText={errors.name}
+            className={errors.name ? 'ion-invalid ion-touched' : undefined}
+            onIonInput={(e) => onName(String(e.detail.value ?? ''))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') onNameEntered();
+            }}
+          />
+        )}
+      </div>
+    </>
+  );
+}
+
+/** Gender, age, UPI address, business name and address. */
+export function BorrowerDetailsFields({
+  form,
+  errors,
+  update,
+  onUpi,
+  onBusiness,
+  onAddress,
+}: {
+  form: BorrowerForm;
+  errors: FieldErrors;
+  update: (patch: Partial<BorrowerForm>) => void;
+  onUpi: (value: string) => void;
+  onBusiness: (value: string) => void;
+  onAddress: (value: string) => void;
+}) {
+  const t = texts();
+  return (
+    <>
+      <IonList lines="none">
+        <IonItem>
+          <IonLabel>{t.gender}</IonLabel>
+        </IonItem>
+        <IonRadioGroup
+          value={form.gender}
+          onIonChange={(e) => update({ gender: Number(e.detail.value) as 0 | 1 | 2 })}
+          style={{ display: 'flex', justifyContent: 'space-evenly', padding: '0 8px' }}
+        >
+          <IonRadio value={0} labelPlacement="end" data-testid="gender-0">
+            {t.male}
+          </IonRadio>
+          <IonRadio value={1} labelPlacement="end" data-testid="gender-1">
+            {t.female}
+          </IonRadio>
+          <IonRadio value={2} labelPlacement="end" data-testid="gender-2">
+            {t.others}
+          </IonRadio>
+        </IonRadioGroup>
+        <IonItem>
+          <IonSelect
+            data-testid="borrower-age"
+            label={t.age}
+            interface="popover"
+            value={AGES.includes(form.age) ? form.age : undefined}
+            placeholder={form.age || '18'}
+            onIonChange={(e) => update({ age: String(e.detail.value) })}
+          >
+            {AGES.map((a) => (
+              <IonSelectOption key={a} value={a}>
+                {a}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </IonItem>
+      </IonList>
+      <div style={{ padding: '0 16px' }}>
+        <Field
+          testId="borrower-upi"
+          label={t.upiAddress}
+          value={form.upiField}
+          error={errors.upi}
+          onInput={onUpi}
+        />
+        <Field
+          testId="borrower-business"
+          label={t.bussinessName}
+          value={form.business}
+          error={errors.business}
+          onInput={onBusiness}
+        />
+        <Field
+          testId="borrower-address"
+          label={t.address}
+          value={form.address}
+          error={errors.address}
+          onInput={onAddress}
+        />
+      </div>
+    </>
+  );
+}
+
+/** The reference's contact number (or one picked from the contacts) and name. */
+export function ReferenceFields({
+  form,
+  errors,
+  update,
+  contactsAvailable,
+  onPickReference,
+  onRefName,
+}: {
+  form: BorrowerForm;
+  errors: FieldErrors;
+  update: (patch: Partial<BorrowerForm>) => void;
+  contactsAvailable: boolean;
+  onPickReference: () => void;
+  onRefName: (value: string) => void;
+}) {
+  const t = texts();
+  return (
+    <div style={{ padding: '0 16px' }}>
+      <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+        <IonInput
+          data-testid="reference-number"
+          label={t.referenceContactNumber}
+          labelPlacement="floating"
+          inputmode="tel"
+          type="tel"
+          value={form.refNum}
+          onIonInput={(e) => update({ refNum: String(e.detail.value ?? '').replace(/[^\d+]/g, '') })}
+          style={{ flex: 1 }}
+        />
+        {contactsAvailable ? (
+          <IonButton
+            fill="clear"
+            data-testid="reference-contact"
+            aria-label={t.referenceContactNumber}
+            onClick={onPickReference}
+          >
+            <IonIcon icon={bookOutline} style={{ fontSize: 32, color: CustomColors.appBarColor }} />
+          </IonButton>
+        ) : null}
+      </div>
+      <Field
+        testId="reference-name"
+        label={t.referenceName}
+        value={form.refName}
+        error={errors.refName}
+        onInput={onRefName}
+        autocorrect={false}
+      />
+    </div>
+  );
+}

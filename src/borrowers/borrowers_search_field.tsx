@@ -1,0 +1,48 @@
+// The search field of the borrower list's bar: it takes the focus when opened and empties itself on
+// a submission or a close.
+
+import { IonSearchbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { type CSSProperties, useEffect, useRef } from 'react';
+import { CustomColors } from '../kit/custom_colors';
+
+export function SearchField({
+  open,
+  hint,
+  onSubmit,
+  onClose,
+}: {
+  open: boolean;
+  hint: string;
+  onSubmit: (text: string) => void;
+  onClose: () => void;
+}) {
+  const ref = useRef<HTMLIonSearchbarElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const timer = setTimeout(() => void ref.current?.setFocus(), 50);
+    return () => clearTimeout(timer);
+  }, [open]);
+  return (
+    <IonSearchbar
+      ref={ref}
+      data-testid="borrowers-search-field"
+      placeholder={hint}
+      showCancelButton="always"
+      cancelButtonIcon={arrowBack}
+      onIonCancel={() => {
+        if (ref.current) ref.current.value = '';
+        onClose();
+      }}
+      enterkeyhint="search"
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter') return;
+        const value = String((e.target as HTMLInputElement).value ?? '');
+        // A submission closes the field and empties it.
+        if (ref.current) ref.current.value = '';
+        onSubmit(value);
+      }}
+      style={{ '--background': '#FFFFFF', '--cancel-button-color': CustomColors.iconColor } as CSSProperties}
+    />
+  );
+}
