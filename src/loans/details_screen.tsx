@@ -4,27 +4,8 @@
 // loan's statement. Everything shown is recomputed from the borrower cache on each of its changes;
 // the actions change data only through the data layer, and the screen follows the cache event.
 
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { downloadOutline, trashOutline } from 'ionicons/icons';
-import {
-  Component,
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { getDatabase } from '../data/db';
 import { reportCaught, reportUnawaited } from '../data/error_reporting';
 import { CustomersMapModel } from '../data/events';
@@ -33,10 +14,9 @@ import { global_variables as g } from '../data/global_variables';
 import { announce } from '../data/listeners';
 import { deleteLoanToBorrower } from '../data/loan_writes';
 import { CreditAmountModel } from '../data/models/credit_amount_model';
-import type { ListOfPayments } from '../data/models/list_of_payments';
 import { alertMessage, chooseLoanType, deleteLoanWarning } from '../kit/alert_dialogs';
 import { AppBackButton } from '../kit/app_back_button';
-import { buildAvatar, buildCallAndWhatsApp, buildContainer } from '../kit/build_avatar';
+import { buildAvatar, buildCallAndWhatsApp } from '../kit/build_avatar';
 import { CustomColors } from '../kit/custom_colors';
 import { AlertDialog, DialogTextButton } from '../kit/custom_dialog';
 import { showModalDialog } from '../kit/navigator_host';
@@ -50,22 +30,23 @@ import type { ObservableList } from '../platform/observable_list';
 import { localeState } from '../texts/localizations';
 import {
   type BorrowerLoans,
-  cardTexts,
   defaulterView,
-  dueText,
   getColor,
-  type LoanEntry,
   lastThreeDaysOf,
   loadBorrowerLoans,
-  rowDate,
-  rowFigure,
-  statementDocument,
-  statementPayload,
 } from './details_screen_rules';
+import { ellipsis } from './details_styles';
+import { DrawFailure } from './draw_failure';
+import type { LoanActions } from './loan_card';
+import { LoanPage } from './loan_page';
 import { openLoanForm } from './loan_routes';
 import type { LoanKind } from './loan_rules';
+import { NoLoansPage } from './no_loans_page';
 import { openSettlementDialog } from './settlement_dialog';
+import { statementDocument } from './statement_document';
 import { canExportStatement, exportStatement } from './statement_export';
+import { dueText, statementPayload } from './statement_rules';
+import { TabBox } from './tab_box';
 
 const texts = () => localeState.myLocalizations;
 
@@ -363,29 +344,6 @@ export function DetailsScreen({ args }: RouteProps<'DetailsScreen'>) {
 
 export default DetailsScreen;
 
-/** A failure while drawing the loans shows the problem text and is reported. */
-class DrawFailure extends Component<{ load: BorrowerLoans; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  // The next load is drawn again.
-  override componentDidUpdate(previous: { load: BorrowerLoans }): void {
-    if (this.state.failed && previous.load !== this.props.load) this.setState({ failed: false });
-  }
-
-  override componentDidCatch(error: unknown): void {
-    void reportCaught(error, 'drawing the loans screen');
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return buildContainer();
-  }
-}
-
 /**
  * Marks (1) or unmarks (0) the borrower as a defaulter: the database, then the cache, then the
  * cache event. False when it could not be done (reported; the dialog stays open).
@@ -404,445 +362,12 @@ function markDefaulter(name: string, mark: number): boolean {
   }
 }
 
-interface LoanActions {
-  settle(entry: LoanEntry): void;
-  remove(entry: LoanEntry): void;
-  edit(entry: LoanEntry): void;
-  statement(entry: LoanEntry): void;
-}
-
-function TabBox({
-  label,
-  selected,
-  side,
-  onClick,
-  testId,
-}: {
-  label: string;
-  selected: boolean;
-  side: 'left' | 'right';
-  onClick: () => void;
-  testId: string;
-}) {
-  const radius = side === 'left' ? '6px 0 0 6px' : '0 6px 6px 0';
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-pressed={selected}
-      onClick={onClick}
-      style={{
-        border: 'none',
-        padding: 8,
-        fontSize: 14,
-        fontFamily: 'inherit',
-        borderRadius: radius,
-        cursor: 'pointer',
-        background: selected ? CustomColors.borrowerBackground : CustomColors.accountIconColor,
-        color: selected ? '#FFFFFF' : CustomColors.roleBackground,
-      }}
-    >
-      {label}
-    </button>
-  );
-}
-
-function LoanPage({
-  entry,
-  index,
-  tab,
-  currentPage,
-  isLender,
-  showActive,
-  canExport,
-  actions,
-}: {
-  entry: LoanEntry;
-  index: number;
-  tab: readonly LoanEntry[];
-  currentPage: number;
-  isLender: boolean;
-  showActive: boolean;
-  canExport: boolean;
-  actions: LoanActions;
-}) {
-  const f = entry.figures;
-  const monthlyColumns = f.loanMode === 'Monthly' && f.interestPaidTillDate !== null;
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <LoanCard entry={entry} isLender={isLender} actions={actions} />
-      <div
-        style={{ display: 'flex', justifyContent: 'center', margin: '2px 0' }}
-        data-testid="details-indicator"
-      >
-        {tab.map((e, j) => (
-          <span
-            key={e.key}
-            data-color={getColor(j, currentPage, e.status)}
-            style={{
-              width: 24,
-              height: 4,
-              borderRadius: 2,
-              margin: '0 2px',
-              background: getColor(j, currentPage, e.status),
-            }}
-          />
-        ))}
-      </div>
-      {monthlyColumns ? (
-        <div style={{ display: 'flex', margin: '0 10px 0 20px', fontSize: 16, fontWeight: 500 }}>
-          <span style={{ flex: 1 }} />
-          <span
-            style={{ flex: 1, ...ellipsis, whiteSpace: 'pre' }}
-          >{`${showActive ? '    ' : '   '}${texts().interest}`}</span>
-          <span style={{ flex: 1, textAlign: 'end', ...ellipsis }}>{texts().amount}</span>
-        </div>
-      ) : null}
-      <div style={{ flex: 1, minHeight: 0 }}>
-        {entry.payments.length > 0 ? (
-          <PaymentsList rows={entry.payments} />
-        ) : (
-          <NoPayments isLender={isLender} onEdit={() => actions.edit(entry)} />
-        )}
-      </div>
-      <div
-        style={{
-          height: 55,
-          background: CustomColors.backgroundColor,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
-        {canExport ? (
-          <IonButton
-            fill="clear"
-            data-testid="details-statement"
-            aria-label="PDF"
-            style={{ marginLeft: 20 }}
-            onClick={() => actions.statement(entry)}
-          >
-            <IonIcon
-              slot="icon-only"
-              icon={downloadOutline}
-              style={{ fontSize: 30, color: CustomColors.roleBackground }}
-            />
-          </IonButton>
-        ) : (
-          <span />
-        )}
-        <div style={{ ...cardStyle, marginRight: 10, padding: '4px 10px', textAlign: 'end' }}>
-          <div style={{ color: CustomColors.greyFontColor, fontSize: 16, fontWeight: 500 }}>
-            {texts().totalPaidAmount}
-          </div>
-          <div
-            data-testid="details-paid-total"
-            style={{ color: CustomColors.roleBackground, fontSize: 20, fontWeight: 500, ...ellipsis }}
-          >
-            {entry.paidTotal}
-          </div>
-        </div>
-      </div>
-      <span hidden data-index={index} />
-    </div>
-  );
-}
-
-function LoanCard({
-  entry,
-  isLender,
-  actions,
-}: {
-  entry: LoanEntry;
-  isLender: boolean;
-  actions: LoanActions;
-}) {
-  const c = cardTexts(entry.figures);
-  const line = <div style={{ height: 1, background: CustomColors.borrowerIconColor }} />;
-  const cell = (value: string, label: string, testId: string) => (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minWidth: 0,
-      }}
-    >
-      <div
-        data-testid={testId}
-        style={{ color: CustomColors.textColorBorrowerReg, fontSize: 16, fontWeight: 700, ...ellipsis }}
-      >
-        {value}
-      </div>
-      <div style={{ color: CustomColors.greyFontColor, fontSize: 14, ...ellipsis }}>{label}</div>
-    </div>
-  );
-  const divider = <div style={{ width: 1, background: CustomColors.borrowerIconColor }} />;
-  return (
-    <div style={{ ...cardStyle, margin: '8px 8px 0' }} data-testid="details-card" data-status={entry.status}>
-      <div style={{ textAlign: 'end', fontWeight: 700, margin: '5px 15px 0 0' }} data-testid="details-plan">
-        {texts()[c.plan]}
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', margin: '8px 8px 0' }}>
-        <div
-          data-testid="details-amount-taken"
-          style={{ flex: 1, color: CustomColors.whatsAppIconColor, fontSize: 26, fontWeight: 700 }}
-        >
-          {c.amountTaken}
-        </div>
-        {isLender && c.canSettle ? (
-          <IonButton
-            data-testid="details-settle"
-            size="small"
-            style={
-              {
-                '--background': CustomColors.borrowerBackground,
-                '--color': CustomColors.iconColor,
-                fontSize: 14,
-              } as CSSProperties
-            }
-            onClick={() => actions.settle(entry)}
-          >
-            {texts().settlement}
-          </IonButton>
-        ) : null}
-        {isLender ? (
-          <IonButton
-            fill="clear"
-            data-testid="details-delete"
-            aria-label={texts().deleteLoan}
-            onClick={() => actions.remove(entry)}
-          >
-            <IonIcon slot="icon-only" icon={trashOutline} style={{ color: CustomColors.delButtonColor }} />
-          </IonButton>
-        ) : null}
-      </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'baseline',
-          margin: 8,
-          gap: 4,
-          color: CustomColors.greyFontColor,
-          fontSize: 14,
-        }}
-      >
-        <span style={{ flex: 1 }}>{texts().loanAmount}</span>
-        <span>{`${texts().dueAmount} :`}</span>
-        <span
-          data-testid="details-balance"
-          style={{ color: CustomColors.collectIconColor, fontSize: 18, fontWeight: 700 }}
-        >
-          {c.balance}
-        </span>
-      </div>
-      {line}
-      <div style={{ display: 'flex', height: 64, margin: '0 8px' }}>
-        {cell(c.start, texts().startDate, 'details-start')}
-        {divider}
-        {cell(c.interest, texts().interest, 'details-interest')}
-        {divider}
-        {cell(c.lastDate, c.monthly ? texts().dueDate : texts().aprxEndDate, 'details-last-date')}
-      </div>
-      {line}
-    </div>
-  );
-}
-
-const ROW_HEIGHT = 49;
-
-/** The payment rows, date ascending; only the rows in view are drawn. */
-function PaymentsList({ rows }: { rows: readonly ListOfPayments[] }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
-  const [height, setHeight] = useState(600);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setHeight(el.clientHeight || 600);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - 5);
-  const last = Math.min(rows.length, Math.ceil((scrollTop + height) / ROW_HEIGHT) + 5);
-  const shown: ReactNode[] = [];
-  for (let i = first; i < last; i++) {
-    const row = rows[i]!;
-    shown.push(
-      <div
-        key={i}
-        data-testid="details-payment"
-        style={{ position: 'absolute', top: i * ROW_HEIGHT, left: 0, right: 0, height: ROW_HEIGHT }}
-      >
-        <PaymentRow row={row} />
-      </div>,
-    );
-  }
-  return (
-    <div
-      ref={box}
-      data-testid="details-payments"
-      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
-      style={{ height: '100%', overflowY: 'auto', position: 'relative' }}
-    >
-      <div style={{ height: rows.length * ROW_HEIGHT, position: 'relative' }}>{shown}</div>
-    </div>
-  );
-}
-
-function PaymentRow({ row }: { row: ListOfPayments }) {
-  const date = (
-    <span
-      data-testid="details-payment-date"
-      style={{ color: CustomColors.borrowerBackground, fontSize: 18, fontWeight: 500 }}
-    >
-      {rowDate(row)}
-    </span>
-  );
-  const figure: CSSProperties = { fontSize: 16, fontWeight: 500, ...ellipsis };
-  return (
-    <>
-      <div
-        style={{
-          ...cardStyle,
-          margin: '0 8px',
-          height: ROW_HEIGHT - 9,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 12px',
-        }}
-      >
-        {row.loanMode !== 'Monthly' ? (
-          <div
-            style={{ display: 'flex', justifyContent: 'space-between', width: '100%', alignItems: 'center' }}
-          >
-            {date}
-            <span data-testid="details-payment-amount" style={{ ...figure, textAlign: 'end' }}>
-              {row.amount}
-            </span>
-          </div>
-        ) : (
-          <div style={{ display: 'flex', width: '100%', alignItems: 'center' }}>
-            <div style={{ flex: 1 }}>{date}</div>
-            <div style={{ flex: 1, display: 'flex' }}>
-              <span style={{ ...figure, flex: 1, color: argbToCss(row.color) }}>
-                {row.interestPaid === '' ? '' : rowFigure(row.interestPaid)}
-              </span>
-              <span data-testid="details-payment-amount" style={{ ...figure, flex: 1, textAlign: 'end' }}>
-                {rowFigure(row.amount)}
-              </span>
-            </div>
-          </div>
-        )}
-      </div>
-      <div style={{ height: 1, background: CustomColors.defaultSettings, marginTop: 8 }} />
-    </>
-  );
-}
-
-function argbToCss(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
-
-function NoPayments({ isLender, onEdit }: { isLender: boolean; onEdit: () => void }) {
-  if (!isLender) {
-    return <div style={{ textAlign: 'center', padding: 16 }}>{texts().noLoansToDisplay}</div>;
-  }
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: '16px 10px',
-        gap: 8,
-        textAlign: 'center',
-      }}
-      data-testid="details-edit-section"
-    >
-      <div>{texts().editLoanMsg}</div>
-      <div>{texts().editLoanBtn}</div>
-      <IonButton
-        data-testid="details-edit"
-        style={
-          {
-            '--background': CustomColors.buttonColor,
-            '--color': CustomColors.iconColor,
-            margin: 4,
-          } as CSSProperties
-        }
-        onClick={onEdit}
-      >
-        {texts().edit}
-      </IonButton>
-    </div>
-  );
-}
-
-function NoLoansPage({ isLender, onAnswer }: { isLender: boolean; onAnswer: (yes: boolean) => void }) {
-  if (!isLender) {
-    return (
-      <div
-        style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}
-        data-testid="details-no-loans"
-      >
-        {texts().noLoansToShow}
-      </div>
-    );
-  }
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-      data-testid="details-no-loans"
-    >
-      <div style={{ fontSize: 16, textAlign: 'center', margin: 10, whiteSpace: 'pre-line' }}>
-        {texts().noLoansMsg}
-      </div>
-      <div style={{ display: 'flex', gap: 10 }}>
-        <IonButton
-          data-testid="details-no-loans-yes"
-          style={{ '--background': CustomColors.paidGreen, '--color': '#FFFFFF' } as CSSProperties}
-          onClick={() => onAnswer(true)}
-        >
-          {texts().yes}
-        </IonButton>
-        <IonButton
-          data-testid="details-no-loans-no"
-          style={{ '--background': CustomColors.delButtonColor, '--color': '#FFFFFF' } as CSSProperties}
-          onClick={() => onAnswer(false)}
-        >
-          {texts().no}
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
-const cardStyle: CSSProperties = {
-  background: '#FFFFFF',
-  borderRadius: 4,
-  boxShadow: '0 1px 3px rgba(0,0,0,0.2), 0 1px 1px rgba(0,0,0,0.14)',
-};
-
 // The borrower's card over the header's colour: its texts are drawn white on that colour.
 const headerCard: CSSProperties = {
   borderRadius: 4,
   background: 'rgba(255, 255, 255, 0.1)',
   boxShadow: '0 1px 3px rgba(0,0,0,0.2), 0 1px 1px rgba(0,0,0,0.14)',
 };
-
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 const pageStyle: CSSProperties = {
   flex: '0 0 100%',

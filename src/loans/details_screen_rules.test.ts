@@ -4,19 +4,16 @@ import type { DbObject, DbValue } from '../platform/database/types';
 import { localeState } from '../texts/localizations';
 import {
   cardTexts,
-  checkSettlementAmount,
   computeAmountDetails,
   computePaymentDetails,
   defaulterView,
-  dueText,
   getColor,
   lastThreeDaysOf,
   loadBorrowerLoans,
-  settlementFigures,
-  settlementPayment,
-  statementDocument,
-  statementPayload,
 } from './details_screen_rules';
+import { checkSettlementAmount, settlementFigures, settlementPayment } from './settlement_rules';
+import { statementDocument } from './statement_document';
+import { dueText, statementPayload } from './statement_rules';
 
 // 15 March 2026, 10:00 in the test zone.
 const NOW = new Date(2026, 2, 15, 10, 0);

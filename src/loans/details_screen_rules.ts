@@ -1,6 +1,6 @@
 // The figures of a borrower's loans screen, computed from the borrower's cached node: each loan read
 // field by field, its payment rows in date order, its status colour, which loans are still active,
-// the defaulter offer; and what leaves the screen: the loan statement and the settlement.
+// the defaulter offer, and the texts of its cards and rows.
 //
 // Stored loans come from several app versions and from other clients, so every field may be absent,
 // a number or a numeric text. Reading never throws: a field that cannot be read stays unset and is
@@ -9,27 +9,15 @@
 
 import { wallClockMs } from '../data/cumulative_amount';
 import { CreditAmountModel } from '../data/models/credit_amount_model';
-import { DebitsModel, PAYMENT_COLOR_NONE } from '../data/models/debits_model';
 import { colorOfText, ListOfPayments } from '../data/models/list_of_payments';
-import {
-  parseStoredNumber,
-  round2,
-  textOfAmount,
-  textOfStoredAmount,
-  textOfStoredValue,
-  twoDecimals,
-} from '../data/numbers';
+import { parseStoredNumber, textOfStoredAmount, textOfStoredValue, twoDecimals } from '../data/numbers';
 import { CustomColors } from '../kit/custom_colors';
-import { type DocumentMaker, documentHeading, escapeHtml } from '../kit/pdfview/printable_document';
 import type { DbObject, DbValue } from '../platform/database/types';
 import { DateFormat } from '../platform/date_format';
-import type { PrintableDocument } from '../platform/pdf_viewer';
-import type { MyLocalizations } from '../texts/localizations';
 
 const DAY_MS = 86_400_000;
 const dayFormat = new DateFormat('yyyyMMdd');
 const viewFormat = new DateFormat('dd/MM/yyyy');
-const trackFormat = new DateFormat('yyyyMMdd HH:mm');
 
 export type LoanStatus =
   'notPayingRedInactive' | 'paymentDetailsGreen' | 'paymentDetailsGreenInactive' | 'lightAsh' | '';
@@ -62,7 +50,7 @@ export interface BorrowerLoans {
   found: boolean;
 }
 
-function present(value: DbValue | undefined): value is DbValue {
+export function present(value: DbValue | undefined): value is DbValue {
   return value !== undefined && value !== null;
 }
 
@@ -180,7 +168,7 @@ export function computeAmountDetails(loan: DbObject, problems: string[] = []): C
 }
 
 /** A payment's stored date as the whole number yyyyMMdd, or null when it is none. */
-function dateNumber(text: string): number | null {
+export function dateNumber(text: string): number | null {
   const digits = text.trim().replace(/\.0+$/, '');
   return /^\d+$/.test(digits) ? Number(digits) : null;
 }
@@ -437,243 +425,4 @@ export function rowDate(row: ListOfPayments): string {
 export function rowFigure(text: string): string {
   const n = parseStoredNumber(text);
   return Number.isFinite(n) ? twoDecimals(n) : text;
-}
-
-/** The due text of a statement: amount taken minus paid, two decimals. */
-export function dueText(f: CreditAmountModel): string {
-  const taken = typeof f.amountTaken === 'number' ? f.amountTaken : Number.NaN;
-  return twoDecimals(taken - (f.amountPaidTillDate ?? 0));
-}
-
-// ---------------------------------------------------------------------------------------------------
-// The loan statement
-
-export interface StatementPayload {
-  details: Record<string, unknown>;
-  payments: Record<
-    number,
-    { date: string; color: string; amount: string; interestPaid: string; loanMode: string }
-  >;
-  name: string;
-  id: string;
-  dueAmount: string;
-}
-
-/**
- * The statement of one loan: its figures with the dates shown as "dd/MM/yyyy", its payments by
- * position in date order, the borrower's name, a fresh id and the due text. Throws when the start
- * date cannot be shown (a statement without it would be wrong).
- */
-export function statementPayload(
-  f: CreditAmountModel,
-  rows: readonly ListOfPayments[],
-  due: string,
-  name: string,
-  id: string,
-): StatementPayload {
-  const details: Record<string, unknown> = { ...f.toMap() };
-  if (!f.issuedOn) throw new Error('The loan has no readable start date');
-  details.installments = f.installments ?? 0;
-  // Totals raised by increments may carry a binary tail; the statement shows them to the cent.
-  details.amountPaidTillDate = round2(f.amountPaidTillDate ?? 0);
-  if (f.interestPaidTillDate !== null) details.interestPaidTillDate = round2(f.interestPaidTillDate);
-  details.issuedOn = viewFormat.format(f.issuedOn);
-  const plan = f.loanMode === null || f.loanMode === '' ? 'Daily' : f.loanMode;
-  details.loanMode = plan;
-  details.expiredOn = f.expiredOn ? viewFormat.format(f.expiredOn) : null;
-  const lower = plan.toLowerCase();
-  if (lower === 'daily' || lower === 'weekly') {
-    details.expectedEndDate = f.expectedEndDate ? viewFormat.format(f.expectedEndDate) : null;
-  } else {
-    details.expectedEndDate = null;
-    if (f.nextDueDate !== null) {
-      const shown = viewOfDayNumber(f.nextDueDate);
-      if (shown === '') throw new Error('The loan has no readable due date');
-      details.nextDueDate = shown;
-    }
-  }
-  const sorted = [...rows]
-    .map((row, i) => ({ row, i, day: dateNumber(row.date) ?? Number.POSITIVE_INFINITY }))
-    .sort((a, b) => (a.day === b.day ? a.i - b.i : a.day < b.day ? -1 : 1));
-  const payments: StatementPayload['payments'] = {};
-  sorted.forEach(({ row }, i) => {
-    payments[i] = {
-      date: row.date,
-      color: '',
-      amount: row.amount,
-      interestPaid: row.interestPaid,
-      loanMode: row.loanMode,
-    };
-  });
-  return { details, payments, name, id, dueAmount: due };
-}
-
-type StatementTexts = Pick<
-  MyLocalizations,
-  | 'paymentDetails'
-  | 'loanAmount'
-  | 'startDate'
-  | 'collectionDate'
-  | 'interest'
-  | 'aprxEndDate'
-  | 'dueDate'
-  | 'dueAmount'
-  | 'totalPaidAmount'
-  | 'amount'
-  | 'monthly'
-  | 'weekly'
-  | 'daily'
-  | 'moneyLender'
-  | 'bussinessName'
-  | 'borrower'
-  | 'loanType'
-  | 'preparedOn'
->;
-
-/** What a statement carries beside the loan: who made it, and the day it was made ("dd/MM/yyyy"). */
-export interface StatementHeading extends DocumentMaker {
-  preparedOn: string;
-}
-
-/**
- * The statement as a printable HTML document (the browser or the phone's print service saves it as
- * PDF and shapes every script correctly): the lender, the borrower, the plan and the day it was made
- * above the loan's figures and its payments, amounts with two decimals. Every stored text is escaped.
- */
-export function statementDocument(
-  p: StatementPayload,
-  t: StatementTexts,
-  heading: StatementHeading,
-): PrintableDocument {
-  const d = p.details;
-  const money = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? twoDecimals(v) : text(v));
-  const text = (v: unknown) => escapeHtml(v === null || v === undefined ? '' : String(v));
-  const plan = String(d.loanMode);
-  const monthly = plan === 'Monthly';
-  const planWord = t[planKey(plan)];
-  const last = monthly ? text(d.nextDueDate) : text(d.expectedEndDate);
-  const rows = Object.values(p.payments)
-    .map((r, i) => {
-      const shown = viewOfDayNumber(r.date) || r.date;
-      const interest = monthly
-        ? `<td class="n">${r.interestPaid === '' ? '' : escapeHtml(rowFigure(r.interestPaid))}</td>`
-        : '';
-      const amount = rowFigure(r.amount);
-      return `<tr><td class="n">${i + 1}</td><td>${escapeHtml(shown)}</td>${interest}<td class="n">${escapeHtml(amount)}</td></tr>`;
-    })
-    .join('\n');
-  const facts: [string, string][] = [
-    [t.loanAmount, money(d.amountTaken)],
-    [t.startDate, text(d.issuedOn)],
-    [t.interest, `${text(d.interest)}%`],
-    [monthly ? t.dueDate : t.aprxEndDate, last],
-    [t.dueAmount, text(p.dueAmount)],
-    [t.totalPaidAmount, money(d.amountPaidTillDate)],
-  ];
-  const title = `${p.name} ${t.paymentDetails}`;
-  const head = documentHeading([
-    [t.moneyLender, heading.lenderName],
-    [t.bussinessName, heading.business],
-    [t.borrower, p.name],
-    [t.loanType, planWord],
-    [t.preparedOn, heading.preparedOn],
-  ]);
-  const html = `<!doctype html>
-<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-body{font-family:system-ui,sans-serif;margin:24px;color:#212121}
-h1{font-size:20px;margin:0 0 4px}h2{font-size:15px;font-weight:500;margin:0 0 16px;color:#616161}
-dl{display:grid;grid-template-columns:max-content 1fr;gap:4px 16px;margin:0 0 20px}dt{color:#757575}dd{margin:0;font-weight:600}
-dl.heading{gap:2px 16px;margin:0 0 16px}dl.heading dd{font-weight:400}
-table{border-collapse:collapse;width:100%}th,td{border-bottom:1px solid #e0e0e0;padding:6px 8px;text-align:left}
-th{background:#f5f5f5}.n{text-align:right}
-@media print{.noprint{display:none}}
-</style></head><body>
-<h1>${escapeHtml(p.name)}</h1>
-<h2>${escapeHtml(t.paymentDetails)} · ${escapeHtml(planWord)}</h2>
-${head}
-<dl>${facts.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${v}</dd>`).join('')}</dl>
-<table id="payments"><thead><tr><th class="n">#</th><th>${escapeHtml(t.collectionDate)}</th>${monthly ? `<th class="n">${escapeHtml(t.interest)}</th>` : ''}<th class="n">${escapeHtml(t.amount)}</th></tr></thead>
-<tbody>
-${rows}
-</tbody></table>
-</body></html>`;
-  return { html, title };
-}
-
-// ---------------------------------------------------------------------------------------------------
-// The settlement
-
-export interface SettlementFigures {
-  /** The amount taken as a whole number's text ("10000"). */
-  taken: string;
-  /** Taken minus paid with two decimals ("9000.00"). */
-  due: string;
-  /** The paid total as a decimal text ("1500.0"). */
-  paid: string;
-  takenAmount: number;
-  dueAmount: number;
-  /** The loan is closed already; it is not settled again. */
-  closed: boolean;
-}
-
-/** The dialog's figures from the loan as the database holds it. */
-export function settlementFigures(loan: DbObject): SettlementFigures {
-  const taken = readAmountTaken(loan.amountTaken);
-  const paidRead = present(loan.amountPaidTillDate) ? parseStoredNumber(loan.amountPaidTillDate) : 0;
-  const paid = Number.isFinite(paidRead) ? paidRead : Number.NaN;
-  const due = round2(taken - paid);
-  return {
-    taken: Number.isNaN(taken) ? '' : String(taken),
-    due: Number.isNaN(due) ? '' : twoDecimals(due),
-    paid: Number.isNaN(paid) ? '' : textOfAmount(paid),
-    takenAmount: taken,
-    dueAmount: due,
-    closed: closingMark(loan) !== 1,
-  };
-}
-
-export type SettlementRefusal =
-  'enterValidAmount' | 'validateSettlementDueAmount' | 'validateSettlementLoanAmount' | 'somethingWentWrong';
-
-/**
- * The checks of an entered settlement amount, in order; null when it may be recorded. Empty, zero,
- * negative and non-numeric entries are not valid amounts.
- */
-export function checkSettlementAmount(text: string, f: SettlementFigures): SettlementRefusal | null {
-  const amount = parseStoredNumber(text);
-  if (text.trim() === '' || !Number.isFinite(amount) || amount <= 0) return 'enterValidAmount';
-  if (amount > f.dueAmount) return 'validateSettlementDueAmount';
-  if (amount > f.takenAmount) return 'validateSettlementLoanAmount';
-  if (Number.isNaN(f.dueAmount) || Number.isNaN(f.takenAmount)) return 'somethingWentWrong';
-  return null;
-}
-
-/** The settlement payment handed to the payment routine. */
-export function settlementPayment(input: {
-  amount: number;
-  monthly: boolean;
-  now: Date;
-  position: { latitude: number; longitude: number } | null;
-  customerUid: string;
-  collectedBy: string;
-}): DebitsModel {
-  const day = Number(dayFormat.format(input.now));
-  const payment = new DebitsModel({
-    comments: 'Settlement',
-    amount: input.amount,
-    date: day,
-    paymentTrackTime: trackFormat.format(input.now),
-    collectedBy: input.collectedBy,
-    latitude: input.position?.latitude ?? 0.0,
-    longitude: input.position?.longitude ?? 0.0,
-    color: PAYMENT_COLOR_NONE,
-    customerUid: input.customerUid,
-  });
-  if (input.monthly) {
-    payment.interestPaid = 0.0;
-    payment.dueInterest = 0.0;
-  }
-  return payment;
 }

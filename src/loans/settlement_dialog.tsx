@@ -22,13 +22,13 @@ import { currentPlatform } from '../platform/current';
 import type { DbObject } from '../platform/database/types';
 import type { Position } from '../platform/location';
 import { localeState } from '../texts/localizations';
+import { closingMark } from './details_screen_rules';
 import {
   checkSettlementAmount,
-  closingMark,
   type SettlementFigures,
   settlementFigures,
   settlementPayment,
-} from './details_screen_rules';
+} from './settlement_rules';
 
 const texts = () => localeState.myLocalizations;
 

@@ -1,0 +1,53 @@
+// The page of a borrower without loans in the tab shown: a lender is offered a first loan.
+
+import { IonButton } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { CustomColors } from '../kit/custom_colors';
+import { localeState } from '../texts/localizations';
+
+const texts = () => localeState.myLocalizations;
+
+export function NoLoansPage({ isLender, onAnswer }: { isLender: boolean; onAnswer: (yes: boolean) => void }) {
+  if (!isLender) {
+    return (
+      <div
+        style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}
+        data-testid="details-no-loans"
+      >
+        {texts().noLoansToShow}
+      </div>
+    );
+  }
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+      data-testid="details-no-loans"
+    >
+      <div style={{ fontSize: 16, textAlign: 'center', margin: 10, whiteSpace: 'pre-line' }}>
+        {texts().noLoansMsg}
+      </div>
+      <div style={{ display: 'flex', gap: 10 }}>
+        <IonButton
+          data-testid="details-no-loans-yes"
+          style={{ '--background': CustomColors.paidGreen, '--color': '#FFFFFF' } as CSSProperties}
+          onClick={() => onAnswer(true)}
+        >
+          {texts().yes}
+        </IonButton>
+        <IonButton
+          data-testid="details-no-loans-no"
+          style={{ '--background': CustomColors.delButtonColor, '--color': '#FFFFFF' } as CSSProperties}
+          onClick={() => onAnswer(false)}
+        >
+          {texts().no}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
