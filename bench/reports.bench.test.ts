@@ -7,12 +7,9 @@
 
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  computeReport,
-  REPORT_SORTS,
-  type ReportQuery,
-  sortReportRows,
-} from '../src/collections/reports_rules';
+import type { ReportQuery } from '../src/collections/report_periods';
+import { REPORT_SORTS, sortReportRows } from '../src/collections/report_sorting';
+import { computeReport } from '../src/collections/reports_rules';
 import { cacheBorrowerNode } from '../src/data/borrower_cache';
 import { fixedClock, setClock } from '../src/platform/clock';
 import type { DbValue } from '../src/platform/database/types';

@@ -1,39 +1,25 @@
 // One borrower's collection screen: the total due now, the last transaction, and a card per open loan
 // on which a lender or his agent records a collection (or a deduction with the minus sign), a visit
 // without money, or sends a due reminder. The figures and checks are in collections_rules.ts; writes
-// go through the data layer's payment routine.
+// go through the data layer's payment routine. The loan cards are in loan_card.tsx, the header's parts in
+// collections_header.tsx.
 //
 // Each card runs one action at a time: its Collect, no-money and reminder buttons are disabled while
 // any of them runs, and a tap that lands before the redraw is ignored, so a double tap records once.
 
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, alarmOutline, call, chatbubbleEllipses, remove, walletOutline } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { call, chatbubbleEllipses } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import { DebitsModel } from '../data/models/debits_model';
-import { textOfStoredValue, twoDecimals } from '../data/numbers';
+import { textOfStoredValue } from '../data/numbers';
 import { makeDailyPayment } from '../data/payments';
 import { alertMessage } from '../kit/alert_dialogs';
 import { AppBackButton } from '../kit/app_back_button';
 import { AppDialogAction, showAppDialog } from '../kit/app_dialogs';
 import { buildAvatar } from '../kit/build_avatar';
 import { CustomColors } from '../kit/custom_colors';
-import { DateItem } from '../kit/date_picker';
 import { useHoldBack } from '../kit/navigator_host';
 import type { RouteProps } from '../kit/routes';
 import { useBorrowers, useConnectivity } from '../kit/use_caches';
@@ -43,6 +29,7 @@ import { currentPlatform } from '../platform/current';
 import type { DbObject } from '../platform/database/types';
 import { settings } from '../platform/settings';
 import { localeState } from '../texts/localizations';
+import { CollectionsHeader, RoundButton } from './collections_header';
 import {
   type CardEntry,
   type CardFigures,
@@ -51,7 +38,6 @@ import {
   checkCollect,
   dayNumber,
   downloadSuffix,
-  lastTransactionLine,
   listOpenLoans,
   NO_MONEY_COMMENT,
   noMoneyNoticeText,
@@ -62,21 +48,10 @@ import {
   viewOfNode,
 } from './collections_rules';
 import { deliverSms } from './collections_sms';
-
-const GREY = '#9E9E9E';
-const RED = '#F44336';
+import { type CardInput, LoanCard } from './loan_card';
 
 function texts() {
   return g.myLocalizations ?? localeState.myLocalizations;
-}
-
-/** What the user has typed or picked on one card; cleared whenever the cards are listed afresh. */
-interface CardInput {
-  amount: string;
-  plus: boolean;
-  date: Date;
-  /** The due text shown, when a refused amount put it back. */
-  amountType: string;
 }
 
 function freshInput(now: Date): CardInput {
@@ -387,9 +362,6 @@ export async function sendPushNotification(
   }
 }
 
-// ---------------------------------------------------------------------------------------------------
-// Presentational parts
-
 const titleRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 };
 const titleText: CSSProperties = {
   fontSize: 16,
@@ -401,284 +373,5 @@ const titleText: CSSProperties = {
   lineHeight: 1.2,
 };
 const emptyText: CSSProperties = { textAlign: 'center', marginTop: 40, color: '#555' };
-
-function RoundButton(props: {
-  label: string;
-  color: string;
-  iconColor: string;
-  icon: string;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={props.label}
-      onClick={props.onClick}
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        border: 'none',
-        background: props.color,
-        marginLeft: 8,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <IonIcon icon={props.icon} style={{ color: props.iconColor, fontSize: 22 }} />
-    </button>
-  );
-}
-
-export function CollectionsHeader(props: {
-  dueTotal: number;
-  title: string;
-  lastLabel: string;
-  lastAmount: string;
-  lastTime: string;
-}) {
-  return (
-    <div
-      style={{
-        background: CustomColors.appBarColor,
-        color: '#fff',
-        textAlign: 'center',
-        minHeight: '22vh',
-        padding: '16px 12px',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-      }}
-    >
-      <div style={{ fontSize: 40, fontWeight: 700 }} data-testid="collections-total">
-        {twoDecimals(props.dueTotal)}
-      </div>
-      <div style={{ fontSize: 20 }}>{props.title}</div>
-      {props.lastAmount !== '' ? (
-        <div style={{ fontSize: 12, marginTop: 8 }} data-testid="collections-last">
-          {lastTransactionLine(props.lastLabel, props.lastAmount, props.lastTime)}
-        </div>
-      ) : (
-        <div style={{ height: 40 }} />
-      )}
-    </div>
-  );
-}
-
-export function LoanCard(props: {
-  card: CardEntry;
-  figures: CardFigures;
-  input: CardInput;
-  busy: boolean;
-  disabled: boolean;
-  onInput: (change: Partial<CardInput>) => void;
-  onCollect: (figures: CardFigures) => void;
-  onNoMoney: () => void;
-  onRemind: () => void;
-}) {
-  const { card, figures, input } = props;
-  const t = texts();
-  const monthly = card.plan === 'Monthly';
-  const label = monthly ? twoDecimals(figures.monthlyDue) : card.dueText;
-  const hint = card.dueText !== '' ? card.dueText : t.amount;
-  const balanceLabel =
-    monthly || figures.remainingInstallments === null
-      ? t.balance
-      : `${t.balance}(${figures.remainingInstallments})`;
-  const selected = CustomColors.borrowerBackground;
-  const unselected = CustomColors.accountIconColor;
-  const installmentLabel =
-    card.loan.loanMode === 'Weekly' ? 'Weekly Installment' : monthly ? '' : t.dailyInstallments;
-  return (
-    <IonCard style={cardStyle} data-testid="loan-card" data-loan-id={card.loanId}>
-      <div style={{ textAlign: 'right', fontWeight: 700 }}>
-        {textOfStoredValue(card.loan.loanMode ?? 'Daily')}
-      </div>
-      <div style={figuresRow}>
-        <Figure
-          label={`${t.loan}(${figures.interestText})`}
-          value={figures.amountTakenText}
-          testId="card-taken"
-        />
-        <span style={sign}>-</span>
-        <Figure
-          label={`${t.totalPaid}(${figures.installmentsPaid})`}
-          value={figures.paidText}
-          testId="card-paid"
-        />
-        <span style={sign}>=</span>
-        <Figure label={balanceLabel} value={figures.balance} color={RED} testId="card-balance" />
-      </div>
-      {monthly ? (
-        <IonSelect
-          aria-label={t.enterAmount}
-          interface="popover"
-          placeholder={input.amountType}
-          value={null}
-          onIonChange={(e) => {
-            const v = e.detail.value;
-            if (typeof v === 'string') props.onInput({ amountType: v });
-          }}
-          style={{ color: '#000', fontSize: 18 }}
-        >
-          <IonSelectOption value="Interest">Interest</IonSelectOption>
-          <IonSelectOption value="TotalAmount">TotalAmount</IonSelectOption>
-        </IonSelect>
-      ) : null}
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, marginTop: 8 }}>
-        {monthly ? null : (
-          <div style={{ display: 'flex' }}>
-            <button
-              type="button"
-              aria-label="plus"
-              aria-pressed={input.plus}
-              data-testid="card-plus"
-              onClick={() => props.onInput({ plus: true })}
-              style={{
-                ...signButton,
-                background: input.plus ? selected : unselected,
-                borderRadius: '4px 0 0 4px',
-              }}
-            >
-              <IonIcon icon={add} />
-            </button>
-            <button
-              type="button"
-              aria-label="minus"
-              aria-pressed={!input.plus}
-              data-testid="card-minus"
-              onClick={() => props.onInput({ plus: false })}
-              style={{
-                ...signButton,
-                background: input.plus ? unselected : selected,
-                borderRadius: '0 4px 4px 0',
-              }}
-            >
-              <IonIcon icon={remove} />
-            </button>
-          </div>
-        )}
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ color: GREY, fontSize: 12 }}>{monthly ? t.enterAmount : t.totalDue}</div>
-          <IonInput
-            data-testid="card-amount"
-            inputmode="decimal"
-            type="text"
-            label={label}
-            labelPlacement="floating"
-            placeholder={hint}
-            value={input.amount === '0' || input.amount === '0.0' ? '' : input.amount}
-            onIonInput={(e) => props.onInput({ amount: String(e.detail.value ?? '') })}
-            style={{ color: '#000', fontSize: 18, '--placeholder-color': GREY } as CSSProperties}
-          />
-        </div>
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, color: GREY, flex: 1 }}>
-          {t.collectionDate}
-          <DateItem
-            testId="card-date"
-            name={t.collectionDate}
-            dateTime={input.date}
-            customFilter
-            intStartDay={figures.daysSinceStart}
-            pattern={g.viewDateFormat.pattern}
-            onChanged={(date) => props.onInput({ date })}
-          />
-        </div>
-        {Number(card.dueAmount) !== 0 ? (
-          <button
-            type="button"
-            aria-label="reminder"
-            data-testid="card-remind"
-            disabled={props.disabled}
-            onClick={props.onRemind}
-            style={{ background: 'none', border: 'none', padding: 4 }}
-          >
-            <IonIcon icon={alarmOutline} style={{ fontSize: 28, color: CustomColors.appBarColor }} />
-          </button>
-        ) : null}
-      </div>
-      <IonButton
-        expand="block"
-        data-testid="card-collect"
-        disabled={props.disabled}
-        onClick={() => props.onCollect(figures)}
-        style={
-          { '--background': CustomColors.borrowerBackground, height: 50, marginTop: 10 } as CSSProperties
-        }
-      >
-        {props.busy ? <IonSpinner name="crescent" /> : <IonIcon icon={walletOutline} slot="start" />}
-        <span style={{ fontSize: 14, color: '#fff' }}>{t.collect}</span>
-      </IonButton>
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: 8, gap: 8 }}>
-        <button
-          type="button"
-          data-testid="card-no-money"
-          disabled={props.disabled}
-          onClick={props.onNoMoney}
-          style={noMoneyButton}
-        >
-          <span style={{ whiteSpace: 'pre-line', fontSize: 10, color: GREY }}>{t.comments}</span>
-        </button>
-        <div style={{ flex: 1, textAlign: 'right' }}>
-          <div style={{ color: GREY, fontSize: 12 }}>{installmentLabel}</div>
-          <div style={{ color: CustomColors.appBarColor, fontSize: 16 }}>{figures.installmentText}</div>
-        </div>
-      </div>
-    </IonCard>
-  );
-}
-
-function Figure({
-  label,
-  value,
-  color,
-  testId,
-}: {
-  label: string;
-  value: string;
-  color?: string;
-  testId: string;
-}) {
-  return (
-    <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <div style={{ color: GREY, fontSize: 12, overflowWrap: 'anywhere' }}>{label}</div>
-      <div style={{ color: color ?? CustomColors.borrowerBackground, fontSize: 16 }} data-testid={testId}>
-        {value}
-      </div>
-    </div>
-  );
-}
-
-const cardStyle: CSSProperties = {
-  background: '#fff',
-  padding: 12,
-  margin: '0 0 12px 0',
-  boxShadow: '0 4px 12px rgba(0,0,0,0.2)',
-  color: '#000',
-};
-const figuresRow: CSSProperties = { display: 'flex', alignItems: 'center', marginTop: 6 };
-const sign: CSSProperties = { fontSize: 28, color: '#000', padding: '0 4px' };
-const signButton: CSSProperties = {
-  width: 40,
-  height: 40,
-  border: 'none',
-  color: '#fff',
-  fontSize: 22,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-const noMoneyButton: CSSProperties = {
-  background: '#fff',
-  border: `0.5px solid ${GREY}`,
-  borderRadius: 2,
-  height: 50,
-  padding: '0 10px',
-  display: 'flex',
-  alignItems: 'center',
-};
 
 export default Collections;

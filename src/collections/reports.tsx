@@ -37,25 +37,19 @@ import { clock } from '../platform/clock';
 import { localeState } from '../texts/localizations';
 import './reports.css';
 import { AppBackButton } from '../kit/app_back_button';
+import { canExport, reportPayload, reportPeriodText, reportPrintableDocument } from './report_document';
 import { exportDocument, hasDocumentRenderer } from './report_export';
-import type { ReportsDetailsArgs } from './reports_args';
 import {
-  amountText,
-  canExport,
   checkDateRange,
-  computeReport,
   REPORT_PERIODS,
-  REPORT_SORTS,
   type ReportPeriod,
   type ReportQuery,
-  type ReportSort,
-  reportPayload,
-  reportPeriodText,
-  reportPrintableDocument,
   reportTypeOf,
-  rowDateText,
-  sortReportRows,
-} from './reports_rules';
+} from './report_periods';
+import { amountText, rowDateText } from './report_rows';
+import { REPORT_SORTS, type ReportSort, sortReportRows } from './report_sorting';
+import type { ReportsDetailsArgs } from './reports_args';
+import { computeReport } from './reports_rules';
 
 const texts = () => localeState.myLocalizations;
 

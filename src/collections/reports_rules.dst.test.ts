@@ -4,13 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { fixedClock, setClock } from '../platform/clock';
 import { localeState } from '../texts/localizations';
-import {
-  checkDateRange,
-  computeReport,
-  customRangeDays,
-  type NamedPeriod,
-  periodDays,
-} from './reports_rules';
+import { checkDateRange, customRangeDays, type NamedPeriod, periodDays } from './report_periods';
+import { computeReport } from './reports_rules';
 
 describe('under a zone with daylight-saving time', () => {
   it('runs in such a zone', () => {

@@ -5,22 +5,17 @@ import { ReportDetailsModel } from '../data/models/report_details_model';
 import { captureReports } from '../data/test_support/reports';
 import { fixedClock, setClock } from '../platform/clock';
 import { localeState } from '../texts/localizations';
+import { canExport, reportPayload, reportPeriodText, reportPrintableDocument } from './report_document';
 import {
-  canExport,
   checkDateRange,
-  computeReport,
   customRangeDays,
-  dueNow,
   type NamedPeriod,
   periodDays,
   type ReportQuery,
-  type ReportSort,
-  reportPayload,
-  reportPeriodText,
-  reportPrintableDocument,
-  rowDateText,
-  sortReportRows,
-} from './reports_rules';
+} from './report_periods';
+import { dueNow, rowDateText } from './report_rows';
+import { type ReportSort, sortReportRows } from './report_sorting';
+import { computeReport } from './reports_rules';
 
 const texts = localeState.myLocalizations;
 // Thursday 31 December 2026, 10:00 in Kolkata.
