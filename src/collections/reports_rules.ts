@@ -10,20 +10,14 @@
 import { packedPayments } from '../data/borrower_cache';
 import { isDayNumber } from '../data/calendar_days';
 import { convertDoubleToString } from '../data/conversions';
-import {
-  AmountSum,
-  amountDue,
-  decimalOfValue,
-  installmentOf,
-  isStoredMap,
-  planOf,
-  type StoredMap,
-  type Today,
-  todayOf,
-} from '../data/cumulative_amount';
+import { amountDue } from '../data/cumulative_amount';
 import { reportCaught } from '../data/error_reporting';
 import { ReportDetailsModel } from '../data/models/report_details_model';
+import { AmountSum } from '../data/money';
 import { textOfStoredValue, twoDecimals } from '../data/numbers';
+import { installmentOf, planOf } from '../data/period_totals';
+import { decimalOfValue, isStoredMap, type StoredMap } from '../data/stored_values';
+import { type Today, todayOf } from '../data/wall_clock';
 import { type DocumentMaker, documentHeading, escapeHtml } from '../kit/pdfview/printable_document';
 import type { PrintableDocument } from '../platform/pdf_viewer';
 import type { MyLocalizations } from '../texts/localizations';

@@ -22,7 +22,6 @@ import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types
 import { dropPayment, putPayment } from './borrower_cache';
 import { daysInMonth } from './calendar_days';
 import { convertDateToDouble } from './conversions';
-import { readStoredDay, wallClockMidnightMs, wallClockMs } from './cumulative_amount';
 import { getDatabase, recordingOf } from './db';
 import { dialogs } from './dialogs';
 import { reportCaught } from './error_reporting';
@@ -34,6 +33,7 @@ import { cachedBorrowerNode, displayText, pushChangeNotices, showFailure } from 
 import type { DebitsModel } from './models/debits_model';
 import { parseStoredNumber, round2, textOfStoredValue } from './numbers';
 import { updateBorrowersList } from './update_borrower_list';
+import { readStoredDay, wallClockMidnightMs, wallClockMs } from './wall_clock';
 
 const DAY_MS = 86_400_000;
 
