@@ -19,6 +19,7 @@
 
 import { clock } from '../platform/clock';
 import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types';
+import { announce, isMap } from './announce';
 import { dropPayment, putPayment } from './borrower_cache';
 import { daysInMonth } from './calendar_days';
 import { convertDateToDouble } from './conversions';
@@ -28,7 +29,6 @@ import { reportCaught } from './error_reporting';
 import { CustomersMapModel } from './events';
 import { childPath, paths, treeRef } from './firebase_tree';
 import { global_variables as g } from './global_variables';
-import { announce, isMap } from './listeners';
 import { cachedBorrowerNode, displayText, pushChangeNotices, showFailure } from './loan_writes';
 import type { DebitsModel } from './models/debits_model';
 import { parseStoredNumber, round2, textOfStoredValue } from './numbers';
