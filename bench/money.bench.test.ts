@@ -10,13 +10,10 @@ import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { recomputeBooks } from '../src/data/books_summary';
 import { cacheBorrowerNode, packedPayments } from '../src/data/borrower_cache';
-import {
-  getTotalCumulativeAmount,
-  monthlyReportsBasedOnDate,
-  reportsBasedOnDate,
-} from '../src/data/cumulative_amount';
+import { getTotalCumulativeAmount } from '../src/data/cumulative_amount';
 import { twoDecimals } from '../src/data/numbers';
 import { getPaymentStatus } from '../src/data/payment_status';
+import { monthlyReportsBasedOnDate, reportsBasedOnDate } from '../src/data/period_totals';
 import { fixedClock, setClock } from '../src/platform/clock';
 import type { DbValue } from '../src/platform/database/types';
 import { cloneValue } from '../src/platform/database/value';

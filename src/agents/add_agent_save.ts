@@ -4,11 +4,11 @@
 // helpers, which refuse a key a path cannot hold.
 
 import { fullNumber } from '../borrowers/add_borrower_rules';
+import { announce, isMap } from '../data/announce';
 import { reportCaught } from '../data/error_reporting';
 import { AgentsMapModel, CustomersMapModel } from '../data/events';
 import { ADMIN_UID, AGENT_ID, childPath, DETAILS, database, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
-import { announce, isMap } from '../data/listeners';
 import { updateBorrowersList } from '../data/update_borrower_list';
 import { clock } from '../platform/clock';
 import { AGENT_DELETED } from '../platform/cloud_function_handlers';

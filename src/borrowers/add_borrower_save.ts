@@ -5,11 +5,11 @@
 // new node always carries `agentId`, empty when the borrower was assigned to nobody.
 // Every path is built by the data layer's path helpers, which refuse a name a key cannot hold.
 
+import { announce, isMap } from '../data/announce';
 import { reportCaught, reportUnawaited } from '../data/error_reporting';
 import { CustomersMapModel } from '../data/events';
 import { childPath, PathSegmentError, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
-import { announce, isMap } from '../data/listeners';
 import { clock } from '../platform/clock';
 import { isConnected } from '../platform/connectivity';
 import { currentPlatform } from '../platform/current';

@@ -1,9 +1,10 @@
 // One agent's report: the collections an agent recorded on a period's days, over the borrowers of
 // the cache, for the agents tab.
 
-import { AmountSum, isStoredMap } from '../data/cumulative_amount';
 import { reportCaught } from '../data/error_reporting';
 import type { ReportDetailsModel } from '../data/models/report_details_model';
+import { AmountSum } from '../data/money';
+import { isStoredMap } from '../data/stored_values';
 import type { MyLocalizations } from '../texts/localizations';
 import {
   entriesOf,

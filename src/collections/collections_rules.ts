@@ -8,18 +8,13 @@
 
 import { convertDoubleToString } from '../data/conversions';
 import { convertDate } from '../data/convert_date';
-import {
-  decimalOf,
-  decimalOfValue,
-  monthlyInterestDue,
-  readDayText,
-  readStoredDay,
-  roundToWhole,
-  wallClockMs,
-} from '../data/cumulative_amount';
+import { monthlyInterestDue } from '../data/cumulative_amount';
 import { reportCaught } from '../data/error_reporting';
 import { PAYMENT_COLOR_FULL, PAYMENT_COLOR_NONE, PAYMENT_COLOR_PARTIAL } from '../data/models/debits_model';
+import { roundToWhole } from '../data/money';
 import { round2, textOfAmount, textOfStoredAmount, textOfStoredValue, twoDecimals } from '../data/numbers';
+import { decimalOf, decimalOfValue } from '../data/stored_values';
+import { readDayText, readStoredDay, wallClockMs } from '../data/wall_clock';
 import type { DbObject } from '../platform/database/types';
 
 const DAY_MS = 86_400_000;

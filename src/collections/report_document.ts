@@ -1,9 +1,9 @@
 // What a report's export hands to the document renderer: whether the download shows, the renderer's
 // description of the report, its period as the document states it, and the printable document.
 
-import type { StoredMap } from '../data/cumulative_amount';
 import type { ReportDetailsModel } from '../data/models/report_details_model';
 import { textOfStoredValue, twoDecimals } from '../data/numbers';
+import type { StoredMap } from '../data/stored_values';
 import { type DocumentMaker, documentHeading, escapeHtml } from '../kit/pdfview/printable_document';
 import type { PrintableDocument } from '../platform/pdf_viewer';
 import type { MyLocalizations } from '../texts/localizations';

@@ -6,18 +6,13 @@
 import { packedPayments } from '../data/borrower_cache';
 import { isDayNumber } from '../data/calendar_days';
 import { convertDoubleToString } from '../data/conversions';
-import {
-  AmountSum,
-  amountDue,
-  decimalOfValue,
-  installmentOf,
-  isStoredMap,
-  planOf,
-  type StoredMap,
-  type Today,
-} from '../data/cumulative_amount';
+import { amountDue } from '../data/cumulative_amount';
 import { ReportDetailsModel } from '../data/models/report_details_model';
+import { AmountSum } from '../data/money';
 import { textOfStoredValue, twoDecimals } from '../data/numbers';
+import { installmentOf, planOf } from '../data/period_totals';
+import { decimalOfValue, isStoredMap, type StoredMap } from '../data/stored_values';
+import type { Today } from '../data/wall_clock';
 import type { MyLocalizations } from '../texts/localizations';
 import { civilDay, dayNumberOfCivil } from './report_periods';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { cacheBorrowerNode } from '../data/borrower_cache';
-import { todayOf } from '../data/cumulative_amount';
 import { ReportDetailsModel } from '../data/models/report_details_model';
 import { captureReports } from '../data/test_support/reports';
+import { todayOf } from '../data/wall_clock';
 import { fixedClock, setClock } from '../platform/clock';
 import { localeState } from '../texts/localizations';
 import { canExport, reportPayload, reportPeriodText, reportPrintableDocument } from './report_document';

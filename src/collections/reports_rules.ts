@@ -6,9 +6,11 @@
 // The days of the periods are in report_periods.ts, the walk over a borrower's loans and the rows in
 // report_rows.ts, their orders in report_sorting.ts, the agent's report in agent_report.ts and the
 // exported document in report_document.ts.
-import { AmountSum, todayOf } from '../data/cumulative_amount';
+
 import { reportCaught } from '../data/error_reporting';
 import type { ReportDetailsModel } from '../data/models/report_details_model';
+import { AmountSum } from '../data/money';
+import { todayOf } from '../data/wall_clock';
 import type { MyLocalizations } from '../texts/localizations';
 import { reportsBasedOnAgent } from './agent_report';
 import { queryDays, type ReportQuery } from './report_periods';

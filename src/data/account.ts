@@ -20,6 +20,10 @@ import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types
 import { DASHBOARD_ROUTE } from '../platform/navigator';
 import type { PhoneAuth } from '../platform/phone_auth/types';
 import { createLocalPreferences, type Preferences } from '../platform/preferences';
+import { getAgents } from './agents_listener';
+import { isMap } from './announce';
+import { getActivePaymentsData } from './borrower_links_listener';
+import { getPaymentSilentPaths } from './change_notices';
 import { recordingOf } from './db';
 import { dialogs } from './dialogs';
 import { reportCaught, reportUnawaited, updateError } from './error_reporting';
@@ -38,19 +42,13 @@ import {
   treeRef,
 } from './firebase_tree';
 import { fireEvent, global_variables as g } from './global_variables';
-import {
-  currentGeneration,
-  getActivePaymentsData,
-  getAgents,
-  getBorrowers,
-  getNotifications,
-  getPaymentSilentPaths,
-  isMap,
-} from './listeners';
+import { currentGeneration } from './listener_subscriptions';
+import { getBorrowers } from './listeners';
 import { showFailure } from './loan_writes';
 import type { AdminDetailsModel } from './models/admin_details_model';
 import type { AgentDetailsModel } from './models/agent_details_model';
 import type { UserDetailsModel } from './models/user_details_model';
+import { getNotifications } from './notifications_listener';
 import { textOfDouble, textOfStoredValue } from './numbers';
 import type { RatingsModel } from './ratings_model';
 import { requestSignOut } from './sign_out_request';

@@ -2,9 +2,9 @@
 
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { EventBus } from '../platform/event_bus';
+import { announce } from './announce';
 import { CustomersMapModel } from './events';
 import { global_variables as g } from './global_variables';
-import { announce } from './listeners';
 
 let seen: CustomersMapModel[] = [];
 beforeEach(() => {

@@ -20,11 +20,12 @@
 import type { EventBus } from '../platform/event_bus';
 import { type BooksSummary, BooksWalk, type BorrowerSummary, SummaryTotals } from './books_summary';
 import { packedPayments } from './borrower_cache';
-import { isStoredMap, type PeriodContext, periodContext, type StoredMap } from './cumulative_amount';
 import { type BorrowerFigures, FiguresTotals, FiguresWalk } from './dashboard_figures';
 import { CustomersMapModel } from './events';
 import { global_variables, listenEventBusReplaced } from './global_variables';
 import { TodayCollectionsModel } from './models/today_collections_model';
+import { type PeriodContext, periodContext } from './period_totals';
+import { isStoredMap, type StoredMap } from './stored_values';
 
 /** A recompute of the books with the dashboards' figures. */
 export interface LedgerResult {

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, setClock } from '../platform/clock';
 import { type BooksSummary, recomputeBooks } from './books_summary';
 import { cacheBorrowerNode, packedPayments } from './borrower_cache';
-import { monthlyReportsBasedOnDate, reportsBasedOnDate } from './cumulative_amount';
 import { global_variables } from './global_variables';
 import { getPaymentStatus } from './payment_status';
+import { monthlyReportsBasedOnDate, reportsBasedOnDate } from './period_totals';
 import { variedBooks } from './test_support/varied_books';
 
 type Node = Record<string, unknown>;

@@ -10,25 +10,9 @@
 // cannot read leaves that borrower out of that figure (or gives the word "") and is reported exactly
 // as that routine reports it, while the others go on. Nothing is kept between calls.
 
-import {
-  childrenOf,
-  dailyLoan,
-  isStoredMap,
-  LoanPayments,
-  monthlyLoan,
-  monthlyReportsBasedOnDate,
-  notAMap,
-  type PeriodContext,
-  PeriodTotals,
-  periodContext,
-  planOf,
-  reportBorrowerFailure,
-  reportsBasedOnDate,
-  type StoredMap,
-  valueOfParts,
-  weeklyLoan,
-} from './cumulative_amount';
+import { reportBorrowerFailure } from './cumulative_amount';
 import { TodayCollectionsModel } from './models/today_collections_model';
+import { valueOfParts } from './money';
 import {
   decideStatus,
   getPaymentStatus,
@@ -37,6 +21,18 @@ import {
   StatusTally,
   statusOfLoan,
 } from './payment_status';
+import {
+  dailyLoan,
+  monthlyLoan,
+  monthlyReportsBasedOnDate,
+  type PeriodContext,
+  PeriodTotals,
+  periodContext,
+  planOf,
+  reportsBasedOnDate,
+  weeklyLoan,
+} from './period_totals';
+import { childrenOf, isStoredMap, LoanPayments, notAMap, type StoredMap } from './stored_values';
 
 /**
  * One borrower's part of the three period totals and the borrower's word. `parts` holds, for the

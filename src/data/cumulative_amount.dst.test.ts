@@ -3,13 +3,10 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixedClock, setClock } from '../platform/clock';
-import {
-  getTotalCumulativeAmount,
-  getWeeklyPayments,
-  reportsBasedOnDate,
-  wholeDaysBetween,
-} from './cumulative_amount';
+import { getTotalCumulativeAmount } from './cumulative_amount';
 import { getPaymentStatus } from './payment_status';
+import { getWeeklyPayments, reportsBasedOnDate } from './period_totals';
+import { wholeDaysBetween } from './wall_clock';
 
 let restore: (() => void) | undefined;
 function at(date: Date): void {

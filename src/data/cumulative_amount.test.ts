@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fixedClock, setClock } from '../platform/clock';
 import { convertDoubleToString } from './conversions';
-import {
-  decimalOf,
-  getTotalCumulativeAmount,
-  getWeeklyPayments,
-  monthlyReportsBasedOnDate,
-  readDayText,
-  readStoredDay,
-  reportsBasedOnDate,
-  wholeDaysBetween,
-} from './cumulative_amount';
+import { getTotalCumulativeAmount } from './cumulative_amount';
 import { parseStoredNumber } from './numbers';
+import { getWeeklyPayments, monthlyReportsBasedOnDate, reportsBasedOnDate } from './period_totals';
+import { decimalOf } from './stored_values';
 import { captureReports } from './test_support/reports';
+import { readDayText, readStoredDay, wholeDaysBetween } from './wall_clock';
 
 // Today is Monday 15 January 2024, 10:30 local time (Asia/Kolkata).
 const NOW = new Date(2024, 0, 15, 10, 30);

@@ -12,19 +12,13 @@
 // the order in which the parts are added.
 
 import { convertDoubleToString } from './conversions';
-import {
-  AmountSum,
-  amountDue,
-  decimalOfValue,
-  installmentOf,
-  isStoredMap,
-  type Moment,
-  planOf,
-  type StoredMap,
-  valueOfParts,
-} from './cumulative_amount';
+import { amountDue } from './cumulative_amount';
 import { reportCaught } from './error_reporting';
+import { AmountSum, valueOfParts } from './money';
 import { parseStoredNumber, round2, textOfStoredValue } from './numbers';
+import { installmentOf, planOf } from './period_totals';
+import { decimalOfValue, isStoredMap, type StoredMap } from './stored_values';
+import type { Moment } from './wall_clock';
 
 /** The money figures of a borrower (and of the books), by slot. */
 export const Money = {

@@ -24,11 +24,13 @@ import {
   storedText,
   updateUserLogin,
 } from './account';
+import { isMap } from './announce';
 import { dialogs, type LoginMap } from './dialogs';
 import { describeError, reportCaught, reportUnawaited, updateError } from './error_reporting';
 import { DETAILS, isSafeSegment, pathSegment, paths, SETTINGS, treeRef } from './firebase_tree';
 import { global_variables as g, resetGlobalVariables } from './global_variables';
-import { cancelOnSignOut, currentGeneration, isMap, removeAllListeners } from './listeners';
+import { cancelOnSignOut, currentGeneration } from './listener_subscriptions';
+import { removeAllListeners } from './listeners';
 import type { AgentDetailsModel } from './models/agent_details_model';
 import { CompositeSubscription } from './models/composite_subscription';
 import { setSignOutHandler } from './sign_out_request';

@@ -11,6 +11,9 @@ export {
   updateUserDetails,
   updateUserLogin,
 } from './account';
+export { getAgents } from './agents_listener';
+export { getActivePaymentsData } from './borrower_links_listener';
+export { getPaymentSilentPaths } from './change_notices';
 export { updateError } from './error_reporting';
 export {
   borrowerPathsDatabaseReference,
@@ -22,18 +25,14 @@ export {
   reviewsReference,
   usersReference,
 } from './firebase_tree';
+export { subscriptions } from './listener_subscriptions';
+export { getBorrowers, removeAllListeners } from './listeners';
 export {
   deleteLoanListenerForAgents,
   editLoanListenerForAgents,
   editLoanToBorrowerListener,
-  getActivePaymentsData,
-  getAgents,
-  getBorrowers,
-  getNotifications,
-  getPaymentSilentPaths,
   giveLoanListenerForAgents,
-  removeAllListeners,
-  subscriptions,
-} from './listeners';
+} from './loan_listeners';
 export { deleteLoanToBorrower, editLoanToBorrower, giveLoanToBorrower } from './loan_writes';
+export { getNotifications } from './notifications_listener';
 export { makeDailyPayment } from './payments';

@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DbObject } from '../platform/database/types';
 import { rulesAuthorizer } from '../platform/rules/authorize';
+import { getAgents } from './agents_listener';
 import { packedPayments } from './borrower_cache';
+import { getActivePaymentsData } from './borrower_links_listener';
+import { getPaymentSilentPaths } from './change_notices';
 import { AgentsMapModel, CustomersMapModel, PaymentDetailsMapModel } from './events';
 import { global_variables as g } from './global_variables';
-import {
-  getActivePaymentsData,
-  getAgents,
-  getBorrowers,
-  getNotifications,
-  getPaymentSilentPaths,
-  removeAllListeners,
-} from './listeners';
+import { getBorrowers, removeAllListeners } from './listeners';
+import { getNotifications } from './notifications_listener';
 import {
   AGENT,
   AGENT_PHONE,

@@ -9,6 +9,7 @@
 
 import type { DatabaseError, DbObject, DbValue, DbWriteValue } from '../platform/database/types';
 import { localeState } from '../texts/localizations';
+import { announce, isMap } from './announce';
 import { cacheLoan } from './borrower_cache';
 import { getDatabase } from './db';
 import { dialogs } from './dialogs';
@@ -16,14 +17,12 @@ import { reportCaught, reportUnawaited } from './error_reporting';
 import { CustomersMapModel } from './events';
 import { buildChangeNotice, childPath, isSafeSegment, paths, treeRef } from './firebase_tree';
 import { global_variables as g } from './global_variables';
+import { keepSyncedUntilSignOut } from './listener_subscriptions';
 import {
-  announce,
   deleteLoanToBorrowerListener,
   editLoanToBorrowerListener,
   giveLoanToBorrowerListener,
-  isMap,
-  keepSyncedUntilSignOut,
-} from './listeners';
+} from './loan_listeners';
 import type { DebitsModel } from './models/debits_model';
 import { parseStoredNumber, round2 } from './numbers';
 import { updateBorrowersList } from './update_borrower_list';

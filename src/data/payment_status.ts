@@ -6,24 +6,19 @@
 
 import { clock } from '../platform/clock';
 import { convertDoubleToString } from './conversions';
+import { monthlyInterestDue } from './cumulative_amount';
+import { reportCaught } from './error_reporting';
+import { AmountSum, roundToWhole } from './money';
+import { round2, textOfStoredValue } from './numbers';
 import {
-  AmountSum,
   asStoredMap,
   childrenOf,
   decimalOf,
   decimalOfValue,
-  isStoredDay,
   LoanPayments,
-  monthlyInterestDue,
-  readDayText,
-  readStoredDay,
-  roundToWhole,
   type StoredMap,
-  type Today,
-  todayOf,
-} from './cumulative_amount';
-import { reportCaught } from './error_reporting';
-import { round2, textOfStoredValue } from './numbers';
+} from './stored_values';
+import { isStoredDay, readDayText, readStoredDay, type Today, todayOf } from './wall_clock';
 
 export type PaymentStatus = 'New' | 'completed' | 'Paid' | 'Partial' | 'UnPaid' | '';
 

@@ -19,21 +19,21 @@
 
 import { clock } from '../platform/clock';
 import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types';
+import { announce, isMap } from './announce';
 import { dropPayment, putPayment } from './borrower_cache';
 import { daysInMonth } from './calendar_days';
 import { convertDateToDouble } from './conversions';
-import { readStoredDay, wallClockMidnightMs, wallClockMs } from './cumulative_amount';
 import { getDatabase, recordingOf } from './db';
 import { dialogs } from './dialogs';
 import { reportCaught } from './error_reporting';
 import { CustomersMapModel } from './events';
 import { childPath, paths, treeRef } from './firebase_tree';
 import { global_variables as g } from './global_variables';
-import { announce, isMap } from './listeners';
 import { cachedBorrowerNode, displayText, pushChangeNotices, showFailure } from './loan_writes';
 import type { DebitsModel } from './models/debits_model';
 import { parseStoredNumber, round2, textOfStoredValue } from './numbers';
 import { updateBorrowersList } from './update_borrower_list';
+import { readStoredDay, wallClockMidnightMs, wallClockMs } from './wall_clock';
 
 const DAY_MS = 86_400_000;
 

@@ -2,10 +2,10 @@
 // the signed-in person's position with the account and in the phone-number index.
 
 import { isOwnVerifiedNumber } from '../data/account';
+import { isMap } from '../data/announce';
 import { reportCaught, reportUnawaited } from '../data/error_reporting';
 import { buildIndexEntry, mirrorIndexPath, paths, type TreePath, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
-import { isMap } from '../data/listeners';
 import { currentPlatform } from '../platform/current';
 import type { Position } from '../platform/location';
 

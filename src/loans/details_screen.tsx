@@ -6,12 +6,12 @@
 
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { announce } from '../data/announce';
 import { getDatabase } from '../data/db';
 import { reportCaught, reportUnawaited } from '../data/error_reporting';
 import { CustomersMapModel } from '../data/events';
 import { paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
-import { announce } from '../data/listeners';
 import { deleteLoanToBorrower } from '../data/loan_writes';
 import { CreditAmountModel } from '../data/models/credit_amount_model';
 import { alertMessage, chooseLoanType, deleteLoanWarning } from '../kit/alert_dialogs';

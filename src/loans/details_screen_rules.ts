@@ -7,10 +7,10 @@
 // reported once per loan; only a loan whose amount taken cannot be read is left out of the lists,
 // since none of its other figures (balance, status, activity) would mean anything.
 
-import { wallClockMs } from '../data/cumulative_amount';
 import { CreditAmountModel } from '../data/models/credit_amount_model';
 import { colorOfText, ListOfPayments } from '../data/models/list_of_payments';
 import { parseStoredNumber, textOfStoredAmount, textOfStoredValue, twoDecimals } from '../data/numbers';
+import { wallClockMs } from '../data/wall_clock';
 import { CustomColors } from '../kit/custom_colors';
 import type { DbObject, DbValue } from '../platform/database/types';
 import { DateFormat } from '../platform/date_format';

@@ -6,9 +6,9 @@
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { barChart, grid, menu, people, walk, wallet, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { isMap } from '../data/announce';
 import { checkAgentId } from '../data/firebase_auth';
 import { global_variables as g } from '../data/global_variables';
-import { isMap } from '../data/listeners';
 import { MyBottomNavigationBar, type MyBottomNavigationBarItem } from '../kit/custom_bottom_navigation_bar';
 import { CustomColors } from '../kit/custom_colors';
 import { theme } from '../kit/custom_dialog';

@@ -10,11 +10,11 @@ import {
   storedText,
   updateUserLogin,
 } from '../data/account';
+import { isMap } from '../data/announce';
 import { reportCaught, updateError } from '../data/error_reporting';
 import { checkInvitation, getUserStatus, signOut } from '../data/firebase_auth';
 import { DETAILS, isVersionBlocked, pathSegment, paths, SETTINGS, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
-import { isMap } from '../data/listeners';
 import { AgentDetailsModel } from '../data/models/agent_details_model';
 import type { ListOfCountriesModel } from '../data/models/list_of_countries_model';
 import { INVITATION_PATH, readInvitationLink } from '../kit/invitation_link';

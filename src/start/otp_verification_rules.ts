@@ -6,10 +6,10 @@
 // lender's phone entry for his own verified number and then that one `Agents` entry, never the whole
 // list, and nothing at all before sign-in.
 
+import { isMap } from '../data/announce';
 import { reportCaught } from '../data/error_reporting';
 import { DETAILS, isSafeSegment, mobileNumberKey, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
-import { isMap } from '../data/listeners';
 import { AgentDetailsModel } from '../data/models/agent_details_model';
 import type { DbObject } from '../platform/database/types';
 import { signInErrorKind } from '../platform/phone_auth/types';

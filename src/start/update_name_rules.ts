@@ -2,8 +2,8 @@
 // of an account that already has its records.
 
 import { storedText } from '../data/account';
+import { isMap } from '../data/announce';
 import { SETTINGS } from '../data/firebase_tree';
-import { isMap } from '../data/listeners';
 import type { DbValue } from '../platform/database/types';
 
 export type NameRoad = 'selectRole' | 'agentSignUp' | 'privacySetup' | 'loginUpdate';
