@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTokenMismatchActions, signOutOnTokenMismatch } from '../kit/alert_dialogs';
-import { LocalQuery, LocalReference } from '../platform/database/local_database';
+import { LocalQuery, LocalReference } from '../platform/database/local_reference';
 import type { DbObject } from '../platform/database/types';
 import { navigator } from '../platform/navigator';
 import { localeState } from '../texts/localizations';

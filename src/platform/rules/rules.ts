@@ -12,18 +12,12 @@
 // logged without leaking numbers or names.
 
 import { RuleEvalError, RulesSyntaxError } from './errors';
-import {
-  type Compiled,
-  compileRule,
-  type Env,
-  type RuleKind,
-  type RulesAuth,
-  type RulesQuery,
-} from './expression';
+import { compileRule } from './expression';
+import type { Compiled, Env, RuleKind, RulesAuth, RulesQuery } from './expression_types';
 import { isForbiddenKey } from './snapshot';
 
 export { RulesSyntaxError } from './errors';
-export type { RulesAuth, RulesQuery } from './expression';
+export type { RulesAuth, RulesQuery } from './expression_types';
 
 interface CompiledRule {
   readonly fn: Compiled;

@@ -3,7 +3,7 @@
 // evaluator the tree before and after an operation, and judge one operation in one call.
 
 import type { DbObject, DbValue, DbWriteValue, IncrementValue } from '../database/types';
-import type { RulesAuth, RulesQuery } from './expression';
+import type { RulesAuth, RulesQuery } from './expression_types';
 import { canRead, canWrite, type Decision, type Rules } from './rules';
 
 export type Operation =
