@@ -35,7 +35,7 @@ import {
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { assignBorrower } from '../agents/add_agent_save';
 import { openCollections } from '../collections/routes';
-import { obtainPreferences } from '../data/account';
+import { obtainPreferences } from '../data/account_services';
 import { widgetConnectionWidget } from '../data/connection_status';
 import { reportCaught } from '../data/error_reporting';
 import { CustomersMapModel } from '../data/events';
