@@ -20,62 +20,33 @@
 
 import { clock } from '../clock';
 import { browserLocks, type Locks } from './locks';
+import {
+  belongsTo,
+  ENTRY_VERSION,
+  type Entry,
+  hasIncrement,
+  isRecordValue,
+  joinPath,
+  readEntry,
+  type WriteKind,
+} from './outbox_entry';
+import { describe, isLost, notRecorded, type OutboxProblem, type ReplayReport } from './outbox_problems';
+import { OutboxReference } from './outbox_refs';
 import type { OutboxStore, StoredEntry, StoredRow } from './outbox_store';
-import { parsePath } from './path';
 import {
   type Database,
   DatabaseError,
   type DataSnapshot,
   type DbWriteValue,
-  type EventCallback,
-  type EventType,
   type IncrementValue,
-  type Query,
   type Reference,
-  type ThenableReference,
   type Unsubscribe,
 } from './types';
-import { checkWriteValue, isIncrement } from './value';
 
-const ENTRY_VERSION = 1;
 const REPLAY_LOCK = 'lenders-books-outbox-replay';
 const OWNER_LOCK = 'lenders-books-outbox-owner:';
 /** Push ids made here, remembered to tell a new record from a write to an existing one. */
 const MADE_IDS_KEPT = 5_000;
-
-type WriteKind = 'set' | 'update';
-
-interface EntryBody {
-  kind: WriteKind;
-  path: string;
-  value: DbWriteValue | Record<string, DbWriteValue>;
-  /** Where the write creates a record under a push id made on the phone; null when it makes none. */
-  marker: string | null;
-}
-
-interface Entry extends EntryBody {
-  seq: number;
-  uid: string;
-  owner: string;
-}
-
-export type OutboxProblem =
-  /** An entry could not be read back, or cannot be sent again safely: it was kept aside. */
-  | { kind: 'kept-aside'; message: string }
-  /** The server refused an entry sent again: it was taken out. */
-  | { kind: 'refused'; message: string; error: Error }
-  /** The outbox could not be opened: writes go straight to the database. */
-  | { kind: 'unavailable'; message: string; error: unknown }
-  /** A replay stopped before its end; the entries left are tried at the next start. */
-  | { kind: 'replay-stopped'; message: string; error: unknown };
-
-export interface ReplayReport {
-  sent: number;
-  /** Already on the server: taken out without writing. */
-  dropped: number;
-  refused: number;
-  keptAside: number;
-}
 
 export interface OutboxOptions {
   /** The account signed in now, or null. */
@@ -88,93 +59,6 @@ function makeSessionId(): string {
   const bytes = new Uint8Array(12);
   crypto.getRandomValues(bytes);
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function hasIncrement(value: unknown): boolean {
-  if (isIncrement(value)) return true;
-  if (value === null || typeof value !== 'object') return false;
-  for (const child of Object.values(value)) if (hasIncrement(child)) return true;
-  return false;
-}
-
-function joinPath(base: string, rel: string): string {
-  const tail = rel.replace(/^\/+|\/+$/g, '');
-  return base ? (tail ? `${base}/${tail}` : base) : tail;
-}
-
-function isRecordValue(value: unknown): boolean {
-  return value !== null && typeof value === 'object' && !isIncrement(value);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function isQuotaError(error: unknown): boolean {
-  const name = (error as { name?: unknown })?.name;
-  return name === 'QuotaExceededError' || /quota|disk.*full|no space/i.test(describe(error));
-}
-
-/** The write could not be kept on the phone, so it was not made at all. */
-function notRecorded(error: unknown): DatabaseError {
-  if (isQuotaError(error)) {
-    return new DatabaseError(
-      'storage-full',
-      "This phone's storage is full, so the record was not saved. Free some space and try again.",
-    );
-  }
-  return new DatabaseError(
-    'corrupt-store',
-    `The record could not be kept on this phone, so it was not saved: ${describe(error)}`,
-  );
-}
-
-/** A lost write: the client went away before the server answered; the entry stays for a replay. */
-function isLost(error: unknown): boolean {
-  return error instanceof DatabaseError && error.code === 'disconnected';
-}
-
-/** Reads a stored row back; throws with the reason when it cannot be used as it is. */
-function readEntry(row: StoredRow): Entry {
-  const r = row.record as Partial<StoredEntry> | null;
-  if (!r || typeof r !== 'object') throw new Error('the entry is not a record');
-  if (r.v !== ENTRY_VERSION) throw new Error(`the entry has an unknown format (${String(r.v)})`);
-  if (typeof r.uid !== 'string' || !r.uid) throw new Error('the entry names no account');
-  if (typeof r.owner !== 'string') throw new Error('the entry names no owner');
-  if (typeof r.body !== 'string') throw new Error('the entry holds no write');
-  let body: Partial<EntryBody>;
-  try {
-    body = JSON.parse(r.body) as Partial<EntryBody>;
-  } catch (error) {
-    throw new Error(`the write cannot be read (${describe(error)})`);
-  }
-  if (!body || typeof body !== 'object') throw new Error('the write is not a record');
-  if (body.kind !== 'set' && body.kind !== 'update') throw new Error('the write has no known kind');
-  if (typeof body.path !== 'string') throw new Error('the write has no path');
-  const base = parsePath(body.path, 'outbox', true);
-  if (body.kind === 'update') {
-    const values = body.value;
-    if (!values || typeof values !== 'object' || Array.isArray(values) || isIncrement(values))
-      throw new Error('the update holds no map of paths');
-    for (const [rel, v] of Object.entries(values)) {
-      checkWriteValue(v, [...base, ...parsePath(rel, 'outbox', false)], false);
-    }
-  } else {
-    if (body.value === undefined) throw new Error('the write holds no value');
-    checkWriteValue(body.value, base, false);
-  }
-  if (body.marker !== null && typeof body.marker !== 'string')
-    throw new Error('the record mark is not a path');
-  if (typeof body.marker === 'string') parsePath(body.marker, 'outbox', false);
-  return {
-    seq: row.seq,
-    uid: r.uid,
-    owner: r.owner,
-    kind: body.kind,
-    path: body.path,
-    value: body.value as EntryBody['value'],
-    marker: body.marker ?? null,
-  };
 }
 
 // Registered symbols, so that a copy of this module loaded apart (tests load the data layer afresh
@@ -685,155 +569,9 @@ export class OutboxDatabase implements Database {
   }
 }
 
-/** Whether a kept record is `uid`'s: it names that account, or it is too damaged to name any. */
-function belongsTo(record: unknown, uid: string): boolean {
-  const named = (record as Partial<StoredEntry> | null)?.uid;
-  return typeof named !== 'string' || named === '' || named === uid;
-}
-
 /** The outbox of a database made by the composition root, if it has one. */
 export function outboxOf(db: Database | null | undefined): OutboxDatabase | null {
   return db && (db as { [OUTBOX]?: boolean })[OUTBOX] === true ? (db as OutboxDatabase) : null;
-}
-
-// --- references, queries and snapshots whose writes go through the outbox ---
-
-class OutboxSnapshot implements DataSnapshot {
-  constructor(
-    private readonly box: OutboxDatabase,
-    private readonly inner: DataSnapshot,
-  ) {}
-  get key(): string | null {
-    return this.inner.key;
-  }
-  get ref(): Reference {
-    return this.box.wrap(this.inner.ref);
-  }
-  get size(): number {
-    return this.inner.size;
-  }
-  exists(): boolean {
-    return this.inner.exists();
-  }
-  val() {
-    return this.inner.val();
-  }
-  heldVal() {
-    return this.inner.heldVal();
-  }
-  child(path: string): DataSnapshot {
-    return new OutboxSnapshot(this.box, this.inner.child(path));
-  }
-  hasChild(path: string): boolean {
-    return this.inner.hasChild(path);
-  }
-  hasChildren(): boolean {
-    return this.inner.hasChildren();
-  }
-  forEach(action: (child: DataSnapshot) => unknown): boolean {
-    // biome-ignore lint/suspicious/useIterableCallbackReturn: a snapshot's walk stops when the action returns true
-    return this.inner.forEach((child) => action(new OutboxSnapshot(this.box, child)));
-  }
-}
-
-class OutboxQuery implements Query {
-  constructor(
-    protected readonly box: OutboxDatabase,
-    readonly innerQuery: Query,
-  ) {}
-  get ref(): Reference {
-    return this.box.wrap(this.innerQuery.ref);
-  }
-  orderByChild(path: string): Query {
-    return new OutboxQuery(this.box, this.innerQuery.orderByChild(path));
-  }
-  orderByKey(): Query {
-    return new OutboxQuery(this.box, this.innerQuery.orderByKey());
-  }
-  equalTo(value: string | number | boolean | null): Query {
-    return new OutboxQuery(this.box, this.innerQuery.equalTo(value));
-  }
-  async get(): Promise<DataSnapshot> {
-    return new OutboxSnapshot(this.box, await this.innerQuery.get());
-  }
-  on(event: EventType, callback: EventCallback, onCancel?: (error: Error) => void): Unsubscribe {
-    if (typeof callback !== 'function') return this.innerQuery.on(event, callback, onCancel);
-    return this.innerQuery.on(
-      event,
-      (snapshot, previous) => callback(new OutboxSnapshot(this.box, snapshot), previous),
-      onCancel,
-    );
-  }
-  keepSynced(keep: boolean): void {
-    this.innerQuery.keepSynced(keep);
-  }
-  isEqual(other: Query | null): boolean {
-    return this.innerQuery.isEqual(other instanceof OutboxQuery ? other.innerQuery : other);
-  }
-  toString(): string {
-    return this.innerQuery.toString();
-  }
-}
-
-class OutboxReference extends OutboxQuery implements Reference {
-  constructor(
-    box: OutboxDatabase,
-    private readonly innerRef: Reference,
-  ) {
-    super(box, innerRef);
-  }
-  get key(): string | null {
-    return this.innerRef.key;
-  }
-  get path(): string {
-    return this.innerRef.path;
-  }
-  get parent(): Reference | null {
-    const parent = this.innerRef.parent;
-    return parent ? this.box.wrap(parent) : null;
-  }
-  get root(): Reference {
-    return this.box.wrap(this.innerRef.root);
-  }
-  override get ref(): Reference {
-    return this;
-  }
-  child(path: string): Reference {
-    return this.box.wrap(this.innerRef.child(path));
-  }
-  push(value?: DbWriteValue): ThenableReference {
-    const child = this.innerRef.child(this.box.pushId());
-    const done = value === undefined ? Promise.resolve() : this.box.write(child, 'set', value);
-    return new OutboxThenableReference(this.box, child, done);
-  }
-  set(value: DbWriteValue): Promise<void> {
-    return this.box.write(this.innerRef, 'set', value);
-  }
-  update(values: Record<string, DbWriteValue>): Promise<void> {
-    return this.box.write(this.innerRef, 'update', values);
-  }
-  remove(): Promise<void> {
-    return this.box.write(this.innerRef, 'set', null);
-  }
-}
-
-class OutboxThenableReference extends OutboxReference implements ThenableReference {
-  constructor(
-    box: OutboxDatabase,
-    ref: Reference,
-    private readonly done: Promise<void>,
-  ) {
-    super(box, ref);
-  }
-
-  // biome-ignore lint/suspicious/noThenProperty: a push reference is also the promise of its write, as in the cloud client
-  then<A = void, B = never>(
-    // biome-ignore lint/suspicious/noConfusingVoidType: the signature of PromiseLike<void>
-    onFulfilled?: ((value: void) => A | PromiseLike<A>) | null,
-    onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
-  ): Promise<A | B> {
-    return this.done.then(onFulfilled, onRejected);
-  }
 }
 
 /** The channel the tabs of one browser use to tell each other the shared store changed. */
