@@ -23,7 +23,7 @@ import { isMap } from './listeners';
 import { textOfDouble, textOfStoredValue } from './numbers';
 
 // ---------------------------------------------------------------------------------------------------
-// The screens opened from here, by name, with the named values each is given
+// The screens the account records open, by name, with the named values each is given
 
 export const SCREENS = {
   UpdateNameStatefulDialog: 'UpdateNameStatefulDialog',
