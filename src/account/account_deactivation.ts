@@ -7,7 +7,7 @@
 // up gets its missing fields. The phone signs out in every case once the deactivation has started:
 // an account marked inactive must not stay signed in because its index entry was odd.
 
-import { getPhoneAuth } from '../data/account';
+import { getPhoneAuth } from '../data/account_services';
 import { reportCaught } from '../data/error_reporting';
 import { signOut } from '../data/firebase_auth';
 import {

@@ -4,7 +4,7 @@
 
 import { IonButton, IonContent, IonPage, IonTextarea } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { updateBorrowerRating } from '../data/account';
+import { updateBorrowerRating } from '../data/borrower_rating';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import type { RatingsModel } from '../data/ratings_model';

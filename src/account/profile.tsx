@@ -4,7 +4,7 @@
 
 import { IonButton, IonContent, IonFooter, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { updateMoneyLenderProfile, updateUserDetails } from '../data/account';
+import { updateMoneyLenderProfile, updateUserDetails } from '../data/account_profile';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import { AdminDetailsModel } from '../data/models/admin_details_model';

@@ -1,7 +1,7 @@
 // The borrower filter the lender chose last, kept in the phone's preferences so that the list and
 // the filter dialog open with it.
 
-import { obtainPreferences } from '../data/account';
+import { obtainPreferences } from '../data/account_services';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import type { Preferences } from '../platform/preferences';

@@ -21,7 +21,7 @@ import { add, filterOutline, searchOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { assignBorrower } from '../agents/add_agent_save';
 import { openCollections } from '../collections/routes';
-import { obtainPreferences } from '../data/account';
+import { obtainPreferences } from '../data/account_services';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import { alertMessage, chooseLoanType } from '../kit/alert_dialogs';

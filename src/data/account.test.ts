@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbObject } from '../platform/database/types';
 import { navigator } from '../platform/navigator';
-import {
-  addAgent,
-  navigateUser,
-  pushUserDetailsToDB,
-  updateBorrowerRating,
-  updateMoneyLenderProfile,
-  updateUserDetails,
-  updateUserLogin,
-} from './account';
+import { navigateUser, updateUserLogin } from './account_login';
+import { updateMoneyLenderProfile, updateUserDetails } from './account_profile';
+import { pushUserDetailsToDB } from './account_sign_up';
+import { addAgent } from './agent_sign_up';
+import { updateBorrowerRating } from './borrower_rating';
 import { LoggedInUserDetailsMap } from './events';
 import { PathSegmentError } from './firebase_tree';
 import { global_variables as g } from './global_variables';

@@ -2,7 +2,7 @@
 // embedded LocalDatabase or the cloud adapter); tests set an in-memory one. Reading it before it is
 // set is a programming error and fails loudly rather than writing somewhere unexpected.
 
-import { recordingOf as outboxRecording } from '../platform/database/outbox';
+import { recordingOf as outboxRecording } from '../platform/database/outbox_queue';
 import type { Database } from '../platform/database/types';
 
 let current: Database | null = null;

@@ -4,7 +4,7 @@ import { LocalQuery, LocalReference } from '../platform/database/local_reference
 import type { DbObject } from '../platform/database/types';
 import { navigator } from '../platform/navigator';
 import { localeState } from '../texts/localizations';
-import { navigateUser } from './account';
+import { navigateUser } from './account_login';
 import { CustomersMapModel } from './events';
 import {
   checkAgentId,

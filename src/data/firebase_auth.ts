@@ -14,16 +14,15 @@ import { type NavEntry, ROOT_ROUTE } from '../platform/navigator';
 import type { PhoneAuthUser } from '../platform/phone_auth/types';
 import type { Preferences } from '../platform/preferences';
 import {
-  getPhoneAuth,
   locationText,
-  obtainPreferences,
-  pushUserDetailsToDB,
   SCREENS,
   type SelectRoleArgs,
   smsToBorrowerSetting,
   storedText,
-  updateUserLogin,
-} from './account';
+} from './account_common';
+import { updateUserLogin } from './account_login';
+import { getPhoneAuth, obtainPreferences } from './account_services';
+import { pushUserDetailsToDB } from './account_sign_up';
 import { isMap } from './announce';
 import { dialogs, type LoginMap } from './dialogs';
 import { describeError, reportCaught, reportUnawaited, updateError } from './error_reporting';
@@ -35,7 +34,7 @@ import type { AgentDetailsModel } from './models/agent_details_model';
 import { CompositeSubscription } from './models/composite_subscription';
 import { setSignOutHandler } from './sign_out_request';
 
-export { getPhoneAuth, setPhoneAuth } from './account';
+export { getPhoneAuth, setPhoneAuth } from './account_services';
 
 // ---------------------------------------------------------------------------------------------------
 // Dialogs opened by name

@@ -1,18 +1,14 @@
 // The data-access functions of the cloud database. This file starts with the error path and the
 // root references; the readers and writers are added beside them.
 
-export {
-  addAgent,
-  getFcmToken,
-  navigateUser,
-  pushUserDetailsToDB,
-  updateBorrowerRating,
-  updateMoneyLenderProfile,
-  updateUserDetails,
-  updateUserLogin,
-} from './account';
+export { navigateUser, updateUserLogin } from './account_login';
+export { updateMoneyLenderProfile, updateUserDetails } from './account_profile';
+export { getFcmToken } from './account_services';
+export { pushUserDetailsToDB } from './account_sign_up';
+export { addAgent } from './agent_sign_up';
 export { getAgents } from './agents_listener';
 export { getActivePaymentsData } from './borrower_links_listener';
+export { updateBorrowerRating } from './borrower_rating';
 export { getPaymentSilentPaths } from './change_notices';
 export { updateError } from './error_reporting';
 export {

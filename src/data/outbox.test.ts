@@ -5,7 +5,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../platform/database/local_database';
 import { type Locks, pageLocks } from '../platform/database/locks';
-import { OutboxDatabase, type OutboxProblem } from '../platform/database/outbox';
+import { OutboxDatabase } from '../platform/database/outbox';
+import type { OutboxProblem } from '../platform/database/outbox_problems';
 import {
   memoryOutboxStore,
   type OutboxStore,

@@ -1,7 +1,7 @@
 // The phone's current position for the screens, and the one-time update after sign-in that stores
 // the signed-in person's position with the account and in the phone-number index.
 
-import { isOwnVerifiedNumber } from '../data/account';
+import { isOwnVerifiedNumber } from '../data/account_common';
 import { isMap } from '../data/announce';
 import { reportCaught, reportUnawaited } from '../data/error_reporting';
 import { buildIndexEntry, mirrorIndexPath, paths, type TreePath, treeRef } from '../data/firebase_tree';

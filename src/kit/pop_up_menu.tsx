@@ -5,7 +5,7 @@
 import { IonButton, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { type CSSProperties, useId, useState } from 'react';
-import type { TermsAndConditionsArgs } from '../data/account';
+import type { TermsAndConditionsArgs } from '../data/account_common';
 import { global_variables as g } from '../data/global_variables';
 import { CustomColors } from './custom_colors';
 import { pushRoute } from './routes';

@@ -8,7 +8,7 @@ import { registerAgentRoutes } from '../agents/register_routes';
 import { registerBorrowerRoutes } from '../borrowers/register_routes';
 import { registerReportRoutes } from '../collections/reports_routes';
 import { registerCollectionsRoutes } from '../collections/routes';
-import { setPhoneAuth, setPreferencesProvider } from '../data/account';
+import { setPhoneAuth, setPreferencesProvider } from '../data/account_services';
 import { setDatabase } from '../data/db';
 import { reportCaught, setErrorReporter } from '../data/error_reporting';
 // Sign-out installs itself when its module is loaded; the start-up loads it first.

@@ -3,13 +3,9 @@
 // taken past the phone-number form. The page (login_page.tsx) draws; this module decides and
 // reports, so that each rule can be tried without drawing anything.
 
-import {
-  getPhoneAuth,
-  locationText,
-  smsToBorrowerSetting,
-  storedText,
-  updateUserLogin,
-} from '../data/account';
+import { locationText, smsToBorrowerSetting, storedText } from '../data/account_common';
+import { updateUserLogin } from '../data/account_login';
+import { getPhoneAuth } from '../data/account_services';
 import { isMap } from '../data/announce';
 import { reportCaught, updateError } from '../data/error_reporting';
 import { checkInvitation, getUserStatus, signOut } from '../data/firebase_auth';

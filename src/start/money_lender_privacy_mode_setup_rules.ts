@@ -1,6 +1,6 @@
 // The borrower privacy set-up's values and question, and the terms screen both answers open.
 
-import type { TermsAndConditionsArgs } from '../data/account';
+import type { TermsAndConditionsArgs } from '../data/account_common';
 import { global_variables as g } from '../data/global_variables';
 import { SIGN_IN_TEXTS } from './sign_in_texts';
 

@@ -3,7 +3,7 @@
 // earlier: a start that finds an account signed in loads it beside that account's books.
 
 import { lazy, Suspense } from 'react';
-import type { BottomNavBarArgs } from '../data/account';
+import type { BottomNavBarArgs } from '../data/account_common';
 import { type RouteProps, registerRoute } from '../kit/routes';
 
 declare module '../kit/routes' {

@@ -2,7 +2,7 @@
 // opens by name.
 
 import { type ComponentType, lazy, Suspense } from 'react';
-import { SCREENS, type SelectRoleArgs, type TermsAndConditionsArgs } from '../data/account';
+import { SCREENS, type SelectRoleArgs, type TermsAndConditionsArgs } from '../data/account_common';
 import { type NoArgs, type RouteArgs, type RouteName, type RouteProps, registerRoute } from '../kit/routes';
 import { registerScreen } from '../kit/screens';
 import type { PrivacySetupArgs } from './money_lender_privacy_mode_setup_rules';

@@ -4,8 +4,9 @@
 import { IonContent, IonIcon, IonInput, IonNote, IonPage } from '@ionic/react';
 import { home } from 'ionicons/icons';
 import { type CSSProperties, useRef, useState } from 'react';
-import type { SelectRoleArgs } from '../data/account';
-import { addAgent, getPhoneAuth } from '../data/account';
+import type { SelectRoleArgs } from '../data/account_common';
+import { getPhoneAuth } from '../data/account_services';
+import { addAgent } from '../data/agent_sign_up';
 import { reportCaught } from '../data/error_reporting';
 import { mobileNumberKey } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';

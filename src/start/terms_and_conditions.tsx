@@ -3,7 +3,7 @@
 
 import { IonCheckbox, IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { navigateUser } from '../data/account';
+import { navigateUser } from '../data/account_login';
 import { reportCaught } from '../data/error_reporting';
 import { createUser } from '../data/firebase_auth';
 import { paths, treeRef } from '../data/firebase_tree';

@@ -1,7 +1,7 @@
 // The name dialog's decisions: which road a submitted name takes, and the values of the login update
 // of an account that already has its records.
 
-import { storedText } from '../data/account';
+import { storedText } from '../data/account_common';
 import { isMap } from '../data/announce';
 import { SETTINGS } from '../data/firebase_tree';
 import type { DbValue } from '../platform/database/types';

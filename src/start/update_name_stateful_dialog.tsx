@@ -5,7 +5,8 @@
 
 import { IonInput, IonNote, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { addAgent, updateUserLogin } from '../data/account';
+import { updateUserLogin } from '../data/account_login';
+import { addAgent } from '../data/agent_sign_up';
 import { reportCaught } from '../data/error_reporting';
 import { mobileNumberKey, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';

@@ -24,7 +24,7 @@ import type {
 } from '../../platform/phone_auth/types';
 import { createLocalPreferences, MemoryStorage, type Preferences } from '../../platform/preferences';
 import { rulesAuthorizer } from '../../platform/rules/authorize';
-import { setPhoneAuth, setPreferencesProvider } from '../account';
+import { setPhoneAuth, setPreferencesProvider } from '../account_services';
 import { setDatabase } from '../db';
 import { type DataLayerDialogs, installDialogs, type LoginMap } from '../dialogs';
 import { agentIdListener, fcmTokenListener } from '../firebase_auth';
