@@ -343,7 +343,9 @@ describe("an agent's borrowers and their loans", () => {
   it('a node with only agentId joins the list, named, once its Details arrive, and leaves once they go', async () => {
     await books.lender.ref(`admin/${LENDER}/Customers/Dev/agentId`).set(AGENT);
     await settle();
-    await books.lender.ref(`admin/${LENDER}/Customers/Dev/Details`).set(borrowerNode('Dev').Details as DbObject);
+    await books.lender
+      .ref(`admin/${LENDER}/Customers/Dev/Details`)
+      .set(borrowerNode('Dev').Details as DbObject);
     await settle();
     expect(shownRows()).toEqual(['Asha', 'Chitra', 'Dev']);
     expect(g.TOTAL_BORROWERS).toBe(3);
