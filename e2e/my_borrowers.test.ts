@@ -421,6 +421,10 @@ describe('the borrower list', () => {
       await expect(
         updateDb(agent, { [`admin/${lenderUid}/Customers/Asha Paid/agentId`]: agentUid }),
       ).rejects.toThrow();
+      // While it waited for the refusal his phone held a node of hers with nothing but that id:
+      // no nameless row of it is left behind.
+      await settle(agent);
+      expect(await shownNames(agent)).toEqual(['Chitra Partial']);
       expect(agent.problems).toEqual([]);
       await agent.close();
     }

@@ -304,6 +304,57 @@ describe("an agent's borrowers and their loans", () => {
     expect(rowNames().filter((n) => n === 'Asha')).toHaveLength(1);
   });
 
+  // A node that holds `agentId` without `Details` matches the agent's query: his phone's own write
+  // while it waits for the server's answer, or what an assignment leaves of a borrower deleted
+  // meanwhile. It must never become a nameless row, and it joins the list once it has `Details`.
+  const shownRows = () =>
+    g.BindBorrowersToViewList.items
+      .map((row) => {
+        const details = row.borrowersMap.Details as { customerName?: string } | undefined;
+        return details?.customerName ?? '(no name)';
+      })
+      .sort();
+  it.each([
+    {
+      road: "the agent's own write, refused by the server",
+      write: () => books.agent.ref(`admin/${LENDER}/Customers/Bala/agentId`).set(AGENT),
+      refused: [`write admin/${LENDER}/Customers/Bala/agentId`],
+    },
+    {
+      road: 'an assignment that lands on a deleted borrower',
+      write: () => books.lender.ref(`admin/${LENDER}/Customers/Dev/agentId`).set(AGENT),
+      refused: [],
+    },
+  ])('a node with no Details lists no nameless row: $road', async ({ write, refused }) => {
+    const written = write().catch(() => 'refused');
+    expect(shownRows()).toEqual(['Asha', 'Chitra']);
+    await written;
+    await settle();
+    expect(books.refusals.splice(0)).toEqual(refused);
+    expect(shownRows()).toEqual(['Asha', 'Chitra']);
+    expect([...customers().keys()]).toEqual(['Asha', 'Chitra']);
+    expect(g.TOTAL_BORROWERS).toBe(2);
+    expect(reports).toEqual([]);
+  });
+
+  it('a node with only agentId joins the list, named, once its Details arrive, and leaves once they go', async () => {
+    await books.lender.ref(`admin/${LENDER}/Customers/Dev/agentId`).set(AGENT);
+    await settle();
+    await books.lender
+      .ref(`admin/${LENDER}/Customers/Dev/Details`)
+      .set(borrowerNode('Dev').Details as DbObject);
+    await settle();
+    expect(shownRows()).toEqual(['Asha', 'Chitra', 'Dev']);
+    expect(g.TOTAL_BORROWERS).toBe(3);
+
+    await books.lender.ref(`admin/${LENDER}/Customers/Dev/Details`).remove();
+    await settle();
+    expect(shownRows()).toEqual(['Asha', 'Chitra']);
+    expect(customers().has('Dev')).toBe(false);
+    expect(g.TOTAL_BORROWERS).toBe(2);
+    expect(reports).toEqual([]);
+  });
+
   it('loan listeners the database cancels before the borrower leaves stop quietly; a new assignment starts fresh ones', async () => {
     // The cloud does not promise which comes first once Asha is unassigned: the end of her loan
     // listens or her leaving the agent's query. Here the server ends the loan listens first.

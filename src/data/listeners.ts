@@ -104,6 +104,9 @@ function onBorrowerAdded(snapshot: DataSnapshot): void {
     const node = cacheHeldBorrowerNode(snapshot.heldVal());
     if (!isMap(node)) throw new Error('A borrower node is not a map');
     bumpVersion(key);
+    // Without `Details` it is no borrower yet (a write in flight that holds only `agentId`, say): a
+    // row of it would have no name, and no removal could find it again. It comes once it has them.
+    if (!isMap(node.Details)) return;
     addBorrower(key, node);
   } catch (error) {
     void reportCaught(error, 'borrower added');
@@ -154,7 +157,7 @@ function applyBorrowerChange(key: string, snapshot: DataSnapshot): void {
   try {
     const node = snapshot.val();
     const entry = cachedBorrower(key);
-    if (!isMap(node)) {
+    if (!isMap(node) || !isMap(node.Details)) {
       // No longer a borrower's node: it leaves as a removed borrower does.
       if (g.ROLE === 'agent') cancelAgentLoanListeners(key);
       if (entry) dropBorrower(key);
