@@ -269,6 +269,15 @@ it('an agent collects and reminds, the lender collects with a receipt, deducts a
 
   // A visit without money: the lender sends SMS, so the notice dialog asks first.
   await card(lenderPhone).getByTestId('card-no-money').dblclick();
+  // The entry is recorded by one of its buttons: the browser's Back leaves the question open.
+  const notice = lenderPhone.getByTestId('dialogContainer');
+  await notice
+    .getByText('Do you want to remind the borrower about collection amount not received?')
+    .waitFor();
+  await lenderPhone.goBack();
+  await lenderPhone.waitForTimeout(500);
+  expect(await notice.count()).toBe(1);
+  expect(await lenderPhone.getByTestId('collections').count()).toBeGreaterThan(0);
   await lenderPhone.getByRole('button', { name: 'YES', exact: true }).click();
   await toast(lenderPhone, 'Entry recorded successfully.');
   await expect

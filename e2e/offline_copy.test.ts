@@ -137,4 +137,4 @@ it('a reload without a network opens every tab, the borrower form, the loan form
     await browser.context.setOffline(false);
   }
   expect(page.problems).toEqual([]);
-});
+}, 180_000); // installing the offline copy fetches every file of the build once

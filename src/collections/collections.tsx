@@ -222,6 +222,8 @@ export function Collections({ args }: RouteProps<'Collections'>) {
           title: t.remindAboutCollection,
           content: t.reminderMessage,
           actions: [new AppDialogAction('yes', t.yes), new AppDialogAction('no', t.no)],
+          // The entry is recorded by one of the two buttons: Back does not close the question.
+          backDismissible: false,
         });
         notify = answer === 'yes';
       }

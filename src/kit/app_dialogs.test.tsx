@@ -68,6 +68,23 @@ describe.each(['md', 'ios'] as const)('showAppDialog in %s mode', (mode) => {
     expect(screen.queryByTestId('dialogContainer')).toBeNull();
   });
 
+  it('stays on Back and on a tap outside when the caller refuses Back; only an action closes it', async () => {
+    setupIonicReact({ mode });
+    render(<NavigatorHost />);
+    const result = open(() =>
+      showAppDialog({
+        content: 'x',
+        actions: [new AppDialogAction('yes', 'YES'), new AppDialogAction('no', 'NO')],
+        backDismissible: false,
+      }),
+    );
+    pressBack();
+    tapBarrierLater();
+    expect(screen.getByTestId('dialogContainer')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('no'));
+    await expect(result).resolves.toBe('no');
+  });
+
   it('closes with null on a tap outside when the caller allows it', async () => {
     setupIonicReact({ mode });
     render(<NavigatorHost />);

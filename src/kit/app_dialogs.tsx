@@ -208,6 +208,8 @@ export interface ShowAppDialogOptions<K extends string> {
   key?: string;
   /** Whether a tap outside closes the dialog with no result; it does not unless asked. */
   barrierDismissible?: boolean;
+  /** Whether Back closes the dialog with no result; it does unless refused. */
+  backDismissible?: boolean;
 }
 
 function AppDialog<K extends string>({
@@ -249,12 +251,21 @@ function AppDialog<K extends string>({
 
 /**
  * Shows a dialog in the platform's look. A tap outside does not close it unless `barrierDismissible`
- * asks so; the back key closes it with no result. Resolves with the key of the pressed action, or null.
+ * asks so; Back closes it with no result unless `backDismissible` is false. Resolves with the key of the
+ * pressed action, or null.
  */
 export async function showAppDialog<K extends string = string>(
   options: ShowAppDialogOptions<K> = {},
 ): Promise<K | null> {
-  const { title, content, widgetContent, actions = [], key, barrierDismissible = false } = options;
+  const {
+    title,
+    content,
+    widgetContent,
+    actions = [],
+    key,
+    barrierDismissible = false,
+    backDismissible = true,
+  } = options;
   const result = await showModalDialog<K>(
     (close) => (
       <AppDialog
@@ -268,7 +279,7 @@ export async function showAppDialog<K extends string = string>(
     ),
     {
       barrierDismissible,
-      backDismissible: true,
+      backDismissible,
       barrierColor: platformMode() === 'ios' ? CUPERTINO_BARRIER_COLOR : DEFAULT_BARRIER_COLOR,
     },
   );
