@@ -100,12 +100,16 @@ const plusDays = (n: number) => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 };
 
-/** The form's start and end dates read day first, as every screen shows dates. */
+/** How the forms show a date ("30 Dec, 2026"). */
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const formView = (d: Date) => `${d.getDate()} ${MONTHS[d.getMonth()]}, ${d.getFullYear()}`;
+
+/** The form's start and end dates, in the form's own way. */
 async function expectDates(page: Page, start: Date, end: Date): Promise<void> {
   const field = page.getByTestId('loan-form-start');
   expect(await field.getAttribute('data-look')).toBe('row');
-  expect(await field.innerText()).toContain(view(start));
-  expect(await page.getByTestId('loan-form-end-text').innerText()).toBe(view(end));
+  expect(await field.innerText()).toContain(formView(start));
+  expect(await page.getByTestId('loan-form-end-text').innerText()).toBe(formView(end));
 }
 
 describe('loan forms', () => {
@@ -309,11 +313,11 @@ describe('loan forms', () => {
     await input(page, 'loan-form-maintenance').fill('5001');
     await page.getByText('Maintenance charges should be below 10% of loan.').first().waitFor();
     expect(await text(page, 'loan-form-payout')).toBe('45000.00');
-    // The start date is the kit's date field, day first; a day picked in it is the day shown.
-    expect(await page.getByTestId('loan-form-start').innerText()).toContain(view(plusDays(0)));
+    // The start date is the kit's date field; a day picked in it is the day shown.
+    expect(await page.getByTestId('loan-form-start').innerText()).toContain(formView(plusDays(0)));
     await page.getByTestId('loan-form-start').click();
     await pickInDatePicker(page, plusDays(-3));
-    expect(await page.getByTestId('loan-form-start').innerText()).toContain(view(plusDays(-3)));
+    expect(await page.getByTestId('loan-form-start').innerText()).toContain(formView(plusDays(-3)));
     await page
       .locator('ion-toast')
       .first()

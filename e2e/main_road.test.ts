@@ -47,8 +47,9 @@ function myUid(page: Page): Promise<string> {
 const today = new Date();
 const START = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 3);
 /** A date as the loan forms show it, day first ("dd/MM/yyyy"). */
-const fieldDay = (d: Date) =>
-  `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** How the loan form shows a date ("30 Dec, 2026"). */
+const fieldDay = (d: Date) => `${d.getDate()} ${MONTHS[d.getMonth()]}, ${d.getFullYear()}`;
 const storedDay = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
 
 /** Picks `day` in the loan form's start-date field (this month or the one before). */

@@ -18,12 +18,13 @@ import { buildAvatar } from '../kit/build_avatar';
 import { CustomColors } from '../kit/custom_colors';
 import { textStyles } from '../kit/custom_dialog';
 import { DateItem } from '../kit/date_picker';
+import { DATE_ITEM_PATTERN } from '../kit/date_picker_rules';
 import { DateFormat } from '../platform/date_format';
 import { localeState } from '../texts/localizations';
 
 const texts = () => localeState.myLocalizations;
 // The app's own way of showing a day, as every other screen does.
-const shownDay = new DateFormat('dd/MM/yyyy');
+const shownDay = new DateFormat(DATE_ITEM_PATTERN);
 
 export function LoanFormHeader({
   borrowerName,
@@ -140,7 +141,7 @@ export function NumberField({
   );
 }
 
-/** The start date: the kit's date field within the offered range, in the app's own day-first way. */
+/** The start date: the kit's date field within the offered range. */
 export function StartDateField({
   value,
   min,
@@ -158,7 +159,6 @@ export function StartDateField({
       name={texts().startDate}
       dateTime={value}
       days={{ firstDay: min, lastDay: max }}
-      pattern={shownDay.pattern}
       onChanged={onPick}
     />
   );
