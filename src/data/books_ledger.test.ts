@@ -11,6 +11,7 @@ import { cacheBorrowerNode, cacheLoan, dropPayment, putPayment } from './borrowe
 import { Count, Money } from './dashboard_figures';
 import { CustomersMapModel } from './events';
 import { global_variables } from './global_variables';
+import { toCents } from './money';
 import { generator, variedBooks } from './test_support/varied_books';
 
 type Node = Record<string, unknown>;
@@ -138,6 +139,41 @@ describe('the books ledger', () => {
         if (ledger.walked === touched.filter((name) => books.has(name)).length) walkedOnce++;
       }
       expect(walkedOnce).toBeGreaterThan(100);
+    }
+  });
+
+  it('takes a named borrower’s old part out of whole-cent sums and adds his new one, to the cent', {
+    timeout: 30_000,
+  }, () => {
+    for (const seed of [3, 8]) {
+      // Only borrowers whose every figure is whole cents: the ledger adds such sums in any order.
+      const books = new Map<string, unknown>();
+      for (const [name, node] of cachedBooks(seed, 150)) {
+        const alone = figuresOf(new BooksLedger().recompute(new Map([[name, node]]), NOW));
+        const amounts = [alone.summary.daily, alone.summary.weekly, alone.summary.monthly]
+          .flatMap((model) => [model.totalPaid, model.totalDue, model.totalInterest])
+          .concat(alone.money);
+        if (amounts.every((amount) => amount === null || !Number.isNaN(toCents(amount)))) books.set(name, node);
+      }
+      expect(books.size).toBeGreaterThan(100);
+      const ledger = new BooksLedger();
+      ledger.recompute(books, NOW);
+      const rnd = generator(seed * 11);
+      let byParts = 0;
+      for (let step = 0; step < 150; step++) {
+        const touched = change(books, rnd, step);
+        ledger.noteChange(new Set(touched));
+        const kept = ledger.recompute(books, NOW);
+        const full = new BooksLedger().recompute(books, NOW);
+        expect(figuresOf(kept)).toEqual(figuresOf(full));
+        expect(kept.summary).toEqual(recomputeBooks(books, NOW));
+        for (const name of touched.filter((key) => books.has(key))) {
+          expect(kept.partOf(books.get(name))).toEqual(full.partOf(books.get(name)));
+        }
+        if (ledger.summed < books.size) byParts++;
+      }
+      // Payments, marks and reassignments go by parts; a borrower that came or left sums all again.
+      expect(byParts).toBeGreaterThan(100);
     }
   });
 

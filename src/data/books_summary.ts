@@ -56,6 +56,19 @@ export class SummaryTotals {
     for (let k = 0; k < 18; k++) sums[k]! += p[k]!;
   }
 
+  /** Takes a part added before out again: exact while every sum is whole cents (no rest). */
+  subtract(part: BorrowerSummary): void {
+    const p = part.parts;
+    const sums = this.sums;
+    for (let k = 0; k < 18; k++) sums[k]! -= p[k]!;
+  }
+
+  copy(): SummaryTotals {
+    const out = new SummaryTotals();
+    out.sums.set(this.sums);
+    return out;
+  }
+
   /** Into the three records, as the routines fill them. */
   store(daily: TodayCollectionsModel, weekly: TodayCollectionsModel, monthly: TodayCollectionsModel): void {
     const s = this.sums;

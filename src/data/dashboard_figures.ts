@@ -353,6 +353,23 @@ export class FiguresTotals {
     for (let k = 0; k < COUNT_SLOTS; k++) counts[k]! += c[k]!;
   }
 
+  /** Takes a part added before out again: exact while every sum is whole cents (no rest). */
+  subtract(part: BorrowerFigures): void {
+    const m = part.money;
+    const into = this.money;
+    for (let k = 0; k < 2 * MONEY_SLOTS; k++) into[k]! -= m[k]!;
+    const counts = this.counts;
+    const c = part.counts;
+    for (let k = 0; k < COUNT_SLOTS; k++) counts[k]! -= c[k]!;
+  }
+
+  copy(): FiguresTotals {
+    const out = new FiguresTotals();
+    out.money.set(this.money);
+    out.counts.set(this.counts);
+    return out;
+  }
+
   /** The amount of a money slot. */
   amount(slot: number): number {
     return valueOfParts(this.money[2 * slot]!, this.money[2 * slot + 1]!);
