@@ -153,7 +153,8 @@ describe('the books ledger', () => {
         const amounts = [alone.summary.daily, alone.summary.weekly, alone.summary.monthly]
           .flatMap((model) => [model.totalPaid, model.totalDue, model.totalInterest])
           .concat(alone.money);
-        if (amounts.every((amount) => amount === null || !Number.isNaN(toCents(amount)))) books.set(name, node);
+        if (amounts.every((amount) => amount === null || !Number.isNaN(toCents(amount))))
+          books.set(name, node);
       }
       expect(books.size).toBeGreaterThan(100);
       const ledger = new BooksLedger();
