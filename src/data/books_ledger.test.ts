@@ -11,7 +11,6 @@ import { cacheBorrowerNode, cacheLoan, dropPayment, putPayment } from './borrowe
 import { Count, Money } from './dashboard_figures';
 import { CustomersMapModel } from './events';
 import { global_variables } from './global_variables';
-import { toCents } from './money';
 import { generator, variedBooks } from './test_support/varied_books';
 
 type Node = Record<string, unknown>;
@@ -112,6 +111,24 @@ function change(books: Map<string, unknown>, rnd: ReturnType<typeof generator>, 
   }
 }
 
+/** A payment of no whole number of cents on some borrower's loan, as a broken client stores one. */
+function paidInFractions(
+  books: Map<string, unknown>,
+  rnd: ReturnType<typeof generator>,
+  step: number,
+): string[] {
+  const name = rnd.pick(...books.keys());
+  const debits = (books.get(name) as DbObject | null)?.Debits;
+  if (typeof debits !== 'object' || debits === null) return [];
+  for (const loan of Object.values(debits as DbObject)) {
+    if (typeof loan !== 'object' || loan === null) continue;
+    const amount = Math.round(rnd.next() * 500000) / 1000 + 0.0005;
+    putPayment(loan as DbObject, `-odd${step}`, { amount, date: 20240115 });
+    Object.assign(loan, { amountPaidTillDate: amount * 3 });
+  }
+  return [name];
+}
+
 describe('the books ledger', () => {
   it('gives exactly the full walk’s figures after every random change, walking only what changed', {
     timeout: 30_000,
@@ -142,27 +159,18 @@ describe('the books ledger', () => {
     }
   });
 
-  it('takes a named borrower’s old part out of whole-cent sums and adds his new one, to the cent', {
+  it('puts a named borrower’s new part in place of his old one, to the cent, rests and all', {
     timeout: 30_000,
   }, () => {
     for (const seed of [3, 8]) {
-      // Only borrowers whose every figure is whole cents: the ledger adds such sums in any order.
-      const books = new Map<string, unknown>();
-      for (const [name, node] of cachedBooks(seed, 150)) {
-        const alone = figuresOf(new BooksLedger().recompute(new Map([[name, node]]), NOW));
-        const amounts = [alone.summary.daily, alone.summary.weekly, alone.summary.monthly]
-          .flatMap((model) => [model.totalPaid, model.totalDue, model.totalInterest])
-          .concat(alone.money);
-        if (amounts.every((amount) => amount === null || !Number.isNaN(toCents(amount))))
-          books.set(name, node);
-      }
-      expect(books.size).toBeGreaterThan(100);
+      const books = cachedBooks(seed, 150);
       const ledger = new BooksLedger();
       ledger.recompute(books, NOW);
       const rnd = generator(seed * 11);
       let byParts = 0;
       for (let step = 0; step < 150; step++) {
         const touched = change(books, rnd, step);
+        if (step % 3 === 0) touched.push(...paidInFractions(books, rnd, step));
         ledger.noteChange(new Set(touched));
         const kept = ledger.recompute(books, NOW);
         const full = new BooksLedger().recompute(books, NOW);
@@ -174,6 +182,7 @@ describe('the books ledger', () => {
         if (ledger.summed < books.size) byParts++;
       }
       // Payments, marks and reassignments go by parts; a borrower that came or left sums all again.
+      // The varied books hold a few amounts that are no whole cents, summed again each time.
       expect(byParts).toBeGreaterThan(100);
     }
   });

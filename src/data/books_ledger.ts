@@ -18,10 +18,11 @@
 // after a new sign-in) walks every borrower again.
 //
 // Even adding up five thousand kept parts shows on a large lender's phone at every payment, so when
-// the events named every changed borrower, none came or left, and every sum is whole cents, the
-// ledger takes the changed borrowers' old parts out of the kept sums and adds their new ones. Sums
-// of whole cents below 2^53 are exact in any order, so that gives the full recompute's figures to
-// the cent; a sum with a rest (an amount that is no whole number of cents) is added up in full.
+// the events named every changed borrower and none came or left, the ledger puts the changed
+// borrowers' new whole cents in place of their old ones in the kept sums: sums of whole cents below
+// 2^53 are exact in any order. The rests (amounts that are no whole number of cents) are added up
+// again over the few borrowers holding one, in the books' order: adding the others' zero rests
+// changes no sum, so both give the full recompute's figures exactly.
 
 import type { EventBus } from '../platform/event_bus';
 import { type BooksSummary, BooksWalk, type BorrowerSummary, SummaryTotals } from './books_summary';
@@ -74,8 +75,8 @@ interface Kept {
   index: Map<string, number>;
   totals: SummaryTotals;
   sums: FiguresTotals;
-  /** The borrowers holding a rest. */
-  rests: number;
+  /** The places in `names` of the borrowers holding a rest, in order. */
+  rests: number[];
   size: number;
 }
 
@@ -217,7 +218,7 @@ export class BooksLedger {
     const totals = new SummaryTotals();
     const sums = new FiguresTotals();
     const index = new Map<string, number>();
-    let rests = 0;
+    const rests: number[] = [];
     let size = 0;
     this.walked = 0;
     for (const [name, node] of customers) {
@@ -233,7 +234,7 @@ export class BooksLedger {
       entries.set(name, entry);
       index.set(name, names.length);
       names.push(name);
-      if (entry.rest) rests++;
+      if (entry.rest) rests.push(names.length - 1);
       size += entry.size;
       statuses.push(entry.summary.status);
       totals.add(entry.summary);
@@ -250,12 +251,12 @@ export class BooksLedger {
 
   /**
    * The kept sums with the named borrowers walked again, or null when they cannot be had exactly
-   * that way: nothing kept, a borrower came or left, or a sum holds a rest or grows too large.
+   * that way: nothing kept, a borrower came or left, or a sum grows too large.
    */
   private changeKept(customers: ReadonlyMap<string, unknown>, ctx: PeriodContext): Kept | null {
     const kept = this.kept;
     const entries = this.entries;
-    if (!kept || kept.rests > 0 || customers.size !== entries.size) return null;
+    if (!kept || customers.size !== entries.size) return null;
     const walked: [string, Entry, Entry][] = [];
     const books = new BooksWalk(ctx);
     const figures = new FiguresWalk(ctx.today);
@@ -265,7 +266,6 @@ export class BooksLedger {
       if (!before || !customers.has(name)) return null;
       const node = customers.get(name);
       const after = snapshot(node, books.borrower(node), figures.borrower(node));
-      if (after.rest) return null;
       size += after.size - before.size;
       walked.push([name, before, after]);
     }
@@ -273,19 +273,26 @@ export class BooksLedger {
     const totals = kept.totals.copy();
     const sums = kept.sums.copy();
     const statuses = kept.statuses.slice();
+    let rests = kept.rests;
     for (const [name, before, after] of walked) {
-      totals.subtract(before.summary);
-      totals.add(after.summary);
-      sums.subtract(before.figures);
-      sums.add(after.figures);
-      statuses[kept.index.get(name)!] = after.summary.status;
+      totals.changeCents(before.summary, after.summary);
+      sums.changeCents(before.figures, after.figures);
+      const place = kept.index.get(name)!;
+      statuses[place] = after.summary.status;
+      if (before.rest !== after.rest) {
+        rests = rests.filter((at) => at !== place);
+        if (after.rest) rests = [...rests, place].sort((x, y) => x - y);
+      }
       after.stamp = kept.stamp;
       entries.set(name, after);
       if (typeof after.node === 'object' && after.node !== null) this.byNode.set(after.node, after);
     }
+    const holders = rests.map((at) => entries.get(kept.names[at]!)!);
+    totals.sumRests(holders.map((entry) => entry.summary));
+    sums.sumRests(holders.map((entry) => entry.figures));
     this.walked = walked.length;
-    this.summed = 2 * walked.length;
-    const next: Kept = { ...kept, statuses, totals, sums, size };
+    this.summed = walked.length + holders.length;
+    const next: Kept = { ...kept, statuses, totals, sums, size, rests };
     this.kept = next;
     return next;
   }

@@ -56,11 +56,22 @@ export class SummaryTotals {
     for (let k = 0; k < 18; k++) sums[k]! += p[k]!;
   }
 
-  /** Takes a part added before out again: exact while every sum is whole cents (no rest). */
-  subtract(part: BorrowerSummary): void {
-    const p = part.parts;
+  /** Puts a borrower's new whole cents in place of his old ones; exact while the sums stay below 2^53. */
+  changeCents(before: BorrowerSummary, after: BorrowerSummary): void {
+    const b = before.parts;
+    const a = after.parts;
     const sums = this.sums;
-    for (let k = 0; k < 18; k++) sums[k]! -= p[k]!;
+    for (let k = 0; k < 18; k += 2) sums[k] = sums[k]! - b[k]! + a[k]!;
+  }
+
+  /** Adds the rests up again over `parts` alone, in their order. */
+  sumRests(parts: readonly BorrowerSummary[]): void {
+    const sums = this.sums;
+    for (let k = 1; k < 18; k += 2) sums[k] = 0;
+    for (const part of parts) {
+      const p = part.parts;
+      for (let k = 1; k < 18; k += 2) sums[k]! += p[k]!;
+    }
   }
 
   copy(): SummaryTotals {
