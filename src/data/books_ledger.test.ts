@@ -111,6 +111,24 @@ function change(books: Map<string, unknown>, rnd: ReturnType<typeof generator>, 
   }
 }
 
+/** A payment of no whole number of cents on some borrower's loan, as a broken client stores one. */
+function paidInFractions(
+  books: Map<string, unknown>,
+  rnd: ReturnType<typeof generator>,
+  step: number,
+): string[] {
+  const name = rnd.pick(...books.keys());
+  const debits = (books.get(name) as DbObject | null)?.Debits;
+  if (typeof debits !== 'object' || debits === null) return [];
+  for (const loan of Object.values(debits as DbObject)) {
+    if (typeof loan !== 'object' || loan === null) continue;
+    const amount = Math.round(rnd.next() * 500000) / 1000 + 0.0005;
+    putPayment(loan as DbObject, `-odd${step}`, { amount, date: 20240115 });
+    Object.assign(loan, { amountPaidTillDate: amount * 3 });
+  }
+  return [name];
+}
+
 describe('the books ledger', () => {
   it('gives exactly the full walk’s figures after every random change, walking only what changed', {
     timeout: 30_000,
@@ -138,6 +156,34 @@ describe('the books ledger', () => {
         if (ledger.walked === touched.filter((name) => books.has(name)).length) walkedOnce++;
       }
       expect(walkedOnce).toBeGreaterThan(100);
+    }
+  });
+
+  it('puts a named borrower’s new part in place of his old one, to the cent, rests and all', {
+    timeout: 30_000,
+  }, () => {
+    for (const seed of [3, 8]) {
+      const books = cachedBooks(seed, 150);
+      const ledger = new BooksLedger();
+      ledger.recompute(books, NOW);
+      const rnd = generator(seed * 11);
+      let byParts = 0;
+      for (let step = 0; step < 150; step++) {
+        const touched = change(books, rnd, step);
+        if (step % 3 === 0) touched.push(...paidInFractions(books, rnd, step));
+        ledger.noteChange(new Set(touched));
+        const kept = ledger.recompute(books, NOW);
+        const full = new BooksLedger().recompute(books, NOW);
+        expect(figuresOf(kept)).toEqual(figuresOf(full));
+        expect(kept.summary).toEqual(recomputeBooks(books, NOW));
+        for (const name of touched.filter((key) => books.has(key))) {
+          expect(kept.partOf(books.get(name))).toEqual(full.partOf(books.get(name)));
+        }
+        if (ledger.summed < books.size) byParts++;
+      }
+      // Payments, marks and reassignments go by parts; a borrower that came or left sums all again.
+      // The varied books hold a few amounts that are no whole cents, summed again each time.
+      expect(byParts).toBeGreaterThan(100);
     }
   });
 

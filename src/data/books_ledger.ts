@@ -16,6 +16,13 @@
 // so a borrower holding one is walked again every time. That look costs a few milliseconds on a
 // large lender's books, which is why the events name their borrowers. A new day (or a new cache,
 // after a new sign-in) walks every borrower again.
+//
+// Even adding up five thousand kept parts shows on a large lender's phone at every payment, so when
+// the events named every changed borrower and none came or left, the ledger puts the changed
+// borrowers' new whole cents in place of their old ones in the kept sums: sums of whole cents below
+// 2^53 are exact in any order. The rests (amounts that are no whole number of cents) are added up
+// again over the few borrowers holding one, in the books' order: adding the others' zero rests
+// changes no sum, so both give the full recompute's figures exactly.
 
 import type { EventBus } from '../platform/event_bus';
 import { type BooksSummary, BooksWalk, type BorrowerSummary, SummaryTotals } from './books_summary';
@@ -53,6 +60,39 @@ interface Entry {
   figures: BorrowerFigures;
   /** The recompute that last found this entry current. */
   stamp: number;
+  /** Whether any of its sums holds a rest, which only a sum in the books' order gives exactly. */
+  rest: boolean;
+  /** The sum of the sizes of its whole cents, a bound of what it adds to any sum. */
+  size: number;
+}
+
+/** What the latest recompute added up, for the next to change borrower by borrower. */
+interface Kept {
+  stamp: number;
+  names: string[];
+  statuses: BooksSummary['statuses'];
+  /** Each borrower's place in `names`. */
+  index: Map<string, number>;
+  totals: SummaryTotals;
+  sums: FiguresTotals;
+  /** The places in `names` of the borrowers holding a rest, in order. */
+  rests: number[];
+  size: number;
+}
+
+/** Below this every sum of whole cents, and every step of it, is an exact double. */
+const EXACT_CENTS = 2 ** 52;
+
+function restIn(values: Float64Array): boolean {
+  for (let k = 1; k < values.length; k += 2) if (values[k] !== 0) return true;
+  return false;
+}
+
+function sizeOf(values: Float64Array): number {
+  let size = 0;
+  for (let k = 0; k < values.length; k += 2) size += Math.abs(values[k]!);
+  // A sum that is no number cannot be taken out again.
+  return Number.isFinite(size) ? size : Number.POSITIVE_INFINITY;
 }
 
 function shallow(value: unknown): unknown[] {
@@ -100,10 +140,13 @@ export class BooksLedger {
 
   /** Borrowers walked again by the latest `recompute` (for the benchmarks and tests). */
   walked = 0;
+  /** Borrowers whose parts the latest `recompute` added to the sums (for the benchmarks and tests). */
+  summed = 0;
   /** Whether any borrower may have changed since the last recompute, as far as it was told. */
   private anyChanged = true;
   private readonly changed = new Set<string>();
   private stamp = 0;
+  private kept: Kept | null = null;
 
   /**
    * Takes a change of the borrower cache in: the borrowers it names (a node changed, came or
@@ -156,9 +199,15 @@ export class BooksLedger {
       this.day = day;
       this.entries = new Map();
       this.byNode = new WeakMap();
+      this.kept = null;
     }
     const lookAtAll = this.anyChanged;
     const changed = this.changed;
+    const kept = lookAtAll ? null : this.changeKept(customers, ctx);
+    if (kept) {
+      changed.clear();
+      return this.result(kept, daily, weekly, monthly, ctx);
+    }
     const stamp = ++this.stamp;
     let books: BooksWalk | undefined;
     let figures: FiguresWalk | undefined;
@@ -168,6 +217,9 @@ export class BooksLedger {
     const statuses: BooksSummary['statuses'] = [];
     const totals = new SummaryTotals();
     const sums = new FiguresTotals();
+    const index = new Map<string, number>();
+    const rests: number[] = [];
+    let size = 0;
     this.walked = 0;
     for (const [name, node] of customers) {
       let entry = previous.get(name);
@@ -180,19 +232,84 @@ export class BooksLedger {
       }
       entry.stamp = stamp;
       entries.set(name, entry);
+      index.set(name, names.length);
       names.push(name);
+      if (entry.rest) rests.push(names.length - 1);
+      size += entry.size;
       statuses.push(entry.summary.status);
       totals.add(entry.summary);
       sums.add(entry.figures);
     }
     this.entries = entries;
+    this.summed = names.length;
     this.anyChanged = false;
     changed.clear();
-    totals.store(daily, weekly, monthly);
+    const all: Kept = { stamp, names, statuses, index, totals, sums, rests, size };
+    this.kept = all;
+    return this.result(all, daily, weekly, monthly, ctx);
+  }
+
+  /**
+   * The kept sums with the named borrowers walked again, or null when they cannot be had exactly
+   * that way: nothing kept, a borrower came or left, or a sum grows too large.
+   */
+  private changeKept(customers: ReadonlyMap<string, unknown>, ctx: PeriodContext): Kept | null {
+    const kept = this.kept;
+    const entries = this.entries;
+    if (!kept || customers.size !== entries.size) return null;
+    const walked: [string, Entry, Entry][] = [];
+    const books = new BooksWalk(ctx);
+    const figures = new FiguresWalk(ctx.today);
+    let size = kept.size;
+    for (const name of this.changed) {
+      const before = entries.get(name);
+      if (!before || !customers.has(name)) return null;
+      const node = customers.get(name);
+      const after = snapshot(node, books.borrower(node), figures.borrower(node));
+      size += after.size - before.size;
+      walked.push([name, before, after]);
+    }
+    if (!(size < EXACT_CENTS)) return null;
+    const totals = kept.totals.copy();
+    const sums = kept.sums.copy();
+    const statuses = kept.statuses.slice();
+    let rests = kept.rests;
+    for (const [name, before, after] of walked) {
+      totals.changeCents(before.summary, after.summary);
+      sums.changeCents(before.figures, after.figures);
+      const place = kept.index.get(name)!;
+      statuses[place] = after.summary.status;
+      if (before.rest !== after.rest) {
+        rests = rests.filter((at) => at !== place);
+        if (after.rest) rests = [...rests, place].sort((x, y) => x - y);
+      }
+      after.stamp = kept.stamp;
+      entries.set(name, after);
+      if (typeof after.node === 'object' && after.node !== null) this.byNode.set(after.node, after);
+    }
+    const holders = rests.map((at) => entries.get(kept.names[at]!)!);
+    totals.sumRests(holders.map((entry) => entry.summary));
+    sums.sumRests(holders.map((entry) => entry.figures));
+    this.walked = walked.length;
+    this.summed = walked.length + holders.length;
+    const next: Kept = { ...kept, statuses, totals, sums, size, rests };
+    this.kept = next;
+    return next;
+  }
+
+  private result(
+    kept: Kept,
+    daily: TodayCollectionsModel,
+    weekly: TodayCollectionsModel,
+    monthly: TodayCollectionsModel,
+    ctx: PeriodContext,
+  ): LedgerResult {
+    kept.totals.store(daily, weekly, monthly);
     const byNode = this.byNode;
+    const stamp = kept.stamp;
     return {
-      summary: { daily, weekly, monthly, names, statuses },
-      figures: sums,
+      summary: { daily, weekly, monthly, names: kept.names.slice(), statuses: kept.statuses.slice() },
+      figures: kept.sums.copy(),
       partOf(node: unknown): BorrowerFigures {
         const known = typeof node === 'object' && node !== null ? byNode.get(node) : undefined;
         if (known && known.stamp === stamp && known.node === node) return known.figures;
@@ -221,6 +338,8 @@ function snapshot(node: unknown, summary: BorrowerSummary, figures: BorrowerFigu
     summary,
     figures,
     stamp: 0,
+    rest: restIn(summary.parts) || restIn(figures.money),
+    size: sizeOf(summary.parts) + sizeOf(figures.money),
   };
 }
 

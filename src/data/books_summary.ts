@@ -56,6 +56,30 @@ export class SummaryTotals {
     for (let k = 0; k < 18; k++) sums[k]! += p[k]!;
   }
 
+  /** Puts a borrower's new whole cents in place of his old ones; exact while the sums stay below 2^53. */
+  changeCents(before: BorrowerSummary, after: BorrowerSummary): void {
+    const b = before.parts;
+    const a = after.parts;
+    const sums = this.sums;
+    for (let k = 0; k < 18; k += 2) sums[k] = sums[k]! - b[k]! + a[k]!;
+  }
+
+  /** Adds the rests up again over `parts` alone, in their order. */
+  sumRests(parts: readonly BorrowerSummary[]): void {
+    const sums = this.sums;
+    for (let k = 1; k < 18; k += 2) sums[k] = 0;
+    for (const part of parts) {
+      const p = part.parts;
+      for (let k = 1; k < 18; k += 2) sums[k]! += p[k]!;
+    }
+  }
+
+  copy(): SummaryTotals {
+    const out = new SummaryTotals();
+    out.sums.set(this.sums);
+    return out;
+  }
+
   /** Into the three records, as the routines fill them. */
   store(daily: TodayCollectionsModel, weekly: TodayCollectionsModel, monthly: TodayCollectionsModel): void {
     const s = this.sums;

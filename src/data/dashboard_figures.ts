@@ -353,6 +353,33 @@ export class FiguresTotals {
     for (let k = 0; k < COUNT_SLOTS; k++) counts[k]! += c[k]!;
   }
 
+  /** Puts a borrower's new whole cents and counts in place of his old ones; exact below 2^53. */
+  changeCents(before: BorrowerFigures, after: BorrowerFigures): void {
+    const b = before.money;
+    const a = after.money;
+    const into = this.money;
+    for (let k = 0; k < 2 * MONEY_SLOTS; k += 2) into[k] = into[k]! - b[k]! + a[k]!;
+    const counts = this.counts;
+    for (let k = 0; k < COUNT_SLOTS; k++) counts[k] = counts[k]! - before.counts[k]! + after.counts[k]!;
+  }
+
+  /** Adds the rests up again over `parts` alone, in their order. */
+  sumRests(parts: readonly BorrowerFigures[]): void {
+    const into = this.money;
+    for (let k = 1; k < 2 * MONEY_SLOTS; k += 2) into[k] = 0;
+    for (const part of parts) {
+      const m = part.money;
+      for (let k = 1; k < 2 * MONEY_SLOTS; k += 2) into[k]! += m[k]!;
+    }
+  }
+
+  copy(): FiguresTotals {
+    const out = new FiguresTotals();
+    out.money.set(this.money);
+    out.counts.set(this.counts);
+    return out;
+  }
+
   /** The amount of a money slot. */
   amount(slot: number): number {
     return valueOfParts(this.money[2 * slot]!, this.money[2 * slot + 1]!);
