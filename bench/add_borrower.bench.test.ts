@@ -21,6 +21,7 @@ import { LocalServer } from '../src/platform/database/local_server';
 import type { DbObject } from '../src/platform/database/types';
 import type { Platform } from '../src/platform/index';
 import { rulesAuthorizer } from '../src/platform/rules/authorize';
+import { median } from './median';
 
 const LENDER = 'benchLenderUidAbcdefgh';
 const BORROWERS = 5_000;
@@ -28,12 +29,6 @@ const RUNS = 100;
 const AUTH = { uid: LENDER, phoneNumber: '+919800000001' };
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 let server: LocalServer;
 let lender: LocalDatabase;
 const undo: (() => void)[] = [];

@@ -5,17 +5,12 @@
 import { expect, it } from 'vitest';
 import { createLocalDatabase, createLocalServer, type LocalDatabase } from '../src/platform/database/index';
 import type { DbObject } from '../src/platform/database/types';
+import { median } from './median';
 
 const UID = 'lenderUid000000000000000001';
 const BORROWERS = 2000;
 const LOANS_PER_BORROWER = 2;
 const PAYMENTS_PER_LOAN = 25;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 

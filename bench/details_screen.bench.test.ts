@@ -10,6 +10,7 @@ import { expect, it } from 'vitest';
 import { cacheBorrowerNode } from '../src/data/borrower_cache';
 import { cardTexts, lastThreeDaysOf, loadBorrowerLoans, rowDate } from '../src/loans/details_screen_rules';
 import type { DbObject } from '../src/platform/database/types';
+import { median } from './median';
 
 const LOANS = 20;
 const PAYMENTS = 5_000;
@@ -56,12 +57,6 @@ function borrower(): DbObject {
     };
   }
   return cacheBorrowerNode({ Details: { customerName: 'Big Borrower', isDefaulter: 0 }, Debits: debits });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 /** One load and the texts drawn from it: every card, and the first page's rows in view. */

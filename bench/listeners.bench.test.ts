@@ -25,6 +25,7 @@ import { openIdbOutboxStore } from '../src/platform/database/outbox_store';
 import type { DbObject } from '../src/platform/database/types';
 import { EventBus } from '../src/platform/event_bus';
 import { rulesAuthorizer } from '../src/platform/rules/authorize';
+import { median } from './median';
 
 const LENDER = 'benchLenderUidAbcdefgh';
 const BORROWERS = 5_000;
@@ -33,12 +34,6 @@ const PAYMENTS_PER_LOAN = 20;
 const PAYMENT_RUNS = 200;
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 function books(): DbObject {
   const customers: DbObject = {};

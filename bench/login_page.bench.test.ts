@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { findChromium, PHONE_VIEWPORT, type Preview, ROOT, servePreview } from '../e2e/browser';
+import { median } from './median';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -36,12 +37,6 @@ afterAll(async () => {
   await browser?.close();
   await preview?.stop();
 });
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** The gzip size of a file the page fetched from the build, by its address. */
 function gzipBytes(url: string): number {

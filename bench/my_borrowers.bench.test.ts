@@ -20,6 +20,7 @@ import {
   sortByName,
 } from '../src/borrowers/my_borrowers_rules';
 import { BindBorrowersToViewModel } from '../src/data/models/bind_borrowers_to_view_model';
+import { median } from './median';
 
 const BORROWERS = 10_000;
 const LENDER = '+919000000099';
@@ -28,12 +29,6 @@ const STATUSES = ['Paid', 'UnPaid', 'Partial', 'completed', 'New'];
 const PHONE = { latitude: 17.385, longitude: 78.4867 };
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 function borrowerNode(b: number) {
   const name = `Borrower ${String((b * 7919) % BORROWERS).padStart(5, '0')}`;
   return {

@@ -13,6 +13,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openApp, seedReturningAccount, updateDb } from '../e2e/app';
 import { type LaunchedBrowser, launchBrowser, type Preview, servePreview } from '../e2e/browser';
 import { buildBooks } from './large_books';
+import { median } from './median';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LENDER_PHONE = '+919822200021';
@@ -62,12 +63,6 @@ afterAll(async () => {
   for (const side of sides) await side.browser?.close();
   await preview?.stop();
 });
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 async function seed(side: Side): Promise<void> {
   side.browser = await launchBrowser();

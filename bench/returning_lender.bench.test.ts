@@ -14,6 +14,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { signInLocal, updateDb, waitForStart } from '../e2e/app';
 import { type LaunchedBrowser, launchBrowser, type Preview, servePreview } from '../e2e/browser';
 import { buildBooks } from './large_books';
+import { median } from './median';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
@@ -47,12 +48,6 @@ afterAll(async () => {
   for (const side of sides) await side.browser?.close();
   await preview?.stop();
 });
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 const TOTAL_LENT = '[data-testid="daily-dashboard"] [data-testid="total-lent"]';
 

@@ -91,12 +91,25 @@ async function stack(page: Page): Promise<string[]> {
   );
 }
 
+/** Ravi's own account, which his number's index entry names (a rated borrower needs one). */
+async function signUpRavi(page: Page): Promise<string> {
+  const borrowerUid = await signInLocal(page, RAVI);
+  await updateDb(page, { [`users/${RAVI}`]: `${borrowerUid}#user#0.0,0.0#Ravi#false#1` });
+  return borrowerUid;
+}
+
+/** Ravi in a lender's books: his account named, and a loan he has paid off. */
+function raviWithAccount(borrowerUid: string): Record<string, unknown> {
+  return {
+    Details: { customerName: 'Ravi', contactNumber1: RAVI, customerUid: borrowerUid },
+    Debits: { L1: { amountTaken: 1000, amountPaidTillDate: 1000, expiredOn: 20240301, loanMode: 'Daily' } },
+  };
+}
+
 describe.each(['md', 'ios'] as const)('the account screens in the %s look', (look) => {
   it("a lender's menu, settings, profile, notifications, rating and deactivation", async () => {
     const page = await newPhone(look);
-    // The borrower has an account of his own, which his number's index entry names.
-    const borrowerUid = await signInLocal(page, RAVI);
-    await updateDb(page, { [`users/${RAVI}`]: `${borrowerUid}#user#0.0,0.0#Ravi#false#1` });
+    const borrowerUid = await signUpRavi(page);
     const notifications = Object.fromEntries(
       Array.from({ length: 11 }, (_, i) => [
         `n${String(i).padStart(3, '0')}`,
@@ -117,13 +130,7 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
             sendSmsToCustomer: false,
           },
         },
-        [`admin/${uid}/Customers/Ravi`]: {
-          // A borrower with an account of his own (his number names it) and a loan he has paid off.
-          Details: { customerName: 'Ravi', contactNumber1: RAVI, customerUid: borrowerUid },
-          Debits: {
-            L1: { amountTaken: 1000, amountPaidTillDate: 1000, expiredOn: 20240301, loanMode: 'Daily' },
-          },
-        },
+        [`admin/${uid}/Customers/Ravi`]: raviWithAccount(borrowerUid),
         [`admin/${uid}/notifications`]: notifications,
         [`users/${LENDER}`]: entry,
         [`moneyLenders/${LENDER}`]: entry,
@@ -329,9 +336,7 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
 
   it('a rating after a profile rename is stored; one the rules refuse stays on the rating screen', async () => {
     const page = await newPhone(look);
-    // The rated borrower has an account of his own, which his number's index entry names.
-    const borrowerUid = await signInLocal(page, RAVI);
-    await updateDb(page, { [`users/${RAVI}`]: `${borrowerUid}#user#0.0,0.0#Ravi#false#1` });
+    const borrowerUid = await signUpRavi(page);
     const uid = await openAsReturningAccount(page, RENAMED, (uid) => {
       const entry = `${uid}#admin#0.0,0.0#Asha Rani Verma#false#1`;
       return {
@@ -346,12 +351,7 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
             sendSmsToCustomer: false,
           },
         },
-        [`admin/${uid}/Customers/Ravi`]: {
-          Details: { customerName: 'Ravi', contactNumber1: RAVI, customerUid: borrowerUid },
-          Debits: {
-            L1: { amountTaken: 1000, amountPaidTillDate: 1000, expiredOn: 20240301, loanMode: 'Daily' },
-          },
-        },
+        [`admin/${uid}/Customers/Ravi`]: raviWithAccount(borrowerUid),
         [`users/${RENAMED}`]: entry,
         [`moneyLenders/${RENAMED}`]: entry,
       };
