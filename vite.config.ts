@@ -5,12 +5,16 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-/** The modules the entry imports as soon as it runs (see src/main.tsx). */
+/**
+ * The modules the entry imports as soon as it runs (see src/main.tsx): the login page and what it
+ * needs. The rest of the app (src/start/boot.tsx) is not among them: it loads behind the page.
+ */
 const START_MODULES = [
-  'src/start/boot.tsx',
+  'src/start/start_services.ts',
   'src/kit/navigator_host.tsx',
   'src/data/core/firebase/bloc/firebase_bloc_container.tsx',
   'src/start/login_page.tsx',
+  'src/start/login_app_ready.ts',
 ];
 
 /**

@@ -24,8 +24,9 @@ type Loaded = {
 };
 
 /**
- * The app's one tree. Until the rest of the app has loaded it shows the login page's first state;
- * then the navigator, inside the same app element, so that nothing drawn so far is built again.
+ * The app's one tree. Until the login page and the services it needs have loaded it shows the
+ * page's first state; then the navigator, inside the same app element, so that nothing drawn so far
+ * is built again.
  */
 function Root({ ready, flavor }: { ready: Promise<Loaded>; flavor: string }) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -62,22 +63,32 @@ async function main(): Promise<void> {
   const flavor = await getFlavor();
   fillCustomColors(flavor);
 
-  // The rest of the app and the home route's screen start loading at once, beside the first frame.
-  const ready = Promise.all([
-    import('./start/boot'),
+  // The home route's page and the services it needs (the platform: the database and the sign-in)
+  // load beside the first frame. The rest of the app loads once the page asks for it: when it shows
+  // the form, or finds an account signed in.
+  const services = Promise.all([
+    import('./start/start_services'),
     import('./kit/navigator_host'),
     import('./data/core/firebase/bloc/firebase_bloc_container'),
     import('./start/login_page'),
-  ]).then(async ([{ boot }, { NavigatorHost }, { FirebaseBlocContainer }, home]) => {
-    await boot(flavor, home);
-    return { NavigatorHost, FirebaseBlocContainer };
-  });
+    import('./start/login_app_ready'),
+  ]).then(
+    async ([{ startServices }, { NavigatorHost }, { FirebaseBlocContainer }, home, { setAppLoader }]) => {
+      const platform = startServices(flavor, home);
+      setAppLoader(async () => {
+        const [p, { boot }] = await Promise.all([platform, import('./start/boot')]);
+        boot(p);
+      });
+      await platform;
+      return { NavigatorHost, FirebaseBlocContainer };
+    },
+  );
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(
     <StrictMode>
       <IonApp>
-        <Root ready={ready} flavor={flavor} />
+        <Root ready={services} flavor={flavor} />
       </IonApp>
     </StrictMode>,
   );
