@@ -63,26 +63,25 @@ async function main(): Promise<void> {
   const flavor = await getFlavor();
   fillCustomColors(flavor);
 
-  // The home route's page and the services it needs (the platform: the database and the sign-in)
-  // load beside the first frame. The rest of the app loads once the page asks for it: when it shows
-  // the form, or finds an account signed in.
+  // The platform (the database and the sign-in, which the page's checks ask) starts as soon as its
+  // code is in; the home route's page loads beside it and opens once both are there. The rest of
+  // the app loads once the page asks for it: when it shows the form, or finds an account signed in.
+  const platform = import('./start/start_services').then(({ startPlatform }) => startPlatform(flavor));
   const services = Promise.all([
+    platform,
     import('./start/start_services'),
     import('./kit/navigator_host'),
     import('./data/core/firebase/bloc/firebase_bloc_container'),
     import('./start/login_page'),
     import('./start/login_app_ready'),
-  ]).then(
-    async ([{ startServices }, { NavigatorHost }, { FirebaseBlocContainer }, home, { setAppLoader }]) => {
-      const platform = startServices(flavor, home);
-      setAppLoader(async () => {
-        const [p, { boot }] = await Promise.all([platform, import('./start/boot')]);
-        boot(p);
-      });
-      await platform;
-      return { NavigatorHost, FirebaseBlocContainer };
-    },
-  );
+  ]).then(([started, { openHome }, { NavigatorHost }, { FirebaseBlocContainer }, home, { setAppLoader }]) => {
+    setAppLoader(async () => {
+      const { boot } = await import('./start/boot');
+      boot(started);
+    });
+    openHome(started, home);
+    return { NavigatorHost, FirebaseBlocContainer };
+  });
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

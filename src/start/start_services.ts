@@ -28,13 +28,10 @@ export function startRouteObserver(platform: Pick<Platform, 'analytics'>): () =>
 }
 
 /**
- * Makes the platform in the edition `flavor` and opens the home route with `home`'s page. The
- * page comes loaded already (the entry loads it beside this module), so it is drawn at once.
+ * Makes the platform in the edition `flavor`: its ports (the database and the phone sign-in among
+ * them) and the data layer's handles on them.
  */
-export async function startServices(
-  flavor: string,
-  home: Pick<typeof import('./login_page'), 'MyHomePage'>,
-): Promise<Platform> {
+export async function startPlatform(flavor: string): Promise<Platform> {
   // The edition, chosen once: the palette, images, title, app name and store page all follow it.
   global_variables.flavor = flavor;
   getColorsBasedOnFlavors();
@@ -48,12 +45,18 @@ export async function startServices(
   setPhoneAuth(platform.auth);
   setPreferencesProvider(() => platform.preferences);
   global_variables.getSharedPreferences = platform.preferences;
+  return platform;
+}
 
+/**
+ * Opens the home route with `home`'s page on the started platform. The page comes loaded already
+ * (the entry loads it beside this module), so it is drawn at once.
+ */
+export function openHome(platform: Platform, home: Pick<typeof import('./login_page'), 'MyHomePage'>): void {
   registerRoute(ROOT_ROUTE, home.MyHomePage);
   startRouteObserver(platform);
   // One Back, three doors: the bar's arrow, Android's key and the browser's Back all pop the
   // navigator's top entry, and whatever refuses one refuses all three.
   connectBrowserHistory(navigator);
   navigator.pushAndRemoveAll(ROOT_ROUTE);
-  return platform;
 }
