@@ -8,7 +8,6 @@ import { type CSSProperties, useRef, useState } from 'react';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import { validatePhoneNumber } from '../data/validations';
-import { alertMessage } from '../kit/alert_dialogs';
 import { type CountryInfo, flagUrl } from '../kit/countrypicker/country_info';
 import { CustomColors } from '../kit/custom_colors';
 import { pushRoute } from '../kit/routes';
@@ -62,7 +61,10 @@ export function LoginForm({ country, onCountryChange, invitation }: LoginFormPro
     (document.activeElement as HTMLElement | null)?.blur?.();
     const refusal = continueRefusal(country, number, error);
     if (refusal) {
-      alertMessage(refusal);
+      // The kit's messages load with their first use: the form's own load stays small.
+      import('../kit/alert_dialogs')
+        .then(({ alertMessage }) => alertMessage(refusal))
+        .catch((error: unknown) => reportCaught(error, 'showing why Continue refused'));
       return;
     }
     g.boolLocationUpdate = true;
