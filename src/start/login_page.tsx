@@ -21,7 +21,7 @@ import { assetUrl, getPackageInfo } from './editions';
 import { ImportantMessageWidget } from './important_message_widget';
 import { appReady, whenAppLoaded } from './login_app_ready';
 import type { UpdateDialogHandle } from './login_dialogs';
-import { LoginForm, type LoginFormProps } from './login_form';
+import { LoginForm } from './login_form';
 import { gateOutcome } from './login_gate';
 import type { NameDialogValues, OpeningInvitation } from './login_page_rules';
 import { LoginProgressBarWidget } from './login_progressbar_widget';
@@ -126,9 +126,6 @@ export function MyHomePage(_props: RouteProps<'/'>) {
 
 export function LoginPage() {
   const [busy, setBusy] = useState(true);
-  // Nobody is signed in: the form is drawn, out of sight, while the checks still run, so that it is
-  // there at once when they let it show.
-  const [formAhead, setFormAhead] = useState(false);
   const [country, setCountry] = useState<CountryInfo>(indiaCountryInfo);
   const shown = useRef(true);
   const checkSeq = useRef(0);
@@ -241,7 +238,6 @@ export function LoginPage() {
     // gate waits for the database. Its login goes on only once the gate has let the app pass.
     accountSignedIn().then(
       (signedIn) => {
-        if (!signedIn && shown.current) setFormAhead(true);
         if (signedIn && shown.current) {
           appReady().catch(() => {
             // The account check waits for it too and reports a failure.
@@ -298,31 +294,9 @@ export function LoginPage() {
     appReady().catch((error: unknown) => reportCaught(error, 'loading the app'));
   }, [busy]);
 
-  if (busy && !formAhead) return <LoginProgressBarWidget />;
+  if (busy) return <LoginProgressBarWidget />;
   return (
-    <>
-      {busy ? <LoginProgressBarWidget /> : null}
-      <div
-        style={busy ? { display: 'none' } : { display: 'contents' }}
-        aria-hidden={busy || undefined}
-        inert={busy || undefined}
-      >
-        <LoginFormPage
-          busy={busy}
-          country={country}
-          onCountryChange={setCountry}
-          invitation={invitationForContinue}
-          setBusy={setBusy}
-        />
-      </div>
-    </>
-  );
-}
-
-/** The phone-number form's page: the edition's background and logo, the form and the notice. */
-function LoginFormPage({ busy, ...form }: LoginFormProps & { busy: boolean }) {
-  return (
-    <IonPage data-testid={busy ? undefined : 'login-page'}>
+    <IonPage data-testid="login-page">
       <IonContent fullscreen style={{ '--background': 'transparent' } as CSSProperties}>
         <div
           style={{
@@ -344,7 +318,12 @@ function LoginFormPage({ busy, ...form }: LoginFormProps & { busy: boolean }) {
             height={120}
             style={{ alignSelf: 'center', margin: '32px 0 24px' }}
           />
-          <LoginForm {...form} />
+          <LoginForm
+            country={country}
+            onCountryChange={setCountry}
+            invitation={invitationForContinue}
+            setBusy={setBusy}
+          />
           <ImportantMessageWidget />
         </div>
       </IonContent>
