@@ -1,14 +1,20 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-/** The modules the entry imports as soon as it runs (see src/main.tsx). */
+/**
+ * The modules the entry imports as soon as it runs (see src/main.tsx): the login page and what it
+ * needs. The rest of the app (src/start/boot.tsx) is not among them: it loads behind the page.
+ */
 const START_MODULES = [
-  'src/start/boot.tsx',
+  'src/start/start_services.ts',
   'src/kit/navigator_host.tsx',
   'src/data/core/firebase/bloc/firebase_bloc_container.tsx',
   'src/start/login_page.tsx',
+  'src/start/login_app_ready.ts',
 ];
 
 /**
@@ -47,8 +53,54 @@ function preloadStartChunks(): Plugin {
   };
 }
 
+const ICON_PREFIX = '\0ionicon:';
+
+/**
+ * Serves each icon of `ionicons/icons` as a module of its own. The package keeps all of them in one
+ * module, and a bundle keeps a module whole, so the chunk of the first screen (whose bar has a back
+ * arrow) would otherwise carry every icon any screen of the app draws.
+ */
+function iconPerModule(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const read = () => {
+    if (icons) return icons;
+    const file = createRequire(import.meta.url).resolve('ionicons/icons');
+    const source = readFileSync(file.replace(/\.js$/, '.mjs'), 'utf8');
+    icons = new Map([...source.matchAll(/^export const (\w+) = ("[^\n]*");?$/gm)].map((m) => [m[1]!, m[2]!]));
+    return icons;
+  };
+  const named = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  return {
+    name: 'icon-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/src\/.*\.tsx?$/.test(id) || !code.includes('ionicons/icons')) return null;
+      const out = code.replace(named, (_all, list: string) =>
+        list
+          .split(',')
+          .map((part) => part.trim())
+          .filter((part) => part !== '')
+          .map((part) => {
+            const [name, local = name] = part.split(/\s+as\s+/).map((w) => w.trim());
+            if (!read().has(name!)) throw new Error(`ionicons has no icon "${name}" (${id})`);
+            return `import ${local} from '${ICON_PREFIX}${name}';`;
+          })
+          .join('\n'),
+      );
+      return out === code ? null : { code: out, map: null };
+    },
+    resolveId: (id) => (id.startsWith(ICON_PREFIX) ? id : null),
+    load(id) {
+      if (!id.startsWith(ICON_PREFIX)) return null;
+      const svg = read().get(id.slice(ICON_PREFIX.length));
+      return svg === undefined ? null : `export default ${svg};`;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    iconPerModule(),
     react(),
     preloadStartChunks(),
     VitePWA({

@@ -24,8 +24,9 @@ type Loaded = {
 };
 
 /**
- * The app's one tree. Until the rest of the app has loaded it shows the login page's first state;
- * then the navigator, inside the same app element, so that nothing drawn so far is built again.
+ * The app's one tree. Until the login page and the services it needs have loaded it shows the
+ * page's first state; then the navigator, inside the same app element, so that nothing drawn so far
+ * is built again.
  */
 function Root({ ready, flavor }: { ready: Promise<Loaded>; flavor: string }) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -62,14 +63,23 @@ async function main(): Promise<void> {
   const flavor = await getFlavor();
   fillCustomColors(flavor);
 
-  // The rest of the app and the home route's screen start loading at once, beside the first frame.
-  const ready = Promise.all([
-    import('./start/boot'),
+  // The platform (the database and the sign-in, which the page's checks ask) starts as soon as its
+  // code is in; the home route's page loads beside it and opens once both are there. The rest of
+  // the app loads once the page asks for it: when it shows the form, or finds an account signed in.
+  const platform = import('./start/start_services').then(({ startPlatform }) => startPlatform(flavor));
+  const services = Promise.all([
+    platform,
+    import('./start/start_services'),
     import('./kit/navigator_host'),
     import('./data/core/firebase/bloc/firebase_bloc_container'),
     import('./start/login_page'),
-  ]).then(async ([{ boot }, { NavigatorHost }, { FirebaseBlocContainer }, home]) => {
-    await boot(flavor, home);
+    import('./start/login_app_ready'),
+  ]).then(([started, { openHome }, { NavigatorHost }, { FirebaseBlocContainer }, home, { setAppLoader }]) => {
+    setAppLoader(async () => {
+      const { boot } = await import('./start/boot');
+      boot(started);
+    });
+    openHome(started, home);
     return { NavigatorHost, FirebaseBlocContainer };
   });
   const root = document.getElementById('root');
@@ -77,7 +87,7 @@ async function main(): Promise<void> {
   createRoot(root).render(
     <StrictMode>
       <IonApp>
-        <Root ready={ready} flavor={flavor} />
+        <Root ready={services} flavor={flavor} />
       </IonApp>
     </StrictMode>,
   );

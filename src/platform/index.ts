@@ -191,7 +191,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   }
 
   const auth = new LocalPhoneAuth();
-  await auth.authStateReady();
+  // The server starts loading its store while the sign-in reads its own: neither needs the other.
   const server = createLocalServer({
     persistence: { name: LOCAL_STORE_NAME },
     // The same access rules as the cloud, so the local backend refuses what the cloud would refuse;
@@ -202,6 +202,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       options.onStoreError?.(error);
     },
   });
+  await auth.authStateReady();
   const database = createLocalDatabase({ server, auth: toAuthContext(auth.currentUser) });
   // The embedded database sees who is signed in, as the cloud's access rules do.
   auth.onAuthStateChanged((user) => database.setAuth(toAuthContext(user)));

@@ -9,8 +9,8 @@ import {
 import { createLogAnalytics } from '../platform/analytics';
 import { navigator } from '../platform/navigator';
 import { settings } from '../platform/settings';
-import { startRouteObserver } from './boot';
 import { getColorsBasedOnFlavors, getPackageInfo, progressLogo } from './editions';
+import { startRouteObserver } from './start_services';
 
 afterEach(() => {
   g.flavor = '';

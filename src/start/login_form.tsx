@@ -5,9 +5,9 @@
 
 import { IonInput, IonItem, IonNote } from '@ionic/react';
 import { type CSSProperties, useRef, useState } from 'react';
+import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import { validatePhoneNumber } from '../data/validations';
-import { alertMessage } from '../kit/alert_dialogs';
 import { type CountryInfo, flagUrl } from '../kit/countrypicker/country_info';
 import { CustomColors } from '../kit/custom_colors';
 import { pushRoute } from '../kit/routes';
@@ -19,8 +19,11 @@ export interface LoginFormProps {
   /** The chosen country (India at first). */
   country: CountryInfo;
   onCountryChange: (country: CountryInfo) => void;
-  /** What the opening link carried, once checked; null without an invitation. */
-  invitation: OpeningInvitation | null;
+  /**
+   * What the opening link carried, once checked (null without an invitation); settles once the rest
+   * of the app, which the SMS-code screen belongs to, has loaded.
+   */
+  invitation: () => Promise<OpeningInvitation | null>;
   /** Shows or hides the login progress page. */
   setBusy: (busy: boolean) => void;
 }
@@ -58,17 +61,23 @@ export function LoginForm({ country, onCountryChange, invitation }: LoginFormPro
     (document.activeElement as HTMLElement | null)?.blur?.();
     const refusal = continueRefusal(country, number, error);
     if (refusal) {
-      alertMessage(refusal);
+      // The kit's messages load with their first use: the form's own load stays small.
+      import('../kit/alert_dialogs')
+        .then(({ alertMessage }) => alertMessage(refusal))
+        .catch((error: unknown) => reportCaught(error, 'showing why Continue refused'));
       return;
     }
     g.boolLocationUpdate = true;
     openingRef.current = true;
     setOpening(true);
     // Continue stays off until the SMS-code screen is closed again.
-    void pushRoute('OtpVerification', otpArgs(country, number, invitation)).finally(() => {
-      openingRef.current = false;
-      setOpening(false);
-    });
+    void invitation()
+      .then((invited) => pushRoute('OtpVerification', otpArgs(country, number, invited)))
+      .catch((error: unknown) => reportCaught(error, 'opening the SMS-code screen'))
+      .finally(() => {
+        openingRef.current = false;
+        setOpening(false);
+      });
   };
 
   return (

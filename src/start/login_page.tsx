@@ -19,17 +19,24 @@ import type { PushMessage } from '../platform/push';
 import { rebuildLocalizations } from '../texts/localizations';
 import { assetUrl, getPackageInfo } from './editions';
 import { ImportantMessageWidget } from './important_message_widget';
-import { showUpdateDialog, showUpdateNameFromCurrentLogin, type UpdateDialogHandle } from './login_dialogs';
+import { appReady, whenAppLoaded } from './login_app_ready';
+import type { UpdateDialogHandle } from './login_dialogs';
 import { LoginForm } from './login_form';
-import {
-  checkUserStatus,
-  gateOutcome,
-  getData,
-  type NameDialogValues,
-  type OpeningInvitation,
-  pushNotice,
-} from './login_page_rules';
+import { gateOutcome } from './login_gate';
+import type { NameDialogValues, OpeningInvitation } from './login_page_rules';
 import { LoginProgressBarWidget } from './login_progressbar_widget';
+
+// The returning account's road, the opening link's reader and the dialogs come with the rest of the
+// app (the data layer's sign-in road): a new user's form does not wait for them.
+const accountRoad = () => import('./login_page_rules');
+const dialogs = () => import('./login_dialogs');
+
+/** Whether the phone sign-in holds an account on this phone, from its own kept state. */
+async function accountSignedIn(): Promise<boolean> {
+  const { auth } = currentPlatform();
+  await auth.authStateReady();
+  return Boolean(auth.currentUser?.uid);
+}
 
 /** Prepares the services the page needs before anything else runs; each failure is only reported. */
 function prepare(): void {
@@ -91,11 +98,9 @@ async function keepPushToken(token: string | null, refreshed: boolean): Promise<
 
 /** Reads a push message's title and text; the app shows nothing of it inside (see `pushNotice`). */
 function showNotification(message: PushMessage): void {
-  try {
-    pushNotice(message);
-  } catch (error) {
-    void reportCaught(error, 'reading a push message');
-  }
+  accountRoad()
+    .then(({ pushNotice }) => pushNotice(message))
+    .catch((error: unknown) => reportCaught(error, 'reading a push message'));
 }
 
 function startConnectivityWatch(): void {
@@ -122,20 +127,37 @@ export function MyHomePage(_props: RouteProps<'/'>) {
 export function LoginPage() {
   const [busy, setBusy] = useState(true);
   const [country, setCountry] = useState<CountryInfo>(indiaCountryInfo);
-  const [invitation, setInvitation] = useState<OpeningInvitation | null>(null);
   const shown = useRef(true);
   const checkSeq = useRef(0);
-  const updateDialog = useRef<UpdateDialogHandle | null>(null);
+  const updateDialog = useRef<Promise<UpdateDialogHandle | null> | null>(null);
+  // What the opening link carried (null without an invitation), and its latest reading.
+  const invitation = useRef<OpeningInvitation | null>(null);
+  const linkRead = useRef<Promise<void>>(Promise.resolve());
 
   const readLink = useCallback(() => {
-    currentPlatform()
-      .openingLink.initialLink()
-      .then((url) => {
+    const reading = linkRead.current.then(async () => {
+      try {
+        // Read once the rest of the app is in: the link is used only when Continue is pressed.
+        await whenAppLoaded();
+        const [{ getData }, url] = await Promise.all([
+          accountRoad(),
+          currentPlatform().openingLink.initialLink(),
+        ]);
         const read = getData(url);
         // Without a link nothing changes; values from an earlier link stay until a later one.
-        if (read && shown.current) setInvitation(read);
-      })
-      .catch((error: unknown) => reportCaught(error, 'reading the opening link'));
+        if (read && shown.current) invitation.current = read;
+      } catch (error) {
+        void reportCaught(error, 'reading the opening link');
+      }
+    });
+    linkRead.current = reading;
+  }, []);
+
+  /** The invitation as Continue hands it on: once the rest of the app is in and the link is read. */
+  const invitationForContinue = useCallback(async () => {
+    await appReady();
+    await linkRead.current;
+    return invitation.current;
   }, []);
 
   // Loaded beside the version gate; only an account that has to be split by country waits for it.
@@ -148,14 +170,26 @@ export function LoginPage() {
     setBusy(true);
     const showNameDialog = (values: NameDialogValues) => {
       setBusy(false);
-      void showUpdateNameFromCurrentLogin(values);
+      dialogs()
+        .then(({ showUpdateNameFromCurrentLogin }) => showUpdateNameFromCurrentLogin(values))
+        .catch((error: unknown) => reportCaught(error, 'opening the name dialog'));
     };
-    void checkUserStatus({ isCurrent, showNameDialog, countriesLoaded: countriesLoaded.current }).then(
-      (outcome) => {
+    void (async () => {
+      // Nobody signed in: the form, without waiting for the returning account's road to load.
+      if (!(await accountSignedIn())) return 'form' as const;
+      if (!isCurrent()) return 'stopped' as const;
+      const [{ checkUserStatus }] = await Promise.all([accountRoad(), appReady()]);
+      if (!isCurrent()) return 'stopped' as const;
+      return checkUserStatus({ isCurrent, showNameDialog, countriesLoaded: countriesLoaded.current });
+    })()
+      .catch((error: unknown) => {
+        void reportCaught(error, 'checkUserStatus');
+        return 'form' as const;
+      })
+      .then((outcome) => {
         if (!isCurrent()) return;
         if (outcome === 'form' || outcome === 'signedOut') setBusy(false);
-      },
-    );
+      });
   }, []);
 
   useEffect(() => {
@@ -170,17 +204,27 @@ export function LoginPage() {
     const platform = currentPlatform();
     setCountry(indiaCountryInfo());
 
+    const closeUpdateDialog = () => {
+      const open = updateDialog.current;
+      updateDialog.current = null;
+      void open?.then((handle) => handle?.close());
+    };
     const onGate = (value: unknown) => {
       if (!shown.current) return;
       const outcome = gateOutcome(value, g.versionName);
       if (outcome === 'blocked') {
         checkSeq.current++;
         setBusy(true);
-        updateDialog.current ??= showUpdateDialog();
+        updateDialog.current ??= dialogs().then(
+          ({ showUpdateDialog }) => (shown.current ? showUpdateDialog() : null),
+          (error: unknown) => {
+            void reportCaught(error, 'opening the update dialog');
+            return null;
+          },
+        );
         return;
       }
-      updateDialog.current?.close();
-      updateDialog.current = null;
+      closeUpdateDialog();
       if (outcome === 'unreadable') {
         checkSeq.current++;
         setBusy(false);
@@ -189,6 +233,22 @@ export function LoginPage() {
       runAccountCheck();
     };
 
+    // Beside the version gate, the sign-in's own state tells whether an account is signed in: a
+    // returning account's road (and the rest of the app) then starts loading at once, while the
+    // gate waits for the database. Its login goes on only once the gate has let the app pass.
+    accountSignedIn().then(
+      (signedIn) => {
+        if (signedIn && shown.current) {
+          appReady().catch(() => {
+            // The account check waits for it too and reports a failure.
+          });
+          accountRoad().catch(() => {});
+        }
+      },
+      () => {
+        // The account check asks again and reports a failure.
+      },
+    );
     // The country list loads beside the version gate (the package's details, then the watch): the
     // gate does not need it, and the account check waits for it only where it splits a number.
     countriesLoaded.current = loadAsset()
@@ -224,10 +284,15 @@ export function LoginPage() {
       cancelWatch?.();
       cancelLinks();
       document.removeEventListener('visibilitychange', onVisible);
-      updateDialog.current?.close();
-      updateDialog.current = null;
+      closeUpdateDialog();
     };
   }, [readLink, runAccountCheck]);
+
+  // Once the form shows, the rest of the app loads behind it while the user types.
+  useEffect(() => {
+    if (busy) return;
+    appReady().catch((error: unknown) => reportCaught(error, 'loading the app'));
+  }, [busy]);
 
   if (busy) return <LoginProgressBarWidget />;
   return (
@@ -256,7 +321,7 @@ export function LoginPage() {
           <LoginForm
             country={country}
             onCountryChange={setCountry}
-            invitation={invitation}
+            invitation={invitationForContinue}
             setBusy={setBusy}
           />
           <ImportantMessageWidget />

@@ -9,7 +9,7 @@ import { getPhoneAuth } from '../data/account_services';
 import { isMap } from '../data/announce';
 import { reportCaught, updateError } from '../data/error_reporting';
 import { checkInvitation, getUserStatus, signOut } from '../data/firebase_auth';
-import { DETAILS, isVersionBlocked, pathSegment, paths, SETTINGS, treeRef } from '../data/firebase_tree';
+import { DETAILS, pathSegment, paths, SETTINGS, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
 import { AgentDetailsModel } from '../data/models/agent_details_model';
 import type { ListOfCountriesModel } from '../data/models/list_of_countries_model';
@@ -68,21 +68,7 @@ export function getData(url: string | null): OpeningInvitation | null {
 // ---------------------------------------------------------------------------------------------------
 // The version gate
 
-export type GateOutcome = 'blocked' | 'pass' | 'unreadable';
-
-/**
- * The gate on one value of `minimumVersion`: versions are compared part by part as numbers, so
- * 2.0.10 is older than 2.1.0. A value that is not a version is reported and lets the page go on to
- * the form (`unreadable`), so that it never stays busy.
- */
-export function gateOutcome(minimumVersion: unknown, appVersion: string): GateOutcome {
-  try {
-    return isVersionBlocked(minimumVersion, appVersion) ? 'blocked' : 'pass';
-  } catch (error) {
-    void reportCaught(error, 'the version gate');
-    return 'unreadable';
-  }
-}
+export { type GateOutcome, gateOutcome } from './login_gate';
 
 // ---------------------------------------------------------------------------------------------------
 // The returning account

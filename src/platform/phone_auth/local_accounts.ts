@@ -156,23 +156,23 @@ export function idbAccounts(
     };
     const db = await request(open);
     db.onversionchange = () => db.close();
-    if (legacy) {
+    let oldAccounts: Record<string, string> | null = null;
+    let oldUser: PhoneAuthUser | null = null;
+    try {
+      oldAccounts = legacy ? readAccounts(parsed(legacy.getItem(LOCAL_ACCOUNTS_KEY))) : null;
+      oldUser = legacy ? readUser(parsed(legacy.getItem(LOCAL_CURRENT_USER_KEY))) : null;
+    } catch {
+      // nothing readable to take over
+    }
+    // Only a device that kept accounts the earlier way has anything to take over; every other start
+    // opens without a write.
+    if (oldAccounts && Object.keys(oldAccounts).length > 0) {
       const tx = db.transaction(RECORDS, 'readwrite', { durability: 'strict' });
       const store = tx.objectStore(RECORDS);
       const held = await request(store.get(ACCOUNTS));
       if (held === undefined) {
-        let oldAccounts: Record<string, string> | null = null;
-        let oldUser: PhoneAuthUser | null = null;
-        try {
-          oldAccounts = readAccounts(parsed(legacy.getItem(LOCAL_ACCOUNTS_KEY)));
-          oldUser = readUser(parsed(legacy.getItem(LOCAL_CURRENT_USER_KEY)));
-        } catch {
-          // nothing readable to take over
-        }
-        if (oldAccounts && Object.keys(oldAccounts).length > 0) {
-          store.put(oldAccounts, ACCOUNTS);
-          if (oldUser) store.put(oldUser, CURRENT);
-        }
+        store.put(oldAccounts, ACCOUNTS);
+        if (oldUser) store.put(oldUser, CURRENT);
       }
       await done(tx);
     }
