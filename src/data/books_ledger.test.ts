@@ -14,6 +14,7 @@ import { Count, Money, type Plan } from './dashboard_figures';
 import { CustomersMapModel } from './events';
 import { global_variables } from './global_variables';
 import { BindBorrowersToViewModel } from './models/bind_borrowers_to_view_model';
+import { agentsByFullWalk as fullWalk } from './test_support/agent_sums';
 import { generator, variedBooks } from './test_support/varied_books';
 
 type Node = Record<string, unknown>;
@@ -177,11 +178,19 @@ function isNode(value: unknown): value is DbObject {
   return typeof value === 'object' && value !== null;
 }
 
+const PLANS: Plan[] = ['daily', 'weekly', 'monthly'];
+
 /** Each agent's figures for every plan, as the dashboards show them. */
-function agentsOf(rows: readonly BindBorrowersToViewModel[], result: LedgerResult, ledger?: AgentsLedger) {
-  return (['daily', 'weekly', 'monthly'] as Plan[]).map((plan) =>
+function agentsOf(rows: readonly BindBorrowersToViewModel[], result: LedgerResult, ledger: AgentsLedger) {
+  return PLANS.map((plan) =>
     agentRows(AGENTS, rows, result, plan, 'L', ledger).map((row) => row.agentDashBoard),
   );
+}
+
+/** The same, by grouping every row by agent and summing each agent's rows in the list's order. */
+function agentsByFullWalk(rows: readonly BindBorrowersToViewModel[], result: LedgerResult) {
+  const ids = [...AGENTS.values()].map((entry) => (entry.Details as DbObject).agentId as string | undefined);
+  return PLANS.map((plan) => fullWalk(ids, rows, result, plan));
 }
 
 /** Whether an agent's borrower's figures failed for some plan: his sums stop there. */
@@ -235,7 +244,7 @@ describe('the books ledger', () => {
         const full = new BooksLedger().recompute(books, NOW);
         expect(figuresOf(incremental)).toEqual(figuresOf(full));
         expect(incremental.summary).toEqual(recomputeBooks(books, NOW));
-        expect(agentsOf(listed.rows, incremental, agents)).toEqual(agentsOf(listed.rows, full));
+        expect(agentsOf(listed.rows, incremental, agents)).toEqual(agentsByFullWalk(listed.rows, full));
         if (agents.changedRows <= 2 * touched.length + 1) agentsByRows++;
         if (anyAgentFailed(listed.rows, full)) failing++;
         // A borrower with a payments map the cache did not pack is walked every time; the varied
@@ -270,7 +279,7 @@ describe('the books ledger', () => {
         const kept = ledger.recompute(books, NOW);
         const full = new BooksLedger().recompute(books, NOW);
         expect(figuresOf(kept)).toEqual(figuresOf(full));
-        expect(agentsOf(listed.rows, kept, agents)).toEqual(agentsOf(listed.rows, full));
+        expect(agentsOf(listed.rows, kept, agents)).toEqual(agentsByFullWalk(listed.rows, full));
         expect(kept.summary).toEqual(recomputeBooks(books, NOW));
         for (const name of touched.filter((key) => books.has(key))) {
           expect(kept.partOf(books.get(name))).toEqual(full.partOf(books.get(name)));
