@@ -10,6 +10,7 @@ import { AgentDashBoard, AgentModel } from '../data/models/agent_model';
 import type { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
 import { parseStoredNumber, roundHalfAwayFromZero, textOfStoredValue, twoDecimals } from '../data/numbers';
 import type { DbObject } from '../platform/database/types';
+import type { ObservableList } from '../platform/observable_list';
 
 /** `part` as a percentage of `part` + `rest`; 0 when that sum is not above 0. */
 export function paidShare(part: number, rest: number): number {
@@ -302,11 +303,12 @@ export function agentDetails(entry: DbObject): AgentDetailsModel {
 /**
  * One row per agent of `agents` (the agents cache, in its order) with his figures for `plan` over
  * the borrower rows assigned to him. No agents, no rows: a deleted agent's row goes with him.
- * `ledger` keeps the agents' sums from one call to the next (a fresh one sums every row).
+ * `ledger` keeps the agents' sums from one call to the next over the same list (a fresh one, or
+ * rows handed as an array, sums every row).
  */
 export function agentRows(
   agents: ReadonlyMap<string, DbObject>,
-  rows: readonly BindBorrowersToViewModel[],
+  rows: ObservableList<BindBorrowersToViewModel> | readonly BindBorrowersToViewModel[],
   result: LedgerResult,
   plan: Plan,
   lenderUid: string,

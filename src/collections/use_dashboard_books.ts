@@ -69,7 +69,7 @@ export function useDashboardBooks(plan: Plan): DashboardBooks {
     try {
       return agentRows(
         agents,
-        g.BindBorrowersToViewList.items,
+        g.BindBorrowersToViewList,
         computed.result,
         plan,
         g.LOGGEDIN_USER_UID,

@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, setClock } from '../platform/clock';
 import type { DbObject } from '../platform/database/types';
+import { ObservableList } from '../platform/observable_list';
 import { AgentsLedger } from './agents_ledger';
 import { BooksLedger, type LedgerResult } from './books_ledger';
 import { cacheBorrowerNode } from './borrower_cache';
@@ -51,17 +52,21 @@ function setUp() {
       ...(b === 11 ? {} : { agentId: b % 3 === 0 ? 'B' : 'A' }),
       Debits: {
         '-d': loan('Daily', b === 3 ? 'lots' : 10000, 1000 + b * 10.5),
-        '-m': loan(b % 2 ? 'Monthly' : 'Weekly', 20000, b % 4 === 1 ? 333.3333 : 500),
+        '-m': loan(b % 2 ? 'Monthly' : 'Weekly', 20000, b % 4 === 1 ? 333.3333 + b / 5 : 500),
       },
     };
     books.set(`B${b}`, cacheBorrowerNode(node));
   }
   const ledger = new BooksLedger();
-  const rows = [...books.values()].map((node) => new BindBorrowersToViewModel(node, ''));
+  const rows = new ObservableList(rowsOf(books));
   return { books, ledger, rows, agents: new AgentsLedger(), result: ledger.recompute(books, NOW) };
 }
 
 type Books = ReturnType<typeof setUp>;
+
+function rowsOf(books: Map<string, DbObject>): BindBorrowersToViewModel[] {
+  return [...books.values()].map((node) => new BindBorrowersToViewModel(node, ''));
+}
 
 /** A payment on `name`'s daily loan, named to the books ledger. */
 function pay(s: Books, name: string, amount: number): void {
@@ -72,9 +77,12 @@ function pay(s: Books, name: string, amount: number): void {
 
 /** The row of `name` goes to the end of the list with his node, as the cache does after a change. */
 function moveToEnd(s: Books, name: string): void {
-  const at = s.rows.findIndex((row) => row.borrowersMap === s.books.get(name));
-  s.rows.splice(at, 1);
-  s.rows.push(new BindBorrowersToViewModel(s.books.get(name)!, ''));
+  s.rows.removeAt(s.rows.items.findIndex((row) => row.borrowersMap === s.books.get(name)));
+  s.rows.add(new BindBorrowersToViewModel(s.books.get(name)!, ''));
+}
+
+function removeAt(s: Books, ...places: number[]): void {
+  for (const at of places) s.rows.removeAt(at);
 }
 
 function payAndMove(s: Books, name: string, amount: number): void {
@@ -86,8 +94,8 @@ function figures(agents: AgentsLedger, plan: Plan) {
   return AGENTS.map((id) => agents.figures(id, plan));
 }
 
-function expected(rows: readonly BindBorrowersToViewModel[], result: LedgerResult, plan: Plan) {
-  return agentsByFullWalk(AGENTS, rows, result, plan).map((dash) => ({
+function expected(rows: ObservableList<BindBorrowersToViewModel>, result: LedgerResult, plan: Plan) {
+  return agentsByFullWalk(AGENTS, rows.items, result, plan).map((dash) => ({
     expected: dash.expected,
     interest: dash.interest ?? 0,
     paid: dash.paid,
@@ -100,19 +108,43 @@ describe('the agents ledger', () => {
     ['the failing borrower pays and moves behind the others of his agent', (s) => payAndMove(s, 'B3', 2000)],
     ['a payment leaves the row where it is', (s) => pay(s, 'B7', 7777.77)],
     ['a payment of no whole cents', (s) => payAndMove(s, 'B2', 1234.5678)],
-    ['the last two rows go', (s) => s.rows.splice(-2, 2)],
-    ['three rows next to each other go', (s) => s.rows.splice(4, 3)],
-    ['the failing borrower’s row goes', (s) => s.rows.splice(3, 1)],
+    ['the last two rows go', (s) => removeAt(s, 11, 10)],
+    ['three rows next to each other go', (s) => removeAt(s, 4, 4, 4)],
+    ['the failing borrower’s row goes', (s) => s.rows.removeAt(3)],
     [
-      'a row comes in the middle',
-      (s) => s.rows.splice(5, 0, new BindBorrowersToViewModel(s.books.get('B6')!, '')),
+      'a row comes in the middle, and another row holding a rest',
+      (s) => {
+        s.rows.insert(5, new BindBorrowersToViewModel(s.books.get('B6')!, ''));
+        s.rows.insert(2, new BindBorrowersToViewModel(s.books.get('B1')!, ''));
+      },
     ],
-    ['the list is turned round', (s) => s.rows.reverse()],
     [
-      // No writer named the change: the books' figures stand, the row goes to the other agent.
-      'a borrower given to another agent in place, unnamed',
+      'rows come and go in the middle',
+      (s) => {
+        s.rows.insert(5, s.rows.at(9)!);
+        s.rows.removeAt(2);
+      },
+    ],
+    ['the list is turned round', (s) => s.rows.replaceAll([...s.rows.items].reverse())],
+    [
+      'the list is cleared and filled again',
+      (s) => {
+        s.rows.clear();
+        s.rows.addAll(rowsOf(s.books));
+      },
+    ],
+    [
+      'a borrower given to another agent in place, named',
       (s) => {
         s.books.get('B4')!.agentId = 'B';
+        s.ledger.noteChange(new Set(['B4']));
+      },
+    ],
+    [
+      'a borrower given to another agent in place, unnamed',
+      (s) => {
+        s.books.get('B5')!.agentId = 'C';
+        s.ledger.noteChange(undefined);
       },
     ],
     [
@@ -120,8 +152,8 @@ describe('the agents ledger', () => {
       (s) => {
         const node = { ...s.books.get('B8')!, agentId: 'C' };
         s.books.set('B8', node);
-        s.rows.splice(8, 1);
-        s.rows.push(new BindBorrowersToViewModel(node, ''));
+        s.rows.removeAt(8);
+        s.rows.add(new BindBorrowersToViewModel(node, ''));
         s.ledger.noteChange(undefined);
       },
     ],
@@ -129,7 +161,7 @@ describe('the agents ledger', () => {
       'a row of a node the books do not hold, changed in place',
       (s) => {
         const stray = structuredClone(s.books.get('B1')!);
-        s.rows.splice(2, 0, new BindBorrowersToViewModel(stray, ''));
+        s.rows.insert(2, new BindBorrowersToViewModel(stray, ''));
         s.agents.update(s.rows, s.ledger.recompute(s.books, NOW));
         ((stray.Debits as DbObject)['-d'] as DbObject).amountPaidTillDate = 9999;
       },

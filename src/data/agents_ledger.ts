@@ -6,16 +6,18 @@
 // rest of the redraw, while a payment changes one row: the list drops the paid borrower's row and
 // adds a fresh one at its end, and the books ledger names the borrowers whose parts changed.
 //
-// So the ledger keeps, for each row of the list as it last saw it, the row, its node, its agent and
-// its part, and for each agent the sums of his rows' whole cents. At each update it walks the list
-// beside the kept rows (a comparison of identities per row), takes the parts of the rows that went
-// out of their agents' sums and puts those of the rows that came in, and of the rows whose node, agent
-// or part changed. Sums of whole cents below 2^53 are exact in any order. What depends on the
-// order is kept exact another way: an agent's rests (amounts that are no whole number of cents) are
-// added again over his few rows holding one, in the list's order (the others add nothing), and an
-// agent with a borrower whose figures failed for the plan, or whose sums grew too large, is summed
-// in full in the list's order, as `agentFigures` does.
+// So the ledger keeps, for each row of the list, its node, its agent and its part, and for each agent
+// the sums of his rows' whole cents. It hears the list's changes as they happen and, at each update,
+// takes the parts of the rows that went out of their agents' sums and puts those of the rows that
+// came in, and of the rows whose borrowers the books ledger walked again (their node, agent or part
+// may have changed in place). Sums of whole cents below 2^53 are exact in any order. What depends
+// on the order is kept exact another way: an agent's rests (amounts that are no whole number of
+// cents) are added again over his few rows holding one, in the list's order (the others add
+// nothing), and an agent with a borrower whose figures failed for the plan, or whose sums grew too
+// large, or with a row whose node the books do not hold, is summed in full in the list's order, as
+// `agentFigures` does. A list replaced or cleared, or too many changes at once, sums every row again.
 
+import { type ListChange, ObservableList, type Unsubscribe } from '../platform/observable_list';
 import { EXACT_CENTS, type LedgerResult } from './books_ledger';
 import { type AgentFigures, agentFigures, type BorrowerFigures, Money, type Plan } from './dashboard_figures';
 import type { BindBorrowersToViewModel } from './models/bind_borrowers_to_view_model';
@@ -92,24 +94,67 @@ function rowPart(row: BindBorrowersToViewModel, result: LedgerResult): RowPart {
   return { row, node, agentId, agent, part, ordered, size };
 }
 
-/** How far the walk beside the kept rows looks ahead for a row that went or came. */
-const LOOK_AHEAD = 8;
+/** The most changes of the list the ledger takes in one by one before it sums every row again. */
+const JOURNAL = 256;
 
 export class AgentsLedger {
   private parts: RowPart[] = [];
+  /** The rows of each node (one, but for a list that holds a node twice). */
+  private byNode = new Map<unknown, RowPart[]>();
   private agents = new Map<string, AgentSums>();
   /** The rows holding a rest or a failure for some plan, in the list's order. */
   private ordered: RowPart[] = [];
   private result: LedgerResult | null = null;
+  private list: ObservableList<BindBorrowersToViewModel> | null = null;
+  private stop: Unsubscribe | null = null;
+  /** The list's changes since the last update; null when they are too many or unknown. */
+  private journal: ListChange<BindBorrowersToViewModel>[] | null = null;
+  private journalRows = 0;
 
   /** Rows whose parts the latest `update` took in again (for the tests). */
   changedRows = 0;
 
-  /** Brings the agents' sums to `rows` (the borrower list, in its order) with the parts of `result`. */
-  update(rows: readonly BindBorrowersToViewModel[], result: LedgerResult): void {
+  /**
+   * Brings the agents' sums to `rows` (the borrower list) with the parts of `result`. A list it is
+   * handed again is followed change by change; a plain array is summed in full each time.
+   */
+  update(
+    rows: ObservableList<BindBorrowersToViewModel> | readonly BindBorrowersToViewModel[],
+    result: LedgerResult,
+  ): void {
     const changed = this.result ? result.changedSince(this.result) : null;
     this.result = result;
-    if (changed === null || !this.changeKept(rows, result, changed)) this.rebuild(rows, result);
+    if (!(rows instanceof ObservableList)) {
+      this.follow(null);
+      this.rebuild(rows, result);
+      return;
+    }
+    if (rows !== this.list) this.follow(rows);
+    const journal = this.journal;
+    this.journal = [];
+    this.journalRows = 0;
+    const kept = journal !== null && changed !== null && this.takeIn(journal, changed, result);
+    if (!kept || this.parts.length !== rows.length) this.rebuild(rows.items, result);
+  }
+
+  /** Hears the changes of `list` from now on (of none for null). */
+  private follow(list: ObservableList<BindBorrowersToViewModel> | null): void {
+    this.stop?.();
+    this.stop = null;
+    this.list = list;
+    this.journal = null;
+    if (list) this.stop = list.listen((change) => this.hear(change));
+  }
+
+  private hear(change: ListChange<BindBorrowersToViewModel>): void {
+    const journal = this.journal;
+    if (journal === null) return;
+    this.journalRows += change.items.length;
+    if (change.kind === 'replace' || change.kind === 'clear' || this.journalRows > JOURNAL) {
+      this.journal = null;
+      return;
+    }
+    journal.push(change);
   }
 
   /**
@@ -149,76 +194,92 @@ export class AgentsLedger {
 
   private rebuild(rows: readonly BindBorrowersToViewModel[], result: LedgerResult): void {
     this.agents = new Map();
+    this.byNode = new Map();
     this.parts = rows.map((row) => rowPart(row, result));
-    for (const at of this.parts) this.put(at);
+    for (const at of this.parts) {
+      this.put(at);
+      this.index(at);
+    }
     this.ordered = this.parts.filter((at) => at.ordered !== 0);
     this.changedRows = rows.length;
   }
 
   /**
-   * Walks `rows` beside the kept rows, taking in the rows that came, went or changed (`changed`:
-   * the nodes whose parts changed). False when so many did that a rebuild costs less.
+   * Takes in the list's changes of `journal` and the rows of the nodes `changed` (the borrowers
+   * the books ledger walked again). False when the journal does not fit the kept rows.
    */
-  private changeKept(
-    rows: readonly BindBorrowersToViewModel[],
-    result: LedgerResult,
+  private takeIn(
+    journal: readonly ListChange<BindBorrowersToViewModel>[],
     changed: ReadonlySet<unknown>,
+    result: LedgerResult,
   ): boolean {
-    const kept = this.parts;
-    const limit = 64 + (rows.length >> 4);
-    const next = new Array<RowPart>(rows.length);
-    const ordered: RowPart[] = [];
-    let count = 0;
-    let i = 0;
-    for (let j = 0; j < rows.length; j++) {
-      const row = rows[j]!;
-      let at = kept[i];
-      if (at !== undefined && at.row !== row) {
-        // Kept rows that went (the row is a little further on), or a row that came (the kept row is).
-        let gone = 1;
-        while (gone <= LOOK_AHEAD && kept[i + gone] !== undefined && kept[i + gone]!.row !== row) gone++;
-        if (gone <= LOOK_AHEAD && kept[i + gone] !== undefined) {
-          for (let k = 0; k < gone; k++) this.take(kept[i + k]!);
-          count += gone;
-          i += gone;
-          at = kept[i];
-        } else {
-          let came = 1;
-          while (came <= LOOK_AHEAD && j + came < rows.length && rows[j + came] !== at.row) came++;
-          if (!(came <= LOOK_AHEAD && j + came < rows.length)) {
-            // Neither: the row takes the kept row's place.
-            this.take(at);
-            i++;
-          }
-          at = undefined;
+    const parts = this.parts;
+    const fresh = new Set<RowPart>();
+    let reorder = false;
+    for (const { kind, index, items } of journal) {
+      if (kind === 'insert') {
+        if (index > parts.length) return false;
+        const came = items.map((row) => rowPart(row, result));
+        for (const at of came) {
+          this.put(at);
+          this.index(at);
+          fresh.add(at);
+          if (at.ordered === 0) continue;
+          if (index === parts.length) this.ordered.push(at);
+          else reorder = true;
         }
-      }
-      if (at !== undefined) {
-        i++;
-        const node = row.borrowersMap;
-        if (
-          node !== at.node ||
-          !Object.is(agentIdOf(row), at.agentId) ||
-          (at.agent !== null && at.part === null) ||
-          (changed.size > 0 && changed.has(node))
-        ) {
-          this.take(at);
-          at = undefined;
-        }
-      }
-      if (at === undefined) {
-        at = rowPart(row, result);
-        this.put(at);
-        if (++count > limit) return false;
-      }
-      next[j] = at;
-      if (at.ordered !== 0) ordered.push(at);
+        parts.splice(index, 0, ...came);
+      } else if (kind === 'remove') {
+        const at = parts[index];
+        if (at === undefined || at.row !== items[0]) return false;
+        this.take(at);
+        this.unindex(at);
+        fresh.delete(at);
+        if (at.ordered !== 0) this.unorder(at);
+        parts.splice(index, 1);
+      } else return false;
     }
-    for (; i < kept.length; i++) this.take(kept[i]!);
-    this.parts = next;
-    this.ordered = ordered;
+    let count = fresh.size + journal.filter((c) => c.kind === 'remove').length;
+    for (const node of changed) {
+      for (const at of this.byNode.get(node) ?? []) {
+        if (fresh.has(at)) continue;
+        const was = at.ordered;
+        this.take(at);
+        const now = rowPart(at.row, result);
+        if (now.node !== at.node) {
+          this.unindex(at);
+          Object.assign(at, now);
+          this.index(at);
+        } else Object.assign(at, now);
+        this.put(at);
+        fresh.add(at);
+        count++;
+        if (was !== 0 && at.ordered === 0) this.unorder(at);
+        else if (was === 0 && at.ordered !== 0) reorder = true;
+      }
+    }
+    if (reorder) this.ordered = parts.filter((at) => at.ordered !== 0);
     this.changedRows = count;
     return true;
+  }
+
+  /** Drops `at` from the rows in order (one inserted in the middle is not there yet). */
+  private unorder(at: RowPart): void {
+    const k = this.ordered.indexOf(at);
+    if (k >= 0) this.ordered.splice(k, 1);
+  }
+
+  private index(at: RowPart): void {
+    const held = this.byNode.get(at.node);
+    if (held) held.push(at);
+    else this.byNode.set(at.node, [at]);
+  }
+
+  private unindex(at: RowPart): void {
+    const held = this.byNode.get(at.node);
+    if (!held) return;
+    if (held.length === 1) this.byNode.delete(at.node);
+    else held.splice(held.indexOf(at), 1);
   }
 
   private sumsOf(agent: string): AgentSums {

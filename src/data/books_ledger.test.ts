@@ -6,6 +6,7 @@ import { agentRows } from '../collections/dashboard_rules';
 import { fixedClock, setClock } from '../platform/clock';
 import type { DbObject } from '../platform/database/types';
 import { EventBus } from '../platform/event_bus';
+import { ObservableList } from '../platform/observable_list';
 import { AgentsLedger } from './agents_ledger';
 import { BooksLedger, type LedgerResult } from './books_ledger';
 import { recomputeBooks } from './books_summary';
@@ -129,29 +130,32 @@ const AGENTS = new Map<string, DbObject>(
  * comes at the end, a removed one goes. One row holds a node the books do not (a stray copy).
  */
 class Listed {
-  readonly rows: BindBorrowersToViewModel[];
+  readonly rows: ObservableList<BindBorrowersToViewModel>;
   private readonly stray: BindBorrowersToViewModel;
 
   constructor(books: Map<string, unknown>) {
-    this.rows = [...books.values()].filter(isNode).map((node) => new BindBorrowersToViewModel(node, ''));
-    const copy = structuredClone(this.rows[3]!.borrowersMap);
+    this.rows = new ObservableList(
+      [...books.values()].filter(isNode).map((node) => new BindBorrowersToViewModel(node, '')),
+    );
+    const copy = structuredClone(this.rows.at(3)!.borrowersMap);
     this.stray = new BindBorrowersToViewModel({ ...copy, agentId: 'agentA' }, '');
-    this.rows.splice(7, 0, this.stray);
+    this.rows.insert(7, this.stray);
   }
 
   follow(books: Map<string, unknown>, touched: readonly string[], rnd: ReturnType<typeof generator>): void {
     const held = new Set(books.values());
+    const rows = this.rows.items;
     for (const name of touched) {
       const node = books.get(name);
       if (!isNode(node)) {
-        const gone = this.rows.findIndex((row) => row !== this.stray && !held.has(row.borrowersMap));
-        if (gone >= 0) this.rows.splice(gone, 1);
+        const gone = rows.findIndex((row) => row !== this.stray && !held.has(row.borrowersMap));
+        if (gone >= 0) this.rows.removeAt(gone);
         continue;
       }
-      const at = this.rows.findIndex((row) => row.borrowersMap === node);
+      const at = rows.findIndex((row) => row.borrowersMap === node);
       if (at >= 0 && rnd.chance(0.2)) continue;
-      if (at >= 0) this.rows.splice(at, 1);
-      this.rows.push(new BindBorrowersToViewModel(node, ''));
+      if (at >= 0) this.rows.removeAt(at);
+      this.rows.add(new BindBorrowersToViewModel(node, ''));
     }
   }
 }
@@ -181,21 +185,27 @@ function isNode(value: unknown): value is DbObject {
 const PLANS: Plan[] = ['daily', 'weekly', 'monthly'];
 
 /** Each agent's figures for every plan, as the dashboards show them. */
-function agentsOf(rows: readonly BindBorrowersToViewModel[], result: LedgerResult, ledger: AgentsLedger) {
+function agentsOf(
+  rows: ObservableList<BindBorrowersToViewModel>,
+  result: LedgerResult,
+  ledger: AgentsLedger,
+) {
   return PLANS.map((plan) =>
     agentRows(AGENTS, rows, result, plan, 'L', ledger).map((row) => row.agentDashBoard),
   );
 }
 
 /** The same, by grouping every row by agent and summing each agent's rows in the list's order. */
-function agentsByFullWalk(rows: readonly BindBorrowersToViewModel[], result: LedgerResult) {
+function agentsByFullWalk(rows: ObservableList<BindBorrowersToViewModel>, result: LedgerResult) {
   const ids = [...AGENTS.values()].map((entry) => (entry.Details as DbObject).agentId as string | undefined);
-  return PLANS.map((plan) => fullWalk(ids, rows, result, plan));
+  return PLANS.map((plan) => fullWalk(ids, rows.items, result, plan));
 }
 
 /** Whether an agent's borrower's figures failed for some plan: his sums stop there. */
-function anyAgentFailed(rows: readonly BindBorrowersToViewModel[], result: LedgerResult): boolean {
-  return rows.some((row) => row.borrowersMap.agentId && result.partOf(row.borrowersMap).agentFailed.size > 0);
+function anyAgentFailed(rows: ObservableList<BindBorrowersToViewModel>, result: LedgerResult): boolean {
+  return rows.items.some(
+    (row) => row.borrowersMap.agentId && result.partOf(row.borrowersMap).agentFailed.size > 0,
+  );
 }
 
 /** A payment of no whole number of cents on some borrower's loan, as a broken client stores one. */
