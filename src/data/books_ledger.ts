@@ -22,7 +22,8 @@
 // borrowers' new whole cents in place of their old ones in the kept sums: sums of whole cents below
 // 2^53 are exact in any order. The rests (amounts that are no whole number of cents) are added up
 // again over the few borrowers holding one, in the books' order: adding the others' zero rests
-// changes no sum, so both give the full recompute's figures exactly.
+// changes no sum, so both give the full recompute's figures exactly. Only the rests that a changed
+// borrower's part changed are added up again: the others would sum as they did.
 
 import type { EventBus } from '../platform/event_bus';
 import { type BooksSummary, BooksWalk, type BorrowerSummary, SummaryTotals } from './books_summary';
@@ -333,7 +334,11 @@ export class BooksLedger {
     const sums = kept.sums.copy();
     const statuses = kept.statuses.slice();
     let rests = kept.rests;
+    const summaryRests = new Set<number>();
+    const figuresRests = new Set<number>();
     for (const [name, before, after] of walked) {
+      SummaryTotals.restsChanged(before.summary, after.summary, summaryRests);
+      FiguresTotals.restsChanged(before.figures, after.figures, figuresRests);
       totals.changeCents(before.summary, after.summary);
       sums.changeCents(before.figures, after.figures);
       const place = kept.index.get(name)!;
@@ -346,9 +351,19 @@ export class BooksLedger {
       entries.set(name, after);
       if (typeof after.node === 'object' && after.node !== null) this.byNode.set(after.node, after);
     }
-    const holders = rests.map((at) => entries.get(kept.names[at]!)!);
-    totals.sumRests(holders.map((entry) => entry.summary));
-    sums.sumRests(holders.map((entry) => entry.figures));
+    // A rest that no walked borrower changed sums as it did: only the others are added up again.
+    const holders =
+      summaryRests.size + figuresRests.size > 0 ? rests.map((at) => entries.get(kept.names[at]!)!) : [];
+    if (summaryRests.size > 0)
+      totals.sumRests(
+        holders.map((entry) => entry.summary),
+        [...summaryRests],
+      );
+    if (figuresRests.size > 0)
+      sums.sumRests(
+        holders.map((entry) => entry.figures),
+        [...figuresRests],
+      );
     this.note(
       step,
       walked.flatMap(([, before, after]) => [before.node, after.node]),
