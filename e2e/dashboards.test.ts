@@ -276,51 +276,11 @@ it('shows a lender’s three dashboards, and a payment an agent records on anoth
   ]);
   await shoot(page, 'dashboard-daily-md');
 
-  // The agent's phone: a second tab of the embedded backend, working as the agent. His account as
-  // his sign-up writes it, then a collection of 150 from Asha as the payment routine writes it, with
-  // the change notice to his lender.
-  const agent = await openApp(browser.context, preview.url, 'md');
-  await agent.evaluate(
-    async ({ lender, agentUid, agentPhone }) => {
-      const db = (window as unknown as AgentPage).__localBackend.platform.outbox.inner;
-      db.setAuth({ uid: agentUid, phoneNumber: agentPhone });
-      await db.ref(`admin/${agentUid}`).set({
-        adminUid: lender,
-        Details: {
-          adminName: 'Kiran',
-          adminMobileNumber: agentPhone,
-          agentId: agentUid,
-          Settings: { role: 'agent' },
-        },
-      });
-    },
-    { lender, agentUid: AGENT_UID, agentPhone: AGENT_PHONE },
-  );
+  // The agent's phone: a second tab of the embedded backend, working as the agent, who collects 150
+  // from Asha as the payment routine writes it, with the change notice to his lender.
+  const agent = await agentPhone('md', lender);
   const started = Date.now();
-  await agent.evaluate(
-    async ({ lender, agentUid, today }) => {
-      const db = (window as unknown as AgentPage).__localBackend.platform.outbox.inner;
-      const payment = {
-        amount: 150,
-        date: today,
-        collectedBy: 'Kiran',
-        collectedByUid: agentUid,
-        role: 'agent',
-        color: '#199d0f',
-        comments: '-------',
-        paymentTrackTime: `${today} 10:00`,
-      };
-      const paymentPath = 'Debits/-loanAsha/ListOfPayments/-payAgent';
-      await db.ref(`admin/${lender}/Customers/Asha`).update({
-        [paymentPath]: payment,
-        'Debits/-loanAsha/amountPaidTillDate': 1950,
-        lastTransaction: payment,
-        lastPaymentPath: paymentPath,
-      });
-      await db.ref(`admin/${lender}/silentPaths`).push(`${lender}/Customers/Asha/Debits/-loanAsha`);
-    },
-    { lender, agentUid: AGENT_UID, today: day(0) },
-  );
+  await collect(agent, lender, 'Asha', '-loanAsha', 150, 1950);
 
   // The lender's open dashboard follows.
   await expect.poll(() => text(page, 'pending-till-now'), { timeout: 10_000 }).toBe('50.00');
