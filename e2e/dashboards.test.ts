@@ -441,7 +441,9 @@ it.each(['md', 'ios'] as const)(
     await expect.poll(() => text(page, 'pending-till-now'), { timeout: 10_000 }).toBe('19550.00');
     await collect(agent, lender, 'Lata', '-loanLata', 1000, 1500);
     await expect.poll(() => text(page, 'pending-till-now'), { timeout: 10_000 }).toBe('18550.00');
-    expect(await kiran()).not.toBe(shareBefore);
+    // Kiran's bar as his two borrowers now stand: paid 1950 + 1500 of 50 + 18500 due.
+    expect(shareBefore).toBe('11.68%');
+    expect(await kiran()).toBe('18.60%');
     const after = await everyFigure(page);
     expect(after).not.toEqual(before);
     await shoot(page, `dashboard-daily-after-payments-${look}`);
