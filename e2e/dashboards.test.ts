@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { firstEditionPalette as colors } from '../src/kit/custom_colors';
-import { type Look, openApp, openAsReturningAccount, readDb } from './app';
+import { type Look, openApp, openAsReturningAccount, readDb, reopen } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER_PHONE = '+919811100001';
@@ -151,10 +151,11 @@ function books(lender: string): Record<string, unknown> {
 
 async function openLendersDashboards(
   look: Look,
+  booksOf: (lender: string) => Record<string, unknown> = books,
 ): Promise<{ page: Page & { problems: string[] }; lender: string }> {
   const page = await openApp(browser.context, preview.url, look);
   // The returning lender's shell; its first tab is the dashboard frame.
-  const lender = await openAsReturningAccount(page, LENDER_PHONE, books);
+  const lender = await openAsReturningAccount(page, LENDER_PHONE, booksOf);
   scope = 'daily-dashboard';
   await page.getByTestId(scope).waitFor({ timeout: 15_000 });
   return { page, lender };
@@ -275,51 +276,11 @@ it('shows a lender’s three dashboards, and a payment an agent records on anoth
   ]);
   await shoot(page, 'dashboard-daily-md');
 
-  // The agent's phone: a second tab of the embedded backend, working as the agent. His account as
-  // his sign-up writes it, then a collection of 150 from Asha as the payment routine writes it, with
-  // the change notice to his lender.
-  const agent = await openApp(browser.context, preview.url, 'md');
-  await agent.evaluate(
-    async ({ lender, agentUid, agentPhone }) => {
-      const db = (window as unknown as AgentPage).__localBackend.platform.outbox.inner;
-      db.setAuth({ uid: agentUid, phoneNumber: agentPhone });
-      await db.ref(`admin/${agentUid}`).set({
-        adminUid: lender,
-        Details: {
-          adminName: 'Kiran',
-          adminMobileNumber: agentPhone,
-          agentId: agentUid,
-          Settings: { role: 'agent' },
-        },
-      });
-    },
-    { lender, agentUid: AGENT_UID, agentPhone: AGENT_PHONE },
-  );
+  // The agent's phone: a second tab of the embedded backend, working as the agent, who collects 150
+  // from Asha as the payment routine writes it, with the change notice to his lender.
+  const agent = await agentPhone('md', lender);
   const started = Date.now();
-  await agent.evaluate(
-    async ({ lender, agentUid, today }) => {
-      const db = (window as unknown as AgentPage).__localBackend.platform.outbox.inner;
-      const payment = {
-        amount: 150,
-        date: today,
-        collectedBy: 'Kiran',
-        collectedByUid: agentUid,
-        role: 'agent',
-        color: '#199d0f',
-        comments: '-------',
-        paymentTrackTime: `${today} 10:00`,
-      };
-      const paymentPath = 'Debits/-loanAsha/ListOfPayments/-payAgent';
-      await db.ref(`admin/${lender}/Customers/Asha`).update({
-        [paymentPath]: payment,
-        'Debits/-loanAsha/amountPaidTillDate': 1950,
-        lastTransaction: payment,
-        lastPaymentPath: paymentPath,
-      });
-      await db.ref(`admin/${lender}/silentPaths`).push(`${lender}/Customers/Asha/Debits/-loanAsha`);
-    },
-    { lender, agentUid: AGENT_UID, today: day(0) },
-  );
+  await collect(agent, lender, 'Asha', '-loanAsha', 150, 1950);
 
   // The lender's open dashboard follows.
   await expect.poll(() => text(page, 'pending-till-now'), { timeout: 10_000 }).toBe('50.00');
@@ -366,6 +327,135 @@ it('shows a lender’s three dashboards, and a payment an agent records on anoth
   await shoot(page, 'dashboard-monthly-md');
   expect(page.problems).toEqual([]);
 });
+
+/** The agent Kiran's phone: a second tab of the embedded backend, signed in as him. */
+async function agentPhone(look: Look, lender: string): Promise<Page> {
+  const agent = await openApp(browser.context, preview.url, look);
+  await agent.evaluate(
+    async ({ lender, agentUid, agentPhone }) => {
+      const db = (window as unknown as AgentPage).__localBackend.platform.outbox.inner;
+      db.setAuth({ uid: agentUid, phoneNumber: agentPhone });
+      await db.ref(`admin/${agentUid}`).set({
+        adminUid: lender,
+        Details: {
+          adminName: 'Kiran',
+          adminMobileNumber: agentPhone,
+          agentId: agentUid,
+          Settings: { role: 'agent' },
+        },
+      });
+    },
+    { lender, agentUid: AGENT_UID, agentPhone: AGENT_PHONE },
+  );
+  return agent;
+}
+
+/** A collection by Kiran on `name`'s loan, as the payment routine writes it, with the change notice. */
+async function collect(
+  agent: Page,
+  lender: string,
+  name: string,
+  loan: string,
+  amount: number,
+  paid: number,
+) {
+  await agent.evaluate(
+    async ({ lender, agentUid, today, name, loan, amount, paid }) => {
+      const db = (window as unknown as AgentPage).__localBackend.platform.outbox.inner;
+      const payment = {
+        amount,
+        date: today,
+        collectedBy: 'Kiran',
+        collectedByUid: agentUid,
+        role: 'agent',
+        color: '#199d0f',
+        comments: '-------',
+        paymentTrackTime: `${today} 10:00`,
+      };
+      const paymentPath = `Debits/${loan}/ListOfPayments/-payAgent${amount}`;
+      await db.ref(`admin/${lender}/Customers/${name}`).update({
+        [paymentPath]: payment,
+        [`Debits/${loan}/amountPaidTillDate`]: paid,
+        lastTransaction: payment,
+        lastPaymentPath: paymentPath,
+      });
+      await db.ref(`admin/${lender}/silentPaths`).push(`${lender}/Customers/${name}/Debits/${loan}`);
+    },
+    { lender, agentUid: AGENT_UID, today: day(0), name, loan, amount, paid },
+  );
+}
+
+/** Everything each of the three dashboards writes, with the agents' bars. */
+async function everyFigure(page: Page) {
+  const shown: Record<string, unknown> = {};
+  for (const [index, id] of [
+    [1, 'monthly-dashboard'],
+    [2, 'weekly-dashboard'],
+    [0, 'daily-dashboard'],
+  ] as const) {
+    await openTab(page, index, id);
+    await page.waitForTimeout(350); // the rings' transition
+    shown[id] = {
+      text: await page.getByTestId(id).innerText(),
+      charts: await page
+        .getByTestId(id)
+        .locator('.donut-segment')
+        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-value'))),
+      agents: await agentBars(page),
+    };
+  }
+  return shown;
+}
+
+it.each(['md', 'ios'] as const)(
+  'shows after an agent’s payments on another phone what the same books show when opened again (%s look)',
+  async (look) => {
+    // Kiran also has Lata, far behind on a large daily loan, so his bar is short and moves.
+    const { page, lender } = await openLendersDashboards(look, (uid) => ({
+      ...books(uid),
+      [`admin/${uid}/Customers/Lata`]: {
+        Details: { customerName: 'Lata', isDefaulter: 0 },
+        agentId: AGENT_UID,
+        Debits: {
+          '-loanLata': {
+            amountTaken: 100000,
+            amountPaidTillDate: 500,
+            installmentAmount: 1000,
+            installments: 100,
+            issuedOn: day(-20),
+            expiredOn: 1,
+            loanMode: 'Daily',
+            ListOfPayments: { '-payLata': { amount: 500, date: day(-2), collectedBy: 'Lakshmi' } },
+          },
+        },
+      },
+    }));
+    await expect.poll(() => text(page, 'pending-till-now')).toBe('19700.00');
+    // Every dashboard shown once, so that all three follow the books.
+    const before = await everyFigure(page);
+    const kiran = () => agentBars(page).then((bars) => bars[0]!.share);
+    const shareBefore = await kiran();
+
+    const agent = await agentPhone(look, lender);
+    await collect(agent, lender, 'Asha', '-loanAsha', 150, 1950);
+    await expect.poll(() => text(page, 'pending-till-now'), { timeout: 10_000 }).toBe('19550.00');
+    await collect(agent, lender, 'Lata', '-loanLata', 1000, 1500);
+    await expect.poll(() => text(page, 'pending-till-now'), { timeout: 10_000 }).toBe('18550.00');
+    // Kiran's bar as his two borrowers now stand: paid 1950 + 1500 of 50 + 18500 due.
+    expect(shareBefore).toBe('11.68%');
+    expect(await kiran()).toBe('18.60%');
+    const after = await everyFigure(page);
+    expect(after).not.toEqual(before);
+    await shoot(page, `dashboard-daily-after-payments-${look}`);
+
+    await reopen(page);
+    scope = 'daily-dashboard';
+    await page.getByTestId(scope).waitFor({ timeout: 15_000 });
+    await expect.poll(() => text(page, 'pending-till-now')).toBe('18550.00');
+    expect(await everyFigure(page)).toEqual(after);
+    expect(page.problems).toEqual([]);
+  },
+);
 
 it('draws the three dashboards in the iOS look', async () => {
   const { page } = await openLendersDashboards('ios');

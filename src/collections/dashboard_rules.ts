@@ -2,6 +2,7 @@
 // the shares their donut charts draw, the agents' rows with their progress bars, and the week's
 // label. Pure functions of their arguments, so that the dashboards only draw.
 
+import { AgentsLedger } from '../data/agents_ledger';
 import type { LedgerResult } from '../data/books_ledger';
 import { agentFigures, Count, Money, type Plan } from '../data/dashboard_figures';
 import { AgentDetailsModel } from '../data/models/agent_details_model';
@@ -9,6 +10,7 @@ import { AgentDashBoard, AgentModel } from '../data/models/agent_model';
 import type { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
 import { parseStoredNumber, roundHalfAwayFromZero, textOfStoredValue, twoDecimals } from '../data/numbers';
 import type { DbObject } from '../platform/database/types';
+import type { ObservableList } from '../platform/observable_list';
 
 /** `part` as a percentage of `part` + `rest`; 0 when that sum is not above 0. */
 export function paidShare(part: number, rest: number): number {
@@ -301,33 +303,24 @@ export function agentDetails(entry: DbObject): AgentDetailsModel {
 /**
  * One row per agent of `agents` (the agents cache, in its order) with his figures for `plan` over
  * the borrower rows assigned to him. No agents, no rows: a deleted agent's row goes with him.
+ * `ledger` keeps the agents' sums from one call to the next over the same list (a fresh one, or
+ * rows handed as an array, sums every row).
  */
 export function agentRows(
   agents: ReadonlyMap<string, DbObject>,
-  rows: readonly BindBorrowersToViewModel[],
+  rows: ObservableList<BindBorrowersToViewModel> | readonly BindBorrowersToViewModel[],
   result: LedgerResult,
   plan: Plan,
   lenderUid: string,
+  ledger: AgentsLedger = new AgentsLedger(),
 ): AgentModel[] {
   if (agents.size === 0) return [];
-  const byAgent = new Map<string, BindBorrowersToViewModel[]>();
-  for (const row of rows) {
-    const id = row.borrowersMap?.agentId;
-    if (id === undefined || id === null) continue;
-    const key = textOfStoredValue(id);
-    const list = byAgent.get(key);
-    if (list) list.push(row);
-    else byAgent.set(key, [row]);
-  }
+  ledger.update(rows, result);
   const out: AgentModel[] = [];
   for (const entry of agents.values()) {
     const details = agentDetails(entry);
     // An agent without an id has no borrowers (the unassigned ones have none either).
-    const assigned = (details.agentId ? byAgent.get(details.agentId) : undefined) ?? [];
-    const figures = agentFigures(
-      assigned.map((row) => result.partOf(row.borrowersMap)),
-      plan,
-    );
+    const figures = details.agentId ? ledger.figures(details.agentId, plan) : agentFigures([], plan);
     const dash = new AgentDashBoard(
       figures.expected,
       plan === 'monthly' ? figures.interest : null,

@@ -3,6 +3,7 @@
 // rows also at every change of the agents cache, and a redraw at every change of connectivity.
 
 import { useEffect, useMemo, useState } from 'react';
+import { AgentsLedger } from '../data/agents_ledger';
 import { booksLedger, type LedgerResult } from '../data/books_ledger';
 import type { Plan } from '../data/dashboard_figures';
 import { reportCaught } from '../data/error_reporting';
@@ -36,6 +37,9 @@ function useDay(): number {
   return day;
 }
 
+/** The agents' sums the dashboards share, kept from one change of the books to the next. */
+const agentsLedger = new AgentsLedger();
+
 export function useDashboardBooks(plan: Plan): DashboardBooks {
   const { borrowers, version } = useBorrowers();
   const { agents, version: agentsVersion } = useAgents();
@@ -63,7 +67,14 @@ export function useDashboardBooks(plan: Plan): DashboardBooks {
   const rows = useMemo(() => {
     if (!isLender || !computed.result) return [];
     try {
-      return agentRows(agents, g.BindBorrowersToViewList.items, computed.result, plan, g.LOGGEDIN_USER_UID);
+      return agentRows(
+        agents,
+        g.BindBorrowersToViewList,
+        computed.result,
+        plan,
+        g.LOGGEDIN_USER_UID,
+        agentsLedger,
+      );
     } catch (error) {
       void reportCaught(error, 'dashboard agents');
       return [];

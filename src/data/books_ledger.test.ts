@@ -2,15 +2,20 @@
 // of the books gives: checked over random changes of every kind the cache's writers make.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { agentRows } from '../collections/dashboard_rules';
 import { fixedClock, setClock } from '../platform/clock';
 import type { DbObject } from '../platform/database/types';
 import { EventBus } from '../platform/event_bus';
+import { ObservableList } from '../platform/observable_list';
+import { AgentsLedger } from './agents_ledger';
 import { BooksLedger, type LedgerResult } from './books_ledger';
 import { recomputeBooks } from './books_summary';
 import { cacheBorrowerNode, cacheLoan, dropPayment, putPayment } from './borrower_cache';
-import { Count, Money } from './dashboard_figures';
+import { Count, Money, type Plan } from './dashboard_figures';
 import { CustomersMapModel } from './events';
 import { global_variables } from './global_variables';
+import { BindBorrowersToViewModel } from './models/bind_borrowers_to_view_model';
+import { agentsByFullWalk as fullWalk } from './test_support/agent_sums';
 import { generator, variedBooks } from './test_support/varied_books';
 
 type Node = Record<string, unknown>;
@@ -111,6 +116,98 @@ function change(books: Map<string, unknown>, rnd: ReturnType<typeof generator>, 
   }
 }
 
+/** The lender's agents; the last has no id, so no borrowers. */
+const AGENTS = new Map<string, DbObject>(
+  ['agentA', 'agentB', 'agentC', ''].map((id, i) => [
+    `key${i}`,
+    { adminUid: 'L', Details: { adminName: `Agent ${i}`, ...(id ? { agentId: id } : {}) } },
+  ]),
+);
+
+/**
+ * The borrower list beside the books, kept as the cache's writers keep it: a changed borrower's row
+ * mostly goes to the end with his node (some writers change the node and leave the row), a new one
+ * comes at the end, a removed one goes. One row holds a node the books do not (a stray copy).
+ */
+class Listed {
+  readonly rows: ObservableList<BindBorrowersToViewModel>;
+  private readonly stray: BindBorrowersToViewModel;
+
+  constructor(books: Map<string, unknown>) {
+    this.rows = new ObservableList(
+      [...books.values()].filter(isNode).map((node) => new BindBorrowersToViewModel(node, '')),
+    );
+    const copy = structuredClone(this.rows.at(3)!.borrowersMap);
+    this.stray = new BindBorrowersToViewModel({ ...copy, agentId: 'agentA' }, '');
+    this.rows.insert(7, this.stray);
+  }
+
+  follow(books: Map<string, unknown>, touched: readonly string[], rnd: ReturnType<typeof generator>): void {
+    const held = new Set(books.values());
+    const rows = this.rows.items;
+    for (const name of touched) {
+      const node = books.get(name);
+      if (!isNode(node)) {
+        const gone = rows.findIndex((row) => row !== this.stray && !held.has(row.borrowersMap));
+        if (gone >= 0) this.rows.removeAt(gone);
+        continue;
+      }
+      const at = rows.findIndex((row) => row.borrowersMap === node);
+      if (at >= 0 && rnd.chance(0.2)) continue;
+      if (at >= 0) this.rows.removeAt(at);
+      this.rows.add(new BindBorrowersToViewModel(node, ''));
+    }
+  }
+}
+
+/** Gives two of agent A's and B's borrowers a daily loan whose amount cannot be read. */
+function failingBorrowers(books: Map<string, unknown>): Map<string, unknown> {
+  const nodes = [...books.values()].filter(isNode);
+  for (const [at, agent] of [
+    [5, 'agentA'],
+    [40, 'agentA'],
+    [60, 'agentB'],
+  ] as const) {
+    const node = nodes[at]!;
+    node.agentId = agent;
+    node.Debits = {
+      ...(isNode(node.Debits) ? node.Debits : {}),
+      '-bad': { loanMode: 'Daily', amountTaken: 'lots' },
+    };
+  }
+  return books;
+}
+
+function isNode(value: unknown): value is DbObject {
+  return typeof value === 'object' && value !== null;
+}
+
+const PLANS: Plan[] = ['daily', 'weekly', 'monthly'];
+
+/** Each agent's figures for every plan, as the dashboards show them. */
+function agentsOf(
+  rows: ObservableList<BindBorrowersToViewModel>,
+  result: LedgerResult,
+  ledger: AgentsLedger,
+) {
+  return PLANS.map((plan) =>
+    agentRows(AGENTS, rows, result, plan, 'L', ledger).map((row) => row.agentDashBoard),
+  );
+}
+
+/** The same, by grouping every row by agent and summing each agent's rows in the list's order. */
+function agentsByFullWalk(rows: ObservableList<BindBorrowersToViewModel>, result: LedgerResult) {
+  const ids = [...AGENTS.values()].map((entry) => (entry.Details as DbObject).agentId as string | undefined);
+  return PLANS.map((plan) => fullWalk(ids, rows.items, result, plan));
+}
+
+/** Whether an agent's borrower's figures failed for some plan: his sums stop there. */
+function anyAgentFailed(rows: ObservableList<BindBorrowersToViewModel>, result: LedgerResult): boolean {
+  return rows.items.some(
+    (row) => row.borrowersMap.agentId && result.partOf(row.borrowersMap).agentFailed.size > 0,
+  );
+}
+
 /** A payment of no whole number of cents on some borrower's loan, as a broken client stores one. */
 function paidInFractions(
   books: Map<string, unknown>,
@@ -134,28 +231,42 @@ describe('the books ledger', () => {
     timeout: 30_000,
   }, () => {
     for (const seed of [1, 2]) {
-      const books = cachedBooks(seed, 150);
+      const books = failingBorrowers(cachedBooks(seed, 150));
+      const listed = new Listed(books);
       const ledger = new BooksLedger();
+      const agents = new AgentsLedger();
       const first = ledger.recompute(books, NOW);
       expect(ledger.walked).toBe(books.size);
       expect(first.summary).toEqual(recomputeBooks(books, NOW));
+      agentsOf(listed.rows, first, agents);
 
       const rnd = generator(seed * 7);
       let walkedOnce = 0;
+      let agentsByRows = 0;
+      let failing = 0;
       for (let step = 0; step < 150; step++) {
         const touched = change(books, rnd, step);
+        listed.follow(books, touched, rnd);
         // Most changes come named, as the cache's writers announce them; some without names, as a
         // writer that does not name its borrower announces them.
         ledger.noteChange(step % 5 === 4 ? undefined : new Set(touched));
         const incremental = ledger.recompute(books, NOW);
-        expect(figuresOf(incremental)).toEqual(figuresOf(new BooksLedger().recompute(books, NOW)));
+        const full = new BooksLedger().recompute(books, NOW);
+        expect(figuresOf(incremental)).toEqual(figuresOf(full));
         expect(incremental.summary).toEqual(recomputeBooks(books, NOW));
+        expect(agentsOf(listed.rows, incremental, agents)).toEqual(agentsByFullWalk(listed.rows, full));
+        if (agents.changedRows <= 2 * touched.length + 1) agentsByRows++;
+        if (anyAgentFailed(listed.rows, full)) failing++;
         // A borrower with a payments map the cache did not pack is walked every time; the varied
         // books have a few.
         expect(ledger.walked).toBeLessThanOrEqual(touched.length + 10);
         if (ledger.walked === touched.filter((name) => books.has(name)).length) walkedOnce++;
       }
       expect(walkedOnce).toBeGreaterThan(100);
+      // The agents' sums take in only the rows that changed, about always; some agent's borrower
+      // fails most of the time, so the order of his rows matters.
+      expect(agentsByRows).toBeGreaterThan(100);
+      expect(failing).toBeGreaterThan(100);
     }
   });
 
@@ -163,18 +274,22 @@ describe('the books ledger', () => {
     timeout: 30_000,
   }, () => {
     for (const seed of [3, 8]) {
-      const books = cachedBooks(seed, 150);
+      const books = failingBorrowers(cachedBooks(seed, 150));
+      const listed = new Listed(books);
       const ledger = new BooksLedger();
-      ledger.recompute(books, NOW);
+      const agents = new AgentsLedger();
+      agentsOf(listed.rows, ledger.recompute(books, NOW), agents);
       const rnd = generator(seed * 11);
       let byParts = 0;
       for (let step = 0; step < 150; step++) {
         const touched = change(books, rnd, step);
         if (step % 3 === 0) touched.push(...paidInFractions(books, rnd, step));
+        listed.follow(books, touched, rnd);
         ledger.noteChange(new Set(touched));
         const kept = ledger.recompute(books, NOW);
         const full = new BooksLedger().recompute(books, NOW);
         expect(figuresOf(kept)).toEqual(figuresOf(full));
+        expect(agentsOf(listed.rows, kept, agents)).toEqual(agentsByFullWalk(listed.rows, full));
         expect(kept.summary).toEqual(recomputeBooks(books, NOW));
         for (const name of touched.filter((key) => books.has(key))) {
           expect(kept.partOf(books.get(name))).toEqual(full.partOf(books.get(name)));

@@ -22,7 +22,8 @@
 // borrowers' new whole cents in place of their old ones in the kept sums: sums of whole cents below
 // 2^53 are exact in any order. The rests (amounts that are no whole number of cents) are added up
 // again over the few borrowers holding one, in the books' order: adding the others' zero rests
-// changes no sum, so both give the full recompute's figures exactly.
+// changes no sum, so both give the full recompute's figures exactly. Only the rests that a changed
+// borrower's part changed are added up again: the others would sum as they did.
 
 import type { EventBus } from '../platform/event_bus';
 import { type BooksSummary, BooksWalk, type BorrowerSummary, SummaryTotals } from './books_summary';
@@ -40,6 +41,13 @@ export interface LedgerResult {
   figures: FiguresTotals;
   /** Each borrower node's part of the figures, to sum an agent's borrowers. */
   partOf(node: unknown): BorrowerFigures;
+  /** The part the ledger keeps for a node of these books; undefined for any other value. */
+  keptPart(node: unknown): BorrowerFigures | undefined;
+  /**
+   * The borrower nodes whose parts may differ from those of `earlier` (an earlier result of the same
+   * ledger), or null when that cannot be told: then any may.
+   */
+  changedSince(earlier: LedgerResult): ReadonlySet<unknown> | null;
   /** Today's midnight on the wall clock and its day number, as the figures were worked out. */
   today: { dayNumber: number };
 }
@@ -81,7 +89,11 @@ interface Kept {
 }
 
 /** Below this every sum of whole cents, and every step of it, is an exact double. */
-const EXACT_CENTS = 2 ** 52;
+export const EXACT_CENTS = 2 ** 52;
+
+/** How many recomputes, and how many borrowers walked in one, the ledger tells changes over. */
+const LOG_STEPS = 32;
+const LOG_NODES = 256;
 
 function restIn(values: Float64Array): boolean {
   for (let k = 1; k < values.length; k += 2) if (values[k] !== 0) return true;
@@ -147,6 +159,12 @@ export class BooksLedger {
   private readonly changed = new Set<string>();
   private stamp = 0;
   private kept: Kept | null = null;
+  /** The number of the latest result. */
+  private step = 0;
+  /** The nodes each result walked again (or saw leave), for the results after `logBase`. */
+  private log: { step: number; nodes: unknown[] }[] = [];
+  private logBase = 0;
+  private readonly steps = new WeakMap<LedgerResult, number>();
 
   /**
    * Takes a change of the borrower cache in: the borrowers it names (a node changed, came or
@@ -194,19 +212,27 @@ export class BooksLedger {
       monthly.totalInterest = 0;
     });
     const day = `${ctx.today.dayNumber}:${ctx.dayNumber}`;
+    const step = ++this.step;
     if (customers !== this.books || day !== this.day) {
       this.books = customers;
       this.day = day;
       this.entries = new Map();
       this.byNode = new WeakMap();
       this.kept = null;
+      this.forgetLog(step);
     }
     const lookAtAll = this.anyChanged;
     const changed = this.changed;
-    const kept = lookAtAll ? null : this.changeKept(customers, ctx);
+    if (!lookAtAll && changed.size === 0 && this.kept && customers.size === this.entries.size) {
+      // Nothing changed since the last recompute (another dashboard asking): its sums stand.
+      this.walked = 0;
+      this.summed = 0;
+      return this.result(this.kept, daily, weekly, monthly, ctx, step);
+    }
+    const kept = lookAtAll ? null : this.changeKept(customers, ctx, step);
     if (kept) {
       changed.clear();
-      return this.result(kept, daily, weekly, monthly, ctx);
+      return this.result(kept, daily, weekly, monthly, ctx, step);
     }
     const stamp = ++this.stamp;
     let books: BooksWalk | undefined;
@@ -221,13 +247,16 @@ export class BooksLedger {
     const rests: number[] = [];
     let size = 0;
     this.walked = 0;
+    const walkedNodes: unknown[] = [];
     for (const [name, node] of customers) {
       let entry = previous.get(name);
       if (!entry || entry.node !== node || changed.has(name) || (lookAtAll && !unchanged(entry, node))) {
+        if (entry) walkedNodes.push(entry.node);
         books ??= new BooksWalk(ctx);
         figures ??= new FiguresWalk(ctx.today);
         entry = snapshot(node, books.borrower(node), figures.borrower(node));
         this.walked++;
+        walkedNodes.push(node);
         if (typeof node === 'object' && node !== null) this.byNode.set(node, entry);
       }
       entry.stamp = stamp;
@@ -240,20 +269,51 @@ export class BooksLedger {
       totals.add(entry.summary);
       sums.add(entry.figures);
     }
+    if (walkedNodes.length <= LOG_NODES) {
+      for (const [name, entry] of previous) if (!entries.has(name)) walkedNodes.push(entry.node);
+    }
+    this.note(step, walkedNodes);
     this.entries = entries;
     this.summed = names.length;
     this.anyChanged = false;
     changed.clear();
     const all: Kept = { stamp, names, statuses, index, totals, sums, rests, size };
     this.kept = all;
-    return this.result(all, daily, weekly, monthly, ctx);
+    return this.result(all, daily, weekly, monthly, ctx, step);
+  }
+
+  /** Tells no changes before `step`: any part may differ from those of an earlier result. */
+  private forgetLog(step: number): void {
+    this.log = [];
+    this.logBase = step;
+  }
+
+  /** Notes the nodes the result `step` walked again or saw leave. */
+  private note(step: number, nodes: unknown[]): void {
+    if (nodes.length > LOG_NODES) {
+      this.forgetLog(step);
+      return;
+    }
+    if (nodes.length === 0) return;
+    this.log.push({ step, nodes });
+    if (this.log.length > LOG_STEPS) this.logBase = this.log.shift()!.step;
+  }
+
+  /** The nodes walked again or gone after the result `from` up to the result `to`; null if untold. */
+  private changedBetween(from: number | undefined, to: number): ReadonlySet<unknown> | null {
+    if (from === undefined || from < this.logBase || from > to) return null;
+    const nodes = new Set<unknown>();
+    for (const { step, nodes: walked } of this.log) {
+      if (step > from && step <= to) for (const node of walked) nodes.add(node);
+    }
+    return nodes;
   }
 
   /**
    * The kept sums with the named borrowers walked again, or null when they cannot be had exactly
    * that way: nothing kept, a borrower came or left, or a sum grows too large.
    */
-  private changeKept(customers: ReadonlyMap<string, unknown>, ctx: PeriodContext): Kept | null {
+  private changeKept(customers: ReadonlyMap<string, unknown>, ctx: PeriodContext, step: number): Kept | null {
     const kept = this.kept;
     const entries = this.entries;
     if (!kept || customers.size !== entries.size) return null;
@@ -274,7 +334,11 @@ export class BooksLedger {
     const sums = kept.sums.copy();
     const statuses = kept.statuses.slice();
     let rests = kept.rests;
+    const summaryRests = new Set<number>();
+    const figuresRests = new Set<number>();
     for (const [name, before, after] of walked) {
+      SummaryTotals.restsChanged(before.summary, after.summary, summaryRests);
+      FiguresTotals.restsChanged(before.figures, after.figures, figuresRests);
       totals.changeCents(before.summary, after.summary);
       sums.changeCents(before.figures, after.figures);
       const place = kept.index.get(name)!;
@@ -287,9 +351,23 @@ export class BooksLedger {
       entries.set(name, after);
       if (typeof after.node === 'object' && after.node !== null) this.byNode.set(after.node, after);
     }
-    const holders = rests.map((at) => entries.get(kept.names[at]!)!);
-    totals.sumRests(holders.map((entry) => entry.summary));
-    sums.sumRests(holders.map((entry) => entry.figures));
+    // A rest that no walked borrower changed sums as it did: only the others are added up again.
+    const holders =
+      summaryRests.size + figuresRests.size > 0 ? rests.map((at) => entries.get(kept.names[at]!)!) : [];
+    if (summaryRests.size > 0)
+      totals.sumRests(
+        holders.map((entry) => entry.summary),
+        [...summaryRests],
+      );
+    if (figuresRests.size > 0)
+      sums.sumRests(
+        holders.map((entry) => entry.figures),
+        [...figuresRests],
+      );
+    this.note(
+      step,
+      walked.flatMap(([, before, after]) => [before.node, after.node]),
+    );
     this.walked = walked.length;
     this.summed = walked.length + holders.length;
     const next: Kept = { ...kept, statuses, totals, sums, size, rests };
@@ -303,20 +381,25 @@ export class BooksLedger {
     weekly: TodayCollectionsModel,
     monthly: TodayCollectionsModel,
     ctx: PeriodContext,
+    step: number,
   ): LedgerResult {
     kept.totals.store(daily, weekly, monthly);
     const byNode = this.byNode;
     const stamp = kept.stamp;
-    return {
+    const keptPart = (node: unknown): BorrowerFigures | undefined => {
+      const known = typeof node === 'object' && node !== null ? byNode.get(node) : undefined;
+      return known && known.stamp === stamp && known.node === node ? known.figures : undefined;
+    };
+    const result: LedgerResult = {
       summary: { daily, weekly, monthly, names: kept.names.slice(), statuses: kept.statuses.slice() },
       figures: kept.sums.copy(),
-      partOf(node: unknown): BorrowerFigures {
-        const known = typeof node === 'object' && node !== null ? byNode.get(node) : undefined;
-        if (known && known.stamp === stamp && known.node === node) return known.figures;
-        return new FiguresWalk(ctx.today).borrower(node);
-      },
+      partOf: (node) => keptPart(node) ?? new FiguresWalk(ctx.today).borrower(node),
+      keptPart,
+      changedSince: (earlier) => this.changedBetween(this.steps.get(earlier), step),
       today: { dayNumber: ctx.today.dayNumber },
     };
+    this.steps.set(result, step);
+    return result;
   }
 }
 

@@ -45,6 +45,9 @@ export interface BorrowerSummary {
   readonly status: PaymentStatus;
 }
 
+/** The places of the rests among a summary's parts. */
+const REST_SLOTS = Array.from({ length: 9 }, (_, i) => 2 * i + 1);
+
 /** The period totals over borrowers' parts, added in the books' order. */
 export class SummaryTotals {
   /** Whole cents and rest of each of the nine sums, added as `AmountSum.addParts` adds them. */
@@ -64,14 +67,19 @@ export class SummaryTotals {
     for (let k = 0; k < 18; k += 2) sums[k] = sums[k]! - b[k]! + a[k]!;
   }
 
-  /** Adds the rests up again over `parts` alone, in their order. */
-  sumRests(parts: readonly BorrowerSummary[]): void {
+  /** Adds the rests up again over `parts` alone, in their order: those of `slots` (all if none). */
+  sumRests(parts: readonly BorrowerSummary[], slots: readonly number[] = REST_SLOTS): void {
     const sums = this.sums;
-    for (let k = 1; k < 18; k += 2) sums[k] = 0;
+    for (const k of slots) sums[k] = 0;
     for (const part of parts) {
       const p = part.parts;
-      for (let k = 1; k < 18; k += 2) sums[k]! += p[k]!;
+      for (const k of slots) sums[k]! += p[k]!;
     }
+  }
+
+  /** The places of the rests in which `before` and `after` differ: only those need adding up again. */
+  static restsChanged(before: BorrowerSummary, after: BorrowerSummary, into: Set<number>): void {
+    for (const k of REST_SLOTS) if (!Object.is(before.parts[k], after.parts[k])) into.add(k);
   }
 
   copy(): SummaryTotals {

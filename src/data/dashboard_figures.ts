@@ -338,6 +338,9 @@ function portfolio(
   }
 }
 
+/** The places of the rests among a borrower's money parts. */
+const REST_SLOTS = Array.from({ length: MONEY_SLOTS }, (_, i) => 2 * i + 1);
+
 /** The figures over many borrowers' parts. */
 export class FiguresTotals {
   /** Whole cents and rest of each money slot, added as `AmountSum.addParts` adds them. */
@@ -363,14 +366,19 @@ export class FiguresTotals {
     for (let k = 0; k < COUNT_SLOTS; k++) counts[k] = counts[k]! - before.counts[k]! + after.counts[k]!;
   }
 
-  /** Adds the rests up again over `parts` alone, in their order. */
-  sumRests(parts: readonly BorrowerFigures[]): void {
+  /** Adds the rests up again over `parts` alone, in their order: those of `slots` (all if none). */
+  sumRests(parts: readonly BorrowerFigures[], slots: readonly number[] = REST_SLOTS): void {
     const into = this.money;
-    for (let k = 1; k < 2 * MONEY_SLOTS; k += 2) into[k] = 0;
+    for (const k of slots) into[k] = 0;
     for (const part of parts) {
       const m = part.money;
-      for (let k = 1; k < 2 * MONEY_SLOTS; k += 2) into[k]! += m[k]!;
+      for (const k of slots) into[k]! += m[k]!;
     }
+  }
+
+  /** The places of the rests in which `before` and `after` differ: only those need adding up again. */
+  static restsChanged(before: BorrowerFigures, after: BorrowerFigures, into: Set<number>): void {
+    for (const k of REST_SLOTS) if (!Object.is(before.money[k], after.money[k])) into.add(k);
   }
 
   copy(): FiguresTotals {
