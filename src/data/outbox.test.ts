@@ -91,6 +91,10 @@ function startApp(uid: string | (() => string | null) = LENDER, store?: OutboxSt
 
 async function openShell(app: ReturnType<typeof startApp>): Promise<Phone> {
   app.phone = await openPhone(app.outbox, 'admin', LENDER, 'Lender', NOW);
+  // The opening's own writes (a change notice among them) must be confirmed before a test takes the
+  // phone offline, or they stay in the outbox beside the payments it counts; on a loaded machine
+  // that takes more than a few turns of the event loop.
+  for (let turn = 0; turn < 500 && (await entriesOnPhone()) > 0; turn++) await settle();
   await settle();
   return app.phone;
 }
