@@ -80,7 +80,9 @@ describe('loading a rules file', () => {
       const request = { auth, path, root: null };
       expect(canRead(lazy, request)).toEqual(canRead(eager, request));
     }
-    expect(() => canRead(lazy, { auth: alice, path: 'broken', root: null })).toThrow(/auth has no member "user"/);
+    expect(() => canRead(lazy, { auth: alice, path: 'broken', root: null })).toThrow(
+      /auth has no member "user"/,
+    );
   });
 
   it('keeps the .indexOn declarations, by wildcard', () => {

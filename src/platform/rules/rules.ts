@@ -74,7 +74,12 @@ export interface WriteRequest {
 const RULE_KEYS = new Set(['.read', '.write', '.validate', '.indexOn']);
 
 /** Turns one rule's text into its check: at once, or at its first use. */
-type RuleCompiler = (source: string | boolean, kind: RuleKind, vars: ReadonlySet<string>, where: string) => Compiled;
+type RuleCompiler = (
+  source: string | boolean,
+  kind: RuleKind,
+  vars: ReadonlySet<string>,
+  where: string,
+) => Compiled;
 
 /**
  * Parses, checks and compiles a rule the first time it is judged. The check is the same; only its
@@ -88,7 +93,12 @@ const compileOnFirstUse: RuleCompiler = (source, kind, vars, where) => {
   };
 };
 
-function buildNode(spec: unknown, pattern: string, vars: ReadonlySet<string>, compile: RuleCompiler): RuleNode {
+function buildNode(
+  spec: unknown,
+  pattern: string,
+  vars: ReadonlySet<string>,
+  compile: RuleCompiler,
+): RuleNode {
   const at = pattern === '' ? 'rules' : `rules/${pattern}`;
   if (spec === null || typeof spec !== 'object' || Array.isArray(spec)) {
     throw new RulesSyntaxError(`${at}: expected an object of rules`);
