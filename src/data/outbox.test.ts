@@ -72,13 +72,17 @@ const amounts = (name: string, loanId: string) =>
     .sort((a, b) => a - b);
 
 /** A run of the app: a client of the SDK-like kind, its outbox on the phone's IndexedDB. */
-function startApp(uid: string | (() => string | null) = LENDER, store?: OutboxStore) {
+function startApp(
+  uid: string | (() => string | null) = LENDER,
+  store?: OutboxStore,
+  openStore?: () => Promise<OutboxStore>,
+) {
   const client = new LocalDatabase({
     server: books.server,
     auth: { uid: typeof uid === 'string' ? uid : LENDER, phoneNumber: LENDER_PHONE },
     clientMode: 'sdk',
   });
-  const outbox = new OutboxDatabase(client, store ?? openIdbOutboxStore(storeName), {
+  const outbox = new OutboxDatabase(client, openStore ?? store ?? openIdbOutboxStore(storeName), {
     currentUid: typeof uid === 'string' ? () => uid : uid,
     locks,
   });
@@ -229,6 +233,36 @@ describe('payments recorded offline survive the app being killed', () => {
 });
 
 describe('accounts', () => {
+  it('opens the store on the phone only once someone is signed in', async () => {
+    let uid: string | null = null;
+    let opens = 0;
+    const app = startApp(
+      () => uid,
+      undefined,
+      () => {
+        opens++;
+        return openIdbOutboxStore(storeName);
+      },
+    );
+    // Nobody signed in: the start's count and replay, a peer's change and the notice open nothing.
+    expect(await app.outbox.accountChanged()).toEqual({ sent: 0, dropped: 0, refused: 0, keptAside: 0 });
+    await app.outbox.acknowledgeKeptAside();
+    expect(opens).toBe(0);
+
+    // An earlier run left a payment; the sign-in opens the store once and sends it.
+    const earlier = startApp();
+    const phone = await openShell(earlier);
+    earlier.client.goOffline();
+    expect(await phone.pay('Asha', 'L1', 250)).toBe(true);
+    await settle();
+    await kill(earlier);
+    uid = LENDER;
+    expect(await app.outbox.accountChanged()).toEqual({ sent: 1, dropped: 0, refused: 0, keptAside: 0 });
+    expect(amounts('Asha', 'L1')).toEqual([250]);
+    expect(await app.outbox.entriesOf(LENDER)).toBe(0);
+    expect(opens).toBe(1);
+  });
+
   it("another account's records wait, unsent, until that account signs in again", async () => {
     const first = startApp();
     const phone = await openShell(first);

@@ -4,8 +4,9 @@
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import { currentPlatform } from '../platform/current';
-import { isFirstEdition, settings } from '../platform/settings';
+import { settings } from '../platform/settings';
 import { platformMode } from './custom_dialog';
+import { editionStoreIds } from './edition_store_ids';
 import { showToast } from './toast';
 
 /** The maker's page at `path` ("/about/", "/", "/contact-us/") on the configured web address. */
@@ -24,11 +25,6 @@ export async function openWebsite(address: string): Promise<void> {
     if (String(error instanceof Error ? error.message : error).includes('Error while launching')) return;
     void reportCaught(error, 'openWebsite');
   }
-}
-
-/** The store identifiers of the running edition. */
-export function editionStoreIds(flavor: string = g.flavor): { androidPackage: string; appStoreId: string } {
-  return isFirstEdition(flavor) ? settings.store.vantoli : settings.store.corvane;
 }
 
 /**

@@ -107,8 +107,12 @@ export const OUTBOX_STORE_NAME = 'lenders-books-outbox';
  * after each sign-in, under that account only.
  */
 function withOutbox(inner: Database, auth: PhoneAuth, reportError: (error: unknown) => void): OutboxDatabase {
-  const store =
-    typeof indexedDB === 'undefined' ? memoryOutboxStore() : openIdbOutboxStore(OUTBOX_STORE_NAME, indexedDB);
+  // Opened once someone is signed in (or a count is asked for an account): a new user's start opens
+  // nothing on the phone for it.
+  const store = () =>
+    typeof indexedDB === 'undefined'
+      ? Promise.resolve(memoryOutboxStore())
+      : openIdbOutboxStore(OUTBOX_STORE_NAME, indexedDB);
   const outbox = new OutboxDatabase(inner, store, { currentUid: () => auth.currentUser?.uid ?? null });
   auth.onAuthStateChanged(() => {
     outbox.accountChanged().catch(reportError);

@@ -4,7 +4,7 @@
 
 import { global_variables as g } from '../data/global_variables';
 import { fillCustomColors } from '../kit/custom_colors';
-import { editionStoreIds } from '../kit/web_pages';
+import { editionStoreIds } from '../kit/edition_store_ids';
 import type { PackageDetails } from '../platform/device';
 import { setAppTitle } from '../texts/localizations';
 import { editionImages, FIRST_EDITION, progressLogoFor, SECOND_EDITION } from './edition_images';

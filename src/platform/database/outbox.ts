@@ -71,6 +71,7 @@ export class OutboxDatabase extends OutboxQueue {
   /** One replay of the entries of the signed-in account that no living run is sending. */
   async replay(): Promise<ReplayReport> {
     const report: ReplayReport = { sent: 0, dropped: 0, refused: 0, keptAside: 0 };
+    if (!this.currentUid() || this.closed) return report;
     await this.ready;
     const uid = this.currentUid();
     if (!uid || !this.store || this.closed) return report;

@@ -56,8 +56,9 @@ export class OutboxQueue implements Database {
   protected readonly currentUid: () => string | null;
   protected readonly locks: Locks;
   protected store: OutboxStore | null = null;
-  /** Settles once the store is open (or known to be missing) and this run's own lock is held. */
-  protected readonly ready: Promise<void>;
+  /** Opens the store and takes this run's own lock; run once, by `ready`. */
+  private readonly openStore: () => Promise<void>;
+  private opening: Promise<void> | null = null;
   private owner: { release(): void } | null = null;
   protected closed = false;
   /** The other tabs of this browser share the store: each tells the others when it changed it. */
@@ -80,7 +81,11 @@ export class OutboxQueue implements Database {
 
   constructor(
     readonly inner: Database,
-    store: Promise<OutboxStore> | OutboxStore,
+    /**
+     * The store, or a function that opens it. A function is called only once the store is needed: a
+     * write, a count or a replay for a signed-in account. Until then nothing is opened on the phone.
+     */
+    store: Promise<OutboxStore> | OutboxStore | (() => Promise<OutboxStore>),
     options: OutboxOptions,
   ) {
     this.currentUid = options.currentUid;
@@ -91,25 +96,34 @@ export class OutboxQueue implements Database {
         this.recount().catch(() => {});
       };
     }
-    this.ready = Promise.resolve(store).then(
-      async (opened) => {
-        const owner = await this.locks.hold(OWNER_LOCK + this.sessionId);
-        if (this.closed) {
-          owner.release();
-          opened.close();
-          return;
-        }
-        this.owner = owner;
-        this.store = opened;
-      },
-      (error) => {
-        this.report({
-          kind: 'unavailable',
-          message: `The outbox could not be opened, so records are not kept on this phone until they are sent: ${describe(error)}`,
-          error,
-        });
-      },
-    );
+    this.openStore = () =>
+      (typeof store === 'function' ? Promise.resolve().then(store) : Promise.resolve(store)).then(
+        async (opened) => {
+          const owner = await this.locks.hold(OWNER_LOCK + this.sessionId);
+          if (this.closed) {
+            owner.release();
+            opened.close();
+            return;
+          }
+          this.owner = owner;
+          this.store = opened;
+        },
+        (error) => {
+          this.report({
+            kind: 'unavailable',
+            message: `The outbox could not be opened, so records are not kept on this phone until they are sent: ${describe(error)}`,
+            error,
+          });
+        },
+      );
+    // A store given (or being opened) already is taken at once, as before.
+    if (typeof store !== 'function') void this.ready;
+  }
+
+  /** Settles once the store is open (or known to be missing) and this run's own lock is held. */
+  protected get ready(): Promise<void> {
+    this.opening ??= this.openStore();
+    return this.opening;
   }
 
   // --- the port ---
@@ -166,6 +180,7 @@ export class OutboxQueue implements Database {
 
   /** The user has been told of the records kept aside so far: they no longer count. */
   async acknowledgeKeptAside(): Promise<void> {
+    if (!this.currentUid()) return;
     await this.ready;
     const uid = this.currentUid();
     if (!this.store || !uid) return;
@@ -355,7 +370,8 @@ export class OutboxQueue implements Database {
   }
 
   protected async recount(): Promise<void> {
-    await this.ready;
+    // Nobody signed in counts nothing: the store is not opened for it.
+    if (this.currentUid()) await this.ready;
     const uid = this.currentUid();
     const rows = this.store && uid ? await this.store.all() : [];
     this.changeWaiting(() => {

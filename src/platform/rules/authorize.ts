@@ -42,8 +42,12 @@ export function rulesAuthorizer(rules: Rules = appRules()): AuthorizeHook {
 
 let loaded: Rules | null = null;
 
-/** The app's own rules file, loaded once. */
+/**
+ * The app's own rules file, loaded once. Its expressions compile as requests first reach them: the
+ * rules tests load the whole file at once, so a fault in it fails there, and a start does not pay
+ * for the hundreds of rules its first reads never meet.
+ */
 export function appRules(): Rules {
-  loaded ??= loadRules(rulesFile);
+  loaded ??= loadRules(rulesFile, { compileOnUse: true });
   return loaded;
 }

@@ -63,6 +63,28 @@ describe('loading a rules file', () => {
     expect(() => loadRules(text)).toThrow(message);
   });
 
+  it('compiling on first use decides alike, and a faulty expression fails where it is first reached', () => {
+    const spec = {
+      rules: {
+        own: { $uid: { '.read': 'auth != null && auth.uid == $uid' } },
+        broken: { '.read': 'auth.user == 1' },
+      },
+    };
+    const eager = loadRules({ rules: { own: spec.rules.own } });
+    const lazy = loadRules(spec, { compileOnUse: true });
+    for (const [auth, path] of [
+      [alice, 'own/alice'],
+      [alice, 'own/bob'],
+      [null, 'own/alice'],
+    ] as const) {
+      const request = { auth, path, root: null };
+      expect(canRead(lazy, request)).toEqual(canRead(eager, request));
+    }
+    expect(() => canRead(lazy, { auth: alice, path: 'broken', root: null })).toThrow(
+      /auth has no member "user"/,
+    );
+  });
+
   it('keeps the .indexOn declarations, by wildcard', () => {
     const rules = loadRules({ rules: { admin: { $uid: { Customers: { '.indexOn': ['agentId'] } } } } });
     expect(indexOn(rules, 'admin/u1/Customers')).toEqual(['agentId']);

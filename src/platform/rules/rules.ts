@@ -73,7 +73,32 @@ export interface WriteRequest {
 
 const RULE_KEYS = new Set(['.read', '.write', '.validate', '.indexOn']);
 
-function buildNode(spec: unknown, pattern: string, vars: ReadonlySet<string>): RuleNode {
+/** Turns one rule's text into its check: at once, or at its first use. */
+type RuleCompiler = (
+  source: string | boolean,
+  kind: RuleKind,
+  vars: ReadonlySet<string>,
+  where: string,
+) => Compiled;
+
+/**
+ * Parses, checks and compiles a rule the first time it is judged. The check is the same; only its
+ * cost moves from loading to the first request that reaches the rule.
+ */
+const compileOnFirstUse: RuleCompiler = (source, kind, vars, where) => {
+  let fn: Compiled | null = null;
+  return (env) => {
+    fn ??= compileRule(source, kind, vars, where);
+    return fn(env);
+  };
+};
+
+function buildNode(
+  spec: unknown,
+  pattern: string,
+  vars: ReadonlySet<string>,
+  compile: RuleCompiler,
+): RuleNode {
   const at = pattern === '' ? 'rules' : `rules/${pattern}`;
   if (spec === null || typeof spec !== 'object' || Array.isArray(spec)) {
     throw new RulesSyntaxError(`${at}: expected an object of rules`);
@@ -94,7 +119,7 @@ function buildNode(spec: unknown, pattern: string, vars: ReadonlySet<string>): R
       if (typeof value !== 'string' && typeof value !== 'boolean') {
         throw new RulesSyntaxError(`${at}/${key}: expected an expression text or true/false`);
       }
-      const rule = { fn: compileRule(value, key as RuleKind, vars, where), where };
+      const rule = { fn: compile(value, key as RuleKind, vars, where), where };
       if (key === '.read') node.read = rule;
       else if (key === '.write') node.write = rule;
       else node.validate = rule;
@@ -111,9 +136,9 @@ function buildNode(spec: unknown, pattern: string, vars: ReadonlySet<string>): R
         );
       }
       if (vars.has(key)) throw new RulesSyntaxError(`${at}: wildcard "${key}" is already used above`);
-      node.wildcard = { name: key, node: buildNode(value, childPattern, new Set([...vars, key])) };
+      node.wildcard = { name: key, node: buildNode(value, childPattern, new Set([...vars, key]), compile) };
     } else {
-      node.children.set(key, buildNode(value, childPattern, vars));
+      node.children.set(key, buildNode(value, childPattern, vars, compile));
     }
   }
   node.validateBelow =
@@ -123,12 +148,22 @@ function buildNode(spec: unknown, pattern: string, vars: ReadonlySet<string>): R
   return node;
 }
 
+export interface LoadOptions {
+  /**
+   * Compile each expression when a request first reaches it rather than now. For a rules file whose
+   * expressions are known to load (the app's own, which its tests load whole): a start then pays
+   * only for the rules its first requests meet. A fault of an expression shows at its first use.
+   */
+  readonly compileOnUse?: boolean;
+}
+
 /**
  * Loads a rules file (its JSON text, or the parsed object). A file that is not JSON, is not of the
  * form {"rules": {...}}, or holds an expression this evaluator cannot parse or check fails here with
- * a RulesSyntaxError that names the rule and the column.
+ * a RulesSyntaxError that names the rule and the column (with `compileOnUse`, an expression's fault
+ * fails its first use instead).
  */
-export function loadRules(source: string | object): Rules {
+export function loadRules(source: string | object, options: LoadOptions = {}): Rules {
   let spec: unknown = source;
   if (typeof source === 'string') {
     try {
@@ -144,7 +179,8 @@ export function loadRules(source: string | object): Rules {
   if (keys.length !== 1 || keys[0] !== 'rules') {
     throw new RulesSyntaxError('the rules file must be an object with one key, "rules"');
   }
-  return { root: buildNode((spec as { rules: unknown }).rules, '', new Set()) };
+  const compile = options.compileOnUse ? compileOnFirstUse : compileRule;
+  return { root: buildNode((spec as { rules: unknown }).rules, '', new Set(), compile) };
 }
 
 /** The `.indexOn` names declared at a path (the queries the database should index), if any. */
