@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomersMapModel } from '../data/events';
 import { fireEvent, global_variables } from '../data/global_variables';
 import { EventBus } from '../platform/event_bus';
@@ -73,5 +75,38 @@ describe('cache hooks', () => {
     act(() => fresh.add('n1'));
     act(() => fresh.add('n2'));
     expect(screen.getByTestId('unread').textContent).toBe('2');
+  });
+});
+
+describe('a change made while a screen mounts', () => {
+  it('is heard when it is posted between the first drawing and the subscription', async () => {
+    // The books coming in while the shell mounts: posted before the screen's effects subscribe.
+    function Poster() {
+      useLayoutEffect(() => {
+        global_variables.customersMapModel.customersMap.set('Ravi', {});
+        fireEvent(new CustomersMapModel());
+      }, []);
+      return null;
+    }
+    const host = document.createElement('div');
+    document.body.append(host);
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const was = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    // Outside act, as in the app: the effects run after the commit, the bus's delivery before them.
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const root = createRoot(host);
+    try {
+      root.render(
+        <>
+          <BorrowerCount />
+          <Poster />
+        </>,
+      );
+      await vi.waitFor(() => expect(host.querySelector('[data-testid="count"]')?.textContent).toBe('1'));
+    } finally {
+      root.unmount();
+      host.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = was;
+    }
   });
 });

@@ -43,8 +43,19 @@ function useLatest<T>(value: T): { current: T } {
 /** A counter that moves on every event of `cls` (and on a new bus, since the caches were reset). */
 export function useCacheVersion(cls: EventClass<object>): number {
   const [version, setVersion] = useState(0);
+  // What had been posted when the screen first drew: a change posted between then and the
+  // subscription (the books coming in while the screen mounts) is heard by no one, so it is looked
+  // for once subscribed.
+  const [seen] = useState(() => ({
+    bus: global_variables.eventBus,
+    posts: global_variables.eventBus.postCount(cls),
+  }));
   useEffect(() => listenEventBusReplaced(() => setVersion((v) => v + 1)), []);
   useBusEvent(cls, () => setVersion((v) => v + 1));
+  useEffect(() => {
+    const bus = global_variables.eventBus;
+    if (bus !== seen.bus || bus.postCount(cls) !== seen.posts) setVersion((v) => v + 1);
+  }, [cls, seen]);
   return version;
 }
 

@@ -9,12 +9,14 @@ type Handler = (event: object) => void;
 
 export class EventBus {
   private readonly handlers = new Map<unknown, Set<Handler>>();
+  private readonly posts = new Map<unknown, number>();
   private destroyed = false;
 
   /** Delivers `event` to the subscribers of its exact class, after the current step returns. */
   post(event: object): void {
     if (this.destroyed) return;
     const cls = event.constructor;
+    this.posts.set(cls, (this.posts.get(cls) ?? 0) + 1);
     queueMicrotask(() => {
       if (this.destroyed) return;
       const set = this.handlers.get(cls);
@@ -30,6 +32,11 @@ export class EventBus {
         }
       }
     });
+  }
+
+  /** How many events of exactly `cls` were posted on this bus so far. */
+  postCount(cls: EventClass<object>): number {
+    return this.posts.get(cls) ?? 0;
   }
 
   /** Subscribes to events whose class is exactly `cls`; returns the cancel function. */
