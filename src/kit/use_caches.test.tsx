@@ -17,6 +17,15 @@ function Unread() {
   return <p data-testid="unread">{useNotifications().length}</p>;
 }
 
+/** The books coming in while the shell mounts: posted before the screens' effects subscribe. */
+function BooksArriving() {
+  useLayoutEffect(() => {
+    global_variables.customersMapModel.customersMap.set('Ravi', {});
+    fireEvent(new CustomersMapModel());
+  }, []);
+  return null;
+}
+
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 describe('cache hooks', () => {
@@ -80,14 +89,6 @@ describe('cache hooks', () => {
 
 describe('a change made while a screen mounts', () => {
   it('is heard when it is posted between the first drawing and the subscription', async () => {
-    // The books coming in while the shell mounts: posted before the screen's effects subscribe.
-    function Poster() {
-      useLayoutEffect(() => {
-        global_variables.customersMapModel.customersMap.set('Ravi', {});
-        fireEvent(new CustomersMapModel());
-      }, []);
-      return null;
-    }
     const host = document.createElement('div');
     document.body.append(host);
     const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
@@ -99,7 +100,7 @@ describe('a change made while a screen mounts', () => {
       root.render(
         <>
           <BorrowerCount />
-          <Poster />
+          <BooksArriving />
         </>,
       );
       await vi.waitFor(() => expect(host.querySelector('[data-testid="count"]')?.textContent).toBe('1'));
