@@ -115,6 +115,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         // Every address of the app (an invitation link, a look chosen in the address) opens the page.
         navigateFallback: 'index.html',
+        // …but not the benches' blank page, which must not start the app (and its database) beside them.
+        navigateFallbackDenylist: [/^\/bench\//],
         // A new version waits for the next start: it never takes over a page that is open.
         skipWaiting: false,
         clientsClaim: false,
