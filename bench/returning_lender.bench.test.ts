@@ -240,11 +240,14 @@ async function run(side: Side, variant: Variant): Promise<void> {
   }
 }
 
-/** Writes a CPU profile of one start of `side` on its folded store (a developer's look inside). */
+/**
+ * Writes a CPU profile of one start of `side` (a developer's look inside): on its folded store, or on
+ * the store as the phone wrote it with BENCH_PROFILE_STORE=unfolded.
+ */
 async function profile(side: Side, file: string): Promise<void> {
   const page = side.page!;
   await page.goto(`${preview.url}bench/blank/blank.html`);
-  await copyStore(page, 'bench-folded', STORE);
+  await copyStore(page, `bench-${process.env.BENCH_PROFILE_STORE ?? 'folded'}`, STORE);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Profiler.enable');

@@ -224,9 +224,15 @@ export function compileNode(n: Node): Fn {
         case 'root':
           return (env) => new RuleSnapshot(env.oldRoot, []);
         case 'data':
-          return (env) => new RuleSnapshot(env.oldRoot, env.path);
+          return (env) =>
+            env.oldValue === undefined
+              ? new RuleSnapshot(env.oldRoot, env.path)
+              : RuleSnapshot.found(env.oldRoot, env.path, env.oldValue);
         default:
-          return (env) => new RuleSnapshot(env.newRoot, env.path);
+          return (env) =>
+            env.newValue === undefined
+              ? new RuleSnapshot(env.newRoot, env.path)
+              : RuleSnapshot.found(env.newRoot, env.path, env.newValue);
       }
     }
     case 'member': {

@@ -159,6 +159,59 @@ describe('validation', () => {
     expect(judge(rules, tree, alice, op).allowed).toBe(allowed);
   });
 
+  // A record's rule reads its old value (`data`) and its new one (`newData`), and children of both,
+  // whether the write names the record itself or a node above it.
+  const records = loadRules({
+    rules: {
+      '.write': true,
+      books: {
+        $b: {
+          '.validate':
+            "data.child('n').val() === newData.child('was').val() && " +
+            "newData.child('deep/x').val() === newData.child('deep').child('x').val() && " +
+            "data.parent().child('count').val() === root.child('books/count').val()",
+        },
+      },
+    },
+  });
+  it.each([
+    [
+      'the record written, its old value a map',
+      { b1: { n: 3 }, count: 1 },
+      { set: 'books/b1', value: { was: 3, n: 4 } },
+      true,
+    ],
+    [
+      'the record written, another old value',
+      { b1: { n: 3 } },
+      { set: 'books/b1', value: { was: 2, n: 4 } },
+      false,
+    ],
+    ['the record new', {}, { set: 'books/b1', value: { n: 1, deep: { x: 5 } } }, true],
+    ['the record new, an old value claimed', {}, { set: 'books/b1', value: { was: 1 } }, false],
+    ['the old value a text, not a map', { b1: 'text' }, { set: 'books/b1', value: { n: 1 } }, true],
+    [
+      'the node above written',
+      { b1: { n: 3 }, b2: { n: 7 } },
+      { set: 'books', value: { b1: { was: 3 }, b2: { was: 7 } } },
+      true,
+    ],
+    [
+      'the node above written, one record wrong',
+      { b1: { n: 3 }, b2: { n: 7 } },
+      { set: 'books', value: { b1: { was: 3 }, b2: { was: 3 } } },
+      false,
+    ],
+    [
+      'a multi-path update of two records',
+      { b1: { n: 3 }, b2: { n: 7 } },
+      { update: { 'books/b1/was': 3, 'books/b2': { was: 7, n: 8 } } },
+      true,
+    ],
+  ] as const)('reads a written record’s old and new values: %s', (_label, books, op, allowed) => {
+    expect(judge(records, { books } as DbValue, alice, op).allowed).toBe(allowed);
+  });
+
   it('needs every path of an update granted', () => {
     const partial = loadRules({ rules: { a: { '.write': true }, b: { '.write': false } } });
     const decision = judge(partial, {}, alice, { update: { a: 1, b: 1 } });

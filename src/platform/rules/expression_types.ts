@@ -28,6 +28,12 @@ export interface Env {
   /** Segments of the node whose rule runs. */
   readonly path: readonly string[];
   readonly vars: Readonly<Record<string, string>>;
+  /**
+   * The values of the trees before (`oldValue`) and after (`newValue`) the write at `path`, where
+   * the caller has them at hand (null when nothing is there); otherwise the rules look them up.
+   */
+  readonly oldValue?: unknown;
+  readonly newValue?: unknown;
 }
 
 export type Compiled = (env: Env) => boolean;

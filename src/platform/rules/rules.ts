@@ -300,35 +300,54 @@ export function canWrite(rules: Rules, req: WriteRequest): Decision {
     return false;
   };
 
-  const valueAt = (segments: readonly string[]): unknown => {
-    let v: unknown = req.newRoot;
+  const walk = (root: unknown, segments: readonly string[]): unknown => {
+    let v: unknown = root;
     for (const key of segments) {
       if (v === null || typeof v !== 'object') return null;
       v = Object.hasOwn(v, key) ? (v as Record<string, unknown>)[key] : null;
     }
     return v ?? null;
   };
+  const valueAt = (segments: readonly string[]) => walk(req.newRoot, segments);
+  const oldValueAt = (segments: readonly string[]) => walk(req.oldRoot, segments);
 
+  const oldChild = (old: unknown, key: string): unknown =>
+    old !== null && typeof old === 'object' && Object.hasOwn(old, key)
+      ? (old as Record<string, unknown>)[key]
+      : null;
+
+  // Walks a written subtree with the old and new values of each node in hand, so that the rules'
+  // `data` and `newData` there need no walk from the root. Each node of one subtree is judged once
+  // (paths of one update do not overlap; were they to, judging a node twice gives the same answer).
   const validateSubtree = (
     node: RuleNode,
     segments: string[],
     vars: Record<string, string>,
     value: unknown,
+    old: unknown,
   ): boolean => {
     if (value === null || value === undefined || !node.validateBelow) return true;
-    if (node.validate && !validateAt(node.validate, segments, vars)) return false;
+    if (node.validate) {
+      const env: Env = { ...base, path: segments, vars, newValue: value, oldValue: old ?? null };
+      if (!run(node.validate, env, errors)) {
+        failedValidation = node.validate.where;
+        return false;
+      }
+    }
     if (typeof value !== 'object') return true;
     const children = value as Record<string, unknown>;
     for (const [key, child] of node.children) {
       if (child.validateBelow && Object.hasOwn(children, key)) {
-        if (!validateSubtree(child, [...segments, key], vars, children[key])) return false;
+        if (!validateSubtree(child, [...segments, key], vars, children[key], oldChild(old, key)))
+          return false;
       }
     }
     const wild = node.wildcard;
     if (wild?.node.validateBelow) {
       for (const key of Object.keys(children)) {
         if (node.children.has(key)) continue;
-        if (!validateSubtree(wild.node, [...segments, key], { ...vars, [wild.name]: key }, children[key]))
+        const childVars = { ...vars, [wild.name]: key };
+        if (!validateSubtree(wild.node, [...segments, key], childVars, children[key], oldChild(old, key)))
           return false;
       }
     }
@@ -367,7 +386,7 @@ export function canWrite(rules: Rules, req: WriteRequest): Decision {
         };
       }
     }
-    if (node && !validateSubtree(node, segments, { ...vars }, valueAt(segments))) {
+    if (node && !validateSubtree(node, segments, { ...vars }, valueAt(segments), oldValueAt(segments))) {
       return {
         allowed: false,
         reason: withErrors(`.validate refused at ${failedValidation ?? '?'}`, errors),
