@@ -212,7 +212,8 @@ function readWrite(record: unknown): WriteRecord {
     if (!op || typeof op !== 'object') throw new Error('an operation is not valid');
     const { path, value } = op as Record<string, unknown>;
     const at: Path = checkPath(path);
-    return { path: at, value: checkWriteValue(value, at, false).value };
+    // The record was just read back from the store: nothing else holds its values.
+    return { path: at, value: checkWriteValue(value, at, { limits: false, copy: false }).value };
   });
   return { client, writeSeq: writeSeq as number, auth: readAuth(auth), ops: checkedOps };
 }

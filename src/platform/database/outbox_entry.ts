@@ -64,11 +64,11 @@ export function readEntry(row: StoredRow): Entry {
     if (!values || typeof values !== 'object' || Array.isArray(values) || isIncrement(values))
       throw new Error('the update holds no map of paths');
     for (const [rel, v] of Object.entries(values)) {
-      checkWriteValue(v, [...base, ...parsePath(rel, 'outbox', false)], false);
+      checkWriteValue(v, [...base, ...parsePath(rel, 'outbox', false)], { limits: false, copy: false });
     }
   } else {
     if (body.value === undefined) throw new Error('the write holds no value');
-    checkWriteValue(body.value, base, false);
+    checkWriteValue(body.value, base, { limits: false, copy: false });
   }
   if (body.marker !== null && typeof body.marker !== 'string')
     throw new Error('the record mark is not a path');

@@ -111,15 +111,39 @@ export function overlaps(a: Path, b: Path): boolean {
   return a.length <= b.length ? isPrefix(a, b) : isPrefix(b, a);
 }
 
-/** Keeps only the outermost paths: none of the result contains another. */
+/** Orders paths key by key, a path before the paths below it. */
+function comparePaths(a: Path, b: Path): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    if (a[i] !== b[i]) return (a[i] as string) < (b[i] as string) ? -1 : 1;
+  }
+  return a.length - b.length;
+}
+
+/**
+ * Keeps only the outermost paths: none of the result contains another, and of equal paths the first
+ * is kept. The result is ordered shortest first, paths of one length in their given order.
+ *
+ * Paths ordered key by key put every path right after the paths that contain it, so one pass that
+ * remembers the last path kept finds them all: a large update's hundreds of paths cost a sort, not
+ * a comparison of each path with every path kept.
+ */
 export function outermost(paths: readonly Path[]): Path[] {
   if (paths.length < 2) return [...paths];
-  const sorted = [...paths].sort((a, b) => a.length - b.length);
-  const result: Path[] = [];
-  for (const p of sorted) {
-    if (!result.some((q) => isPrefix(q, p))) result.push(p);
+  const order = paths.map((_, i) => i).sort((i, j) => comparePaths(paths[i]!, paths[j]!) || i - j);
+  const kept = new Array<boolean>(paths.length).fill(false);
+  let last: Path | null = null;
+  for (const i of order) {
+    const p = paths[i]!;
+    if (last && isPrefix(last, p)) continue;
+    kept[i] = true;
+    last = p;
   }
-  return result;
+  return paths
+    .map((p, i) => ({ p, i }))
+    .filter(({ i }) => kept[i])
+    .sort((a, b) => a.p.length - b.p.length || a.i - b.i)
+    .map(({ p }) => p);
 }
 
 // Leading zeros are allowed: the cloud client reads "01" and "007" as the integers 1 and 7.

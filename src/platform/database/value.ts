@@ -102,8 +102,16 @@ export const MAX_TEXT_BYTES = 10 * 1024 * 1024;
  * `limits` applies the cloud client's limits on depth, path length and text size, which it counts
  * over every key it is given (children set to null and the keys of a sentinel included); records read
  * back from the log were checked when written and are not refused for limits added since.
+ *
+ * Without `copy` the value is the caller's to give away (a record just read back from the store):
+ * the result is then the value itself, or shares its maps, wherever nothing needs normalizing, so
+ * that a large record read back is checked without being built a second time.
  */
-export function checkWriteValue(value: unknown, path: Path, limits = true): CheckedWrite {
+export function checkWriteValue(
+  value: unknown,
+  path: Path,
+  { limits = true, copy = true }: { limits?: boolean; copy?: boolean } = {},
+): CheckedWrite {
   let sentinels = false;
   const at = [...path];
   // Counted as the cloud client counts them: a "/" before each part (at least one), then the parts.
@@ -173,7 +181,11 @@ export function checkWriteValue(value: unknown, path: Path, limits = true): Chec
       return { '.sv': { increment: n } };
     }
     let out: Record<string, DbWriteValue> | null = null;
-    for (const k of Object.keys(o)) {
+    const keys = Object.keys(o);
+    // Without a copy, `o` stands for the result until a child is dropped or normalized.
+    let shared = !copy;
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i]!;
       const problem = keyProblem(k);
       if (problem) {
         throw new DatabaseError(
@@ -188,10 +200,19 @@ export function checkWriteValue(value: unknown, path: Path, limits = true): Chec
       const child = walk(o[k], depth + 1);
       keyBytes -= bytes;
       at.pop();
+      if (shared) {
+        if (child !== null && child === o[k]) continue;
+        shared = false;
+        for (let j = 0; j < i; j++) {
+          out ??= {};
+          setOwn(out as DbObject, keys[j]!, o[keys[j]!] as DbValue);
+        }
+      }
       if (child === null) continue;
       out ??= {};
       setOwn(out as DbObject, k, child as DbValue);
     }
+    if (shared) return keys.length === 0 ? null : (o as Record<string, DbWriteValue>);
     return out;
   };
   const value2 = walk(value, path.length);
