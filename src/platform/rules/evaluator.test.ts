@@ -170,6 +170,7 @@ describe('validation', () => {
             "data.child('n').val() === newData.child('was').val() && " +
             "newData.child('deep/x').val() === newData.child('deep').child('x').val() && " +
             "data.parent().child('count').val() === root.child('books/count').val()",
+          items: { $i: { '.validate': "newData.val() <= newData.parent().parent().child('limit').val()" } },
         },
       },
     },
@@ -207,6 +208,30 @@ describe('validation', () => {
       { b1: { n: 3 }, b2: { n: 7 } },
       { update: { 'books/b1/was': 3, 'books/b2': { was: 7, n: 8 } } },
       true,
+    ],
+    [
+      'an item within the limit above it',
+      {},
+      { set: 'books/b1', value: { limit: 5, items: { x: 3, y: 5 } } },
+      true,
+    ],
+    [
+      'an item over the limit above it',
+      {},
+      { set: 'books/b1', value: { limit: 5, items: { x: 3, y: 6 } } },
+      false,
+    ],
+    [
+      'an item written alone, the limit stored',
+      { b1: { limit: 5 } },
+      { set: 'books/b1/items/x', value: 4 },
+      true,
+    ],
+    [
+      'an item and a lower limit written together',
+      { b1: { limit: 5 } },
+      { update: { 'books/b1/limit': 2, 'books/b1/items/x': 4 } },
+      false,
     ],
   ] as const)('reads a written record’s old and new values: %s', (_label, books, op, allowed) => {
     expect(judge(records, { books } as DbValue, alice, op).allowed).toBe(allowed);
