@@ -2,7 +2,7 @@
 // and the built app served by `vite preview` on a free port.
 
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -138,14 +138,43 @@ function newestChange(dir: string): number {
   return newest;
 }
 
-/** Builds the app when dist/ is missing or older than the sources. */
+/** A text only React's development build holds: a bundle that has it was not built for production. */
+const DEVELOPMENT_REACT = 'Each child in a list should have a unique';
+
+/** Refuses a dist/ built for development, whose React runs checks that slow every screen down. */
+export function assertProductionBuild(dir = join(ROOT, 'dist')): void {
+  const assets = join(dir, 'assets');
+  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+  const development = scripts.find((name) =>
+    readFileSync(join(assets, name), 'utf8').includes(DEVELOPMENT_REACT),
+  );
+  if (development) {
+    throw new Error(
+      `dist/ holds a development build (${development} carries React's development checks): ` +
+        'run `npm run build` without NODE_ENV set, or delete dist/ and let the tests build it.',
+    );
+  }
+}
+
+/**
+ * Builds the app when dist/ is missing or older than the sources. The test runner sets NODE_ENV to
+ * "test", which a build it starts would inherit and take for a development build; the build is
+ * always made for production, as the app ships.
+ */
 export function ensureBuilt(): void {
   const index = join(ROOT, 'dist', 'index.html');
   const stale =
     !existsSync(index) ||
     statSync(index).mtimeMs <
       Math.max(newestChange(join(ROOT, 'src')), statSync(join(ROOT, 'index.html')).mtimeMs);
-  if (stale) execFileSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
+  if (stale) {
+    execFileSync('npm', ['run', 'build'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
+  }
+  assertProductionBuild();
 }
 
 function freePort(): Promise<number> {
