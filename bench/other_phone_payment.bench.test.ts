@@ -10,7 +10,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openApp, seedReturningAccount, updateDb } from '../e2e/app';
+import { openAgentPhone, openApp, seedReturningAccount, updateDb } from '../e2e/app';
 import { type LaunchedBrowser, launchBrowser, type Preview, servePreview } from '../e2e/browser';
 import { buildBooks } from './large_books';
 import { median } from './median';
@@ -99,24 +99,13 @@ async function seed(side: Side): Promise<void> {
     .filter({ hasNotText: /^0\.00$/ })
     .waitFor({ timeout: 120_000 });
 
-  const agent = await openApp(side.browser.context, preview.url, 'md');
+  const agent = await openAgentPhone(side.browser.context, preview.url, 'md', {
+    lender: uid,
+    uid: AGENT_UID,
+    phone: AGENT_PHONE,
+    name: 'Agent',
+  });
   side.agent = agent;
-  await agent.evaluate(
-    async ({ lender, agentUid, agentPhone }) => {
-      const db = (window as unknown as BenchWindow).__localBackend.platform.outbox.inner;
-      db.setAuth({ uid: agentUid, phoneNumber: agentPhone });
-      await db.ref(`admin/${agentUid}`).set({
-        adminUid: lender,
-        Details: {
-          adminName: 'Agent',
-          adminMobileNumber: agentPhone,
-          agentId: agentUid,
-          Settings: { role: 'agent' },
-        },
-      });
-    },
-    { lender: uid, agentUid: AGENT_UID, agentPhone: AGENT_PHONE },
-  );
   // The lender's phone in front: a page behind another draws one frame a second.
   await lender.bringToFront();
   await lender.evaluate((lender) => {

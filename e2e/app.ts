@@ -42,6 +42,37 @@ export async function openApp(
   return page;
 }
 
+/** An agent registered under `lender`, as `openAgentPhone` signs him in. */
+export interface AgentAccount {
+  lender: string;
+  uid: string;
+  phone: string;
+  name: string;
+}
+
+/**
+ * An agent's phone: another tab of the embedded backend (so the same books), its database client
+ * working as the agent, whose own account record it writes. The page's app itself stays as it
+ * opened; the tab is there to write as the agent would.
+ */
+export async function openAgentPhone(
+  context: BrowserContext,
+  url: string,
+  look: Look,
+  agent: AgentAccount,
+): Promise<Page & { problems: string[] }> {
+  const page = await openApp(context, url, look);
+  await page.evaluate(async ({ lender, uid, phone, name }) => {
+    const db = (window as unknown as PageGlobals).__localBackend.platform.outbox.inner;
+    db.setAuth({ uid, phoneNumber: phone });
+    await db.ref(`admin/${uid}`).set({
+      adminUid: lender,
+      Details: { adminName: name, adminMobileNumber: phone, agentId: uid, Settings: { role: 'agent' } },
+    });
+  }, agent);
+  return page;
+}
+
 /**
  * Signs `phoneNumber` ("+91…") in with the local sign-in, as the code screen would; resolves with the
  * account's uid. The app's own sign-in decision is not run: reload the page to start as a returning

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { firstEditionPalette as colors } from '../src/kit/custom_colors';
-import { type Look, openApp, openAsReturningAccount, readDb, reopen } from './app';
+import { type Look, openAgentPhone, openApp, openAsReturningAccount, readDb, reopen } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER_PHONE = '+919811100001';
@@ -329,25 +329,13 @@ it('shows a lender’s three dashboards, and a payment an agent records on anoth
 });
 
 /** The agent Kiran's phone: a second tab of the embedded backend, signed in as him. */
-async function agentPhone(look: Look, lender: string): Promise<Page> {
-  const agent = await openApp(browser.context, preview.url, look);
-  await agent.evaluate(
-    async ({ lender, agentUid, agentPhone }) => {
-      const db = (window as unknown as AgentPage).__localBackend.platform.outbox.inner;
-      db.setAuth({ uid: agentUid, phoneNumber: agentPhone });
-      await db.ref(`admin/${agentUid}`).set({
-        adminUid: lender,
-        Details: {
-          adminName: 'Kiran',
-          adminMobileNumber: agentPhone,
-          agentId: agentUid,
-          Settings: { role: 'agent' },
-        },
-      });
-    },
-    { lender, agentUid: AGENT_UID, agentPhone: AGENT_PHONE },
-  );
-  return agent;
+function agentPhone(look: Look, lender: string): Promise<Page> {
+  return openAgentPhone(browser.context, preview.url, look, {
+    lender,
+    uid: AGENT_UID,
+    phone: AGENT_PHONE,
+    name: 'Kiran',
+  });
 }
 
 /** A collection by Kiran on `name`'s loan, as the payment routine writes it, with the change notice. */

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildBooks } from '../bench/large_books';
-import { openApp, seedReturningAccount, updateDb } from './app';
+import { openAgentPhone, openApp, seedReturningAccount, updateDb } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, servePreview } from './browser';
 
 const LENDER_PHONE = '+919822200001';
@@ -104,23 +104,12 @@ it('redraws an open dashboard after another phone’s payment within a frame, an
   });
 
   // The agent's phone: a second tab of the embedded backend, working as the agent.
-  const agent = await openApp(browser.context, preview.url, 'md');
-  await agent.evaluate(
-    async ({ lender, agentUid, agentPhone }) => {
-      const db = (window as unknown as SpeedPage).__localBackend.platform.outbox.inner;
-      db.setAuth({ uid: agentUid, phoneNumber: agentPhone });
-      await db.ref(`admin/${agentUid}`).set({
-        adminUid: lender,
-        Details: {
-          adminName: 'Agent',
-          adminMobileNumber: agentPhone,
-          agentId: agentUid,
-          Settings: { role: 'agent' },
-        },
-      });
-    },
-    { lender, agentUid: AGENT_UID, agentPhone: AGENT_PHONE },
-  );
+  const agent = await openAgentPhone(browser.context, preview.url, 'md', {
+    lender,
+    uid: AGENT_UID,
+    phone: AGENT_PHONE,
+    name: 'Agent',
+  });
 
   // The lender's phone in front: a page behind another draws one frame a second.
   await page.bringToFront();

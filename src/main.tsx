@@ -66,10 +66,11 @@ async function main(): Promise<void> {
   // The platform (the database and the sign-in, which the page's checks ask) starts as soon as its
   // code is in; the home route's page loads beside it and opens once both are there. The rest of
   // the app loads once the page asks for it: when it shows the form, or finds an account signed in.
-  const platform = import('./start/start_services').then(({ startPlatform }) => startPlatform(flavor));
+  const startServices = import('./start/start_services');
+  const platform = startServices.then(({ startPlatform }) => startPlatform(flavor));
   const services = Promise.all([
     platform,
-    import('./start/start_services'),
+    startServices,
     import('./kit/navigator_host'),
     import('./data/core/firebase/bloc/firebase_bloc_container'),
     import('./start/login_page'),

@@ -3,10 +3,10 @@ import { global_variables as g } from '../data/global_variables';
 import { india } from '../data/models/list_of_countries_model';
 import { type AccountFixture, accountFixture, STAMP, settle } from '../data/test_support/account_fixture';
 import { buildInvitationLink } from '../kit/invitation_link';
+import { gateOutcome } from './login_gate';
 import {
   type AccountCheckPage,
   checkUserStatus,
-  gateOutcome,
   getData,
   type NameDialogValues,
   pushNotice,

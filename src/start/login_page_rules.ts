@@ -66,11 +66,6 @@ export function getData(url: string | null): OpeningInvitation | null {
 }
 
 // ---------------------------------------------------------------------------------------------------
-// The version gate
-
-export { type GateOutcome, gateOutcome } from './login_gate';
-
-// ---------------------------------------------------------------------------------------------------
 // The returning account
 
 /** What the login page is told to show by the returning-account check. */
