@@ -8,6 +8,7 @@
 // as the phone wrote it (the seeding's writes still in the log).
 // Budgets: the large books' dashboard at most 1.5x the small books' and at most 2.5 s. The figures are
 // printed with the budgets and whether they hold, never asserted.
+// BENCH_STORES=folded (or unfolded) times one store only, for a quicker comparison of two builds.
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -33,6 +34,9 @@ interface Side {
   dashboard: Record<Variant, number[]>;
 }
 type Variant = 'folded' | 'unfolded';
+const VARIANTS = (['folded', 'unfolded'] as const).filter(
+  (v) => process.env.BENCH_STORES === undefined || process.env.BENCH_STORES === v,
+);
 
 const sides: Side[] = [
   { label: '50 borrowers, 100 loans, 1,000 payments', borrowers: 50, paymentsPerLoan: 10 },
@@ -318,7 +322,7 @@ it('a returning lender with large books reaches his dashboard about as soon as o
 }, async () => {
   for (const side of sides) await seed(side);
   if (process.env.BENCH_PROFILE) await profile(sides[1]!, process.env.BENCH_PROFILE);
-  for (const variant of ['folded', 'unfolded'] as const) {
+  for (const variant of VARIANTS) {
     for (let i = 0; i < RUNS; i++) {
       const order = i % 2 === 0 ? sides : [...sides].reverse();
       for (const side of order) await run(side, variant);
@@ -329,7 +333,7 @@ it('a returning lender with large books reaches his dashboard about as soon as o
   const lines = [
     `returning lender's start (${RUNS} alternating runs each, CPU ${CPU_SLOWDOWN}x slower, median), small: ${small.label}; large: ${large.label}:`,
   ];
-  for (const variant of ['folded', 'unfolded'] as const) {
+  for (const variant of VARIANTS) {
     const s = median(small.dashboard[variant]);
     const l = median(large.dashboard[variant]);
     const ratio = l / s;
@@ -345,5 +349,5 @@ it('a returning lender with large books reaches his dashboard about as soon as o
     `    collection screen: ${openings.collections.map((t) => t.toFixed(0)).join(', ')} ms; borrower form: ${openings.addBorrower.map((t) => t.toFixed(0)).join(', ')} ms (budget 150 ms: ${worst <= 150 ? 'holds' : 'does not hold'})`,
   );
   console.log(lines.join('\n'));
-  expect(large.dashboard.folded.every((t) => t > 0)).toBe(true);
+  for (const variant of VARIANTS) expect(large.dashboard[variant].every((t) => t > 0)).toBe(true);
 });
