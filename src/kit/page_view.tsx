@@ -1,7 +1,9 @@
 // Pages side by side that the user moves between by a sideways swipe, or the owner by
 // `animateToPage`. Each page fills the view; a swipe always lands on a whole page, and the page that
 // lands is reported once. A page is drawn once it is shown or next to the shown one, and is kept
-// drawn afterwards, so that it keeps its state. A swipe inside a nested page view moves that one only.
+// drawn afterwards, so that it keeps its state. The first page shown is drawn alone, its neighbours
+// once it is on screen: they are only needed for a swipe, and drawing them first would hold back the
+// page the user came for. A swipe inside a nested page view moves that one only.
 
 import {
   type ReactNode,
@@ -37,7 +39,7 @@ export function pageAt(scrollLeft: number, width: number, count: number): number
 export function PageView({ count, page, initialPage = 0, onPageChanged, controller, testId }: PageViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const shown = useRef(initialPage);
-  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => near(initialPage, count));
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => near(initialPage, count, 0));
   const onChanged = useRef(onPageChanged);
   onChanged.current = onPageChanged;
 
@@ -56,6 +58,19 @@ export function PageView({ count, page, initialPage = 0, onPageChanged, controll
     const el = scroller.current;
     if (el) el.scrollLeft = shown.current * el.clientWidth;
   }, []);
+
+  useEffect(() => {
+    // After the frame that shows the first page: a task queued from the next animation frame runs
+    // once that frame is painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn((d) => union(d, near(shown.current, count))), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [count]);
 
   useEffect(() => {
     const el = scroller.current;
@@ -131,8 +146,11 @@ export function PageView({ count, page, initialPage = 0, onPageChanged, controll
   );
 }
 
-function near(index: number, count: number): Set<number> {
-  return new Set([index - 1, index, index + 1].filter((i) => i >= 0 && i < count));
+/** Page `index` and the pages within `reach` of it. */
+function near(index: number, count: number, reach = 1): Set<number> {
+  const pages = new Set<number>();
+  for (let i = index - reach; i <= index + reach; i++) if (i >= 0 && i < count) pages.add(i);
+  return pages;
 }
 
 function union(a: ReadonlySet<number>, b: ReadonlySet<number>): ReadonlySet<number> {
