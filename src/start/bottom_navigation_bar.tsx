@@ -27,9 +27,16 @@ import {
   unreadBadgeText,
 } from './bottom_navigation_bar_rules';
 import { DashBoard } from './dashboard';
-import { AgentsList, MenuList, MyBorrowers, preloadHomePages, ReportsDetails } from './home_pages';
+import {
+  AgentsList,
+  MenuList,
+  MyBorrowers,
+  preloadFirstPage,
+  preloadHomePages,
+  ReportsDetails,
+} from './home_pages';
 
-export { preloadHomePages };
+export { preloadFirstPage };
 
 type Texts = typeof localeState.myLocalizations;
 

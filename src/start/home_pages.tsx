@@ -50,7 +50,7 @@ function slot<P extends object>(
     });
     return pending;
   };
-  preloaders.push(() => {
+  preloaders.set(path, () => {
     fetchView().catch(() => {
       // Drawing the slot reports it.
     });
@@ -68,11 +68,20 @@ function slot<P extends object>(
   };
 }
 
-const preloaders: (() => void)[] = [];
+const preloaders = new Map<string, () => void>();
 
 /** Starts loading every tab's page, so that each is ready by the time it is first shown. */
 export function preloadHomePages(): void {
-  for (const preload of preloaders) preload();
+  for (const preload of preloaders.values()) preload();
+}
+
+/**
+ * Starts loading the page the shell opens on for a lender and for an agent (the daily dashboard),
+ * so that it is in when the shell first draws. The other pages load once the shell is up: their
+ * code would only take the page's time before that.
+ */
+export function preloadFirstPage(): void {
+  preloaders.get('../collections/daily_dashboard.tsx')?.();
 }
 
 // The dashboards lie inside the dashboard frame, under its app bar.

@@ -14,11 +14,11 @@ declare module '../kit/routes' {
 
 let shell: Promise<typeof import('./bottom_navigation_bar')> | null = null;
 
-/** Starts loading the home shell and its tabs' pages (once; a failed load is tried again). */
+/** Starts loading the home shell and the page it opens on (once; a failed load is tried again). */
 export function preloadShell(): Promise<typeof import('./bottom_navigation_bar')> {
   shell ??= import('./bottom_navigation_bar').then(
     (module) => {
-      module.preloadHomePages();
+      module.preloadFirstPage();
       return module;
     },
     (error: unknown) => {
