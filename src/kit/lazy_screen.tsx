@@ -4,22 +4,32 @@
 // A screen already loaded is drawn directly, not through a suspended render: React holds back a view
 // revealed after its fallback for a moment, which a screen the user opens must not pay for.
 
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
 const prefetchers: (() => Promise<unknown>)[] = [];
 
-interface Loadable<P extends object> {
+/** A view whose code comes apart: `loaded` once it is in, `Lazy` (which loads it) until then. */
+export interface Loadable<P extends object> {
   loaded: ComponentType<P> | null;
   Lazy: ComponentType<P>;
 }
 
-function LazyScreenView<P extends object>({ screen, props }: { screen: Loadable<P>; props: P }) {
-  // Decided once per mount, so that a screen drawn before its code came is not built again after.
-  const [View] = useState(() => screen.loaded);
+/** Draws `view` directly once its code is in, else through `Lazy` with `fallback` meanwhile. */
+export function LoadableView<P extends object>({
+  view,
+  props,
+  fallback = null,
+}: {
+  view: Loadable<P>;
+  props: P;
+  fallback?: ReactNode;
+}) {
+  // Decided once per mount, so that a view drawn before its code came is not built again after.
+  const [View] = useState(() => view.loaded);
   if (View) return <View {...props} />;
-  const { Lazy } = screen;
+  const { Lazy } = view;
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={fallback}>
       <Lazy {...props} />
     </Suspense>
   );
@@ -43,7 +53,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
   const screen: Loadable<P> = { loaded: null, Lazy: lazy(fetchView) };
   prefetchers.push(fetchView);
-  return (props: P) => <LazyScreenView screen={screen} props={props} />;
+  return (props: P) => <LoadableView view={screen} props={props} />;
 }
 
 let prefetching = false;

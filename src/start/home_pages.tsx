@@ -3,8 +3,9 @@
 // page with the tab's title. A module is found at the path below and must export the named view.
 
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { type Attributes, type ComponentType, type CSSProperties, lazy, Suspense } from 'react';
+import { type Attributes, type ComponentType, type CSSProperties, lazy } from 'react';
 import { CustomColors } from '../kit/custom_colors';
+import { type Loadable, LoadableView } from '../kit/lazy_screen';
 
 // Listed one by one (no wildcard), so that only these modules are split off; a path that does not
 // exist yet simply finds nothing.
@@ -39,31 +40,30 @@ function slot<P extends object>(
   if (!load) return ({ title }) => <EmptyPage title={title} bare={bare} />;
   // Once the module is in, the view is drawn directly: a page revealed after a suspended fallback is
   // held back by React for a moment, which a tab the user opens must not pay for.
-  let loaded: ComponentType<P> | null = null;
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
   const fetchView = () => {
     pending ??= load().then((module) => {
-      const view = module[name] as ComponentType<P> | undefined;
-      if (!view) throw new Error(`${path} does not export ${name}`);
-      loaded = view;
-      return { default: view };
+      const found = module[name] as ComponentType<P> | undefined;
+      if (!found) throw new Error(`${path} does not export ${name}`);
+      view.loaded = found;
+      return { default: found };
     });
     return pending;
   };
+  const view: Loadable<P> = { loaded: null, Lazy: lazy(fetchView) };
   preloaders.set(path, () => {
     fetchView().catch(() => {
       // Drawing the slot reports it.
     });
   });
-  const Lazy = lazy(fetchView);
   return (props) => {
     const { title, ...rest } = props;
-    const View = loaded;
-    if (View) return <View {...(rest as unknown as P & Attributes)} />;
     return (
-      <Suspense fallback={<EmptyPage title={title} bare={bare} />}>
-        <Lazy {...(rest as unknown as P & Attributes)} />
-      </Suspense>
+      <LoadableView
+        view={view}
+        props={rest as unknown as P & Attributes}
+        fallback={<EmptyPage title={title} bare={bare} />}
+      />
     );
   };
 }

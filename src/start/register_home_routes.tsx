@@ -2,8 +2,9 @@
 // (opened by the sign-in road with the tab to open on). The shell is loaded when first opened, or
 // earlier: a start that finds an account signed in loads it beside that account's books.
 
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
 import type { BottomNavBarArgs } from '../data/account_common';
+import { type Loadable, LoadableView } from '../kit/lazy_screen';
 import { type RouteProps, registerRoute } from '../kit/routes';
 
 declare module '../kit/routes' {
@@ -18,6 +19,7 @@ let shell: Promise<typeof import('./bottom_navigation_bar')> | null = null;
 export function preloadShell(): Promise<typeof import('./bottom_navigation_bar')> {
   shell ??= import('./bottom_navigation_bar').then(
     (module) => {
+      shellView.loaded = module.BottomNavBar;
       module.preloadFirstPage();
       return module;
     },
@@ -29,18 +31,21 @@ export function preloadShell(): Promise<typeof import('./bottom_navigation_bar')
   return shell;
 }
 
-const LazyShell = lazy(() => preloadShell().then((m) => ({ default: m.BottomNavBar })));
+type ShellProps = RouteProps<'BottomNavBar'> | RouteProps<'/dashboard'>;
+
+// Drawn directly once loaded (the start of a returning account loads it before it opens): a shell
+// revealed after a suspended fallback would be held back by React for up to 300 ms.
+const shellView: Loadable<ShellProps> = {
+  loaded: null,
+  Lazy: lazy(() => preloadShell().then((m) => ({ default: m.BottomNavBar }))),
+};
 
 export function registerHomeRoutes(): () => void {
   const undoDashboard = registerRoute('/dashboard', (props: RouteProps<'/dashboard'>) => (
-    <Suspense fallback={null}>
-      <LazyShell {...props} />
-    </Suspense>
+    <LoadableView view={shellView} props={props} />
   ));
   const undoShell = registerRoute('BottomNavBar', (props: RouteProps<'BottomNavBar'>) => (
-    <Suspense fallback={null}>
-      <LazyShell {...props} />
-    </Suspense>
+    <LoadableView view={shellView} props={props} />
   ));
   return () => {
     undoDashboard();

@@ -1,4 +1,6 @@
+import { render } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
+import { getScreen } from '../kit/screens';
 
 // Which of the tabs' page modules have been loaded, in order.
 const { loaded, page } = vi.hoisted(() => {
@@ -16,8 +18,13 @@ vi.mock('../collections/reports.tsx', page('reports', 'ReportsDetails'));
 vi.mock('../borrowers/my_borrowers.tsx', page('borrowers', 'MyBorrowers'));
 vi.mock('../agents/agents_list.tsx', page('agents', 'AgentsList'));
 vi.mock('../account/menu.tsx', page('menu', 'MenuList'));
+// The shell itself, as a mark: what is looked at is how the route draws it.
+vi.mock('./bottom_navigation_bar', async (original) => ({
+  ...(await original<typeof import('./bottom_navigation_bar')>()),
+  BottomNavBar: () => <div data-testid="shell" />,
+}));
 
-const { preloadShell } = await import('./register_home_routes');
+const { preloadShell, registerHomeRoutes } = await import('./register_home_routes');
 const { preloadHomePages } = await import('./home_pages');
 
 it('loads the shell with the page it opens on only, and the other tabs once the shell asks', async () => {
@@ -33,3 +40,19 @@ it('loads the shell with the page it opens on only, and the other tabs once the 
     new Set(['daily', 'monthly', 'weekly', 'reports', 'borrowers', 'agents', 'menu']),
   );
 });
+
+it.each(['BottomNavBar', '/dashboard'])(
+  'draws the shell at once once its code is in, not after a suspended fallback (%s)',
+  async (route) => {
+    await preloadShell();
+    const undo = registerHomeRoutes();
+    const Route = getScreen(route);
+    expect(Route).toBeDefined();
+    if (!Route) return;
+    // The first commit already holds it: React holds back a view revealed after its fallback.
+    const { container, unmount } = render(<Route args={{ index: 0 }} entryId={1} />);
+    expect(container.querySelector('[data-testid="shell"]')).not.toBeNull();
+    unmount();
+    undo();
+  },
+);
