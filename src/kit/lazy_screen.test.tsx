@@ -69,4 +69,21 @@ describe('lazy screens', () => {
     expect(await screen.findByText('flaky 0')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('the screens a road names are loaded ahead, in the order given, and only they', async () => {
+    const loaded: string[] = [];
+    const loadAs = (name: string) => async () => {
+      loaded.push(name);
+      return Counter;
+    };
+    const First = kit.lazyScreen(loadAs('first'));
+    const Next = kit.lazyScreen(loadAs('next'));
+    kit.lazyScreen(loadAs('elsewhere'));
+    kit.prefetchScreensOf([First, Next]);
+    await idleRounds();
+    await idleRounds();
+    expect(loaded).toEqual(['first', 'next']);
+    render(<Next label="next" />);
+    expect(screen.getByText('next 0')).toBeTruthy();
+  });
 });

@@ -7,6 +7,8 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
 const prefetchers: (() => Promise<unknown>)[] = [];
+/** Each lazy screen's loader, by the component that `lazyScreen` gave. */
+const loaders = new WeakMap<object, () => Promise<unknown>>();
 
 /** A view whose code comes apart: `loaded` once it is in, `Lazy` (which loads it) until then. */
 export interface Loadable<P extends object> {
@@ -53,7 +55,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
   const screen: Loadable<P> = { loaded: null, Lazy: lazy(fetchView) };
   prefetchers.push(fetchView);
-  return (props: P) => <LoadableView view={screen} props={props} />;
+  const view = (props: P) => <LoadableView view={screen} props={props} />;
+  loaders.set(view, fetchView);
+  return view;
 }
 
 let prefetching = false;
@@ -65,7 +69,18 @@ let prefetching = false;
 export function prefetchScreens(): void {
   if (prefetching) return;
   prefetching = true;
-  const queue = [...prefetchers];
+  fetchWhenIdle([...prefetchers]);
+}
+
+/**
+ * Loads the code of `views` (screens made by `lazyScreen`) in idle moments, one after the other: for
+ * the screens a road leads to before the shell, whose idle loading starts only once it is open.
+ */
+export function prefetchScreensOf(views: readonly object[]): void {
+  fetchWhenIdle(views.flatMap((view) => loaders.get(view) ?? []));
+}
+
+function fetchWhenIdle(queue: (() => Promise<unknown>)[]): void {
   const idle =
     (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
       .requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 50));

@@ -1,9 +1,10 @@
-// The sign-in screens' routes, each loaded when first opened, and the name dialog the data layer
-// opens by name.
+// The sign-in screens' routes and the name dialog the data layer opens by name. Their code loads in
+// idle moments once these are registered (while a new user types his number), or when first opened.
 
-import { type ComponentType, lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 import { SCREENS, type SelectRoleArgs, type TermsAndConditionsArgs } from '../data/account_common';
-import { type NoArgs, type RouteArgs, type RouteName, type RouteProps, registerRoute } from '../kit/routes';
+import { lazyScreen, prefetchScreensOf } from '../kit/lazy_screen';
+import { type NoArgs, type RouteName, type RouteProps, registerRoute } from '../kit/routes';
 import { registerScreen } from '../kit/screens';
 import type { PrivacySetupArgs } from './money_lender_privacy_mode_setup_rules';
 import type { OtpVerificationArgs } from './otp_verification_rules';
@@ -23,39 +24,38 @@ declare module '../kit/routes' {
   }
 }
 
-function lazyRoute<N extends RouteName>(
-  name: N,
-  load: () => Promise<ComponentType<RouteProps<N>>>,
-): () => void {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return registerRoute(name, (props: RouteProps<N>) => (
-    <Suspense fallback={null}>
-      <Lazy {...(props as RouteProps<N> & { args: Readonly<RouteArgs[N]> })} />
-    </Suspense>
-  ));
-}
+// Drawn directly once their code is in: a screen revealed after a suspended fallback is held back by
+// React for up to 300 ms, which each step of a new user's sign-in would pay.
+const otpVerification = lazyScreen(async () => (await import('./otp_verification')).OtpVerification);
+const NameDialog = lazyScreen(
+  async () => (await import('./update_name_stateful_dialog')).UpdateNameStatefulDialog,
+);
+const selectRole = lazyScreen(async () => (await import('./select_role')).SelectRole);
+const privacySetup = lazyScreen(
+  async () => (await import('./money_lender_privacy_mode_setup')).MoneyLenderPrivacyModeSetup,
+);
+const termsAndConditions = lazyScreen(
+  async () => (await import('./terms_and_conditions')).TermsAndConditions,
+);
+const termsOfService = lazyScreen(async () => (await import('./terms_of_service')).TermsOfService);
+const privacyPolicy = lazyScreen(async () => (await import('./privacy_policy')).PrivacyPolicy);
 
-const LazyNameDialog = lazy(async () => ({
-  default: (await import('./update_name_stateful_dialog')).UpdateNameStatefulDialog,
-}));
+function route<N extends RouteName>(name: N, view: ComponentType<RouteProps<N>>): () => void {
+  return registerRoute(name, view);
+}
 
 export function registerSignInRoutes(): () => void {
   const undo = [
-    lazyRoute('OtpVerification', async () => (await import('./otp_verification')).OtpVerification),
-    lazyRoute('SelectRole', async () => (await import('./select_role')).SelectRole),
-    lazyRoute(
-      'MoneyLenderPrivacyModeSetup',
-      async () => (await import('./money_lender_privacy_mode_setup')).MoneyLenderPrivacyModeSetup,
-    ),
-    lazyRoute('TermsAndConditions', async () => (await import('./terms_and_conditions')).TermsAndConditions),
-    lazyRoute('TermsOfService', async () => (await import('./terms_of_service')).TermsOfService),
-    lazyRoute('PrivacyPolicy', async () => (await import('./privacy_policy')).PrivacyPolicy),
-    registerScreen(SCREENS.UpdateNameStatefulDialog, ({ args }) => (
-      <Suspense fallback={null}>
-        <LazyNameDialog args={args} />
-      </Suspense>
-    )),
+    route('OtpVerification', otpVerification),
+    route('SelectRole', selectRole),
+    route('MoneyLenderPrivacyModeSetup', privacySetup),
+    route('TermsAndConditions', termsAndConditions),
+    route('TermsOfService', termsOfService),
+    route('PrivacyPolicy', privacyPolicy),
+    registerScreen(SCREENS.UpdateNameStatefulDialog, ({ args }) => <NameDialog args={args} />),
   ];
+  // The road's screens, in the order a new user meets them.
+  prefetchScreensOf([otpVerification, NameDialog, selectRole, privacySetup, termsAndConditions]);
   return () => {
     for (const u of undo.reverse()) u();
   };
