@@ -58,10 +58,27 @@ function setMinimumVersion(page: Page, version: string | null): Promise<void> {
 
 const LOOKS: Look[] = ['md', 'ios'];
 
+/**
+ * Whether a page has asked for the sign-in road's first screen (the SMS-code screen). A tab's own
+ * requests only: the offline copy's worker fetches every file of the app.
+ */
+function watchCodeScreen(tab: BrowserContext | Page): () => boolean {
+  let asked = false;
+  tab.on('request', (request) => {
+    if (request.serviceWorker()) return;
+    if (/\/otp_verification-[^/]*\.js$/.test(new URL(request.url()).pathname)) asked = true;
+  });
+  return () => asked;
+}
+
 describe.each(LOOKS)('a new user, %s look', (look) => {
   it('sees the login page of the edition and picks a country by name and by calling code', async () => {
-    const page = await openApp(await phone(), preview.url, look);
+    const context = await phone();
+    const codeScreenAsked = watchCodeScreen(context);
+    const page = await openApp(context, preview.url, look);
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+    // The next step's code comes while the user types, before any tap.
+    await expect.poll(codeScreenAsked, { timeout: 15_000 }).toBe(true);
     expect(await page.getByTestId('edition-logo').getAttribute('alt')).toBe('Vantoli');
     await page.getByText('Important Message').waitFor();
     expect(await page.getByTestId('country-selector').textContent()).toContain('+91');
@@ -133,12 +150,16 @@ describe.each(LOOKS)('a returning lender, %s look', (look) => {
         }
       }).observe(document, { subtree: true, childList: true });
     });
+    const codeScreenAsked = watchCodeScreen(page);
     await page.reload();
     await page.getByTestId('homeShell').waitFor({ timeout: 15_000 });
     expect(
       await page.evaluate(() => (window as unknown as { __formShown?: boolean }).__formShown),
     ).toBeUndefined();
     await shot(page, `returning-lender-${look}`);
+    // He never meets the sign-in road, so its code is not fetched for him.
+    await page.waitForTimeout(1000);
+    expect(codeScreenAsked()).toBe(false);
     // The index entry is "uid#role#position#name#visible#active".
     await expect
       .poll(async () => String(await readDb(page, `users/${number}`)).split('#'))

@@ -70,19 +70,22 @@ describe('lazy screens', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('the screens a road names are loaded ahead, in the order given, and only they', async () => {
+  it('the screens a road names are loaded ahead, in the order given, and only they; the shell leaves them out', async () => {
     const loaded: string[] = [];
     const loadAs = (name: string) => async () => {
       loaded.push(name);
       return Counter;
     };
-    const First = kit.lazyScreen(loadAs('first'));
-    const Next = kit.lazyScreen(loadAs('next'));
-    kit.lazyScreen(loadAs('elsewhere'));
+    const First = kit.lazyScreen(loadAs('first'), { withShell: false });
+    const Next = kit.lazyScreen(loadAs('next'), { withShell: false });
+    kit.lazyScreen(loadAs('shell'));
+    kit.prefetchScreens();
+    await idleRounds();
+    expect(loaded).toEqual(['shell']);
     kit.prefetchScreensOf([First, Next]);
     await idleRounds();
     await idleRounds();
-    expect(loaded).toEqual(['first', 'next']);
+    expect(loaded).toEqual(['shell', 'first', 'next']);
     render(<Next label="next" />);
     expect(screen.getByText('next 0')).toBeTruthy();
   });

@@ -37,8 +37,14 @@ export function LoadableView<P extends object>({
   );
 }
 
-/** A screen loaded by `load` when first drawn or prefetched; a failed load is tried again next time. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/**
+ * A screen loaded by `load` when first drawn or prefetched; a failed load is tried again next time.
+ * `withShell: false` leaves it out of the shell's idle loading (a screen the shell never leads to).
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { withShell = true }: { withShell?: boolean } = {},
+): ComponentType<P> {
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
   const fetchView = () => {
     pending ??= load().then(
@@ -54,7 +60,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return pending;
   };
   const screen: Loadable<P> = { loaded: null, Lazy: lazy(fetchView) };
-  prefetchers.push(fetchView);
+  if (withShell) prefetchers.push(fetchView);
   const view = (props: P) => <LoadableView view={screen} props={props} />;
   loaders.set(view, fetchView);
   return view;

@@ -291,7 +291,11 @@ export function LoginPage() {
   // Once the form shows, the rest of the app loads behind it while the user types.
   useEffect(() => {
     if (busy) return;
-    appReady().catch((error: unknown) => reportCaught(error, 'loading the app'));
+    appReady()
+      // The rest of a new user's road, while he types: a returning account never loads it.
+      .then(() => import('./register_sign_in_routes'))
+      .then(({ prefetchSignInRoad }) => prefetchSignInRoad())
+      .catch((error: unknown) => reportCaught(error, 'loading the app'));
   }, [busy]);
 
   if (busy) return <LoginProgressBarWidget />;

@@ -13,10 +13,11 @@ vi.mock('./select_role', mark('SelectRole'));
 vi.mock('./money_lender_privacy_mode_setup', mark('MoneyLenderPrivacyModeSetup'));
 vi.mock('./terms_and_conditions', mark('TermsAndConditions'));
 
-const { registerSignInRoutes } = await import('./register_sign_in_routes');
+const { prefetchSignInRoad, registerSignInRoutes } = await import('./register_sign_in_routes');
 
 it('loads the sign-in road while the user types, so that each step is drawn in its first frame', async () => {
   const undo = registerSignInRoutes();
+  prefetchSignInRoad();
   // Idle moments, one screen each.
   for (let i = 0; i < 6; i++) {
     await act(async () => {

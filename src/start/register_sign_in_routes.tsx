@@ -1,10 +1,10 @@
 // The sign-in screens' routes and the name dialog the data layer opens by name. Their code loads in
-// idle moments once these are registered (while a new user types his number), or when first opened.
+// idle moments once the login page shows its form (while a new user types his number), or when
+// first opened.
 
-import type { ComponentType } from 'react';
 import { SCREENS, type SelectRoleArgs, type TermsAndConditionsArgs } from '../data/account_common';
 import { lazyScreen, prefetchScreensOf } from '../kit/lazy_screen';
-import { type NoArgs, type RouteName, type RouteProps, registerRoute } from '../kit/routes';
+import { type NoArgs, registerRoute } from '../kit/routes';
 import { registerScreen } from '../kit/screens';
 import type { PrivacySetupArgs } from './money_lender_privacy_mode_setup_rules';
 import type { OtpVerificationArgs } from './otp_verification_rules';
@@ -25,38 +25,41 @@ declare module '../kit/routes' {
 }
 
 // Drawn directly once their code is in: a screen revealed after a suspended fallback is held back by
-// React for up to 300 ms, which each step of a new user's sign-in would pay.
-const otpVerification = lazyScreen(async () => (await import('./otp_verification')).OtpVerification);
+// React for up to 300 ms, which each step of a new user's sign-in would pay. The road's own screens
+// are loaded for a new user only; the terms and the privacy policy are also opened from the shell.
+const ROAD = { withShell: false };
+const OtpVerification = lazyScreen(async () => (await import('./otp_verification')).OtpVerification, ROAD);
 const NameDialog = lazyScreen(
   async () => (await import('./update_name_stateful_dialog')).UpdateNameStatefulDialog,
+  ROAD,
 );
-const selectRole = lazyScreen(async () => (await import('./select_role')).SelectRole);
-const privacySetup = lazyScreen(
+const SelectRole = lazyScreen(async () => (await import('./select_role')).SelectRole, ROAD);
+const PrivacySetup = lazyScreen(
   async () => (await import('./money_lender_privacy_mode_setup')).MoneyLenderPrivacyModeSetup,
+  ROAD,
 );
-const termsAndConditions = lazyScreen(
+const TermsAndConditions = lazyScreen(
   async () => (await import('./terms_and_conditions')).TermsAndConditions,
 );
-const termsOfService = lazyScreen(async () => (await import('./terms_of_service')).TermsOfService);
-const privacyPolicy = lazyScreen(async () => (await import('./privacy_policy')).PrivacyPolicy);
-
-function route<N extends RouteName>(name: N, view: ComponentType<RouteProps<N>>): () => void {
-  return registerRoute(name, view);
-}
+const TermsOfService = lazyScreen(async () => (await import('./terms_of_service')).TermsOfService);
+const PrivacyPolicy = lazyScreen(async () => (await import('./privacy_policy')).PrivacyPolicy);
 
 export function registerSignInRoutes(): () => void {
   const undo = [
-    route('OtpVerification', otpVerification),
-    route('SelectRole', selectRole),
-    route('MoneyLenderPrivacyModeSetup', privacySetup),
-    route('TermsAndConditions', termsAndConditions),
-    route('TermsOfService', termsOfService),
-    route('PrivacyPolicy', privacyPolicy),
+    registerRoute('OtpVerification', OtpVerification),
+    registerRoute('SelectRole', SelectRole),
+    registerRoute('MoneyLenderPrivacyModeSetup', PrivacySetup),
+    registerRoute('TermsAndConditions', TermsAndConditions),
+    registerRoute('TermsOfService', TermsOfService),
+    registerRoute('PrivacyPolicy', PrivacyPolicy),
     registerScreen(SCREENS.UpdateNameStatefulDialog, ({ args }) => <NameDialog args={args} />),
   ];
-  // The road's screens, in the order a new user meets them.
-  prefetchScreensOf([otpVerification, NameDialog, selectRole, privacySetup, termsAndConditions]);
   return () => {
     for (const u of undo.reverse()) u();
   };
+}
+
+/** Loads a new user's road in idle moments, in the order he meets its screens. */
+export function prefetchSignInRoad(): void {
+  prefetchScreensOf([OtpVerification, NameDialog, SelectRole, PrivacySetup, TermsAndConditions]);
 }
