@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { signInLocal, updateDb, waitForStart } from '../e2e/app';
 import { type LaunchedBrowser, launchBrowser, type Preview, servePreview } from '../e2e/browser';
+import { ACCOUNT_KNOWN_MARK } from '../src/start/start_marks';
 import { buildBooks } from './large_books';
 import { median } from './median';
 
@@ -30,6 +31,8 @@ interface Side {
   page?: Page;
   /** The settled total lent, read once the store had settled. */
   settled?: string;
+  /** The moment the start had read the account's records (the app's performance mark). */
+  known: Record<Variant, number[]>;
   shell: Record<Variant, number[]>;
   dashboard: Record<Variant, number[]>;
 }
@@ -41,7 +44,12 @@ const VARIANTS = (['folded', 'unfolded'] as const).filter(
 const sides: Side[] = [
   { label: '50 borrowers, 100 loans, 1,000 payments', borrowers: 50, paymentsPerLoan: 10 },
   { label: '5,000 borrowers, 10,000 loans, 100,000 payments', borrowers: 5_000, paymentsPerLoan: 10 },
-].map((s) => ({ ...s, shell: { folded: [], unfolded: [] }, dashboard: { folded: [], unfolded: [] } }));
+].map((s) => ({
+  ...s,
+  known: { folded: [], unfolded: [] },
+  shell: { folded: [], unfolded: [] },
+  dashboard: { folded: [], unfolded: [] },
+}));
 
 let preview: Preview;
 
@@ -235,6 +243,11 @@ async function run(side: Side, variant: Variant): Promise<void> {
       { timeout: 120_000 },
     );
     const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+    const known = await page.evaluate(
+      (mark) => performance.getEntriesByName(mark, 'mark')[0]?.startTime ?? Number.NaN,
+      ACCOUNT_KNOWN_MARK,
+    );
+    side.known[variant].push(known);
     side.shell[variant].push(seen.shell!);
     side.dashboard[variant].push(seen.dashboard!);
   } finally {
@@ -337,9 +350,15 @@ it('a returning lender with large books reaches his dashboard about as soon as o
     const s = median(small.dashboard[variant]);
     const l = median(large.dashboard[variant]);
     const ratio = l / s;
+    // The frame after the account is known: the login update and the shell's own drawing lie
+    // between, not the books, so the large books' wait may be no longer than the small books'.
+    const wait = (side: Side) => median(side.shell[variant].map((t, i) => t - side.known[variant][i]!));
+    const [ws, wl] = [wait(small), wait(large)];
+    const frameHolds = wl <= Math.max(1.5 * ws, ws + 50) && median(large.shell[variant]) < l;
     lines.push(
       `  store ${variant === 'folded' ? 'folded (as a start leaves it)' : 'as the phone wrote it (log not folded)'}:`,
-      `    shell's frame:  small ${median(small.shell[variant]).toFixed(0)} ms, large ${median(large.shell[variant]).toFixed(0)} ms`,
+      `    account known:  small ${median(small.known[variant]).toFixed(0)} ms, large ${median(large.known[variant]).toFixed(0)} ms`,
+      `    shell's frame:  small ${median(small.shell[variant]).toFixed(0)} ms, large ${median(large.shell[variant]).toFixed(0)} ms; after the account is known: small ${ws.toFixed(0)} ms, large ${wl.toFixed(0)} ms (budget: the large books' wait at most the small books' (1.5x, or 50 ms more), the frame before the figures settle: ${frameHolds ? 'holds' : 'does not hold'})`,
       `    dashboard settled: small ${s.toFixed(0)} ms, large ${l.toFixed(0)} ms (${ratio.toFixed(2)}x; budget 1.5x and 2.5 s: ${ratio <= 1.5 && l <= 2500 ? 'holds' : 'does not hold'})`,
     );
   }

@@ -7,7 +7,7 @@ import { getActivePaymentsData } from './borrower_links_listener';
 import { getPaymentSilentPaths } from './change_notices';
 import { AgentsMapModel, CustomersMapModel, PaymentDetailsMapModel } from './events';
 import { global_variables as g } from './global_variables';
-import { getBorrowers, removeAllListeners } from './listeners';
+import { getBorrowers, LARGE_FIRST_BATCH, removeAllListeners } from './listeners';
 import { getNotifications } from './notifications_listener';
 import {
   AGENT,
@@ -205,6 +205,75 @@ describe("a lender's borrowers", () => {
     expect(rowNames()).toEqual(['Asha']);
     expect(g.TOTAL_BORROWERS).toBe(1);
     expect(reports).toEqual([expect.stringContaining('A borrower node is not a map')]);
+  });
+
+  it('a large first batch waits for the screen to paint, and what is heard meanwhile follows it in order', async () => {
+    const count = LARGE_FIRST_BATCH + 5;
+    const seeded: Record<string, DbObject> = {};
+    const loan = () => dailyLoan({ ListOfPayments: { P1: { amount: 100, date: 20240110 } } });
+    for (let i = 0; i < count; i++) seeded[`B${i}`] = borrowerNode(`B${i}`, { Debits: { L1: loan() } });
+    await seedBorrowers(books.lender, seeded);
+    signIn(books.lender, 'admin', LENDER);
+    const sizesAtDelivery: number[] = [];
+    recordEvents((name) => name === 'CustomersMapModel' && sizesAtDelivery.push(customers().size));
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    try {
+      getBorrowers();
+      await vi.advanceTimersByTimeAsync(0);
+      // The books have come, and wait: nothing is cached, listed or said before two frames are painted.
+      await books.lender.ref(`admin/${LENDER}/Customers/B0/Debits/L1/amountPaidTillDate`).set(700);
+      await books.lender.ref(`admin/${LENDER}/Customers/B1`).remove();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(customers().size).toBe(0);
+      expect(g.BindBorrowersToViewList.length).toBe(0);
+      expect(sizesAtDelivery).toEqual([]);
+
+      await vi.advanceTimersByTimeAsync(50);
+      expect(customers().size).toBe(count - 1);
+      expect(customers().has('B1')).toBe(false);
+      const b0 = customers().get('B0')!.Debits as Record<string, DbObject>;
+      expect(b0.L1!.amountPaidTillDate).toBe(700);
+      // The change came after the borrower, so his row moved to the end.
+      expect(rowNames()).toHaveLength(count - 1);
+      expect(rowNames().at(-1)).toBe('B0');
+      expect(g.TOTAL_BORROWERS).toBe(count - 1);
+      expect(sizesAtDelivery[0]).toBe(count - 1);
+      // Packed as any first batch is.
+      const cached = (customers().get('B2')!.Debits as Record<string, DbObject>).L1!;
+      expect(packedPayments(cached.ListOfPayments)?.figures).toEqual([20240110, 100, Number.NaN]);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(reports).toEqual([]);
+  });
+
+  it('a large first batch still waiting is dropped at sign-out, and a new opening takes the books afresh', async () => {
+    const seeded: Record<string, DbObject> = {};
+    for (let i = 0; i <= LARGE_FIRST_BATCH; i++) seeded[`B${i}`] = borrowerNode(`B${i}`);
+    await seedBorrowers(books.lender, seeded);
+    signIn(books.lender, 'admin', LENDER);
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    try {
+      getBorrowers();
+      await vi.advanceTimersByTimeAsync(0);
+      getBorrowers();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(customers().size).toBe(LARGE_FIRST_BATCH + 1);
+      expect(g.TOTAL_BORROWERS).toBe(LARGE_FIRST_BATCH + 1);
+
+      getBorrowers();
+      await vi.advanceTimersByTimeAsync(0);
+      await removeAllListeners();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(customers().size).toBe(0);
+      expect(g.TOTAL_BORROWERS).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opening the shell twice keeps one listener: no doubled rows or count', async () => {

@@ -20,6 +20,7 @@
 // (`loan_listeners`), the agents (`agents_listener`), the notifications (`notifications_listener`),
 // a borrower account's links (`borrower_links_listener`) and the change notices (`change_notices`).
 
+import { afterPaint } from '../platform/after_paint';
 import type { DataSnapshot, DbObject, DbValue } from '../platform/database/types';
 import { ObservableList } from '../platform/observable_list';
 import { announce, findBorrowerRow, isMap } from './announce';
@@ -82,6 +83,7 @@ export function getBorrowers(): void {
     g.TOTAL_BORROWERS = 0;
     forgetHeardChanges();
     borrowerVersions.clear();
+    holdFirstBatch();
 
     // One handler for all: the database cancels them together.
     const cancelled = onCancelled('the borrowers listener', dropBorrowers);
@@ -97,7 +99,72 @@ export function getBorrowers(): void {
   }
 }
 
+// The first batch
+//
+// The listener's first batch is every borrower of the books, and taking a large lender's in (each
+// loan's payments packed, a row for each borrower) and working out the dashboards' figures over them
+// costs far longer than a frame. At a start the shell is pushed right after the listener starts, so
+// a large first batch is taken in only once the screen has shown the shell, whose figures then fill
+// in; until then the caches stay as the opening left them, empty, as they are on any phone whose
+// books have not come yet. A small one costs less than drawing the shell twice and is taken in at
+// once. Whatever the listener hears before the batch is in waits behind it, in the order heard.
+
+/** More borrowers than this in the first batch wait for the shell to be shown. */
+export const LARGE_FIRST_BATCH = 200;
+
+type Heard = readonly ['added' | 'changed' | 'removed', DataSnapshot];
+
+/** What the listener heard of its first batch, not yet taken in; null once it is. */
+let firstBatch: Heard[] | null = null;
+let cancelFirstBatch: (() => void) | null = null;
+
+/** Opens the first batch of a new listener: what it hears is held until the batch is taken in. */
+function holdFirstBatch(): void {
+  dropFirstBatch();
+  firstBatch = [];
+}
+
+/** Drops a first batch not yet taken in: the caches it was meant for are gone. */
+function dropFirstBatch(): void {
+  cancelFirstBatch?.();
+  cancelFirstBatch = null;
+  firstBatch = null;
+}
+
+/** Holds `snapshot` when the first batch is not in yet; false when it is to be taken in now. */
+function heldBack(kind: Heard[0], snapshot: DataSnapshot): boolean {
+  const batch = firstBatch;
+  if (!batch) return false;
+  batch.push([kind, snapshot]);
+  // The database hands a listener its first batch in one go: once that is over, say when it comes in.
+  if (batch.length === 1) queueMicrotask(() => scheduleFirstBatch(batch));
+  return true;
+}
+
+function scheduleFirstBatch(batch: Heard[]): void {
+  if (firstBatch !== batch) return;
+  let added = 0;
+  for (const [kind] of batch) if (kind === 'added') added += 1;
+  if (added <= LARGE_FIRST_BATCH) takeFirstBatch(batch);
+  else cancelFirstBatch = afterPaint(() => takeFirstBatch(batch));
+}
+
+function takeFirstBatch(batch: Heard[]): void {
+  if (firstBatch !== batch) return;
+  firstBatch = null;
+  cancelFirstBatch = null;
+  for (const [kind, snapshot] of batch) {
+    if (kind === 'added') takeBorrowerAdded(snapshot);
+    else if (kind === 'changed') onBorrowerChanged(snapshot);
+    else takeBorrowerRemoved(snapshot);
+  }
+}
+
 function onBorrowerAdded(snapshot: DataSnapshot): void {
+  if (!heldBack('added', snapshot)) takeBorrowerAdded(snapshot);
+}
+
+function takeBorrowerAdded(snapshot: DataSnapshot): void {
   try {
     const key = snapshot.key ?? '';
     // Every borrower of the books arrives here at start: their payments are not copied.
@@ -130,11 +197,13 @@ function addBorrower(key: string, node: DbObject): void {
 let heardChanges = new Map<string, DataSnapshot>();
 /** Drops the changes heard and not yet applied: the cache they were meant for is gone. */
 function forgetHeardChanges(): void {
+  dropFirstBatch();
   heardChanges.clear();
   heardChanges = new Map();
 }
 
 function onBorrowerChanged(snapshot: DataSnapshot): void {
+  if (heldBack('changed', snapshot)) return;
   const key = snapshot.key;
   if (key === null) return;
   bumpVersion(key);
@@ -177,6 +246,10 @@ function applyBorrowerChange(key: string, snapshot: DataSnapshot): void {
 }
 
 function onBorrowerRemoved(snapshot: DataSnapshot): void {
+  if (!heldBack('removed', snapshot)) takeBorrowerRemoved(snapshot);
+}
+
+function takeBorrowerRemoved(snapshot: DataSnapshot): void {
   try {
     const key = snapshot.key ?? '';
     const node = snapshot.val();

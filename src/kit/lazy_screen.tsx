@@ -86,7 +86,8 @@ export function prefetchScreensOf(views: readonly object[]): void {
   fetchWhenIdle(views.flatMap((view) => loaders.get(view) ?? []));
 }
 
-function fetchWhenIdle(queue: (() => Promise<unknown>)[]): void {
+/** Runs each of `queue`'s loads in an idle moment, one after the other; a failed one is left to its drawing. */
+export function fetchWhenIdle(queue: (() => Promise<unknown>)[]): void {
   const idle =
     (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
       .requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 50));

@@ -5,7 +5,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type Attributes, type ComponentType, type CSSProperties, lazy } from 'react';
 import { CustomColors } from '../kit/custom_colors';
-import { type Loadable, LoadableView } from '../kit/lazy_screen';
+import { fetchWhenIdle, type Loadable, LoadableView } from '../kit/lazy_screen';
 
 // Listed one by one (no wildcard), so that only these modules are split off; a path that does not
 // exist yet simply finds nothing.
@@ -51,11 +51,7 @@ function slot<P extends object>(
     return pending;
   };
   const view: Loadable<P> = { loaded: null, Lazy: lazy(fetchView) };
-  preloaders.set(path, () => {
-    fetchView().catch(() => {
-      // Drawing the slot reports it.
-    });
-  });
+  preloaders.set(path, fetchView);
   return (props) => {
     const { title, ...rest } = props;
     return (
@@ -68,11 +64,15 @@ function slot<P extends object>(
   };
 }
 
-const preloaders = new Map<string, () => void>();
+const preloaders = new Map<string, () => Promise<unknown>>();
 
-/** Starts loading every tab's page, so that each is ready by the time it is first shown. */
+/**
+ * Loads every tab's page in the idle moments after the shell has opened, so that each is ready by
+ * the time it is first shown: a page's code taken in earlier would hold back the figures of the
+ * page on screen.
+ */
 export function preloadHomePages(): void {
-  for (const preload of preloaders.values()) preload();
+  fetchWhenIdle([...preloaders.values()]);
 }
 
 /**
@@ -81,7 +81,11 @@ export function preloadHomePages(): void {
  * code would only take the page's time before that.
  */
 export function preloadFirstPage(): void {
-  preloaders.get('../collections/daily_dashboard.tsx')?.();
+  preloaders
+    .get('../collections/daily_dashboard.tsx')?.()
+    .catch(() => {
+      // Drawing the slot reports it.
+    });
 }
 
 // The dashboards lie inside the dashboard frame, under its app bar.

@@ -18,6 +18,7 @@ import { clock } from '../platform/clock';
 import type { DbObject } from '../platform/database/types';
 import type { PushMessage } from '../platform/push';
 import { preloadShell } from './register_home_routes';
+import { ACCOUNT_KNOWN_MARK } from './start_marks';
 
 // ---------------------------------------------------------------------------------------------------
 // The opening link
@@ -136,6 +137,7 @@ export async function checkUserStatus(page: AccountCheckPage): Promise<AccountOu
     const detailsRef = treeRef(paths.accountDetails(uid));
     const details = (await detailsRef.get()).val();
     if (!page.isCurrent()) return 'stopped';
+    globalThis.performance?.mark?.(ACCOUNT_KNOWN_MARK);
     detailsRef.keepSynced(true);
 
     if (details === null) {
