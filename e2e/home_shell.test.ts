@@ -149,6 +149,64 @@ describe.each(['md', 'ios'] as const)('home shell in the %s look', (look) => {
     await page.context().close();
   });
 
+  it('a lender with many borrowers sees his shell at once, and its figures fill in as his books come', async () => {
+    const count = 1000;
+    const books: Record<string, unknown> = {};
+    for (let b = 0; b < count; b++) {
+      const payments: Record<string, unknown> = {};
+      for (let p = 0; p < 5; p++)
+        payments[`P${p}`] = { amount: 100, date: 20241201 + p, collectedBy: 'Ravi' };
+      books[`Borrower ${b}`] = {
+        Details: { customerName: `Borrower ${b}`, isDefaulter: 0 },
+        Debits: {
+          L1: {
+            loanMode: 'Daily',
+            amountTaken: 900,
+            amountPaidTillDate: 500,
+            installmentAmount: 100,
+            installments: 10,
+            issuedOn: 20241201,
+            expiredOn: 1,
+            status: 'active',
+            ListOfPayments: payments,
+          },
+        },
+      };
+    }
+    const { page, uid } = await openShell(look, LENDER, 'admin');
+    await updateDb(
+      page,
+      Object.fromEntries(Object.entries(books).map(([k, v]) => [`admin/${uid}/Customers/${k}`, v])),
+    );
+    const total = page.locator('[data-testid="daily-dashboard"] [data-testid="total-lent"]').first();
+    await expect.poll(() => total.textContent()).not.toBe('0.00');
+    const settled = await total.textContent();
+
+    // The next start: what the total lent shows in the first frame that holds it.
+    await page.addInitScript(() => {
+      const seen: { first?: string | null } = {};
+      (window as unknown as { __firstFrame: typeof seen }).__firstFrame = seen;
+      const figure = () =>
+        document.querySelector('[data-testid="daily-dashboard"] [data-testid="total-lent"]');
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="homeShell"]') || !figure()) return;
+        watch.disconnect();
+        requestAnimationFrame(() => {
+          seen.first = figure()?.textContent ?? null;
+        });
+      });
+      watch.observe(document, { subtree: true, childList: true });
+    });
+    await page.reload();
+    await expect.poll(() => total.textContent(), { timeout: 30_000 }).toBe(settled);
+    const first = await page.evaluate(
+      () => (window as unknown as { __firstFrame: { first?: string | null } }).__firstFrame.first,
+    );
+    expect(first).toBe('0.00');
+    await shoot(page, look, 'shell-many-borrowers');
+    expect(page.problems).toEqual([]);
+  });
+
   it('an agent sees his four tabs and never the unread count', async () => {
     const { page, uid } = await openShell(look, AGENT, 'agent');
     await updateDb(page, { [`admin/${uid}/notifications/n1`]: { isMessageRead: false, message: 'm' } });

@@ -80,12 +80,12 @@ export function preloadHomePages(): void {
  * so that it is in when the shell first draws. The other pages load once the shell is up: their
  * code would only take the page's time before that.
  */
-export function preloadFirstPage(): void {
-  preloaders
-    .get('../collections/daily_dashboard.tsx')?.()
-    .catch(() => {
-      // Drawing the slot reports it.
-    });
+export async function preloadFirstPage(): Promise<void> {
+  try {
+    await preloaders.get('../collections/daily_dashboard.tsx')?.();
+  } catch {
+    // Drawing the slot reports it.
+  }
 }
 
 // The dashboards lie inside the dashboard frame, under its app bar.

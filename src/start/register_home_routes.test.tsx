@@ -11,7 +11,11 @@ const { loaded, page } = vi.hoisted(() => {
   };
   return { loaded, page };
 });
-vi.mock('../collections/daily_dashboard.tsx', page('daily', 'DailyDashBoard'));
+// The first page's code comes a moment after the shell's.
+vi.mock('../collections/daily_dashboard.tsx', async () => {
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  return page('daily', 'DailyDashBoard')();
+});
 vi.mock('../collections/monthly_dashboard.tsx', page('monthly', 'MonthlyDashBoard'));
 vi.mock('../collections/weekly_dashboard.tsx', page('weekly', 'WeeklyDashBoard'));
 vi.mock('../collections/reports.tsx', page('reports', 'ReportsDetails'));
@@ -26,6 +30,16 @@ vi.mock('./bottom_navigation_bar', async (original) => ({
 
 const { preloadShell, registerHomeRoutes } = await import('./register_home_routes');
 const { preloadHomePages } = await import('./home_pages');
+
+// First, while nothing is loaded yet.
+it('counts the shell as loaded only once the page it opens on is in too, so both draw in one commit', async () => {
+  const { DailyDashBoard } = await import('./home_pages');
+  await preloadShell();
+  // Until its code is in, the slot shows a plain page; once in, the page itself.
+  const { container, unmount } = render(<DailyDashBoard title="Daily" />);
+  expect(container.querySelector('[data-empty-page]')).toBeNull();
+  unmount();
+});
 
 it('loads the shell with the page it opens on only, and the other tabs once the shell asks', async () => {
   await preloadShell();

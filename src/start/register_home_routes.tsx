@@ -15,12 +15,19 @@ declare module '../kit/routes' {
 
 let shell: Promise<typeof import('./bottom_navigation_bar')> | null = null;
 
-/** Starts loading the home shell and the page it opens on (once; a failed load is tried again). */
+/**
+ * Starts loading the home shell and the page it opens on, side by side (once; a failed load is tried
+ * again). The shell counts as loaded once both are in, so that its first frame holds that page.
+ */
 export function preloadShell(): Promise<typeof import('./bottom_navigation_bar')> {
-  shell ??= import('./bottom_navigation_bar').then(
-    (module) => {
+  shell ??= Promise.all([
+    import('./bottom_navigation_bar'),
+    // Fetched beside the shell rather than after it; a failure is the page's own to show.
+    import('../collections/daily_dashboard').catch(() => null),
+  ]).then(
+    async ([module]) => {
+      await module.preloadFirstPage();
       shellView.loaded = module.BottomNavBar;
-      module.preloadFirstPage();
       return module;
     },
     (error: unknown) => {
