@@ -468,7 +468,9 @@ it.each([
   async (look, first, later) => {
     const { page, lender } = await openLendersDashboards(look);
     const latitude = () => readDb(page, `admin/${lender}/Details/latitude`);
-    // The returning account's road keeps the login entry; a stored position would change it.
+    // The returning account's road keeps the login entry (written beside the shell's opening, so
+    // possibly after it); a stored position would change it.
+    await expect.poll(() => readDb(page, `users/${LENDER_PHONE}`)).not.toBeNull();
     const entry = await readDb(page, `users/${LENDER_PHONE}`);
 
     // No position yet (the permission is not given): the first dashboard's try writes nothing.

@@ -150,7 +150,7 @@ describe.each(['md', 'ios'] as const)('home shell in the %s look', (look) => {
   });
 
   it('a lender with many borrowers sees his shell at once, and its figures fill in as his books come', async () => {
-    const count = 1000;
+    const count = 2000;
     const books: Record<string, unknown> = {};
     for (let b = 0; b < count; b++) {
       const payments: Record<string, unknown> = {};
@@ -197,14 +197,19 @@ describe.each(['md', 'ios'] as const)('home shell in the %s look', (look) => {
       });
       watch.observe(document, { subtree: true, childList: true });
     });
+    // At a phone's speed, where the books take longer to load than the shell's code.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.reload();
     await expect.poll(() => total.textContent(), { timeout: 30_000 }).toBe(settled);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const first = await page.evaluate(
       () => (window as unknown as { __firstFrame: { first?: string | null } }).__firstFrame.first,
     );
     expect(first).toBe('0.00');
     await shoot(page, look, 'shell-many-borrowers');
     expect(page.problems).toEqual([]);
+    await page.context().close();
   });
 
   it('an agent sees his four tabs and never the unread count', async () => {

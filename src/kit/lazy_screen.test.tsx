@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { Component, type ReactNode, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 function Counter({ label }: { label: string }) {
@@ -9,6 +9,17 @@ function Counter({ label }: { label: string }) {
       {label} {n}
     </button>
   );
+}
+
+/** Shows the message of what its children threw. */
+class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
+  override state = { error: null as string | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error: error.message };
+  }
+  override render() {
+    return this.state.error ? <p>failed: {this.state.error}</p> : this.props.children;
+  }
 }
 
 // A fresh module each time: the prefetch runs once per page.
@@ -64,6 +75,27 @@ describe('lazy screens', () => {
     kit.prefetchScreens();
     await idleRounds();
     expect(load).toHaveBeenCalledTimes(1);
+    fail = false;
+    render(<Flaky label="flaky" />);
+    expect(await screen.findByText('flaky 0')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a load that fails when the screen is drawn reaches the error boundary; the next drawing tries again', async () => {
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new Error('offline');
+      return Counter;
+    });
+    const Flaky = kit.lazyScreen(load);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { unmount } = render(
+      <Boundary>
+        <Flaky label="flaky" />
+      </Boundary>,
+    );
+    expect(await screen.findByText('failed: offline')).toBeTruthy();
+    unmount();
     fail = false;
     render(<Flaky label="flaky" />);
     expect(await screen.findByText('flaky 0')).toBeTruthy();

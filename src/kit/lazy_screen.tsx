@@ -1,22 +1,26 @@
 // Screens whose code is loaded apart from the start-up's: fetched when first drawn, or earlier, while
 // the user is idle, so that the first tap on a screen finds its code in place.
 //
-// A screen already loaded is drawn directly, not through a suspended render: React holds back a view
-// revealed after its fallback for a moment, which a screen the user opens must not pay for.
+// A screen is never drawn through a suspended render: React holds back a view revealed after a
+// suspended fallback by up to 300 ms, which a screen the user opens must not pay for. One already
+// loaded is drawn at once; one whose code is still coming shows its fallback until it is in.
 
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
 const prefetchers: (() => Promise<unknown>)[] = [];
 /** Each lazy screen's loader, by the component that `lazyScreen` gave. */
 const loaders = new WeakMap<object, () => Promise<unknown>>();
 
-/** A view whose code comes apart: `loaded` once it is in, `Lazy` (which loads it) until then. */
+/** A view whose code comes apart: `loaded` once it is in; `load` fetches it. */
 export interface Loadable<P extends object> {
   loaded: ComponentType<P> | null;
-  Lazy: ComponentType<P>;
+  load(): Promise<ComponentType<P>>;
 }
 
-/** Draws `view` directly once its code is in, else through `Lazy` with `fallback` meanwhile. */
+/**
+ * Draws `view` at once when its code is in, else `fallback` until it is. A failed load is thrown to
+ * the nearest error boundary.
+ */
 export function LoadableView<P extends object>({
   view,
   props,
@@ -26,15 +30,27 @@ export function LoadableView<P extends object>({
   props: P;
   fallback?: ReactNode;
 }) {
-  // Decided once per mount, so that a view drawn before its code came is not built again after.
-  const [View] = useState(() => view.loaded);
+  // Kept once found, so that a view is built once per mount and keeps its state.
+  const [View, setView] = useState<ComponentType<P> | null>(() => view.loaded);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    view.load().then(
+      (loaded) => {
+        if (live) setView(() => loaded);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [View, view]);
+  if (failure) throw failure.error;
   if (View) return <View {...props} />;
-  const { Lazy } = view;
-  return (
-    <Suspense fallback={fallback}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+  return <>{fallback}</>;
 }
 
 /**
@@ -45,12 +61,12 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { withShell = true }: { withShell?: boolean } = {},
 ): ComponentType<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
   const fetchView = () => {
     pending ??= load().then(
       (view) => {
         screen.loaded = view;
-        return { default: view };
+        return view;
       },
       (error: unknown) => {
         pending = null;
@@ -59,7 +75,7 @@ export function lazyScreen<P extends object>(
     );
     return pending;
   };
-  const screen: Loadable<P> = { loaded: null, Lazy: lazy(fetchView) };
+  const screen: Loadable<P> = { loaded: null, load: fetchView };
   if (withShell) prefetchers.push(fetchView);
   const view = (props: P) => <LoadableView view={screen} props={props} />;
   loaders.set(view, fetchView);

@@ -3,7 +3,7 @@
 // page with the tab's title. A module is found at the path below and must export the named view.
 
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { type Attributes, type ComponentType, type CSSProperties, lazy } from 'react';
+import type { Attributes, ComponentType, CSSProperties } from 'react';
 import { CustomColors } from '../kit/custom_colors';
 import { fetchWhenIdle, type Loadable, LoadableView } from '../kit/lazy_screen';
 
@@ -40,17 +40,17 @@ function slot<P extends object>(
   if (!load) return ({ title }) => <EmptyPage title={title} bare={bare} />;
   // Once the module is in, the view is drawn directly: a page revealed after a suspended fallback is
   // held back by React for a moment, which a tab the user opens must not pay for.
-  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
   const fetchView = () => {
     pending ??= load().then((module) => {
       const found = module[name] as ComponentType<P> | undefined;
       if (!found) throw new Error(`${path} does not export ${name}`);
       view.loaded = found;
-      return { default: found };
+      return found;
     });
     return pending;
   };
-  const view: Loadable<P> = { loaded: null, Lazy: lazy(fetchView) };
+  const view: Loadable<P> = { loaded: null, load: fetchView };
   preloaders.set(path, fetchView);
   return (props) => {
     const { title, ...rest } = props;

@@ -242,7 +242,12 @@ export function LoginPage() {
           appReady().catch(() => {
             // The account check waits for it too and reports a failure.
           });
-          accountRoad().catch(() => {});
+          // The shell's code comes beside the account's books, not after the rest of the app.
+          accountRoad()
+            .then((road) => road.preloadShell())
+            .catch(() => {
+              // The account check loads it again and reports a failure.
+            });
         }
       },
       () => {

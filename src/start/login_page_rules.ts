@@ -18,6 +18,9 @@ import { clock } from '../platform/clock';
 import type { DbObject } from '../platform/database/types';
 import type { PushMessage } from '../platform/push';
 import { preloadShell } from './register_home_routes';
+
+export { preloadShell };
+
 import { ACCOUNT_KNOWN_MARK } from './start_marks';
 
 // ---------------------------------------------------------------------------------------------------

@@ -70,3 +70,22 @@ it.each(['BottomNavBar', '/dashboard'])(
     undo();
   },
 );
+
+it('keeps the progress view up while the shell’s code comes, then draws the shell', async () => {
+  // A start whose shell code is not in yet when the shell is opened.
+  vi.resetModules();
+  const fresh = await import('./register_home_routes');
+  const undo = fresh.registerHomeRoutes();
+  const { getScreen: screenOf } = await import('../kit/screens');
+  const Route = screenOf('BottomNavBar');
+  expect(Route).toBeDefined();
+  if (!Route) return;
+  const { container, findByTestId, unmount } = render(<Route args={{ index: 0 }} entryId={1} />);
+  // Never a blank screen meanwhile.
+  expect(container.querySelector('[data-testid="login-progress"]')).not.toBeNull();
+  expect(container.querySelector('[data-testid="shell"]')).toBeNull();
+  await findByTestId('shell');
+  expect(container.querySelector('[data-testid="login-progress"]')).toBeNull();
+  unmount();
+  undo();
+});

@@ -2,10 +2,10 @@
 // (opened by the sign-in road with the tab to open on). The shell is loaded when first opened, or
 // earlier: a start that finds an account signed in loads it beside that account's books.
 
-import { lazy } from 'react';
 import type { BottomNavBarArgs } from '../data/account_common';
 import { type Loadable, LoadableView } from '../kit/lazy_screen';
 import { type RouteProps, registerRoute } from '../kit/routes';
+import { LoginProgressBarWidget } from './login_progressbar_widget';
 
 declare module '../kit/routes' {
   interface RouteArgs {
@@ -40,19 +40,19 @@ export function preloadShell(): Promise<typeof import('./bottom_navigation_bar')
 
 type ShellProps = RouteProps<'BottomNavBar'> | RouteProps<'/dashboard'>;
 
-// Drawn directly once loaded (the start of a returning account loads it before it opens): a shell
-// revealed after a suspended fallback would be held back by React for up to 300 ms.
+// Drawn directly once loaded (the start of a returning account loads it before it opens). Until then
+// the login's progress view stays, so that the screen is never blank while the code comes.
 const shellView: Loadable<ShellProps> = {
   loaded: null,
-  Lazy: lazy(() => preloadShell().then((m) => ({ default: m.BottomNavBar }))),
+  load: () => preloadShell().then((m) => m.BottomNavBar),
 };
 
 export function registerHomeRoutes(): () => void {
   const undoDashboard = registerRoute('/dashboard', (props: RouteProps<'/dashboard'>) => (
-    <LoadableView view={shellView} props={props} />
+    <LoadableView view={shellView} props={props} fallback={<LoginProgressBarWidget />} />
   ));
   const undoShell = registerRoute('BottomNavBar', (props: RouteProps<'BottomNavBar'>) => (
-    <LoadableView view={shellView} props={props} />
+    <LoadableView view={shellView} props={props} fallback={<LoginProgressBarWidget />} />
   ));
   return () => {
     undoDashboard();
