@@ -22,6 +22,21 @@ class Boundary extends Component<{ children: ReactNode }, { error: string | null
   }
 }
 
+/** A screen's load that fails ("offline") until `heal` is called. */
+function flakyLoad() {
+  let fail = true;
+  const load = vi.fn(async () => {
+    if (fail) throw new Error('offline');
+    return Counter;
+  });
+  return {
+    load,
+    heal: () => {
+      fail = false;
+    },
+  };
+}
+
 // A fresh module each time: the prefetch runs once per page.
 let kit: typeof import('./lazy_screen');
 beforeEach(async () => {
@@ -66,27 +81,19 @@ describe('lazy screens', () => {
   });
 
   it('a load that failed in the prefetch is tried again when the screen is drawn', async () => {
-    let fail = true;
-    const load = vi.fn(async () => {
-      if (fail) throw new Error('offline');
-      return Counter;
-    });
+    const { load, heal } = flakyLoad();
     const Flaky = kit.lazyScreen(load);
     kit.prefetchScreens();
     await idleRounds();
     expect(load).toHaveBeenCalledTimes(1);
-    fail = false;
+    heal();
     render(<Flaky label="flaky" />);
     expect(await screen.findByText('flaky 0')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('a load that fails when the screen is drawn reaches the error boundary; the next drawing tries again', async () => {
-    let fail = true;
-    const load = vi.fn(async () => {
-      if (fail) throw new Error('offline');
-      return Counter;
-    });
+    const { load, heal } = flakyLoad();
     const Flaky = kit.lazyScreen(load);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { unmount } = render(
@@ -96,7 +103,7 @@ describe('lazy screens', () => {
     );
     expect(await screen.findByText('failed: offline')).toBeTruthy();
     unmount();
-    fail = false;
+    heal();
     render(<Flaky label="flaky" />);
     expect(await screen.findByText('flaky 0')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);

@@ -38,8 +38,7 @@ function slot<P extends object>(
 ): ComponentType<P & { title: string }> {
   const load = modules[path];
   if (!load) return ({ title }) => <EmptyPage title={title} bare={bare} />;
-  // Once the module is in, the view is drawn directly: a page revealed after a suspended fallback is
-  // held back by React for a moment, which a tab the user opens must not pay for.
+  // Once the module is in, the page is drawn at once; until then the plain page stands in.
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchView = () => {
     pending ??= load().then((module) => {
