@@ -12,9 +12,9 @@
 // value the database cannot hold) is reported, copied into the "quarantine" store together with the
 // reason, and only then removed; everything else is loaded.
 
-import type { LoadedState, LoggedWrite, ReplicaChannel, ServerStore } from './local_server';
+import type { LoadedState, LoggedWrite, ReplicaChannel, ServerStore, Verdicts } from './local_server';
 import { keyProblem, type Path } from './path';
-import type { AuthContext, WriteOp, WriteRecord } from './protocol';
+import type { AuthContext, ErrorInfo, WriteOp, WriteRecord } from './protocol';
 import { Draft } from './tree';
 import { DatabaseError, type DbValue } from './types';
 import { checkStoredValue, checkWriteValue, isObject } from './value';
@@ -27,6 +27,8 @@ const SNAPSHOT = 'snapshot';
 const LOG = 'log';
 const QUARANTINE = 'quarantine';
 const STATE_KEY = 'state';
+/** The access check's verdicts on the log's writes (see `Verdicts`); earlier versions leave it out. */
+const VERDICTS_KEY = 'verdicts';
 const CHUNK_CHARS = 256 * 1024;
 
 interface MetaRecord {
@@ -229,6 +231,24 @@ function readMeta(value: unknown): MetaRecord | null {
   return { format, snapshotSeq: snapshotSeq as number, clients: checked };
 }
 
+const REFUSAL_CODES: readonly string[] = ['permission-denied', 'disconnected', 'invalid-value'];
+
+/** Kept verdicts, or none where the record is missing or not in their form: the log is then judged. */
+function readVerdicts(value: unknown): Verdicts | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const { through, refused } = value as Record<string, unknown>;
+  if (!Number.isInteger(through) || !refused || typeof refused !== 'object') return undefined;
+  const checked: Record<number, ErrorInfo> = {};
+  for (const [seq, error] of Object.entries(refused)) {
+    const { code, message } = (error ?? {}) as Record<string, unknown>;
+    if (!/^[1-9][0-9]*$/.test(seq) || typeof code !== 'string' || !REFUSAL_CODES.includes(code))
+      return undefined;
+    if (typeof message !== 'string') return undefined;
+    checked[Number(seq)] = { code: code as ErrorInfo['code'], message };
+  }
+  return { through: through as number, refused: checked };
+}
+
 /** Log records after `afterSeq`, contiguous: a key that will never come (a failed append) is a no-op. */
 function contiguous(afterSeq: number, keys: IDBValidKey[], records: unknown[], bad: Bad[]): LoggedWrite[] {
   const log: LoggedWrite[] = [];
@@ -287,6 +307,7 @@ export class IdbStore implements ServerStore {
     const tx = this.db.transaction([META, SNAPSHOT, LOG], 'readonly');
     const finished = done(tx);
     const metaReq = request(tx.objectStore(META).get(STATE_KEY));
+    const verdictsReq = request(tx.objectStore(META).get(VERDICTS_KEY));
     const chunkKeys = request(tx.objectStore(SNAPSHOT).getAllKeys());
     const chunks = request(tx.objectStore(SNAPSHOT).getAll());
     const logKeys = request(tx.objectStore(LOG).getAllKeys());
@@ -298,6 +319,7 @@ export class IdbStore implements ServerStore {
       logKeys,
       logRecords,
     ]);
+    const rawVerdicts = await verdictsReq;
     await finished;
     const meta = readMeta(rawMeta);
     if (!meta) {
@@ -356,7 +378,28 @@ export class IdbStore implements ServerStore {
         ),
       );
     }
-    return { tree: draft.root, seq: meta.snapshotSeq, clients: meta.clients, log, problems, stale: unsummed };
+    return {
+      tree: draft.root,
+      seq: meta.snapshotSeq,
+      clients: meta.clients,
+      log,
+      problems,
+      stale: unsummed,
+      verdicts: readVerdicts(rawVerdicts),
+    };
+  }
+
+  async keepVerdicts(verdicts: Verdicts): Promise<void> {
+    const tx = this.db.transaction(META, 'readwrite');
+    const finished = done(tx);
+    const meta = tx.objectStore(META);
+    const current = meta.get(VERDICTS_KEY);
+    // Replicas agree on every verdict; the record that has judged further stands.
+    current.onsuccess = () => {
+      const held = readVerdicts(current.result);
+      if (!held || held.through < verdicts.through) meta.put(verdicts, VERDICTS_KEY);
+    };
+    await finished;
   }
 
   async append(record: WriteRecord): Promise<number> {
@@ -466,6 +509,7 @@ export class IdbStore implements ServerStore {
       clients: {},
     };
     tx.objectStore(META).put(fresh, STATE_KEY);
+    tx.objectStore(META).delete(VERDICTS_KEY);
     await finished;
   }
 }

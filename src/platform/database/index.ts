@@ -9,6 +9,7 @@ import {
   LocalServer,
   type LoggedWrite,
   type ServerStore,
+  type Verdicts,
 } from './local_server';
 import type { AuthContext, WriteRecord } from './protocol';
 import type { DatabaseError, DbValue } from './types';
@@ -47,6 +48,7 @@ function lazyStore(persistence: LocalPersistence): ServerStore & { opened: Promi
       (await opened).readLog(afterSeq),
     compact: async (tree: DbValue, seq: number, clients: Record<string, number>) =>
       (await opened).compact(tree, seq, clients),
+    keepVerdicts: async (verdicts: Verdicts) => (await opened).keepVerdicts(verdicts),
     close: () => {
       opened.then(
         (store) => store.close(),

@@ -637,6 +637,44 @@ describe('persistence and tabs', () => {
     expect(server.read(['admin', 'u1', 'Details', 'adminName'])).toBe('Ravi');
   });
 
+  it('a start applies the logged writes as they were judged, without judging them again', async () => {
+    // A later version whose rules refuse everything: it must not undo a write that was acknowledged,
+    // nor let through one that was refused. Where the store kept no verdicts (an earlier version
+    // wrote it), the log is judged again, as before.
+    const locked = (path: readonly string[]) => path[0] === 'locked';
+    for (const keptVerdicts of [true, false]) {
+      const name = `verdicts-${++n}`;
+      const first = persisted(name, { authorize: (req) => !locked(req.path) });
+      await first.db.ref('items/a').set(1);
+      await expect(first.db.ref('locked/x').set(2)).rejects.toMatchObject({ code: 'permission-denied' });
+      await first.db.ref('items/b').set(3);
+      await vi.waitFor(async () =>
+        expect(await rawRecords(name, 'meta')).toContainEqual({
+          through: 3,
+          refused: { 2: expect.objectContaining({ code: 'permission-denied' }) },
+        }),
+      );
+      for (const o of open.splice(0)) o.close();
+      if (!keptVerdicts) await rawStore(name, ['meta'], (tx) => tx.objectStore('meta').delete('verdicts'));
+      const judged: string[] = [];
+      const second = persisted(name, {
+        authorize: (req) => {
+          if (req.kind === 'write') judged.push(req.path.join('/'));
+          return req.kind === 'read';
+        },
+      });
+      await second.server.ready;
+      if (keptVerdicts) {
+        expect(judged).toEqual([]);
+        expect(second.server.read()).toEqual({ items: { a: 1, b: 3 } });
+      } else {
+        expect(judged).toEqual(['items/a', 'locked/x', 'items/b']);
+        expect(second.server.read()).toBeNull();
+      }
+      for (const o of open.splice(0)) o.close();
+    }
+  });
+
   it('a store of another format is kept aside whole and the app starts empty', async () => {
     const name = `old-${++n}`;
     const store = await IdbStore.open(name);

@@ -63,6 +63,18 @@ export interface LoadedState {
   problems: DatabaseError[];
   /** The snapshot is in an earlier version's form: written again when the page is idle. */
   stale?: boolean;
+  /** What a replica decided about the log's writes when it first applied them, if the store kept it. */
+  verdicts?: Verdicts;
+}
+
+/**
+ * The access check's verdicts on the log's writes, kept so that a start applies the writes as they
+ * were judged when they were acknowledged instead of judging them again: every write up to `through`
+ * was judged, and `refused` holds those refused (by seq), with the reason the writer was given.
+ */
+export interface Verdicts {
+  through: number;
+  refused: Record<number, ErrorInfo>;
 }
 
 /** Where a persistent server keeps its tree; see idb_store.ts. */
@@ -72,6 +84,8 @@ export interface ServerStore {
   /** The records after `seq`, or 'compacted' when some of them were folded into a newer snapshot. */
   readLog(afterSeq: number): Promise<LoggedWrite[] | 'compacted'>;
   compact(tree: DbValue, seq: number, clients: Record<string, number>): Promise<void>;
+  /** Keeps the verdicts for the next start (a store without it has every start judge its log again). */
+  keepVerdicts?(verdicts: Verdicts): Promise<void>;
   close(): void;
 }
 
@@ -155,6 +169,10 @@ export class LocalServer {
   private readonly buffered = new Map<number, WriteRecord>();
   private readonly awaiting = new Map<string, { record: WriteRecord; reply: Reply }>();
   private gapFill: Promise<void> | null = null;
+  /** The writes of the log judged so far (by this replica, or by any before it, as the store kept). */
+  private readonly verdicts = { through: 0, refused: new Map<number, ErrorInfo>() };
+  private verdictsSave: Promise<void> | null = null;
+  private verdictsChanged = false;
   private compaction: Promise<void> | null = null;
   private isReady = false;
   private closed = false;
@@ -223,6 +241,11 @@ export class LocalServer {
     this.sinceCompaction = 0;
     this.compaction = store
       .compact(tree, seq, clients)
+      .then(() => {
+        // The snapshot holds what they decided now.
+        for (const judged of [...this.verdicts.refused.keys()])
+          if (judged <= seq) this.verdicts.refused.delete(judged);
+      })
       .catch((error) => {
         this.onStoreError(
           new DatabaseError(
@@ -370,7 +393,7 @@ export class LocalServer {
    * Applies one write: all its paths or none. Returns the refusal, if any. Writes a client already
    * had applied (sent again after a lost acknowledgement) are not applied twice.
    */
-  private apply(record: WriteRecord): ErrorInfo | undefined {
+  private apply(record: WriteRecord, seq = 0): ErrorInfo | undefined {
     const last = this.lastWrite.get(record.client) ?? 0;
     if (record.writeSeq <= last) return this.deniedWrites.get(record.client)?.get(record.writeSeq);
     this.lastWrite.set(record.client, record.writeSeq);
@@ -382,8 +405,17 @@ export class LocalServer {
       }
       map.set(record.writeSeq, error);
       if (map.size > 100) map.delete(map.keys().next().value!);
+      if (seq > 0) this.verdicts.refused.set(seq, error);
       return error;
     };
+    // A logged write judged before keeps its verdict. Judging it again costs the access rules' walk
+    // over all it writes (seconds for a large lender's books at a start on a phone), and could refuse,
+    // after an update of the rules, a write the writer was told had been saved.
+    const judged = seq > 0 && seq <= this.verdicts.through;
+    if (judged) {
+      const refusal = this.verdicts.refused.get(seq);
+      if (refusal) return refuse(refusal);
+    }
     const oldRoot = this.tree;
     const draft = new Draft(oldRoot);
     try {
@@ -393,7 +425,7 @@ export class LocalServer {
       return refuse({ code: 'invalid-value', message: error.message });
     }
     const newRoot = draft.root;
-    for (const op of record.ops) {
+    for (const op of judged ? [] : record.ops) {
       if (!this.authorize({ kind: 'write', path: op.path, auth: record.auth, oldRoot, newRoot })) {
         return refuse(denied('write', op.path));
       }
@@ -484,6 +516,7 @@ export class LocalServer {
     for (const problem of state.problems) this.onStoreError(problem);
     this.tree = state.tree;
     this.appliedSeq = state.seq;
+    this.takeVerdicts(state);
     for (const [client, seq] of Object.entries(state.clients)) this.lastWrite.set(client, seq);
     // Changes other tabs announced while this one was loading may be in the snapshot already; one left
     // waiting would never be applied and would send the replica looking for a gap for ever.
@@ -528,7 +561,11 @@ export class LocalServer {
       const record = this.buffered.get(seq)!;
       this.buffered.delete(seq);
       this.appliedSeq = seq;
-      const error = this.apply(record);
+      const error = this.apply(record, seq);
+      if (seq > this.verdicts.through) {
+        this.verdicts.through = seq;
+        this.verdictsChanged = true;
+      }
       const key = `${record.client}:${record.writeSeq}`;
       const waiting = this.awaiting.get(key);
       if (waiting) {
@@ -538,6 +575,36 @@ export class LocalServer {
       }
     }
     if (this.buffered.size > 0) this.fillGap();
+    if (this.verdictsChanged) this.keepVerdicts();
+  }
+
+  /** Takes the verdicts a store kept on the writes that a loaded snapshot does not yet hold. */
+  private takeVerdicts(state: LoadedState): void {
+    const kept = state.verdicts;
+    if (!kept || kept.through <= this.verdicts.through) return;
+    this.verdicts.through = kept.through;
+    for (const [seq, error] of Object.entries(kept.refused)) {
+      if (Number(seq) > state.seq) this.verdicts.refused.set(Number(seq), error);
+    }
+  }
+
+  /** Stores the verdicts, one save at a time; a save that fails only costs the next start a judging. */
+  private keepVerdicts(): void {
+    const store = this.store;
+    if (!store?.keepVerdicts || this.closed) return;
+    if (this.verdictsSave) return;
+    this.verdictsChanged = false;
+    const kept: Verdicts = {
+      through: this.verdicts.through,
+      refused: Object.fromEntries(this.verdicts.refused),
+    };
+    this.verdictsSave = store
+      .keepVerdicts(kept)
+      .catch(() => {})
+      .finally(() => {
+        this.verdictsSave = null;
+        if (this.verdictsChanged) this.keepVerdicts();
+      });
   }
 
   private fillGap(): void {
@@ -569,6 +636,7 @@ export class LocalServer {
     for (const problem of state.problems) this.onStoreError(problem);
     this.tree = state.tree;
     this.appliedSeq = state.seq;
+    this.takeVerdicts(state);
     for (const [client, seq] of Object.entries(state.clients)) {
       if (seq > (this.lastWrite.get(client) ?? 0)) this.lastWrite.set(client, seq);
     }
