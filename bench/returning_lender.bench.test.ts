@@ -70,9 +70,10 @@ const TOTAL_LENT = '[data-testid="daily-dashboard"] [data-testid="total-lent"]';
 async function copyStore(page: Page, from: string, to: string): Promise<void> {
   await page.evaluate(
     async ({ from, to }) => {
-      const open = (name: string) =>
+      // The copy takes the original's version, so that the app opens it as it opened the original.
+      const open = (name: string, version?: number) =>
         new Promise<IDBDatabase>((resolve, reject) => {
-          const req = indexedDB.open(name, 1);
+          const req = indexedDB.open(name, version);
           req.onupgradeneeded = () => {
             for (const s of ['meta', 'snapshot']) req.result.createObjectStore(s);
             for (const s of ['log', 'quarantine']) req.result.createObjectStore(s, { autoIncrement: true });
@@ -98,7 +99,7 @@ async function copyStore(page: Page, from: string, to: string): Promise<void> {
         ),
       );
       source.close();
-      const target = await open(to);
+      const target = await open(to, source.version);
       const write = target.transaction(stores, 'readwrite');
       for (const s of stores) {
         const store = write.objectStore(s);
@@ -108,7 +109,9 @@ async function copyStore(page: Page, from: string, to: string): Promise<void> {
           store.put(values[i], k);
         });
       }
-      const meta = records.meta!.values[0] as { snapshotSeq?: number } | undefined;
+      const meta = records.meta!.values[records.meta!.keys.indexOf('state')] as
+        | { snapshotSeq?: number }
+        | undefined;
       const logKeys = records.log!.keys as number[];
       const last = Math.max(meta?.snapshotSeq ?? 0, ...logKeys, 0);
       if (last > 0 && !logKeys.includes(last)) {

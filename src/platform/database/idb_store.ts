@@ -2,7 +2,7 @@
 // an append-only log of the writes made since, folded into a new snapshot from time to time. The log's
 // key generator orders the writes of every tab of the browser.
 //
-// Each snapshot piece carries a checksum of its text. The tree only ever holds values that were
+// Each snapshot piece, and each write of the log, carries a checksum of its text. The tree only ever holds values that were
 // checked when they were written, so a piece whose checksum holds is taken as it is; checking every
 // value of a large lender's books again would cost seconds at each start on a phone. A piece without
 // a checksum (written by an earlier version) or with one that does not match is checked value by
@@ -16,12 +16,18 @@ import type { LoadedState, LoggedWrite, ReplicaChannel, ServerStore, Verdicts } 
 import { keyProblem, type Path } from './path';
 import type { AuthContext, ErrorInfo, WriteOp, WriteRecord } from './protocol';
 import { Draft } from './tree';
-import { DatabaseError, type DbValue } from './types';
+import { DatabaseError, type DbValue, type DbWriteValue } from './types';
 import { checkStoredValue, checkWriteValue, isObject } from './value';
 
 /** The format of the records below; a store of any other format is kept aside, not read. */
 export const STORE_FORMAT = 1;
-const DB_VERSION = 1;
+/**
+ * 2: a write of the log holds its operations as JSON text with a checksum (`LogRecord`), which reads
+ * back faster than stored objects and is taken on its checksum. The new version number closes this
+ * database to tabs still running an earlier version, which would set such a write aside as unreadable;
+ * writes stored in the earlier form are still read, and checked.
+ */
+const DB_VERSION = 2;
 const META = 'meta';
 const SNAPSHOT = 'snapshot';
 const LOG = 'log';
@@ -48,6 +54,15 @@ interface ChunkRecord {
   sum?: string;
 }
 
+/** A write as the log keeps it: `json` is its operations, `sum` is `logSum` of that text. */
+interface LogRecord {
+  client: string;
+  writeSeq: number;
+  auth: AuthContext | null;
+  json: string;
+  sum: string;
+}
+
 /** FNV-1a over `text`, going on from `hash`. */
 function fnv(text: string, hash: number): number {
   let h = hash;
@@ -69,6 +84,16 @@ export function chunkSum(path: readonly string[], json: string, whole: boolean):
 function vouches(sum: unknown, path: readonly string[], json: string, whole: boolean): boolean | 'unknown' {
   if (typeof sum !== 'string') return 'unknown';
   return sum === chunkSum(path, json, whole);
+}
+
+/** A checksum of a log write's operations, as `chunkSum` is of a snapshot piece. */
+export function logSum(json: string): string {
+  return `fnv1a:${json.length.toString(36)}.${(fnv(json, fnv('log\u0000', 0x811c9dc5)) >>> 0).toString(36)}`;
+}
+
+function storedWrite(record: WriteRecord): LogRecord {
+  const json = JSON.stringify(record.ops);
+  return { client: record.client, writeSeq: record.writeSeq, auth: record.auth, json, sum: logSum(json) };
 }
 
 function piece(path: string[], json: string, whole = false): ChunkRecord {
@@ -204,20 +229,36 @@ function readAuth(value: unknown): AuthContext | null {
   return { uid, phoneNumber: (phoneNumber as string | null | undefined) ?? null };
 }
 
-function readWrite(record: unknown): WriteRecord {
+/**
+ * A write read back from the log, or from another tab; throws for a record that is no write.
+ * `vouched` is whether its checksum held ('unknown' for a write kept in the earlier form, or sent by
+ * another tab), and only then are its values taken as they are.
+ */
+function readWrite(record: unknown): { write: WriteRecord; vouched: boolean | 'unknown' } {
   if (!record || typeof record !== 'object') throw new Error('the record is not a write');
-  const { client, writeSeq, auth, ops } = record as Record<string, unknown>;
-  if (typeof client !== 'string' || !Number.isInteger(writeSeq) || !Array.isArray(ops)) {
+  const { client, writeSeq, auth, ops, json, sum } = record as Record<string, unknown>;
+  let rawOps = ops;
+  let vouched: boolean | 'unknown' = 'unknown';
+  if (typeof json === 'string') {
+    try {
+      rawOps = JSON.parse(json);
+    } catch (error) {
+      throw new Error(`the operations' JSON text cannot be read (${describe(error)})`);
+    }
+    vouched = sum === logSum(json);
+  }
+  if (typeof client !== 'string' || !Number.isInteger(writeSeq) || !Array.isArray(rawOps)) {
     throw new Error('the write is incomplete');
   }
-  const checkedOps: WriteOp[] = ops.map((op: unknown) => {
+  const checkedOps: WriteOp[] = rawOps.map((op: unknown) => {
     if (!op || typeof op !== 'object') throw new Error('an operation is not valid');
     const { path, value } = op as Record<string, unknown>;
     const at: Path = checkPath(path);
+    if (vouched === true) return { path: at, value: value as DbWriteValue };
     // The record was just read back from the store: nothing else holds its values.
     return { path: at, value: checkWriteValue(value, at, { limits: false, copy: false }).value };
   });
-  return { client, writeSeq: writeSeq as number, auth: readAuth(auth), ops: checkedOps };
+  return { write: { client, writeSeq: writeSeq as number, auth: readAuth(auth), ops: checkedOps }, vouched };
 }
 
 function readMeta(value: unknown): MetaRecord | null {
@@ -249,8 +290,17 @@ function readVerdicts(value: unknown): Verdicts | undefined {
   return { through: through as number, refused: checked };
 }
 
-/** Log records after `afterSeq`, contiguous: a key that will never come (a failed append) is a no-op. */
-function contiguous(afterSeq: number, keys: IDBValidKey[], records: unknown[], bad: Bad[]): LoggedWrite[] {
+/**
+ * Log records after `afterSeq`, contiguous: a key that will never come (a failed append) is a no-op.
+ * The keys of writes whose checksum failed (and which were checked value by value) go to `mismatched`.
+ */
+function contiguous(
+  afterSeq: number,
+  keys: IDBValidKey[],
+  records: unknown[],
+  bad: Bad[],
+  mismatched: IDBValidKey[],
+): LoggedWrite[] {
   const log: LoggedWrite[] = [];
   let expected = afterSeq + 1;
   for (let i = 0; i < keys.length; i++) {
@@ -258,7 +308,9 @@ function contiguous(afterSeq: number, keys: IDBValidKey[], records: unknown[], b
     if (typeof seq !== 'number' || seq <= afterSeq) continue;
     while (expected < seq) log.push({ seq: expected++, record: NO_OP });
     try {
-      log.push({ seq, record: readWrite(records[i]) });
+      const { write, vouched } = readWrite(records[i]);
+      if (vouched === false) mismatched.push(seq);
+      log.push({ seq, record: write });
     } catch (error) {
       bad.push({ store: LOG, key: seq, record: records[i], reason: describe(error) });
       log.push({ seq, record: NO_OP });
@@ -281,7 +333,7 @@ export class IdbStore implements ServerStore {
     now: () => Date = () => new Date(),
   ): Promise<IdbStore> {
     const req = factory.open(name, DB_VERSION);
-    req.onupgradeneeded = () => {
+    req.onupgradeneeded = (event) => {
       const db = req.result;
       for (const store of [META, SNAPSHOT])
         if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
@@ -289,7 +341,8 @@ export class IdbStore implements ServerStore {
         if (!db.objectStoreNames.contains(store)) db.createObjectStore(store, { autoIncrement: true });
       }
       // A new store says its format from the start, so that its first writes are never taken for
-      // a store of unknown format.
+      // a store of unknown format. A store of an earlier version keeps its own.
+      if (event.oldVersion > 0) return;
       const fresh: MetaRecord = { format: STORE_FORMAT, snapshotSeq: 0, clients: {} };
       req.transaction?.objectStore(META).put(fresh, STATE_KEY);
     };
@@ -347,6 +400,7 @@ export class IdbStore implements ServerStore {
     }
     const bad: Bad[] = [];
     const mismatched: IDBValidKey[] = [];
+    const mismatchedWrites: IDBValidKey[] = [];
     let unsummed = false;
     const draft = new Draft(null);
     for (let i = 0; i < cKeys.length; i++) {
@@ -359,7 +413,7 @@ export class IdbStore implements ServerStore {
         bad.push({ store: SNAPSHOT, key: cKeys[i]!, record: cRecords[i], reason: describe(error) });
       }
     }
-    const log = contiguous(meta.snapshotSeq, lKeys, lRecords, bad);
+    const log = contiguous(meta.snapshotSeq, lKeys, lRecords, bad, mismatchedWrites);
     if (bad.length > 0) await this.setAside(bad);
     const problems = bad.map(
       (b) =>
@@ -378,6 +432,7 @@ export class IdbStore implements ServerStore {
         ),
       );
     }
+    for (const key of mismatchedWrites) problems.push(this.mismatchedWrite(key));
     return {
       tree: draft.root,
       seq: meta.snapshotSeq,
@@ -407,7 +462,7 @@ export class IdbStore implements ServerStore {
     // system: a phone that loses power right after a payment was confirmed would forget it. A browser
     // may commit "relaxed" by default (Chromium does).
     const tx = this.db.transaction(LOG, 'readwrite', { durability: 'strict' });
-    const key = request(tx.objectStore(LOG).add(record));
+    const key = request(tx.objectStore(LOG).add(storedWrite(record)));
     const [seq] = await Promise.all([key, done(tx)]);
     return seq as number;
   }
@@ -425,9 +480,20 @@ export class IdbStore implements ServerStore {
     const meta = readMeta(rawMeta);
     if (meta && meta.snapshotSeq > afterSeq) return 'compacted';
     const bad: Bad[] = [];
-    const log = contiguous(afterSeq, keys, records, bad);
+    const mismatched: IDBValidKey[] = [];
+    const log = contiguous(afterSeq, keys, records, bad, mismatched);
     if (bad.length > 0) await this.setAside(bad);
+    // Rare (a write changed on disk while this tab ran); told as a change from another tab that cannot be read is.
+    if (mismatched.length > 0) console.error(`[database] ${this.mismatchedWrite(mismatched[0]!).message}`);
     return log;
+  }
+
+  private mismatchedWrite(key: IDBValidKey): DatabaseError {
+    return new DatabaseError(
+      'corrupt-store',
+      `The local database "${this.name}" holds a write (key ${String(key)}) whose checksum does not match ` +
+        'its text; it was checked value by value before it was applied.',
+    );
   }
 
   async compact(tree: DbValue, seq: number, clients: Record<string, number>): Promise<void> {
@@ -526,7 +592,7 @@ export function broadcastChannel(name: string): ReplicaChannel | null {
         const data = event.data as Partial<LoggedWrite> | null;
         if (!data || typeof data.seq !== 'number') return;
         try {
-          handler({ seq: data.seq, record: readWrite(data.record) });
+          handler({ seq: data.seq, record: readWrite(data.record).write });
         } catch (error) {
           console.error(`[database] a change from another tab could not be read: ${describe(error)}`);
         }

@@ -33,6 +33,7 @@ export interface LocalServerSetup {
   authorize?: AuthorizeHook;
   persistence?: LocalPersistence;
   compactEvery?: number;
+  foldAfterStart?: number;
   onStoreError?: (error: DatabaseError) => void;
 }
 
@@ -68,6 +69,7 @@ export function createLocalServer(setup: LocalServerSetup = {}): LocalServer {
     store,
     channel: channel ?? undefined,
     compactEvery: setup.compactEvery,
+    foldAfterStart: setup.foldAfterStart,
     onStoreError: setup.onStoreError,
   });
 }

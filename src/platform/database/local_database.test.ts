@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, setClock } from '../clock';
 import { eventually, recorder, runDatabaseContract } from './contract';
-import { IdbStore, STORE_FORMAT } from './idb_store';
+import { chunkSum, IdbStore, STORE_FORMAT } from './idb_store';
 import { createLocalDatabase, createLocalServer, type LocalDatabase, type LocalServer } from './index';
 import { type LoggedWrite, LocalServer as Replica, type ServerStore } from './local_server';
 import { isPrefix, parsePath } from './path';
@@ -527,7 +527,7 @@ describe('persistence and tabs', () => {
       tx.objectStore('snapshot').put({ path: [], json: '{"count":3}' }, 1);
     });
     const errors: DatabaseError[] = [];
-    const first = persisted(name, { onStoreError: (e) => errors.push(e) });
+    const first = persisted(name, { onStoreError: (e) => errors.push(e), foldAfterStart: 0 });
     await first.server.ready;
     expect(errors).toEqual([]);
     expect(first.server.read()).toEqual({ admin: { u1: { Details: { adminName: 'Ravi' } } }, count: 3 });
@@ -591,6 +591,96 @@ describe('persistence and tabs', () => {
     }
   });
 
+  it('a logged write is taken on its checksum; one changed on disk is checked and reported, one of the earlier form checked', async () => {
+    const details = (value: unknown) => [{ path: ['admin', 'u1', 'Details'], value }];
+    type Logged = { client: string; writeSeq: number; auth: unknown; json?: string; sum?: string };
+    const cases: { change: ((r: Logged) => unknown) | null; loaded: unknown; problem: string | null }[] = [
+      { change: null, loaded: { adminName: 'Ravi' }, problem: null },
+      // Changed into something the database holds only in normal form.
+      {
+        change: (r) => ({ ...r, json: JSON.stringify(details({ adminName: 'Ravi', gone: null })) }),
+        loaded: { adminName: 'Ravi' },
+        problem: 'checksum does not match',
+      },
+      // Changed into a key the database refuses: the write is set aside.
+      {
+        change: (r) => ({ ...r, json: JSON.stringify(details({ 'admin.Name': 'Ravi' })) }),
+        loaded: null,
+        problem: 'kept aside',
+      },
+      // As an earlier version stored it: the operations as objects, checked as they are read.
+      {
+        change: ({ json: _json, sum: _sum, ...r }) => ({
+          ...r,
+          ops: details({ adminName: 'Ravi', none: {} }),
+        }),
+        loaded: { adminName: 'Ravi' },
+        problem: null,
+      },
+    ];
+    for (const { change, loaded, problem } of cases) {
+      const name = `logged-${++n}`;
+      const first = persisted(name);
+      await first.db.ref('admin/u1/Details').set({ adminName: 'Ravi' });
+      await first.db.ref('count').set(3);
+      for (const o of open.splice(0)) o.close();
+      const logged = (await rawRecords(name, 'log')) as unknown as Logged[];
+      expect(logged[0]).toMatchObject({
+        json: JSON.stringify(details({ adminName: 'Ravi' })),
+        sum: expect.any(String),
+      });
+      if (change) {
+        await rawStore(name, ['log'], (tx) => {
+          const cursor = tx.objectStore('log').openCursor();
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (c && (c.value as Logged).json?.includes('admin')) c.update(change(c.value as Logged));
+            else c?.continue();
+          };
+        });
+      }
+      const errors: DatabaseError[] = [];
+      const second = persisted(name, { onStoreError: (e) => errors.push(e) });
+      await second.server.ready;
+      expect(second.server.read(['admin', 'u1', 'Details'])).toEqual(loaded);
+      expect(second.server.read(['count'])).toBe(3);
+      expect(errors.map((e) => e.message)).toEqual(problem ? [expect.stringContaining(problem)] : []);
+      for (const o of open.splice(0)) o.close();
+    }
+  });
+
+  it('a store of the version before keeps its records when it is opened by this one', async () => {
+    const name = `upgrade-${++n}`;
+    const state = { format: STORE_FORMAT, snapshotSeq: 5, clients: { c: 4 } };
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open(name, 1);
+      req.onupgradeneeded = () => {
+        for (const store of ['meta', 'snapshot']) req.result.createObjectStore(store);
+        for (const store of ['log', 'quarantine'])
+          req.result.createObjectStore(store, { autoIncrement: true });
+        const tx = req.transaction!;
+        tx.objectStore('meta').put(state, 'state');
+        const json = '{"count":1}';
+        tx.objectStore('snapshot').put({ path: [], json, whole: true, sum: chunkSum([], json, true) }, 0);
+        tx.objectStore('log').put(
+          { client: 'c', writeSeq: 5, auth: null, ops: [{ path: ['count'], value: 2 }] },
+          6,
+        );
+      };
+      req.onsuccess = () => {
+        req.result.close();
+        resolve();
+      };
+      req.onerror = () => reject(req.error);
+    });
+    const errors: DatabaseError[] = [];
+    const { server } = persisted(name, { onStoreError: (e) => errors.push(e) });
+    await server.ready;
+    expect(errors).toEqual([]);
+    expect(server.read()).toEqual({ count: 2 });
+    expect(await rawRecords(name, 'meta')).toContainEqual(state);
+  });
+
   it('folds a large write log into the snapshot after a start, so that the next start does not replay it', async () => {
     const name = `fold-${++n}`;
     const first = persisted(name);
@@ -601,9 +691,12 @@ describe('persistence and tabs', () => {
     first.db.close();
     first.server.close();
     expect(await rawRecords(name, 'log')).toHaveLength(2);
-    const second = persisted(name);
+    const second = persisted(name, { foldAfterStart: 150 });
     await second.server.ready;
     expect(second.server.read(['items', 'i299', 'n'])).toBe(299);
+    // Not while the start is going on, which it would hold back.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await rawRecords(name, 'log')).toHaveLength(2);
     await vi.waitFor(async () => expect(await rawRecords(name, 'log')).toHaveLength(0));
     // A few small writes are left for the next fold: folding costs a pass over the whole tree.
     await second.db.ref('count').set(2);

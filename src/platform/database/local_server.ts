@@ -102,6 +102,8 @@ export interface LocalServerOptions {
   channel?: ReplicaChannel;
   /** Folds the log into a snapshot after this many writes (persistent servers). */
   compactEvery?: number;
+  /** How long after a start a log to fold waits before the first idle moment (default 5 s). */
+  foldAfterStart?: number;
   /** Hears problems with the persisted store (a record that cannot be read, a failed save). */
   onStoreError?: (error: DatabaseError) => void;
 }
@@ -140,6 +142,13 @@ function replaySize(log: readonly LoggedWrite[]): number {
   return size;
 }
 
+/**
+ * How long a start waits before it folds its log. An idle moment comes long before the start is over
+ * (the screens' code is still loading), and folding a large lender's books blocks the page for about
+ * as long as loading them did: it would hold his dashboard back.
+ */
+const FOLD_AFTER_START_MS = 5000;
+
 /** Runs `task` when the page is idle (within a few seconds at most), or soon where it cannot tell. */
 function whenIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
@@ -163,6 +172,7 @@ export class LocalServer {
   private store: ServerStore | null;
   private channel: ReplicaChannel | null;
   private readonly compactEvery: number;
+  private readonly foldAfterStart: number;
   private readonly onStoreError: (error: DatabaseError) => void;
   private appliedSeq = 0;
   private sinceCompaction = 0;
@@ -184,6 +194,7 @@ export class LocalServer {
     this.store = options.store ?? null;
     this.channel = options.channel ?? null;
     this.compactEvery = options.compactEvery ?? 1000;
+    this.foldAfterStart = options.foldAfterStart ?? FOLD_AFTER_START_MS;
     this.onStoreError =
       options.onStoreError ??
       ((error) => {
@@ -525,11 +536,11 @@ export class LocalServer {
     this.isReady = true;
     this.drain();
     if (state.problems.length > 0) await this.compact();
-    // Every start would otherwise replay the same writes through the access rules again: a log that
-    // is more than a few small writes is folded into the snapshot once the start is over and the page
-    // has a moment to spare. (Folding costs a pass over the whole tree, so a few writes wait.)
+    // Every start would otherwise read and apply the same writes again: a log that is more than a few
+    // small writes is folded into the snapshot once the start is over and the page has a moment to
+    // spare. (Folding costs a pass over the whole tree, so a few writes wait.)
     else if (state.stale || state.log.length >= this.compactEvery || replaySize(state.log) >= FOLD_AT_START)
-      whenIdle(() => void (this.closed ? undefined : this.compact()));
+      setTimeout(() => whenIdle(() => void (this.closed ? undefined : this.compact())), this.foldAfterStart);
   }
 
   private submit(record: WriteRecord, reply: Reply): void {
