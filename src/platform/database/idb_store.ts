@@ -250,11 +250,13 @@ function readWrite(record: unknown): { write: WriteRecord; vouched: boolean | 'u
   if (typeof client !== 'string' || !Number.isInteger(writeSeq) || !Array.isArray(rawOps)) {
     throw new Error('the write is incomplete');
   }
+  // An increment is written as {".sv": …}; text without that key holds none.
+  const plain = vouched === true && !(json as string).includes('".sv"');
   const checkedOps: WriteOp[] = rawOps.map((op: unknown) => {
     if (!op || typeof op !== 'object') throw new Error('an operation is not valid');
     const { path, value } = op as Record<string, unknown>;
     const at: Path = checkPath(path);
-    if (vouched === true) return { path: at, value: value as DbWriteValue };
+    if (vouched === true) return { path: at, value: value as DbWriteValue, plain };
     // The record was just read back from the store: nothing else holds its values.
     return { path: at, value: checkWriteValue(value, at, { limits: false, copy: false }).value };
   });

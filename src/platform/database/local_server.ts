@@ -430,7 +430,11 @@ export class LocalServer {
     const oldRoot = this.tree;
     const draft = new Draft(oldRoot);
     try {
-      for (const op of record.ops) draft.set(op.path, resolveSentinels(op.value, getAt(oldRoot, op.path)));
+      for (const op of record.ops)
+        draft.set(
+          op.path,
+          op.plain ? (op.value as DbValue) : resolveSentinels(op.value, getAt(oldRoot, op.path)),
+        );
     } catch (error) {
       if (!(error instanceof DatabaseError)) throw error;
       return refuse({ code: 'invalid-value', message: error.message });

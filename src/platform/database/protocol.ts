@@ -13,6 +13,8 @@ export interface AuthContext {
 export interface WriteOp {
   readonly path: readonly string[];
   readonly value: DbWriteValue;
+  /** The value is known to hold no increment, so the server need not look through it for one. */
+  readonly plain?: boolean;
 }
 
 /** One client write as the server applies it: all its paths at once, or none. */
