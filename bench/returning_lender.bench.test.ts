@@ -128,16 +128,23 @@ async function copyStore(page: Page, from: string, to: string): Promise<void> {
   );
 }
 
-function logLength(page: Page): Promise<number> {
+/** The log's last key and the seq the snapshot was folded at, or 0 for none. */
+function storeSeqs(page: Page): Promise<{ log: number; snapshot: number }> {
   return page.evaluate(
     (name) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ log: number; snapshot: number }>((resolve, reject) => {
         const req = indexedDB.open(name);
+        req.onerror = () => reject(req.error);
         req.onsuccess = () => {
-          const count = req.result.transaction('log').objectStore('log').count();
-          count.onsuccess = () => {
-            resolve(count.result);
+          const tx = req.result.transaction(['log', 'meta'], 'readonly');
+          const keys = tx.objectStore('log').getAllKeys();
+          const state = tx.objectStore('meta').get('state');
+          tx.oncomplete = () => {
             req.result.close();
+            resolve({
+              log: Math.max(0, ...(keys.result as number[])),
+              snapshot: (state.result as { snapshotSeq?: number } | undefined)?.snapshotSeq ?? 0,
+            });
           };
         };
       }),
@@ -145,18 +152,16 @@ function logLength(page: Page): Promise<number> {
   );
 }
 
-/** A log this short holds only the start's own few writes, not the books. */
-const FOLDED_LOG = 20;
-
 /**
- * Waits until the log is folded into the snapshot. An app that does not fold it at start folds it
- * after a thousand writes of one tab: those are made (to one field of the lender's details) when the
- * start did not fold it.
+ * Waits until the snapshot holds the write at `seq` and every write before it. An app that does not
+ * fold its log after a start folds it after a thousand writes of one tab: those are made (to one
+ * field of the lender's details) when the start did not fold it.
  */
-async function fold(page: Page, uid: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
+async function fold(page: Page, uid: string, seq: number): Promise<void> {
+  const folded = async () => (await storeSeqs(page)).snapshot >= seq;
+  const deadline = Date.now() + 20_000;
   while (Date.now() < deadline) {
-    if ((await logLength(page)) <= FOLDED_LOG) return;
+    if (await folded()) return;
     await page.waitForTimeout(500);
   }
   await page.evaluate(async (uid) => {
@@ -167,7 +172,7 @@ async function fold(page: Page, uid: string): Promise<void> {
     ).__localBackend.platform.database;
     for (let i = 0; i < 1000; i++) await db.ref(`admin/${uid}/Details/benchTick`).set(i);
   }, uid);
-  await expect.poll(() => logLength(page), { timeout: 120_000 }).toBeLessThanOrEqual(FOLDED_LOG);
+  await expect.poll(folded, { timeout: 120_000 }).toBe(true);
 }
 
 async function seed(side: Side): Promise<void> {
@@ -192,12 +197,13 @@ async function seed(side: Side): Promise<void> {
     for (const [name, node] of books.slice(i, i + 500)) part[`admin/${uid}/Customers/${name}`] = node;
     await updateDb(page, part);
   }
+  const booksSeq = (await storeSeqs(page)).log;
   // The store as the phone wrote it, then as a start leaves it once the log is folded.
   await page.goto(`${preview.url}bench/blank/blank.html`);
   await copyStore(page, STORE, 'bench-unfolded');
   await page.goto(`${preview.url}?ionic:mode=md`);
   await page.locator(TOTAL_LENT).waitFor({ timeout: 120_000 });
-  await fold(page, uid);
+  await fold(page, uid, booksSeq);
   let last = '';
   for (let same = 0; same < 4; ) {
     await page.waitForTimeout(500);
