@@ -2,11 +2,12 @@
 // an append-only log of the writes made since, folded into a new snapshot from time to time. The log's
 // key generator orders the writes of every tab of the browser.
 //
-// Each snapshot piece, and each write of the log, carries a checksum of its text. The tree only ever holds values that were
-// checked when they were written, so a piece whose checksum holds is taken as it is; checking every
-// value of a large lender's books again would cost seconds at each start on a phone. A piece without
-// a checksum (written by an earlier version) or with one that does not match is checked value by
-// value, as before; a mismatch is also reported, and the next snapshot writes the piece afresh.
+// Each snapshot piece, and each write of the log, carries a checksum of its text. The tree only ever
+// holds values that were checked when they were written, so a piece whose checksum holds is taken as
+// it is; checking every value of a large lender's books again would cost seconds at each start on a
+// phone. A piece without a checksum (written by an earlier version) or with one that does not match
+// is checked value by value, as before; a mismatch is also reported, and the next snapshot writes
+// the piece afresh.
 //
 // What cannot be read back (a store of another format, a record cut short, text that is not JSON, a
 // value the database cannot hold) is reported, copied into the "quarantine" store together with the
