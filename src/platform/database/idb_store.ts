@@ -418,14 +418,7 @@ export class IdbStore implements ServerStore {
     }
     const log = contiguous(meta.snapshotSeq, lKeys, lRecords, bad, mismatchedWrites);
     if (bad.length > 0) await this.setAside(bad);
-    const problems = bad.map(
-      (b) =>
-        new DatabaseError(
-          'corrupt-store',
-          `The local database "${this.name}" holds a ${b.store === LOG ? 'write' : 'snapshot piece'} (key ${String(b.key)}) ` +
-            `that cannot be read: ${b.reason}. It was kept aside in the "quarantine" store; the rest was loaded.`,
-        ),
-    );
+    const problems = this.logProblems(bad, mismatchedWrites);
     for (const key of mismatched) {
       problems.push(
         new DatabaseError(
@@ -435,7 +428,6 @@ export class IdbStore implements ServerStore {
         ),
       );
     }
-    for (const key of mismatchedWrites) problems.push(this.mismatchedWrite(key));
     return {
       tree: draft.root,
       seq: meta.snapshotSeq,
@@ -470,7 +462,7 @@ export class IdbStore implements ServerStore {
     return seq as number;
   }
 
-  async readLog(afterSeq: number): Promise<LoggedWrite[] | 'compacted'> {
+  async readLog(afterSeq: number): Promise<{ log: LoggedWrite[]; problems: DatabaseError[] } | 'compacted'> {
     const tx = this.db.transaction([META, LOG], 'readonly');
     const finished = done(tx);
     const range = IDBKeyRange.lowerBound(afterSeq, true);
@@ -486,17 +478,29 @@ export class IdbStore implements ServerStore {
     const mismatched: IDBValidKey[] = [];
     const log = contiguous(afterSeq, keys, records, bad, mismatched);
     if (bad.length > 0) await this.setAside(bad);
-    // Rare (a write changed on disk while this tab ran); told as a change from another tab that cannot be read is.
-    if (mismatched.length > 0) console.error(`[database] ${this.mismatchedWrite(mismatched[0]!).message}`);
-    return log;
+    return { log, problems: this.logProblems(bad, mismatched) };
   }
 
-  private mismatchedWrite(key: IDBValidKey): DatabaseError {
-    return new DatabaseError(
-      'corrupt-store',
-      `The local database "${this.name}" holds a write (key ${String(key)}) whose checksum does not match ` +
-        'its text; it was checked value by value before it was applied.',
+  /** What to report of records that could not be read, and of log writes whose checksum failed. */
+  private logProblems(bad: readonly Bad[], mismatchedWrites: readonly IDBValidKey[]): DatabaseError[] {
+    const problems = bad.map(
+      (b) =>
+        new DatabaseError(
+          'corrupt-store',
+          `The local database "${this.name}" holds a ${b.store === LOG ? 'write' : 'snapshot piece'} (key ${String(b.key)}) ` +
+            `that cannot be read: ${b.reason}. It was kept aside in the "quarantine" store; the rest was loaded.`,
+        ),
     );
+    for (const key of mismatchedWrites) {
+      problems.push(
+        new DatabaseError(
+          'corrupt-store',
+          `The local database "${this.name}" holds a write (key ${String(key)}) whose checksum does not match ` +
+            'its text; it was checked value by value before it was applied.',
+        ),
+      );
+    }
+    return problems;
   }
 
   async compact(tree: DbValue, seq: number, clients: Record<string, number>): Promise<void> {

@@ -7,7 +7,6 @@ import {
   type AuthorizeHook,
   type LoadedState,
   LocalServer,
-  type LoggedWrite,
   type ServerStore,
   type Verdicts,
 } from './local_server';
@@ -45,8 +44,7 @@ function lazyStore(persistence: LocalPersistence): ServerStore & { opened: Promi
     opened,
     load: async (): Promise<LoadedState> => (await opened).load(),
     append: async (record: WriteRecord) => (await opened).append(record),
-    readLog: async (afterSeq: number): Promise<LoggedWrite[] | 'compacted'> =>
-      (await opened).readLog(afterSeq),
+    readLog: async (afterSeq: number) => (await opened).readLog(afterSeq),
     compact: async (tree: DbValue, seq: number, clients: Record<string, number>) =>
       (await opened).compact(tree, seq, clients),
     keepVerdicts: async (verdicts: Verdicts) => (await opened).keepVerdicts(verdicts),

@@ -6,7 +6,7 @@ import { createLocalDatabase, createLocalServer, type LocalDatabase, type LocalS
 import { type LoggedWrite, LocalServer as Replica, type ServerStore } from './local_server';
 import { isPrefix, parsePath } from './path';
 import { createPushIdGenerator } from './push_id';
-import type { DatabaseError, EventType } from './types';
+import { type DatabaseError, DatabaseError as DatabaseErrorClass, type EventType } from './types';
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -419,7 +419,7 @@ describe('persistence and tabs', () => {
       append: async () => 6,
       readLog: () => {
         // Without an end the reads would go on for ever; three are plenty to show it.
-        return ++logReads < 3 ? Promise.resolve([]) : new Promise<never>(() => {});
+        return ++logReads < 3 ? Promise.resolve({ log: [], problems: [] }) : new Promise<never>(() => {});
       },
       compact: async () => {},
       close: () => {},
@@ -435,6 +435,46 @@ describe('persistence and tabs', () => {
     await settle();
     expect(logReads).toBe(0);
     expect(server.read()).toEqual({ a: 1 });
+  });
+
+  it('what a tab could not read of the writes it missed is reported, and the rest applied', async () => {
+    let hear: (m: LoggedWrite) => void = () => {};
+    let logReads = 0;
+    const write = (n: number) => ({
+      client: 'other',
+      writeSeq: n,
+      auth: null,
+      ops: [{ path: [`w${n}`], value: n }],
+    });
+    const store: ServerStore = {
+      load: async () => ({ tree: null, seq: 0, clients: {}, log: [], problems: [] }),
+      append: async () => 9,
+      // The missed write 1 is read; write 2 was set aside as unreadable, and stands as nothing.
+      readLog: () =>
+        ++logReads > 3
+          ? new Promise<never>(() => {})
+          : Promise.resolve({
+              log: [
+                { seq: 1, record: write(1) },
+                { seq: 2, record: { client: '', writeSeq: 0, auth: null, ops: [] } },
+              ],
+              problems: [new DatabaseErrorClass('corrupt-store', 'write 2 cannot be read')],
+            }),
+      compact: async () => {},
+      close: () => {},
+    };
+    const errors: DatabaseError[] = [];
+    const server = new Replica({
+      store,
+      channel: { post: () => {}, onMessage: (handler) => (hear = handler), close: () => {} },
+      onStoreError: (e) => errors.push(e),
+    });
+    open.push(server);
+    await server.ready;
+    hear({ seq: 3, record: write(3) });
+    await vi.waitFor(() => expect(server.read()).toEqual({ w1: 1, w3: 3 }));
+    expect(errors.map((e) => e.message)).toEqual(['write 2 cannot be read']);
+    expect(logReads).toBe(1);
   });
 
   it('a store it cannot read is kept aside, reported, and the app starts with the rest', async () => {

@@ -81,8 +81,11 @@ export interface Verdicts {
 export interface ServerStore {
   load(): Promise<LoadedState>;
   append(record: WriteRecord): Promise<number>;
-  /** The records after `seq`, or 'compacted' when some of them were folded into a newer snapshot. */
-  readLog(afterSeq: number): Promise<LoggedWrite[] | 'compacted'>;
+  /**
+   * The records after `seq` (with what could not be read of them), or 'compacted' when some of them
+   * were folded into a newer snapshot.
+   */
+  readLog(afterSeq: number): Promise<{ log: LoggedWrite[]; problems: DatabaseError[] } | 'compacted'>;
   compact(tree: DbValue, seq: number, clients: Record<string, number>): Promise<void>;
   /** Keeps the verdicts for the next start (a store without it has every start judge its log again). */
   keepVerdicts?(verdicts: Verdicts): Promise<void>;
@@ -632,7 +635,8 @@ export class LocalServer {
           await this.resync();
           return;
         }
-        for (const { seq, record } of records) if (seq > this.appliedSeq) this.buffered.set(seq, record);
+        for (const problem of records.problems) this.onStoreError(problem);
+        for (const { seq, record } of records.log) if (seq > this.appliedSeq) this.buffered.set(seq, record);
       })
       .catch((error) => {
         this.onStoreError(
