@@ -6,7 +6,7 @@ import { createLocalDatabase, createLocalServer, type LocalDatabase, type LocalS
 import { type LoggedWrite, LocalServer as Replica, type ServerStore } from './local_server';
 import { isPrefix, parsePath } from './path';
 import { createPushIdGenerator } from './push_id';
-import { type DatabaseError, DatabaseError as DatabaseErrorClass, type EventType } from './types';
+import { DatabaseError, type EventType } from './types';
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -458,7 +458,7 @@ describe('persistence and tabs', () => {
                 { seq: 1, record: write(1) },
                 { seq: 2, record: { client: '', writeSeq: 0, auth: null, ops: [] } },
               ],
-              problems: [new DatabaseErrorClass('corrupt-store', 'write 2 cannot be read')],
+              problems: [new DatabaseError('corrupt-store', 'write 2 cannot be read')],
             }),
       compact: async () => {},
       close: () => {},
