@@ -43,20 +43,22 @@ function payWhileOffline(page: Page, customerPath: string, amount: number): Prom
       const db = platform.database;
       const id: string = db.pushId();
       const record = `Debits/L1/ListOfPayments/${id}`;
-      const before: number = platform.outbox.waitingCount;
-      db.ref(path)
-        .update({
-          [record]: { amount, collectedBy: 'Lender', date: 20240315, role: 'admin' },
-          'Debits/L1/amountPaidTillDate': db.increment(amount),
-          lastPaymentPath: record,
-        })
-        .catch(() => {});
-      // Kept on the phone once the waiting count has risen.
-      const deadline = Date.now() + 5000;
-      while (platform.outbox.waitingCount === before) {
-        if (Date.now() > deadline) throw new Error('the payment was not kept on the phone');
-        await new Promise((r) => setTimeout(r, 10));
-      }
+      const write: Promise<void> = db.ref(path).update({
+        [record]: { amount, collectedBy: 'Lender', date: 20240315, role: 'admin' },
+        'Debits/L1/amountPaidTillDate': db.increment(amount),
+        lastPaymentPath: record,
+      });
+      write.catch(() => {});
+      // The outbox's own word that this write is kept on the phone. A count that rises is no proof
+      // of it: an earlier write, confirmed meanwhile, can leave as this one comes in.
+      const kept: Promise<void> | undefined = (write as never)[Symbol.for('lenders-books.outbox.recording')];
+      if (!kept) throw new Error('the payment did not go through the outbox');
+      await Promise.race([
+        kept,
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new Error('the payment was not kept on the phone')), 5000),
+        ),
+      ]);
       return id;
     },
     { path: customerPath, amount },
@@ -84,6 +86,9 @@ async function booksOf(
       Debits: { L1: { amountTaken: 10000, amountPaidTillDate: 1000 } },
     },
   });
+  // Confirmed, the books' own write leaves the outbox a moment later: what waits from here on is
+  // what the test records.
+  await expect.poll(() => waitingCount(page)).toBe(0);
   return { page, uid, customer };
 }
 
