@@ -65,9 +65,9 @@ interface LogRecord {
 }
 
 /** FNV-1a over `text`, going on from `hash`. */
-function fnv(text: string, hash: number): number {
+function fnv(text: string, hash: number, from = 0, to = text.length): number {
   let h = hash;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  for (let i = from; i < to; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
   return h;
 }
 
@@ -77,8 +77,20 @@ function fnv(text: string, hash: number): number {
  * against a forger; it costs one pass over the text, a small part of parsing it.
  */
 export function chunkSum(path: readonly string[], json: string, whole: boolean): string {
-  const head = fnv(`${path.join('/')}\u0000${whole ? 'w' : 'm'}\u0000`, 0x811c9dc5);
-  return `fnv1a:${json.length.toString(36)}.${(fnv(json, head) >>> 0).toString(36)}`;
+  return drained(sumInTurns(path, json, whole));
+}
+
+/** How many characters of a piece's text are summed between two turns of a fold. */
+const SUM_SLICE = 256 * 1024;
+
+/** `chunkSum`, with a turn after each `SUM_SLICE` of the text. */
+function* sumInTurns(path: readonly string[], json: string, whole: boolean): Generator<void, string> {
+  let h = fnv(`${path.join('/')}\u0000${whole ? 'w' : 'm'}\u0000`, 0x811c9dc5);
+  for (let from = 0; from < json.length; from += SUM_SLICE) {
+    h = fnv(json, h, from, Math.min(json.length, from + SUM_SLICE));
+    yield;
+  }
+  return `fnv1a:${json.length.toString(36)}.${(h >>> 0).toString(36)}`;
 }
 
 /** Whether `sum` vouches for the piece; 'unknown' for a piece written without one. */
@@ -97,8 +109,8 @@ function storedWrite(record: WriteRecord): LogRecord {
   return { client: record.client, writeSeq: record.writeSeq, auth: record.auth, json, sum: logSum(json) };
 }
 
-function piece(path: string[], json: string, whole = false): ChunkRecord {
-  const chunk: ChunkRecord = { path, json, sum: chunkSum(path, json, whole) };
+function* piece(path: string[], json: string, whole = false): Generator<void, ChunkRecord> {
+  const chunk: ChunkRecord = { path, json, sum: yield* sumInTurns(path, json, whole) };
   if (whole) chunk.whole = true;
   return chunk;
 }
@@ -131,13 +143,39 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Cuts a tree into chunks: one per ~256 KB of the children of each top-level node. */
-export function snapshotChunks(tree: DbValue): ChunkRecord[] {
-  if (!isObject(tree)) return tree === null ? [] : [piece([], JSON.stringify(tree), true)];
-  const chunks: ChunkRecord[] = [];
-  const flush = (path: string[], pieces: string[]) => {
-    if (pieces.length > 0) chunks.push(piece(path, `{${pieces.join(',')}}`));
-  };
+/**
+ * How deep in the tree a fold writes its text out value by value, with turns between: below it a
+ * value is written out whole (a borrower's node, under his lender's books).
+ */
+const TURN_DEPTH = 4;
+
+/** `JSON.stringify(value)`, in parts pushed on `out`, with a turn after each value written whole. */
+function* jsonInTurns(value: DbValue, depth: number, out: string[]): Generator<void> {
+  if (!isObject(value) || depth >= TURN_DEPTH) {
+    out.push(JSON.stringify(value));
+    yield;
+    return;
+  }
+  let open = true;
+  for (const k of Object.keys(value)) {
+    out.push(open ? '{' : ',', JSON.stringify(k), ':');
+    open = false;
+    yield* jsonInTurns(value[k] as DbValue, depth + 1, out);
+  }
+  out.push(open ? '{}' : '}');
+}
+
+/**
+ * Cuts a tree into chunks, one per ~256 KB of the children of each top-level node (a child larger
+ * than that, a large lender's books, is a chunk of its own), and pushes them on `out`. Yields where a
+ * fold may give the page its turn: the tree is never changed in place (writes copy what they
+ * change), so the one it was given stays whole meanwhile.
+ */
+function* snapshotPieces(tree: DbValue, out: ChunkRecord[]): Generator<void> {
+  if (!isObject(tree)) {
+    if (tree !== null) out.push(yield* piece([], JSON.stringify(tree), true));
+    return;
+  }
   const loose: string[] = [];
   for (const top of Object.keys(tree)) {
     const child = tree[top] as DbValue;
@@ -145,21 +183,60 @@ export function snapshotChunks(tree: DbValue): ChunkRecord[] {
       loose.push(`${JSON.stringify(top)}:${JSON.stringify(child)}`);
       continue;
     }
-    let pieces: string[] = [];
+    let entries: string[] = [];
     let size = 0;
     for (const k of Object.keys(child)) {
-      const piece = `${JSON.stringify(k)}:${JSON.stringify(child[k])}`;
-      if (size > 0 && size + piece.length > CHUNK_CHARS) {
-        flush([top], pieces);
-        pieces = [];
+      const parts = [JSON.stringify(k), ':'];
+      yield* jsonInTurns(child[k] as DbValue, 2, parts);
+      const entry = parts.join('');
+      if (size > 0 && size + entry.length > CHUNK_CHARS) {
+        out.push(yield* piece([top], `{${entries.join(',')}}`));
+        entries = [];
         size = 0;
       }
-      pieces.push(piece);
-      size += piece.length;
+      entries.push(entry);
+      size += entry.length;
     }
-    flush([top], pieces);
+    if (entries.length > 0) out.push(yield* piece([top], `{${entries.join(',')}}`));
   }
-  flush([], loose);
+  if (loose.length > 0) out.push(yield* piece([], `{${loose.join(',')}}`));
+}
+
+/** Runs a generator of turns through at once. */
+function drained<T>(turns: Generator<void, T>): T {
+  for (;;) {
+    const step = turns.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Cuts a tree into its snapshot's chunks at once. */
+export function snapshotChunks(tree: DbValue): ChunkRecord[] {
+  const chunks: ChunkRecord[] = [];
+  drained(snapshotPieces(tree, chunks));
+  return chunks;
+}
+
+/** How long a fold works before it gives the page its turn. */
+const FOLD_SLICE_MS = 8;
+
+/** Lets the page run what waits (a tap, a frame) before a fold goes on. */
+function giveTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** `snapshotChunks`, over as many tasks as it takes, each of about `FOLD_SLICE_MS`. */
+export async function snapshotChunksInTurns(tree: DbValue): Promise<ChunkRecord[]> {
+  const chunks: ChunkRecord[] = [];
+  const turns = snapshotPieces(tree, chunks);
+  let turn = performance.now();
+  while (!turns.next().done) {
+    if (performance.now() - turn < FOLD_SLICE_MS) continue;
+    await giveTurn();
+    turn = performance.now();
+  }
   return chunks;
 }
 
@@ -504,7 +581,7 @@ export class IdbStore implements ServerStore {
   }
 
   async compact(tree: DbValue, seq: number, clients: Record<string, number>): Promise<void> {
-    const chunks = snapshotChunks(tree);
+    const chunks = await snapshotChunksInTurns(tree);
     const tx = this.db.transaction([META, SNAPSHOT, LOG], 'readwrite');
     const finished = done(tx);
     const meta = tx.objectStore(META);

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, setClock } from '../clock';
 import { eventually, recorder, runDatabaseContract } from './contract';
-import { chunkSum, IdbStore, STORE_FORMAT } from './idb_store';
+import { chunkSum, IdbStore, STORE_FORMAT, snapshotChunks, snapshotChunksInTurns } from './idb_store';
 import { createLocalDatabase, createLocalServer, type LocalDatabase, type LocalServer } from './index';
 import { type LoggedWrite, LocalServer as Replica, type ServerStore } from './local_server';
 import { isPrefix, parsePath } from './path';
 import { createPushIdGenerator } from './push_id';
-import { DatabaseError, type EventType } from './types';
+import { DatabaseError, type DbValue, type EventType } from './types';
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -748,6 +748,70 @@ describe('persistence and tabs', () => {
     expect(third.server.read(['count'])).toBe(2);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await rawRecords(name, 'log')).toHaveLength(1);
+  });
+
+  it('a fold cuts the snapshot in turns with the page, into the pieces it would cut at once', async () => {
+    const borrowers: Record<string, DbValue> = {};
+    for (let i = 0; i < 300; i++) {
+      borrowers[`b${i}`] = {
+        Details: { customerName: `b${i}` },
+        Debits: { L1: { amountTaken: 1000 + i, ListOfPayments: { p1: { amount: 10, date: 20240101 } } } },
+      };
+    }
+    const tree = {
+      admin: {
+        u1: { Customers: borrowers, Details: { adminName: 'Sri "Ram" \u0915\u0943\u0937\u094d\u0923' } },
+        u2: { Details: { deep: { er: { still: { deeper: { x: true } } } } } },
+      },
+      '10': { '2': 'two', '1': -0.5e-7 },
+      version: 3,
+      flag: false,
+    };
+    // Every check of the clock finds a turn over, so the cut gives the page a turn at every step.
+    let t = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (t += 5));
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 0);
+    try {
+      const chunks = await snapshotChunksInTurns(tree);
+      expect(ticks).toBeGreaterThan(10);
+      expect(chunks).toEqual(snapshotChunks(tree));
+      // The pieces put together again are the tree, each vouched for by its checksum.
+      const whole: Record<string, Record<string, unknown>> = {};
+      for (const chunk of chunks) {
+        expect(chunk.sum).toBe(chunkSum(chunk.path, chunk.json, chunk.whole === true));
+        const top = chunk.path[0];
+        if (top === undefined) Object.assign(whole, JSON.parse(chunk.json));
+        else whole[top] = { ...whole[top], ...JSON.parse(chunk.json) };
+      }
+      expect(whole).toEqual(tree);
+    } finally {
+      clearInterval(timer);
+      clock.mockRestore();
+    }
+
+    // The store goes on meanwhile: a write made while a fold takes its turns is kept for the next start.
+    const name = `fold-turns-${++n}`;
+    const reported: DatabaseError[] = [];
+    const first = persisted(name, { onStoreError: (error) => reported.push(error) });
+    await first.db.ref('admin/u1/Customers').set(borrowers);
+    const folding = first.server.compact();
+    await first.db.ref('admin/u1/Customers/b0/Details/customerName').set('Asha');
+    await folding;
+    // And one closed while it folds lets the fold go without a word: its log holds every write.
+    await first.db.ref('admin/u1/Customers/b1/Details/customerName').set('Bala');
+    void first.server.compact();
+    first.db.close();
+    first.server.close();
+    await settle();
+    const second = persisted(name);
+    await second.server.ready;
+    expect(second.server.read(['admin', 'u1', 'Customers', 'b0', 'Details', 'customerName'])).toBe('Asha');
+    expect(second.server.read(['admin', 'u1', 'Customers', 'b1', 'Details', 'customerName'])).toBe('Bala');
+    expect(second.server.read(['admin', 'u1', 'Customers', 'b299', 'Debits', 'L1', 'amountTaken'])).toBe(
+      1299,
+    );
+    expect(reported).toEqual([]);
   });
 
   it('a store that cannot be opened is reported and the session runs in memory, writes included', async () => {

@@ -147,8 +147,8 @@ function replaySize(log: readonly LoggedWrite[]): number {
 
 /**
  * How long a start waits before it folds its log. An idle moment comes long before the start is over
- * (the screens' code is still loading), and folding a large lender's books blocks the page for about
- * as long as loading them did: it would hold his dashboard back.
+ * (the screens' code is still loading), and folding a large lender's books, though it takes turns
+ * with the page, costs about as much as loading them did: it would hold his dashboard back.
  */
 const FOLD_AFTER_START_MS = 5000;
 
@@ -261,6 +261,8 @@ export class LocalServer {
           if (judged <= seq) this.verdicts.refused.delete(judged);
       })
       .catch((error) => {
+        // Closed while folding (the fold takes turns with the page): the log keeps every write.
+        if (this.closed) return;
         this.onStoreError(
           new DatabaseError(
             'corrupt-store',
