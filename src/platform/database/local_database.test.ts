@@ -837,9 +837,19 @@ describe('persistence and tabs', () => {
   it('a start applies the logged writes as they were judged, without judging them again', async () => {
     // A later version whose rules refuse everything: it must not undo a write that was acknowledged,
     // nor let through one that was refused. Where the store kept no verdicts (an earlier version
-    // wrote it), the log is judged again, as before.
+    // wrote it), or a record not in their form, the log is judged again, as before.
     const locked = (path: readonly string[]) => path[0] === 'locked';
-    for (const keptVerdicts of [true, false]) {
+    const stored: [string, unknown][] = [
+      ['kept', undefined],
+      ['none', null],
+      ['through not a whole number', { through: 2.5, refused: {} }],
+      ['no refusals', { through: 3 }],
+      ['a refusal under seq 0', { through: 3, refused: { 0: { code: 'permission-denied', message: 'no' } } }],
+      ['a refusal of no known code', { through: 3, refused: { 2: { code: 'teapot', message: 'no' } } }],
+      ['a refusal without its message', { through: 3, refused: { 2: { code: 'permission-denied' } } }],
+    ];
+    for (const [what, record] of stored) {
+      const keptVerdicts = record === undefined;
       const name = `verdicts-${++n}`;
       const first = persisted(name, { authorize: (req) => !locked(req.path) });
       await first.db.ref('items/a').set(1);
@@ -852,7 +862,9 @@ describe('persistence and tabs', () => {
         }),
       );
       for (const o of open.splice(0)) o.close();
-      if (!keptVerdicts) await rawStore(name, ['meta'], (tx) => tx.objectStore('meta').delete('verdicts'));
+      if (record === null) await rawStore(name, ['meta'], (tx) => tx.objectStore('meta').delete('verdicts'));
+      else if (record !== undefined)
+        await rawStore(name, ['meta'], (tx) => tx.objectStore('meta').put(record, 'verdicts'));
       const judged: string[] = [];
       const second = persisted(name, {
         authorize: (req) => {
@@ -862,14 +874,25 @@ describe('persistence and tabs', () => {
       });
       await second.server.ready;
       if (keptVerdicts) {
-        expect(judged).toEqual([]);
-        expect(second.server.read()).toEqual({ items: { a: 1, b: 3 } });
+        expect(judged, what).toEqual([]);
+        expect(second.server.read(), what).toEqual({ items: { a: 1, b: 3 } });
       } else {
-        expect(judged).toEqual(['items/a', 'locked/x', 'items/b']);
-        expect(second.server.read()).toBeNull();
+        expect(judged, what).toEqual(['items/a', 'locked/x', 'items/b']);
+        expect(second.server.read(), what).toBeNull();
       }
       for (const o of open.splice(0)) o.close();
     }
+
+    // Two tabs save their verdicts one after the other: the record that has judged further stands.
+    const name = `verdicts-${++n}`;
+    const store = await IdbStore.open(name);
+    await Promise.all([
+      store.keepVerdicts({ through: 5, refused: {} }),
+      store.keepVerdicts({ through: 3, refused: {} }),
+    ]);
+    await store.keepVerdicts({ through: 4, refused: {} });
+    store.close();
+    expect(await rawRecords(name, 'meta')).toContainEqual({ through: 5, refused: {} });
   });
 
   it('a store of another format is kept aside whole and the app starts empty', async () => {
