@@ -689,6 +689,42 @@ describe('persistence and tabs', () => {
     }
   });
 
+  it('the writes a tab reads to fill a gap are checked and reported as at a start', async () => {
+    const name = `gap-read-${++n}`;
+    const first = persisted(name);
+    await first.db.ref('a').set({ n: 1 });
+    await first.db.ref('b').set({ n: 2 });
+    await first.db.ref('c').set({ n: 3 });
+    for (const o of open.splice(0)) o.close();
+    type Logged = { json: string };
+    await rawStore(name, ['log'], (tx) => {
+      const cursor = tx.objectStore('log').openCursor();
+      cursor.onsuccess = () => {
+        const c = cursor.result;
+        if (!c) return;
+        const json = (c.value as Logged).json;
+        // The first changed on disk, into a value held only in normal form; the second into a bad key.
+        if (json.includes('"a"')) c.update({ ...c.value, json: json.replace('{"n":1}', '{"n":1,"x":null}') });
+        if (json.includes('"b"')) c.update({ ...c.value, json: json.replace('"b"', '"b.c"') });
+        c.continue();
+      };
+    });
+    const store = await IdbStore.open(name);
+    const read = await store.readLog(0);
+    store.close();
+    if (read === 'compacted') throw new Error('the log was not read');
+    // The one set aside stands in the log as a write of nothing, so that the seqs after it still come.
+    expect(read.log.map((w) => w.record.ops)).toEqual([
+      [expect.objectContaining({ path: ['a'], value: { n: 1 } })],
+      [],
+      [expect.objectContaining({ path: ['c'], value: { n: 3 } })],
+    ]);
+    expect(read.problems.map((e) => e.message).sort()).toEqual([
+      expect.stringMatching(/holds a write \(key 1\) whose checksum does not match/),
+      expect.stringMatching(/holds a write \(key 2\) that cannot be read/),
+    ]);
+  });
+
   it('a store of the version before keeps its records when it is opened by this one', async () => {
     const name = `upgrade-${++n}`;
     const state = { format: STORE_FORMAT, snapshotSeq: 5, clients: { c: 4 } };
