@@ -64,11 +64,34 @@ interface LogRecord {
   sum: string;
 }
 
-/** FNV-1a over `text`, going on from `hash`. */
+/** FNV-1a over `text` from `from` to `to`, going on from `hash`. */
 function fnv(text: string, hash: number, from = 0, to = text.length): number {
   let h = hash;
   for (let i = from; i < to; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
   return h;
+}
+
+/** How many characters of a text are summed at a time, and between two turns of a fold. */
+const SUM_SLICE = 256 * 1024;
+
+/**
+ * `fnv` over the whole of `text`, a slice at a time, yielding after each. Slices keep the loop fast
+ * too: once the engine has warmed to it, one loop over megabytes of text runs slower than the same
+ * loop over slices (in Chromium, a large lender's log at a start took about 270 ms to sum in one loop
+ * per write at 4x CPU, and about 170 ms in slices).
+ */
+function* fnvInTurns(text: string, hash: number): Generator<void, number> {
+  let h = hash;
+  for (let from = 0; from < text.length; from += SUM_SLICE) {
+    h = fnv(text, h, from, Math.min(text.length, from + SUM_SLICE));
+    yield;
+  }
+  return h;
+}
+
+/** A checksum's text: the text's length and the hash. */
+function sumText(text: string, hash: number): string {
+  return `fnv1a:${text.length.toString(36)}.${(hash >>> 0).toString(36)}`;
 }
 
 /**
@@ -80,17 +103,10 @@ export function chunkSum(path: readonly string[], json: string, whole: boolean):
   return drained(sumInTurns(path, json, whole));
 }
 
-/** How many characters of a piece's text are summed between two turns of a fold. */
-const SUM_SLICE = 256 * 1024;
-
 /** `chunkSum`, with a turn after each `SUM_SLICE` of the text. */
 function* sumInTurns(path: readonly string[], json: string, whole: boolean): Generator<void, string> {
-  let h = fnv(`${path.join('/')}\u0000${whole ? 'w' : 'm'}\u0000`, 0x811c9dc5);
-  for (let from = 0; from < json.length; from += SUM_SLICE) {
-    h = fnv(json, h, from, Math.min(json.length, from + SUM_SLICE));
-    yield;
-  }
-  return `fnv1a:${json.length.toString(36)}.${(h >>> 0).toString(36)}`;
+  const head = fnv(`${path.join('/')}\u0000${whole ? 'w' : 'm'}\u0000`, 0x811c9dc5);
+  return sumText(json, yield* fnvInTurns(json, head));
 }
 
 /** Whether `sum` vouches for the piece; 'unknown' for a piece written without one. */
@@ -101,7 +117,7 @@ function vouches(sum: unknown, path: readonly string[], json: string, whole: boo
 
 /** A checksum of a log write's operations, as `chunkSum` is of a snapshot piece. */
 export function logSum(json: string): string {
-  return `fnv1a:${json.length.toString(36)}.${(fnv(json, fnv('log\u0000', 0x811c9dc5)) >>> 0).toString(36)}`;
+  return sumText(json, drained(fnvInTurns(json, fnv('log\u0000', 0x811c9dc5))));
 }
 
 function storedWrite(record: WriteRecord): LogRecord {
