@@ -541,6 +541,18 @@ describe('persistence and tabs', () => {
         tx.onerror = () => reject(tx.error);
       };
     });
+  /** Changes the records of `store` on disk: each for which `change` gives a value is put back as that. */
+  const rewrite = <T>(name: string, store: string, change: (record: T) => unknown) =>
+    rawStore(name, [store], (tx) => {
+      const cursor = tx.objectStore(store).openCursor();
+      cursor.onsuccess = () => {
+        const c = cursor.result;
+        if (!c) return;
+        const changed = change(c.value as T);
+        if (changed !== undefined) c.update(changed);
+        c.continue();
+      };
+    });
   const rawRecords = async (name: string, store: string) => {
     let records: unknown[] = [];
     await rawStore(name, [store], (tx) => {
@@ -601,16 +613,9 @@ describe('persistence and tabs', () => {
       await first.server.compact();
       first.db.close();
       first.server.close();
-      await rawStore(name, ['snapshot'], (tx) => {
-        const cursor = tx.objectStore('snapshot').openCursor();
-        cursor.onsuccess = () => {
-          const c = cursor.result;
-          if (!c) return;
-          const record = c.value as { path: string[]; json: string };
-          if (record.path[0] === 'admin') c.update({ ...record, json: text });
-          c.continue();
-        };
-      });
+      await rewrite<{ path: string[]; json: string }>(name, 'snapshot', (record) =>
+        record.path[0] === 'admin' ? { ...record, json: text } : undefined,
+      );
       const errors: DatabaseError[] = [];
       const second = persisted(name, { onStoreError: (e) => errors.push(e) });
       await second.server.ready;
@@ -670,14 +675,9 @@ describe('persistence and tabs', () => {
         sum: expect.any(String),
       });
       if (change) {
-        await rawStore(name, ['log'], (tx) => {
-          const cursor = tx.objectStore('log').openCursor();
-          cursor.onsuccess = () => {
-            const c = cursor.result;
-            if (c && (c.value as Logged).json?.includes('admin')) c.update(change(c.value as Logged));
-            else c?.continue();
-          };
-        });
+        await rewrite<Logged>(name, 'log', (record) =>
+          record.json?.includes('admin') ? change(record) : undefined,
+        );
       }
       const errors: DatabaseError[] = [];
       const second = persisted(name, { onStoreError: (e) => errors.push(e) });
@@ -697,17 +697,12 @@ describe('persistence and tabs', () => {
     await first.db.ref('c').set({ n: 3 });
     for (const o of open.splice(0)) o.close();
     type Logged = { json: string };
-    await rawStore(name, ['log'], (tx) => {
-      const cursor = tx.objectStore('log').openCursor();
-      cursor.onsuccess = () => {
-        const c = cursor.result;
-        if (!c) return;
-        const json = (c.value as Logged).json;
-        // The first changed on disk, into a value held only in normal form; the second into a bad key.
-        if (json.includes('"a"')) c.update({ ...c.value, json: json.replace('{"n":1}', '{"n":1,"x":null}') });
-        if (json.includes('"b"')) c.update({ ...c.value, json: json.replace('"b"', '"b.c"') });
-        c.continue();
-      };
+    // The first changed on disk, into a value held only in normal form; the second into a bad key.
+    await rewrite<Logged>(name, 'log', (record) => {
+      if (record.json.includes('"a"'))
+        return { ...record, json: record.json.replace('{"n":1}', '{"n":1,"x":null}') };
+      if (record.json.includes('"b"')) return { ...record, json: record.json.replace('"b"', '"b.c"') };
+      return undefined;
     });
     const store = await IdbStore.open(name);
     const read = await store.readLog(0);
