@@ -596,7 +596,12 @@ export class IdbStore implements ServerStore {
     return problems;
   }
 
-  async compact(tree: DbValue, seq: number, clients: Record<string, number>): Promise<void> {
+  async compact(
+    tree: DbValue,
+    seq: number,
+    clients: Record<string, number>,
+    verdicts?: Verdicts,
+  ): Promise<void> {
     const chunks = await snapshotChunksInTurns(tree);
     const tx = this.db.transaction([META, SNAPSHOT, LOG], 'readwrite');
     const finished = done(tx);
@@ -615,6 +620,13 @@ export class IdbStore implements ServerStore {
       if (seq > 0) tx.objectStore(LOG).delete(IDBKeyRange.upperBound(seq));
       const record: MetaRecord = { format: STORE_FORMAT, snapshotSeq: seq, clients };
       meta.put(record, STATE_KEY);
+      if (!verdicts) return;
+      // In the same transaction: a tab that reads this snapshot finds the verdicts on what it holds.
+      const heldVerdicts = meta.get(VERDICTS_KEY);
+      heldVerdicts.onsuccess = () => {
+        const held = readVerdicts(heldVerdicts.result);
+        if (!held || held.through <= verdicts.through) meta.put(verdicts, VERDICTS_KEY);
+      };
     };
     await finished;
   }

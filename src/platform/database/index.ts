@@ -45,8 +45,8 @@ function lazyStore(persistence: LocalPersistence): ServerStore & { opened: Promi
     load: async (): Promise<LoadedState> => (await opened).load(),
     append: async (record: WriteRecord) => (await opened).append(record),
     readLog: async (afterSeq: number) => (await opened).readLog(afterSeq),
-    compact: async (tree: DbValue, seq: number, clients: Record<string, number>) =>
-      (await opened).compact(tree, seq, clients),
+    compact: async (tree: DbValue, seq: number, clients: Record<string, number>, verdicts?: Verdicts) =>
+      (await opened).compact(tree, seq, clients, verdicts),
     keepVerdicts: async (verdicts: Verdicts) => (await opened).keepVerdicts(verdicts),
     close: () => {
       opened.then(

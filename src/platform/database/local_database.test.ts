@@ -3,8 +3,9 @@ import { fixedClock, setClock } from '../clock';
 import { eventually, recorder, runDatabaseContract } from './contract';
 import { chunkSum, IdbStore, STORE_FORMAT, snapshotChunks, snapshotChunksInTurns } from './idb_store';
 import { createLocalDatabase, createLocalServer, type LocalDatabase, type LocalServer } from './index';
-import { type LoggedWrite, LocalServer as Replica, type ServerStore } from './local_server';
+import { type LoadedState, type LoggedWrite, LocalServer as Replica, type ServerStore } from './local_server';
 import { isPrefix, parsePath } from './path';
+import type { WriteRecord } from './protocol';
 import { createPushIdGenerator } from './push_id';
 import { DatabaseError, type DbValue, type EventType } from './types';
 
@@ -924,6 +925,80 @@ describe('persistence and tabs', () => {
     await store.keepVerdicts({ through: 4, refused: {} });
     store.close();
     expect(await rawRecords(name, 'meta')).toContainEqual({ through: 5, refused: {} });
+  });
+
+  it("a tab that fell behind another tab's fold answers its own write as that tab judged it", async () => {
+    // This tab missed write 1; its own write (2) was applied by the other tab and folded into the
+    // snapshot before this tab read the log. It learns the verdict from the store, not from silence.
+    const refusal = { code: 'permission-denied', message: 'Permission denied: write at /locked/x' } as const;
+    for (const [what, refused, outcome] of [
+      ['refused', { 2: refusal }, 'permission-denied'],
+      ['allowed', {}, 'saved'],
+    ] as const) {
+      let mine: WriteRecord | null = null;
+      let loads = 0;
+      const store: ServerStore = {
+        load: async (): Promise<LoadedState> =>
+          ++loads === 1
+            ? { tree: null, seq: 0, clients: {}, log: [], problems: [] }
+            : {
+                tree: { other: 1 },
+                seq: 2,
+                clients: { other: 1, [mine!.client]: mine!.writeSeq },
+                log: [],
+                problems: [],
+                verdicts: { through: 2, refused },
+              },
+        append: async (record) => {
+          mine = record;
+          return 2;
+        },
+        readLog: async () => 'compacted',
+        compact: async () => {},
+        close: () => {},
+      };
+      const server = new Replica({ store });
+      open.push(server);
+      const db = createLocalDatabase({ server });
+      open.push(db);
+      await server.ready;
+      const written = db
+        .ref('locked/x')
+        .set(1)
+        .then(
+          () => 'saved',
+          (error: DatabaseError) => error.code,
+        );
+      expect(await written, what).toBe(outcome);
+      expect(loads, what).toBe(2);
+      expect(server.read(), what).toEqual({ other: 1 });
+    }
+  });
+
+  it('a fold keeps the latest refusals of the writes it folds, for a tab that fell behind it', async () => {
+    const name = `fold-refusals-${++n}`;
+    const tab = persisted(name, { authorize: (req) => req.path[0] !== 'locked' });
+    await tab.db.ref('items/a').set(1);
+    const refusals = 102;
+    for (let i = 0; i < refusals; i++)
+      await expect(tab.db.ref(`locked/x${i}`).set(i)).rejects.toMatchObject({ code: 'permission-denied' });
+    const verdicts = async () =>
+      (await rawRecords(name, 'meta')).find(
+        (r) => (r as { through?: number }).through !== undefined,
+      ) as unknown as {
+        through: number;
+        refused: Record<string, { code: string }>;
+      };
+    const keptRefusals = async () => Object.keys((await verdicts()).refused).map(Number);
+    await vi.waitFor(async () => expect(await keptRefusals()).toHaveLength(refusals));
+    // The fold writes the verdicts with the snapshot. Seqs 2 and 3 were the oldest refusals: past the
+    // hundred kept.
+    await tab.server.compact();
+    expect(await keptRefusals()).toEqual(Array.from({ length: 100 }, (_, i) => i + 4));
+    // A later write saves the verdicts again, from what the tab keeps after the fold.
+    await tab.db.ref('items/b').set(2);
+    await vi.waitFor(async () => expect((await verdicts()).through).toBe(refusals + 2));
+    expect(await keptRefusals()).toEqual(Array.from({ length: 100 }, (_, i) => i + 4));
   });
 
   it('a store of another format is kept aside whole and the app starts empty', async () => {

@@ -86,7 +86,8 @@ export interface ServerStore {
    * were folded into a newer snapshot.
    */
   readLog(afterSeq: number): Promise<{ log: LoggedWrite[]; problems: DatabaseError[] } | 'compacted'>;
-  compact(tree: DbValue, seq: number, clients: Record<string, number>): Promise<void>;
+  /** Folds the log up to `seq` into a snapshot of `tree`, keeping `verdicts` beside it where given. */
+  compact(tree: DbValue, seq: number, clients: Record<string, number>, verdicts?: Verdicts): Promise<void>;
   /** Keeps the verdicts for the next start (a store without it has every start judge its log again). */
   keepVerdicts?(verdicts: Verdicts): Promise<void>;
   close(): void;
@@ -129,6 +130,13 @@ interface Conn {
 }
 
 type Reply = (error?: ErrorInfo) => void;
+
+/**
+ * How many refusals of writes a snapshot already holds are kept beside it. A tab that fell behind
+ * another tab's fold answers its own writes from them; to miss one, it would have to fall a hundred
+ * refusals behind.
+ */
+const REFUSALS_KEPT_AFTER_FOLD = 100;
 
 /** How much replaying a log costs at a start (see `replaySize`) before the start folds it. */
 const FOLD_AT_START = 200;
@@ -180,7 +188,8 @@ export class LocalServer {
   private appliedSeq = 0;
   private sinceCompaction = 0;
   private readonly buffered = new Map<number, WriteRecord>();
-  private readonly awaiting = new Map<string, { record: WriteRecord; reply: Reply }>();
+  /** This tab's writes waiting for their verdict, with their place in the log once it is stored. */
+  private readonly awaiting = new Map<string, { record: WriteRecord; reply: Reply; seq?: number }>();
   private gapFill: Promise<void> | null = null;
   /** The writes of the log judged so far (by this replica, or by any before it, as the store kept). */
   private readonly verdicts = { through: 0, refused: new Map<number, ErrorInfo>() };
@@ -253,12 +262,17 @@ export class LocalServer {
     const seq = this.appliedSeq;
     const clients = Object.fromEntries(this.lastWrite);
     this.sinceCompaction = 0;
+    // The snapshot holds what the refusals up to it decided. The latest of them stay, for a tab whose
+    // own write was folded before it applied it: that tab learns from them what its writer is told.
+    const folded = [...this.verdicts.refused.keys()].filter((judged) => judged <= seq).sort((a, b) => a - b);
+    const dropped = folded.slice(0, Math.max(0, folded.length - REFUSALS_KEPT_AFTER_FOLD));
+    const refused = new Map(this.verdicts.refused);
+    for (const judged of dropped) refused.delete(judged);
+    const verdicts: Verdicts = { through: this.verdicts.through, refused: Object.fromEntries(refused) };
     this.compaction = store
-      .compact(tree, seq, clients)
+      .compact(tree, seq, clients, verdicts)
       .then(() => {
-        // The snapshot holds what they decided now.
-        for (const judged of [...this.verdicts.refused.keys()])
-          if (judged <= seq) this.verdicts.refused.delete(judged);
+        for (const judged of dropped) this.verdicts.refused.delete(judged);
       })
       .catch((error) => {
         // Closed while folding (the fold takes turns with the page): the log keeps every write.
@@ -559,6 +573,8 @@ export class LocalServer {
       (seq) => {
         // Closed meanwhile: the record is stored and the next start applies it; the channel is gone.
         if (this.closed) return;
+        const waiting = this.awaiting.get(key);
+        if (waiting) waiting.seq = seq;
         this.channel?.post({ seq, record });
         this.offer(seq, record);
       },
@@ -598,14 +614,15 @@ export class LocalServer {
     if (this.verdictsChanged) this.keepVerdicts();
   }
 
-  /** Takes the verdicts a store kept on the writes that a loaded snapshot does not yet hold. */
+  /**
+   * Takes the verdicts a store kept: those on the writes a loaded snapshot does not yet hold, and the
+   * latest refusals of those it does (the fold keeps only so many).
+   */
   private takeVerdicts(state: LoadedState): void {
     const kept = state.verdicts;
     if (!kept || kept.through <= this.verdicts.through) return;
     this.verdicts.through = kept.through;
-    for (const [seq, error] of Object.entries(kept.refused)) {
-      if (Number(seq) > state.seq) this.verdicts.refused.set(Number(seq), error);
-    }
+    for (const [seq, error] of Object.entries(kept.refused)) this.verdicts.refused.set(Number(seq), error);
   }
 
   /** Stores the verdicts, one save at a time; a save that fails only costs the next start a judging. */
@@ -664,11 +681,13 @@ export class LocalServer {
     for (const seq of [...this.buffered.keys()]) if (seq <= state.seq) this.buffered.delete(seq);
     for (const { seq, record } of state.log) this.buffered.set(seq, record);
     this.announce([[]]);
-    // Writes of this tab that the snapshot already holds are answered now.
-    for (const [key, { record, reply }] of this.awaiting) {
+    // Writes of this tab that the snapshot already holds are answered now, as the tab that applied
+    // them judged them: a refused write is never told it was saved.
+    for (const [key, { record, reply, seq }] of this.awaiting) {
       if (record.writeSeq > (this.lastWrite.get(record.client) ?? 0)) continue;
       this.awaiting.delete(key);
-      reply(this.deniedWrites.get(record.client)?.get(record.writeSeq));
+      const refusal = seq === undefined ? undefined : this.verdicts.refused.get(seq);
+      reply(refusal ?? this.deniedWrites.get(record.client)?.get(record.writeSeq));
     }
   }
 }
