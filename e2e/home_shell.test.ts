@@ -4,7 +4,7 @@
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Look, openApp, openAsReturningAccount, updateDb } from './app';
 import { findChromium, PHONE_VIEWPORT, type Preview, SCREENSHOTS, servePreview } from './browser';
@@ -43,6 +43,7 @@ async function openShell(
   role: string,
   extra: Record<string, unknown> = {},
   via: 'returning' | '/dashboard' = 'returning',
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<{ page: AppPage; uid: string }> {
   // A fresh phone with a touch screen for every walk.
   const context = await browser.newContext({
@@ -51,6 +52,7 @@ async function openShell(
     isMobile: true,
     hasTouch: true,
   });
+  await prepare?.(context);
   const page = await openApp(context, preview.url, look);
   // The returning account's road opens the shell; '/dashboard' (the route a new account is sent
   // to) then draws it again.
@@ -146,6 +148,33 @@ describe.each(['md', 'ios'] as const)('home shell in the %s look', (look) => {
     await page.waitForTimeout(300);
     await shoot(page, look, 'home-lender-menu');
     expect(page.problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a tab whose page's code cannot be fetched shows its error in the tab; the shell and its other tabs stay in use", async () => {
+    let menuFetches = 0;
+    const { page } = await openShell(look, LENDER, 'admin', {}, 'returning', (context) =>
+      context.route('**/assets/menu-*.js', (route) => {
+        menuFetches++;
+        return route.abort('internetdisconnected');
+      }),
+    );
+    // The shell fetches the other tabs' code in its idle moments; the menu's fails.
+    await expect.poll(() => menuFetches, { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.getByTestId('tab-4').click();
+    await page.locator('.kit-bottom-navigation-bar [aria-selected=true]', { hasText: 'Menu' }).waitFor();
+    const failure = page.getByRole('alert');
+    await failure.waitFor();
+    expect(await failure.innerText()).toBe(
+      'Something went wrong on this page\n\nThe page "Menu" could not be drawn.',
+    );
+    await page.waitForTimeout(300);
+    await shoot(page, look, 'home-lender-menu-not-fetched');
+    await page.getByTestId('tab-0').click();
+    await page.locator('.kit-bottom-navigation-bar [aria-selected=true]', { hasText: 'Dashboard' }).waitFor();
+    await page.locator('.kit-dashboard [role=tab][aria-selected=true]', { hasText: 'DAILY' }).waitFor();
+    await page.getByTestId('tab-3').click();
+    await expectPageInView(page, 'Reports', '[data-testid="reports"]');
     await page.context().close();
   });
 

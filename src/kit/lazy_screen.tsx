@@ -61,24 +61,37 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { withShell = true }: { withShell?: boolean } = {},
 ): ComponentType<P> {
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchView = () => {
-    pending ??= load().then(
-      (view) => {
-        screen.loaded = view;
-        return view;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
-  const screen: Loadable<P> = { loaded: null, load: fetchView };
-  if (withShell) prefetchers.push(fetchView);
+  const screen = loadable(load);
+  if (withShell) prefetchers.push(screen.load);
   const view = (props: P) => <LoadableView view={screen} props={props} />;
-  loaders.set(view, fetchView);
+  loaders.set(view, screen.load);
+  return view;
+}
+
+/**
+ * A view whose code `load` fetches once, however often it is asked for. A failed load is not kept:
+ * the next call asks again, so that a prefetch that failed (the phone offline a moment) does not
+ * decide the drawing. (Chromium keeps a module whose fetch failed as failed until the page is
+ * loaded again, so there the drawing fails too, into its error boundary.)
+ */
+export function loadable<P extends object>(load: () => Promise<ComponentType<P>>): Loadable<P> {
+  let pending: Promise<ComponentType<P>> | null = null;
+  const view: Loadable<P> = {
+    loaded: null,
+    load: () => {
+      pending ??= load().then(
+        (found) => {
+          view.loaded = found;
+          return found;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
   return view;
 }
 

@@ -222,8 +222,11 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-/** A screen that fails while drawing shows an error page instead of taking the whole app down. */
-class ScreenErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+/**
+ * A screen that fails while drawing shows an error page instead of taking the whole app down; a tab
+ * page of the shell has its own, so that the shell and its other tabs stay in use.
+ */
+export class ScreenErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {

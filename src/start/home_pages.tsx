@@ -5,7 +5,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { Attributes, ComponentType, CSSProperties } from 'react';
 import { CustomColors } from '../kit/custom_colors';
-import { fetchWhenIdle, type Loadable, LoadableView } from '../kit/lazy_screen';
+import { fetchWhenIdle, LoadableView, loadable } from '../kit/lazy_screen';
+import { ScreenErrorBoundary } from '../kit/navigator_host';
 
 // Listed one by one (no wildcard), so that only these modules are split off; a path that does not
 // exist yet simply finds nothing.
@@ -39,26 +40,22 @@ function slot<P extends object>(
   const load = modules[path];
   if (!load) return ({ title }) => <EmptyPage title={title} bare={bare} />;
   // Once the module is in, the page is drawn at once; until then the plain page stands in.
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchView = () => {
-    pending ??= load().then((module) => {
-      const found = module[name] as ComponentType<P> | undefined;
-      if (!found) throw new Error(`${path} does not export ${name}`);
-      view.loaded = found;
-      return found;
-    });
-    return pending;
-  };
-  const view: Loadable<P> = { loaded: null, load: fetchView };
-  preloaders.set(path, fetchView);
+  const view = loadable(async () => {
+    const found = (await load())[name] as ComponentType<P> | undefined;
+    if (!found) throw new Error(`${path} does not export ${name}`);
+    return found;
+  });
+  preloaders.set(path, view.load);
   return (props) => {
     const { title, ...rest } = props;
     return (
-      <LoadableView
-        view={view}
-        props={rest as unknown as P & Attributes}
-        fallback={<EmptyPage title={title} bare={bare} />}
-      />
+      <ScreenErrorBoundary name={title} onBack={undefined}>
+        <LoadableView
+          view={view}
+          props={rest as unknown as P & Attributes}
+          fallback={<EmptyPage title={title} bare={bare} />}
+        />
+      </ScreenErrorBoundary>
     );
   };
 }
