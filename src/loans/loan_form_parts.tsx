@@ -1,5 +1,6 @@
-// The presentational parts the three loan forms share: the app bar with the borrower, the pay-out
-// band, the busy view, a number field with its error, and the start-date field.
+// The presentational parts the three loan forms share: the page with its app bar (the borrower),
+// the pay-out band and the busy view in place of the fields, a number field with its error, the
+// principal, and the start- and end-date fields.
 
 import {
   IonButton,
@@ -7,11 +8,12 @@ import {
   IonContent,
   IonHeader,
   IonInput,
+  IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { applyInputFilter } from '../data/validations';
 import { AppBackButton } from '../kit/app_back_button';
 import { buildAvatar } from '../kit/build_avatar';
@@ -21,12 +23,52 @@ import { DateItem } from '../kit/date_picker';
 import { DATE_ITEM_PATTERN } from '../kit/date_picker_rules';
 import { DateFormat } from '../platform/date_format';
 import { localeState } from '../texts/localizations';
+import type { LoanFormTarget } from './loan_form_args';
+import { offeredStartDays } from './loan_rules';
 
 const texts = () => localeState.myLocalizations;
 // The app's own way of showing a day, as every other screen does.
 const shownDay = new DateFormat(DATE_ITEM_PATTERN);
 
-export function LoanFormHeader({
+/** A loan form's page: the bar and the pay-out band over the fields, or over the busy view while saving. */
+export function LoanFormPage({
+  testId,
+  target,
+  onSave,
+  saving,
+  barColor,
+  band,
+  busy,
+  busyMessage,
+  children,
+}: {
+  testId: string;
+  target: LoanFormTarget;
+  onSave: () => void;
+  saving: boolean;
+  barColor?: string;
+  band: string;
+  busy: boolean;
+  busyMessage: string;
+  children: ReactNode;
+}) {
+  return (
+    <IonPage data-testid={testId}>
+      <LoanFormHeader
+        borrowerName={target.borrowerName}
+        imgPath={target.imgPath}
+        hasAccount={target.customerUid !== ''}
+        onSave={onSave}
+        saving={saving}
+        barColor={barColor}
+      />
+      <PayOutBand value={band} />
+      {busy ? <BusyView message={busyMessage} /> : <IonContent>{children}</IonContent>}
+    </IonPage>
+  );
+}
+
+function LoanFormHeader({
   borrowerName,
   imgPath,
   hasAccount,
@@ -76,7 +118,7 @@ export function LoanFormHeader({
   );
 }
 
-export function PayOutBand({ value }: { value: string }) {
+function PayOutBand({ value }: { value: string }) {
   return (
     <div style={{ ...bandStyle, background: CustomColors.payOut }}>
       <span style={{ fontWeight: 700 }}>{texts().payOut}</span>
@@ -87,7 +129,7 @@ export function PayOutBand({ value }: { value: string }) {
   );
 }
 
-export function BusyView({ message }: { message: string }) {
+function BusyView({ message }: { message: string }) {
   return (
     <IonContent className="ion-padding">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, marginTop: 48 }}>
@@ -141,16 +183,37 @@ export function NumberField({
   );
 }
 
-/** The start date: the kit's date field within the offered range. */
+/** The principal, the same field on every loan form: digits only, seven at most. */
+export function PrincipalField({
+  value,
+  error,
+  onChange,
+}: {
+  value: string;
+  error?: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <NumberField
+      testId="loan-form-principal"
+      label={texts().loanPricipalAmount}
+      value={value}
+      error={error}
+      filter={/[0-9]/}
+      maxLength={7}
+      onChange={onChange}
+    />
+  );
+}
+
+/** The start date: the kit's date field within the range offered around `today`. */
 export function StartDateField({
   value,
-  min,
-  max,
+  today,
   onPick,
 }: {
   value: Date;
-  min: Date;
-  max: Date;
+  today: Date;
   onPick: (day: Date) => void;
 }) {
   return (
@@ -158,7 +221,7 @@ export function StartDateField({
       testId="loan-form-start"
       name={texts().startDate}
       dateTime={value}
-      days={{ firstDay: min, lastDay: max }}
+      days={offeredStartDays(today)}
       onChanged={onPick}
     />
   );

@@ -21,6 +21,7 @@ import {
   monthlyLoanMap,
   monthlyPayOutAfter,
   monthlySms,
+  pickedStart,
   smsShortName,
   startDateInRange,
   WEEKLY_PLAN,
@@ -473,5 +474,12 @@ describe('the start-date range', () => {
     [addCalendarDays(today, 2001), false],
   ])('%s is in range: %s', (picked, inRange) => {
     expect(startDateInRange(picked, today)).toBe(inRange);
+  });
+
+  it("takes the picked day at the start's hour and minute, and refuses a day out of range", () => {
+    const start = new Date(2024, 0, 10, 14, 45, 30);
+    expect(pickedStart(new Date(2024, 5, 3), start, today)).toEqual(new Date(2024, 5, 3, 14, 45));
+    expect(pickedStart(addCalendarDays(today, 2001), start, today)).toBeNull();
+    expect(pickedStart(addCalendarDays(today, -1001), start, today)).toBeNull();
   });
 });

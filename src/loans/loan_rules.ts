@@ -75,12 +75,34 @@ export function dayNumber(date: Date): number {
   return Number(dbDate.format(date));
 }
 
+/** The first and last start days the picker offers around `today`. */
+export function offeredStartDays(today: Date): { firstDay: Date; lastDay: Date } {
+  return {
+    firstDay: addCalendarDays(today, -START_DAYS_BEFORE),
+    lastDay: addCalendarDays(today, START_DAYS_AFTER),
+  };
+}
+
 /** Whether a picked start date lies in the range the picker offers around `today`. */
 export function startDateInRange(picked: Date, today: Date): boolean {
-  const first = addCalendarDays(today, -START_DAYS_BEFORE);
-  const last = addCalendarDays(today, START_DAYS_AFTER);
+  const { firstDay, lastDay } = offeredStartDays(today);
   const day = dayNumber(picked);
-  return day >= dayNumber(first) && day <= dayNumber(last);
+  return day >= dayNumber(firstDay) && day <= dayNumber(lastDay);
+}
+
+/**
+ * The start a picked day gives: that day at the current start's hour and minute, or null when the
+ * day lies outside the offered range (the start then stays as it was).
+ */
+export function pickedStart(day: Date, start: Date, today: Date): Date | null {
+  const picked = new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    start.getHours(),
+    start.getMinutes(),
+  );
+  return startDateInRange(picked, today) ? picked : null;
 }
 
 // ---------------------------------------------------------------------------------------------------
