@@ -6,15 +6,12 @@ import { global_variables as g } from '../data/global_variables';
 import { CustomColors } from '../kit/custom_colors';
 import { useAccountDetails } from '../kit/use_caches';
 import {
-  AgentsCard,
-  AmountsCard,
   CardTitle,
+  CountsRow,
   DashboardCard,
   DashboardPage,
-  Figure,
-  LoansCard,
-  PendingPaid,
-  ShareChart,
+  LenderCards,
+  PendingPaidCard,
 } from './dashboard_cards';
 import { borrowerShares, dailyFigures } from './dashboard_rules';
 import { Chart } from './donut_chart';
@@ -40,51 +37,44 @@ export function DailyDashBoard() {
   const shares = borrowerShares(f);
   return (
     <DashboardPage testId="daily-dashboard">
-      <AmountsCard
-        testId="till-now-card"
+      <PendingPaidCard
+        span="tillNow"
         title={t.totalCollectionsTillToday}
-        figures={
-          <PendingPaid
-            pendingId="pending-till-now"
-            paidId="paid-till-now"
-            pending={f.pendingTillNow}
-            paid={f.paidTillNow}
-          />
-        }
-        chart={<ShareChart testId="till-now-chart" share={f.paidTillNowPercent} />}
+        pending={f.pendingTillNow}
+        paid={f.paidTillNow}
+        share={f.paidTillNowPercent}
       />
-      <AmountsCard
-        testId="period-card"
+      <PendingPaidCard
+        span="period"
         title={t.todayCollections}
-        figures={
-          <PendingPaid
-            pendingId="period-pending"
-            paidId="period-paid"
-            pending={f.periodPending}
-            paid={f.periodPaid}
-          />
-        }
-        chart={<ShareChart testId="period-chart" share={f.periodPaidPercent} />}
+        pending={f.periodPending}
+        paid={f.periodPaid}
+        share={f.periodPaidPercent}
       />
       <DashboardCard testId="borrowers-card">
         <CardTitle text={t.borrowersCaps} />
-        <div style={{ display: 'flex' }}>
-          {[
-            ['active-borrowers', f.activeBorrowerCount, t.inProgress, CustomColors.paymentDetailsGreen],
-            ['defaulters', f.defaulterCount, t.defaulters, CustomColors.notPayingRedActive],
-            ['inactive-borrowers', f.inactiveBorrowerCount, t.inActive, CustomColors.darkAsh],
-          ].map(([id, count, label, color]) => (
-            <div key={String(id)} style={{ flex: 1 }}>
-              <Figure
-                testId={String(id)}
-                value={String(count)}
-                label={String(label)}
-                color={String(color)}
-                align="center"
-              />
-            </div>
-          ))}
-        </div>
+        <CountsRow
+          counts={[
+            {
+              testId: 'active-borrowers',
+              count: f.activeBorrowerCount,
+              label: t.inProgress,
+              color: CustomColors.paymentDetailsGreen,
+            },
+            {
+              testId: 'defaulters',
+              count: f.defaulterCount,
+              label: t.defaulters,
+              color: CustomColors.notPayingRedActive,
+            },
+            {
+              testId: 'inactive-borrowers',
+              count: f.inactiveBorrowerCount,
+              label: t.inActive,
+              color: CustomColors.darkAsh,
+            },
+          ]}
+        />
         <div style={{ display: 'flex', justifyContent: 'center' }} data-testid="borrowers-chart">
           <Chart
             firstValue={shares.active}
@@ -99,8 +89,7 @@ export function DailyDashBoard() {
           </Chart>
         </div>
       </DashboardCard>
-      {isLender && <LoansCard figures={f} />}
-      {isLender && <AgentsCard agents={agents} />}
+      <LenderCards isLender={isLender} figures={f} agents={agents} />
     </DashboardPage>
   );
 }

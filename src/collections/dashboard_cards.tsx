@@ -158,6 +158,76 @@ export function AmountsCard({
   );
 }
 
+/** The test ids of the two pending-and-paid cards: the figures till now, and the dashboard's period. */
+const PENDING_PAID_IDS = {
+  tillNow: {
+    card: 'till-now-card',
+    pending: 'pending-till-now',
+    paid: 'paid-till-now',
+    chart: 'till-now-chart',
+  },
+  period: { card: 'period-card', pending: 'period-pending', paid: 'period-paid', chart: 'period-chart' },
+} as const;
+
+/**
+ * An amounts card of what is pending and what was paid, with the ring of the paid share; `more`
+ * stands under the two figures.
+ */
+export function PendingPaidCard({
+  span,
+  title,
+  below,
+  pending,
+  paid,
+  share,
+  more,
+}: {
+  span: keyof typeof PENDING_PAID_IDS;
+  title: string;
+  below?: ReactNode;
+  pending: number;
+  paid: number;
+  share: number;
+  more?: ReactNode;
+}) {
+  const ids = PENDING_PAID_IDS[span];
+  return (
+    <AmountsCard
+      testId={ids.card}
+      title={title}
+      below={below}
+      figures={
+        <>
+          <PendingPaid pendingId={ids.pending} paidId={ids.paid} pending={pending} paid={paid} />
+          {more}
+        </>
+      }
+      chart={<ShareChart testId={ids.chart} share={share} />}
+    />
+  );
+}
+
+/** One count of a counts row. */
+export interface Count {
+  testId: string;
+  count: number;
+  label: string;
+  color: string;
+}
+
+/** Counts side by side, each centred in an equal share of the card's width. */
+export function CountsRow({ counts }: { counts: readonly Count[] }) {
+  return (
+    <div style={{ display: 'flex' }}>
+      {counts.map(({ testId, count, label, color }) => (
+        <div key={testId} style={{ flex: 1 }}>
+          <Figure testId={testId} value={String(count)} label={label} color={color} align="center" />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** The lender's card of the plan's loans: lent, outstanding, open and closed, and their ring. */
 export function LoansCard({ figures }: { figures: PlanFigures }) {
   const t = g.myLocalizations;
@@ -180,26 +250,22 @@ export function LoansCard({ figures }: { figures: PlanFigures }) {
         </span>
       </div>
       <hr style={dividerStyle} />
-      <div style={{ display: 'flex' }}>
-        <div style={{ flex: 1 }}>
-          <Figure
-            testId="open-loans"
-            value={String(figures.openLoanCount)}
-            label={t.activeLoans}
-            color={CustomColors.paymentDetailsGreen}
-            align="center"
-          />
-        </div>
-        <div style={{ flex: 1 }}>
-          <Figure
-            testId="closed-loans"
-            value={String(figures.closedLoanCount)}
-            label={t.completedLoans}
-            color={CustomColors.notPayingRedActive}
-            align="center"
-          />
-        </div>
-      </div>
+      <CountsRow
+        counts={[
+          {
+            testId: 'open-loans',
+            count: figures.openLoanCount,
+            label: t.activeLoans,
+            color: CustomColors.paymentDetailsGreen,
+          },
+          {
+            testId: 'closed-loans',
+            count: figures.closedLoanCount,
+            label: t.completedLoans,
+            color: CustomColors.notPayingRedActive,
+          },
+        ]}
+      />
       <div style={{ display: 'flex', justifyContent: 'center' }} data-testid="loans-chart">
         <Chart
           firstValue={shares.open}
@@ -280,6 +346,25 @@ export function AgentsCard({ agents }: { agents: readonly AgentModel[] }) {
         <AgentRow key={`${agent.details.agentId}-${index}`} agent={agent} />
       ))}
     </DashboardCard>
+  );
+}
+
+/** The cards only a lender sees under a dashboard's figures: the plan's loans and his agents' progress. */
+export function LenderCards({
+  isLender,
+  figures,
+  agents,
+}: {
+  isLender: boolean;
+  figures: PlanFigures;
+  agents: readonly AgentModel[];
+}) {
+  if (!isLender) return null;
+  return (
+    <>
+      <LoansCard figures={figures} />
+      <AgentsCard agents={agents} />
+    </>
   );
 }
 

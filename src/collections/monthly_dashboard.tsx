@@ -4,15 +4,7 @@
 
 import { global_variables as g } from '../data/global_variables';
 import { CustomColors } from '../kit/custom_colors';
-import {
-  AgentsCard,
-  AmountsCard,
-  DashboardPage,
-  Figure,
-  LoansCard,
-  PendingPaid,
-  ShareChart,
-} from './dashboard_cards';
+import { AmountsCard, DashboardPage, Figure, LenderCards, PendingPaidCard } from './dashboard_cards';
 import { amountText, monthlyFigures } from './dashboard_rules';
 import { useDashboardBooks } from './use_dashboard_books';
 
@@ -23,26 +15,20 @@ export function MonthlyDashBoard() {
   const f = monthlyFigures(result);
   return (
     <DashboardPage testId="monthly-dashboard">
-      <AmountsCard
-        testId="till-now-card"
+      <PendingPaidCard
+        span="tillNow"
         title={t.totalCollectionsTillToday}
-        figures={
-          <>
-            <PendingPaid
-              pendingId="pending-till-now"
-              paidId="paid-till-now"
-              pending={f.pendingTillNow}
-              paid={f.paidTillNow}
-            />
-            <Figure
-              testId="interest-till-now"
-              value={amountText(f.interestTillNow)}
-              label={t.interest}
-              color={CustomColors.partialOrange}
-            />
-          </>
+        pending={f.pendingTillNow}
+        paid={f.paidTillNow}
+        share={f.paidTillNowPercent}
+        more={
+          <Figure
+            testId="interest-till-now"
+            value={amountText(f.interestTillNow)}
+            label={t.interest}
+            color={CustomColors.partialOrange}
+          />
         }
-        chart={<ShareChart testId="till-now-chart" share={f.paidTillNowPercent} />}
       />
       <AmountsCard
         testId="period-card"
@@ -65,8 +51,7 @@ export function MonthlyDashBoard() {
           </div>
         }
       />
-      {isLender && <LoansCard figures={f} />}
-      {isLender && <AgentsCard agents={agents} />}
+      <LenderCards isLender={isLender} figures={f} agents={agents} />
     </DashboardPage>
   );
 }

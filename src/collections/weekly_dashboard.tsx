@@ -3,14 +3,7 @@
 // and, for a lender, the money lent and outstanding, the loans by state and each agent's progress.
 
 import { global_variables as g } from '../data/global_variables';
-import {
-  AgentsCard,
-  AmountsCard,
-  DashboardPage,
-  LoansCard,
-  PendingPaid,
-  ShareChart,
-} from './dashboard_cards';
+import { DashboardPage, LenderCards, PendingPaidCard } from './dashboard_cards';
 import { weekLabel, weeklyFigures } from './dashboard_rules';
 import { useDashboardBooks } from './use_dashboard_books';
 
@@ -23,39 +16,26 @@ export function WeeklyDashBoard() {
   const { startDate, endDate } = weekLabel(now);
   return (
     <DashboardPage testId="weekly-dashboard">
-      <AmountsCard
-        testId="till-now-card"
+      <PendingPaidCard
+        span="tillNow"
         title={t.totalCollectionsTillThisWeek}
-        figures={
-          <PendingPaid
-            pendingId="pending-till-now"
-            paidId="paid-till-now"
-            pending={f.pendingTillNow}
-            paid={f.totalRepaid}
-          />
-        }
-        chart={<ShareChart testId="till-now-chart" share={f.paidTillNowPercent} />}
+        pending={f.pendingTillNow}
+        paid={f.totalRepaid}
+        share={f.paidTillNowPercent}
       />
-      <AmountsCard
-        testId="period-card"
+      <PendingPaidCard
+        span="period"
         title={t.thisWeekCollections}
         below={
           <div data-testid="week-dates" style={{ fontSize: 14, marginTop: 4 }}>
             {`${startDate} - ${endDate}`}
           </div>
         }
-        figures={
-          <PendingPaid
-            pendingId="period-pending"
-            paidId="period-paid"
-            pending={f.periodPending}
-            paid={f.periodPaid}
-          />
-        }
-        chart={<ShareChart testId="period-chart" share={f.periodPaidPercent} />}
+        pending={f.periodPending}
+        paid={f.periodPaid}
+        share={f.periodPaidPercent}
       />
-      {isLender && <LoansCard figures={f} />}
-      {isLender && <AgentsCard agents={agents} />}
+      <LenderCards isLender={isLender} figures={f} agents={agents} />
     </DashboardPage>
   );
 }
