@@ -1,16 +1,11 @@
 // One agent's report: the collections an agent recorded on a period's days, over the borrowers of
 // the cache, for the agents tab.
 
-import { reportCaught } from '../data/error_reporting';
-import type { ReportDetailsModel } from '../data/models/report_details_model';
-import { AmountSum } from '../data/money';
 import { isStoredMap } from '../data/stored_values';
 import type { MyLocalizations } from '../texts/localizations';
 import {
-  entriesOf,
   isAbsent,
   issueOf,
-  loansOf,
   PaidInPeriod,
   planWords,
   type ReportFigures,
@@ -18,7 +13,7 @@ import {
   rowOf,
   windowOf,
 } from './report_rows';
-import { PlanBuckets } from './report_sorting';
+import { walkBorrowers } from './report_walk';
 
 /** The agent a borrower node is assigned to; empty for none. */
 function assignedAgent(node: unknown): string {
@@ -40,36 +35,19 @@ export function reportsBasedOnAgent(
   texts: MyLocalizations,
 ): ReportFigures {
   const w = windowOf(days, now);
-  const rows = new PlanBuckets();
-  const collected = new AmountSum();
-  let skipped = 0;
-  if (agentId === '') return { rows: [], collected: 0, due: 0, skipped };
+  if (agentId === '') return { rows: [], collected: 0, due: 0, skipped: 0 };
   const words = planWords(texts);
   const paid = new PaidInPeriod();
-  const paidSum = new AmountSum();
-  const borrowerRows: ReportDetailsModel[] = [];
-  for (const [key, node] of entriesOf(customers)) {
-    try {
-      const book = loansOf(node);
-      if (!book) continue;
-      borrowerRows.length = 0;
-      paidSum.clear();
-      for (const loan of book.loans) {
-        if (isAbsent(loan.ListOfPayments)) continue;
-        paid.count(loan, w, loan.loanMode === 'Monthly', agentId, assignedAgent(node));
-        if (paid.lastDate === '0') continue;
-        const amount = paid.sum.value;
-        borrowerRows.push(
-          rowOf(key, book.details, loan, amount, 0, rowDate(paid.lastDate, issueOf(loan), w), words),
-        );
-        paidSum.add(amount);
-      }
-      for (const row of borrowerRows) rows.add(row);
-      collected.addSum(paidSum);
-    } catch (error) {
-      skipped++;
-      void reportCaught(error, 'reportsBasedOnAgent');
+  return walkBorrowers(customers, 'reportsBasedOnAgent', (key, node, book, share) => {
+    for (const loan of book.loans) {
+      if (isAbsent(loan.ListOfPayments)) continue;
+      paid.count(loan, w, loan.loanMode === 'Monthly', agentId, assignedAgent(node));
+      if (paid.lastDate === '0') continue;
+      const amount = paid.sum.value;
+      share.rows.push(
+        rowOf(key, book.details, loan, amount, 0, rowDate(paid.lastDate, issueOf(loan), w), words),
+      );
+      share.paid.add(amount);
     }
-  }
-  return { rows: rows.rows(), collected: collected.value, due: 0, skipped };
+  });
 }

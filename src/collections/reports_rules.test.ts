@@ -401,6 +401,42 @@ describe("one agent's collections", () => {
       ]);
     });
   }
+
+  it("leaves out a borrower with an unreadable payment of the agent's, reports it, and counts the others", async () => {
+    const nodes = [
+      borrower('Asha', [loan({}, [payment(20261231, 100, { role: 'agent', collectedByUid: AGENT })])]),
+      // The first loan reads well: its 70 must not count once the second fails.
+      borrower('Broken', [
+        loan({}, [payment(20261231, 70, { role: 'agent', collectedByUid: AGENT })]),
+        loan({}, [payment(20261231, 'lots', { role: 'agent', collectedByUid: AGENT })]),
+      ]),
+      // Another's unreadable payment is not read for this agent.
+      borrower('Dev', [
+        loan({}, [
+          payment(20261231, 30, { role: 'agent', collectedByUid: AGENT }),
+          payment(20261231, 'lots', { role: 'agent', collectedByUid: 'otherAgent' }),
+        ]),
+      ]),
+    ];
+    for (const [, b] of bothForms(nodes)) {
+      captured.reports.length = 0;
+      captured.printed.mockClear();
+      const { rows, collected, skipped } = report(b, { period: 'today' }, THURSDAY, AGENT);
+      expect({ rows: brief(rows), collected, skipped }).toEqual({
+        rows: [
+          ['Asha', 'Daily', 100, '20261231', 0],
+          ['Dev', 'Daily', 30, '20261231', 0],
+        ],
+        collected: 130,
+        skipped: 1,
+      });
+      const reports = await captured.settledReports();
+      expect(reports).toHaveLength(1);
+      expect(reports[0]).toMatch(/payment amount is not a number/);
+      expect(captured.printed).toHaveBeenCalledTimes(1);
+      expect(String(captured.printed.mock.calls[0]![0])).toMatch(/^reportsBasedOnAgent /);
+    }
+  });
 });
 
 describe('sorting', () => {
