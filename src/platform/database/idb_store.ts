@@ -13,6 +13,7 @@
 // value the database cannot hold) is reported, copied into the "quarantine" store together with the
 // reason, and only then removed; everything else is loaded.
 
+import { done, openDatabase, request } from '../idb';
 import type { LoadedState, LoggedWrite, ReplicaChannel, ServerStore, Verdicts } from './local_server';
 import { keyProblem, type Path } from './path';
 import type { AuthContext, ErrorInfo, WriteOp, WriteRecord } from './protocol';
@@ -139,21 +140,6 @@ interface Bad {
 }
 
 const NO_OP: WriteRecord = { client: '', writeSeq: 0, auth: null, ops: [] };
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-    tx.onerror = () => reject(tx.error);
-  });
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -428,23 +414,18 @@ export class IdbStore implements ServerStore {
     factory: IDBFactory = indexedDB,
     now: () => Date = () => new Date(),
   ): Promise<IdbStore> {
-    const req = factory.open(name, DB_VERSION);
-    req.onupgradeneeded = (event) => {
-      const db = req.result;
+    const db = await openDatabase(factory, name, DB_VERSION, (idb, tx, oldVersion) => {
       for (const store of [META, SNAPSHOT])
-        if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
+        if (!idb.objectStoreNames.contains(store)) idb.createObjectStore(store);
       for (const store of [LOG, QUARANTINE]) {
-        if (!db.objectStoreNames.contains(store)) db.createObjectStore(store, { autoIncrement: true });
+        if (!idb.objectStoreNames.contains(store)) idb.createObjectStore(store, { autoIncrement: true });
       }
       // A new store says its format from the start, so that its first writes are never taken for
       // a store of unknown format. A store of an earlier version keeps its own.
-      if (event.oldVersion > 0) return;
+      if (oldVersion > 0) return;
       const fresh: MetaRecord = { format: STORE_FORMAT, snapshotSeq: 0, clients: {} };
-      req.transaction?.objectStore(META).put(fresh, STATE_KEY);
-    };
-    const db = await request(req);
-    // A newer version of the app in another tab wants the database: let it have it.
-    db.onversionchange = () => db.close();
+      tx?.objectStore(META).put(fresh, STATE_KEY);
+    });
     return new IdbStore(db, name, now);
   }
 

@@ -2,6 +2,8 @@
 // entries in the order they were made, and a store of entries kept aside because they could not be
 // read back. A memory store of the same shape serves where IndexedDB is missing and in tests.
 
+import { done, openDatabase, request } from '../idb';
+
 /** One write as kept on the phone. `body` is the JSON text of the write itself. */
 export interface StoredEntry {
   readonly v: number;
@@ -44,34 +46,14 @@ export interface OutboxStore {
 const ENTRIES = 'entries';
 const ASIDE = 'aside';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-    tx.onerror = () => reject(tx.error);
-  });
-}
-
 export async function openIdbOutboxStore(
   name: string,
   factory: IDBFactory = indexedDB,
 ): Promise<OutboxStore> {
-  const open = factory.open(name, 1);
-  open.onupgradeneeded = () => {
-    const db = open.result;
-    if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES, { autoIncrement: true });
-    if (!db.objectStoreNames.contains(ASIDE)) db.createObjectStore(ASIDE, { autoIncrement: true });
-  };
-  const db = await request(open);
-  // Another tab upgrading the store later must not be blocked by this one.
-  db.onversionchange = () => db.close();
+  const db = await openDatabase(factory, name, 1, (idb) => {
+    if (!idb.objectStoreNames.contains(ENTRIES)) idb.createObjectStore(ENTRIES, { autoIncrement: true });
+    if (!idb.objectStoreNames.contains(ASIDE)) idb.createObjectStore(ASIDE, { autoIncrement: true });
+  });
   return {
     async add(entry) {
       // A write is shown as recorded once this commits, so it must be on disk then, not only handed

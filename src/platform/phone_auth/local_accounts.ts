@@ -4,6 +4,7 @@
 // IndexedDB, committed to disk before a sign-in is reported done (localStorage may reach the disk
 // seconds later). A key-value storage serves tests and browsers without IndexedDB.
 
+import { done, openDatabase, request } from '../idb';
 import type { KeyValueStorage } from '../preferences';
 import { PhoneAuthError, type PhoneAuthUser } from './types';
 
@@ -125,21 +126,6 @@ const RECORDS = 'records';
 const ACCOUNTS = 'accounts';
 const CURRENT = 'current';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-    tx.onerror = () => reject(tx.error);
-  });
-}
-
 /**
  * The records in IndexedDB. On its first opening it takes over what an earlier version kept in
  * `legacy` (localStorage), so that known numbers keep their uids.
@@ -150,12 +136,9 @@ export function idbAccounts(
   legacy: KeyValueStorage | null,
 ): AccountsStore {
   const opened = (async () => {
-    const open = factory.open(name, 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore(RECORDS);
-    };
-    const db = await request(open);
-    db.onversionchange = () => db.close();
+    const db = await openDatabase(factory, name, 1, (idb) => {
+      idb.createObjectStore(RECORDS);
+    });
     let oldAccounts: Record<string, string> | null = null;
     let oldUser: PhoneAuthUser | null = null;
     try {
