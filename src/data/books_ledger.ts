@@ -26,13 +26,19 @@
 // borrower's part changed are added up again: the others would sum as they did.
 
 import type { EventBus } from '../platform/event_bus';
-import { type BooksSummary, BooksWalk, type BorrowerSummary, SummaryTotals } from './books_summary';
+import {
+  type BooksSummary,
+  BooksWalk,
+  type BorrowerSummary,
+  recomputeStart,
+  SummaryTotals,
+} from './books_summary';
 import { packedPayments } from './borrower_cache';
 import { type BorrowerFigures, FiguresTotals, FiguresWalk } from './dashboard_figures';
 import { CustomersMapModel } from './events';
 import { global_variables, listenEventBusReplaced } from './global_variables';
-import { TodayCollectionsModel } from './models/today_collections_model';
-import { type PeriodContext, periodContext } from './period_totals';
+import type { TodayCollectionsModel } from './models/today_collections_model';
+import type { PeriodContext } from './period_totals';
 import { isStoredMap, type StoredMap } from './stored_values';
 
 /** A recompute of the books with the dashboards' figures. */
@@ -199,18 +205,7 @@ export class BooksLedger {
    * `recomputeBooks(customers, date)` gives, with the dashboards' figures beside it.
    */
   recompute(customers: ReadonlyMap<string, unknown>, date: Date): LedgerResult {
-    const daily = new TodayCollectionsModel();
-    const weekly = new TodayCollectionsModel();
-    const monthly = new TodayCollectionsModel();
-    const ctx: PeriodContext = periodContext(date, () => {
-      daily.totalPaid = 0;
-      daily.totalDue = 0;
-      weekly.totalPaid = 0;
-      weekly.totalDue = 0;
-      monthly.totalPaid = 0;
-      monthly.totalDue = 0;
-      monthly.totalInterest = 0;
-    });
+    const { ctx, daily, weekly, monthly } = recomputeStart(date);
     const day = `${ctx.today.dayNumber}:${ctx.dayNumber}`;
     const step = ++this.step;
     if (customers !== this.books || day !== this.day) {

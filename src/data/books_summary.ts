@@ -31,6 +31,8 @@ import {
   planOf,
   reportsBasedOnDate,
   weeklyLoan,
+  zeroAll,
+  zeroCollectedAndExpected,
 } from './period_totals';
 import { childrenOf, isStoredMap, LoanPayments, notAMap, type StoredMap } from './stored_values';
 
@@ -275,6 +277,30 @@ export class BooksWalk {
   }
 }
 
+/** A recompute's context and its three records, which are still to be filled. */
+export interface RecomputeStart {
+  ctx: PeriodContext;
+  daily: TodayCollectionsModel;
+  weekly: TodayCollectionsModel;
+  monthly: TodayCollectionsModel;
+}
+
+/**
+ * The context of a recompute for the day of `date`, with three new records that are zeroed once the
+ * clock is read, as the routines zero theirs. Throws as `periodContext` does.
+ */
+export function recomputeStart(date: Date): RecomputeStart {
+  const daily = new TodayCollectionsModel();
+  const weekly = new TodayCollectionsModel();
+  const monthly = new TodayCollectionsModel();
+  const ctx = periodContext(date, () => {
+    zeroCollectedAndExpected(daily);
+    zeroCollectedAndExpected(weekly);
+    zeroAll(monthly);
+  });
+  return { ctx, daily, weekly, monthly };
+}
+
 /**
  * The daily, weekly and monthly period totals of `customers` (the borrower cache's map) for the day
  * of `date`, and the status word of every borrower, in one walk over the books. The results are
@@ -283,23 +309,13 @@ export class BooksWalk {
  * each borrower, with the same failure reports; the present moment is read once for all of them.
  */
 export function recomputeBooks(customers: unknown, date: Date): BooksSummary {
-  const daily = new TodayCollectionsModel();
-  const weekly = new TodayCollectionsModel();
-  const monthly = new TodayCollectionsModel();
-  let ctx: PeriodContext;
+  let start: RecomputeStart;
   try {
-    ctx = periodContext(date, () => {
-      daily.totalPaid = 0;
-      daily.totalDue = 0;
-      weekly.totalPaid = 0;
-      weekly.totalDue = 0;
-      monthly.totalPaid = 0;
-      monthly.totalDue = 0;
-      monthly.totalInterest = 0;
-    });
+    start = recomputeStart(date);
   } catch {
     return separately(customers, date);
   }
+  const { ctx, daily, weekly, monthly } = start;
   if (isAbsent(customers)) return { daily, weekly, monthly, names: [], statuses: [] };
   if (!isStoredMap(customers) && !(customers instanceof Map)) return separately(customers, date);
 

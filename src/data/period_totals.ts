@@ -124,25 +124,30 @@ export function installmentOf(loan: StoredMap): number {
   return Number.isNaN(toCents(amount)) ? Number(twoDecimals(amount)) : amount;
 }
 
-/** The expected amount of an open loan, bounded by what remains unpaid; a negative due adds nothing. */
-function addExpected(expected: AmountSum, due: number, remaining: number): void {
-  if (due > remaining) expected.add(remaining);
-  else if (due >= 0) expected.add(due);
+/** Whether a rule of `plan` counts the loan: one of the plan's, still open or closed today. */
+function counts(loan: StoredMap, plan: Plan, ctx: PeriodContext): boolean {
+  return planOf(loan) === plan && (isOpen(loan) || isClosedToday(loan, ctx.todayText));
+}
+
+/**
+ * Adds an open daily or weekly loan's expected amount: its amount due as of now, bounded by what
+ * remains unpaid; a negative due adds nothing, and a loan paid in full adds nothing.
+ */
+function addExpected(loan: StoredMap, weekly: boolean, ctx: PeriodContext, totals: PeriodTotals): void {
+  const taken = amountOr0(loan.amountTaken, 'amountTaken');
+  const paid = amountOr0(loan.amountPaidTillDate, 'amountPaidTillDate');
+  if (paid < taken) {
+    const due = amountDue(loan, installmentOf(loan), weekly, ctx.today);
+    const remaining = subtractAmounts(taken, paid);
+    if (due > remaining) totals.e.add(remaining);
+    else if (due >= 0) totals.e.add(due);
+  }
 }
 
 /** Daily loans (and loans without a plan): expected as of now, collected on the day asked for. */
 export const dailyLoan: PeriodLoanRule = (loan, payments, ctx, totals) => {
-  if (planOf(loan) !== 'Daily') return;
-  const open = isOpen(loan);
-  if (!open && !isClosedToday(loan, ctx.todayText)) return;
-  if (open) {
-    const taken = amountOr0(loan.amountTaken, 'amountTaken');
-    const paid = amountOr0(loan.amountPaidTillDate, 'amountPaidTillDate');
-    if (paid < taken) {
-      const due = amountDue(loan, installmentOf(loan), false, ctx.today);
-      addExpected(totals.e, due, subtractAmounts(taken, paid));
-    }
-  }
+  if (!counts(loan, 'Daily', ctx)) return;
+  if (isOpen(loan)) addExpected(loan, false, ctx, totals);
   const n = payments.gather();
   const list = payments.items;
   const figures = payments.figures;
@@ -164,17 +169,8 @@ export const dailyLoan: PeriodLoanRule = (loan, payments, ctx, totals) => {
 
 /** Weekly loans: the week's figure expected, collected today and in the 7 days before. */
 export const weeklyLoan: PeriodLoanRule = (loan, payments, ctx, totals) => {
-  if (planOf(loan) !== 'Weekly') return;
-  const open = isOpen(loan);
-  if (!open && !isClosedToday(loan, ctx.todayText)) return;
-  if (open) {
-    const taken = amountOr0(loan.amountTaken, 'amountTaken');
-    const paid = amountOr0(loan.amountPaidTillDate, 'amountPaidTillDate');
-    if (paid < taken) {
-      const due = amountDue(loan, installmentOf(loan), true, ctx.today);
-      addExpected(totals.e, due, subtractAmounts(taken, paid));
-    }
-  }
+  if (!counts(loan, 'Weekly', ctx)) return;
+  if (isOpen(loan)) addExpected(loan, true, ctx, totals);
   if (!isAbsent(loan.ListOfPayments)) {
     ctx.week ??= lastEightDays(ctx.now);
     const n = payments.gather();
@@ -184,9 +180,8 @@ export const weeklyLoan: PeriodLoanRule = (loan, payments, ctx, totals) => {
 
 /** Monthly loans: interest due expected, amount and interest collected on the day asked for. */
 export const monthlyLoan: PeriodLoanRule = (loan, payments, ctx, totals) => {
-  if (planOf(loan) !== 'Monthly') return;
+  if (!counts(loan, 'Monthly', ctx)) return;
   const open = isOpen(loan);
-  if (!open && !isClosedToday(loan, ctx.todayText)) return;
   if (open) {
     const taken = amountOr0(loan.amountTaken, 'amountTaken');
     const paid = amountOr0(loan.amountPaidTillDate, 'amountPaidTillDate');
@@ -248,24 +243,49 @@ function countBorrower(
   }
 }
 
+/** How a routine fills its record: the figures it zeroes once the clock is read, and stores. */
+interface RecordFill {
+  zero(record: TodayCollectionsModel): void;
+  store(totals: PeriodTotals, record: TodayCollectionsModel): void;
+}
+
+/** Zeroes the figures the daily and weekly totals give: collected and expected. */
+export function zeroCollectedAndExpected(record: TodayCollectionsModel): void {
+  record.totalPaid = 0;
+  record.totalDue = 0;
+}
+
+/** Zeroes the figures the monthly totals give: collected, expected and interest collected. */
+export function zeroAll(record: TodayCollectionsModel): void {
+  record.totalPaid = 0;
+  record.totalDue = 0;
+  record.totalInterest = 0;
+}
+
+const COLLECTED_AND_EXPECTED: RecordFill = {
+  zero: zeroCollectedAndExpected,
+  store: (totals, record) => totals.storeCollectedAndExpected(record),
+};
+
+const ALL_FIGURES: RecordFill = { zero: zeroAll, store: (totals, record) => totals.storeAll(record) };
+
 /**
- * Collected and expected amounts of the daily ("Daily") or weekly ("Weekly") loans of the borrowers
- * in `customers` (the borrower cache's map): collected on the day of `date` (daily) or in the last
- * eight days (weekly), expected as of now.
- *
- * A borrower whose records cannot be read is left out of the totals and reported; the other
- * borrowers are still counted, so one damaged record does not hide the rest of the books.
+ * The totals of `rule` over the borrowers of `customers`, filled into a new record as `fill` says
+ * (after each borrower); none without a rule. A borrower whose records cannot be read is left out
+ * and reported as a failure of `routine`; the other borrowers are still counted, so one damaged
+ * record does not hide the rest of the books.
  */
-export function reportsBasedOnDate(customers: unknown, date: Date, period: string): TodayCollectionsModel {
+function periodReport(
+  routine: string,
+  customers: unknown,
+  date: Date,
+  rule: PeriodLoanRule | undefined,
+  fill: RecordFill,
+): TodayCollectionsModel {
   const record = new TodayCollectionsModel();
   try {
-    const ctx = periodContext(date, () => {
-      record.totalPaid = 0;
-      record.totalDue = 0;
-    });
-    if (isAbsent(customers)) return record;
-    const rule = period === 'Daily' ? dailyLoan : period === 'Weekly' ? weeklyLoan : undefined;
-    if (!rule) return record;
+    const ctx = periodContext(date, () => fill.zero(record));
+    if (isAbsent(customers) || !rule) return record;
     const totals = new PeriodTotals();
     const payments = new LoanPayments();
     for (const node of childrenOf(customers, 'borrowers')) {
@@ -274,15 +294,26 @@ export function reportsBasedOnDate(customers: unknown, date: Date, period: strin
         if (!loans) continue;
         countBorrower(loans, rule, payments, ctx, totals);
         totals.commitBorrower();
-        totals.storeCollectedAndExpected(record);
+        fill.store(totals, record);
       } catch (error) {
-        reportBorrowerFailure('reportsBasedOnDate', error);
+        reportBorrowerFailure(routine, error);
       }
     }
   } catch (error) {
-    report('reportsBasedOnDate', error, false);
+    report(routine, error, false);
   }
   return record;
+}
+
+/**
+ * Collected and expected amounts of the daily ("Daily") or weekly ("Weekly") loans of the borrowers
+ * in `customers` (the borrower cache's map): collected on the day of `date` (daily) or in the last
+ * eight days (weekly), expected as of now. A borrower whose records cannot be read is left out and
+ * reported.
+ */
+export function reportsBasedOnDate(customers: unknown, date: Date, period: string): TodayCollectionsModel {
+  const rule = period === 'Daily' ? dailyLoan : period === 'Weekly' ? weeklyLoan : undefined;
+  return periodReport('reportsBasedOnDate', customers, date, rule, COLLECTED_AND_EXPECTED);
 }
 
 /**
@@ -291,32 +322,7 @@ export function reportsBasedOnDate(customers: unknown, date: Date, period: strin
  * cannot be read is left out and reported, as in `reportsBasedOnDate`.
  */
 export function monthlyReportsBasedOnDate(customers: unknown, date: Date): TodayCollectionsModel {
-  const record = new TodayCollectionsModel();
-  try {
-    const ctx = periodContext(date, () => {
-      record.totalPaid = 0;
-      record.totalDue = 0;
-      record.totalInterest = 0;
-    });
-    if (isAbsent(customers)) return record;
-    const totals = new PeriodTotals();
-    const payments = new LoanPayments();
-    for (const node of childrenOf(customers, 'borrowers')) {
-      try {
-        const loans = debitsOf(node);
-        if (loans) {
-          countBorrower(loans, monthlyLoan, payments, ctx, totals);
-          totals.commitBorrower();
-        }
-        totals.storeAll(record);
-      } catch (error) {
-        reportBorrowerFailure('monthlyReportsBasedOnDate', error);
-      }
-    }
-  } catch (error) {
-    report('monthlyReportsBasedOnDate', error, false);
-  }
-  return record;
+  return periodReport('monthlyReportsBasedOnDate', customers, date, monthlyLoan, ALL_FIGURES);
 }
 
 function weeklyPayments(
