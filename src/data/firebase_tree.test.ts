@@ -129,6 +129,7 @@ describe('path builders', () => {
     expect(paths.payment('L', 'Ravi', 'loan1', 'p1')).toBe(
       'admin/L/Customers/Ravi/Debits/loan1/ListOfPayments/p1',
     );
+    expect(paths.payments('L', 'Ravi', 'loan1')).toBe('admin/L/Customers/Ravi/Debits/loan1/ListOfPayments');
     expect(paths.loanKey('L', 'Ravi', 'loan1', 'expiredOn')).toBe(
       'admin/L/Customers/Ravi/Debits/loan1/expiredOn',
     );

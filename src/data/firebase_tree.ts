@@ -144,6 +144,10 @@ function join(...segments: string[]): TreePath {
 const uidSeg = (uid: string) => pathSegment(uid, 'uid');
 const nameSeg = (name: string) => pathSegment(name, 'borrower name');
 
+/** `admin/<lenderUid>/Customers/<name>/Debits/<loanId>`, its segments checked in that order. */
+const loanPath = (lenderUid: string, name: string, loanId: string) =>
+  join(ADMIN, uidSeg(lenderUid), CUSTOMERS, nameSeg(name), DEBITS, pathSegment(loanId, 'loan id'));
+
 export const paths = {
   root: '' as TreePath,
   minimumVersion: join(MINIMUM_VERSION),
@@ -203,42 +207,16 @@ export const paths = {
   debits: (lenderUid: string, name: string) =>
     join(ADMIN, uidSeg(lenderUid), CUSTOMERS, nameSeg(name), DEBITS),
   /** `admin/<lenderUid>/Customers/<name>/Debits/<loanId>`. */
-  loan: (lenderUid: string, name: string, loanId: string) =>
-    join(ADMIN, uidSeg(lenderUid), CUSTOMERS, nameSeg(name), DEBITS, pathSegment(loanId, 'loan id')),
+  loan: loanPath,
   /** `…/Debits/<loanId>/<key>`, a single key of a loan such as `amountPaidTillDate`. */
   loanKey: (lenderUid: string, name: string, loanId: string, key: string) =>
-    join(
-      ADMIN,
-      uidSeg(lenderUid),
-      CUSTOMERS,
-      nameSeg(name),
-      DEBITS,
-      pathSegment(loanId, 'loan id'),
-      pathSegment(key),
-    ),
+    join(loanPath(lenderUid, name, loanId), pathSegment(key)),
   /** `…/Debits/<loanId>/ListOfPayments`. */
   payments: (lenderUid: string, name: string, loanId: string) =>
-    join(
-      ADMIN,
-      uidSeg(lenderUid),
-      CUSTOMERS,
-      nameSeg(name),
-      DEBITS,
-      pathSegment(loanId, 'loan id'),
-      LIST_OF_PAYMENTS,
-    ),
+    join(loanPath(lenderUid, name, loanId), LIST_OF_PAYMENTS),
   /** `…/Debits/<loanId>/ListOfPayments/<paymentId>`. */
   payment: (lenderUid: string, name: string, loanId: string, paymentId: string) =>
-    join(
-      ADMIN,
-      uidSeg(lenderUid),
-      CUSTOMERS,
-      nameSeg(name),
-      DEBITS,
-      pathSegment(loanId, 'loan id'),
-      LIST_OF_PAYMENTS,
-      pathSegment(paymentId, 'payment id'),
-    ),
+    join(loanPath(lenderUid, name, loanId), LIST_OF_PAYMENTS, pathSegment(paymentId, 'payment id')),
 
   /** `admin/<lenderUid>/Agents`. */
   agents: (lenderUid: string) => join(ADMIN, uidSeg(lenderUid), AGENTS),
@@ -292,30 +270,18 @@ export function mainDatabaseInstance(): Reference {
   return getDatabase().ref();
 }
 
+/** The reference to the top-level node `key`, taken from the database of the moment at each call. */
+function topReference(key: string): () => Reference {
+  return () => getDatabase().ref(key);
+}
+
 /** `admin`: one node per account, and the pending links keyed by a mobile number. */
-export function databaseReference(): Reference {
-  return getDatabase().ref(ADMIN);
-}
-
-export function usersReference(): Reference {
-  return getDatabase().ref(USERS);
-}
-
-export function moneyLendersReference(): Reference {
-  return getDatabase().ref(MONEY_LENDERS);
-}
-
-export function borrowersReference(): Reference {
-  return getDatabase().ref(BORROWERS);
-}
-
-export function borrowerPathsDatabaseReference(): Reference {
-  return getDatabase().ref(BORROWER_PATHS);
-}
-
-export function reviewsReference(): Reference {
-  return getDatabase().ref(REVIEWS);
-}
+export const databaseReference = topReference(ADMIN);
+export const usersReference = topReference(USERS);
+export const moneyLendersReference = topReference(MONEY_LENDERS);
+export const borrowersReference = topReference(BORROWERS);
+export const borrowerPathsDatabaseReference = topReference(BORROWER_PATHS);
+export const reviewsReference = topReference(REVIEWS);
 
 // ---------------------------------------------------------------------------------------------------
 // Phone-number index entries: "uid#role#lat,lng#name#visible#active", or "uid#agent" for an agent who
