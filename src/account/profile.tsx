@@ -19,6 +19,7 @@ import { getLocation } from '../kit/location';
 import { type MapPickerResult, type MapSnapshot, pointSnapshot, StaticMap } from '../kit/map_views';
 import { showModalDialog } from '../kit/navigator_host';
 import { pushRoute } from '../kit/routes';
+import { Field } from '../kit/text_field';
 import { isConnected } from '../platform/connectivity';
 import { currentPlatform } from '../platform/current';
 import { AccountAvatar } from './account_avatar';
@@ -271,13 +272,12 @@ export function Profile() {
           />
         </div>
         <div style={{ padding: '0 16px' }}>
-          <IonInput
-            data-testid="profile-business"
+          <Field
+            testId="profile-business"
             label={t.bussinessName}
-            labelPlacement="floating"
             placeholder={t.enterBussinessName}
             value={business}
-            onIonInput={(e) => setBusiness(String(e.detail.value ?? ''))}
+            onInput={setBusiness}
           />
           <Caption>{t.mobileNumber}</Caption>
           <div data-testid="profile-number" style={{ fontSize: 16, padding: '4px 0 8px' }}>
@@ -308,13 +308,12 @@ export function Profile() {
               if (e.key === 'Enter' && !validations.validateEmailId(email)) setEmailError(t.validEmail);
             }}
           />
-          <IonInput
-            data-testid="profile-address"
+          <Field
+            testId="profile-address"
             label={t.address}
-            labelPlacement="floating"
             placeholder={t.enterAddress}
             value={address}
-            onIonInput={(e) => setAddress(String(e.detail.value ?? ''))}
+            onInput={setAddress}
           />
           <Caption>{t.location}</Caption>
         </div>

@@ -7,14 +7,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { bookOutline, person } from 'ionicons/icons';
+import { person } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import {
   cleanContactNumber,
@@ -22,7 +20,7 @@ import {
   mobileNumberError,
   splitContactNumber,
 } from '../borrowers/add_borrower_rules';
-import { Field, MediaBox, ReadOnly, Section, toolbarStyle } from '../borrowers/borrower_form_parts';
+import { ContactButton, MediaBox, ReadOnly, Section } from '../borrowers/borrower_form_parts';
 import { CountryBox } from '../borrowers/country_box';
 import { useStartingPlace } from '../borrowers/use_starting_place';
 import { reportCaught } from '../data/error_reporting';
@@ -31,11 +29,13 @@ import { global_variables as g } from '../data/global_variables';
 import * as validations from '../data/validations';
 import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
 import { AppBackButton } from '../kit/app_back_button';
+import { toolbarStyle } from '../kit/bar_styles';
 import { CustomColors } from '../kit/custom_colors';
 import { pickAndUpload } from '../kit/image_picker';
 import { type MapPickerResult, type MapSnapshot, StaticMap } from '../kit/map_views';
 import { useHoldBack } from '../kit/navigator_host';
 import { pushRoute, type RouteProps } from '../kit/routes';
+import { Field, PhoneField } from '../kit/text_field';
 import { currentPlatform } from '../platform/current';
 import { navigator } from '../platform/navigator';
 import {
@@ -278,17 +278,12 @@ export function AddAgent({ args }: RouteProps<'AddAgent'>) {
             testId="agent-country"
           />
           {editable ? (
-            <IonInput
-              data-testid="agent-mobile"
+            <PhoneField
+              testId="agent-mobile"
               label={`${t.mobileNumber} *`}
-              labelPlacement="floating"
-              inputmode="tel"
-              type="tel"
               value={form.national}
-              errorText={errors.mobile}
-              className={errors.mobile ? 'ion-invalid ion-touched' : undefined}
-              onIonInput={(e) => onNational(String(e.detail.value ?? ''))}
-              style={{ flex: 1 }}
+              error={errors.mobile}
+              onInput={onNational}
             />
           ) : (
             <ReadOnly
@@ -298,28 +293,23 @@ export function AddAgent({ args }: RouteProps<'AddAgent'>) {
             />
           )}
           {isNew && contacts.available ? (
-            <IonButton
-              fill="clear"
-              data-testid="agent-contact"
-              aria-label={t.mobileNumber}
-              onClick={() => void pickContact()}
-            >
-              <IonIcon icon={bookOutline} style={{ fontSize: 32, color: CustomColors.lenderBackground }} />
-            </IonButton>
+            <ContactButton
+              testId="agent-contact"
+              label={t.mobileNumber}
+              color={CustomColors.lenderBackground}
+              onTap={() => void pickContact()}
+            />
           ) : null}
         </div>
 
         <div style={{ padding: '0 16px' }}>
-          <IonInput
-            data-testid="agent-name"
+          <Field
+            testId="agent-name"
             label={t.agentName}
-            labelPlacement="floating"
             placeholder={t.enterAgentName}
-            autocorrect={false}
             value={form.name}
-            errorText={errors.name}
-            className={errors.name ? 'ion-invalid ion-touched' : undefined}
-            onIonInput={(e) => onName(String(e.detail.value ?? ''))}
+            error={errors.name}
+            onInput={onName}
           />
           <Field
             testId="agent-upi"
@@ -327,16 +317,15 @@ export function AddAgent({ args }: RouteProps<'AddAgent'>) {
             value={form.upiField}
             error={errors.upi}
             onInput={onUpi}
+            autocorrect
           />
-          <IonInput
-            data-testid="agent-area"
+          <Field
+            testId="agent-area"
             label={t.area}
-            labelPlacement="floating"
             placeholder={t.enterAreaName}
             value={form.area}
-            errorText={errors.area}
-            className={errors.area ? 'ion-invalid ion-touched' : undefined}
-            onIonInput={(e) => onArea(String(e.detail.value ?? ''))}
+            error={errors.area}
+            onInput={onArea}
           />
         </div>
 

@@ -28,6 +28,7 @@ import {
   deleteLoanWarning,
 } from '../kit/alert_dialogs';
 import { AppBackButton } from '../kit/app_back_button';
+import { toolbarStyle } from '../kit/bar_styles';
 import { CustomColors } from '../kit/custom_colors';
 import { AlertDialog, DialogTextButton } from '../kit/custom_dialog';
 import { pickAndUpload } from '../kit/image_picker';
@@ -52,7 +53,7 @@ import {
   toggleDay,
 } from './add_borrower_rules';
 import { deleteBorrower, onWriteFailure, saveBorrower } from './add_borrower_save';
-import { DayChips, MediaBox, Section, toolbarStyle } from './borrower_form_parts';
+import { DayChips, MediaBox, Section } from './borrower_form_parts';
 import { BorrowerDetailsFields, NumberAndNameFields, ReferenceFields } from './borrower_form_sections';
 import { useStartingPlace } from './use_starting_place';
 

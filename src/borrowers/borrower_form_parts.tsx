@@ -1,16 +1,13 @@
-// The presentational parts the borrower and agent forms share: the bar's style, the section
-// headings, the read-only values, the text fields, the collection-day chips and the picture boxes.
+// The presentational parts the borrower and agent forms share: the section headings, the read-only
+// values, the button that picks a number from the contacts, the collection-day chips and the
+// picture boxes.
 
-import { IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { bookOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { CustomColors } from '../kit/custom_colors';
 import { StoredImage } from '../kit/stored_image';
 import { type DayChip, isDayOn } from './add_borrower_rules';
-
-export const toolbarStyle = {
-  '--background': CustomColors.appBarColor,
-  '--color': CustomColors.iconColor,
-} as CSSProperties;
 
 export function Section({ children }: { children: ReactNode }) {
   return (
@@ -38,25 +35,22 @@ export function ReadOnly({ label, value, color }: { label: string; value: string
   );
 }
 
-export function Field(props: {
+/** The address-book icon beside a number field, which fills the field from the phone's contacts. */
+export function ContactButton({
+  testId,
+  label,
+  color,
+  onTap,
+}: {
   testId: string;
   label: string;
-  value: string;
-  error: string | undefined;
-  onInput: (value: string) => void;
-  autocorrect?: boolean;
+  color: string;
+  onTap: () => void;
 }) {
   return (
-    <IonInput
-      data-testid={props.testId}
-      label={props.label}
-      labelPlacement="floating"
-      autocorrect={props.autocorrect ?? true}
-      value={props.value}
-      errorText={props.error}
-      className={props.error ? 'ion-invalid ion-touched' : undefined}
-      onIonInput={(e) => props.onInput(String(e.detail.value ?? ''))}
-    />
+    <IonButton fill="clear" data-testid={testId} aria-label={label} onClick={onTap}>
+      <IonIcon icon={bookOutline} style={{ fontSize: 32, color }} />
+    </IonButton>
   );
 }
 

@@ -2,8 +2,6 @@
 // screen gives them: the number and name, the borrower's details, and the reference.
 
 import {
-  IonButton,
-  IonIcon,
   IonInput,
   IonItem,
   IonLabel,
@@ -13,11 +11,11 @@ import {
   IonSelect,
   IonSelectOption,
 } from '@ionic/react';
-import { bookOutline } from 'ionicons/icons';
 import { global_variables as g } from '../data/global_variables';
 import { CustomColors } from '../kit/custom_colors';
+import { Field, PhoneField } from '../kit/text_field';
 import { AGES, type BorrowerForm, type FieldErrors } from './add_borrower_rules';
-import { Field, ReadOnly } from './borrower_form_parts';
+import { ContactButton, ReadOnly } from './borrower_form_parts';
 import { CountryBox } from './country_box';
 
 const texts = () => g.myLocalizations;
@@ -55,27 +53,20 @@ export function NumberAndNameFields({
           <ReadOnly label={`${t.mobileNumber} *`} value={form.national} color={CustomColors.appBarColor} />
         ) : (
           <>
-            <IonInput
-              data-testid="mobile-number"
+            <PhoneField
+              testId="mobile-number"
               label={`${t.mobileNumber}*`}
-              labelPlacement="floating"
-              inputmode="tel"
-              type="tel"
               value={form.national}
-              errorText={errors.mobile}
-              className={errors.mobile ? 'ion-invalid ion-touched' : undefined}
-              onIonInput={(e) => onNational(String(e.detail.value ?? ''))}
-              style={{ flex: 1 }}
+              error={errors.mobile}
+              onInput={onNational}
             />
             {contactsAvailable ? (
-              <IonButton
-                fill="clear"
-                data-testid="borrower-contact"
-                aria-label={t.mobileNumber}
-                onClick={onPickContact}
-              >
-                <IonIcon icon={bookOutline} style={{ fontSize: 32, color: CustomColors.lenderBackground }} />
-              </IonButton>
+              <ContactButton
+                testId="borrower-contact"
+                label={t.mobileNumber}
+                color={CustomColors.lenderBackground}
+                onTap={onPickContact}
+              />
             ) : null}
           </>
         )}
@@ -170,6 +161,7 @@ export function BorrowerDetailsFields({
           value={form.upiField}
           error={errors.upi}
           onInput={onUpi}
+          autocorrect
         />
         <Field
           testId="borrower-business"
@@ -177,6 +169,7 @@ export function BorrowerDetailsFields({
           value={form.business}
           error={errors.business}
           onInput={onBusiness}
+          autocorrect
         />
         <Field
           testId="borrower-address"
@@ -184,6 +177,7 @@ export function BorrowerDetailsFields({
           value={form.address}
           error={errors.address}
           onInput={onAddress}
+          autocorrect
         />
       </div>
     </>
@@ -210,25 +204,19 @@ export function ReferenceFields({
   return (
     <div style={{ padding: '0 16px' }}>
       <div style={{ display: 'flex', alignItems: 'flex-end' }}>
-        <IonInput
-          data-testid="reference-number"
+        <PhoneField
+          testId="reference-number"
           label={t.referenceContactNumber}
-          labelPlacement="floating"
-          inputmode="tel"
-          type="tel"
           value={form.refNum}
-          onIonInput={(e) => update({ refNum: String(e.detail.value ?? '').replace(/[^\d+]/g, '') })}
-          style={{ flex: 1 }}
+          onInput={(value) => update({ refNum: value.replace(/[^\d+]/g, '') })}
         />
         {contactsAvailable ? (
-          <IonButton
-            fill="clear"
-            data-testid="reference-contact"
-            aria-label={t.referenceContactNumber}
-            onClick={onPickReference}
-          >
-            <IonIcon icon={bookOutline} style={{ fontSize: 32, color: CustomColors.appBarColor }} />
-          </IonButton>
+          <ContactButton
+            testId="reference-contact"
+            label={t.referenceContactNumber}
+            color={CustomColors.appBarColor}
+            onTap={onPickReference}
+          />
         ) : null}
       </div>
       <Field
@@ -237,7 +225,6 @@ export function ReferenceFields({
         value={form.refName}
         error={errors.refName}
         onInput={onRefName}
-        autocorrect={false}
       />
     </div>
   );

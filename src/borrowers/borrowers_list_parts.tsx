@@ -1,4 +1,4 @@
-// The small parts around the borrower list: the bar styles, the chips of the search and filter in
+// The small parts around the borrower list: the layout styles, the chips of the search and filter in
 // force, the page of an empty book and the offline strip.
 
 import { IonChip, IonIcon, IonLabel } from '@ionic/react';
@@ -9,13 +9,6 @@ import { global_variables as g } from '../data/global_variables';
 import { CustomColors } from '../kit/custom_colors';
 
 const texts = () => g.myLocalizations;
-
-export const toolbarStyle = {
-  '--background': CustomColors.appBarColor,
-  '--color': CustomColors.iconColor,
-} as CSSProperties;
-
-export const barButtonStyle = { '--color': CustomColors.iconColor } as CSSProperties;
 
 export const chipRowStyle: CSSProperties = {
   display: 'flex',

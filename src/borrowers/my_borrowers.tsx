@@ -26,6 +26,7 @@ import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import { alertMessage, chooseLoanType } from '../kit/alert_dialogs';
 import { AppBackButton } from '../kit/app_back_button';
+import { barButtonStyle, toolbarStyle } from '../kit/bar_styles';
 import { CustomColors } from '../kit/custom_colors';
 import { getLocation, updateLocationIfPending } from '../kit/location';
 import { showModalDialog } from '../kit/navigator_host';
@@ -37,15 +38,7 @@ import { openDetailsScreen, openLoanForm } from '../loans/loan_routes';
 import { navigator } from '../platform/navigator';
 import { BorrowerRow, ROW_HEIGHT } from './borrower_row';
 import { BorrowersFilter } from './borrowers_filter';
-import {
-  barButtonStyle,
-  Chip,
-  centredStyle,
-  chipRowStyle,
-  EmptyBorrowers,
-  OfflineStrip,
-  toolbarStyle,
-} from './borrowers_list_parts';
+import { Chip, centredStyle, chipRowStyle, EmptyBorrowers, OfflineStrip } from './borrowers_list_parts';
 import { savedFilter, saveFilter, startingFilter } from './borrowers_saved_filter';
 import { SearchField } from './borrowers_search_field';
 import {

@@ -15,6 +15,7 @@ import {
 } from '../platform/map_view';
 import { navigator } from '../platform/navigator';
 import { AppBackButton } from './app_back_button';
+import { barButtonStyle, toolbarStyle } from './bar_styles';
 import { CustomColors } from './custom_colors';
 import { getLocation } from './location';
 import type { RouteProps } from './routes';
@@ -44,6 +45,17 @@ export interface StaticMapProps {
   onTap?: () => void;
   testId?: string;
 }
+
+/** The text a map shows behind itself, centred in its box, until its tiles have loaded. */
+const fallbackTextStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  whiteSpace: 'pre-line',
+};
 
 export function StaticMap({ snapshot, fallbackText, height, onTap, testId }: StaticMapProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -119,21 +131,7 @@ export function StaticMap({ snapshot, fallbackText, height, onTap, testId }: Sta
       }}
       style={{ position: 'relative', height, overflow: 'hidden', cursor: 'pointer' }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          fontSize: 10,
-          whiteSpace: 'pre-line',
-          padding: 8,
-        }}
-      >
-        {fallbackText}
-      </div>
+      <div style={{ ...fallbackTextStyle, fontSize: 10, padding: 8 }}>{fallbackText}</div>
       {snapshot ? <div ref={inner} style={mapStyle} /> : null}
     </div>
   );
@@ -155,6 +153,46 @@ function showOwnPosition(
     el.dataset.ownPosition = `${position.latitude},${position.longitude}`;
   });
 }
+
+/** The full-screen maps' bar: the back arrow, the title and the screen's text buttons. */
+function MapBar({
+  backTestId,
+  title,
+  titleSize,
+  titleTestId,
+  actions,
+}: {
+  backTestId: string;
+  title: string;
+  titleSize: number;
+  titleTestId?: string;
+  actions: { testId: string; label: string; onTap: () => void }[];
+}) {
+  return (
+    <IonHeader>
+      <IonToolbar style={toolbarStyle}>
+        <IonButtons slot="start">
+          <AppBackButton color={CustomColors.iconColor} testId={backTestId} />
+        </IonButtons>
+        <IonTitle style={{ fontSize: titleSize }} data-testid={titleTestId}>
+          {title}
+        </IonTitle>
+        <IonButtons slot="end">
+          {actions.map((a) => (
+            <IonButton key={a.testId} data-testid={a.testId} onClick={a.onTap} style={barButtonStyle}>
+              {a.label}
+            </IonButton>
+          ))}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+const loadingTextStyle: CSSProperties = { ...fallbackTextStyle, fontSize: 12 };
+
+/** The map's own box, over that text. */
+const mapHolderStyle: CSSProperties = { position: 'absolute', inset: 0, background: 'transparent' };
 
 /** Keeps the camera where tests and tools can read it. */
 function recordCamera(el: HTMLElement) {
@@ -241,47 +279,15 @@ export function MapPicker({ args }: RouteProps<'MapPicker'>) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar
-          style={
-            { '--background': CustomColors.appBarColor, '--color': CustomColors.iconColor } as CSSProperties
-          }
-        >
-          <IonButtons slot="start">
-            <AppBackButton color={CustomColors.iconColor} testId="map-picker-back" />
-          </IonButtons>
-          <IonTitle style={{ fontSize: 15 }}>{t.tapOnTheLocation}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              data-testid="map-picker-ok"
-              onClick={ok}
-              style={{ '--color': CustomColors.iconColor } as CSSProperties}
-            >
-              {t.ok}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <MapBar
+        backTestId="map-picker-back"
+        title={t.tapOnTheLocation}
+        titleSize={15}
+        actions={[{ testId: 'map-picker-ok', label: t.ok, onTap: ok }]}
+      />
       <IonContent scrollY={false}>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            whiteSpace: 'pre-line',
-            fontSize: 12,
-          }}
-        >
-          {t.mapLoadingMessage}
-        </div>
-        <div
-          ref={holder}
-          data-testid="map-picker"
-          style={{ position: 'absolute', inset: 0, background: 'transparent' }}
-        />
+        <div style={loadingTextStyle}>{t.mapLoadingMessage}</div>
+        <div ref={holder} data-testid="map-picker" style={mapHolderStyle} />
       </IonContent>
     </IonPage>
   );
@@ -349,46 +355,19 @@ export function MapRoute({ args }: RouteProps<'MapRoute'>) {
 
   return (
     <IonPage data-testid="map-route">
-      <IonHeader>
-        <IonToolbar
-          style={
-            { '--background': CustomColors.appBarColor, '--color': CustomColors.iconColor } as CSSProperties
-          }
-        >
-          <IonButtons slot="start">
-            <AppBackButton color={CustomColors.iconColor} testId="map-route-back" />
-          </IonButtons>
-          <IonTitle style={{ fontSize: 16 }} data-testid="map-route-title">
-            {args.title}
-          </IonTitle>
-          <IonButtons slot="end">
-            {args.actions.map((a) => (
-              <IonButton
-                key={a.id}
-                data-testid={`map-route-action-${a.id}`}
-                onClick={() => navigator.pop(a.id)}
-                style={{ '--color': CustomColors.iconColor } as CSSProperties}
-              >
-                {a.title}
-              </IonButton>
-            ))}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <MapBar
+        backTestId="map-route-back"
+        title={args.title}
+        titleSize={16}
+        titleTestId="map-route-title"
+        actions={args.actions.map((a) => ({
+          testId: `map-route-action-${a.id}`,
+          label: a.title,
+          onTap: () => navigator.pop(a.id),
+        }))}
+      />
       <IonContent scrollY={false}>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            whiteSpace: 'pre-line',
-            fontSize: 12,
-            visibility: tiles ? 'hidden' : 'visible',
-          }}
-        >
+        <div style={{ ...loadingTextStyle, visibility: tiles ? 'hidden' : 'visible' }}>
           {t.mapLoadingMessage}
         </div>
         <div
@@ -396,7 +375,7 @@ export function MapRoute({ args }: RouteProps<'MapRoute'>) {
           data-testid="map-route-view"
           data-tiles={tiles ? 'loaded' : 'none'}
           data-stops={args.markers.map((m) => m.title).join('|')}
-          style={{ position: 'absolute', inset: 0, background: 'transparent', opacity: tiles ? 1 : 0 }}
+          style={{ ...mapHolderStyle, opacity: tiles ? 1 : 0 }}
         />
       </IonContent>
     </IonPage>
