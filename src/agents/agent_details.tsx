@@ -24,6 +24,7 @@ import { AGENT_ID, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
 import { alertMessage } from '../kit/alert_dialogs';
 import { AppBackButton } from '../kit/app_back_button';
+import { toolbarStyle } from '../kit/bar_styles';
 import { buildAvatar } from '../kit/build_avatar';
 import { makeCall, whatsAppMsg } from '../kit/contact_customer';
 import { CustomColors } from '../kit/custom_colors';
@@ -105,7 +106,7 @@ export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
   return (
     <IonPage data-testid="agent-details">
       <IonHeader>
-        <IonToolbar style={toolbar}>
+        <IonToolbar style={toolbarStyle}>
           <IonButtons slot="start">
             <AppBackButton color="#fff" testId="agent-details-back" />
           </IonButtons>
@@ -180,7 +181,7 @@ export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
         )}
       </IonContent>
       <IonFooter>
-        <IonToolbar style={toolbar}>
+        <IonToolbar style={toolbarStyle}>
           <IonButton
             expand="full"
             fill="clear"
@@ -201,11 +202,6 @@ export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
     </IonPage>
   );
 }
-
-const toolbar = {
-  '--background': CustomColors.appBarColor,
-  '--color': CustomColors.iconColor,
-} as CSSProperties;
 
 function RoundButton({ testId, icon, onTap }: { testId: string; icon: string; onTap: () => void }) {
   return (

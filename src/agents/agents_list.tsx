@@ -37,6 +37,7 @@ import { reportCaught, updateError } from '../data/error_reporting';
 import { AGENT_ID, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
 import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
+import { toolbarStyle } from '../kit/bar_styles';
 import { buildAvatar } from '../kit/build_avatar';
 import { createDynamicLink } from '../kit/contact_customer';
 import { CustomColors } from '../kit/custom_colors';
@@ -177,7 +178,7 @@ export function AgentsList() {
   return (
     <IonPage data-testid="agents-list">
       <IonHeader>
-        <IonToolbar style={toolbar}>
+        <IonToolbar style={toolbarStyle}>
           {searching ? (
             <IonSearchbar
               data-testid="agents-search"
@@ -296,11 +297,6 @@ function rowActions(d: DbObject): ReactNode {
 
 // ---------------------------------------------------------------------------------------------------
 // Presentational parts
-
-const toolbar = {
-  '--background': CustomColors.appBarColor,
-  '--color': CustomColors.iconColor,
-} as CSSProperties;
 
 function EmptyAgents({ text: message }: { text: string }) {
   const at = message.indexOf('  ');
