@@ -41,6 +41,43 @@ const FLAGS = [
   '--disable-sync',
 ];
 
+/** Headless Chromium for a test file whose walks each open a context of their own. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: FLAGS.filter((flag) => flag !== '--headless'),
+  });
+}
+
+/**
+ * The dev server over this checkout, for a development page that is not part of the built app
+ * (`page`, from the root), with a cache of its own so that other dev servers of this checkout do
+ * not re-optimise under it.
+ */
+export async function serveDevPage(
+  page: string,
+  cache: string,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const { createServer: createViteServer } = await import('vite');
+  const server = await createViteServer({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    cacheDir: join(tmpdir(), `lenders-books-e2e-${cache}-vite`),
+    optimizeDeps: { entries: [page] },
+    logLevel: 'warn',
+    clearScreen: false,
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0] ?? '';
+  if (!url) {
+    await server.close();
+    throw new Error('The dev server gave no address');
+  }
+  return { url, close: () => server.close() };
+}
+
 export interface LaunchedBrowser {
   context: BrowserContext;
   close(): Promise<void>;

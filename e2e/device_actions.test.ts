@@ -3,37 +3,21 @@
 // and the browser's position, in the Android and the iOS look, with screenshots.
 
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keepAppLinksInPage, openedLinks, smsOutbox } from './app';
-import { findChromium, PHONE_VIEWPORT, ROOT, SCREENSHOTS } from './browser';
+import { launchChromium, PHONE_VIEWPORT, SCREENSHOTS, serveDevPage } from './browser';
 
-let server: ViteDevServer;
+let server: { url: string; close(): Promise<void> };
 let browser: Browser;
 let baseUrl = '';
 
 beforeAll(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  server = await createServer({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    cacheDir: join(tmpdir(), 'lenders-books-e2e-device-actions-vite'),
-    optimizeDeps: { entries: ['e2e/pages/device_actions.html'] },
-    logLevel: 'info',
-    clearScreen: false,
-  });
-  await server.listen();
-  baseUrl = server.resolvedUrls?.local[0] ?? '';
-  if (!baseUrl) throw new Error('The dev server gave no address');
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  server = await serveDevPage('e2e/pages/device_actions.html', 'device-actions');
+  baseUrl = server.url;
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

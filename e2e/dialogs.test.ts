@@ -2,47 +2,23 @@
 // screenshot of each to e2e/screenshots/, and answers it to check the result and the layout.
 
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium, PHONE_VIEWPORT, ROOT, SCREENSHOTS } from './browser';
+import { launchChromium, PHONE_VIEWPORT, SCREENSHOTS, serveDevPage } from './browser';
 
 // The dialogs page is a development page, not part of the built app, so the dev server serves it.
 const PHONE = PHONE_VIEWPORT;
 
-let server: ViteDevServer;
+let server: { url: string; close(): Promise<void> };
 let browser: Browser;
 let baseUrl = '';
 
 beforeAll(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  server = await createServer({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    // A cache of its own, so that other dev servers of this checkout do not re-optimise under it.
-    cacheDir: join(tmpdir(), 'lenders-books-e2e-dialogs-vite'),
-    optimizeDeps: { entries: ['e2e/pages/dialogs.html'] },
-    logLevel: 'warn',
-    clearScreen: false,
-  });
-  await server.listen();
-  baseUrl = server.resolvedUrls?.local[0] ?? '';
-  if (!baseUrl) throw new Error('The dev server gave no address');
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  server = await serveDevPage('e2e/pages/dialogs.html', 'dialogs');
+  baseUrl = server.url;
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

@@ -5,10 +5,10 @@
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Look, openApp, openedLinks, readDb, signInLocal, updateDb } from './app';
-import { findChromium, PHONE_VIEWPORT, type Preview, SCREENSHOTS, servePreview } from './browser';
+import { launchChromium, PHONE_VIEWPORT, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 let preview: Preview;
 let browser: Browser;
@@ -17,11 +17,7 @@ const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
   preview = await servePreview();
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  browser = await launchChromium();
 });
 
 afterEach(async () => {
