@@ -50,15 +50,18 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+export interface DevServer {
+  url: string;
+  close(): Promise<void>;
+}
+
 /**
  * The dev server over this checkout, for a development page that is not part of the built app
  * (`page`, from the root), with a cache of its own so that other dev servers of this checkout do
  * not re-optimise under it.
  */
-export async function serveDevPage(
-  page: string,
-  cache: string,
-): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveDevPage(page: string, cache: string): Promise<DevServer> {
+  // Loaded here: the other test files, which serve the built app, need none of it.
   const { createServer: createViteServer } = await import('vite');
   const server = await createViteServer({
     root: ROOT,

@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keepAppLinksInPage, openedLinks, smsOutbox } from './app';
-import { launchChromium, PHONE_VIEWPORT, SCREENSHOTS, serveDevPage } from './browser';
+import { type DevServer, launchChromium, PHONE_VIEWPORT, SCREENSHOTS, serveDevPage } from './browser';
 
-let server: { url: string; close(): Promise<void> };
+let server: DevServer;
 let browser: Browser;
 let baseUrl = '';
 

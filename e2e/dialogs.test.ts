@@ -5,12 +5,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, PHONE_VIEWPORT, SCREENSHOTS, serveDevPage } from './browser';
+import { type DevServer, launchChromium, PHONE_VIEWPORT, SCREENSHOTS, serveDevPage } from './browser';
 
 // The dialogs page is a development page, not part of the built app, so the dev server serves it.
 const PHONE = PHONE_VIEWPORT;
 
-let server: { url: string; close(): Promise<void> };
+let server: DevServer;
 let browser: Browser;
 let baseUrl = '';
 
