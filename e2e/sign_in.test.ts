@@ -157,6 +157,35 @@ for (const look of ['md', 'ios'] as Look[]) {
   });
 }
 
+const BACK_TO_CODE = { md: '9800000306', ios: '9800000316' };
+
+for (const look of ['md', 'ios'] as Look[]) {
+  it(`Back from the role choice to the code screen, and a resent code goes on again (${look})`, async () => {
+    const page = await openApp(browser.context, preview.url, look);
+    await throughCode(page, BACK_TO_CODE[look], look, false);
+    await giveName(page, 'Hari', look, false);
+    await page.getByTestId('select-role').waitFor();
+    // The role choice has no arrow: Back is Android's key or the browser's (one Back, see the
+    // walk of Back).
+    await page.goBack();
+    await expect.poll(() => topScreen(page)).toBe('OtpVerification');
+    const used = (await page.getByTestId('local-code').textContent()) ?? '';
+    await page.getByTestId('otp-resend').click();
+    await expect.poll(() => page.getByTestId('local-code').textContent()).not.toBe(used);
+    const code = (await page.getByTestId('local-code').textContent())?.replace(/\D/g, '') ?? '';
+    for (let i = 0; i < 6; i++) await page.getByTestId(`otp-box-${i + 1}`).fill(code[i]!);
+    await page.getByTestId('otp-verify').click();
+    await page.getByTestId('update-name-stateful-dialog').waitFor({ timeout: 10_000 });
+    await shot(page, `sign-in-back-to-code-${look}`);
+    await page.locator('[data-testid="name-field"] input').fill('Hari');
+    await page.getByTestId('name-submit').click();
+    await page.getByTestId('select-role').waitFor();
+    expect(page.problems).toEqual([]);
+    await signOutHere(page);
+    await page.close();
+  });
+}
+
 const SECOND_RUN = { md: ['9800000304', '9800000305'], ios: ['9800000314', '9800000315'] };
 
 function currentUid(page: Page): Promise<string> {

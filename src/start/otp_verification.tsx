@@ -37,7 +37,7 @@ function localCodes(auth: unknown): LocalCodes | null {
   return typeof (auth as Partial<LocalCodes>)?.onLocalCode === 'function' ? (auth as LocalCodes) : null;
 }
 
-export function OtpVerification({ args }: RouteProps<'OtpVerification'>) {
+export function OtpVerification({ args, entryId }: RouteProps<'OtpVerification'>) {
   const [boxes, setBoxes] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
   const [busy, setBusy] = useState(true);
   const [verifying, setVerifying] = useState(false);
@@ -150,6 +150,27 @@ export function OtpVerification({ args }: RouteProps<'OtpVerification'>) {
       showSnackBar(g.myLocalizations.turnOnNetToGetOTP);
     }
   }, [requestCode, showSnackBar]);
+
+  // The decision's pages open above this screen and Back can return to it (from the role choice,
+  // the terms, the privacy set-up): the number then has to be verified again, and this screen's
+  // next code goes on to the decision as the first one did.
+  useEffect(() => {
+    let covered = false;
+    return navigator.listen((stack) => {
+      if (stack[stack.length - 1]?.id !== entryId) {
+        covered = true;
+        return;
+      }
+      if (!covered) return;
+      covered = false;
+      // A page replacing another passes through this screen on the way: only a settled return counts.
+      queueMicrotask(() => {
+        if (navigator.top?.id !== entryId || !shown.current || !handed.current) return;
+        handed.current = false;
+        setVerifying(false);
+      });
+    });
+  }, [entryId]);
 
   useEffect(() => {
     shown.current = true;
