@@ -299,6 +299,30 @@ describe('the borrower form', () => {
     await page.close();
   });
 
+  it.each(['md', 'ios'] as const)(
+    'a borrower deleted from his form leaves the list at once (%s)',
+    async (look) => {
+      const { page, uid } = await openBooks(look, {
+        'Customers/Ravi/Details': { customerName: 'Ravi', contactNumber1: '+919111111111' },
+        'Customers/Sita/Details': { customerName: 'Sita', contactNumber1: '+919444444444' },
+      });
+      const list = page.getByTestId('my-borrowers').last();
+      const names = () =>
+        list.getByTestId('borrower-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-name')));
+      await list.locator('[data-name="Sita"]').click();
+      await page.getByTestId('add-borrower').waitFor();
+      await page.getByTestId('delete-borrower').click();
+      await page.getByTestId('deleteLoanWarning').getByText('YES', { exact: true }).click();
+      await page.getByTestId('add-borrower').waitFor({ state: 'detached' });
+      await expect.poll(() => readDb(page, `admin/${uid}/Customers/Sita`)).toBeNull();
+      await page.waitForTimeout(500);
+      expect(await names()).toEqual(['Ravi']);
+      await page.screenshot({ path: join(SCREENSHOTS, `borrower-deleted-${look}.png`) });
+      expect(page.problems).toEqual([]);
+      await page.close();
+    },
+  );
+
   it('draws the form in the iOS look, new and edit', async () => {
     const { page } = await openBooks('ios', {
       'Customers/Ravi/Details': { customerName: 'Ravi', contactNumber1: '+919111111111', scheduledDays: 127 },

@@ -10,6 +10,7 @@ import { reportCaught, reportUnawaited } from '../data/error_reporting';
 import { CustomersMapModel } from '../data/events';
 import { childPath, PathSegmentError, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
+import { dropBorrower } from '../data/listeners';
 import { clock } from '../platform/clock';
 import { isConnected } from '../platform/connectivity';
 import { currentPlatform } from '../platform/current';
@@ -170,10 +171,16 @@ export async function saveBorrower(request: SaveRequest): Promise<SaveOutcome> {
   return { kind: 'renamed', name, details };
 }
 
-/** Deletes the borrower and everything under his node; the cache and its event follow at once. */
+/**
+ * Deletes the borrower and everything under his node; the cache, his row of the list and the event
+ * follow at once.
+ */
 export function deleteBorrower(storedName: string): void {
   const node = paths.customer(g.LOGGEDIN_USER_UID, storedName);
   reportUnawaited(treeRef(node).remove(), 'deleting a borrower');
-  g.customersMapModel.customersMap.delete(storedName);
-  announce(CustomersMapModel);
+  try {
+    dropBorrower(storedName);
+  } catch (error) {
+    void reportCaught(error, 'deleting a borrower');
+  }
 }

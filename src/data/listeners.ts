@@ -273,7 +273,12 @@ function takeBorrowerRemoved(snapshot: DataSnapshot): void {
   }
 }
 
-function dropBorrower(key: string): void {
+/**
+ * Takes the borrower `key` out of the cache, the borrower list and the count, and says so. Also the
+ * lender's own deletion does it at once: its removal reaches the listener only once the write has
+ * been handed on, and then finds nothing left to drop.
+ */
+export function dropBorrower(key: string): void {
   // A child that never entered the cache (it was not a borrower's map) was never counted or listed.
   if (!g.customersMapModel.customersMap.delete(key)) return;
   announce(CustomersMapModel, key);

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CustomersMapModel } from '../data/events';
+import { global_variables as g } from '../data/global_variables';
+import { getBorrowers } from '../data/listeners';
+import * as b from '../data/test_support/books';
+import { pageLocks } from '../platform/database/locks';
+import { OutboxDatabase } from '../platform/database/outbox';
+import { memoryOutboxStore } from '../platform/database/outbox_store';
+import { deleteBorrower } from './add_borrower_save';
+
+let books: b.Books;
+let outbox: OutboxDatabase;
+let reported: ReturnType<typeof b.recordReports>;
+
+beforeEach(() => {
+  books = b.createBooks();
+  reported = b.recordReports();
+  // The app writes through its outbox, which hands each write on to the database a moment later.
+  outbox = new OutboxDatabase(books.lender, memoryOutboxStore(), {
+    currentUid: () => b.LENDER,
+    locks: pageLocks(),
+  });
+});
+
+afterEach(async () => {
+  await b.signOutState();
+  outbox.close();
+  books.close();
+  reported.undo();
+});
+
+describe('deleting a borrower', () => {
+  it.each([
+    ['a borrower as loaded', 'Asha', ['Bala', 'Ravi']],
+    ['a borrower whose name differs from his key only in case', 'ravi', ['Asha', 'Bala']],
+  ])('takes %s out of the cache, the list and the count, at once and for good', async (_what, key, left) => {
+    await b.seedBorrowers(books.lender, {
+      Asha: b.borrowerNode('Asha'),
+      Bala: b.borrowerNode('Bala'),
+      ravi: b.borrowerNode('Ravi'),
+    });
+    b.signIn(outbox, 'admin', b.LENDER);
+    getBorrowers();
+    await b.settle();
+    const events = b.recordEvents();
+    const listed = () =>
+      g.BindBorrowersToViewList.items.map((row) => (row.borrowersMap.Details as DbDetails).customerName);
+
+    deleteBorrower(key);
+    // Before the removal has reached the database.
+    expect(g.customersMapModel.customersMap.has(key)).toBe(false);
+    expect(listed()).toEqual(left);
+
+    await b.settle();
+    expect(books.read(`admin/${b.LENDER}/Customers/${key}`)).toBeNull();
+    expect(g.customersMapModel.customersMap.size).toBe(2);
+    expect(listed()).toEqual(left);
+    expect(g.TOTAL_BORROWERS).toBe(2);
+    expect(events.count(CustomersMapModel)).toBeGreaterThanOrEqual(1);
+    expect(reported.reports).toEqual([]);
+  });
+});
+
+type DbDetails = { customerName: string };
