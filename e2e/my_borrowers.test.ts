@@ -430,6 +430,27 @@ describe('the borrower list', () => {
     }
   });
 
+  it.each(['md', 'ios'] as const)(
+    'a filter that keeps nobody shows everyone, also after a reload (%s)',
+    async (look) => {
+      const { page } = await lenderPage(look);
+      const all = Object.keys(BORROWERS).sort();
+      // No defaulter has paid today.
+      await filter(page, { type: 'defaulter', payment: 'paid' });
+      await page.getByText('No matches found.').first().waitFor();
+      await expect.poll(async () => (await shownNames(page)).sort()).toEqual(all);
+      await openBooks(page);
+      await openBorrowersTab(page);
+      await expect.poll(async () => (await shownNames(page)).sort()).toEqual(all);
+      const list = page.getByTestId('my-borrowers').last();
+      expect(await list.getByTestId('chip-borrower-type').count()).toBe(0);
+      expect(await list.getByTestId('borrowers-no-match').count()).toBe(0);
+      await page.screenshot({ path: join(SCREENSHOTS, `my-borrowers-filter-kept-nobody-${look}.png`) });
+      expect(page.problems).toEqual([]);
+      await page.close();
+    },
+  );
+
   it('looks right on iOS, and with no borrowers', async () => {
     const { page, uid } = await lenderPage('ios');
     await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-ios.png') });

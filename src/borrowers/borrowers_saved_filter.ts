@@ -25,6 +25,11 @@ export async function saveFilter(filter: SavedFilter): Promise<void> {
   ]);
 }
 
+/** Forgets the saved filter, so that the list opens unfiltered next time; a failure is reported. */
+export function clearSavedFilter(): void {
+  saveFilter(NO_FILTER).catch((e: unknown) => void reportCaught(e, 'clearing the saved borrower filter'));
+}
+
 /** The saved filter to start with; one that cannot be read is reported, cleared and not applied. */
 export function startingFilter(): SavedFilter | null {
   const saved = savedFilter(g.getSharedPreferences);
@@ -34,7 +39,7 @@ export function startingFilter(): SavedFilter | null {
     return saved;
   } catch (error) {
     void reportCaught(error, 'reading the saved borrower filter');
-    saveFilter(NO_FILTER).catch((e: unknown) => void reportCaught(e, 'clearing the saved borrower filter'));
+    clearSavedFilter();
     return null;
   }
 }

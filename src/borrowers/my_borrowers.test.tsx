@@ -95,6 +95,30 @@ describe('the saved filter', () => {
     expect(prefs.getString(g.SAVEDSCHEDULEDAYS)).toBe('2');
   });
 
+  it('that keeps nobody when applied shows everyone, and the list opens with everyone again', async () => {
+    render(
+      <>
+        <MyBorrowers />
+        <NavigatorHost />
+      </>,
+    );
+    await flush();
+    fireEvent.click(screen.getByTestId('borrowers-filter'));
+    await flush();
+    // Saturday: nobody is visited then.
+    fireEvent.click(screen.getByTestId('filter-day-6'));
+    fireEvent.click(screen.getByTestId('filter-apply'));
+    await flush();
+    // Everyone, ordered by distance.
+    expect(shown().sort()).toEqual(['Asha', 'Ravi']);
+    cleanup();
+
+    render(<MyBorrowers />);
+    await flush();
+    expect(shown()).toEqual(['Asha', 'Ravi']);
+    expect(screen.queryByTestId('borrowers-no-match')).toBeNull();
+  });
+
   it('stays in force when the rows change, even when it then keeps nobody', async () => {
     await prefs.setString(g.SAVEDPAYMENTINDEX, 'paid');
     render(<MyBorrowers />);

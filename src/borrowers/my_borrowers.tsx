@@ -39,14 +39,13 @@ import { navigator } from '../platform/navigator';
 import { BorrowerRow, ROW_HEIGHT } from './borrower_row';
 import { BorrowersFilter } from './borrowers_filter';
 import { Chip, centredStyle, chipRowStyle, EmptyBorrowers, OfflineStrip } from './borrowers_list_parts';
-import { savedFilter, saveFilter, startingFilter } from './borrowers_saved_filter';
+import { clearSavedFilter, savedFilter, startingFilter } from './borrowers_saved_filter';
 import { SearchField } from './borrowers_search_field';
 import {
   deriveShown,
   filterOrAll,
   filterRows,
   type ListView,
-  NO_FILTER,
   type Point,
   type Row,
   rowKey,
@@ -134,7 +133,7 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
   useEffect(() => {
     if (!shown.filterFailed) return;
     void reportCaught(shown.filterFailed, 'applying the saved borrower filter');
-    saveFilter(NO_FILTER).catch((e: unknown) => void reportCaught(e, 'clearing the saved borrower filter'));
+    clearSavedFilter();
     setView((v) => ({ ...v, filter: null }));
   }, [shown.filterFailed]);
 
@@ -182,6 +181,8 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
     const request = requestPosition();
     if (kept.kind === 'none') {
       alertMessage(texts().noMatchesFound);
+      // The list shows everyone, as unfiltered: so does its next opening.
+      clearSavedFilter();
       setView((v) => byDistance({ ...v, search: null, filter: null }, request));
       return;
     }
