@@ -75,50 +75,107 @@ function fnv(text: string, hash: number, from = 0, to = text.length): number {
 /** How many characters of a text are summed at a time, and between two turns of a fold. */
 const SUM_SLICE = 256 * 1024;
 
+let encoder: TextEncoder | null = null;
+let sliceBytes: Uint8Array | null = null;
+let sliceWords: Int32Array | null = null;
+
 /**
- * `fnv` over the whole of `text`, a slice at a time, yielding after each. Slices keep the loop fast
- * too: once the engine has warmed to it, one loop over megabytes of text runs slower than the same
- * loop over slices (in Chromium, a large lender's log at a start took about 270 ms to sum in one loop
- * per write at 4x CPU, and about 170 ms in slices).
+ * A hash over the UTF-8 bytes of `text` from `from` to `to`, four at a time, going on from `hash`
+ * (MurmurHash3's mixing of each word). The engine encodes a slice natively, and a word at a time
+ * takes about a sixth of the time of FNV-1a over each code unit, which at a start on a phone is
+ * most of a second less for a large lender's books. The words are read in the device's own byte
+ * order: a store is only ever read on the device that wrote it.
  */
-function* fnvInTurns(text: string, hash: number): Generator<void, number> {
-  let h = hash;
-  for (let from = 0; from < text.length; from += SUM_SLICE) {
-    h = fnv(text, h, from, Math.min(text.length, from + SUM_SLICE));
-    yield;
+function wordHash(text: string, hash: number, from: number, to: number): number {
+  if (!encoder || !sliceBytes || !sliceWords) {
+    encoder = new TextEncoder();
+    sliceBytes = new Uint8Array(SUM_SLICE * 3 + 4);
+    sliceWords = new Int32Array(sliceBytes.buffer);
   }
+  const bytes = sliceBytes;
+  const words = sliceWords;
+  const n = encoder.encodeInto(from === 0 && to === text.length ? text : text.slice(from, to), bytes).written;
+  let h = hash;
+  const whole = n >>> 2;
+  for (let i = 0; i < whole; i++) {
+    let k = Math.imul(words[i]!, 0xcc9e2d51);
+    k = (k << 15) | (k >>> 17);
+    h ^= Math.imul(k, 0x1b873593);
+    h = (h << 13) | (h >>> 19);
+    h = (Math.imul(h, 5) + 0xe6546b64) | 0;
+  }
+  for (let i = whole << 2; i < n; i++) h = Math.imul(h ^ bytes[i]!, 0x01000193);
   return h;
 }
 
-/** A checksum's text: the text's length and the hash. */
-function sumText(text: string, hash: number): string {
-  return `fnv1a:${text.length.toString(36)}.${(hash >>> 0).toString(36)}`;
-}
+/**
+ * The two forms of checksum a store may hold: "fnv1a", FNV-1a over each code unit, which earlier
+ * versions wrote and which is still read; "w32", `wordHash`, which is written now.
+ */
+type SumForm = 'fnv1a' | 'w32';
 
 /**
- * A checksum of a snapshot piece: a 32-bit FNV-1a hash over its path, its kind and every code unit
- * of its text, with the text's length. It guards against a piece changed or cut short on disk, not
- * against a forger; it costs one pass over the text, a small part of parsing it.
+ * The checksum of `text` in `form`, over a head (what the text is: a piece's path, a log write) and
+ * then the text a slice at a time, yielding after each. Slices keep the loop fast too: once the
+ * engine has warmed to it, one loop over megabytes of text runs slower than the same loop over
+ * slices. A slice never ends between the two halves of a surrogate pair, which the encoder would
+ * take for two broken characters.
  */
-export function chunkSum(path: readonly string[], json: string, whole: boolean): string {
-  return drained(sumInTurns(path, json, whole));
+function* sumInTurns(form: SumForm, head: string, text: string): Generator<void, string> {
+  let h = fnv(head, 0x811c9dc5);
+  for (let from = 0; from < text.length; ) {
+    let to = Math.min(text.length, from + SUM_SLICE);
+    if (form === 'fnv1a') {
+      h = fnv(text, h, from, to);
+    } else {
+      const last = text.charCodeAt(to - 1);
+      if (to < text.length && last >= 0xd800 && last < 0xdc00) to--;
+      h = wordHash(text, h, from, to);
+    }
+    from = to;
+    yield;
+  }
+  return `${form}:${text.length.toString(36)}.${(h >>> 0).toString(36)}`;
 }
 
-/** `chunkSum`, with a turn after each `SUM_SLICE` of the text. */
-function* sumInTurns(path: readonly string[], json: string, whole: boolean): Generator<void, string> {
-  const head = fnv(`${path.join('/')}\u0000${whole ? 'w' : 'm'}\u0000`, 0x811c9dc5);
-  return sumText(json, yield* fnvInTurns(json, head));
+/** The form a stored checksum is in, or null for one in no form this version knows. */
+function sumForm(sum: string): SumForm | null {
+  if (sum.startsWith('w32:')) return 'w32';
+  if (sum.startsWith('fnv1a:')) return 'fnv1a';
+  return null;
+}
+
+function pieceHead(path: readonly string[], whole: boolean): string {
+  return `${path.join('/')}\u0000${whole ? 'w' : 'm'}\u0000`;
+}
+
+const LOG_HEAD = 'log\u0000';
+
+/**
+ * A checksum of a snapshot piece: a 32-bit hash over its path, its kind and its text, with the
+ * text's length. It guards against a piece changed or cut short on disk, not against a forger; it
+ * costs one pass over the text, a small part of parsing it.
+ */
+export function chunkSum(path: readonly string[], json: string, whole: boolean): string {
+  return drained(sumInTurns('w32', pieceHead(path, whole), json));
 }
 
 /** Whether `sum` vouches for the piece; 'unknown' for a piece written without one. */
 function vouches(sum: unknown, path: readonly string[], json: string, whole: boolean): boolean | 'unknown' {
   if (typeof sum !== 'string') return 'unknown';
-  return sum === chunkSum(path, json, whole);
+  const form = sumForm(sum);
+  return form !== null && sum === drained(sumInTurns(form, pieceHead(path, whole), json));
 }
 
 /** A checksum of a log write's operations, as `chunkSum` is of a snapshot piece. */
 export function logSum(json: string): string {
-  return sumText(json, drained(fnvInTurns(json, fnv('log\u0000', 0x811c9dc5))));
+  return drained(sumInTurns('w32', LOG_HEAD, json));
+}
+
+/** Whether `sum` is the checksum of a log write's operations `json`, in either form. */
+function logVouches(sum: unknown, json: string): boolean {
+  const form = typeof sum === 'string' ? sumForm(sum) : null;
+  return form !== null && sum === drained(sumInTurns(form, LOG_HEAD, json));
 }
 
 function storedWrite(record: WriteRecord): LogRecord {
@@ -127,7 +184,7 @@ function storedWrite(record: WriteRecord): LogRecord {
 }
 
 function* piece(path: string[], json: string, whole = false): Generator<void, ChunkRecord> {
-  const chunk: ChunkRecord = { path, json, sum: yield* sumInTurns(path, json, whole) };
+  const chunk: ChunkRecord = { path, json, sum: yield* sumInTurns('w32', pieceHead(path, whole), json) };
   if (whole) chunk.whole = true;
   return chunk;
 }
@@ -325,7 +382,7 @@ function readWrite(record: unknown): { write: WriteRecord; vouched: boolean | 'u
     } catch (error) {
       throw new Error(`the operations' JSON text cannot be read (${describe(error)})`);
     }
-    vouched = sum === logSum(json);
+    vouched = logVouches(sum, json);
   }
   if (typeof client !== 'string' || !Number.isInteger(writeSeq) || !Array.isArray(rawOps)) {
     throw new Error('the write is incomplete');

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, setClock } from '../clock';
 import { eventually, recorder, runDatabaseContract } from './contract';
-import { chunkSum, IdbStore, STORE_FORMAT, snapshotChunks, snapshotChunksInTurns } from './idb_store';
+import { chunkSum, IdbStore, logSum, STORE_FORMAT, snapshotChunks, snapshotChunksInTurns } from './idb_store';
 import { createLocalDatabase, createLocalServer, type LocalDatabase, type LocalServer } from './index';
 import { type LoadedState, type LoggedWrite, LocalServer as Replica, type ServerStore } from './local_server';
 import { isPrefix, parsePath } from './path';
@@ -597,6 +597,54 @@ describe('persistence and tabs', () => {
     await second.server.ready;
     expect(errors).toEqual([]);
     expect(second.server.read()).toEqual({ admin: { u1: { Details: { adminName: 'Ravi' } } }, count: 3 });
+  });
+
+  it('opens a store whose checksums are in the earlier form, taking its pieces and writes on them', async () => {
+    const name = `fnv-sums-${++n}`;
+    const store = await IdbStore.open(name);
+    store.close();
+    // As the earlier version wrote them, checksums and all.
+    await rawStore(name, ['meta', 'snapshot', 'log'], (tx) => {
+      tx.objectStore('meta').put({ format: STORE_FORMAT, snapshotSeq: 0, clients: {} }, 'state');
+      tx.objectStore('snapshot').put(
+        { path: ['admin'], json: '{"u1":{"Details":{"adminName":"Ravi"}}}', sum: 'fnv1a:13.hjpuz' },
+        0,
+      );
+      tx.objectStore('snapshot').put({ path: [], json: '{"count":3}', sum: 'fnv1a:b.1po9hxy' }, 1);
+      tx.objectStore('log').put({
+        client: 'c',
+        writeSeq: 1,
+        auth: null,
+        json: JSON.stringify([{ path: ['admin', 'u1', 'Details', 'mobile'], value: '9876543210' }]),
+        sum: 'fnv1a:1t.mfsv6t',
+      });
+    });
+    const errors: DatabaseError[] = [];
+    const opened = persisted(name, { onStoreError: (e) => errors.push(e) });
+    await opened.server.ready;
+    expect(errors).toEqual([]);
+    expect(opened.server.read()).toEqual({
+      admin: { u1: { Details: { adminName: 'Ravi', mobile: '9876543210' } } },
+      count: 3,
+    });
+  });
+
+  it('a checksum tells apart texts that differ in one character anywhere, or in their length', () => {
+    const slice = 256 * 1024;
+    const base = `${'a'.repeat(slice - 1)}\u{1F600}${'b'.repeat(slice)}`;
+    const changed = [
+      `x${base.slice(1)}`,
+      `${base.slice(0, slice - 1)}\u{1F603}${base.slice(slice + 1)}`, // the pair that straddles a slice's end
+      `${base.slice(0, slice + 7)}c${base.slice(slice + 8)}`,
+      `${base.slice(0, -1)}c`,
+      base.slice(0, -1),
+    ];
+    for (const text of changed) {
+      expect(chunkSum(['admin'], text, false)).not.toBe(chunkSum(['admin'], base, false));
+      expect(logSum(text)).not.toBe(logSum(base));
+    }
+    expect(chunkSum(['admin'], base, false)).not.toBe(chunkSum(['agents'], base, false));
+    expect(chunkSum(['admin'], base, false)).not.toBe(chunkSum(['admin'], base, true));
   });
 
   it('a snapshot piece whose checksum fails is checked value by value and reported, never taken as it is', async () => {
