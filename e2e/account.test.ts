@@ -157,6 +157,16 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     await page.getByTestId('menu-settings').click();
     await page.getByTestId('settings-role-value').filter({ hasText: 'ADMIN' }).waitFor();
     expect(await page.getByTestId('settings-installments-value').innerText()).toBe('100');
+    // Every row stands over its thin line, the tappable ones too.
+    for (const id of ['settings-role', 'settings-interest', 'settings-installments']) {
+      const line = await page
+        .getByTestId(id)
+        .evaluate((row) => [
+          getComputedStyle(row).borderBottomStyle,
+          getComputedStyle(row).borderBottomWidth,
+        ]);
+      expect(line, id).toEqual(['solid', '1px']);
+    }
     await page.getByTestId('settings-interest').click();
     const field = page.locator('[data-testid=dialog-field] input');
     await field.fill('99.5');

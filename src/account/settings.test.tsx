@@ -77,3 +77,19 @@ describe('Update', () => {
     expect(books.refusals).toEqual([]);
   });
 });
+
+describe("a lender's rows", () => {
+  it('each stands over a thin line, the tappable ones too', () => {
+    cacheSettings({ defaultInterest: 10, defaultInstallments: 100, sendSmsToCustomer: false });
+    render(<Settings />);
+    const lines = ['settings-role', 'settings-interest', 'settings-installments'].map((id) => {
+      const style = getComputedStyle(screen.getByTestId(id));
+      return [id, style.borderBottomStyle, style.borderBottomWidth];
+    });
+    expect(lines).toEqual([
+      ['settings-role', 'solid', '1px'],
+      ['settings-interest', 'solid', '1px'],
+      ['settings-installments', 'solid', '1px'],
+    ]);
+  });
+});

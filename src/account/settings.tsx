@@ -205,12 +205,15 @@ function Row({
       type="button"
       data-testid={testId}
       onClick={onTap}
+      // The button's own border goes on every side but the bottom, which keeps the row's line: a
+      // `border` shorthand would be applied after the spread's `borderBottom` and wipe the line out.
       style={{
         ...rowStyle,
         width: '100%',
         background: 'none',
-        border: 'none',
-        borderBottom: rowStyle.borderBottom,
+        borderTop: 'none',
+        borderLeft: 'none',
+        borderRight: 'none',
         font: 'inherit',
         color: 'inherit',
       }}
