@@ -87,6 +87,24 @@ async function stack(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Whether the chosen tab's title can be read: its colour is not the one it stands on, which is the
+ * light pill that marks the chosen tab in the iOS look and the bar itself in the Android look.
+ */
+async function chosenTabReadable(page: Page, testId: string, look: Look): Promise<boolean> {
+  const tab = page.getByTestId(testId);
+  await expect.poll(() => tab.evaluate((b) => b.classList.contains('segment-button-checked'))).toBe(true);
+  await page.waitForTimeout(400); // the pill's slide
+  const [text, ground] = await tab.evaluate((button, ios) => {
+    const title = button.querySelector('ion-label') ?? button;
+    const pill = button.shadowRoot?.querySelector('.segment-button-indicator-background');
+    const bar = button.closest('ion-segment');
+    const under = ios && pill ? pill : bar;
+    return [getComputedStyle(title).color, under ? getComputedStyle(under).backgroundColor : ''];
+  }, look === 'ios');
+  return text !== ground;
+}
+
 /** Ravi's own account, which his number's index entry names (a rated borrower needs one). */
 async function signUpRavi(page: Page): Promise<string> {
   const borrowerUid = await signInLocal(page, RAVI);
@@ -293,8 +311,10 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     });
     await page.getByTestId('reviews-empty-customer').getByText('No reviews found.').waitFor();
     await shoot(page, look, 'reviews');
+    expect(await chosenTabReadable(page, 'reviews-tab-customer', look)).toBe(true);
     await page.getByTestId('reviews-tab-mine').click();
     await page.getByTestId('reviews-empty-mine').waitFor();
+    expect(await chosenTabReadable(page, 'reviews-tab-mine', look)).toBe(true);
     // The form and the rating screen were replaced: the menu's shell lies under the reviews.
     expect((await stack(page)).slice(-2)).toEqual(['BottomNavBar', 'Reviews']);
     await expect.poll(() => serverRead(page, 'reviews')).toBeTruthy();

@@ -7,6 +7,7 @@ import { type CSSProperties, useState } from 'react';
 import { GivenReviewsMapModel, MyReviewsMapModel } from '../data/events';
 import { global_variables as g } from '../data/global_variables';
 import { CustomColors } from '../kit/custom_colors';
+import { platformMode } from '../kit/custom_dialog';
 import { StarRating } from '../kit/star_rating';
 import { useCacheVersion } from '../kit/use_caches';
 import { AccountAvatar } from './account_avatar';
@@ -28,11 +29,11 @@ export function Reviews() {
             onIonChange={(e) => setTab(e.detail.value === 'mine' ? 'mine' : 'customer')}
             style={{ background: CustomColors.appBarColor }}
           >
-            <IonSegmentButton value="customer" data-testid="reviews-tab-customer">
-              <IonLabel style={{ color: CustomColors.iconColor }}>{t.customerReviews}</IonLabel>
+            <IonSegmentButton value="customer" data-testid="reviews-tab-customer" style={tabStyle()}>
+              <IonLabel>{t.customerReviews}</IonLabel>
             </IonSegmentButton>
-            <IonSegmentButton value="mine" data-testid="reviews-tab-mine">
-              <IonLabel style={{ color: CustomColors.iconColor }}>{t.reviewedByMe}</IonLabel>
+            <IonSegmentButton value="mine" data-testid="reviews-tab-mine" style={tabStyle()}>
+              <IonLabel>{t.reviewedByMe}</IonLabel>
             </IonSegmentButton>
           </IonSegment>
         }
@@ -76,6 +77,18 @@ function ReviewList({ tab, entries }: { tab: ReviewsTab; entries: ReturnType<typ
       })}
     </div>
   );
+}
+
+/**
+ * The tabs' titles are white on the bar; the chosen one stands on the light pill of the iOS look,
+ * where it takes the bar's colour, and over the Android look's line, drawn in its own white.
+ */
+function tabStyle(): CSSProperties {
+  return {
+    '--color': CustomColors.iconColor,
+    '--color-checked': platformMode() === 'ios' ? CustomColors.appBarColor : CustomColors.iconColor,
+    '--indicator-color': CustomColors.iconColor,
+  } as CSSProperties;
 }
 
 const cardStyle: CSSProperties = {
