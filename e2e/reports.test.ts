@@ -228,6 +228,14 @@ async function openReport(page: Page, args: Node): Promise<void> {
 
 const NAMES = ['Asha Rao', 'bala Iyer', 'Chitra Das', 'Dev Nair'];
 
+const LENDER_DETAILS = {
+  adminName: 'Lender',
+  adminBusiness: 'Lender & Sons',
+  adminContactNumber: LENDER_PHONE,
+  isAcceptedTerms: true,
+  Settings: { defaultInterest: 10, defaultInstallments: 100, role: 'admin' },
+};
+
 async function seededLender(
   look: Look,
 ): Promise<{ page: Page & { problems: string[] }; lender: string; agent: string }> {
@@ -236,13 +244,7 @@ async function seededLender(
   // The agent's uid is his account's; sign him in once to learn it.
   const agent = await signInLocal(page, AGENT_PHONE);
   const lender = await openAsReturningAccount(page, LENDER_PHONE, (uid) => ({
-    [`admin/${uid}/Details`]: {
-      adminName: 'Lender',
-      adminBusiness: 'Lender & Sons',
-      adminContactNumber: LENDER_PHONE,
-      isAcceptedTerms: true,
-      Settings: { defaultInterest: 10, defaultInstallments: 100, role: 'admin' },
-    },
+    [`admin/${uid}/Details`]: LENDER_DETAILS,
     [`admin/${uid}/Agents/${agent}`]: {
       adminUid: uid,
       Details: { adminName: 'Kiran', adminMobileNumber: AGENT_PHONE, agentId: agent },
@@ -465,4 +467,52 @@ describe('reports', () => {
     expect(books.problems).toEqual([]);
     await books.close();
   });
+
+  it.each(['md', 'ios'] as const)(
+    'moves the reports tab left open over midnight on to the new day (%s look)',
+    async (look) => {
+      // A browser of its own, whose clock stands half a minute before midnight.
+      const night = await launchBrowser();
+      try {
+        const now = new Date();
+        await night.context.clock.install({
+          time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 30),
+        });
+        const page = await openApp(night.context, preview.url, look);
+        await openAsReturningAccount(page, LENDER_PHONE, (uid) => ({
+          [`admin/${uid}/Details`]: LENDER_DETAILS,
+          [`admin/${uid}/Customers/Asha Rao`]: {
+            Details: { customerName: 'Asha Rao', customerUid: '' },
+            Debits: {
+              L1: {
+                amountTaken: 5000,
+                amountPaidTillDate: 130,
+                installmentAmount: 100,
+                installments: 50,
+                issuedOn: dayOf(-10),
+                expiredOn: 1,
+                loanMode: 'Daily',
+                // Tonight's collection, and one dated tomorrow that is already in the books.
+                ListOfPayments: { p1: pay(dayOf(0), 100, uid), p2: pay(dayOf(1), 30, uid) },
+              },
+            },
+          },
+        }));
+        await page.getByTestId('tab-3').click();
+        await page.getByTestId('reports').waitFor();
+        await expect.poll(async () => (await report(page)).total).toBe('100.00');
+        expect((await report(page)).dates).toEqual([shown(dayOf(0))]);
+
+        // Past midnight, with no change of the books: Today is the new day.
+        await night.context.clock.fastForward(60_000);
+        await expect.poll(async () => (await report(page)).total).toBe('30.00');
+        expect(await report(page)).toMatchObject({ names: ['Asha Rao'], dates: [shown(dayOf(1))] });
+        expect(await page.getByTestId('reports-period').innerText()).toContain('Today');
+        await page.screenshot({ path: join(SCREENSHOTS, `reports-after-midnight-${look}.png`) });
+        expect(page.problems).toEqual([]);
+      } finally {
+        await night.close();
+      }
+    },
+  );
 });

@@ -3,23 +3,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global_variables as g } from '../data/global_variables';
 import { captureReports } from '../data/test_support/reports';
 import { installFakePlatform } from '../kit/test_support/fake_platform';
+import { fixedClock, setClock } from '../platform/clock';
 import { setCurrentPlatform } from '../platform/current';
 import { ReportsDetails } from './reports';
 
 const NOW = new Date(2026, 11, 31, 10, 0);
 const captured = captureReports(NOW);
 
+const loan = (loanMode: string, amount: number, date = 20261231) => ({
+  amountTaken: 1000,
+  amountPaidTillDate: amount,
+  installmentAmount: 10,
+  installments: 100,
+  issuedOn: 20261201,
+  expiredOn: 1,
+  loanMode,
+  ListOfPayments: { p1: { date, amount, role: 'admin' } },
+});
+
 function seed(): void {
-  const loan = (loanMode: string, amount: number) => ({
-    amountTaken: 1000,
-    amountPaidTillDate: amount,
-    installmentAmount: 10,
-    installments: 100,
-    issuedOn: 20261201,
-    expiredOn: 1,
-    loanMode,
-    ListOfPayments: { p1: { date: 20261231, amount, role: 'admin' } },
-  });
   const map = g.customersMapModel.customersMap;
   map.clear();
   map.set('Zoya', { Details: { customerName: 'Zoya' }, Debits: { l1: loan('Weekly', 40) } });
@@ -100,5 +102,34 @@ describe('the export of the reports tab', () => {
     expect(screen.getByTestId('reports-empty')).toBeTruthy();
     expect(screen.getByTestId('reports-total').textContent).toBe('0.00');
     expect(screen.queryByTestId('reports-export')).toBeNull();
+  });
+});
+
+describe('a reports tab left open', () => {
+  it("moves Today's report on to the new day at midnight", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const clock = fixedClock(new Date(2026, 11, 31, 23, 59, 50));
+    const restore = setClock(clock);
+    installFakePlatform({ pdf: { pdfview: async () => true } });
+    try {
+      // Recorded just after midnight, before any change of the books reached this phone.
+      g.customersMapModel.customersMap.set('Mani', {
+        Details: { customerName: 'Mani' },
+        Debits: { l1: loan('Daily', 30, 20270101) },
+      });
+      render(<ReportsDetails agentId={null} />);
+      expect(screen.getByTestId('reports-total').textContent).toBe('65.00');
+
+      clock.set(new Date(2027, 0, 1, 0, 0, 1));
+      await act(async () => {
+        vi.advanceTimersByTime(11_000);
+      });
+      expect(screen.getAllByTestId('reports-row-name').map((e) => e.textContent)).toEqual(['Mani']);
+      expect(screen.getByTestId('reports-row-date').textContent).toBe('01/01/2027');
+      expect(screen.getByTestId('reports-total').textContent).toBe('30.00');
+    } finally {
+      restore();
+      vi.useRealTimers();
+    }
   });
 });

@@ -50,6 +50,7 @@ import { amountText, rowDateText } from './report_rows';
 import { REPORT_SORTS, type ReportSort, sortReportRows } from './report_sorting';
 import type { ReportsDetailsArgs } from './reports_args';
 import { computeReport } from './reports_rules';
+import { useDay } from './use_day';
 
 const texts = () => localeState.myLocalizations;
 
@@ -84,15 +85,17 @@ export function ReportsDetails(props: ReportsDetailsProps) {
   const [exporting, setExporting] = useState(false);
   const { borrowers, version } = useBorrowers();
   const online = useConnectivity();
+  // The periods are counted from today: at midnight Today becomes the new day.
+  const day = useDay();
 
   useEffect(() => {
     if (g.LOGGEDIN_USER_UID) checkFCMTokenChange(g.LOGGEDIN_USER_UID);
   }, []);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the cache map changes in place; `version` moves with it
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the cache map changes in place; `version` and the day move with it
   const figures = useMemo(
     () => computeReport(borrowers, query, clock.now(), agentId, texts()),
-    [borrowers, version, query, agentId],
+    [borrowers, version, query, agentId, day],
   );
   const rows = useMemo(() => sortReportRows(figures.rows, selectedSort), [figures, selectedSort]);
   const collectedTotal = amountText(figures.collected);

@@ -2,7 +2,7 @@
 // change of the cache and at midnight (the figures and the week's dates are of a day), the agents'
 // rows also at every change of the agents cache, and a redraw at every change of connectivity.
 
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { AgentsLedger } from '../data/agents_ledger';
 import { booksLedger, type LedgerResult } from '../data/books_ledger';
 import type { Plan } from '../data/dashboard_figures';
@@ -12,7 +12,8 @@ import { global_variables as g } from '../data/global_variables';
 import type { AgentModel } from '../data/models/agent_model';
 import { useAgents, useBorrowers, useConnectivity } from '../kit/use_caches';
 import { clock } from '../platform/clock';
-import { agentRows, nextMidnight } from './dashboard_rules';
+import { agentRows } from './dashboard_rules';
+import { useDay } from './use_day';
 
 export interface DashboardBooks {
   /** The recompute, or null when it failed (reported). */
@@ -22,19 +23,6 @@ export interface DashboardBooks {
   /** A lender's agents with their figures for the plan; none for an agent. */
   agents: AgentModel[];
   isLender: boolean;
-}
-
-/** A counter that moves on at each local midnight while the view is open. */
-function useDay(): number {
-  const [day, setDay] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each new day sets the next timer
-  useEffect(() => {
-    const now = clock.now();
-    const wait = Math.max(1000, nextMidnight(now).getTime() - now.getTime());
-    const timer = setTimeout(() => setDay((d) => d + 1), wait);
-    return () => clearTimeout(timer);
-  }, [day]);
-  return day;
 }
 
 /** The agents' sums the dashboards share, kept from one change of the books to the next. */
