@@ -585,6 +585,28 @@ it.each(['md', 'ios'] as const)('draws the agent screens in the %s look', async 
   await page.screenshot({ path: join(SCREENSHOTS, `agents-delete-${look}.png`) });
   await page.getByRole('button', { name: 'NO', exact: true }).click();
   expect(await readDb(page, `admin/${lender}/Agents/${BALA_KEY}`)).not.toBeNull();
+
+  // A contact picked after a mistyped number: his number and name come in, checked as typed, and
+  // the mistyped number's error goes with it.
+  await page.getByTestId('add-agent-back').click();
+  await page.getByTestId('add-agent').waitFor({ state: 'detached' });
+  await page.getByTestId('add-agent-button').click();
+  const form = page.getByTestId('add-agent');
+  await form.waitFor();
+  await fillForm(page, { mobile: '98000' });
+  const mobileError = form.getByText('Please enter valid phone number').filter({ visible: true });
+  await mobileError.waitFor();
+  await page.evaluate(() =>
+    (window as unknown as PageHandle).__localBackend.platform.contacts.queue.push({
+      name: 'Kiran Rao',
+      number: '+91 98000-00210',
+    }),
+  );
+  await form.getByTestId('agent-contact').click();
+  await expect.poll(() => page.locator('[data-testid="agent-name"] input').inputValue()).toBe('Kiran Rao');
+  expect(await page.locator('[data-testid="agent-mobile"] input').inputValue()).toBe('9800000210');
+  expect(await mobileError.count()).toBe(0);
+  await page.screenshot({ path: join(SCREENSHOTS, `agents-contact-${look}.png`) });
   expect(page.problems).toEqual([]);
   await page.close();
 });

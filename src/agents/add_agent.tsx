@@ -14,12 +14,7 @@ import {
 } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import {
-  cleanContactNumber,
-  knownCountries,
-  mobileNumberError,
-  splitContactNumber,
-} from '../borrowers/add_borrower_rules';
+import { knownCountries, mobileNumberError } from '../borrowers/add_borrower_rules';
 import { ContactButton, MediaBox, ReadOnly, Section } from '../borrowers/borrower_form_parts';
 import { CountryBox } from '../borrowers/country_box';
 import { useStartingPlace } from '../borrowers/use_starting_place';
@@ -43,6 +38,7 @@ import {
   type AgentForm,
   agentKind,
   areaError,
+  contactFields,
   isRegisteredId,
   newAgentForm,
   numberEditable,
@@ -118,9 +114,9 @@ export function AddAgent({ args }: RouteProps<'AddAgent'>) {
     try {
       const contact = await contacts.pick();
       if (!contact || !mounted.current) return;
-      const split = splitContactNumber(cleanContactNumber(contact.number), form.country);
-      update({ country: split.country, national: split.national, name: contact.name });
-      setErrors((e) => ({ ...e, name: validations.validateAgentName(contact.name) }));
+      const picked = contactFields(contact, form.country);
+      update(picked.patch);
+      setErrors((e) => ({ ...e, ...picked.errors }));
     } catch (error) {
       void reportCaught(error, 'picking the agent from the contacts');
     }

@@ -6,6 +6,7 @@ import type { DbObject } from '../platform/database/types';
 import {
   type AgentForm,
   agentKind,
+  contactFields,
   existenceRefusal,
   fieldRefusal,
   formDetails,
@@ -46,6 +47,27 @@ describe('the form of a stored agent', () => {
     [{ adminName: 'Old' }, 'noId'],
   ])('%j is a %s agent', (details, kind) => {
     expect(agentKind(details as DbObject)).toBe(kind);
+  });
+});
+
+describe('a picked contact', () => {
+  it.each([
+    // Blanks and dashes go; the calling code picks the country; the number is checked as typed.
+    ['+91 98000-00077', 'Kiran Rao', 'In', '9800000077', undefined, undefined],
+    ['+1 202-555-0100', 'Kiran Rao', 'Us', '2025550100', undefined, undefined],
+    ['+91 98000 0007', 'Kiran', 'In', '980000007', english.validPhoneNumber, undefined],
+    [
+      '98000 00077',
+      'Dr. Kiran',
+      'In',
+      '9800000077',
+      undefined,
+      english.pleaseEnterOnlyCharactersAndSpacesInName,
+    ],
+  ])('%s of %s fills %s %s', (number, name, iso, national, mobileError, nameError) => {
+    const { patch, errors } = contactFields({ name, number }, india(), COUNTRIES);
+    expect([patch.country.countryIso, patch.national, patch.name]).toEqual([iso, national, name]);
+    expect(errors).toEqual({ mobile: mobileError, name: nameError });
   });
 });
 

@@ -3,7 +3,13 @@
 // form's fields, and the keys of `Details` that a save writes. Countries and numbers follow the
 // borrower form's rules (the longest matching calling code wins).
 
-import { fullNumber, knownCountries, splitContactNumber } from '../borrowers/add_borrower_rules';
+import {
+  cleanContactNumber,
+  fullNumber,
+  knownCountries,
+  mobileNumberError,
+  splitContactNumber,
+} from '../borrowers/add_borrower_rules';
 import { global_variables } from '../data/global_variables';
 import { india, type ListOfCountriesModel } from '../data/models/list_of_countries_model';
 import { textOfStoredValue } from '../data/numbers';
@@ -108,6 +114,29 @@ export interface AgentFieldErrors {
 
 export function areaError(area: string): string | undefined {
   return area.length > 0 ? undefined : texts().enterAreaName;
+}
+
+/**
+ * What a contact picked from the address book puts into the form: its number (under the country its
+ * calling code names) and its name, each with the check it would get if typed, so that an error left
+ * by what was typed before never stands under the contact's number.
+ */
+export function contactFields(
+  contact: { name: string; number: string },
+  country: ListOfCountriesModel,
+  countries: readonly ListOfCountriesModel[] = knownCountries(),
+): {
+  patch: Pick<AgentForm, 'country' | 'national' | 'name'>;
+  errors: Pick<AgentFieldErrors, 'mobile' | 'name'>;
+} {
+  const split = splitContactNumber(cleanContactNumber(contact.number), country, countries);
+  return {
+    patch: { country: split.country, national: split.national, name: contact.name },
+    errors: {
+      mobile: mobileNumberError(split.national, split.country),
+      name: validations.validateAgentName(contact.name),
+    },
+  };
 }
 
 // ---------------------------------------------------------------------------------------------------
