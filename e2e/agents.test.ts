@@ -610,3 +610,54 @@ it.each(['md', 'ios'] as const)('draws the agent screens in the %s look', async 
   expect(page.problems).toEqual([]);
   await page.close();
 });
+
+it.each(['md', 'ios'] as const)(
+  'adds again, in the %s look, the number of an agent deleted while his phone was away',
+  async (look) => {
+    const number = look === 'md' ? '+919800000211' : '+919800000212';
+    const page = await phone(browser.context, look);
+    const lender = await lenderBooks(page);
+    // The agent signed up on his own phone, which is off when his lender deletes him: nothing there
+    // hears of it.
+    const agentPhone = await phone(browser.context, look);
+    const agent = await signInLocal(agentPhone, number);
+    await updateDb(page, {
+      [`admin/${lender}/Agents/${agent}`]: {
+        adminUid: lender,
+        Details: { adminName: 'Esha', adminMobileNumber: number, agentId: agent, adminArea: 'Kukatpally' },
+      },
+      [`admin/${lender}/agentPhones/${number}`]: agent,
+    });
+    await updateDb(agentPhone, {
+      [`admin/${agent}/adminUid`]: lender,
+      [`admin/${agent}/Details`]: {
+        adminName: 'Esha',
+        adminMobileNumber: number,
+        agentId: agent,
+        Settings: { role: 'agent' },
+      },
+      [`users/${number}`]: `${agent}#agent`,
+    });
+    await agentPhone.close();
+
+    await row(page, 'Esha').getByTestId('agent-track').waitFor();
+    await row(page, 'Esha').getByTestId('agent-avatar').click();
+    await page.getByTestId('add-agent').waitFor();
+    await page.getByTestId('delete-agent').click();
+    await page.getByRole('button', { name: 'YES', exact: true }).click();
+    await toast(page, 'Deleted Agent Successfully');
+    await row(page, 'Esha').waitFor({ state: 'detached' });
+    expect(await readDb(page, `users/${number}`)).toBeNull();
+
+    // His number is his lender's to give again.
+    await page.getByTestId('add-agent-button').click();
+    await page.getByTestId('add-agent').waitFor();
+    await fillForm(page, { mobile: number.slice(3), name: 'Esha', area: 'Kukatpally' });
+    await page.getByTestId('save-agent').click();
+    await toast(page, 'Added Agent Successfully');
+    await row(page, 'Esha').getByTestId('agent-invite-sms').waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, `agents-added-again-${look}.png`) });
+    expect(page.problems).toEqual([]);
+    await page.close();
+  },
+);

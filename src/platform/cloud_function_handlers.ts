@@ -9,9 +9,10 @@
 // notifications and pushed to the phone the account last signed in on.
 //
 // "agentDelete" removes the sign-in of an agent his lender is deleting, so that his next sign-in is a
-// new account. The caller must be a lender, and the account his agent: its role "agent", its
-// `adminUid` the caller, and the caller's `Agents` entry for it naming it. The app calls it before
-// it removes that entry, while the evidence still stands.
+// new account, and his phone-number index entry, so that his number is free again. The caller must
+// be a lender, and the account his agent: its role "agent", its `adminUid` the caller, and the
+// caller's `Agents` entry for it naming it. The app calls it before it removes that entry, while the
+// evidence still stands.
 
 /** Reads and writes with the service's authority (no access rules apply). */
 export interface ServiceDatabase {
@@ -174,5 +175,19 @@ export async function agentDelete(
   if (!(await isAgentOf(ports.database, callerUid, uid))) return reply(403, AGENT_NOT_DELETED);
   // A sign-in already gone is what was asked for.
   await ports.authAdmin.deleteUser(uid);
+  await dropAgentIndexEntry(ports.database, uid);
   return reply(200, AGENT_DELETED);
+}
+
+/**
+ * Removes the deleted agent's phone-number index entry while it is still his. His phone removes it
+ * itself once it hears of the deletion, but a phone that is off or gone never does, and the entry
+ * would then refuse his number to his lender, as already taken, for good.
+ */
+async function dropAgentIndexEntry(db: ServiceDatabase, uid: string): Promise<void> {
+  const mobile = await db.get(`admin/${uid}/Details/adminMobileNumber`);
+  if (!isKey(mobile)) return;
+  const entry = await db.get(`users/${mobile}`);
+  if (typeof entry === 'string' && entry.startsWith(`${uid}#`))
+    await db.update({ [`users/${mobile}`]: null });
 }

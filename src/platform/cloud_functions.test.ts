@@ -191,6 +191,25 @@ describe('agentDelete', () => {
     expect(deleted).toEqual(status === 200 ? [uid] : []);
   });
 
+  it.each([
+    // His phone, off or gone, never removes it: the function does, so his number is free again.
+    ['his own two-field entry', `${AGENT}#agent`, null],
+    ['his own entry as a login update rewrote it', `${AGENT}#agent#0.0,0.0#Arun#false#1`, null],
+    [
+      "another account's entry for the number",
+      `${OTHER}#admin#0.0,0.0#Moti#false#1`,
+      `${OTHER}#admin#0.0,0.0#Moti#false#1`,
+    ],
+  ])("removes the agent's phone index entry: %s", async (_what, stored, left) => {
+    const { service, ports } = serviceSetup();
+    const number = '+919800000002';
+    await service.ref().set(agentBooks());
+    await service.ref(`admin/${AGENT}/Details/adminMobileNumber`).set(number);
+    await service.ref(`users/${number}`).set(stored);
+    expect((await agentDelete(ports, L, { adminUid: AGENT })).status).toBe(200);
+    expect((await service.ref(`users/${number}`).get()).val()).toBe(left);
+  });
+
   it("is refused once the lender's entry no longer names the agent, or the account is no agent", async () => {
     const { service, ports, deleted } = serviceSetup();
     const tree = agentBooks();
