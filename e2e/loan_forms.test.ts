@@ -284,6 +284,53 @@ describe('loan forms', () => {
     await own.close();
   });
 
+  it.each(['md', 'ios'] as const)(
+    "the monthly form's category list closes with the browser's Back, and the category picked is stored (%s)",
+    async (look) => {
+      const { page, uid } = await openBooks(look);
+      const screens = () =>
+        page.evaluate(() =>
+          (
+            window as never as { __localBackend: { navigator: { screens: { name: string }[] } } }
+          ).__localBackend.navigator.screens.map((s) => s.name),
+        );
+      // The list's rows, whatever draws them.
+      const mortgage = page.getByText('Mortgage', { exact: true }).locator('visible=true');
+      await push(page, 'MonthlyLoanScreen');
+      await page.getByTestId('loan-form-Monthly').waitFor();
+      await page.getByTestId('loan-form-category').click();
+      await mortgage.waitFor();
+      await page.waitForTimeout(400); // the list's opening transition
+      await page.screenshot({ path: join(SCREENSHOTS, `loan-form-category-list-${look}.png`) });
+      // Back closes the list and leaves the form; nothing of the list stays over the screens.
+      await page.goBack();
+      await expect.poll(() => mortgage.count()).toBe(0);
+      expect(await screens()).toEqual(['BottomNavBar', 'MonthlyLoanScreen']);
+      await page.getByTestId('loan-form-category').click();
+      await mortgage.click();
+      await expect.poll(() => page.getByTestId('loan-form-category').innerText()).toContain('Mortgage');
+      await input(page, 'loan-form-principal').fill('50000');
+      await input(page, 'loan-form-rate').fill('2');
+      await save(page, false);
+      const monthly = Object.values(await loans(page, uid)).find((l) => l.loanMode === 'Monthly');
+      expect(monthly?.loanCategory).toBe('Mortgage');
+      // Back from the form with its list open leaves no list over the borrower list.
+      await push(page, 'MonthlyLoanScreen');
+      await page.getByTestId('loan-form-Monthly').waitFor();
+      await page.getByTestId('loan-form-category').click();
+      await mortgage.waitFor();
+      await page.goBack();
+      await page.goBack();
+      await expect.poll(screens).toEqual(['BottomNavBar']);
+      expect(await mortgage.count()).toBe(0);
+      // The borrower list takes taps again: its row opens the loans screen.
+      await page.getByTestId('row-details').first().click({ timeout: 5_000 });
+      await page.getByTestId('details-screen').waitFor();
+      expect(page.problems).toEqual([]);
+      await page.close();
+    },
+  );
+
   it('draws the forms in the iOS look, and refuses a paid amount equal to the principal', async () => {
     const { page, uid } = await openBooks('ios');
     await push(page, 'DailyLoanScreen');

@@ -3,12 +3,13 @@
 // as they are; the pay-out is set by the change that last set it (refused charges leave it as it
 // was), and Save checks every field again, the charges included.
 
-import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { type CSSProperties, useMemo, useState } from 'react';
 import { DebitsModel } from '../data/models/debits_model';
 import { textOfStoredAmount } from '../data/numbers';
 import { doubleNumber } from '../data/validations';
 import { CustomColors } from '../kit/custom_colors';
+import { MyDropdownButton } from '../kit/custom_dropdown';
 import type { RouteProps } from '../kit/routes';
 import { clock } from '../platform/clock';
 import { localeState } from '../texts/localizations';
@@ -108,22 +109,17 @@ export function MonthlyLoanScreen({ args }: RouteProps<'MonthlyLoanScreen'>) {
       <div style={{ padding: '12px 16px 0', color: CustomColors.greyFontColor, fontSize: 14 }}>
         {texts().selectLoanCategory}
       </div>
-      <IonItem lines="full">
-        <IonSelect
-          data-testid="loan-form-category"
-          aria-label={texts().selectLoanCategory}
-          placeholder={texts().selectLoanCategory}
+      {/* The app's own dropdown: its menu is a dialog of the app's navigator, so every Back closes it. */}
+      <div style={{ padding: '4px 8px 0' }}>
+        <MyDropdownButton<string>
+          testId="loan-form-category"
+          label={texts().selectLoanCategory}
+          items={LOAN_CATEGORIES.map((c) => ({ value: c, child: c, key: c }))}
           value={fields.category}
-          interface="popover"
-          onIonChange={(e) => change('category')(String(e.detail.value ?? ''))}
-        >
-          {LOAN_CATEGORIES.map((c) => (
-            <IonSelectOption key={c} value={c}>
-              {c}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </IonItem>
+          hint={texts().selectLoanCategory}
+          onChanged={change('category')}
+        />
+      </div>
       <div style={column}>
         <PrincipalField
           value={fields.principal}
