@@ -42,8 +42,9 @@ type Loan = Record<string, unknown> & { ListOfPayments?: Record<string, Record<s
 async function openBooks(
   look: Look,
   context = browser.context,
+  opened?: Page & { problems: string[] },
 ): Promise<{ page: Page & { problems: string[] }; uid: string }> {
-  const page = await openApp(context, preview.url, look);
+  const page = opened ?? (await openApp(context, preview.url, look));
   const uid = await openAsReturningAccount(page, LENDER_PHONE, (uid) => ({
     [`admin/${uid}/Details`]: {
       adminName: 'Lender',
@@ -326,6 +327,41 @@ describe('loan forms', () => {
       // The borrower list takes taps again: its row opens the loans screen.
       await page.getByTestId('row-details').first().click({ timeout: 5_000 });
       await page.getByTestId('details-screen').waitFor();
+      expect(page.problems).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it.each([
+    ['md', "the browser's Back"],
+    ['ios', 'the back arrow'],
+  ] as const)(
+    'Back while a save waits for the phone’s position leaves the form without saving (%s, %s)',
+    async (look, door) => {
+      const page = await openApp(browser.context, preview.url, look);
+      // A phone slow to find itself: the position comes two seconds after it is asked for.
+      await page.addInitScript(() => {
+        navigator.geolocation.getCurrentPosition = (found) => {
+          setTimeout(
+            () => found({ coords: { latitude: 17.4, longitude: 78.5 } } as GeolocationPosition),
+            2000,
+          );
+        };
+      });
+      const { uid } = await openBooks(look, browser.context, page);
+      await push(page, 'DailyLoanScreen');
+      await page.getByTestId('loan-form-Daily').waitFor();
+      await input(page, 'loan-form-principal').fill('10000');
+      await input(page, 'loan-form-paid').fill('500');
+      await page.getByTestId('loan-form-save').click();
+      if (door === 'the back arrow') await page.getByTestId('loan-form-back').last().click();
+      else await page.goBack();
+      await page.getByTestId('loan-form-Daily').waitFor({ state: 'detached' });
+      // The position has come and gone: no question over the borrower list, and no loan.
+      await page.waitForTimeout(3000);
+      expect(await page.getByTestId('deleteLoanWarning').count()).toBe(0);
+      expect(await loans(page, uid)).toEqual({});
+      await page.screenshot({ path: join(SCREENSHOTS, `loan-form-left-while-saving-${look}.png`) });
       expect(page.problems).toEqual([]);
       await page.close();
     },

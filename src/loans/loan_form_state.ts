@@ -43,8 +43,18 @@ export function useLoanForm<F extends string>(target: LoanFormTarget, liveErrors
   const [saving, setSaving] = useState(false);
   const [busy, setBusy] = useState(false);
   const savingRef = useRef(false);
+  const shown = useRef(true);
   // While the loan is being written, Back leaves the form where it is.
   useHoldBack(busy);
+
+  // Before that, Back leaves the form without saving: a save still waiting for the phone's position
+  // when the form goes asks nothing and writes nothing.
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (g.ROLE === 'admin') g.ADMINUID = g.LOGGEDIN_USER_UID;
@@ -71,6 +81,7 @@ export function useLoanForm<F extends string>(target: LoanFormTarget, liveErrors
         return;
       }
       const h = await steps.handOver(checked.value);
+      if (!shown.current) return;
       await offerSmsAndHandOver(target, h.sms, h.map, h.payment, h.editedFrom, () => setBusy(true));
       setBusy(false);
     } catch (error) {
