@@ -124,8 +124,12 @@ function headingOf(doc: Page): Promise<string[][]> {
     .evaluateAll((dts) => dts.map((dt) => [dt.textContent ?? '', dt.nextElementSibling?.textContent ?? '']));
 }
 
-async function openScreen(look: Look): Promise<{ page: TestPage; uid: string }> {
+async function openScreen(
+  look: Look,
+  prepare?: (page: TestPage) => Promise<unknown>,
+): Promise<{ page: TestPage; uid: string }> {
   const page = await openApp(browser.context, preview.url, look);
+  await prepare?.(page);
   const uid = await openAsReturningAccount(page, LENDER_PHONE, (uid) => ({
     [`admin/${uid}/Details`]: {
       adminName: 'Lender',
@@ -329,6 +333,50 @@ describe('borrower loans screen', () => {
     expect(await page.getByTestId('details-settle').count()).toBe(0);
     expect(page.problems).toEqual([]);
   });
+
+  it.each([
+    ['md', "the browser's Back"],
+    ['ios', 'a tap outside it'],
+  ] as const)(
+    'a settlement whose dialog is closed while the position is awaited records nothing (%s, %s)',
+    async (look, door) => {
+      const { page, uid } = await openScreen(look, (page) =>
+        // A phone slow to find itself: the position comes two seconds after it is asked for.
+        page.addInitScript(() => {
+          navigator.geolocation.getCurrentPosition = (found) => {
+            setTimeout(
+              () => found({ coords: { latitude: 17.4, longitude: 78.5 } } as GeolocationPosition),
+              2000,
+            );
+          };
+        }),
+      );
+      await within(page, 0, 'details-settle').click();
+      const dialog = page.getByTestId('settlementDialog');
+      await expect.poll(() => dialog.getByTestId('settlement-due').textContent()).toBe('9000.00');
+      await dialog.getByTestId('settlement-amount').fill('5000');
+      await dialog.getByTestId('settlement-continue').click();
+      await page.waitForTimeout(500); // a moment later, not the second tap of a double tap
+      if (door === 'a tap outside it') await page.mouse.click(20, 820);
+      else await page.goBack();
+      await dialog.waitFor({ state: 'detached' });
+      // The position has come and gone: the loan is still open, with its payments as they were.
+      await page.waitForTimeout(3000);
+      const loan = (await readDb(page, `admin/${uid}/Customers/${BORROWER}/Debits/${DAILY}`)) as {
+        expiredOn: number;
+        amountPaidTillDate: number;
+        ListOfPayments: Record<string, unknown>;
+      };
+      expect(loan.expiredOn).toBe(1);
+      expect(loan.amountPaidTillDate).toBe(1000);
+      expect(Object.keys(loan.ListOfPayments)).toHaveLength(4);
+      expect(await page.locator('.kit-toast', { hasText: 'Settlement was successful.' }).count()).toBe(0);
+      expect(await within(page, 0, 'details-settle').count()).toBe(1);
+      await page.screenshot({ path: join(SCREENSHOTS, `details-settlement-left-${look}.png`) });
+      expect(page.problems).toEqual([]);
+      await page.close();
+    },
+  );
 
   it('draws the screen and the settlement dialog in the iOS look, a drifted paid total to the cent', async () => {
     const { page, uid } = await openScreen('ios');

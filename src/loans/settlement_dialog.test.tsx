@@ -118,6 +118,22 @@ describe('settlement dialog', () => {
     expect(books.read(`admin/${LENDER}/Customers/${NAME}/Debits/${LOAN}/expiredOn`)).toBe(20240315);
   });
 
+  it('records nothing when it is closed while the position is awaited', async () => {
+    const { unmount } = render(<SettlementDialog target={target()} close={() => {}} />);
+    await act(settle);
+    typeAmount('5000');
+    fireEvent.click(continueButton());
+    await act(settle);
+    expect(position.calls).toBe(1);
+    unmount();
+    await act(async () => {
+      position.resolve({ latitude: 1, longitude: 2 });
+      await settle();
+    });
+    expect(settlements()).toEqual([]);
+    expect(books.read(`admin/${LENDER}/Customers/${NAME}/Debits/${LOAN}/expiredOn`)).toBe(1);
+  });
+
   it('refuses a negative amount and records nothing', async () => {
     render(<SettlementDialog target={target()} close={() => {}} />);
     await act(settle);

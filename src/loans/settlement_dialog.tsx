@@ -126,6 +126,8 @@ export function SettlementDialog({
     try {
       const position = await currentPlatform().location.getPosition();
       lastPosition = position ?? lastPosition;
+      // Closed (Back, or a tap outside) while the position was awaited: nothing is recorded.
+      if (!live.current) return;
       const loan = cachedLoan(target);
       // Closed meanwhile (a collection paid it up, or another settlement): nothing more to settle.
       if (!loan || closingMark(loan) !== 1) {
