@@ -661,3 +661,79 @@ it.each(['md', 'ios'] as const)(
     await page.close();
   },
 );
+
+it.each(['md', 'ios'] as const)(
+  'neither updates nor deletes, in the %s look, a pending agent who signed up while his form was open',
+  async (look) => {
+    const number = look === 'md' ? '+919800000213' : '+919800000214';
+    const key = look === 'md' ? '-NfaridPendingMd0001' : '-NfaridPendingIo0001';
+    const page = await phone(browser.context, look);
+    const lender = await lenderBooks(page);
+    await updateDb(page, {
+      [`admin/${lender}/Agents/${key}`]: {
+        adminUid: lender,
+        Details: { adminName: 'Farid', adminMobileNumber: number, agentId: key, adminArea: 'Abids' },
+      },
+      [`admin/${lender}/agentPhones/${number}`]: key,
+    });
+    await row(page, 'Farid').getByTestId('agent-invite-sms').waitFor();
+    await row(page, 'Farid').getByTestId('agent-avatar').click();
+    await page.getByTestId('add-agent').waitFor();
+    await fillForm(page, { area: 'Koti' });
+
+    // Meanwhile he signs up through his invitation on his own phone: his entry moves under his uid.
+    const agentPhone = await phone(browser.context, look);
+    const agent = await signInLocal(agentPhone, number);
+    const details = {
+      adminName: 'Farid',
+      adminMobileNumber: number,
+      adminImage: '',
+      date: today().day,
+      latitude: 0,
+      longitude: 0,
+      agentId: agent,
+    };
+    await updateDb(agentPhone, {
+      [`admin/${agent}/adminUid`]: lender,
+      [`admin/${agent}/Details`]: { ...details, Settings: { role: 'agent' } },
+      [`users/${number}`]: `${agent}#agent`,
+      [`admin/${lender}/Agents/${key}`]: null,
+      [`admin/${lender}/Agents/${agent}`]: { adminUid: lender, Details: { ...details, adminArea: 'Abids' } },
+      [`admin/${lender}/agentPhones/${number}`]: agent,
+    });
+    await agentPhone.close();
+    const books = async () => {
+      const agents = (await readDb(page, `admin/${lender}/Agents`)) as Record<string, unknown>;
+      return {
+        keys: Object.keys(agents).sort(),
+        phone: await readDb(page, `admin/${lender}/agentPhones/${number}`),
+      };
+    };
+    const signedUp = { keys: [BALA_KEY, agent].sort(), phone: agent };
+    await expect.poll(books).toEqual(signedUp);
+
+    const failed = page.getByText('Sorry, something went wrong. Please try again later.', { exact: true });
+    await page.getByTestId('save-agent').click();
+    await failed.first().waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, `agents-stale-update-${look}.png`) });
+    expect(await books()).toEqual(signedUp);
+    expect(await page.getByText('Agent updated successfully.').count()).toBe(0);
+    await failed.first().waitFor({ state: 'detached', timeout: 10_000 });
+
+    await page.getByTestId('delete-agent').click();
+    await page.getByRole('button', { name: 'YES', exact: true }).click();
+    await failed.first().waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, `agents-stale-delete-${look}.png`) });
+    expect(await page.getByText('Deleted Agent Successfully').count()).toBe(0);
+    expect(await books()).toEqual(signedUp);
+    expect(await readDb(page, `admin/${lender}/Agents/${agent}/Details/adminArea`)).toBe('Abids');
+
+    // Back on the tab he is one registered agent.
+    await page.getByTestId('add-agent-back').click();
+    await page.getByTestId('add-agent').waitFor({ state: 'detached' });
+    await row(page, 'Farid').getByTestId('agent-track').waitFor();
+    expect(await row(page, 'Farid').count()).toBe(1);
+    expect(page.problems).toEqual([]);
+    await page.close();
+  },
+);

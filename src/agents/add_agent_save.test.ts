@@ -22,7 +22,7 @@ import type { CloudReply } from '../platform/cloud_functions';
 import { setCurrentPlatform } from '../platform/current';
 import type { DbObject } from '../platform/database/types';
 import type { Platform } from '../platform/index';
-import { type AgentForm, agentKind, newAgentForm } from './add_agent_rules';
+import { type AgentForm, agentKind, newAgentForm, text } from './add_agent_rules';
 import { assignBorrower, deleteAgent, saveAgent, unassignBorrower } from './add_agent_save';
 
 let books: Books;
@@ -220,6 +220,73 @@ describe('deleting an agent', () => {
     await expect(deleteAgent(details)).rejects.toBeTruthy();
     expect(books.read(`admin/${LENDER}/Agents/${AGENT}`)).not.toBeNull();
     books.refusals.length = 0;
+  });
+});
+
+describe('an agent who signs up while his pending form is open', () => {
+  /** What his sign-up writes, from his own phone: his node, his index entry, his entry moved. */
+  async function signsUp(pendingKey: string): Promise<void> {
+    const pending = books.read(`admin/${LENDER}/Agents/${pendingKey}/Details`) as DbObject;
+    const details = {
+      adminName: 'Arun',
+      adminMobileNumber: AGENT_PHONE,
+      adminImage: '',
+      date: 20240303,
+      latitude: 0,
+      longitude: 0,
+      agentId: AGENT,
+    };
+    await books.agent.ref().update({
+      [`admin/${AGENT}/adminUid`]: LENDER,
+      [`admin/${AGENT}/Details`]: { ...details, Settings: { role: 'agent' } },
+      [`users/${AGENT_PHONE}`]: `${AGENT}#agent`,
+      [`admin/${LENDER}/Agents/${pendingKey}`]: null,
+      [`admin/${LENDER}/Agents/${AGENT}`]: {
+        adminUid: LENDER,
+        Details: { ...details, adminName: text(pending.adminName), adminArea: text(pending.adminArea) },
+      },
+      [`admin/${LENDER}/agentPhones/${AGENT_PHONE}`]: AGENT,
+    });
+  }
+
+  async function openedThenSignedUp(): Promise<DbObject> {
+    await newAgent(form({ national: AGENT_PHONE.slice(3) }));
+    const [key, entry] = Object.entries(books.read(`admin/${LENDER}/Agents`) as Record<string, DbObject>)[0]!;
+    await signsUp(key);
+    return entry.Details as DbObject;
+  }
+
+  const signedUpBooks = () => ({
+    agents: Object.keys(books.read(`admin/${LENDER}/Agents`) as DbObject),
+    entry: books.read(`admin/${LENDER}/Agents/${AGENT}/Details`),
+    phones: books.read(`admin/${LENDER}/agentPhones`),
+  });
+
+  it.each([
+    ['his number as it was', AGENT_PHONE.slice(3)],
+    ['a new number typed', '9800000088'],
+  ])('refuses the update (%s) and writes no second entry for him', async (_what, national) => {
+    const details = await openedThenSignedUp();
+    const before = signedUpBooks();
+    expect(before.agents).toEqual([AGENT]);
+    const outcome = await saveAgent({
+      kind: 'pending',
+      form: form({ national, area: 'Begumpet' }),
+      details,
+      loadedName: 'Arun',
+      standingMobileError: undefined,
+    });
+    expect(outcome).toEqual({ kind: 'toast', message: english.somethingWentWrong });
+    expect(signedUpBooks()).toEqual(before);
+  });
+
+  it('refuses the deletion and keeps him in the books', async () => {
+    const details = await openedThenSignedUp();
+    const before = signedUpBooks();
+    expect(await deleteAgent(details)).toBe(false);
+    expect(signedUpBooks()).toEqual(before);
+    expect(books.read(`admin/${AGENT}/Details/agentId`)).toBe(AGENT);
+    expect(calls).toEqual([]);
   });
 });
 

@@ -144,7 +144,14 @@ export async function saveAgent(request: AgentSaveRequest): Promise<AgentSaveOut
     }
     if (keys.length === 0) return { kind: 'toast', message: texts().somethingWentWrong };
   } else {
-    keys.push(text(details.agentId));
+    // The form may have stood open while the agent signed up (his entry then moves under his uid)
+    // or was deleted from another phone: writing under the key it was opened with would bring back
+    // a second, stale entry for him, so the save goes only while that entry still stands.
+    const key = text(details.agentId);
+    if (!(await treeRef(paths.agent(lender, key)).get()).exists()) {
+      return { kind: 'toast', message: texts().somethingWentWrong };
+    }
+    keys.push(key);
   }
   for (const key of keys) {
     const entry = paths.agent(lender, key);
@@ -194,7 +201,7 @@ async function deleteAgentAuth(agentId: string): Promise<boolean> {
  * Deletes the agent of `details`: for a registered agent first his sign-in (the cloud function checks
  * the lender's entry, so it goes while the entry stands), then in one update the entry, its phone
  * index key, the agent's own `agentId` (his phone then signs out) and his borrowers' `agentId`.
- * Resolves true once the update has completed; false when no entry matched.
+ * Resolves true once the update has completed; false when no entry matched or the entry is gone.
  */
 export async function deleteAgent(details: DbObject): Promise<boolean> {
   const lender = g.LOGGEDIN_USER_UID;
@@ -202,7 +209,10 @@ export async function deleteAgent(details: DbObject): Promise<boolean> {
   if (key === null || key === '') return false;
   const entryPath = paths.agent(lender, key);
   const stored = (await treeRef(entryPath).get()).val();
-  const number = isMap(stored) && isMap(stored.Details) ? text(stored.Details.adminMobileNumber) : '';
+  // Gone already (a pending agent's entry moves under his uid when he signs up): nothing of him is
+  // deleted here, so this must not read as done.
+  if (!isMap(stored)) return false;
+  const number = isMap(stored.Details) ? text(stored.Details.adminMobileNumber) : '';
   const registered = isRegisteredId(details.agentId) && key === details.agentId;
 
   const update: Record<string, DbWriteValue> = { [entryPath]: null };
