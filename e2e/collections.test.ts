@@ -12,6 +12,7 @@ import {
   type Look,
   openApp,
   openAsReturningAccount,
+  openedLinks,
   pickInDatePicker,
   readDb,
   signInLocal,
@@ -43,6 +44,16 @@ function dayNumber(daysAgo: number): number {
   const d = new Date();
   d.setDate(d.getDate() - daysAgo);
   return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
+/** A loan as the loan forms leave it: open, active, no defaulter. */
+function openLoan(fields: Record<string, unknown>): Record<string, unknown> {
+  return { ...fields, expiredOn: 1, status: 'active', isDefaulter: 0 };
+}
+
+/** A borrower of the lender's books without an account or SMS, with his loans. */
+function borrowerNode(name: string, contactNumber1: string, debits: Record<string, unknown>) {
+  return { Details: { customerName: name, contactNumber1, customerUid: '', sendSms: false }, Debits: debits };
 }
 
 /** The day `daysAgo` days before today as the app shows it, "30/12/2026". */
@@ -324,22 +335,16 @@ it('shows a paid total to the cent on the card, the loans screen and the stateme
   const page = await phone(browser.context);
   await startAs(page, PHONE.lender);
   await updateDb(page, {
-    [`admin/${uids.lender}/Customers/Mala`]: {
-      Details: { customerName: 'Mala', contactNumber1: '+919800000104', customerUid: '', sendSms: false },
-      Debits: {
-        loanM: {
-          loanMode: 'Daily',
-          amountTaken: 10000,
-          amountPaidTillDate: 0,
-          installmentAmount: 100,
-          installments: 100,
-          issuedOn: dayNumber(5),
-          expiredOn: 1,
-          status: 'active',
-          isDefaulter: 0,
-        },
-      },
-    },
+    [`admin/${uids.lender}/Customers/Mala`]: borrowerNode('Mala', '+919800000104', {
+      loanM: openLoan({
+        loanMode: 'Daily',
+        amountTaken: 10000,
+        amountPaidTillDate: 0,
+        installmentAmount: 100,
+        installments: 100,
+        issuedOn: dayNumber(5),
+      }),
+    }),
   });
   await openAsReturningAccount(page, PHONE.lender);
   await openCollections(page, 'Mala');
@@ -404,8 +409,42 @@ it('shows a paid total to the cent on the card, the loans screen and the stateme
 it.each(['md', 'ios'] as const)('draws the screen in the %s look', async (look) => {
   const page = await phone(browser.context, look);
   await openAsReturningAccount(page, PHONE.lender);
+  // A borrower kept without a number, with a monthly loan.
+  await updateDb(page, {
+    [`admin/${uids.lender}/Customers/Nil`]: borrowerNode('Nil', ' ', {
+      loanN: openLoan({
+        loanMode: 'Monthly',
+        amountTaken: 10000,
+        amountPaidTillDate: 0,
+        interest: '2%',
+        totalInterest: 0,
+        interestPaidTillDate: 0,
+        issuedOn: dayNumber(31),
+        nextDueDate: dayNumber(1),
+      }),
+    }),
+  });
+  await openCollections(page, 'Nil');
+  // The bar's call and chat say that there is no number, and open nothing.
+  for (const name of ['call', 'chat']) {
+    await page.getByRole('button', { name, exact: true }).click();
+    await toast(page, 'No valid mobile Number.');
+  }
+  expect(await openedLinks(page)).toEqual([]);
+  await page.getByTestId('collections-back').click();
+  await page.locator('[data-screen="Collections"]').waitFor({ state: 'detached', timeout: 5_000 });
+
   await openCollections(page, 'Ravi');
   await card(page).waitFor();
+  // The bar calls the borrower and opens a chat with him.
+  await page.getByRole('button', { name: 'call', exact: true }).click();
+  await page.getByRole('button', { name: 'chat', exact: true }).click();
+  await expect
+    .poll(() => openedLinks(page))
+    .toEqual([
+      `tel:${PHONE.borrower}`,
+      `https://api.whatsapp.com/send?phone=%2B${PHONE.borrower.slice(1)}&text=`,
+    ]);
   const collect = card(page).getByTestId('card-collect');
   expect(await collect.evaluate((b) => getComputedStyle(b).opacity)).toBe('1');
   // The collection date is the kit's date field, in the app's own day-first way.

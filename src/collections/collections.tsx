@@ -19,6 +19,7 @@ import { alertMessage } from '../kit/alert_dialogs';
 import { AppBackButton } from '../kit/app_back_button';
 import { AppDialogAction, showAppDialog } from '../kit/app_dialogs';
 import { buildAvatar } from '../kit/build_avatar';
+import { makeCall, whatsAppMsg } from '../kit/contact_customer';
 import { CustomColors } from '../kit/custom_colors';
 import { useHoldBack } from '../kit/navigator_host';
 import type { RouteProps } from '../kit/routes';
@@ -257,14 +258,9 @@ export function Collections({ args }: RouteProps<'Collections'>) {
       await deliverSms(view.contactNumber1, text, suffix);
     });
 
-  const openLink = (url: string) => {
-    currentPlatform()
-      .links.open(url)
-      .catch((error: unknown) => reportCaught(error, 'opening a link'));
-  };
-  const chatLink = () => {
-    const q = new URLSearchParams({ phone: view.contactNumber1.replace(/^\+/, ''), text: '' });
-    return `https://api.whatsapp.com/send?${q.toString()}`;
+  // The kit's calls say when the borrower has no number and when the phone cannot open the app.
+  const contact = (action: () => Promise<void>, what: string) => {
+    action().catch((error: unknown) => reportCaught(error, what));
   };
 
   const t = texts();
@@ -290,14 +286,14 @@ export function Collections({ args }: RouteProps<'Collections'>) {
               color={CustomColors.callBackGroundColor}
               iconColor={CustomColors.callIconColor}
               icon={call}
-              onClick={() => openLink(`tel:${encodeURIComponent(view.contactNumber1)}`)}
+              onClick={() => contact(() => makeCall(view.contactNumber1), 'starting a call')}
             />
             <RoundButton
               label="chat"
               color={CustomColors.whatsAppIconColor}
               iconColor={CustomColors.iconColor}
               icon={chatbubbleEllipses}
-              onClick={() => openLink(chatLink())}
+              onClick={() => contact(() => whatsAppMsg(view.contactNumber1), 'opening a chat')}
             />
           </IonButtons>
         </IonToolbar>

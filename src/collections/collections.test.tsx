@@ -1,0 +1,84 @@
+// The collection screen drawn over a borrower in the cache: what its bar's call and chat buttons open.
+
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { global_variables as g } from '../data/global_variables';
+import { fixClock } from '../data/test_support/books';
+import { installFakePlatform } from '../kit/test_support/fake_platform';
+import type { DbObject } from '../platform/database/types';
+import { EventBus } from '../platform/event_bus';
+import { Collections } from './collections';
+
+const NAME = 'Ravi';
+let undoClock: () => void;
+
+const DAILY = {
+  loanMode: 'Daily',
+  amountTaken: 1000,
+  amountPaidTillDate: 0,
+  installmentAmount: 100,
+  installments: 10,
+  issuedOn: 20240310,
+  expiredOn: 1,
+};
+
+function cache(contactNumber1: string, loan: DbObject = DAILY) {
+  g.customersMapModel.customersMap.set(NAME, {
+    Details: { customerName: NAME, contactNumber1, customerUid: '', sendSms: false } as DbObject,
+    Debits: { a: loan } as DbObject,
+  });
+}
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const toasts = () => [...document.querySelectorAll('.kit-toast')].map((t) => t.textContent);
+
+beforeEach(() => {
+  undoClock = fixClock('2024-03-15T10:00:00').undo;
+  g.eventBus = new EventBus();
+});
+
+afterEach(() => {
+  cleanup();
+  for (const t of document.querySelectorAll('.kit-toast')) t.remove();
+  g.customersMapModel.customersMap.clear();
+  undoClock();
+});
+
+describe("the bar's call and chat buttons", () => {
+  it.each([
+    ['the web', 'web', ['tel:+919800000311', 'https://api.whatsapp.com/send?phone=%2B919800000311&text=']],
+    ['iOS', 'ios', ['tel:+919800000311', 'whatsapp://send?phone=%2B919800000311&text=']],
+  ] as const)('open the dialler and the chat with the borrower on %s', async (_, shell, links) => {
+    const fake = installFakePlatform({ shell });
+    cache('+919800000311');
+    render(<Collections args={{ customerName: NAME }} entryId={1} />);
+    fireEvent.click(screen.getByRole('button', { name: 'call' }));
+    fireEvent.click(screen.getByRole('button', { name: 'chat' }));
+    await flush();
+    expect(fake.opened).toEqual(links);
+  });
+
+  it.each([
+    ['one space', ' '],
+    ['nothing', ''],
+  ])('say that a borrower whose number is %s has no number, and open nothing', async (_, number) => {
+    const fake = installFakePlatform();
+    cache(number);
+    render(<Collections args={{ customerName: NAME }} entryId={1} />);
+    for (const name of ['call', 'chat']) {
+      fireEvent.click(screen.getByRole('button', { name }));
+      await flush();
+      expect(toasts()).toEqual(['No valid mobile Number.']);
+    }
+    expect(fake.opened).toEqual([]);
+  });
+
+  it('say so when the phone cannot open the dialler', async () => {
+    installFakePlatform({ open: () => false });
+    cache('+919800000311');
+    render(<Collections args={{ customerName: NAME }} entryId={1} />);
+    fireEvent.click(screen.getByRole('button', { name: 'call' }));
+    await flush();
+    expect(toasts()).toEqual(['Sorry, something went wrong. Please try again later.']);
+  });
+});
