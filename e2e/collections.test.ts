@@ -431,6 +431,21 @@ it.each(['md', 'ios'] as const)('draws the screen in the %s look', async (look) 
     await toast(page, 'No valid mobile Number.');
   }
   expect(await openedLinks(page)).toEqual([]);
+  // The amount-type menu: the browser's Back closes it and leaves the screen where it is.
+  const amountType = card(page).getByTestId('card-amount-type');
+  await amountType.click();
+  await page.getByRole('option', { name: 'TotalAmount' }).waitFor();
+  await page.waitForTimeout(400); // the menu's opening
+  await page.screenshot({ path: join(SCREENSHOTS, `collections-amount-type-${look}.png`) });
+  await page.goBack();
+  await page.getByRole('listbox').waitFor({ state: 'detached', timeout: 5_000 });
+  await page.waitForTimeout(300);
+  expect(await page.locator('[data-screen="Collections"]').count()).toBe(1);
+  await amountType.click();
+  await page.getByRole('option', { name: 'Interest', exact: true }).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached', timeout: 5_000 });
+  expect(await amountType.innerText()).toContain('Interest');
+  await page.screenshot({ path: join(SCREENSHOTS, `collections-monthly-${look}.png`) });
   await page.getByTestId('collections-back').click();
   await page.locator('[data-screen="Collections"]').waitFor({ state: 'detached', timeout: 5_000 });
 

@@ -1,12 +1,15 @@
-// The collection screen drawn over a borrower in the cache: what its bar's call and chat buttons open.
+// The collection screen drawn over a borrower in the cache: what its bar's call and chat buttons open,
+// and a monthly card's amount-type drop-down.
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { global_variables as g } from '../data/global_variables';
 import { fixClock } from '../data/test_support/books';
+import { NavigatorHost } from '../kit/navigator_host';
 import { installFakePlatform } from '../kit/test_support/fake_platform';
 import type { DbObject } from '../platform/database/types';
 import { EventBus } from '../platform/event_bus';
+import { navigator } from '../platform/navigator';
 import { Collections } from './collections';
 
 const NAME = 'Ravi';
@@ -19,6 +22,16 @@ const DAILY = {
   installmentAmount: 100,
   installments: 10,
   issuedOn: 20240310,
+  expiredOn: 1,
+};
+const MONTHLY = {
+  loanMode: 'Monthly',
+  amountTaken: 10000,
+  amountPaidTillDate: 0,
+  interest: '2%',
+  totalInterest: 0,
+  issuedOn: 20240214,
+  nextDueDate: 20240314,
   expiredOn: 1,
 };
 
@@ -39,6 +52,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  act(() => navigator.reset());
   for (const t of document.querySelectorAll('.kit-toast')) t.remove();
   g.customersMapModel.customersMap.clear();
   undoClock();
@@ -80,5 +94,36 @@ describe("the bar's call and chat buttons", () => {
     fireEvent.click(screen.getByRole('button', { name: 'call' }));
     await flush();
     expect(toasts()).toEqual(['Sorry, something went wrong. Please try again later.']);
+  });
+});
+
+describe("a monthly card's amount type", () => {
+  /** The drop-down's face: the item or hint it shows (the others only hold its width). */
+  const face = () =>
+    [...screen.getByTestId('card-amount-type').querySelectorAll<HTMLElement>('[style*="grid-area"]')]
+      .filter((c) => c.style.visibility === 'visible')
+      .map((c) => c.textContent)
+      .join('');
+
+  it('offers both types, closes on Back without a choice, and shows the type chosen', async () => {
+    installFakePlatform();
+    cache('+919800000311', MONTHLY);
+    render(
+      <>
+        <Collections args={{ customerName: NAME }} entryId={1} />
+        <NavigatorHost />
+      </>,
+    );
+    expect(face()).toBe('SelectAmountType');
+    fireEvent.click(screen.getByTestId('card-amount-type'));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Interest', 'TotalAmount']);
+    // Back takes the menu away, not the screen beneath it.
+    await act(async () => void navigator.back());
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(face()).toBe('SelectAmountType');
+    fireEvent.click(screen.getByTestId('card-amount-type'));
+    await act(async () => fireEvent.click(screen.getByText('Interest', { selector: '[role=option] span' })));
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(face()).toBe('Interest');
   });
 });

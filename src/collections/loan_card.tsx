@@ -2,18 +2,25 @@
 // field with the plus and minus signs (or the monthly amount type), the collection date, and the
 // Collect, no-money and reminder buttons. It shows what it is given and reports every tap and edit.
 
-import { IonButton, IonCard, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { add, alarmOutline, remove, walletOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { global_variables as g } from '../data/global_variables';
 import { textOfStoredValue, twoDecimals } from '../data/numbers';
 import { CustomColors } from '../kit/custom_colors';
+import { MyDropdownButton, type MyDropdownMenuItem } from '../kit/custom_dropdown';
 import { DateItem } from '../kit/date_picker';
 import { localeState } from '../texts/localizations';
 import type { CardEntry, CardFigures } from './collections_rules';
 
 const GREY = '#9E9E9E';
 const RED = '#F44336';
+
+/** A monthly card's amount types, black at size 18. */
+const AMOUNT_TYPES: readonly MyDropdownMenuItem<string>[] = ['Interest', 'TotalAmount'].map((v) => ({
+  value: v,
+  child: <span style={{ color: '#000', fontSize: 18 }}>{v}</span>,
+}));
 
 function texts() {
   return g.myLocalizations ?? localeState.myLocalizations;
@@ -73,20 +80,15 @@ export function LoanCard(props: {
         <Figure label={balanceLabel} value={figures.balance} color={RED} testId="card-balance" />
       </div>
       {monthly ? (
-        <IonSelect
-          aria-label={t.enterAmount}
-          interface="popover"
-          placeholder={input.amountType}
-          value={null}
-          onIonChange={(e) => {
-            const v = e.detail.value;
-            if (typeof v === 'string') props.onInput({ amountType: v });
-          }}
-          style={{ color: '#000', fontSize: 18 }}
-        >
-          <IonSelectOption value="Interest">Interest</IonSelectOption>
-          <IonSelectOption value="TotalAmount">TotalAmount</IonSelectOption>
-        </IonSelect>
+        // The kit's drop-down: its menu is a dialog of the app's navigator, so Back closes the menu
+        // rather than leaving it open over the screen beneath.
+        <MyDropdownButton
+          items={AMOUNT_TYPES}
+          hint={<span style={{ color: '#000' }}>{input.amountType}</span>}
+          onChanged={(v) => props.onInput({ amountType: v })}
+          label={t.enterAmount}
+          testId="card-amount-type"
+        />
       ) : null}
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, marginTop: 8 }}>
         {monthly ? null : (
