@@ -406,6 +406,45 @@ it('shows a paid total to the cent on the card, the loans screen and the stateme
   await page.close();
 });
 
+// The monthly loan form leaves a new loan's paid total as the text "0".
+it.each(['md', 'ios'] as const)(
+  'an agent collects the first interest of a new monthly loan in the %s look',
+  async (look) => {
+    const name = `Mona ${look}`;
+    const page = await phone(browser.context, look);
+    await startAs(page, PHONE.lender);
+    await updateDb(page, {
+      [`admin/${uids.lender}/Customers/${name}`]: {
+        ...borrowerNode(name, '+919800000105', {
+          loanM: openLoan({
+            loanMode: 'Monthly',
+            amountTaken: 10000,
+            amountPaidTillDate: '0',
+            interest: '2%',
+            totalInterest: 0,
+            issuedOn: dayNumber(32),
+            nextDueDate: dayNumber(1),
+          }),
+        }),
+        agentId: uids.agent,
+      },
+    });
+    await openAsReturningAccount(page, PHONE.agent);
+    await openCollections(page, name);
+    expect(await page.getByTestId('collections-total').textContent()).toBe('200.00');
+    await typeAmount(page, '200');
+    await card(page).getByTestId('card-collect').click();
+    await toast(page, 'Loan paid Successfully.');
+    const loan = `admin/${uids.lender}/Customers/${name}/Debits/loanM`;
+    await expect.poll(() => readDb(page, `${loan}/interestPaidTillDate`)).toBe(200);
+    expect(await readDb(page, `${loan}/amountPaidTillDate`)).toBe(0);
+    expect(await page.getByText('Sorry, something went wrong. Please try again later.').count()).toBe(0);
+    expect(await page.getByTestId('collections-total').textContent()).toBe('0.00');
+    expect(page.problems).toEqual([]);
+    await page.close();
+  },
+);
+
 it.each(['md', 'ios'] as const)('draws the screen in the %s look', async (look) => {
   const page = await phone(browser.context, look);
   await openAsReturningAccount(page, PHONE.lender);

@@ -404,6 +404,49 @@ describe('a total still stored as text', () => {
     expect(reports.some((r) => r.includes('still stored as text'))).toBe(true);
   });
 
+  it.each([
+    ['a collection', { amount: 200, interestPaid: 1000, dueInterest: 0 }, 200, 1000],
+    [
+      'a visit without money',
+      {
+        amount: 0,
+        interestPaid: 0,
+        comments: 'No Money or person unavailable',
+        color: '#e43a45',
+      },
+      0,
+      0,
+    ],
+  ])(
+    '%s by an agent on a new monthly loan, whose totals are still the text "0", is recorded',
+    async (_what, fields, paid, interest) => {
+      await books.hireAgent();
+      await seedBorrowers(books.lender, {
+        Asha: borrowerNode('Asha', {
+          agentId: AGENT,
+          Debits: { M1: monthlyLoan({ amountPaidTillDate: '0', interestPaidTillDate: '0' }) },
+        }),
+      });
+      signIn(books.agent, 'agent', AGENT, 'Kiran');
+      getBorrowers();
+      await settle();
+      clockAt('2024-03-11T09:00:00');
+
+      expect(await pay('Asha', 'M1', collection(fields))).toBe(true);
+      await settle();
+      expect(books.read(loanPath('Asha', 'M1'))).toMatchObject({
+        amountPaidTillDate: paid,
+        interestPaidTillDate: interest,
+        expiredOn: 1,
+      });
+      expect(cachedLoan('Asha', 'M1')).toMatchObject({
+        amountPaidTillDate: paid,
+        interestPaidTillDate: interest,
+      });
+      expect(shown.map((s) => s.message)).not.toContain(english.somethingWentWrong);
+    },
+  );
+
   it("the lender's payment turns it into a number that counts the text once", async () => {
     await lenderPhone({
       Asha: borrowerNode('Asha', {

@@ -74,16 +74,21 @@ function finiteNumber(value: unknown, what: string): number {
  * lets a phone ask it to add the text's amount only if no other phone's payment has done so already.
  * So only the lender's phone turns it into a number: its increment carries the text's amount with
  * its payment. His phone is the only one that may (an agent's payment on a text total is refused
- * here and by the access rules), and it knows its own writes, queued offline or not, so no later
- * payment of his builds on the text again. An agent's phone must wait until the number reaches it.
+ * here and by the access rules, unless the text is nought), and it knows its own writes, queued
+ * offline or not, so no later payment of his builds on the text again. An agent's phone must wait
+ * until the number reaches it.
  */
 function raise(cached: DbObject, key: string, delta: number, what: string): DbWriteValue {
   const db = getDatabase();
   const held = cached[key];
   if (typeof held !== 'string') return db.increment(delta);
+  const amount = storedTotal(held, what);
+  // A text of nought (a new monthly loan's "0") has nothing to count twice: whether the server still
+  // holds it or another phone's payment has made it a number, raising by the payment alone is right.
+  if (amount === 0) return db.increment(delta);
   if (g.ROLE !== 'admin')
     fail(`The loan's ${what} is still stored as text; only the lender's phone may count it`);
-  return db.increment(round2(storedTotal(held, what) + delta));
+  return db.increment(round2(amount + delta));
 }
 
 /**
