@@ -175,6 +175,9 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     await page.getByTestId('menu-settings').click();
     await page.getByTestId('settings-role-value').filter({ hasText: 'ADMIN' }).waitFor();
     expect(await page.getByTestId('settings-installments-value').innerText()).toBe('100');
+    // The section's title is drawn in the settings' own grey.
+    const heading = page.getByText('Default Settings', { exact: true });
+    expect(await heading.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(122, 122, 122)');
     // Every row stands over its thin line, the tappable ones too.
     for (const id of ['settings-role', 'settings-interest', 'settings-installments']) {
       const line = await page

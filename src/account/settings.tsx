@@ -115,7 +115,7 @@ export function Settings() {
     <IonPage data-testid="settings">
       <AccountBar title={t.settingsCap} testId="settings" />
       <IonContent>
-        <div style={{ padding: '16px 16px 8px', fontWeight: 600, color: CustomColors.appBarColor }}>
+        <div style={{ padding: '16px 16px 8px', fontWeight: 600, color: CustomColors.textSettings }}>
           {t.defaultSettings}
         </div>
         <Row title={t.role} value={role.toUpperCase()} testId="settings-role" />
