@@ -206,7 +206,18 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     await field.fill('007');
     await page.getByTestId('dialog-continue').click();
     await page.getByTestId('settings-installments-dialog').waitFor({ state: 'detached' });
-    await page.locator('[data-testid=settings-sms]').click();
+    // A tap anywhere on the SMS row turns the switch over; a tap on the switch itself, once.
+    const sms = page.getByTestId('settings-sms');
+    const smsOn = () => sms.evaluate((toggle) => (toggle as unknown as { checked: boolean }).checked);
+    const smsRow = sms.locator('..');
+    await smsRow.click({ position: { x: 6, y: 4 } });
+    await expect.poll(smsOn).toBe(true);
+    await smsRow.click({ position: { x: 6, y: 4 } });
+    await expect.poll(smsOn).toBe(false);
+    const track = (await sms.boundingBox())!;
+    await sms.click({ position: { x: track.width - 20, y: track.height / 2 } });
+    await page.waitForTimeout(300);
+    expect(await smsOn()).toBe(true);
     await shoot(page, look, 'settings');
     // A double tap updates once.
     await page.getByTestId('settings-update').dblclick();

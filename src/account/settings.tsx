@@ -133,7 +133,15 @@ export function Settings() {
               testId="settings-installments"
               onTap={() => void editInstallments()}
             />
-            <div style={rowStyle}>
+            {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the switch itself is the row's control for the keyboard; the rest of the row is only a wider place to tap */}
+            <div
+              style={rowStyle}
+              onClick={(e) => {
+                // The switch's own tap reaches the row too, but the switch has already turned over.
+                if ((e.target as Element).closest('ion-toggle')) return;
+                setValues((v) => ({ ...v, sendSms: !v.sendSms }));
+              }}
+            >
               <IonToggle
                 data-testid="settings-sms"
                 checked={values.sendSms}
