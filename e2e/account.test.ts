@@ -312,6 +312,17 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     });
     await page.getByTestId('give-rating').click();
     await page.getByTestId('feedback-name').filter({ hasText: 'Ravi' }).waitFor();
+    // Five stars 50 wide, all within the phone's width.
+    const stars = await page
+      .getByTestId('feedback-stars')
+      .locator('[data-star]')
+      .evaluateAll((icons) =>
+        icons.map((icon) => {
+          const box = icon.getBoundingClientRect();
+          return [Math.round(box.width), box.left >= 0 && box.right <= window.innerWidth];
+        }),
+      );
+    expect(stars).toEqual(Array(5).fill([50, true]));
     await page.getByTestId('feedback-submit').click();
     await page.getByText('Please select your rating to continue to submit your review').waitFor();
     await page.getByTestId('feedback-stars').getByRole('button', { name: '4', exact: true }).click();

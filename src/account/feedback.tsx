@@ -110,7 +110,7 @@ export function FeedBack({ args }: RouteProps<'FeedBack'>) {
               <StarRating
                 starCount={STAR_COUNT}
                 rating={selected}
-                size={36}
+                size={50}
                 onRatingChanged={(rating) => {
                   setSelected(rating);
                   record.current.rating = rating;

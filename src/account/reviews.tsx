@@ -68,7 +68,7 @@ function ReviewList({ tab, entries }: { tab: ReviewsTab; entries: ReturnType<typ
             <AccountAvatar link={card.imageUrl} radius={24} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontWeight: 600 }}>{card.name}</div>
-              <StarRating rating={card.rating} size={16} />
+              <StarRating rating={card.rating} size={20} />
               <div style={tab === 'customer' ? ellipsisText : clippedText}>{card.text}</div>
             </div>
             <div style={{ fontSize: 12, color: CustomColors.greyFontColor }}>{card.date}</div>
