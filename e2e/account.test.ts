@@ -9,7 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Look, openApp, openAsReturningAccount, readDb, signInLocal, updateDb } from './app';
+import { type Look, openApp, openAsReturningAccount, readDb, signInLocal, touchDrag, updateDb } from './app';
 import { launchChromium, PHONE_VIEWPORT, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER = '+919000000031';
@@ -103,6 +103,19 @@ async function chosenTabReadable(page: Page, testId: string, look: Look): Promis
     return [getComputedStyle(title).color, under ? getComputedStyle(under).backgroundColor : ''];
   }, look === 'ios');
   return text !== ground;
+}
+
+/** The reviews page's chosen tab, and the tab bodies that stand in the phone's width. */
+function shownReviewsTab(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() => [
+    document.querySelector('ion-segment-button.segment-button-checked')?.getAttribute('data-testid') ?? null,
+    ...[...document.querySelectorAll('[data-testid^=reviews-empty-]')]
+      .filter((body) => {
+        const box = body.getBoundingClientRect();
+        return box.left >= 0 && box.right <= window.innerWidth;
+      })
+      .map((body) => body.getAttribute('data-testid')),
+  ]);
 }
 
 /** Ravi's own account, which his number's index entry names (a rated borrower needs one). */
@@ -340,6 +353,17 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     await page.getByTestId('reviews-tab-mine').click();
     await page.getByTestId('reviews-empty-mine').waitFor();
     expect(await chosenTabReadable(page, 'reviews-tab-mine', look)).toBe(true);
+    await expect.poll(() => shownReviewsTab(page)).toEqual(['reviews-tab-mine', 'reviews-empty-mine']);
+    // A sideways swipe over the body moves to the other tab; a drag up or down does not.
+    await touchDrag(page, { x: 70, y: 500 }, { x: 320, y: 500 });
+    await expect
+      .poll(() => shownReviewsTab(page))
+      .toEqual(['reviews-tab-customer', 'reviews-empty-customer']);
+    await touchDrag(page, { x: 195, y: 650 }, { x: 195, y: 300 });
+    await page.waitForTimeout(400);
+    expect(await shownReviewsTab(page)).toEqual(['reviews-tab-customer', 'reviews-empty-customer']);
+    await touchDrag(page, { x: 320, y: 500 }, { x: 70, y: 500 });
+    await expect.poll(() => shownReviewsTab(page)).toEqual(['reviews-tab-mine', 'reviews-empty-mine']);
     // The form and the rating screen were replaced: the menu's shell lies under the reviews.
     expect((await stack(page)).slice(-2)).toEqual(['BottomNavBar', 'Reviews']);
     await expect.poll(() => serverRead(page, 'reviews')).toBeTruthy();

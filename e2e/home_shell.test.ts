@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Look, openApp, openAsReturningAccount, updateDb } from './app';
+import { type Look, openApp, openAsReturningAccount, touchDrag, updateDb } from './app';
 import { launchChromium, PHONE_VIEWPORT, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER = '+919000000011';
@@ -83,20 +83,9 @@ const selectedTab = (page: Page) =>
   page.locator('.kit-bottom-navigation-bar [role=tab][aria-selected=true] [data-label]').innerText();
 
 /** A sideways swipe across the middle of the screen, as a finger does it. */
-async function swipe(page: Page, direction: 'left' | 'right', y = 500): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const from = direction === 'left' ? 320 : 70;
-  const step = direction === 'left' ? -25 : 25;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + i * step, y }],
-    });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+function swipe(page: Page, direction: 'left' | 'right', y = 500): Promise<void> {
+  const [from, to] = direction === 'left' ? [320, 70] : [70, 320];
+  return touchDrag(page, { x: from, y }, { x: to, y });
 }
 
 const shoot = (page: Page, look: Look, name: string) =>

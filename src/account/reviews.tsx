@@ -3,11 +3,12 @@
 
 import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
 import { star } from 'ionicons/icons';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { GivenReviewsMapModel, MyReviewsMapModel } from '../data/events';
 import { global_variables as g } from '../data/global_variables';
 import { CustomColors } from '../kit/custom_colors';
 import { platformMode } from '../kit/custom_dialog';
+import { PageView, type PageViewController } from '../kit/page_view';
 import { StarRating } from '../kit/star_rating';
 import { useCacheVersion } from '../kit/use_caches';
 import { AccountAvatar } from './account_avatar';
@@ -18,6 +19,7 @@ import { type ReviewsTab, reviewCard, reviewsList } from './reviews_rules';
 export function Reviews() {
   const t = g.myLocalizations;
   const [tab, setTab] = useState<ReviewsTab>('customer');
+  const pages = useRef<PageViewController>(null);
   return (
     <IonPage data-testid="reviews">
       <AccountBar
@@ -26,7 +28,7 @@ export function Reviews() {
         below={
           <IonSegment
             value={tab}
-            onIonChange={(e) => setTab(e.detail.value === 'mine' ? 'mine' : 'customer')}
+            onIonChange={(e) => pages.current?.animateToPage(e.detail.value === 'mine' ? 1 : 0)}
             style={{ background: CustomColors.appBarColor }}
           >
             <IonSegmentButton value="customer" data-testid="reviews-tab-customer" style={tabStyle()}>
@@ -38,7 +40,20 @@ export function Reviews() {
           </IonSegment>
         }
       />
-      <IonContent>{tab === 'customer' ? <CustomerReviews /> : <MyReviews />}</IonContent>
+      <IonContent scrollY={false}>
+        {/* A sideways swipe moves between the tabs; each tab's list scrolls on its own. */}
+        <PageView
+          testId="reviews-pages"
+          count={2}
+          controller={pages}
+          onPageChanged={(i) => setTab(i === 1 ? 'mine' : 'customer')}
+          page={(i) => (
+            <div style={{ height: '100%', overflowY: 'auto' }}>
+              {i === 0 ? <CustomerReviews /> : <MyReviews />}
+            </div>
+          )}
+        />
+      </IonContent>
     </IonPage>
   );
 }
