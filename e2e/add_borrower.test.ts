@@ -6,7 +6,15 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Look, openApp, openAsReturningAccount, readDb, signInLocal, waitForBorrowers } from './app';
+import {
+  type Look,
+  openApp,
+  openAsReturningAccount,
+  pressAndroidBack,
+  readDb,
+  signInLocal,
+  waitForBorrowers,
+} from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER = '+919000000001';
@@ -114,8 +122,8 @@ describe('the borrower form', () => {
     await page.getByTestId('day-0').click();
     await page.getByTestId('gender-1').click();
     await page.getByTestId('borrower-age').click();
-    await page.locator('ion-popover.select-popover').getByText('30', { exact: true }).click();
-    await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
+    await page.getByRole('option', { name: '30', exact: true }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
     await type(page, 'borrower-upi', 'mohan@upi');
     await type(page, 'borrower-business', 'Tea stall');
     await type(page, 'borrower-address', '12 MG Road');
@@ -318,6 +326,65 @@ describe('the borrower form', () => {
       await page.waitForTimeout(500);
       expect(await names()).toEqual(['Ravi']);
       await page.screenshot({ path: join(SCREENSHOTS, `borrower-deleted-${look}.png`) });
+      expect(page.problems).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it.each(['md', 'ios'] as const)(
+    "the age list closes with the browser's Back and Android's, and the age picked is stored (%s)",
+    async (look) => {
+      const { page, uid } = await openBooks(look, {
+        'Customers/Ravi/Details': { customerName: 'Ravi', contactNumber1: '+919111111111', age: '41' },
+      });
+      const screens = () =>
+        page.evaluate(() =>
+          // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+          (window as any).__localBackend.navigator.screens.map((s: { name: string }) => s.name),
+        );
+      const row = page.getByTestId('my-borrowers').last().locator('[data-name="Ravi"]');
+      // A row of the list, whatever draws it.
+      const age45 = page.getByText('45', { exact: true }).locator('visible=true');
+      const openList = async () => {
+        await page.getByTestId('borrower-age').click();
+        await age45.waitFor();
+        await page.waitForTimeout(400); // the list's opening transition
+      };
+      await row.click();
+      await page.getByTestId('add-borrower').waitFor();
+      await page.waitForTimeout(400);
+      await page.getByTestId('borrower-age').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await page.screenshot({ path: join(SCREENSHOTS, `add-borrower-age-${look}.png`) });
+      await openList();
+      await page.screenshot({ path: join(SCREENSHOTS, `add-borrower-age-list-${look}.png`) });
+      // Either Back closes the list and leaves the form; nothing of the list stays over it.
+      for (const back of [() => page.goBack(), () => pressAndroidBack(page)]) {
+        await back();
+        await expect.poll(() => age45.count()).toBe(0);
+        expect(await screens()).toEqual(['BottomNavBar', 'AddBorrower']);
+        await openList();
+      }
+      await page.getByText('30', { exact: true }).locator('visible=true').click();
+      await expect.poll(() => age45.count()).toBe(0);
+      await expect.poll(() => page.getByTestId('borrower-age').innerText()).toBe('30');
+      await page.getByTestId('save-borrower').click();
+      await page.getByTestId('alertMessageNavigateBack').waitFor();
+      await expect.poll(() => readDb(page, `admin/${uid}/Customers/Ravi/Details/age`)).toBe('30');
+      await page.getByText('OK', { exact: true }).click();
+      await page.getByTestId('add-borrower').waitFor({ state: 'detached' });
+      // Back from the form with its list open leaves no list over the borrower list, which takes
+      // taps again: its row opens the form.
+      for (const back of [() => page.goBack(), () => pressAndroidBack(page)]) {
+        await row.click();
+        await page.getByTestId('add-borrower').waitFor();
+        await openList();
+        await back();
+        await back();
+        await expect.poll(screens).toEqual(['BottomNavBar']);
+        expect(await age45.count()).toBe(0);
+      }
+      await row.click({ timeout: 5_000 });
+      await page.getByTestId('add-borrower').waitFor();
       expect(page.problems).toEqual([]);
       await page.close();
     },

@@ -1,7 +1,8 @@
 // Helpers of the browser tests that drive the real app on the embedded backend: open it in a look
 // (Android `md` or iOS `ios`), sign a local account in as a user would have, open a returning
 // account's books through the one door the embedded backend has for it, seed and read the books
-// through the local database (the access rules apply), and read the SMS outbox and opened links.
+// through the local database (the access rules apply), read the SMS outbox and opened links, and
+// press Android's Back key.
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
@@ -298,4 +299,22 @@ export function keepOfflineWorkerOut(): void {
   if (!('serviceWorker' in navigator)) return;
   ServiceWorkerContainer.prototype.register = () =>
     Promise.resolve(undefined as unknown as ServiceWorkerRegistration);
+}
+
+/** Android's Back key as the shell hands it to the page (Ionic's event). */
+export async function pressAndroidBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: (next: () => void) => unknown) =>
+            handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (i: number) => handlers[i]?.handler(() => run(i + 1));
+    run(0);
+  });
 }

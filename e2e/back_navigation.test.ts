@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Look, openApp, openAsReturningAccount, readDb } from './app';
+import { type Look, openApp, openAsReturningAccount, pressAndroidBack, readDb } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER = '+919000000031';
@@ -286,21 +286,3 @@ describe.each(LOOKS)('a double tap on Save in the %s look', (look) => {
     await page.close();
   });
 });
-
-/** Android's Back key as the shell hands it to the page (Ionic's event). */
-async function pressAndroidBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: (next: () => void) => unknown) =>
-            handlers.push({ priority, handler }),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    const run = (i: number) => handlers[i]?.handler(() => run(i + 1));
-    run(0);
-  });
-}

@@ -1,18 +1,10 @@
 // The groups of fields of the borrower form, drawn from the form, its errors and the callbacks the
 // screen gives them: the number and name, the borrower's details, and the reference.
 
-import {
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
+import { IonInput, IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
 import { global_variables as g } from '../data/global_variables';
 import { CustomColors } from '../kit/custom_colors';
+import { MyDropdownButton } from '../kit/custom_dropdown';
 import { Field, PhoneField } from '../kit/text_field';
 import { AGES, type BorrowerForm, type FieldErrors } from './add_borrower_rules';
 import { ContactButton, ReadOnly } from './borrower_form_parts';
@@ -138,20 +130,18 @@ export function BorrowerDetailsFields({
           </IonRadio>
         </IonRadioGroup>
         <IonItem>
-          <IonSelect
-            data-testid="borrower-age"
-            label={t.age}
-            interface="popover"
-            value={AGES.includes(form.age) ? form.age : undefined}
-            placeholder={form.age || '18'}
-            onIonChange={(e) => update({ age: String(e.detail.value) })}
-          >
-            {AGES.map((a) => (
-              <IonSelectOption key={a} value={a}>
-                {a}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+          <IonLabel>{t.age}</IonLabel>
+          {/* The app's own dropdown: its menu is a dialog of the app's navigator, so every Back closes it. */}
+          <div slot="end" style={{ width: 96 }}>
+            <MyDropdownButton<string>
+              testId="borrower-age"
+              label={t.age}
+              items={AGES.map((a) => ({ value: a, child: a, key: a }))}
+              value={form.age}
+              hint={form.age || '18'}
+              onChanged={(age) => update({ age })}
+            />
+          </div>
         </IonItem>
       </IonList>
       <div style={{ padding: '0 16px' }}>

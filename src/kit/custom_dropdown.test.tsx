@@ -10,6 +10,7 @@ import {
 } from './custom_dropdown';
 import { NavigatorHost } from './navigator_host';
 import { tapBarrierLater } from './test_support/barrier';
+import { shownChoice } from './test_support/dropdown';
 
 afterEach(() => act(() => navigator.reset()));
 
@@ -94,19 +95,12 @@ function Owner({ onChanged, initial }: { onChanged?: (v: number) => void; initia
   );
 }
 
-function visibleText(el: HTMLElement): string {
-  return [...el.querySelectorAll<HTMLElement>('[style*="grid-area"]')]
-    .filter((c) => c.style.visibility === 'visible')
-    .map((c) => c.textContent)
-    .join('');
-}
-
 describe('MyDropdownButton', () => {
   it('shows the hint until a pick, then the owner shows the picked item', async () => {
     const changed = vi.fn();
     render(<Owner onChanged={changed} />);
     const button = screen.getByTestId('age');
-    expect(visibleText(button)).toBe('Age');
+    expect(shownChoice(button)).toBe('Age');
     fireEvent.click(button);
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
       '20 years',
@@ -118,7 +112,7 @@ describe('MyDropdownButton', () => {
     await act(async () => fireEvent.click(screen.getByText('30 years', { selector: '[role=option] span' })));
     expect(changed).toHaveBeenCalledWith(30);
     expect(screen.queryByRole('listbox')).toBeNull();
-    expect(visibleText(button)).toBe('30 years');
+    expect(shownChoice(button)).toBe('30 years');
   });
 
   it('reports a pick of the chosen item again; a tap outside or the back key picks nothing', async () => {
@@ -146,7 +140,7 @@ describe('MyDropdownButton', () => {
     fireEvent.click(screen.getByTestId('d'));
     fireEvent.click(screen.getAllByRole('option')[1] as HTMLElement);
     expect(screen.queryByRole('listbox')).toBeNull();
-    expect(visibleText(screen.getByTestId('d'))).toBe('20 years');
+    expect(shownChoice(screen.getByTestId('d'))).toBe('20 years');
   });
 
   it('takes the focus from a text field, and closes the menu on a resize', () => {
