@@ -7,11 +7,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  keepSignInsApart,
   type Look,
   openApp,
   openAsReturningAccount,
   pickInDatePicker,
   readDb,
+  signInLocal,
   smsOutbox,
   updateDb,
   waitForBorrowers,
@@ -69,6 +71,33 @@ function push(page: Page, route: string, loanKey = ''): Promise<void> {
     },
     [route, BORROWER, loanKey],
   );
+}
+
+/** Opens the borrower's collection screen and collects `amount` on its first card; resolves with the card. */
+async function collectOnFirstCard(page: Page, amount: string) {
+  await page.evaluate((name) => {
+    void (
+      window as never as { __localBackend: { navigator: { push(n: string, a: unknown): unknown } } }
+    ).__localBackend.navigator.push('Collections', { customerName: name });
+  }, BORROWER);
+  const card = page.getByTestId('loan-card').first();
+  await card.locator('[data-testid="card-amount"] input').fill(amount);
+  await card.getByTestId('card-collect').click();
+  await page.getByText('Loan paid Successfully.', { exact: true }).first().waitFor({ timeout: 10_000 });
+  return card;
+}
+
+/** Takes the page's database off line, or back on. */
+function setOnline(page: Page, online: boolean): Promise<void> {
+  return page.evaluate((on) => {
+    const db = (
+      window as never as {
+        __localBackend: { platform: { database: { goOnline(): void; goOffline(): void } } };
+      }
+    ).__localBackend.platform.database;
+    if (on) db.goOnline();
+    else db.goOffline();
+  }, online);
 }
 
 const input = (page: Page, id: string) => page.locator(`[data-testid="${id}"] input`);
@@ -268,15 +297,7 @@ describe('loan forms', () => {
     expect(loan).toMatchObject({ issuedOn: 20261230, nextDueDate: 20270130, amountToPay: 50000 });
 
     // Paid the same day on the collection screen: no month has passed, the due date stays.
-    await page.evaluate((name) => {
-      void (
-        window as never as { __localBackend: { navigator: { push(n: string, a: unknown): unknown } } }
-      ).__localBackend.navigator.push('Collections', { customerName: name });
-    }, BORROWER);
-    const card = page.getByTestId('loan-card').first();
-    await card.locator('[data-testid="card-amount"] input').fill('1000');
-    await card.getByTestId('card-collect').click();
-    await page.getByText('Loan paid Successfully.').first().waitFor();
+    await collectOnFirstCard(page, '1000');
     const path = `admin/${uid}/Customers/${BORROWER}/Debits/${loanId}`;
     await expect.poll(() => readDb(page, `${path}/amountPaidTillDate`)).toBe(1000);
     expect(await readDb(page, `${path}/nextDueDate`)).toBe(20270130);
@@ -364,6 +385,83 @@ describe('loan forms', () => {
       await page.screenshot({ path: join(SCREENSHOTS, `loan-form-left-while-saving-${look}.png`) });
       expect(page.problems).toEqual([]);
       await page.close();
+    },
+  );
+
+  // A monthly loan kept by another client still holds its paid total as the text "0".
+  it.each(['md', 'ios'] as const)(
+    "the lender's edit made offline keeps the collection his agent recorded meanwhile (%s)",
+    async (look) => {
+      // A browser of its own, whose tabs keep to their own sign-ins: the lender's and the agent's.
+      const own = await launchBrowser();
+      await keepSignInsApart(own.context);
+      const lenderPage = await openApp(own.context, preview.url, look);
+      const agentPhone = '+910000000002';
+      const agent = await signInLocal(lenderPage, agentPhone);
+      const kiran = { adminName: 'Kiran', adminMobileNumber: agentPhone, agentId: agent };
+      const uid = await openAsReturningAccount(lenderPage, LENDER_PHONE, (uid) => ({
+        [`admin/${uid}/Details`]: { adminName: 'Lender', isAcceptedTerms: true, Settings: { role: 'admin' } },
+        [`admin/${uid}/Agents/${agent}`]: { adminUid: uid, Details: kiran },
+        [`admin/${uid}/agentPhones/${agentPhone}`]: agent,
+        [`admin/${uid}/Customers/${BORROWER}`]: {
+          Details: {
+            customerName: BORROWER,
+            contactNumber1: BORROWER_PHONE,
+            customerUid: '',
+            sendSms: false,
+          },
+          agentId: agent,
+          Debits: {
+            loanM: {
+              ...{ amountTaken: 10000, amountPaidTillDate: '0', amountToPay: 10000, expiredOn: 1 },
+              ...{ interest: '2%', totalInterest: 0, loanMode: 'Monthly', interestCompounded: 'Monthly' },
+              ...{ issuedOn: day(plusDays(-32)), nextDueDate: day(plusDays(-1)), status: 'active' },
+            },
+          },
+        },
+      }));
+      await waitForBorrowers(lenderPage, [BORROWER]);
+      // The lender's phone loses its connection; it still holds the loan as it was.
+      await setOnline(lenderPage, false);
+
+      // His agent collects 500 on his own phone: the month's interest of 200 and 300 of principal.
+      const agentPage = await openApp(own.context, preview.url, look);
+      await openAsReturningAccount(agentPage, agentPhone, () => ({
+        [`admin/${agent}`]: {
+          adminUid: uid,
+          Details: { ...kiran, isAcceptedTerms: true, Settings: { role: 'agent' } },
+        },
+      }));
+      await waitForBorrowers(agentPage, [BORROWER]);
+      const card = await collectOnFirstCard(agentPage, '500');
+      const path = `admin/${uid}/Customers/${BORROWER}/Debits/loanM`;
+      await expect.poll(() => readDb(agentPage, `${path}/amountPaidTillDate`)).toBe(300);
+
+      // The lender edits the loan's description offline, then his phone is back on line.
+      await push(lenderPage, 'MonthlyLoanScreen', 'loanM');
+      await lenderPage.getByTestId('loan-form-Monthly').waitFor();
+      await input(lenderPage, 'loan-form-description').fill('Shop loan');
+      await save(lenderPage, false);
+      await setOnline(lenderPage, true);
+      await expect
+        .poll(() => readDb(lenderPage, `${path}/description`), { timeout: 10_000 })
+        .toBe('Shop loan');
+      await lenderPage.waitForTimeout(1000);
+
+      // The agent's collection still counts: in the books, and on his card.
+      expect(await readDb(lenderPage, `${path}/amountPaidTillDate`)).toBe(300);
+      expect(await readDb(lenderPage, `${path}/interestPaidTillDate`)).toBe(200);
+      await expect.poll(() => card.getByTestId('card-paid').textContent(), { timeout: 10_000 }).toBe('300');
+      expect(await card.getByTestId('card-balance').textContent()).toBe('9700.00');
+      await agentPage.screenshot({
+        path: join(SCREENSHOTS, `loan-form-edit-offline-agent-card-${look}.png`),
+      });
+      expect(await agentPage.getByText('Sorry, something went wrong. Please try again later.').count()).toBe(
+        0,
+      );
+      expect(lenderPage.problems).toEqual([]);
+      expect(agentPage.problems).toEqual([]);
+      await own.close();
     },
   );
 

@@ -265,7 +265,12 @@ export async function editLoanToBorrower(
     if ('amountPaidTillDate' in fields) {
       const newPaid = parseStoredNumber(fields.amountPaidTillDate);
       const base = paidBefore ?? heldPaid;
-      if (typeof held === 'string' || !Number.isFinite(newPaid) || !Number.isFinite(base)) {
+      // A text of nought is raised like the number 0: any phone's payment may already have made it a
+      // number on the server that this phone has not heard of yet (while this phone is offline, say), and setting
+      // it would drop that payment from the total. Only the lender's phone raises any other text, and
+      // then it holds the number itself.
+      const heldText = typeof held === 'string' && heldPaid !== 0;
+      if (heldText || !Number.isFinite(newPaid) || !Number.isFinite(base)) {
         // An old total kept as text, or a figure that is no number: nothing to add to, so it is set.
         values[`Debits/${loanId}/amountPaidTillDate`] = fields.amountPaidTillDate ?? 0;
         cachedPaid = fields.amountPaidTillDate;

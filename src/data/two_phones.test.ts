@@ -198,6 +198,43 @@ describe('a paid total still stored as text', () => {
   });
 });
 
+describe('the lender\'s edit of a monthly loan whose paid total is still the text "0"', () => {
+  // The monthly form hands the paid total back as the text it opened with, "0" here.
+  const edited = () => monthlyLoan({ amountTaken: 50000, description: 'edited' });
+
+  it.each([
+    ['made while his phone was offline, after his agent collected', true, false],
+    ['made online, after his agent collected', false, false],
+    ['made offline after his own collection, before his agent collected', true, true],
+  ])('%s, counts every collection once', async (_what, offline, lenderPaysFirst) => {
+    await seedBorrowers(books.lender, {
+      Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { M1: monthlyLoan({ amountTaken: 50000 }) } }),
+    });
+    const lender = await open('admin');
+    const agent = await open('agent');
+    await settle();
+
+    if (offline) books.lender.goOffline();
+    const recorded: boolean[] = [];
+    if (lenderPaysFirst) recorded.push(await lender.pay('Asha', 'M1', 700));
+    else recorded.push(await agent.pay('Asha', 'M1', 1200, 1000));
+    await settleAll();
+    await lender.edit('Asha', 'M1', edited(), 0);
+    if (lenderPaysFirst) recorded.push(await agent.pay('Asha', 'M1', 1200, 1000));
+    books.lender.goOnline();
+    await settleAll();
+
+    const paid = lenderPaysFirst ? [200, 700] : [200];
+    expect(recorded).toEqual(paid.map(() => true));
+    const stored = storedLoan('Asha', 'M1');
+    expect(stored.description).toBe('edited');
+    expect(recordedAmounts('Asha', 'M1').sort((a, b) => a - b)).toEqual(paid);
+    expect(stored.amountPaidTillDate).toBe(paid.reduce((a, b) => a + b, 0));
+    expect([...lender.shown, ...agent.shown]).not.toContain(english.somethingWentWrong);
+    expectCachesEqualServer();
+  });
+});
+
 // ---------------------------------------------------------------------------------------------------
 // Random sequences
 

@@ -12,19 +12,21 @@ type Modules = {
   payments: typeof import('../payments');
   events: typeof import('../events');
   debits: typeof import('../models/debits_model');
+  loanWrites: typeof import('../loan_writes');
 };
 
 async function loadDataLayer(): Promise<Modules> {
   vi.resetModules();
-  const [books, gv, listeners, payments, events, debits] = await Promise.all([
+  const [books, gv, listeners, payments, events, debits, loanWrites] = await Promise.all([
     import('./books'),
     import('../global_variables'),
     import('../listeners'),
     import('../payments'),
     import('../events'),
     import('../models/debits_model'),
+    import('../loan_writes'),
   ]);
-  return { books, g: gv.global_variables, listeners, payments, events, debits };
+  return { books, g: gv.global_variables, listeners, payments, events, debits, loanWrites };
 }
 
 export interface Phone {
@@ -53,6 +55,11 @@ export interface Phone {
     interestPaid?: number,
     loanMap?: DbObject,
   ): Promise<boolean>;
+  /**
+   * Saves an edit of a loan as a loan form does: `loanMap` is the form's map and `paidBefore` the
+   * paid total the form opened with.
+   */
+  edit(name: string, loanId: string, loanMap: DbObject, paidBefore: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -112,6 +119,9 @@ export async function openPhone(
         collectedByUid: uid,
       });
       return m.payments.makeDailyPayment(payment, node, loanId, loanMap ?? loan, false, 'paid');
+    },
+    edit(borrower, loanId, loanMap, paidBefore) {
+      return m.loanWrites.editLoanToBorrower(borrower, loanMap, loanId, null, '', paidBefore);
     },
     async close() {
       await m.listeners.removeAllListeners();
