@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Look, openApp, openedLinks, readDb, signInLocal, updateDb } from './app';
+import { type Look, openApp, openedLinks, readDb, seedReturningAccount, signInLocal, updateDb } from './app';
 import { launchChromium, PHONE_VIEWPORT, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 let preview: Preview;
@@ -160,6 +160,47 @@ describe.each(LOOKS)('a returning lender, %s look', (look) => {
     await expect
       .poll(async () => String(await readDb(page, `users/${number}`)).split('#'))
       .toEqual([uid, 'admin', '0.0,0.0', 'Suresh Kumar', 'false', '1']);
+    expect(page.problems).toEqual([]);
+  });
+});
+
+describe.each(LOOKS)('a returning account without a name, %s look', (look) => {
+  it('is told that a name with "#" cannot be taken, keeps it to mend, and goes on with the mended name', async () => {
+    const page = await openApp(await phone(), preview.url, look);
+    const number = '+919876543210';
+    const uid = await seedReturningAccount(page, number, (u) => ({
+      [`admin/${u}/Details`]: {
+        adminName: '',
+        adminMobileNumber: number,
+        isAcceptedTerms: true,
+        Settings: { role: 'admin', sendSmsToCustomer: false },
+      },
+      [`users/${number}`]: `${u}#admin#0.0,0.0#Old#false#1`,
+    }));
+    await page.reload();
+    const dialog = page.getByTestId('update-name-dialog');
+    await dialog.waitFor({ timeout: 15_000 });
+    const field = page.locator('[data-testid="update-name-field"] input');
+    await field.fill('Ravi#Kumar');
+    await page.getByTestId('update-name-submit').click();
+    const message = page.getByTestId('update-name-error');
+    await message.waitFor({ timeout: 10_000 });
+    expect(await message.textContent()).toBe('Please enter only characters and spaces in name field');
+    await shot(page, `name-dialog-hash-${look}`);
+    // Nothing was sent: no name stored, the index entry as it was, and the dialog still open.
+    await page.waitForTimeout(1000);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await field.inputValue()).toBe('Ravi#Kumar');
+    expect(await page.getByTestId('homeShell').count()).toBe(0);
+    expect(await readDb(page, `admin/${uid}/Details/adminName`)).toBe('');
+    expect(await readDb(page, `users/${number}`)).toBe(`${uid}#admin#0.0,0.0#Old#false#1`);
+
+    await field.fill('Ravi Kumar');
+    await expect.poll(() => message.count()).toBe(0);
+    await page.getByTestId('update-name-submit').click();
+    await page.getByTestId('homeShell').waitFor({ timeout: 15_000 });
+    await expect.poll(() => readDb(page, `admin/${uid}/Details/adminName`)).toBe('Ravi Kumar');
+    await expect.poll(() => readDb(page, `users/${number}`)).toBe(`${uid}#admin#0.0,0.0#Ravi Kumar#false#1`);
     expect(page.problems).toEqual([]);
   });
 });

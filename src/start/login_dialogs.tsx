@@ -11,7 +11,7 @@ import { SimpleDialog } from '../kit/custom_simple_dialog';
 import { showModalDialog } from '../kit/navigator_host';
 import { ratingTap } from '../kit/web_pages';
 import { navigator } from '../platform/navigator';
-import { type NameDialogValues, updateNameFromCurrentLogin } from './login_page_rules';
+import { type NameDialogValues, nameDialogRefusal, updateNameFromCurrentLogin } from './login_page_rules';
 
 export interface UpdateDialogHandle {
   /** Closes the dialog (a lowered minimum lets the app on). */
@@ -52,8 +52,13 @@ export function showUpdateDialog(): UpdateDialogHandle {
 function NameForm({ values }: { values: NameDialogValues }) {
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const submit = async () => {
     if (busy) return;
+    // The name stays in the box, so that the user only has to mend it.
+    const refused = nameDialogRefusal(name);
+    setRefusal(refused);
+    if (refused !== undefined) return;
     setBusy(true);
     try {
       // The login update's navigation closes the dialog.
@@ -71,10 +76,20 @@ function NameForm({ values }: { values: NameDialogValues }) {
           labelPlacement="floating"
           placeholder={texts.pleaseEnterYourName}
           value={name}
-          onIonInput={(e) => setName(String(e.detail.value ?? ''))}
+          onIonInput={(e) => {
+            const text = String(e.detail.value ?? '');
+            setName(text);
+            // Once shown, the message follows the text, and goes when the name can be sent.
+            if (refusal !== undefined) setRefusal(nameDialogRefusal(text));
+          }}
           data-testid="update-name-field"
         />
         <IonNote>{texts.required}</IonNote>
+        {refusal ? (
+          <IonNote color="danger" data-testid="update-name-error" style={{ display: 'block', fontSize: 13 }}>
+            {refusal}
+          </IonNote>
+        ) : null}
         <button
           type="button"
           onClick={() => void submit()}

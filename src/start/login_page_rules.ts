@@ -215,6 +215,15 @@ async function updateName(
   return 'signingIn';
 }
 
+/**
+ * What the name dialog says before sending a name: the phone index entry joins its fields with "#",
+ * so a name holding one cannot be written there, and stored only as the account's name it would
+ * leave the index with the old entry at every start. Any other name, the empty one too, goes on.
+ */
+export function nameDialogRefusal(name: string): string | undefined {
+  return name.includes('#') ? g.myLocalizations.pleaseEnterOnlyCharactersAndSpacesInName : undefined;
+}
+
 /** The name dialog's SUBMIT: the login update with the given name. */
 export function updateNameFromCurrentLogin(values: NameDialogValues, name: string): Promise<true> {
   return updateUserLogin(
