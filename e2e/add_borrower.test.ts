@@ -218,12 +218,15 @@ describe('the borrower form', () => {
     });
     await push(page, { mode: 'new' });
     // The country comes from the app's picker, searched by calling code; India again for the rest.
+    // Its rows take a tap once the page has stood for a moment, as a user's tap comes.
     await page.getByTestId('country-box').click();
     await page.locator('[data-testid="country-search"] input').fill('1876');
+    await page.waitForTimeout(400);
     await page.getByTestId('country-row').filter({ hasText: 'Jamaica' }).click();
     await expect.poll(() => page.getByTestId('country-box').textContent()).toContain('+1876');
     await page.getByTestId('country-box').click();
     await page.locator('[data-testid="country-search"] input').fill('India');
+    await page.waitForTimeout(400);
     await page.getByTestId('country-row').filter({ hasText: 'India(+91)' }).click();
     await expect.poll(() => page.getByTestId('country-box').textContent()).toContain('+91');
     await type(page, 'mobile-number', '9222222222');
@@ -402,6 +405,62 @@ describe('the borrower form', () => {
     });
     await push(page, { mode: 'edit', borrowerName: 'Ravi' });
     await shot(page, 'add-borrower-edit-ios');
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+});
+
+/** The app navigator's stack: screens by name, dialogs as "dialog". */
+const screens = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+    (window as any).__localBackend.navigator.stack.map((e: any) => (e.kind === 'screen' ? e.name : 'dialog')),
+  );
+
+describe.each(['md', 'ios'] as const)("the borrower form's country picker in the %s look", (look) => {
+  it('a double tap opens it and chooses nothing; Back from every door leaves the form as it was', async () => {
+    const { page } = await openBooks(look);
+    await push(page, { mode: 'new' });
+    const countryBox = page.getByTestId('country-box');
+    const name = page.locator('[data-testid="borrower-name"] input');
+    await name.fill('Gopal');
+    // The list is read once, so that the second tap finds its rows drawn, as on a phone that has
+    // opened the picker before.
+    await countryBox.click();
+    await page.getByTestId('country-row').first().waitFor();
+    await page.goBack();
+    await page.getByTestId('country-picker').waitFor({ state: 'detached' });
+
+    const box = await countryBox.boundingBox();
+    if (!box) throw new Error('the country box is not on screen');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(150);
+    // The second tap of the double tap, counted as such, as the browser counts a phone's taps.
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
+    await page.waitForTimeout(600);
+    expect(await screens(page)).toEqual(['BottomNavBar', 'AddBorrower', 'CountryPicker']);
+    expect(await countryBox.textContent()).toContain('+91');
+
+    // A user's tap, once he has read the list.
+    await page.getByTestId('country-row').filter({ hasText: 'Algeria(+213)' }).click();
+    await page.getByTestId('country-picker').waitFor({ state: 'detached' });
+    expect(await countryBox.textContent()).toContain('+213');
+
+    const doors: [string, () => Promise<unknown>][] = [
+      ['arrow', () => page.getByTestId('country-picker-back').click()],
+      ["Android's key", () => pressAndroidBack(page)],
+      ["the browser's Back", () => page.goBack()],
+    ];
+    for (const [door, back] of doors) {
+      await countryBox.click();
+      await page.getByTestId('country-row').first().waitFor();
+      await back();
+      await page.getByTestId('country-picker').waitFor({ state: 'detached' });
+      expect(await screens(page), door).toEqual(['BottomNavBar', 'AddBorrower']);
+      expect(await countryBox.textContent(), door).toContain('+213');
+      expect(await name.inputValue(), door).toBe('Gopal');
+    }
     expect(page.problems).toEqual([]);
     await page.close();
   });

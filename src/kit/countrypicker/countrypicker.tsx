@@ -19,7 +19,7 @@ import { navigator } from '../../platform/navigator';
 import { AppBackButton } from '../app_back_button';
 import { AppAndroidDialog, AppCupertinoDialog, AppDialogAction } from '../app_dialogs';
 import { platformMode } from '../custom_dialog';
-import { showModalDialog } from '../navigator_host';
+import { BARRIER_DEAF_MS, showModalDialog } from '../navigator_host';
 import { pushRoute, type RouteProps } from '../routes';
 import {
   byCountryName,
@@ -64,6 +64,9 @@ export function CountryPicker({ args, entryId }: RouteProps<'CountryPicker'>) {
   const [search, setSearch] = useState('');
   const allRef = useRef<CountryInfo[]>([]);
   const input = useRef<HTMLIonInputElement>(null);
+  // The second tap of a double tap on the control that opened the picker lands on a row: rows that
+  // only listen once the page has stood for a moment keep that tap from choosing a country.
+  const openedAt = useRef(performance.now());
 
   useEffect(() => {
     let live = true;
@@ -107,7 +110,8 @@ export function CountryPicker({ args, entryId }: RouteProps<'CountryPicker'>) {
     if (result.noResults) void alert(NO_RESULTS);
   };
 
-  const pick = (country: CountryInfo) => {
+  const pick = (country: CountryInfo, taps: number) => {
+    if (performance.now() - openedAt.current < BARRIER_DEAF_MS || taps >= 2) return;
     // Only the page on top is closed, so a late tap cannot close another page.
     if (navigator.top?.id === entryId) navigator.pop(country);
   };
@@ -151,7 +155,7 @@ export function CountryPicker({ args, entryId }: RouteProps<'CountryPicker'>) {
               key={`${country.countryIso}-${country.countryName}`}
               button
               detail={false}
-              onClick={() => pick(country)}
+              onClick={(e) => pick(country, e.detail)}
               data-testid="country-row"
               style={{ '--min-height': '40px' } as CSSProperties}
             >
