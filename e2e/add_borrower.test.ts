@@ -122,6 +122,9 @@ describe('the borrower form', () => {
     await page.getByTestId('day-0').click();
     await page.getByTestId('gender-1').click();
     await page.getByTestId('borrower-age').click();
+    // The menu's rows take a tap once it has stood for a moment, as a user's tap comes.
+    await page.getByRole('listbox').waitFor();
+    await page.waitForTimeout(400);
     await page.getByRole('option', { name: '30', exact: true }).click();
     await page.getByRole('listbox').waitFor({ state: 'detached' });
     await type(page, 'borrower-upi', 'mohan@upi');

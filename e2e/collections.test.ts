@@ -481,6 +481,9 @@ it.each(['md', 'ios'] as const)('draws the screen in the %s look', async (look) 
   await page.waitForTimeout(300);
   expect(await page.locator('[data-screen="Collections"]').count()).toBe(1);
   await amountType.click();
+  // The menu's rows take a tap once it has stood for a moment, as a user's tap comes.
+  await page.getByRole('listbox').waitFor();
+  await page.waitForTimeout(400);
   await page.getByRole('option', { name: 'Interest', exact: true }).click();
   await page.getByRole('listbox').waitFor({ state: 'detached', timeout: 5_000 });
   expect(await amountType.innerText()).toContain('Interest');

@@ -166,6 +166,24 @@ describe.each(['md', 'ios'] as const)('drop-down and date field in the %s look',
     await page.context().close();
   });
 
+  it('a double tap on the drop-down opens its menu and picks nothing', async () => {
+    const page = await openPage(mode);
+    const box = await page.getByTestId('age').boundingBox();
+    if (!box) throw new Error('the drop-down is not on screen');
+    // Two taps of one finger, the second landing on the menu's row over the button.
+    for (let tap = 0; tap < 2; tap++) {
+      await page.touchscreen.tap(box.x + 24, box.y + box.height / 2);
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(400);
+    expect(await page.getByRole('listbox').count()).toBe(1);
+    expect(await changes(page)).toEqual([]);
+    await page.getByRole('option', { name: '20', exact: true }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    expect(await changes(page)).toEqual([20]);
+    await page.context().close();
+  });
+
   it('the date field opens the picker and reports the picked day at the kept time', async () => {
     const page = await openPage(mode);
     await page.getByTestId('loanDate').click();

@@ -329,6 +329,9 @@ describe('loan forms', () => {
       await expect.poll(() => mortgage.count()).toBe(0);
       expect(await screens()).toEqual(['BottomNavBar', 'MonthlyLoanScreen']);
       await page.getByTestId('loan-form-category').click();
+      // The list's rows take a tap once it has stood for a moment, as a user's tap comes.
+      await mortgage.waitFor();
+      await page.waitForTimeout(400);
       await mortgage.click();
       await expect.poll(() => page.getByTestId('loan-form-category').innerText()).toContain('Mortgage');
       await input(page, 'loan-form-principal').fill('50000');

@@ -190,10 +190,9 @@ async function pick(page: Page, testId: string, label: string, screenshot?: stri
   await top(page).getByTestId(testId).click();
   const menu = page.getByRole('listbox');
   await menu.waitFor();
-  if (screenshot) {
-    await page.waitForTimeout(350); // the menu's opening
-    await page.screenshot({ path: join(SCREENSHOTS, screenshot) });
-  }
+  // The menu's opening; its rows take a tap once it has stood for a moment, as a user's tap comes.
+  await page.waitForTimeout(400);
+  if (screenshot) await page.screenshot({ path: join(SCREENSHOTS, screenshot) });
   await menu.getByRole('option', { name: label, exact: true }).click();
   await menu.waitFor({ state: 'detached' });
 }

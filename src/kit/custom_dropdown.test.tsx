@@ -8,8 +8,8 @@ import {
   type MyDropdownMenuItem,
   selectedIndexOf,
 } from './custom_dropdown';
-import { NavigatorHost } from './navigator_host';
-import { tapBarrierLater } from './test_support/barrier';
+import { BARRIER_DEAF_MS, NavigatorHost } from './navigator_host';
+import { tapAfter, tapBarrierLater } from './test_support/barrier';
 import { shownChoice } from './test_support/dropdown';
 
 afterEach(() => act(() => navigator.reset()));
@@ -128,6 +128,24 @@ describe('MyDropdownButton', () => {
     await act(async () => void navigator.back());
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes no tap that continues the double tap which opened it; a tap of its own then picks', async () => {
+    const changed = vi.fn();
+    render(<Owner onChanged={changed} />);
+    fireEvent.click(screen.getByTestId('age'), { detail: 1 });
+    // The second tap of the double tap on the button lands on the row over it.
+    const row = () => screen.getAllByRole('option')[1] as HTMLElement;
+    for (const [after, detail] of [
+      [100, 1],
+      [BARRIER_DEAF_MS + 50, 2],
+    ] as const) {
+      await act(async () => tapAfter(row(), after, detail));
+      expect(screen.queryByRole('listbox'), `${after} ms, tap ${detail}`).not.toBeNull();
+    }
+    await act(async () => tapAfter(row(), BARRIER_DEAF_MS + 50));
+    expect(changed.mock.calls).toEqual([[30]]);
+    expect(screen.queryByRole('listbox')).toBeNull();
   });
 
   it('without onChanged still opens, and a pick changes nothing', () => {

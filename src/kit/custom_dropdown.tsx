@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDownSharp } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { MdRipple, textStyles, theme } from './custom_dialog';
-import { showModalDialog } from './navigator_host';
+import { continuesOpeningTap, showModalDialog } from './navigator_host';
 
 /** The height of one menu row (and of an item's box). */
 export const ITEM_HEIGHT = 48;
@@ -285,6 +285,9 @@ function DropdownMenu<T>({
   onPick: (value: T) => void;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
+  // The chosen row lies over the button: the second tap of a double tap on the button lands on a
+  // row, which must not pick it.
+  const openedAt = useRef(performance.now());
   useLayoutEffect(() => {
     if (listRef.current) listRef.current.scrollTop = layout.initialScroll;
   }, [layout.initialScroll]);
@@ -329,7 +332,9 @@ function DropdownMenu<T>({
             aria-selected={i === selectedIndex}
             tabIndex={0}
             className="ion-activatable"
-            onClick={() => onPick(item.value)}
+            onClick={(e) => {
+              if (!continuesOpeningTap(e.detail, openedAt.current)) onPick(item.value);
+            }}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') {
                 e.preventDefault();

@@ -40,6 +40,16 @@ export const DEFAULT_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 /** How long after a dialog opens its barrier ignores taps: longer than the gap of a double tap. */
 export const BARRIER_DEAF_MS = 350;
 
+/**
+ * Whether a tap on a row that a menu or page opened at `openedAt` has just put under the finger is
+ * the second tap of the double tap that opened it (counted as such, or come within the moment a
+ * barrier is deaf) rather than a choice. A click that no pointer made (the keyboard's) is a choice.
+ */
+export function continuesOpeningTap(detail: number, openedAt: number, now = performance.now()): boolean {
+  if (detail >= 2) return true;
+  return detail >= 1 && now - openedAt < BARRIER_DEAF_MS;
+}
+
 export interface BarrierPolicy {
   /** Whether a tap on the barrier closes the dialog (with no result). */
   dismissible: boolean;

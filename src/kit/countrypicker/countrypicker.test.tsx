@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigator';
 import { BARRIER_DEAF_MS, NavigatorHost } from '../navigator_host';
 import { registerScreen, type ScreenComponent } from '../screens';
+import { tapAfter } from '../test_support/barrier';
 import { CountryInfo, indiaCountryInfo } from './country_info';
 import { CountryPicker, showPicker } from './countrypicker';
 
@@ -27,12 +28,7 @@ afterEach(() => {
 function tapRow(name: string, after: number, detail = 1): void {
   const row = screen.getAllByTestId('country-row').find((r) => r.textContent?.includes(name));
   if (!row) throw new Error(`no row for ${name}`);
-  const clock = vi.spyOn(performance, 'now').mockReturnValue(performance.now() + after);
-  try {
-    fireEvent.click(row, { detail });
-  } finally {
-    clock.mockRestore();
-  }
+  tapAfter(row, after, detail);
 }
 
 describe('the country picker', () => {

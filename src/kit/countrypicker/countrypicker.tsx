@@ -19,7 +19,7 @@ import { navigator } from '../../platform/navigator';
 import { AppBackButton } from '../app_back_button';
 import { AppAndroidDialog, AppCupertinoDialog, AppDialogAction } from '../app_dialogs';
 import { platformMode } from '../custom_dialog';
-import { BARRIER_DEAF_MS, showModalDialog } from '../navigator_host';
+import { continuesOpeningTap, showModalDialog } from '../navigator_host';
 import { pushRoute, type RouteProps } from '../routes';
 import {
   byCountryName,
@@ -111,7 +111,7 @@ export function CountryPicker({ args, entryId }: RouteProps<'CountryPicker'>) {
   };
 
   const pick = (country: CountryInfo, taps: number) => {
-    if (performance.now() - openedAt.current < BARRIER_DEAF_MS || taps >= 2) return;
+    if (continuesOpeningTap(taps, openedAt.current)) return;
     // Only the page on top is closed, so a late tap cannot close another page.
     if (navigator.top?.id === entryId) navigator.pop(country);
   };

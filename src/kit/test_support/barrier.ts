@@ -1,9 +1,20 @@
-// A tap on a dialog's barrier as a user makes it: after the dialog has stood long enough for its
-// barrier to listen (the barrier ignores the second tap of the double tap that opened it).
+// Taps as a user makes them, at a moment after now: on a dialog's barrier once it listens (the
+// barrier ignores the second tap of the double tap that opened it), or on anything else.
 
 import { fireEvent, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { BARRIER_DEAF_MS } from '../navigator_host';
+
+/** Taps `target` as if `ms` had passed since now; `detail` is the tap's count in a run of taps. */
+export function tapAfter(target: HTMLElement, ms: number, detail = 1): void {
+  const later = performance.now() + ms;
+  const clock = vi.spyOn(performance, 'now').mockReturnValue(later);
+  try {
+    fireEvent.click(target, { detail });
+  } finally {
+    clock.mockRestore();
+  }
+}
 
 /**
  * Taps the top-most dialog's barrier (or `barrier`) once it listens; `detail` is the tap's count in a
@@ -12,11 +23,5 @@ import { BARRIER_DEAF_MS } from '../navigator_host';
 export function tapBarrierLater(barrier?: HTMLElement, detail = 1): void {
   const barriers = screen.getAllByTestId('dialogBarrier');
   const target = barrier ?? (barriers[barriers.length - 1] as HTMLElement);
-  const later = performance.now() + BARRIER_DEAF_MS + 1;
-  const clock = vi.spyOn(performance, 'now').mockReturnValue(later);
-  try {
-    fireEvent.click(target, { detail });
-  } finally {
-    clock.mockRestore();
-  }
+  tapAfter(target, BARRIER_DEAF_MS + 1, detail);
 }
