@@ -324,9 +324,16 @@ function positionText(value: number | string, what: string): string {
   return t;
 }
 
+/**
+ * Whether a text can stand as a field of an index entry: a "#" would shift every later field, and a
+ * reader would then take the wrong uid or role.
+ */
+export function fitsIndexField(value: string): boolean {
+  return !value.includes('#');
+}
+
 function plainField(value: string, what: string): string {
-  // A "#" would shift every later field; a reader would then take the wrong uid or role.
-  if (value.includes('#')) throw new IndexEntryError(`The ${what} of an index entry may not contain "#".`);
+  if (!fitsIndexField(value)) throw new IndexEntryError(`The ${what} of an index entry may not contain "#".`);
   return value;
 }
 

@@ -9,7 +9,7 @@ import { getPhoneAuth } from '../data/account_services';
 import { isMap } from '../data/announce';
 import { reportCaught, updateError } from '../data/error_reporting';
 import { checkInvitation, getUserStatus, signOut } from '../data/firebase_auth';
-import { DETAILS, pathSegment, paths, SETTINGS, treeRef } from '../data/firebase_tree';
+import { DETAILS, fitsIndexField, pathSegment, paths, SETTINGS, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
 import { AgentDetailsModel } from '../data/models/agent_details_model';
 import type { ListOfCountriesModel } from '../data/models/list_of_countries_model';
@@ -216,12 +216,12 @@ async function updateName(
 }
 
 /**
- * What the name dialog says before sending a name: the phone index entry joins its fields with "#",
- * so a name holding one cannot be written there, and stored only as the account's name it would
- * leave the index with the old entry at every start. Any other name, the empty one too, goes on.
+ * What the name dialog says before sending a name: a name the phone index entry cannot carry as a
+ * field, stored only as the account's name, would leave the index with the old entry at every start.
+ * Any other name, the empty one too, goes on.
  */
 export function nameDialogRefusal(name: string): string | undefined {
-  return name.includes('#') ? g.myLocalizations.pleaseEnterOnlyCharactersAndSpacesInName : undefined;
+  return fitsIndexField(name) ? undefined : g.myLocalizations.pleaseEnterOnlyCharactersAndSpacesInName;
 }
 
 /** The name dialog's SUBMIT: the login update with the given name. */
