@@ -2,8 +2,9 @@
 // version, his settings refused and stored, his profile with a photo and a place kept across a
 // reload, his notifications read and cleared, a borrower rated and the reviews page, and his
 // account deactivated; a lender renamed in his profile rates under his new name, and a rating the
-// access rules refuse keeps its screen; an agent who has just signed up sees his own photo, no notifications row, and
-// deactivates his account. Each walk runs in both looks, on a phone of its own.
+// access rules refuse keeps its screen; a borrower with an account is rated before any loan; an
+// agent who has just signed up sees his own photo, no notifications row, and deactivates his
+// account. Each walk runs in both looks, on a phone of its own.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -133,6 +134,52 @@ function raviWithAccount(borrowerUid: string): Record<string, unknown> {
   };
 }
 
+/** A lender's account as his last sign-in left it, with `records` (more paths) beside it. */
+function lenderAccount(
+  uid: string,
+  number: string,
+  name: string,
+  records: Record<string, unknown>,
+): Record<string, unknown> {
+  const entry = `${uid}#admin#0.0,0.0#${name}#false#1`;
+  return {
+    [`admin/${uid}/Details`]: {
+      adminName: name,
+      adminContactNumber: number,
+      isAcceptedTerms: true,
+      Settings: {
+        role: 'admin',
+        defaultInstallments: 100,
+        defaultInterest: 10,
+        sendSmsToCustomer: false,
+      },
+    },
+    ...records,
+    [`users/${number}`]: entry,
+    [`moneyLenders/${number}`]: entry,
+  };
+}
+
+/** Opens Ravi's borrower form and, from its rating button, the rating screen. */
+async function openRaviRating(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+    void (window as any).__localBackend.navigator.push('AddBorrower', {
+      mode: 'edit',
+      borrowerName: 'Ravi',
+    });
+  });
+  await page.getByTestId('give-rating').click();
+  await page.getByTestId('feedback-name').filter({ hasText: 'Ravi' }).waitFor();
+}
+
+/** Rates Ravi with `stars` from his borrower form and presses SUBMIT. */
+async function rateRavi(page: Page, stars: string): Promise<void> {
+  await openRaviRating(page);
+  await page.getByTestId('feedback-stars').getByRole('button', { name: stars, exact: true }).click();
+  await page.getByTestId('feedback-submit').click();
+}
+
 describe.each(['md', 'ios'] as const)('the account screens in the %s look', (look) => {
   it("a lender's menu, settings, profile, notifications, rating and deactivation", async () => {
     const page = await newPhone(look);
@@ -143,26 +190,12 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
         { title: `Title ${i}`, message: `Message ${i}`, isMessageRead: false },
       ]),
     );
-    const uid = await openAsReturningAccount(page, LENDER, (uid) => {
-      const entry = `${uid}#admin#0.0,0.0#Lena#false#1`;
-      return {
-        [`admin/${uid}/Details`]: {
-          adminName: 'Lena',
-          adminContactNumber: LENDER,
-          isAcceptedTerms: true,
-          Settings: {
-            role: 'admin',
-            defaultInstallments: 100,
-            defaultInterest: 10,
-            sendSmsToCustomer: false,
-          },
-        },
+    const uid = await openAsReturningAccount(page, LENDER, (uid) =>
+      lenderAccount(uid, LENDER, 'Lena', {
         [`admin/${uid}/Customers/Ravi`]: raviWithAccount(borrowerUid),
         [`admin/${uid}/notifications`]: notifications,
-        [`users/${LENDER}`]: entry,
-        [`moneyLenders/${LENDER}`]: entry,
-      };
-    });
+      }),
+    );
     await openMenu(page);
 
     // --- the menu: five rows, the unread count, the version
@@ -316,15 +349,7 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     expect(await page.getByTestId('menu-badge').count()).toBe(0);
 
     // --- rating a borrower from his form, then the reviews page
-    await page.evaluate(() => {
-      // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
-      void (window as any).__localBackend.navigator.push('AddBorrower', {
-        mode: 'edit',
-        borrowerName: 'Ravi',
-      });
-    });
-    await page.getByTestId('give-rating').click();
-    await page.getByTestId('feedback-name').filter({ hasText: 'Ravi' }).waitFor();
+    await openRaviRating(page);
     // Five stars 50 wide, all within the phone's width.
     const stars = await page
       .getByTestId('feedback-stars')
@@ -412,25 +437,11 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
   it('a rating after a profile rename is stored; one the rules refuse stays on the rating screen', async () => {
     const page = await newPhone(look);
     const borrowerUid = await signUpRavi(page);
-    const uid = await openAsReturningAccount(page, RENAMED, (uid) => {
-      const entry = `${uid}#admin#0.0,0.0#Asha Rani Verma#false#1`;
-      return {
-        [`admin/${uid}/Details`]: {
-          adminName: 'Asha Rani Verma',
-          adminContactNumber: RENAMED,
-          isAcceptedTerms: true,
-          Settings: {
-            role: 'admin',
-            defaultInstallments: 100,
-            defaultInterest: 10,
-            sendSmsToCustomer: false,
-          },
-        },
+    const uid = await openAsReturningAccount(page, RENAMED, (uid) =>
+      lenderAccount(uid, RENAMED, 'Asha Rani Verma', {
         [`admin/${uid}/Customers/Ravi`]: raviWithAccount(borrowerUid),
-        [`users/${RENAMED}`]: entry,
-        [`moneyLenders/${RENAMED}`]: entry,
-      };
-    });
+      }),
+    );
     await openMenu(page);
     await page.getByTestId('menu-header').click();
     await page.getByTestId('profile-number').filter({ hasText: RENAMED }).waitFor();
@@ -440,20 +451,7 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     await page.getByTestId('menu-header').waitFor();
     await expect.poll(() => readDb(page, `admin/${uid}/Details/adminName`)).toBe('Asha Verma');
 
-    const rate = async (stars: string) => {
-      await page.evaluate(() => {
-        // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
-        void (window as any).__localBackend.navigator.push('AddBorrower', {
-          mode: 'edit',
-          borrowerName: 'Ravi',
-        });
-      });
-      await page.getByTestId('give-rating').click();
-      await page.getByTestId('feedback-name').filter({ hasText: 'Ravi' }).waitFor();
-      await page.getByTestId('feedback-stars').getByRole('button', { name: stars, exact: true }).click();
-      await page.getByTestId('feedback-submit').click();
-    };
-    await rate('4');
+    await rateRavi(page, '4');
     await page.getByTestId('reviews-empty-customer').waitFor();
     expect((await stack(page)).slice(-2)).toEqual(['BottomNavBar', 'Reviews']);
     const stored = Object.values((await serverRead(page, 'reviews')) as Record<string, unknown>);
@@ -470,12 +468,39 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
 
     // The stored name changes behind this phone's back: the rules refuse the review that carries the old one.
     await updateDb(page, { [`admin/${uid}/Details/adminName`]: 'Asha V' });
-    await rate('2');
+    await rateRavi(page, '2');
     await page.getByText('Sorry, something went wrong. Please try again later.').waitFor();
     await shoot(page, look, 'feedback-refused');
     expect((await stack(page)).at(-1)).toBe('FeedBack');
     expect(await page.getByTestId('feedback-submit').isEnabled()).toBe(true);
     expect(Object.keys((await serverRead(page, 'reviews')) as Record<string, unknown>)).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('a borrower with an account and no loan yet is rated like any other', async () => {
+    const page = await newPhone(look);
+    const borrowerUid = await signUpRavi(page);
+    const uid = await openAsReturningAccount(page, LENDER, (uid) =>
+      lenderAccount(uid, LENDER, 'Lena', {
+        [`admin/${uid}/Customers/Ravi`]: {
+          Details: { customerName: 'Ravi', contactNumber1: RAVI, customerUid: borrowerUid },
+        },
+      }),
+    );
+    await rateRavi(page, '5');
+    await page.getByTestId('reviews-empty-customer').waitFor();
+    await shoot(page, look, 'reviews-without-loan');
+    expect((await stack(page)).at(-1)).toBe('Reviews');
+    const stored = Object.values((await serverRead(page, 'reviews')) as Record<string, unknown>);
+    expect(stored).toEqual([
+      expect.objectContaining({
+        rating: 5,
+        reviewedByUid: uid,
+        reviewedToUid: borrowerUid,
+        reviewedToName: 'Ravi',
+      }),
+    ]);
+    expect(page.problems).toEqual([]);
     await page.context().close();
   });
 

@@ -1697,9 +1697,32 @@ describe("reviews: a lender's own rating of a borrower in his own books", () => 
     ['a signed-out visitor writes a review', signedOut, { set: 'reviews/rNew', value: review(L) }, false],
     ['anyone reads the reviews', lender, { read: 'reviews' }, false],
   ]);
+
+  // The form offers the rating for every borrower whose record names his account, loans or not.
+  const adminTree = (tree as { admin: Record<string, Record<string, DbValue>> }).admin;
+  const lenderNode = adminTree[L] as { Customers: Record<string, { Details: DbValue }> };
+  const noLoanYet: DbValue = {
+    ...(tree as object),
+    admin: {
+      ...adminTree,
+      [L]: {
+        ...lenderNode,
+        Customers: { ...lenderNode.Customers, Ravi: { Details: lenderNode.Customers.Ravi!.Details } },
+      },
+    },
+  };
+  describe('of a borrower who has no loan yet', () => {
+    table(
+      [
+        ['the lender rates him', lender, { set: 'reviews/rNew', value: review(L) }, true],
+        ['an agent rates him', agent, { set: 'reviews/rNew', value: review(A, 'Arun') }, false],
+      ],
+      noLoanYet,
+    );
+  });
 });
 
-describe("notices and reviews need a loan of the writer's own books whose record names the borrower's account", () => {
+describe("notices need a loan of the writer's own books, and reviews a record there that names the borrower's account", () => {
   // The stranger keeps a record of his own that names the borrower's number and uid (both readable).
   const adminTree = (tree as { admin: Record<string, Record<string, DbValue>> }).admin;
   const strangersClaim: DbValue = {
@@ -1759,9 +1782,9 @@ describe("notices and reviews need a loan of the writer's own books whose record
         true,
       ],
       [
-        'the stranger rates the borrower he claims without a loan',
+        "the stranger rates another lender's borrower whom his own books do not keep",
         stranger,
-        reviewOf(S, 'Sam', B, 'Ravi'),
+        reviewOf(S, 'Sam', B, 'Gopal'),
         false,
       ],
       [
