@@ -69,7 +69,13 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-export const sendRemainder = onRequest(async (request, response) => {
+// The app calls from its web view, whose origin ("https://localhost", "capacitor://localhost", or the
+// web build's host) is never the functions' own, and its Authorization header makes the web view send
+// a cross-origin preflight first: unanswered, the call itself is never sent. Any origin is answered,
+// since what admits a caller is his ID token, not the page he calls from.
+const CROSS_ORIGIN = { cors: true };
+
+export const sendRemainder = onRequest(CROSS_ORIGIN, async (request, response) => {
   if (request.method !== 'GET') {
     response.status(405).json({ message: 'Method not allowed.' });
     return;
@@ -86,7 +92,7 @@ export const sendRemainder = onRequest(async (request, response) => {
   }
 });
 
-export const agentDelete = onRequest(async (request, response) => {
+export const agentDelete = onRequest(CROSS_ORIGIN, async (request, response) => {
   if (request.method !== 'GET') {
     response.status(405).json({ message: 'Method not allowed.' });
     return;
