@@ -1036,6 +1036,33 @@ describe("a payment's amount stays within its loan, and its texts are short", ()
   ]);
 });
 
+describe("an agent's payment and its copy as the last payment hold what the payment routine writes", () => {
+  /** The routine's update with the payment record and its copy given `patch`, or the copy alone. */
+  const recorded = (by: string, patch: Record<string, DbWriteValue>, copyOnly = false): Operation => {
+    const op = payment(by, { record: copyOnly ? {} : patch }) as Update;
+    const last = { ...(op.update[`${ravi}/lastTransaction`] as object), ...patch };
+    return changed(op, { [`${ravi}/lastTransaction`]: last });
+  };
+  const big = 'x'.repeat(2 * 1024 * 1024);
+  table([
+    ["the agent's collection as the routine writes it", agent, recorded(A, {}), true],
+    ['a key of its own, 2 MB long', agent, recorded(A, { note: big }), false],
+    ['a key of its own in the last payment only', agent, recorded(A, { note: 'x' }, true), false],
+    ['the position as text', agent, recorded(A, { latitude: '17.38' }), false],
+    ['the position as a map', agent, recorded(A, { longitude: { big } }), false],
+    ['a colour that is no colour', agent, recorded(A, { color: 'url(https://tracker.example.com/)' }), false],
+    ["the lender's role on the agent's collection", agent, recorded(A, { role: 'admin' }), false],
+    ["the borrower's uid as a map", agent, recorded(A, { customerUid: { big } }), false],
+    ['the months moved as text', agent, recorded(A, { dueMonths: big }), false],
+    [
+      "the lender's own payment keeps keys of its own",
+      lender,
+      recorded(L, { note: 'cash in hand', latitude: '17.38' }),
+      true,
+    ],
+  ]);
+});
+
 describe("an agent's payment on a monthly loan moves the due date and interest as the routine does", () => {
   const loanR = `${ravi}/Debits/loanR`;
   table([
