@@ -1,3 +1,4 @@
+/// <reference types="@capacitor-firebase/authentication" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // The native shells take their id and name from the edition chosen in the build settings (the same
@@ -12,6 +13,11 @@ const config: CapacitorConfig = {
     : env.VITE_CORVANE_ANDROID_PACKAGE || 'com.corvane.lender',
   appName: first ? 'Vantoli' : 'Corvane',
   webDir: 'dist',
+  plugins: {
+    // The native sign-in loads only the providers named here, and refuses a code request without
+    // "phone". It only sends the code: the web SDK signs in with the credential.
+    FirebaseAuthentication: { providers: ['phone'], skipNativeAuth: true },
+  },
 };
 
 export default config;
