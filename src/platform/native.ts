@@ -18,8 +18,10 @@ export function createNativeLinkOpener(): LinkOpener {
     async open(url: string): Promise<boolean> {
       if (!isOpenableUrl(url)) return false;
       try {
-        const { value } = await AppLauncher.canOpenUrl({ url });
-        if (!value) return false;
+        // No "can it be opened?" first: Android 11+ answers no for every scheme the manifest does
+        // not list among its queries (iOS likewise for app schemes missing from its query list),
+        // even with the dialler or the browser there. The opening itself says whether anything
+        // took the address.
         const { completed } = await AppLauncher.openUrl({ url });
         return completed;
       } catch {
