@@ -4,7 +4,7 @@
 // an invitation and checking its values is the kit's and the data layer's work.
 
 export interface OpeningLink {
-  /** The link the app was launched with; null when there was none or it cannot be read. */
+  /** The link that last opened the app; null when there was none or it cannot be read. */
   initialLink(): Promise<string | null>;
   /** Calls `listener` with each link that opens the app while it runs; returns the cancel. */
   onLink(listener: (url: string) => void): () => void;
@@ -20,13 +20,23 @@ export function createWebOpeningLink(
   };
 }
 
-/** The phone shells' adapter, loaded only inside a shell. */
+/**
+ * The phone shells' adapter, loaded only inside a shell. A link that opens the running app is the
+ * one the app now holds: Android keeps answering the launch link to every later ask, so the adapter
+ * keeps the latest link it was handed from the moment it is made.
+ */
 export async function createNativeOpeningLink(): Promise<OpeningLink> {
   const { App } = await import('@capacitor/app');
+  let latest: string | null = null;
+  // Without this listener the launch link still serves.
+  App.addListener('appUrlOpen', (event) => {
+    if (event.url) latest = event.url;
+  }).catch(() => {});
   return {
     async initialLink() {
+      if (latest) return latest;
       const launched = await App.getLaunchUrl();
-      return launched?.url ?? null;
+      return latest ?? launched?.url ?? null;
     },
     onLink(listener) {
       const handle = App.addListener('appUrlOpen', (event) => listener(event.url));
