@@ -60,8 +60,11 @@ export function createCapacitorImagePicker(): ImagePicker {
           quality: 80,
         });
       } catch (error) {
-        // The plugin rejects with "User cancelled photos app" when the user backs out.
-        if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return null;
+        // The plugin rejects with "User cancelled photos app" when the user backs out, and with
+        // "User denied access to camera" (or "to photos") when he refused the permission: no
+        // picture either way, which the caller tells apart from a failed upload.
+        const message = error instanceof Error ? error.message : String(error);
+        if (/cancel|denied access/i.test(message)) return null;
         throw error;
       }
       if (!photo.webPath) return null;
