@@ -172,6 +172,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       common.shell,
       new FirebasePhoneAuth({
         app,
+        inShell: common.shell === 'android' || common.shell === 'ios',
         recaptchaContainerId: RECAPTCHA_CONTAINER_ID,
         emulatorUrl: s.authEmulator,
       }),

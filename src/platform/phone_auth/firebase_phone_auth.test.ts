@@ -14,10 +14,14 @@ const sdk = vi.hoisted(() => ({
   recaptcha: vi.fn(),
   connectAuthEmulator: vi.fn(),
   authOf: new WeakMap<object, object>(),
+  initializeAuth: vi.fn((_app: object, _deps: object) => ({ currentUser: null, initialized: true })),
+  persistence: { type: 'LOCAL', name: 'indexedDB' },
 }));
 
 vi.mock('firebase/auth', () => ({
   getAuth: (app: object) => sdk.authOf.get(app) ?? sdk.auth,
+  initializeAuth: sdk.initializeAuth,
+  indexedDBLocalPersistence: sdk.persistence,
   connectAuthEmulator: sdk.connectAuthEmulator,
   onAuthStateChanged: vi.fn(() => () => {}),
   signOut: vi.fn(async () => {}),
@@ -135,5 +139,17 @@ describe('FirebasePhoneAuth', () => {
     expect(sdk.connectAuthEmulator.mock.calls).toEqual([
       [appAuth, 'http://127.0.0.1:9099', { disableWarnings: true }],
     ]);
+  });
+
+  it('in a phone shell sets the SDK up once per app without the redirect helper that an iOS web view never finishes loading', () => {
+    const app = {} as FirebaseApp;
+    sdk.initializeAuth.mockClear();
+    new FirebasePhoneAuth({ app, recaptchaContainerId: 'r', inShell: true }).dispose();
+    new FirebasePhoneAuth({ app, recaptchaContainerId: 'r', inShell: true }).dispose();
+    // Only the persistence is given: no popupRedirectResolver, so nothing loads the helper's page.
+    expect(sdk.initializeAuth.mock.calls).toEqual([[app, { persistence: sdk.persistence }]]);
+    // In a browser the SDK's own default set-up serves.
+    new FirebasePhoneAuth({ app: {} as FirebaseApp, recaptchaContainerId: 'r' }).dispose();
+    expect(sdk.initializeAuth).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,8 +7,10 @@
 // does when automatic retrieval does not happen.
 //
 // Inside the Android and iOS shells the reCAPTCHA flow is not available (the web view's origin is not
-// an authorised domain, and app verification is native there): those builds need a native phone sign-in
-// plugin implementing this same port. This adapter is for the browser edition and the emulator.
+// an authorised domain, and app verification is native there): the native plugin sends the code and its
+// credential signs this adapter's SDK in (`capacitor_phone_auth.ts`). There the SDK is set up without
+// its redirect helper: `getAuth` would load the helper's hidden page from the auth domain, which an iOS
+// web view never finishes loading, and every sign-in call would wait on it for ever.
 
 import type { FirebaseApp } from 'firebase/app';
 import {
@@ -16,6 +18,8 @@ import {
   connectAuthEmulator,
   signOut as firebaseSignOut,
   getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onAuthStateChanged,
   PhoneAuthProvider,
   RecaptchaVerifier,
@@ -39,6 +43,21 @@ export interface FirebasePhoneAuthOptions {
   recaptchaContainerId: string;
   /** Authentication emulator address, e.g. "http://127.0.0.1:9099"; empty for the real service. */
   emulatorUrl?: string;
+  /** Inside a phone shell, where the native plugin sends the code. */
+  inShell?: boolean;
+}
+
+const shellAuths = new WeakMap<FirebaseApp, Auth>();
+
+/** The app's Auth: in a shell with the sign-in kept in IndexedDB and no redirect helper. */
+function authOf(app: FirebaseApp, inShell: boolean): Auth {
+  if (!inShell) return getAuth(app);
+  let auth = shellAuths.get(app);
+  if (!auth) {
+    auth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
+    shellAuths.set(app, auth);
+  }
+  return auth;
 }
 
 const emulatorConnected = new WeakSet<Auth>();
@@ -71,7 +90,7 @@ export class FirebasePhoneAuth implements PhoneAuth {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(options: FirebasePhoneAuthOptions) {
-    this.auth = getAuth(options.app);
+    this.auth = authOf(options.app, options.inShell === true);
     this.containerId = options.recaptchaContainerId;
     const emulator = options.emulatorUrl?.trim();
     if (emulator && !emulatorConnected.has(this.auth)) {
