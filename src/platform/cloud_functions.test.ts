@@ -157,6 +157,11 @@ describe('sendRemainder', () => {
     const reply = await functions.sendRemainder({ customerUid: B, loanAmount: '1000' });
     expect(replyMessage(reply)).toBe(REMINDER_SENT);
     expect((await service.ref(`admin/${B}/notifications`).get()).exists()).toBe(true);
+    // A refusal's own reason is what the screen shows, not a general failure.
+    const byOther = createInProcessCloudFunctions(ports, () => OTHER);
+    expect(replyMessage(await byOther.sendRemainder({ customerUid: B, loanAmount: '1000' }))).toBe(
+      'You cannot remind this borrower.',
+    );
   });
 });
 
@@ -231,7 +236,7 @@ describe('agentDelete', () => {
     expect(replyMessage(await functions.agentDelete({ adminUid: AGENT }))).toBe(AGENT_DELETED);
     expect(replyMessage(await functions.agentDelete({ adminUid: AGENT }))).toBe(AGENT_DELETED);
     const byOther = createInProcessCloudFunctions(ports, () => OTHER);
-    expect(replyMessage(await byOther.agentDelete({ adminUid: AGENT }))).toBeNull();
+    expect(replyMessage(await byOther.agentDelete({ adminUid: AGENT }))).toBe(AGENT_NOT_DELETED);
   });
 });
 
@@ -263,7 +268,8 @@ describe('the HTTPS call', () => {
 
   it.each([
     ['a 2xx JSON message', { status: 200, body: '{"message":"Sent"}' }, 'Sent'],
-    ['a refusal with a message', { status: 403, body: '{"message":"No"}' }, null],
+    ['a refusal with a message', { status: 403, body: '{"message":"No"}' }, 'No'],
+    ['a failure page', { status: 502, body: '<html>Bad gateway</html>' }, null],
     ['an empty body', { status: 200, body: '' }, null],
     ['HTML', { status: 200, body: '<html>' }, null],
     ['JSON without a message', { status: 200, body: '{"ok":true}' }, null],

@@ -39,9 +39,12 @@ export interface CloudFunctions {
   agentDelete(query: AgentDeleteQuery): Promise<CloudReply>;
 }
 
-/** The reply's "message" when it is a 2xx JSON object with a text there; null otherwise. */
+/**
+ * The reply's "message" when it is a JSON object with a text there, whatever its status: a refusal
+ * tells the user why ("You cannot remind this borrower."); null otherwise.
+ */
 export function replyMessage(reply: CloudReply): string | null {
-  if (reply.status < 200 || reply.status > 299 || reply.body.trim() === '') return null;
+  if (reply.body.trim() === '') return null;
   try {
     const parsed: unknown = JSON.parse(reply.body);
     if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
