@@ -133,14 +133,16 @@ describe('MyDropdownButton', () => {
   it('takes no tap that continues the double tap which opened it; a tap of its own then picks', async () => {
     const changed = vi.fn();
     render(<Owner onChanged={changed} />);
+    const opened = performance.now();
     fireEvent.click(screen.getByTestId('age'), { detail: 1 });
-    // The second tap of the double tap on the button lands on the row over it.
+    // The second tap of the double tap on the button lands on the row over it: 100 ms after the
+    // menu opened (however slow this machine is), or a tap counted as the second of a run.
     const row = () => screen.getAllByRole('option')[1] as HTMLElement;
     for (const [after, detail] of [
       [100, 1],
       [BARRIER_DEAF_MS + 50, 2],
     ] as const) {
-      await act(async () => tapAfter(row(), after, detail));
+      await act(async () => tapAfter(row(), opened + after - performance.now(), detail));
       expect(screen.queryByRole('listbox'), `${after} ms, tap ${detail}`).not.toBeNull();
     }
     await act(async () => tapAfter(row(), BARRIER_DEAF_MS + 50));

@@ -35,6 +35,7 @@ describe('the country picker', () => {
   it('takes no tap that continues the double tap which opened it, and then the tapped country', async () => {
     render(<NavigatorHost />);
     let picked: CountryInfo | null | undefined;
+    const opened = performance.now();
     act(() => {
       void showPicker('#058EDF').then((c) => {
         picked = c;
@@ -42,12 +43,14 @@ describe('the country picker', () => {
     });
     await screen.findAllByText(/Algeria/);
 
-    // The second tap of the double tap on the form's country box, landing on the row beneath it.
+    // The second tap of the double tap on the form's country box, landing on the row beneath it:
+    // 100 ms after the picker opened (however long its list took to load here), or a tap counted
+    // as the second of a run, whenever it comes.
     for (const [after, detail] of [
       [100, 1],
       [BARRIER_DEAF_MS + 50, 2],
     ] as const) {
-      act(() => tapRow('Algeria', after, detail));
+      act(() => tapRow('Algeria', opened + after - performance.now(), detail));
       await act(async () => {});
       expect(navigator.currentScreen?.name, `${after} ms, tap ${detail}`).toBe('CountryPicker');
       expect(picked).toBeUndefined();
