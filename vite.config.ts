@@ -119,7 +119,10 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/bench\//],
         // A new version waits for the next start: it never takes over a page that is open.
         skipWaiting: false,
-        clientsClaim: false,
+        // The first worker takes the page that installed it, so the offline copy serves that page
+        // too, not only the next start. A waiting version activates only once no page runs the old
+        // one, so it finds none of them to take over.
+        clientsClaim: true,
         cleanupOutdatedCaches: true,
       },
     }),

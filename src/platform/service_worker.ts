@@ -1,8 +1,9 @@
 // The offline copy of the app: the service worker of the production build, which keeps every chunk
-// and asset of this version on the phone, so that a reload without a network opens every screen.
-// A new version is installed beside the running one and takes over at the next start (the worker
-// neither skips waiting nor claims open pages), so nothing is reloaded under the user's hands. A
-// worker that cannot be installed leaves the app as it is, working online, and is reported once.
+// and asset of this version on the phone, so that a page without a network still opens every
+// screen, from the first start on (the first worker takes the page that installed it). A new
+// version is installed beside the running one and takes over at the next start (it does not skip
+// waiting), so nothing is reloaded under the user's hands. A worker that cannot be installed leaves
+// the app as it is, working online, and is reported once.
 
 export interface WorkerContainer {
   register(url: string, options?: RegistrationOptions): Promise<ServiceWorkerRegistration | undefined>;
