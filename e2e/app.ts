@@ -318,3 +318,95 @@ export async function pressAndroidBack(page: Page): Promise<void> {
     run(0);
   });
 }
+
+/** How many borrowers `manyBorrowers` keeps. */
+export const MANY_BORROWERS = 300;
+
+function dayNumberFromToday(offset: number): number {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
+/**
+ * A lender's books of many borrowers for a returning account (`openAsReturningAccount`): Borrower
+ * 000 to 299, each with a daily loan paid today; the last twenty paid yesterday too.
+ */
+export function manyBorrowers(uid: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    [`admin/${uid}/Details`]: {
+      adminName: 'Lender',
+      adminContactNumber: '+919800000601',
+      isAcceptedTerms: true,
+      Settings: { role: 'admin' },
+    },
+  };
+  for (let i = 0; i < MANY_BORROWERS; i++) {
+    const name = `Borrower ${String(i).padStart(3, '0')}`;
+    const ListOfPayments: Record<string, unknown> = {
+      p1: { date: dayNumberFromToday(0), amount: 100, color: '#199d0f', comments: '-------', role: 'admin' },
+    };
+    if (i >= MANY_BORROWERS - 20) {
+      ListOfPayments.p2 = {
+        date: dayNumberFromToday(-1),
+        amount: 100,
+        color: '#199d0f',
+        comments: '-------',
+        role: 'admin',
+      };
+    }
+    out[`admin/${uid}/Customers/${name}`] = {
+      Details: {
+        customerName: name,
+        contactNumber1: `+9198000${String(i).padStart(5, '0')}`,
+        isDefaulter: 0,
+      },
+      Debits: {
+        loan1: {
+          loanMode: 'Daily',
+          amountTaken: 10000,
+          amountPaidTillDate: i >= MANY_BORROWERS - 20 ? 200 : 100,
+          installmentAmount: 100,
+          installments: 100,
+          interest: '2%',
+          issuedOn: dayNumberFromToday(-10),
+          expiredOn: 1,
+          status: 'active',
+          isDefaulter: 0,
+          ListOfPayments,
+        },
+      },
+    };
+  }
+  return out;
+}
+
+/** Scrolls a list to its end. */
+export const scrollToEnd = (scroller: Locator) =>
+  scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+
+/**
+ * What the rows drawn inside a scrolling list's window show, top to bottom: the text of each row's
+ * `name` test id, or its `data-name` when `name` is empty.
+ */
+export function rowsInView(scroller: Locator, row: string, name: string): Promise<string[]> {
+  return scroller.evaluate(
+    (el, { row, name }) => {
+      const box = el.getBoundingClientRect();
+      return [...el.querySelectorAll(`[data-testid="${row}"]`)]
+        .filter((r) => {
+          const b = r.getBoundingClientRect();
+          return b.bottom > box.top + 1 && b.top < box.bottom - 1;
+        })
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .map((r) =>
+          name
+            ? (r.querySelector(`[data-testid="${name}"]`)?.textContent ?? '')
+            : (r.getAttribute('data-name') ?? ''),
+        );
+    },
+    { row, name },
+  );
+}

@@ -7,7 +7,18 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Look, openApp, readDb, signInLocal, updateDb, waitForStart } from './app';
+import {
+  type Look,
+  manyBorrowers,
+  openApp,
+  openAsReturningAccount,
+  readDb,
+  rowsInView,
+  scrollToEnd,
+  signInLocal,
+  updateDb,
+  waitForStart,
+} from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER = '+919000000011';
@@ -471,4 +482,34 @@ describe('the borrower list', () => {
     expect(page.problems).toEqual([]);
     await page.close();
   });
+
+  it.each(['md', 'ios'] as const)(
+    'shows a new search or a cleared one from its first row in the %s look',
+    async (look: Look) => {
+      const page = await openApp(browser.context, preview.url, look);
+      await openAsReturningAccount(page, '+919800000601', manyBorrowers);
+      // Scrolled to the end of a long list, then searched: the search's first rows are in view.
+      await openBorrowersTab(page);
+      const list = page.getByTestId('my-borrowers').last();
+      const scroller = list.getByTestId('borrower-list');
+      const firstInView = async () => (await rowsInView(scroller, 'borrower-row', ''))[0];
+      await expect.poll(firstInView, { timeout: 30_000 }).toBe('Borrower 000');
+      await scrollToEnd(scroller);
+      await expect.poll(() => rowsInView(scroller, 'borrower-row', '')).toContain('Borrower 299');
+      await list.getByTestId('borrowers-search').click();
+      const field = list.locator('[data-testid="borrowers-search-field"] input');
+      await field.fill('borrower 01');
+      await field.press('Enter');
+      await list.getByTestId('chip-search').waitFor();
+      await expect.poll(firstInView).toBe('Borrower 010');
+      await page.screenshot({ path: join(SCREENSHOTS, `my-borrowers-long-search-${look}.png`) });
+      // Scrolled down the results and cleared: every borrower again, from the first.
+      await scrollToEnd(scroller);
+      await list.getByTestId('chip-search').locator('[role=button]').click();
+      await list.getByTestId('chip-search').waitFor({ state: 'detached' });
+      await expect.poll(firstInView).toBe('Borrower 000');
+      expect(page.problems).toEqual([]);
+      await page.close();
+    },
+  );
 });

@@ -171,6 +171,33 @@ describe('roles', () => {
 });
 
 describe('the scrolling rows', () => {
+  it('come back to the top for a new search or a cleared one, so its first rows are in view', async () => {
+    g.BindBorrowersToViewList = new ObservableList(
+      Array.from({ length: 300 }, (_, i) => row(`Borrower ${String(i).padStart(3, '0')}`, 'Paid')),
+    );
+    render(<MyBorrowers />);
+    await flush();
+    const list = screen.getByTestId('borrower-list');
+    const search = (text: string) => {
+      const field = screen.getByTestId('borrowers-search-field') as HTMLElement & { value: string };
+      field.value = text;
+      fireEvent.keyDown(field, { key: 'Enter' });
+    };
+    for (const [text, first] of [
+      ['Borrower 25', 'Borrower 250'],
+      ['', 'Borrower 000'],
+    ] as const) {
+      list.scrollTop = 84 * 280;
+      fireEvent.scroll(list);
+      expect(shown()).not.toContain(first);
+      if (text === '') fireEvent.click(screen.getByTestId('chip-search').querySelector('[role=button]')!);
+      else search(text);
+      await flush();
+      expect(list.scrollTop).toBe(0);
+      expect(shown()).toContain(first);
+    }
+  });
+
   it('draw the rows in view, and on scrolling only the rows that came into view', () => {
     const drawnRows: number[] = [];
     const renderRow = (i: number) => {

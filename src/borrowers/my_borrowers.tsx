@@ -335,6 +335,7 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
                 count={shown.rows.length}
                 rowHeight={ROW_HEIGHT}
                 footer={68}
+                resetKey={view}
                 renderRow={(i) => {
                   const row = shown.rows[i]!;
                   return (

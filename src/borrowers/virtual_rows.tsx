@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** The window of drawn rows moves in steps of this many rows, not at every scrolled pixel. */
 const ROW_STEP = 8;
@@ -7,23 +7,34 @@ const ROW_STEP = 8;
  * A scrolling list of equal rows that draws only the rows in view (and a few around them), so
  * thousands of borrowers scroll as smoothly as ten. Scrolling draws again only when the window
  * moves by a step, and then only the rows that came into it: the rows already drawn are handed to
- * React as the same elements, which it leaves alone.
+ * React as the same elements, which it leaves alone. A new `resetKey` (another search, filter or
+ * order) brings the list back to its top, so that the first of the new rows are the ones in view
+ * and not those at the place the old list was scrolled to.
  */
 export function VirtualRows({
   count,
   rowHeight,
   footer,
   renderRow,
+  resetKey,
   overscan = 6,
 }: {
   count: number;
   rowHeight: number;
   footer: number;
   renderRow: (index: number) => ReactNode;
+  resetKey?: unknown;
   overscan?: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [step, setStep] = useState(0);
+  const firstKey = useRef(resetKey);
+  useLayoutEffect(() => {
+    if (resetKey === firstKey.current) return;
+    firstKey.current = resetKey;
+    if (ref.current) ref.current.scrollTop = 0;
+    setStep(0);
+  }, [resetKey]);
   const [height, setHeight] = useState(800);
   useEffect(() => {
     const el = ref.current;
