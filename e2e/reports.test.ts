@@ -13,8 +13,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   keepSignInsApart,
   type Look,
+  manyBorrowers,
   openApp,
   openAsReturningAccount,
+  rowsInView,
+  scrollToEnd,
   signInLocal,
   updateDb,
   waitForBorrowers,
@@ -512,6 +515,33 @@ describe('reports', () => {
       } finally {
         await night.close();
       }
+    },
+  );
+
+  it.each(['md', 'ios'] as const)(
+    'shows another period or order of a long report from its first row in the %s look',
+    async (look: Look) => {
+      const page = await openApp(browser.context, preview.url, look);
+      await openAsReturningAccount(page, '+919800000601', manyBorrowers);
+      await page.locator('.kit-bottom-navigation-bar [role=tab]', { hasText: 'Reports' }).click();
+      const list = () => top(page).getByTestId('reports-list');
+      const firstInView = async () => (await rowsInView(list(), 'reports-row', 'reports-row-name'))[0];
+      await expect.poll(async () => (await report(page)).total, { timeout: 30_000 }).toBe('30000.00');
+      // Scrolled to the end of the list, then another period or order: its first rows are in view.
+      for (const [choose, entry, first] of [
+        [choosePeriod, 'yesterday', 'Borrower 280'],
+        [chooseSort, 'Name-Descending', 'Borrower 299'],
+      ] as const) {
+        await scrollToEnd(list());
+        await expect
+          .poll(() => rowsInView(list(), 'reports-row', 'reports-row-name'))
+          .toContain('Borrower 299');
+        await choose(page, entry);
+        await expect.poll(firstInView).toBe(first);
+      }
+      await page.screenshot({ path: join(SCREENSHOTS, `reports-long-${look}.png`) });
+      expect(page.problems).toEqual([]);
+      await page.close();
     },
   );
 });

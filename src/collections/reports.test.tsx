@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global_variables as g } from '../data/global_variables';
 import { captureReports } from '../data/test_support/reports';
+import { NavigatorHost } from '../kit/navigator_host';
 import { installFakePlatform } from '../kit/test_support/fake_platform';
 import { fixedClock, setClock } from '../platform/clock';
 import { setCurrentPlatform } from '../platform/current';
+import type { DbObject } from '../platform/database/types';
 import { ReportsDetails } from './reports';
 
 const NOW = new Date(2026, 11, 31, 10, 0);
@@ -130,6 +132,45 @@ describe('a reports tab left open', () => {
     } finally {
       restore();
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('the list of a long report', () => {
+  it('starts at its top for another period or order, so its first rows are in view', async () => {
+    installFakePlatform({ pdf: { pdfview: async () => true } });
+    const map = g.customersMapModel.customersMap;
+    map.clear();
+    for (let i = 0; i < 300; i++) {
+      const name = `Borrower ${String(i).padStart(3, '0')}`;
+      const payments: Record<string, DbObject> = { today: { date: 20261231, amount: 10, role: 'admin' } };
+      if (i >= 280) payments.yesterday = { date: 20261230, amount: 10, role: 'admin' };
+      map.set(name, {
+        Details: { customerName: name },
+        Debits: { l1: { ...loan('Daily', 20), ListOfPayments: payments } },
+      });
+    }
+    render(
+      <>
+        <ReportsDetails agentId={null} />
+        <NavigatorHost />
+      </>,
+    );
+    const list = () => screen.getByTestId('reports-list');
+    const names = () => screen.getAllByTestId('reports-row-name').map((e) => e.textContent);
+    const choose = async (menu: string, entry: string) => {
+      fireEvent.click(screen.getByTestId(menu));
+      await act(async () => fireEvent.click(screen.getByRole('option', { name: entry })));
+    };
+    for (const [menu, entry, first] of [
+      ['reports-period', 'Yesterday', 'Borrower 280'],
+      ['reports-sort', 'Name-Descending', 'Borrower 299'],
+    ] as const) {
+      list().scrollTop = 72 * 290;
+      fireEvent.scroll(list());
+      await choose(menu, entry);
+      expect(list().scrollTop).toBe(0);
+      expect(names()[0]).toBe(first);
     }
   });
 });

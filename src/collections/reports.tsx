@@ -98,6 +98,9 @@ export function ReportsDetails(props: ReportsDetailsProps) {
     [borrowers, version, query, agentId, day],
   );
   const rows = useMemo(() => sortReportRows(figures.rows, selectedSort), [figures, selectedSort]);
+  // Another period or order shows its list from the top (a list of its own); a recomputation of the
+  // same one keeps its place.
+  const listKey = `${'period' in query ? query.period : `${+query.range.start}-${+query.range.end}`}|${selectedSort}`;
   const collectedTotal = amountText(figures.collected);
   const dueTotal = amountText(figures.due);
 
@@ -174,7 +177,7 @@ export function ReportsDetails(props: ReportsDetailsProps) {
         <SortBand online={online} sort={selectedSort} onSort={setSelectedSort} />
       </IonHeader>
       <IonContent scrollY={false}>
-        {rows.length === 0 ? <NoReports /> : <ReportList rows={rows} />}
+        {rows.length === 0 ? <NoReports /> : <ReportList key={listKey} rows={rows} />}
       </IonContent>
       <IonFooter>
         <IonToolbar style={footerStyle}>
