@@ -17,12 +17,15 @@ import { readInvitationLink } from '../src/kit/invitation_link';
 import {
   keepSignInsApart,
   type Look,
+  manyBorrowers,
   openApp,
   openAsReturningAccount,
   openBorrowersTab,
   openedLinks,
   readDb,
   reopen,
+  rowsInView,
+  scrollToEnd,
   seedReturningAccount,
   signInLocal,
   smsOutbox,
@@ -733,6 +736,36 @@ it.each(['md', 'ios'] as const)(
     await page.getByTestId('add-agent').waitFor({ state: 'detached' });
     await row(page, 'Farid').getByTestId('agent-track').waitFor();
     expect(await row(page, 'Farid').count()).toBe(1);
+    expect(page.problems).toEqual([]);
+    await page.close();
+  },
+);
+
+it.each(['md', 'ios'] as const)(
+  "lists an agent's hundreds of borrowers, drawing only those in view, in the %s look",
+  async (look) => {
+    const page = await phone(browser.context, look);
+    await openAsReturningAccount(page, '+919800000601', (uid) => {
+      const books = manyBorrowers(uid);
+      for (const [path, node] of Object.entries(books)) {
+        if (path.includes('/Customers/')) (node as Record<string, unknown>).agentId = CHITRA;
+      }
+      books[`admin/${uid}/Agents/${CHITRA}`] = {
+        adminUid: uid,
+        Details: { adminName: 'Chitra', adminMobileNumber: '+919800000206', agentId: CHITRA },
+      };
+      return books;
+    });
+    await page.locator('.kit-bottom-navigation-bar [role=tab]', { hasText: 'Agents' }).click();
+    await row(page, 'Chitra').click();
+    const list = page.getByTestId('mapped-borrowers');
+    const drawn = () => rowsInView(list, 'mapped-borrower', 'mapped-borrower-name');
+    await expect.poll(async () => (await drawn())[0], { timeout: 30_000 }).toBe('Borrower 000');
+    expect(await page.getByTestId('mapped-borrower').count()).toBeLessThan(60);
+    await scrollToEnd(list);
+    await expect.poll(async () => (await drawn()).at(-1)).toBe('Borrower 299');
+    expect(await page.getByTestId('mapped-borrower').count()).toBeLessThan(60);
+    await page.screenshot({ path: join(SCREENSHOTS, `agents-details-many-${look}.png`) });
     expect(page.problems).toEqual([]);
     await page.close();
   },

@@ -11,7 +11,6 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -29,10 +28,14 @@ import { buildAvatar } from '../kit/build_avatar';
 import { makeCall, whatsAppMsg } from '../kit/contact_customer';
 import { CustomColors } from '../kit/custom_colors';
 import type { RouteProps } from '../kit/routes';
+import { VirtualRows } from '../kit/virtual_rows';
 import { unassignBorrower } from './add_agent_save';
 import { type AgentHeader, agentHeader, type MappedBorrower, mappedBorrowers } from './agent_details_rules';
 
 const texts = () => g.myLocalizations;
+
+/** The height of a borrower's row, the same for every row so that only those in view need drawing. */
+const ROW_HEIGHT = 60;
 
 export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
   const [header, setHeader] = useState<AgentHeader | null>(null);
@@ -138,7 +141,7 @@ export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
           </div>
         </div>
       </IonHeader>
-      <IonContent>
+      <IonContent scrollY={false}>
         {rows.length === 0 ? (
           <div
             data-testid="agent-no-borrowers"
@@ -154,30 +157,45 @@ export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
             {t.noBorrowerMapped}
           </div>
         ) : (
-          <IonList lines="full">
-            {rows.map((row) => (
-              <IonItem key={row.key} data-testid="mapped-borrower">
-                {buildAvatar(row.image, false, 22)}
-                <IonLabel style={{ marginLeft: 12 }}>
-                  <h2 data-testid="mapped-borrower-name">{row.name}</h2>
-                  <p>{row.address}</p>
-                </IonLabel>
-                <IonButton
-                  slot="end"
-                  fill="clear"
-                  data-testid="unassign-borrower"
-                  aria-label={t.removedBorrowerSuccessfully}
-                  disabled={removing.has(row.key)}
-                  onClick={() => void takeBack(row)}
-                >
-                  <IonIcon
-                    icon={closeCircleOutline}
-                    style={{ fontSize: 28, color: CustomColors.delButtonColor }}
-                  />
-                </IonButton>
-              </IonItem>
-            ))}
-          </IonList>
+          // An agent may hold thousands of borrowers: only the rows in view are drawn.
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <VirtualRows
+              count={rows.length}
+              rowHeight={ROW_HEIGHT}
+              footer={0}
+              testId="mapped-borrowers"
+              renderRow={(i) => {
+                const row = rows[i]!;
+                return (
+                  <IonItem
+                    lines="full"
+                    data-testid="mapped-borrower"
+                    // the line under the row lies within its height
+                    style={{ '--min-height': `${ROW_HEIGHT - 1}px` } as CSSProperties}
+                  >
+                    {buildAvatar(row.image, false, 22)}
+                    <IonLabel style={{ marginLeft: 12 }}>
+                      <h2 data-testid="mapped-borrower-name">{row.name}</h2>
+                      <p>{row.address}</p>
+                    </IonLabel>
+                    <IonButton
+                      slot="end"
+                      fill="clear"
+                      data-testid="unassign-borrower"
+                      aria-label={t.removedBorrowerSuccessfully}
+                      disabled={removing.has(row.key)}
+                      onClick={() => void takeBack(row)}
+                    >
+                      <IonIcon
+                        icon={closeCircleOutline}
+                        style={{ fontSize: 28, color: CustomColors.delButtonColor }}
+                      />
+                    </IonButton>
+                  </IonItem>
+                );
+              }}
+            />
+          </div>
         )}
       </IonContent>
       <IonFooter>

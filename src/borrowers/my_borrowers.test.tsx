@@ -4,13 +4,13 @@ import { setErrorReporter } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
 import { NavigatorHost } from '../kit/navigator_host';
+import { VirtualRows } from '../kit/virtual_rows';
 import type { DbObject } from '../platform/database/types';
 import { EventBus } from '../platform/event_bus';
 import { navigator } from '../platform/navigator';
 import { ObservableList } from '../platform/observable_list';
 import { createLocalPreferences, MemoryStorage, type Preferences } from '../platform/preferences';
 import { MyBorrowers } from './my_borrowers';
-import { VirtualRows } from './virtual_rows';
 
 let reports: string[];
 let prefs: Preferences;
@@ -204,7 +204,9 @@ describe('the scrolling rows', () => {
       drawnRows.push(i);
       return <span data-testid="virtual-row">{`row ${i}`}</span>;
     };
-    render(<VirtualRows count={10_000} rowHeight={72} footer={0} renderRow={renderRow} />);
+    render(
+      <VirtualRows count={10_000} rowHeight={72} footer={0} renderRow={renderRow} testId="borrower-list" />,
+    );
     const list = screen.getByTestId('borrower-list');
     const inView = () => screen.getAllByTestId('virtual-row').map((r) => r.textContent);
     expect(inView()).toContain('row 0');

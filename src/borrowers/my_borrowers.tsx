@@ -33,6 +33,7 @@ import { showModalDialog } from '../kit/navigator_host';
 import { menuItems, PopUpMenuItemsList } from '../kit/pop_up_menu';
 import { pushRoute, type RouteProps } from '../kit/routes';
 import { useConnectivity } from '../kit/use_caches';
+import { VirtualRows } from '../kit/virtual_rows';
 import { WaitingRecords } from '../kit/waiting_records';
 import { openDetailsScreen, openLoanForm } from '../loans/loan_routes';
 import { navigator } from '../platform/navigator';
@@ -54,7 +55,6 @@ import {
   searchRows,
 } from './my_borrowers_rules';
 import { useBorrowerRows } from './use_borrower_rows';
-import { VirtualRows } from './virtual_rows';
 
 const texts = () => g.myLocalizations;
 
@@ -336,6 +336,7 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
                 rowHeight={ROW_HEIGHT}
                 footer={68}
                 resetKey={view}
+                testId="borrower-list"
                 renderRow={(i) => {
                   const row = shown.rows[i]!;
                   return (

@@ -17,6 +17,7 @@ export function VirtualRows({
   footer,
   renderRow,
   resetKey,
+  testId,
   overscan = 6,
 }: {
   count: number;
@@ -24,6 +25,7 @@ export function VirtualRows({
   footer: number;
   renderRow: (index: number) => ReactNode;
   resetKey?: unknown;
+  testId: string;
   overscan?: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -73,7 +75,7 @@ export function VirtualRows({
   return (
     <div
       ref={ref}
-      data-testid="borrower-list"
+      data-testid={testId}
       onScroll={(e) => setStep(Math.floor(e.currentTarget.scrollTop / rowHeight / ROW_STEP))}
       style={{ flex: 1, overflowY: 'auto', position: 'relative', WebkitOverflowScrolling: 'touch' }}
     >
