@@ -226,6 +226,39 @@ describe('the collect checks', () => {
   ])('%s is recorded', (_name, input, expected) => {
     expect(checkCollect(input)).toMatchObject({ ok: true, ...expected });
   });
+
+  // 10001 at 1.5% a month: 150.015 of interest, which the card shows (and asks for) as 150.02.
+  const fractionalInterest = (amountText: string): CollectInput => ({
+    ...monthlyCard(amountText),
+    amountTaken: 10001,
+    balance: '10001.00',
+    interestDue: (10001 * 1.5) / 100,
+    dueAmount: '150.02',
+  });
+  it.each([
+    [
+      'the interest the card asks for',
+      '150.02',
+      { amount: 0, interestPaid: 150.02, dueInterest: 0, color: '#199d0f' },
+    ],
+    ['a cent less', '150.01', { amount: 0, interestPaid: 150.01, dueInterest: 0.01, color: '#199d0f' }],
+    [
+      'the interest and 100',
+      '250.02',
+      { amount: 100, interestPaid: 150.02, dueInterest: 0, color: '#ff762c' },
+    ],
+  ])(
+    'on a monthly card whose interest due has a third decimal, %s is split as the card shows it',
+    (_name, text, expected) => {
+      const result = checkCollect(fractionalInterest(text));
+      expect(result).toEqual({ ok: true, ...expected });
+      // What is recorded adds up to what was collected.
+      if (result.ok)
+        expect(Math.round((result.amount + (result.interestPaid ?? 0)) * 100)).toBe(
+          Math.round(Number(text) * 100),
+        );
+    },
+  );
 });
 
 describe('SMS texts', () => {

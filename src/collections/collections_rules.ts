@@ -296,7 +296,10 @@ export function checkCollect(input: CollectInput): Refusal | CollectedAmount {
     if (amount <= 0) return refuse('enterValidAmount', 'amount');
     const ceiling = cents(input.interestDue) + cents(input.amountTaken - input.paid);
     if (cents(amount) > ceiling) return refuse('amountCantBeMore', 'amount');
-    const due = input.interestDue;
+    // The interest due as the card shows it and asks for it, to the cent: split against the
+    // unrounded figure, an amount equal to the shown interest would leave a stray cent of principal
+    // (or of interest) and the parts would not add up to what was collected.
+    const due = round2(input.interestDue);
     const interestPaid = Math.min(amount, due);
     const principal = amount > due ? round2(amount - due) : 0;
     const dueInterest = round2(due - interestPaid);
