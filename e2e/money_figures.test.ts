@@ -44,6 +44,29 @@ const books = (lender: string): Record<string, unknown> => ({
       Settings: { role: 'admin', sendSmsToCustomer: true },
     },
     Customers: {
+      // 11000 to repay in 30 daily instalments of 366.67; four of them paid.
+      Asha: {
+        Details: { customerName: 'Asha', isDefaulter: 0, contactNumber1: BORROWER_PHONE, sendSms: true },
+        Debits: {
+          '-loanAsha': {
+            amountTaken: 10000,
+            amountPaidTillDate: 1466.68,
+            amountToPay: 11000,
+            expectedEndDate: day(26),
+            expiredOn: 1,
+            installmentAmount: 366.67,
+            installments: 30,
+            interest: '10%',
+            isDefaulter: 0,
+            issuedOn: day(-4),
+            status: 'active',
+            scheduledDays: 127,
+            loanMode: 'Daily',
+            loanCategory: 'Personal',
+            description: '',
+          },
+        },
+      },
       Meena: {
         Details: { customerName: 'Meena', isDefaulter: 0, contactNumber1: BORROWER_PHONE, sendSms: true },
         Debits: {
@@ -70,13 +93,13 @@ const books = (lender: string): Record<string, unknown> => ({
   },
 });
 
-async function openCollections(page: Page): Promise<void> {
-  await page.evaluate(() => {
+async function openCollections(page: Page, name = 'Meena'): Promise<void> {
+  await page.evaluate((customerName) => {
     void (
       window as unknown as { __localBackend: { navigator: { push(n: string, a: unknown): unknown } } }
-    ).__localBackend.navigator.push('Collections', { customerName: 'Meena' });
-  });
-  await page.getByTestId('collections-name').filter({ hasText: 'Meena' }).waitFor({ timeout: 15_000 });
+    ).__localBackend.navigator.push('Collections', { customerName });
+  }, name);
+  await page.getByTestId('collections-name').filter({ hasText: name }).waitFor({ timeout: 15_000 });
 }
 
 const card = (page: Page) => page.getByTestId('loan-card').first();
@@ -171,3 +194,34 @@ async function collectTheMonthsInterest(browser: LaunchedBrowser, look: Look): P
   await page.screenshot({ path: join(SCREENSHOTS, `money-monthly-report-${look}.png`) });
   expect(page.problems).toEqual([]);
 }
+
+it.each(['md', 'ios'] as const)(
+  'the fifth instalment of 366.67 shows five instalments paid on the card and in the receipt (%s look)',
+  async (look: Look) => {
+    const browser = await launchBrowser();
+    try {
+      const page = await openApp(browser.context, preview.url, look);
+      await openAsReturningAccount(page, LENDER_PHONE, books);
+      await openCollections(page, 'Asha');
+      const c = card(page);
+      await expect.poll(() => c.innerText()).toContain('Total Paid(4)');
+      expect(await c.innerText()).toContain('Balance(26)');
+
+      await c.getByTestId('card-amount').locator('input').fill('366.67');
+      await c.getByTestId('card-collect').click();
+      await expect.poll(() => c.getByTestId('card-paid').textContent()).toBe('1833.35');
+      expect(await c.innerText()).toContain('Total Paid(5)');
+      expect(await c.innerText()).toContain('Balance(25)');
+      await expect
+        .poll(async () => (await smsOutbox(page)).map((sms) => sms.msg))
+        .toEqual([
+          'Dear Asha,\nLoan amount:10000\nReceived Loan:366.67\nTotal paid: 1833.35\nRemaining installments:25\nTotal due:8166.65\nRegards LAKSHMI',
+        ]);
+      await page.screenshot({ path: join(SCREENSHOTS, `money-daily-instalments-${look}.png`) });
+      expect(page.problems).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  },
+  90_000,
+);

@@ -159,6 +159,23 @@ describe('card figures', () => {
     });
     expect(cardFigures(daily(12, 1.2899999999999991 - 1.29), NOW).paidText).toBe('0');
   });
+
+  // 11000 to repay in 30 instalments of 366.67: paid totals that are whole instalments divide to
+  // just below the whole number in binary (1833.35 / 366.67 is 4.999999999999999).
+  it.each([
+    [366.67, 0, 0, 30],
+    [366.67, 366.67, 1, 29],
+    [366.67, 1833.35, 5, 25],
+    [366.67, 1833.34, 4, 26],
+    [366.67, 3666.7, 10, 20],
+    [183.33, 1283.31, 7, 23],
+  ])('instalments of %d with %d paid: %d paid, %d remaining', (each, paid, covered, remaining) => {
+    const loan = { ...daily(12, paid), installmentAmount: each, installments: 30 };
+    expect(cardFigures(loan, NOW)).toMatchObject({
+      installmentsPaid: covered,
+      remainingInstallments: remaining,
+    });
+  });
 });
 
 describe('the collect checks', () => {
@@ -275,6 +292,21 @@ describe('SMS texts', () => {
     });
     expect(text).toBe(
       'Dear Ravi Kumar,\nLoan amount:10000\nReceived Loan:100.0\nTotal paid: 1100.0\nRemaining installments:89\nTotal due:8900.00\nRegards SURESH',
+    );
+  });
+
+  it('the receipt of the fifth instalment of 366.67 counts five instalments paid', () => {
+    const text = receiptText({
+      customerName: 'Asha',
+      loan: { amountTaken: 10000, installmentAmount: 366.67, installments: 30 },
+      plan: 'Daily',
+      amount: 366.67,
+      paidBefore: 1466.68,
+      paidAfter: 1833.35,
+      collectedBy: 'Lakshmi',
+    });
+    expect(text).toBe(
+      'Dear Asha,\nLoan amount:10000\nReceived Loan:366.67\nTotal paid: 1833.35\nRemaining installments:25\nTotal due:8166.65\nRegards LAKSHMI',
     );
   });
 

@@ -171,6 +171,18 @@ function numberOr(value: unknown, fallback: number): number {
   }
 }
 
+/**
+ * How many whole instalments of `each` the amount `paid` covers. Five instalments of 366.67 paid
+ * (1833.35) divide to 4.999999999999999 in binary floating point; a quotient that is a whole number
+ * but for that error counts as the whole number, or the card and the receipt would show one
+ * instalment fewer paid than was.
+ */
+export function instalmentsCovered(paid: number, each: number): number {
+  const ratio = paid / each;
+  const nearest = Math.round(ratio);
+  return Math.abs(ratio - nearest) < 1e-9 ? nearest : Math.floor(ratio);
+}
+
 export function cardFigures(loan: DbObject, now: Date): CardFigures {
   const taken = numberOr(loan.amountTaken, 0);
   const paid = numberOr(loan.amountPaidTillDate, 0);
@@ -178,7 +190,7 @@ export function cardFigures(loan: DbObject, now: Date): CardFigures {
   const monthly = planOfLoan(loan) === 'Monthly';
   const installmentsPaid =
     !isAbsent(loan.installmentAmount) && textOfStoredValue(loan.installmentAmount) !== '' && each > 0
-      ? Math.floor(paid / each)
+      ? instalmentsCovered(paid, each)
       : 0;
   const remainingInstallments =
     !isAbsent(loan.installments) && textOfStoredValue(loan.installments) !== ''
@@ -358,7 +370,7 @@ export function receiptText(r: ReceiptInput): string {
   } else {
     const each = numberOr(r.loan.installmentAmount, 0);
     const count = numberOr(r.loan.installments, 0);
-    const covered = each > 0 ? Math.floor(round2(r.paidBefore + r.amount) / each) : 0;
+    const covered = each > 0 ? instalmentsCovered(round2(r.paidBefore + r.amount), each) : 0;
     const taken = numberOr(r.loan.amountTaken, 0);
     text +=
       `\nReceived Loan:${textOfAmount(r.amount)}` +
