@@ -7,8 +7,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type Look, openApp, openAsReturningAccount, readDb, smsOutbox } from './app';
-import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
+import { firstEditionPalette as colors } from '../src/kit/custom_colors';
+import { type Look, openApp, openAsReturningAccount, readDb, smsOutbox, updateDb } from './app';
+import { launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER_PHONE = '+919811100061';
 const BORROWER_PHONE = '+919800000061';
@@ -104,22 +105,32 @@ async function openCollections(page: Page, name = 'Meena'): Promise<void> {
 
 const card = (page: Page) => page.getByTestId('loan-card').first();
 
+/**
+ * Runs `walk` on the lender's books in a fresh browser profile, in `look`; the page must raise no
+ * error meanwhile.
+ */
+async function onTheBooks(
+  look: Look,
+  walk: (page: Page & { problems: string[] }, lender: string) => Promise<void>,
+) {
+  const browser = await launchBrowser();
+  try {
+    const page = await openApp(browser.context, preview.url, look);
+    const lender = await openAsReturningAccount(page, LENDER_PHONE, books);
+    await walk(page, lender);
+    expect(page.problems).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+}
+
 it.each(['md', 'ios'] as const)(
   'collecting the interest a monthly card asks for records that interest, no stray cent (%s look)',
-  async (look: Look) => {
-    const browser = await launchBrowser();
-    try {
-      await collectTheMonthsInterest(browser, look);
-    } finally {
-      await browser.close();
-    }
-  },
+  (look: Look) => onTheBooks(look, (page, lender) => collectTheMonthsInterest(page, lender, look)),
   90_000,
 );
 
-async function collectTheMonthsInterest(browser: LaunchedBrowser, look: Look): Promise<void> {
-  const page = await openApp(browser.context, preview.url, look);
-  const lender = await openAsReturningAccount(page, LENDER_PHONE, books);
+async function collectTheMonthsInterest(page: Page, lender: string, look: Look): Promise<void> {
   await openCollections(page);
 
   // The card asks for the month's interest to the cent.
@@ -192,16 +203,12 @@ async function collectTheMonthsInterest(browser: LaunchedBrowser, look: Look): P
   await expect.poll(() => report.getByTestId('reports-row-paid').allTextContents()).toEqual(['150.02']);
   expect(await report.getByTestId('reports-total').textContent()).toBe('150.02');
   await page.screenshot({ path: join(SCREENSHOTS, `money-monthly-report-${look}.png`) });
-  expect(page.problems).toEqual([]);
 }
 
 it.each(['md', 'ios'] as const)(
   'the fifth instalment of 366.67 shows five instalments paid on the card and in the receipt (%s look)',
-  async (look: Look) => {
-    const browser = await launchBrowser();
-    try {
-      const page = await openApp(browser.context, preview.url, look);
-      await openAsReturningAccount(page, LENDER_PHONE, books);
+  (look: Look) =>
+    onTheBooks(look, async (page) => {
       await openCollections(page, 'Asha');
       const c = card(page);
       await expect.poll(() => c.innerText()).toContain('Total Paid(4)');
@@ -218,10 +225,63 @@ it.each(['md', 'ios'] as const)(
           'Dear Asha,\nLoan amount:10000\nReceived Loan:366.67\nTotal paid: 1833.35\nRemaining installments:25\nTotal due:8166.65\nRegards LAKSHMI',
         ]);
       await page.screenshot({ path: join(SCREENSHOTS, `money-daily-instalments-${look}.png`) });
-      expect(page.problems).toEqual([]);
-    } finally {
-      await browser.close();
-    }
-  },
+    }),
+  90_000,
+);
+
+it.each(['md', 'ios'] as const)(
+  'a daily loan paid as far as its figures expect, in instalments with cents, is not shown behind (%s look)',
+  (look: Look) =>
+    onTheBooks(look, async (page, lender) => {
+      // Ten days into 30 instalments of 366.67, paid 1833.35, on each of the last three days too.
+      const payment = (amount: number, date: number) => ({
+        amount,
+        date,
+        comments: '-------',
+        color: '#199d0f',
+      });
+      await updateDb(page, {
+        [`admin/${lender}/Customers/Ravi`]: {
+          Details: { customerName: 'Ravi', isDefaulter: 0, contactNumber1: BORROWER_PHONE },
+          Debits: {
+            '-loanRavi': {
+              amountTaken: 10000,
+              amountPaidTillDate: 1833.35,
+              amountToPay: 11000,
+              expectedEndDate: day(20),
+              expiredOn: 1,
+              installmentAmount: 366.67,
+              installments: 30,
+              interest: '10%',
+              isDefaulter: 0,
+              issuedOn: day(-10),
+              status: 'active',
+              loanMode: 'Daily',
+              ListOfPayments: {
+                p1: payment(733.34, day(-5)),
+                p2: payment(366.67, day(-2)),
+                p3: payment(366.67, day(-1)),
+                p4: payment(366.67, day(0)),
+              },
+            },
+          },
+        },
+      });
+      await page.evaluate(() => {
+        void (
+          window as unknown as { __localBackend: { navigator: { push(n: string, a: unknown): unknown } } }
+        ).__localBackend.navigator.push('DetailsScreen', { borrowerName: 'Ravi' });
+      });
+      const screen = page.getByTestId('details-screen').last();
+      await screen.getByTestId('details-card').first().waitFor({ timeout: 15_000 });
+      // The open loan's green, not the red of a loan behind (nor the defaulter offer that comes with it).
+      expect(await screen.getByTestId('details-card').first().getAttribute('data-status')).toBe(
+        'paymentDetailsGreen',
+      );
+      expect(await screen.getByTestId('details-header').getAttribute('data-color')).toBe(
+        colors.paymentDetailsGreen,
+      );
+      await page.screenshot({ path: join(SCREENSHOTS, `money-daily-loan-not-behind-${look}.png`) });
+    }),
   90_000,
 );

@@ -100,6 +100,17 @@ describe('loan status', () => {
       'paymentDetailsGreen',
     ],
     [
+      // 1833.35 = 10 × 366.67 − 1833.35 exactly, though doubles make the right side 1833.3500000000004
+      'not behind either when the figures have cents (paid 1833.35 of 10 × 366.67)',
+      daily({
+        issuedOn: dayNo(10),
+        installmentAmount: 366.67,
+        amountPaidTillDate: 1833.35,
+        ListOfPayments: payments(pay(dayNo(0)), pay(dayNo(1)), pay(dayNo(2))),
+      }),
+      'paymentDetailsGreen',
+    ],
+    [
       'a loan issued today is never red by the payments rule',
       daily({
         issuedOn: dayNo(0),

@@ -9,6 +9,7 @@
 
 import { CreditAmountModel } from '../data/models/credit_amount_model';
 import { colorOfText, ListOfPayments } from '../data/models/list_of_payments';
+import { subtractAmounts, timesRounded } from '../data/money';
 import { parseStoredNumber, textOfStoredAmount, textOfStoredValue, twoDecimals } from '../data/numbers';
 import { wallClockMs } from '../data/wall_clock';
 import { CustomColors } from '../kit/custom_colors';
@@ -237,7 +238,9 @@ export function colorGenerator(loan: DbObject, lastThreeDays: readonly string[],
     expected = instalment;
   } else {
     days = Math.floor((wallClockMs(now) - wallClockMs(issued)) / DAY_MS);
-    expected = instalment * days - (hasPaid ? paid : 0);
+    // In whole cents, so that a paid total equal to the expected amount is not taken for one below
+    // it (10 × 366.67 − 1833.35 is 1833.3500000000004 in doubles).
+    expected = subtractAmounts(timesRounded(instalment, days), hasPaid ? paid : 0);
   }
 
   const list = loan.ListOfPayments;
