@@ -407,6 +407,18 @@ it('shows a paid total to the cent on the card, the loans screen and the stateme
 });
 
 // The monthly loan form leaves a new loan's paid total as the text "0".
+function newMonthlyLoan(): Record<string, unknown> {
+  return openLoan({
+    loanMode: 'Monthly',
+    amountTaken: 10000,
+    amountPaidTillDate: '0',
+    interest: '2%',
+    totalInterest: 0,
+    issuedOn: dayNumber(32),
+    nextDueDate: dayNumber(1),
+  });
+}
+
 it.each(['md', 'ios'] as const)(
   'an agent collects the first interest of a new monthly loan in the %s look',
   async (look) => {
@@ -415,17 +427,7 @@ it.each(['md', 'ios'] as const)(
     await startAs(page, PHONE.lender);
     await updateDb(page, {
       [`admin/${uids.lender}/Customers/${name}`]: {
-        ...borrowerNode(name, '+919800000105', {
-          loanM: openLoan({
-            loanMode: 'Monthly',
-            amountTaken: 10000,
-            amountPaidTillDate: '0',
-            interest: '2%',
-            totalInterest: 0,
-            issuedOn: dayNumber(32),
-            nextDueDate: dayNumber(1),
-          }),
-        }),
+        ...borrowerNode(name, '+919800000105', { loanM: newMonthlyLoan() }),
         agentId: uids.agent,
       },
     });
@@ -440,6 +442,30 @@ it.each(['md', 'ios'] as const)(
     expect(await readDb(page, `${loan}/amountPaidTillDate`)).toBe(0);
     expect(await page.getByText('Sorry, something went wrong. Please try again later.').count()).toBe(0);
     expect(await page.getByTestId('collections-total').textContent()).toBe('0.00');
+    expect(page.problems).toEqual([]);
+    await page.close();
+  },
+);
+
+it.each(['md', 'ios'] as const)(
+  'an amount below a cent on a monthly card is refused and leaves the loan as it was (%s)',
+  async (look) => {
+    const name = `Mala ${look}`;
+    const page = await phone(browser.context, look);
+    const loanNode = newMonthlyLoan();
+    await startAs(page, PHONE.lender);
+    await updateDb(page, {
+      [`admin/${uids.lender}/Customers/${name}`]: borrowerNode(name, '+919800000106', { loanM: loanNode }),
+    });
+    await openAsReturningAccount(page, PHONE.lender);
+    await openCollections(page, name);
+    await typeAmount(page, '0.004');
+    await card(page).getByTestId('card-collect').click();
+    await toast(page, 'Please enter valid amount.');
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: join(SCREENSHOTS, `collections-below-a-cent-${look}.png`) });
+    expect(await page.getByText('Loan paid Successfully.').count()).toBe(0);
+    expect(await readDb(page, `admin/${uids.lender}/Customers/${name}/Debits/loanM`)).toEqual(loanNode);
     expect(page.problems).toEqual([]);
     await page.close();
   },

@@ -218,6 +218,7 @@ describe('the collect checks', () => {
       'deductionCantBeMore',
     ],
     ['monthly 0', monthlyCard('0'), 'enterValidAmount'],
+    ['monthly 0.004, below a cent', monthlyCard('0.004'), 'enterValidAmount'],
     ['monthly above interest plus balance', monthlyCard('10501'), 'amountCantBeMore'],
   ])('%s is refused', (_name, input, message) => {
     const result = checkCollect(input);

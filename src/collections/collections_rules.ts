@@ -305,7 +305,8 @@ export function checkCollect(input: CollectInput): Refusal | CollectedAmount {
   const amount = input.plus ? typed : -typed;
 
   if (input.plan === 'Monthly') {
-    if (amount <= 0) return refuse('enterValidAmount', 'amount');
+    // Money is counted in cents: an amount below a cent is no payment.
+    if (cents(amount) <= 0) return refuse('enterValidAmount', 'amount');
     const ceiling = cents(input.interestDue) + cents(input.amountTaken - input.paid);
     if (cents(amount) > ceiling) return refuse('amountCantBeMore', 'amount');
     // The interest due as the card shows it and asks for it, to the cent: split against the
