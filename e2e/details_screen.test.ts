@@ -378,6 +378,38 @@ describe('borrower loans screen', () => {
     },
   );
 
+  it.each(['md', 'ios'] as const)(
+    'a settlement below a cent, or written as an exponent, is refused; one of more decimals is recorded to the cent (%s)',
+    async (look) => {
+      const { page, uid } = await openScreen(look);
+      const loan = `admin/${uid}/Customers/${BORROWER}/Debits/${DAILY}`;
+      await within(page, 0, 'details-settle').click();
+      const dialog = page.getByTestId('settlementDialog');
+      await expect.poll(() => dialog.getByTestId('settlement-due').textContent()).toBe('9000.00');
+      const amount = dialog.getByTestId('settlement-amount');
+      for (const entry of ['0.004', '1e3']) {
+        await amount.fill(entry);
+        await dialog.getByTestId('settlement-continue').click();
+        await toastShows(page, 'Please enter valid amount.');
+        expect(await dialog.count()).toBe(1);
+        expect(await amount.inputValue()).toBe(entry);
+      }
+      await page.screenshot({ path: join(SCREENSHOTS, `details-settlement-refused-${look}.png`) });
+      expect(await readDb(page, `${loan}/expiredOn`)).toBe(1);
+      await amount.fill('5000.005');
+      await dialog.getByTestId('settlement-continue').click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => readDb(page, `${loan}/expiredOn`)).toBe(day(0));
+      const payments = Object.values(
+        ((await readDb(page, `${loan}/ListOfPayments`)) ?? {}) as Record<string, Record<string, unknown>>,
+      );
+      expect(payments.filter((p) => p.comments === 'Settlement').map((p) => p.amount)).toEqual([5000.01]);
+      expect(await readDb(page, `${loan}/amountPaidTillDate`)).toBe(6000.01);
+      expect(page.problems).toEqual([]);
+      await page.close();
+    },
+  );
+
   it('draws the screen and the settlement dialog in the iOS look, a drifted paid total to the cent', async () => {
     const { page, uid } = await openScreen('ios');
     // A paid total raised by increments (100.10, then 200.20) carries a binary tail.

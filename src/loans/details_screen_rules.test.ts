@@ -11,7 +11,12 @@ import {
   lastThreeDaysOf,
   loadBorrowerLoans,
 } from './details_screen_rules';
-import { checkSettlementAmount, settlementFigures, settlementPayment } from './settlement_rules';
+import {
+  checkSettlementAmount,
+  settlementAmount,
+  settlementFigures,
+  settlementPayment,
+} from './settlement_rules';
 import { statementDocument } from './statement_document';
 import { dueText, statementPayload } from './statement_rules';
 
@@ -600,12 +605,22 @@ describe('the settlement', () => {
     ['0', 'enterValidAmount'],
     ['-5', 'enterValidAmount'],
     ['abc', 'enterValidAmount'],
+    ['0.004', 'enterValidAmount'],
+    ['1e3', 'enterValidAmount'],
+    ['1,000', 'enterValidAmount'],
+    ['10.5.5', 'enterValidAmount'],
     ['9001', 'validateSettlementDueAmount'],
+    ['9000.004', null],
+    [' 5 ', null],
     ['9000', null],
     ['5000', null],
     ['4999.5', null],
   ])('"%s" -> %s', (text, refusal) => {
     expect(checkSettlementAmount(text, f)).toBe(refusal);
+  });
+
+  it('records an amount to the cent', () => {
+    expect(['100.555', '0.005', ' 5 ', '.5'].map(settlementAmount)).toEqual([100.56, 0.01, 5, 0.5]);
   });
 
   it('refuses more than the loan when more is due than was lent', () => {

@@ -11,7 +11,6 @@ import { getDatabase } from '../data/db';
 import { reportCaught } from '../data/error_reporting';
 import { paths } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
-import { parseStoredNumber } from '../data/numbers';
 import { makeDailyPayment } from '../data/payments';
 import { alertMessage, alertMessageNavigateBack } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
@@ -26,6 +25,7 @@ import { closingMark } from './details_screen_rules';
 import {
   checkSettlementAmount,
   type SettlementFigures,
+  settlementAmount,
   settlementFigures,
   settlementPayment,
 } from './settlement_rules';
@@ -136,7 +136,7 @@ export function SettlementDialog({
         return;
       }
       const payment = settlementPayment({
-        amount: parseStoredNumber(amount),
+        amount: settlementAmount(amount),
         monthly: loan.loanMode === 'Monthly',
         now: clock.now(),
         position: lastPosition,

@@ -43,12 +43,22 @@ export type SettlementRefusal =
   'enterValidAmount' | 'validateSettlementDueAmount' | 'validateSettlementLoanAmount' | 'somethingWentWrong';
 
 /**
- * The checks of an entered settlement amount, in order; null when it may be recorded. Empty, zero,
- * negative and non-numeric entries are not valid amounts.
+ * The amount a settlement records, to the cent: digits with at most one point, blanks around them
+ * allowed. NaN for anything else (a sign, an exponent, a comma, a second point).
+ */
+export function settlementAmount(text: string): number {
+  const t = text.trim();
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return Number.NaN;
+  return round2(Number(t));
+}
+
+/**
+ * The checks of an entered settlement amount, in order; null when it may be recorded. Empty, zero
+ * (below a cent included), negative and non-numeric entries are not valid amounts.
  */
 export function checkSettlementAmount(text: string, f: SettlementFigures): SettlementRefusal | null {
-  const amount = parseStoredNumber(text);
-  if (text.trim() === '' || !Number.isFinite(amount) || amount <= 0) return 'enterValidAmount';
+  const amount = settlementAmount(text);
+  if (!Number.isFinite(amount) || amount <= 0) return 'enterValidAmount';
   if (amount > f.dueAmount) return 'validateSettlementDueAmount';
   if (amount > f.takenAmount) return 'validateSettlementLoanAmount';
   if (Number.isNaN(f.dueAmount) || Number.isNaN(f.takenAmount)) return 'somethingWentWrong';
