@@ -290,6 +290,19 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     const picked = (await picker.getAttribute('data-picked'))!.split(',').map(Number);
     await page.getByTestId('map-picker-ok').click();
     await picker.waitFor({ state: 'detached' });
+    // A name of blanks only is no name: Update refuses it under the field and keeps the form.
+    const nameField = page.locator('[data-testid=profile-name] input');
+    const storedName = await nameField.inputValue();
+    await nameField.fill('   ');
+    await page.getByTestId('profile-update').click();
+    await page
+      .getByTestId('profile-name')
+      .locator('.error-text', { hasText: 'Name cannot be empty.' })
+      .waitFor();
+    await shoot(page, look, 'profile-blank-name');
+    expect(await page.getByTestId('profile').count()).toBe(1);
+    expect(await readDb(page, `admin/${uid}/Details/adminName`)).toBe(storedName);
+    await nameField.fill(storedName);
     await page.locator('[data-testid=profile-business] input').fill('Lena Finance');
     await page.waitForTimeout(400);
     await shoot(page, look, 'lender-profile');

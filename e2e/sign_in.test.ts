@@ -72,6 +72,14 @@ async function giveName(page: Page, name: string, look: Look, shots: boolean): P
   if (shots) await shot(page, `sign-in-name-${look}`);
   await page.getByTestId('name-submit').click();
   await sees(page, 'Please enter a valid Name with alphabets and spaces only');
+  // A name of blanks only is no name: the dialog stays, with the blanks to mend.
+  await field.fill('   ');
+  await page.getByTestId('name-submit').click();
+  await sees(page, 'Name cannot be empty.');
+  await page.waitForTimeout(500);
+  expect(await page.getByTestId('update-name-stateful-dialog').count()).toBe(1);
+  expect(await field.inputValue()).toBe('   ');
+  if (shots) await shot(page, `sign-in-blank-name-${look}`);
   await field.fill(name);
   await page.getByTestId('name-submit').click();
 }

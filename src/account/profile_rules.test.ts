@@ -60,6 +60,7 @@ describe('the profile as it opens', () => {
 describe("Update's checks", () => {
   it.each([
     ['', 'a@b.co', { nameError: 'Name cannot be empty.' }],
+    ['   ', 'a@b.co', { nameError: 'Name cannot be empty.' }],
     ['Lena.', 'a@b.co', { nameError: 'Please enter only characters and spaces in name field' }],
     ['x'.repeat(36), '', { nameError: 'Maximum characters for Name is only 35' }],
     ['x'.repeat(35), '', null],

@@ -87,13 +87,16 @@ export function emailFieldError(value: string, t: ProfileTexts): string | undefi
   return validations.validateEmailId(value) ? undefined : t.validEmail;
 }
 
-/** Update's checks in order; null when the profile may be saved. An empty e-mail is accepted. */
+/**
+ * Update's checks in order; null when the profile may be saved. A name of blanks only is no name;
+ * an empty e-mail is accepted.
+ */
 export function profileUpdateErrors(
   name: string,
   email: string,
   t: ProfileTexts,
 ): { nameError?: string; emailError?: string } | null {
-  if (name === '') return { nameError: t.nameCannotBeEmpty };
+  if (name.trim() === '') return { nameError: t.nameCannotBeEmpty };
   const nameError = validations.validateName(name);
   if (nameError) return { nameError };
   if (email !== '' && !validations.validateEmailId(email)) return { emailError: t.validEmail };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fillDocument, withProduct } from './legal_texts';
 import { codeBoxChange, handOver, joinedCode, type OtpVerificationArgs } from './otp_verification_rules';
 import { continueRefusal, otpArgs } from './phone_number_rules';
-import { loginUpdateValues, nameRoad } from './update_name_rules';
+import { loginUpdateValues, nameRefusal, nameRoad } from './update_name_rules';
 
 const EMPTY = ['', '', '', '', '', ''];
 
@@ -127,6 +127,15 @@ describe('the phone-number form', () => {
 });
 
 describe('the name dialog', () => {
+  it.each([
+    ['', 'nameCannotBeEmpty'],
+    ['   ', 'nameCannotBeEmpty'],
+    ['Ra-vi', 'validName'],
+    ['Ravi Kumar', null],
+  ])('SUBMIT with %j: %s', (name, refusal) => {
+    expect(nameRefusal(name)).toBe(refusal);
+  });
+
   it.each([
     [null, '', 'selectRole'],
     [null, 'agent', 'agentSignUp'],

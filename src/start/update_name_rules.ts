@@ -4,7 +4,17 @@
 import { storedText } from '../data/account_common';
 import { isMap } from '../data/announce';
 import { SETTINGS } from '../data/firebase_tree';
+import { validateName } from '../data/validations';
 import type { DbValue } from '../platform/database/types';
+
+/**
+ * What SUBMIT refuses: a name of blanks only is no name, like an empty box; any other name the
+ * field's own check refuses. Null when the name may be taken.
+ */
+export function nameRefusal(name: string): 'nameCannotBeEmpty' | 'validName' | null {
+  if (name.trim() === '') return 'nameCannotBeEmpty';
+  return validateName(name) === undefined ? null : 'validName';
+}
 
 export type NameRoad = 'selectRole' | 'agentSignUp' | 'privacySetup' | 'loginUpdate';
 

@@ -18,7 +18,7 @@ import { SimpleDialog } from '../kit/custom_simple_dialog';
 import { pushRoute } from '../kit/routes';
 import { clock } from '../platform/clock';
 import type { DbObject } from '../platform/database/types';
-import { loginUpdateValues, nameRoad } from './update_name_rules';
+import { loginUpdateValues, nameRefusal, nameRoad } from './update_name_rules';
 
 export interface UpdateNameArgs {
   userId: string;
@@ -42,13 +42,10 @@ export function UpdateNameStatefulDialog({ args }: { args: Readonly<Record<strin
 
   const submit = async () => {
     if (running.current) return;
-    if (name === '') {
-      alertMessage(texts.nameCannotBeEmpty);
-      return;
-    }
     // The name reaches the "#"-joined index entry: it is checked here, not only as it is typed.
-    if (validateName(name) !== undefined) {
-      alertMessage(texts.validName);
+    const refusal = nameRefusal(name);
+    if (refusal !== null) {
+      alertMessage(texts[refusal]);
       return;
     }
     running.current = true;
