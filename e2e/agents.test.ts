@@ -615,6 +615,33 @@ it.each(['md', 'ios'] as const)('draws the agent screens in the %s look', async 
 });
 
 it.each(['md', 'ios'] as const)(
+  'refuses, in the %s look, a new agent named by blanks only, and writes nothing',
+  async (look) => {
+    const page = await phone(browser.context, look);
+    const lender = await lenderBooks(page);
+    await row(page, 'Bala').waitFor();
+    await page.getByTestId('add-agent-button').click();
+    await page.getByTestId('add-agent').waitFor();
+    await fillForm(page, { mobile: '9800000215', name: '   ', area: 'Abids' });
+    await page.getByTestId('save-agent').click();
+    await page
+      .getByTestId('agent-name')
+      .locator('.error-text', { hasText: 'Please enter valid name.' })
+      .waitFor();
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: join(SCREENSHOTS, `agents-blank-name-${look}.png`) });
+    // The form stays with what was typed; the books hold only the agent they had.
+    expect(await page.getByTestId('add-agent').count()).toBe(1);
+    expect(await page.getByTestId('save-agent').isEnabled()).toBe(true);
+    expect(await page.locator('[data-testid="agent-mobile"] input').inputValue()).toBe('9800000215');
+    expect(await page.locator('[data-testid="agent-area"] input').inputValue()).toBe('Abids');
+    expect(Object.keys((await readDb(page, `admin/${lender}/Agents`)) as object)).toEqual([BALA_KEY]);
+    expect(page.problems).toEqual([]);
+    await page.close();
+  },
+);
+
+it.each(['md', 'ios'] as const)(
   'adds again, in the %s look, the number of an agent deleted while his phone was away',
   async (look) => {
     const number = look === 'md' ? '+919800000211' : '+919800000212';

@@ -120,6 +120,13 @@ describe("a save's checks", () => {
     expect(check(kind, f, loaded)).toBe(message);
   });
 
+  it.each(['', '   '])('refuses the name %j as no name', (name) => {
+    expect(fieldRefusal(form({ name }), 'new', undefined)).toEqual({
+      field: 'name',
+      message: english.pleaseEnterValidName,
+    });
+  });
+
   it('asks a registered agent only for a number present and without a standing error', () => {
     expect(fieldRefusal(form({ national: '98' }), 'registered', undefined)).toBeNull();
     expect(fieldRefusal(form({ national: '98' }), 'registered', 'bad')?.field).toBe('mobile');

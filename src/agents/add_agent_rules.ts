@@ -205,7 +205,8 @@ export function fieldRefusal(
   standingMobileError: string | undefined,
 ): FieldRefusal | null {
   const t = texts();
-  if (form.name.length === 0) return { field: 'name', message: t.pleaseEnterValidName };
+  // A name of blanks only is no name.
+  if (form.name.trim() === '') return { field: 'name', message: t.pleaseEnterValidName };
   const nameError = validations.validateAgentName(form.name);
   if (nameError) return { field: 'name', message: nameError };
   const fixedOk = !numberEditable(kind) && form.national !== '' && !standingMobileError;
