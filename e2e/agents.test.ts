@@ -614,27 +614,31 @@ it.each(['md', 'ios'] as const)('draws the agent screens in the %s look', async 
   await page.close();
 });
 
-it.each(['md', 'ios'] as const)(
-  'refuses, in the %s look, a new agent named by blanks only, and writes nothing',
-  async (look) => {
+it.each([
+  ['md', 'name', 'Please enter valid name.'],
+  ['ios', 'name', 'Please enter valid name.'],
+  ['md', 'area', 'Enter Area Name'],
+  ['ios', 'area', 'Enter Area Name'],
+] as const)(
+  'refuses, in the %s look, a new agent whose %s is blanks only, and writes nothing',
+  async (look, blank, message) => {
     const page = await phone(browser.context, look);
     const lender = await lenderBooks(page);
     await row(page, 'Bala').waitFor();
     await page.getByTestId('add-agent-button').click();
     await page.getByTestId('add-agent').waitFor();
-    await fillForm(page, { mobile: '9800000215', name: '   ', area: 'Abids' });
+    const typed = { mobile: '9800000215', name: 'Kiran', area: 'Abids', [blank]: '   ' };
+    await fillForm(page, typed);
     await page.getByTestId('save-agent').click();
-    await page
-      .getByTestId('agent-name')
-      .locator('.error-text', { hasText: 'Please enter valid name.' })
-      .waitFor();
+    await page.getByTestId(`agent-${blank}`).locator('.error-text', { hasText: message }).waitFor();
     await page.waitForTimeout(1000);
-    await page.screenshot({ path: join(SCREENSHOTS, `agents-blank-name-${look}.png`) });
+    await page.screenshot({ path: join(SCREENSHOTS, `agents-blank-${blank}-${look}.png`) });
     // The form stays with what was typed; the books hold only the agent they had.
     expect(await page.getByTestId('add-agent').count()).toBe(1);
     expect(await page.getByTestId('save-agent').isEnabled()).toBe(true);
-    expect(await page.locator('[data-testid="agent-mobile"] input').inputValue()).toBe('9800000215');
-    expect(await page.locator('[data-testid="agent-area"] input').inputValue()).toBe('Abids');
+    for (const field of ['mobile', 'name', 'area'] as const) {
+      expect(await page.locator(`[data-testid="agent-${field}"] input`).inputValue()).toBe(typed[field]);
+    }
     expect(Object.keys((await readDb(page, `admin/${lender}/Agents`)) as object)).toEqual([BALA_KEY]);
     expect(page.problems).toEqual([]);
     await page.close();

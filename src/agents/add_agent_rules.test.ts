@@ -6,6 +6,7 @@ import type { DbObject } from '../platform/database/types';
 import {
   type AgentForm,
   agentKind,
+  areaError,
   contactFields,
   existenceRefusal,
   fieldRefusal,
@@ -124,6 +125,14 @@ describe("a save's checks", () => {
     expect(fieldRefusal(form({ name }), 'new', undefined)).toEqual({
       field: 'name',
       message: english.pleaseEnterValidName,
+    });
+  });
+
+  it.each(['', '   '])('refuses the area %j as no area, as typed and at save', (area) => {
+    expect(areaError(area)).toBe(english.enterAreaName);
+    expect(fieldRefusal(form({ area }), 'new', undefined)).toEqual({
+      field: 'area',
+      message: english.enterAreaName,
     });
   });
 

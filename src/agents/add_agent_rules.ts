@@ -112,8 +112,9 @@ export interface AgentFieldErrors {
   area?: string;
 }
 
+/** An area of blanks only names no area. */
 export function areaError(area: string): string | undefined {
-  return area.length > 0 ? undefined : texts().enterAreaName;
+  return area.trim() !== '' ? undefined : texts().enterAreaName;
 }
 
 /**
@@ -214,7 +215,8 @@ export function fieldRefusal(
   if (!fixedOk && (!/^\d+$/.test(form.national) || form.national.length !== wanted)) {
     return { field: 'mobile', message: t.enterMobileNumber };
   }
-  if (form.area.length === 0) return { field: 'area', message: t.enterAreaName };
+  const area = areaError(form.area);
+  if (area) return { field: 'area', message: area };
   return null;
 }
 
