@@ -8,6 +8,10 @@
 // - The SDK hands back a map whose keys are "0", "1", ... as an array; val() gives it as a map again,
 //   as the embedded database does (the port has no arrays).
 // - SDK errors are turned into DatabaseError codes (permission-denied, disconnected).
+// - The SDK's get() without a connection waits for one for ever unless a listener holds the data;
+//   here a read fails with "disconnected" once the client has been offline for OFFLINE_READ_WAIT_MS,
+//   as the embedded database fails a read of a place it holds no copy of, so that no screen waits
+//   on it for ever.
 // The web SDK keeps its cache and queued writes in memory only: a page reloaded while offline loses
 // the writes it had queued.
 
@@ -84,6 +88,13 @@ export function fromSdkError(error: unknown): DatabaseError {
   if (/offline|disconnect/i.test(text)) return new DatabaseError('disconnected', text);
   return new DatabaseError('invalid-value', text);
 }
+
+/**
+ * How long a read waits without a connection before it fails as offline: long enough for a slow
+ * mobile network to connect at a start (the SDK is not connected before then), short enough that an
+ * offline phone does not keep its user waiting.
+ */
+export const OFFLINE_READ_WAIT_MS = 10_000;
 
 class FirebaseSnapshot implements DataSnapshot {
   constructor(
@@ -173,7 +184,8 @@ class FirebaseQuery implements Query {
 
   async get(): Promise<DataSnapshot> {
     try {
-      return new FirebaseSnapshot(this.adapter, this.segments, await sdkGet(this.sdkQuery()));
+      const read = this.adapter.failWhenOffline(sdkGet(this.sdkQuery()), this.segments);
+      return new FirebaseSnapshot(this.adapter, this.segments, await read);
     } catch (error) {
       throw fromSdkError(error);
     }
@@ -334,6 +346,10 @@ class FirebaseThenableReference extends FirebaseReference implements ThenableRef
 
 export class FirebaseDatabaseAdapter implements Database {
   private readonly held = new Map<string, Unsubscribe>();
+  private connected = false;
+  private watchingConnection = false;
+  /** The reads waiting for an answer, told of every change of the connection. */
+  private readonly waitingReads = new Set<() => void>();
 
   constructor(readonly sdk: SdkDatabase) {}
 
@@ -363,6 +379,60 @@ export class FirebaseDatabaseAdapter implements Database {
 
   onConnectionChange(listener: (connected: boolean) => void): Unsubscribe {
     return onValue(sdkRef(this.sdk, '.info/connected'), (s) => listener(s.val() === true));
+  }
+
+  /**
+   * `read`, or a "disconnected" failure once this client has been without a connection for
+   * OFFLINE_READ_WAIT_MS while it waits (a read the SDK answers from what it holds comes first).
+   */
+  failWhenOffline<T>(read: Promise<T>, segments: readonly string[]): Promise<T> {
+    this.watchConnection();
+    return new Promise<T>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const settle = () => {
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+        this.waitingReads.delete(check);
+      };
+      const check = () => {
+        if (this.connected) {
+          if (timer !== null) clearTimeout(timer);
+          timer = null;
+        } else {
+          timer ??= setTimeout(() => {
+            settle();
+            reject(
+              new DatabaseError(
+                'disconnected',
+                `This client is offline and holds no copy of ${showPath(segments)}.`,
+              ),
+            );
+          }, OFFLINE_READ_WAIT_MS);
+        }
+      };
+      this.waitingReads.add(check);
+      check();
+      read.then(
+        (value) => {
+          settle();
+          resolve(value);
+        },
+        (error: unknown) => {
+          settle();
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /** Follows the connection state for the reads, from the first read on. */
+  private watchConnection(): void {
+    if (this.watchingConnection) return;
+    this.watchingConnection = true;
+    onValue(sdkRef(this.sdk, '.info/connected'), (s) => {
+      this.connected = s.val() === true;
+      for (const check of [...this.waitingReads]) check();
+    });
   }
 
   /** keepSynced: one held listener per location and query. */
