@@ -219,12 +219,14 @@ class FirebaseQuery implements Query {
   }
 
   keepSynced(keep: boolean): void {
-    this.adapter.keepSynced(`${pathText(this.segments)}|${queryKey(this.spec)}`, keep, () =>
+    this.adapter.keepSynced(`${pathText(this.segments)}|${queryKey(this.spec)}`, keep, (dropped) =>
       onValue(
         this.sdkQuery(),
         () => {},
-        (error) =>
-          console.warn(`[database] keepSynced at ${showPath(this.segments)} stopped: ${error.message}`),
+        (error) => {
+          dropped();
+          console.warn(`[database] keepSynced at ${showPath(this.segments)} stopped: ${error.message}`);
+        },
       ),
     );
   }
@@ -345,7 +347,7 @@ class FirebaseThenableReference extends FirebaseReference implements ThenableRef
 }
 
 export class FirebaseDatabaseAdapter implements Database {
-  private readonly held = new Map<string, Unsubscribe>();
+  private readonly held = new Map<string, { release: Unsubscribe }>();
   private connected = false;
   private watchingConnection = false;
   /** The reads waiting for an answer, told of every change of the connection. */
@@ -435,12 +437,21 @@ export class FirebaseDatabaseAdapter implements Database {
     });
   }
 
-  /** keepSynced: one held listener per location and query. */
-  keepSynced(id: string, keep: boolean, hold: () => Unsubscribe): void {
+  /**
+   * keepSynced: one held listener per location and query. A hold the server cancelled (its access
+   * was refused) is let go, so that a later keepSynced(true) listens again, as the embedded one does.
+   */
+  keepSynced(id: string, keep: boolean, hold: (dropped: () => void) => Unsubscribe): void {
     const current = this.held.get(id);
-    if (keep && !current) this.held.set(id, hold());
+    if (keep && !current) {
+      const holding = { release: (() => {}) as Unsubscribe };
+      this.held.set(id, holding);
+      holding.release = hold(() => {
+        if (this.held.get(id) === holding) this.held.delete(id);
+      });
+    }
     if (!keep && current) {
-      current();
+      current.release();
       this.held.delete(id);
     }
   }

@@ -162,4 +162,29 @@ describe('Firebase adapter over the SDK', () => {
       expect(await outcome).toBe('disconnected');
     });
   });
+  describe('keepSynced', () => {
+    const held = (path: string) => sdk.listens.filter((l) => l.path === path);
+
+    it('holds one listen per place, and lets it go on keepSynced(false)', () => {
+      const details = db.ref('admin/u1/Details');
+      details.keepSynced(true);
+      details.keepSynced(true);
+      expect(held('admin/u1/Details')).toHaveLength(1);
+      details.keepSynced(false);
+      expect(held('admin/u1/Details')[0]!.off).toHaveBeenCalledTimes(1);
+    });
+
+    it('listens again after the server cancelled the hold (a sign-out), when asked to keep the place again', () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const details = db.ref('admin/u1/Details');
+      details.keepSynced(true);
+      held('admin/u1/Details')[0]!.cancel!(
+        Object.assign(new Error('permission_denied at /admin/u1/Details'), { code: 'PERMISSION_DENIED' }),
+      );
+      details.keepSynced(true);
+      expect(held('admin/u1/Details')).toHaveLength(2);
+      details.keepSynced(false);
+      expect(held('admin/u1/Details')[1]!.off).toHaveBeenCalledTimes(1);
+    });
+  });
 });
