@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDatabase } from '../data/db';
 import { global_variables as g } from '../data/global_variables';
 import { india } from '../data/models/list_of_countries_model';
 import { type AccountFixture, accountFixture, STAMP, settle } from '../data/test_support/account_fixture';
 import { buildInvitationLink } from '../kit/invitation_link';
+import { type Database, DatabaseError } from '../platform/database/types';
 import { gateOutcome } from './login_gate';
 import {
   type AccountCheckPage,
@@ -169,6 +171,93 @@ describe('the returning account', () => {
     expect(await f.read(`users/${MOBILE}`)).toBe(`${LENDER}#admin#0.0,0.0#Asha#false#1`);
     // The terms were never accepted: the terms screen opens.
     expect(f.screens().map((s) => s.name)).toContain('TermsAndConditions');
+  });
+
+  describe('started without a connection to a database that holds no copy of the account', () => {
+    /** `db` as the cloud adapter is offline: its reads fail as disconnected until `connect()`. */
+    function offline(db: Database) {
+      let connected = false;
+      const listeners = new Set<(c: boolean) => void>();
+      const reads: string[] = [];
+      const bound = <T extends object>(target: T, key: PropertyKey) => {
+        const value = Reflect.get(target, key, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      };
+      const wrapped = new Proxy(db, {
+        get(target, key) {
+          if (key === 'onConnectionChange')
+            return (listener: (c: boolean) => void) => {
+              listeners.add(listener);
+              listener(connected);
+              return () => listeners.delete(listener);
+            };
+          if (key !== 'ref') return bound(target, key);
+          return (path?: string) =>
+            new Proxy(target.ref(path), {
+              get(ref, k) {
+                if (k !== 'get' || connected) return bound(ref, k);
+                return async () => {
+                  reads.push(path ?? '');
+                  throw new DatabaseError('disconnected', 'This client is offline.');
+                };
+              },
+            });
+        },
+      });
+      const restore = setDatabase(wrapped);
+      return {
+        reads,
+        restore,
+        connect() {
+          connected = true;
+          for (const l of [...listeners]) l(true);
+        },
+      };
+    }
+
+    it('waits for the network, then logs the lender in by himself', async () => {
+      f.auth.signIn(LENDER, MOBILE);
+      await f.seed(`admin/${LENDER}/Details`, {
+        adminName: 'Suresh',
+        adminMobileNumber: MOBILE,
+        isAcceptedTerms: true,
+        Settings: { role: 'admin' },
+      });
+      const net = offline(f.db);
+      try {
+        let outcome: string | undefined;
+        void checkUserStatus(page()).then((o) => {
+          outcome = o;
+        });
+        await settle();
+        // Neither the form (which cannot sign in offline) nor a sign-out: the page stays busy.
+        expect(outcome).toBeUndefined();
+        expect(net.reads).toEqual([`admin/${LENDER}/Details`]);
+        net.connect();
+        await settle();
+        expect(outcome).toBe('signingIn');
+        expect(g.LOGGED_IN_USERNAME).toBe('Suresh');
+        expect(f.screens()).toEqual([{ name: 'BottomNavBar', args: { index: 0 } }]);
+      } finally {
+        net.restore();
+      }
+    });
+
+    it('stops when the page has closed before the network came back', async () => {
+      f.auth.signIn(LENDER, MOBILE);
+      const net = offline(f.db);
+      try {
+        let current = true;
+        const waiting = checkUserStatus({ ...page(), isCurrent: () => current });
+        await settle();
+        current = false;
+        net.connect();
+        // Not signed out for want of Details, as a check that read on would be.
+        expect(await waiting).toBe('stopped');
+      } finally {
+        net.restore();
+      }
+    });
   });
 
   it('signs an account without Details out, back to a fresh start', async () => {

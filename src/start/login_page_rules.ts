@@ -7,15 +7,24 @@ import { locationText, smsToBorrowerSetting, storedText } from '../data/account_
 import { updateUserLogin } from '../data/account_login';
 import { getPhoneAuth } from '../data/account_services';
 import { isMap } from '../data/announce';
+import { getDatabase } from '../data/db';
 import { reportCaught, updateError } from '../data/error_reporting';
 import { checkInvitation, getUserStatus, signOut } from '../data/firebase_auth';
-import { DETAILS, fitsIndexField, pathSegment, paths, SETTINGS, treeRef } from '../data/firebase_tree';
+import {
+  DETAILS,
+  fitsIndexField,
+  pathSegment,
+  paths,
+  SETTINGS,
+  type TreePath,
+  treeRef,
+} from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
 import { AgentDetailsModel } from '../data/models/agent_details_model';
 import type { ListOfCountriesModel } from '../data/models/list_of_countries_model';
 import { INVITATION_PATH, readInvitationLink } from '../kit/invitation_link';
 import { clock } from '../platform/clock';
-import type { DbObject } from '../platform/database/types';
+import { DatabaseError, type DbObject, type DbValue } from '../platform/database/types';
 import type { PushMessage } from '../platform/push';
 import { preloadShell } from './register_home_routes';
 
@@ -118,10 +127,44 @@ export function splitPhoneNumber(
   return { countryCode: best, nationalNumber: digits.slice(best.length) };
 }
 
+/** Settles once the database has a connection. */
+function connectionBack(): Promise<void> {
+  return new Promise((resolve) => {
+    let back = false;
+    let off: (() => void) | null = null;
+    off = getDatabase().onConnectionChange((connected) => {
+      if (!connected || back) return;
+      back = true;
+      off?.();
+      resolve();
+    });
+    if (back) off();
+  });
+}
+
+/**
+ * The value at `path` once the database can answer. Without a connection the read waits for one and
+ * is made again, as the version gate's watch waits: the account is neither taken for signed out nor
+ * sent to the phone-number form, which cannot sign in offline either, and it goes on by itself once
+ * the network is back. Null when the page has closed meanwhile; any other failure throws.
+ */
+async function readOnceConnected(path: TreePath, page: AccountCheckPage): Promise<{ value: DbValue } | null> {
+  for (;;) {
+    try {
+      return { value: (await treeRef(path).get()).val() };
+    } catch (error) {
+      if (!(error instanceof DatabaseError) || error.code !== 'disconnected') throw error;
+    }
+    await connectionBack();
+    if (!page.isCurrent()) return null;
+  }
+}
+
 /**
  * Looks for an account still signed in on this phone and completes its login: the login update with
  * the account's stored name (the shell or the terms screen opens), or the name dialog when it has
- * none. Failures are reported and give the form, so the page never stays busy for ever.
+ * none. Without a connection it waits for one; other failures are reported and give the form, so the
+ * page never stays busy for ever.
  */
 export async function checkUserStatus(page: AccountCheckPage): Promise<AccountOutcome> {
   try {
@@ -138,8 +181,9 @@ export async function checkUserStatus(page: AccountCheckPage): Promise<AccountOu
     const uid = user.uid;
     g.LOGGEDIN_USER_UID = uid;
     const detailsRef = treeRef(paths.accountDetails(uid));
-    const details = (await detailsRef.get()).val();
-    if (!page.isCurrent()) return 'stopped';
+    const read = await readOnceConnected(paths.accountDetails(uid), page);
+    if (!read || !page.isCurrent()) return 'stopped';
+    const details = read.value;
     globalThis.performance?.mark?.(ACCOUNT_KNOWN_MARK);
     detailsRef.keepSynced(true);
 
@@ -166,8 +210,9 @@ export async function checkUserStatus(page: AccountCheckPage): Promise<AccountOu
     if (g.ROLE === 'admin') {
       g.ADMINUID = uid;
     } else {
-      const employer = (await treeRef(paths.agentEmployer(uid)).get()).val();
-      if (!page.isCurrent()) return 'stopped';
+      const employerRead = await readOnceConnected(paths.agentEmployer(uid), page);
+      if (!employerRead || !page.isCurrent()) return 'stopped';
+      const employer = employerRead.value;
       if (g.ROLE === 'agent') g.ADMINUID = uid;
       if (employer !== null) g.ADMINUID = pathSegment(storedText(employer), 'lender uid');
     }
