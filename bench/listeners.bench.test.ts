@@ -112,9 +112,10 @@ beforeAll(async () => {
   // With the access rules on, as the app runs the embedded backend.
   server = new LocalServer({ authorize: rulesAuthorizer() });
   const writer = new LocalDatabase({ server, auth: LENDER_AUTH });
+  // One write of 200,000 payments, each of whose fields the rules look at: seconds, not measured.
   await writer.ref(`admin/${LENDER}/Customers`).set(books());
   writer.close();
-});
+}, 120_000);
 
 afterAll(async () => {
   await removeAllListeners();
