@@ -3,6 +3,8 @@
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { announce } from '../data/announce';
+import { CustomersMapModel } from '../data/events';
 import { global_variables as g } from '../data/global_variables';
 import { fixClock } from '../data/test_support/books';
 import { NavigatorHost } from '../kit/navigator_host';
@@ -94,6 +96,25 @@ describe("the bar's call and chat buttons", () => {
     fireEvent.click(screen.getByRole('button', { name: 'call' }));
     await flush();
     expect(toasts()).toEqual(['Sorry, something went wrong. Please try again later.']);
+  });
+});
+
+describe('a borrower who leaves this phone while his screen is open', () => {
+  it('keeps his name and number in the bar and shows that no loans are left', async () => {
+    const fake = installFakePlatform();
+    cache('+919800000311');
+    render(<Collections args={{ customerName: NAME }} entryId={1} />);
+    expect(screen.getAllByTestId('loan-card')).toHaveLength(1);
+    // Given to another agent (or taken back, or deleted): his node leaves the agent's cache.
+    g.customersMapModel.customersMap.delete(NAME);
+    act(() => announce(CustomersMapModel, NAME));
+    await flush();
+    expect(screen.queryAllByTestId('loan-card')).toHaveLength(0);
+    expect(screen.getByTestId('collections-empty').textContent).toBe('You have no Loans to show.');
+    expect(screen.getByTestId('collections-name').textContent).toBe(NAME);
+    fireEvent.click(screen.getByRole('button', { name: 'call' }));
+    await flush();
+    expect(fake.opened).toEqual(['tel:+919800000311']);
   });
 });
 

@@ -35,6 +35,7 @@ import {
   type CardEntry,
   type CardFigures,
   COLLECTION_COMMENT,
+  type CollectionsView,
   cardFigures,
   checkCollect,
   dayNumber,
@@ -71,9 +72,16 @@ export function Collections({ args }: RouteProps<'Collections'>) {
   // Connectivity changes redraw the screen; the collect action reads the watched state when tapped.
   useConnectivity();
   const node = borrowers.get(args.customerName);
+  // The borrower as the screen was opened on him: his name, photo and number stay in the bar when
+  // his node leaves this phone's cache (given to another agent, taken back or deleted), while the
+  // cards go with it.
+  const shown = useRef<CollectionsView | null>(null);
   // The cached node changes in place: the cache version says when to read it again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version is the trigger
-  const view = useMemo(() => viewOfNode(node), [node, version]);
+  const view = useMemo(() => {
+    if (node) shown.current = viewOfNode(node);
+    return shown.current ?? { ...viewOfNode(undefined), customerName: args.customerName };
+  }, [node, version, args.customerName]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version is the trigger
   const listing = useMemo(() => listOpenLoans(node, clock.now()), [node, version]);
   const [inputs, setInputs] = useState<Record<string, CardInput>>({});
