@@ -2,7 +2,11 @@
 // refusals first), picks his place, invites him by SMS, the agent signs up, the lender gives him two
 // borrowers, the agent collects from both, the lender opens his collections and his route of the
 // day, takes a borrower back and deletes him; the agent's phone then lands on the login page and his
-// number signs in as a new account. A call of the function by another lender is refused.
+// number signs in as a new account. A call of the function by another lender is refused. Then the
+// lender and a registered agent at work at the same moment: the lender's settlement dialog follows a
+// collection the agent records while it is open, the agent's collection screen keeps the borrower the
+// lender takes back from him, a collection on each phone within a second both count, and an agent's
+// collection held back by a lost connection while the lender settles the loan is refused.
 //
 // Each phone is a page of one browser (the embedded backend lives in the browser's storage). The
 // local sign-in keeps one signed-in account for the whole browser and tells every page when it
@@ -58,6 +62,7 @@ const PHONE = {
   sita: '+919800000204',
   bala: '+919800000205',
   stranger: '+919800000209',
+  anil: '+919800000210',
 };
 const BALA_KEY = '-NbalaPendingAgent01';
 const CHITRA = 'chitraAgentUid0000000000001';
@@ -156,6 +161,16 @@ async function lenderBooks(page: AppPage): Promise<string> {
 
 const row = (page: Page, name: string) =>
   page.getByTestId('agent-row').filter({ has: page.getByTestId('agent-row-name').filter({ hasText: name }) });
+
+/** Takes `name` back from the agent whose details page is open, with the row's cancel button. */
+async function takeBack(page: Page, name: string): Promise<void> {
+  await page
+    .getByTestId('mapped-borrower')
+    .filter({ hasText: name })
+    .getByTestId('unassign-borrower')
+    .click();
+  await toast(page, 'Removed borrower successfully.');
+}
 
 async function fillForm(page: Page, fields: { mobile?: string; name?: string; area?: string }) {
   if (fields.mobile !== undefined)
@@ -366,12 +381,7 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
     .poll(() => lenderPhone.getByTestId('mapped-borrower-name').allInnerTexts())
     .toEqual(['Ravi', 'Sita']);
   await lenderPhone.screenshot({ path: join(SCREENSHOTS, 'agents-details-md.png') });
-  await lenderPhone
-    .getByTestId('mapped-borrower')
-    .filter({ hasText: 'Sita' })
-    .getByTestId('unassign-borrower')
-    .click();
-  await toast(lenderPhone, 'Removed borrower successfully.');
+  await takeBack(lenderPhone, 'Sita');
   await expect.poll(() => lenderPhone.getByTestId('mapped-borrower-name').allInnerTexts()).toEqual(['Ravi']);
   expect(await readDb(lenderPhone, `admin/${lender}/Customers/Sita/agentId`)).toBeNull();
   await expect.poll(() => listedBorrowers(agentPhone)).toEqual(['Ravi']);
@@ -799,5 +809,166 @@ it.each(['md', 'ios'] as const)(
     await page.screenshot({ path: join(SCREENSHOTS, `agents-details-many-${look}.png`) });
     expect(page.problems).toEqual([]);
     await page.close();
+  },
+);
+
+// --- a lender and his registered agent Anil at work on one set of books at the same moment ---
+
+const card = (page: Page) => page.getByTestId('loan-card').first();
+
+/** Opens `name`'s collection screen and types `amount` on his card. */
+async function collectionOf(page: Page, name: string, amount: string): Promise<void> {
+  await push(page, 'Collections', { customerName: name });
+  await card(page).waitFor();
+  await card(page).locator('[data-testid="card-amount"] input').fill(amount);
+}
+
+/** Opens the settlement dialog of `name`'s loan once it shows the loan's figures. */
+async function settlementOf(page: Page, name: string) {
+  await push(page, 'DetailsScreen', { borrowerName: name });
+  await page.getByTestId('details-page-0').getByTestId('details-settle').click();
+  const dialog = page.getByTestId('settlementDialog');
+  await expect.poll(() => dialog.getByTestId('settlement-due').textContent()).toBe('10000.00');
+  return dialog;
+}
+
+async function setDatabaseOnline(page: Page, online: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    const db = (window as unknown as PageHandle).__localBackend.platform.database;
+    if (on) db.goOnline();
+    else db.goOffline();
+  }, online);
+}
+
+/** A loan as `storedLoan` tells it. */
+const loanOf = (paid: number, open: boolean, payments: string[]) => ({ paid, open, payments });
+
+/** The stored paid total of `name`'s loan, whether it is open, and its payments. */
+async function storedLoan(page: Page, lender: string, name: string) {
+  const loan = (await readDb(page, `admin/${lender}/Customers/${name}/Debits/loan1`)) as {
+    amountPaidTillDate: number;
+    expiredOn: number;
+    ListOfPayments?: Record<string, { amount: number; comments: string }>;
+  };
+  return {
+    paid: loan.amountPaidTillDate,
+    open: loan.expiredOn === 1,
+    payments: Object.values(loan.ListOfPayments ?? {})
+      .map((p) => `${p.comments} ${p.amount}`)
+      .sort(),
+  };
+}
+
+it.each(['md', 'ios'] as const)(
+  'a lender and his agent on one loan at the same moment (%s)',
+  async (look) => {
+    const names = ['Gopi', 'Hari', 'Mani', 'Uma'];
+    const setup = await phone(browser.context, look);
+    const anil = await signInLocal(setup, PHONE.anil);
+    await setup.close();
+    const details = { adminName: 'Anil', adminMobileNumber: PHONE.anil, adminArea: 'Abids', agentId: anil };
+    const lenderPhone = await phone(browser.context, look);
+    const lender = await lenderBooks(lenderPhone);
+    await updateDb(lenderPhone, {
+      [`admin/${lender}/Agents/${anil}`]: { adminUid: lender, Details: details },
+      [`admin/${lender}/agentPhones/${PHONE.anil}`]: anil,
+      ...Object.fromEntries(
+        names.map((n) => [`admin/${lender}/Customers/${n}`, { ...borrower(n, PHONE.ravi), agentId: anil }]),
+      ),
+    });
+    const agentPhone = await phone(browser.context, look);
+    await openAsReturningAccount(agentPhone, PHONE.anil, (uid) => ({
+      [`admin/${uid}`]: {
+        adminUid: lender,
+        Details: { ...details, isAcceptedTerms: true, Settings: { role: 'agent' } },
+      },
+      [`users/${PHONE.anil}`]: `${uid}#agent`,
+    }));
+    await waitForBorrowers(agentPhone, names);
+    await waitForBorrowers(lenderPhone, names);
+
+    // The lender's settlement dialog is open on Uma while the agent collects 100 from her.
+    const dialog = await settlementOf(lenderPhone, 'Uma');
+    await collectionOf(agentPhone, 'Uma', '100');
+    await card(agentPhone).getByTestId('card-collect').click();
+    await toast(agentPhone, 'Loan paid Successfully.');
+    await expect.poll(() => dialog.getByTestId('settlement-due').textContent()).toBe('9900.00');
+    expect(await dialog.getByTestId('settlement-paid').textContent()).toBe('100.0');
+    await lenderPhone.screenshot({ path: join(SCREENSHOTS, `agents-two-phones-settlement-${look}.png`) });
+    // The due he saw first is more than is left now.
+    await dialog.getByTestId('settlement-amount').fill('10000');
+    await dialog.getByTestId('settlement-continue').click();
+    await toast(lenderPhone, 'Settlement amount cannot be greater than Due Amount.');
+    await dialog.getByTestId('settlement-amount').fill('9900');
+    await dialog.getByTestId('settlement-continue').click();
+    await toast(lenderPhone, 'Settlement was successful.');
+    expect(await storedLoan(lenderPhone, lender, 'Uma')).toEqual(
+      loanOf(10000, false, ['------- 100', 'Settlement 9900']),
+    );
+    await agentPhone.getByTestId('collections-empty').waitFor();
+    await agentPhone.getByTestId('collections-back').click();
+    await lenderPhone.getByTestId('details-back').click();
+
+    // The lender takes Gopi back on the agent's page while the agent has Gopi's card open: the card
+    // goes, the bar still names him.
+    await collectionOf(agentPhone, 'Gopi', '100');
+    await push(lenderPhone, 'AgentDetails', { agentId: anil });
+    await takeBack(lenderPhone, 'Gopi');
+    await agentPhone.getByTestId('collections-empty').waitFor();
+    expect(await agentPhone.getByTestId('collections-empty').textContent()).toBe(
+      'You have no Loans to show.',
+    );
+    expect(await agentPhone.getByTestId('collections-name').textContent()).toBe('Gopi');
+    await agentPhone.screenshot({ path: join(SCREENSHOTS, `agents-two-phones-taken-back-${look}.png`) });
+    expect(await storedLoan(lenderPhone, lender, 'Gopi')).toEqual(loanOf(0, true, []));
+    await agentPhone.getByTestId('collections-back').click();
+    await lenderPhone.getByTestId('agent-details-back').click();
+
+    // Both collect from Hari within a second. The other phone's collection, arriving first, starts
+    // the cards afresh and so empties an amount typed but not yet sent: that phone is told, and the
+    // collector types it again.
+    await collectionOf(agentPhone, 'Hari', '100');
+    await collectionOf(lenderPhone, 'Hari', '200');
+    await Promise.all([agentPhone, lenderPhone].map((p) => card(p).getByTestId('card-collect').click()));
+    for (const [page, amount] of [
+      [agentPhone, '100'],
+      [lenderPhone, '200'],
+    ] as const) {
+      const told = page.locator('.kit-toast', {
+        hasText: /Loan paid Successfully\.|Please enter valid amount\./,
+      });
+      await told.first().waitFor();
+      if ((await told.first().textContent()) === 'Please enter valid amount.') {
+        await card(page).locator('[data-testid="card-amount"] input').fill(amount);
+        await card(page).getByTestId('card-collect').click();
+        await toast(page, 'Loan paid Successfully.');
+      }
+    }
+    for (const page of [agentPhone, lenderPhone])
+      await expect.poll(() => card(page).getByTestId('card-paid').textContent()).toBe('300');
+    expect(await storedLoan(lenderPhone, lender, 'Hari')).toEqual(
+      loanOf(300, true, ['------- 100', '------- 200']),
+    );
+    await agentPhone.getByTestId('collections-back').click();
+    await lenderPhone.getByTestId('collections-back').click();
+
+    // The agent's collection waits for a lost connection while the lender settles Mani's loan.
+    await collectionOf(agentPhone, 'Mani', '100');
+    await setDatabaseOnline(agentPhone, false);
+    await card(agentPhone).getByTestId('card-collect').click();
+    await toast(agentPhone, 'Loan paid Successfully.');
+    const settling = await settlementOf(lenderPhone, 'Mani');
+    await settling.getByTestId('settlement-amount').fill('5000');
+    await settling.getByTestId('settlement-continue').click();
+    await toast(lenderPhone, 'Settlement was successful.');
+    await setDatabaseOnline(agentPhone, true);
+    await toast(agentPhone, 'Sorry, something went wrong. Please try again later.');
+    expect(await storedLoan(lenderPhone, lender, 'Mani')).toEqual(loanOf(5000, false, ['Settlement 5000']));
+    await agentPhone.getByTestId('collections-empty').waitFor();
+
+    expect(agentPhone.problems).toEqual([]);
+    expect(lenderPhone.problems).toEqual([]);
+    await agentPhone.close();
+    await lenderPhone.close();
   },
 );

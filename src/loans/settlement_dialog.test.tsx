@@ -9,6 +9,7 @@ import {
   dailyLoan,
   fixClock,
   LENDER,
+  LENDER_PHONE,
   recordDialogs,
   seedBorrowers,
   settle,
@@ -142,6 +143,76 @@ describe('settlement dialog', () => {
     await act(settle);
     expect(document.querySelector('.kit-toast')?.textContent).toBe('Please enter valid amount.');
     expect(position.calls).toBe(0);
+    expect(settlements()).toEqual([]);
+  });
+
+  // Another phone (the lender's agent) records a collection of 100 on the loan meanwhile.
+  const collectElsewhere = () =>
+    books
+      .phone(LENDER, LENDER_PHONE)
+      .ref(`admin/${LENDER}/Customers/${NAME}/Debits/${LOAN}`)
+      .update({ amountPaidTillDate: 1100, 'ListOfPayments/elsewhere': { amount: 100, comments: '-------' } });
+
+  it.each([
+    ['while the dialog is open', false],
+    ['while the position is awaited', true],
+  ])('checks against a collection recorded elsewhere %s', async (_when, duringPosition) => {
+    const close = vi.fn();
+    render(<SettlementDialog target={target()} close={close} />);
+    await act(settle);
+    expect(screen.getByTestId('settlement-due').textContent).toBe('9000.00');
+    typeAmount('9000');
+    if (duringPosition) {
+      fireEvent.click(continueButton());
+      await act(settle);
+      expect(position.calls).toBe(1);
+    }
+    await act(async () => {
+      await collectElsewhere();
+      await settle();
+    });
+    expect(screen.getByTestId('settlement-paid').textContent).toBe('1100.0');
+    expect(screen.getByTestId('settlement-due').textContent).toBe('8900.00');
+    if (duringPosition) {
+      await act(async () => {
+        position.resolve(null);
+        await settle();
+      });
+    } else {
+      fireEvent.click(continueButton());
+      await act(settle);
+    }
+    expect(document.querySelector('.kit-toast')?.textContent).toBe(
+      'Settlement amount cannot be greater than Due Amount.',
+    );
+    expect(close).not.toHaveBeenCalled();
+    expect(settlements()).toEqual([]);
+    expect(books.read(`admin/${LENDER}/Customers/${NAME}/Debits/${LOAN}/expiredOn`)).toBe(1);
+    // The due now shown settles the loan, to its amount taken and no further.
+    typeAmount('8900');
+    fireEvent.click(continueButton());
+    await act(async () => {
+      await settle();
+      position.resolve(null);
+      await settle();
+    });
+    expect(close).toHaveBeenCalledWith(true);
+    expect(books.read(`admin/${LENDER}/Customers/${NAME}/Debits/${LOAN}/amountPaidTillDate`)).toBe(10000);
+    expect(navigator.stack.some((e) => e.kind === 'dialog')).toBe(false);
+  });
+
+  it('tells the lender when the loan is closed elsewhere while the dialog is open', async () => {
+    render(<SettlementDialog target={target()} close={() => {}} />);
+    await act(settle);
+    expect(navigator.stack.some((e) => e.kind === 'dialog')).toBe(false);
+    await act(async () => {
+      await books
+        .phone(LENDER, LENDER_PHONE)
+        .ref(`admin/${LENDER}/Customers/${NAME}/Debits/${LOAN}/expiredOn`)
+        .set(20240315);
+      await settle();
+    });
+    expect(navigator.stack.some((e) => e.kind === 'dialog')).toBe(true);
     expect(settlements()).toEqual([]);
   });
 

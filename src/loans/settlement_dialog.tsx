@@ -1,8 +1,10 @@
 // The settlement of an open loan: the lender agrees an amount not above what remains due, records it
 // as one payment marked "Settlement", and the payment routine closes the loan whatever remains.
 //
-// The figures are read from the database (not the cache) when the dialog opens; Continue waits for
-// them. One settlement at a time: Continue is disabled while one is being recorded, a loan whose
+// The figures come from the database (not the cache) and follow the loan while the dialog is open:
+// a collection another phone records meanwhile lowers the amount due shown and checked, so a
+// settlement of the old due cannot pay the loan beyond its amount taken. Continue waits for the
+// first figures. One settlement at a time: Continue is disabled while one is being recorded, a loan whose
 // settlement is on its way cannot be opened again, and a loan found closed is not settled again.
 
 import { IonButton, IonSpinner } from '@ionic/react';
@@ -75,40 +77,54 @@ export function SettlementDialog({
 }) {
   const [amount, setAmount] = useState('');
   const [figures, setFigures] = useState<SettlementFigures | null>(null);
+  /** The loan's latest figures, as Continue checks them again once the position is in. */
+  const latest = useRef<SettlementFigures | null>(null);
+  /** Whether the dialog still follows the loan: not once its own settlement is being recorded. */
+  const following = useRef(true);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const live = useRef(true);
 
   useEffect(() => {
     live.current = true;
+    following.current = true;
     const problem = () => {
-      if (live.current) alertMessageNavigateBack(texts().problemInSettlement);
+      if (!live.current || !following.current) return;
+      following.current = false;
+      alertMessageNavigateBack(texts().problemInSettlement);
     };
     if (g.ROLE !== 'admin') {
       problem();
       return;
     }
+    let unwatch: (() => void) | null = null;
     try {
-      getDatabase()
+      unwatch = getDatabase()
         .ref(paths.loan(g.LOGGEDIN_USER_UID, target.borrowerName, target.loanId))
-        .get()
-        .then((snap) => {
-          const loan = snap.val();
-          if (!loan || typeof loan !== 'object') return problem();
-          const read = settlementFigures(loan as DbObject);
-          if (read.closed) return problem();
-          if (live.current) setFigures(read);
-        })
-        .catch((error: unknown) => {
-          void reportCaught(error, 'reading the loan to settle');
-          problem();
-        });
+        .on(
+          'value',
+          (snap) => {
+            if (!live.current || !following.current) return;
+            const loan = snap.val();
+            // Gone, or closed (by another phone's collection, say): nothing is left to settle.
+            if (!loan || typeof loan !== 'object') return problem();
+            const read = settlementFigures(loan as DbObject);
+            if (read.closed) return problem();
+            latest.current = read;
+            setFigures(read);
+          },
+          (error: Error) => {
+            void reportCaught(error, 'reading the loan to settle');
+            problem();
+          },
+        );
     } catch (error) {
       void reportCaught(error, 'reading the loan to settle');
       problem();
     }
     return () => {
       live.current = false;
+      unwatch?.();
     };
   }, [target]);
 
@@ -128,6 +144,12 @@ export function SettlementDialog({
       lastPosition = position ?? lastPosition;
       // Closed (Back, or a tap outside) while the position was awaited: nothing is recorded.
       if (!live.current) return;
+      // Another phone's collection may have come in while the position was awaited.
+      const lateRefusal = latest.current ? checkSettlementAmount(amount, latest.current) : null;
+      if (lateRefusal) {
+        alertMessage(texts()[lateRefusal]);
+        return;
+      }
       const loan = cachedLoan(target);
       // Closed meanwhile (a collection paid it up, or another settlement): nothing more to settle.
       if (!loan || closingMark(loan) !== 1) {
@@ -135,6 +157,8 @@ export function SettlementDialog({
         close(false);
         return;
       }
+      // This settlement closes the loan: that is no problem to tell.
+      following.current = false;
       const payment = settlementPayment({
         amount: settlementAmount(amount),
         monthly: loan.loanMode === 'Monthly',
