@@ -12,7 +12,14 @@ import { monthlyInterestDue } from '../data/cumulative_amount';
 import { reportCaught } from '../data/error_reporting';
 import { PAYMENT_COLOR_FULL, PAYMENT_COLOR_NONE, PAYMENT_COLOR_PARTIAL } from '../data/models/debits_model';
 import { roundToWhole } from '../data/money';
-import { round2, textOfAmount, textOfStoredAmount, textOfStoredValue, twoDecimals } from '../data/numbers';
+import {
+  readTypedAmount,
+  round2,
+  textOfAmount,
+  textOfStoredAmount,
+  textOfStoredValue,
+  twoDecimals,
+} from '../data/numbers';
 import { decimalOf, decimalOfValue } from '../data/stored_values';
 import { readDayText, readStoredDay, wallClockMs } from '../data/wall_clock';
 import type { DbObject } from '../platform/database/types';
@@ -275,13 +282,6 @@ export interface CollectInput {
   interestDue: number;
   /** The card's amount due ("0" or two decimals). */
   dueAmount: string;
-}
-
-/** An amount as typed: digits with at most one point and at least one digit; anything else is NaN. */
-export function readTypedAmount(text: string): number {
-  const t = text.trim();
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return Number.NaN;
-  return Number(t);
 }
 
 function cents(value: number): number {

@@ -68,6 +68,16 @@ export function twoDecimals(value: number): string {
 }
 
 /**
+ * An amount as a user typed it: digits with at most one point and at least one digit, blanks around
+ * them allowed. NaN for anything else (a sign, an exponent, a comma, a second point).
+ */
+export function readTypedAmount(text: string): number {
+  const t = text.trim();
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return Number.NaN;
+  return Number(t);
+}
+
+/**
  * Reads a stored number that may be a number or a numeric text ("1500", "1500.0", " 12.5 ").
  * Returns NaN when the value is not numeric, so callers decide their own default.
  */

@@ -2,7 +2,7 @@
 // the payment that closes the loan.
 
 import { DebitsModel, PAYMENT_COLOR_NONE } from '../data/models/debits_model';
-import { parseStoredNumber, round2, textOfAmount, twoDecimals } from '../data/numbers';
+import { parseStoredNumber, readTypedAmount, round2, textOfAmount, twoDecimals } from '../data/numbers';
 import type { DbObject } from '../platform/database/types';
 import { DateFormat } from '../platform/date_format';
 import { closingMark, present, readAmountTaken } from './details_screen_rules';
@@ -42,14 +42,9 @@ export function settlementFigures(loan: DbObject): SettlementFigures {
 export type SettlementRefusal =
   'enterValidAmount' | 'validateSettlementDueAmount' | 'validateSettlementLoanAmount' | 'somethingWentWrong';
 
-/**
- * The amount a settlement records, to the cent: digits with at most one point, blanks around them
- * allowed. NaN for anything else (a sign, an exponent, a comma, a second point).
- */
+/** The amount a settlement records: the typed amount to the cent, NaN for anything else. */
 export function settlementAmount(text: string): number {
-  const t = text.trim();
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return Number.NaN;
-  return round2(Number(t));
+  return round2(readTypedAmount(text));
 }
 
 /**
