@@ -431,8 +431,8 @@ export class FirebaseDatabaseAdapter implements Database {
   private watchConnection(): void {
     if (this.watchingConnection) return;
     this.watchingConnection = true;
-    onValue(sdkRef(this.sdk, '.info/connected'), (s) => {
-      this.connected = s.val() === true;
+    this.onConnectionChange((connected) => {
+      this.connected = connected;
       for (const check of [...this.waitingReads]) check();
     });
   }
