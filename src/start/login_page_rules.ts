@@ -24,7 +24,7 @@ import { AgentDetailsModel } from '../data/models/agent_details_model';
 import type { ListOfCountriesModel } from '../data/models/list_of_countries_model';
 import { INVITATION_PATH, readInvitationLink } from '../kit/invitation_link';
 import { clock } from '../platform/clock';
-import { DatabaseError, type DbObject, type DbValue } from '../platform/database/types';
+import { DatabaseError, type DbObject, type DbValue, whenConnected } from '../platform/database/types';
 import type { PushMessage } from '../platform/push';
 import { preloadShell } from './register_home_routes';
 
@@ -127,21 +127,6 @@ export function splitPhoneNumber(
   return { countryCode: best, nationalNumber: digits.slice(best.length) };
 }
 
-/** Settles once the database has a connection. */
-function connectionBack(): Promise<void> {
-  return new Promise((resolve) => {
-    let back = false;
-    let off: (() => void) | null = null;
-    off = getDatabase().onConnectionChange((connected) => {
-      if (!connected || back) return;
-      back = true;
-      off?.();
-      resolve();
-    });
-    if (back) off();
-  });
-}
-
 /**
  * The value at `path` once the database can answer. Without a connection the read waits for one and
  * is made again, as the version gate's watch waits: the account is neither taken for signed out nor
@@ -155,7 +140,7 @@ async function readOnceConnected(path: TreePath, page: AccountCheckPage): Promis
     } catch (error) {
       if (!(error instanceof DatabaseError) || error.code !== 'disconnected') throw error;
     }
-    await connectionBack();
+    await whenConnected(getDatabase());
     if (!page.isCurrent()) return null;
   }
 }

@@ -19,7 +19,7 @@ import { type Entry, hasIncrement, readEntry } from './outbox_entry';
 import { describe, isLost, type ReplayReport } from './outbox_problems';
 import { OutboxQueue, OWNER_LOCK } from './outbox_queue';
 import type { OutboxStore, StoredEntry, StoredRow } from './outbox_store';
-import type { Database, DataSnapshot, DbWriteValue, Unsubscribe } from './types';
+import { type Database, type DataSnapshot, type DbWriteValue, whenConnected } from './types';
 
 const REPLAY_LOCK = 'lenders-books-outbox-replay';
 
@@ -47,25 +47,11 @@ export class OutboxDatabase extends OutboxQueue {
   replayWhenReachable(): Promise<ReplayReport> {
     // One after another: a sign-in that comes while a replay runs gets a replay of its own after it.
     const run = this.replaying.then(
-      () => this.whenConnected().then(() => this.replay()),
-      () => this.whenConnected().then(() => this.replay()),
+      () => whenConnected(this.inner).then(() => this.replay()),
+      () => whenConnected(this.inner).then(() => this.replay()),
     );
     this.replaying = run;
     return run;
-  }
-
-  private whenConnected(): Promise<void> {
-    return new Promise((resolve) => {
-      let off: Unsubscribe | null = null;
-      let done = false;
-      off = this.inner.onConnectionChange((connected) => {
-        if (!connected || done) return;
-        done = true;
-        queueMicrotask(() => off?.());
-        resolve();
-      });
-      if (done) off();
-    });
   }
 
   /** One replay of the entries of the signed-in account that no living run is sending. */

@@ -92,6 +92,22 @@ export interface Database {
   onConnectionChange(listener: (connected: boolean) => void): Unsubscribe;
 }
 
+/** Settles once `db` is connected: at once when it is. */
+export function whenConnected(db: Pick<Database, 'onConnectionChange'>): Promise<void> {
+  return new Promise((resolve) => {
+    let off: Unsubscribe | null = null;
+    let done = false;
+    off = db.onConnectionChange((connected) => {
+      if (!connected || done) return;
+      done = true;
+      // The listener may be told at once, inside onConnectionChange, before `off` is set.
+      queueMicrotask(() => off?.());
+      resolve();
+    });
+    if (done) off();
+  });
+}
+
 /** The error every database operation fails with; `code` tells the kind. */
 export class DatabaseError extends Error {
   constructor(
