@@ -125,6 +125,20 @@ describe('DateItem', () => {
     expect(screen.getByTestId('date').textContent).toBe('9 Jun, 2024');
   });
 
+  it('counts its limits from the tap, so a field drawn before midnight offers the new day after it', () => {
+    const night = fixedClock(new Date(2026, 11, 31, 23, 59, 30));
+    const restore = setClock(night);
+    try {
+      render(<Owner name="Collection Date" customFilter intStartDay={3} />);
+      night.advance(60_000); // 00:00:30 on 1 January
+      fireEvent.click(screen.getByTestId('date'));
+      const picker = screen.getByTestId('picker');
+      expect([picker.dataset.min, picker.dataset.max]).toEqual(['2026-12-29', '2027-01-01']);
+    } finally {
+      restore();
+    }
+  });
+
   it('a cancel reports nothing; a stored day before the limits is offered as the first day', async () => {
     const changed = vi.fn();
     render(<Owner name="Loan date" customFilter intStartDay={0} onChanged={changed} />);

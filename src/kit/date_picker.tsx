@@ -48,13 +48,14 @@ export function DateItem({
   pattern,
   testId,
 }: DateItemProps) {
-  // "Now" is taken once, when the field is made, as the limits are counted from it.
-  const [now] = useState(() => clock.now());
   const texts = localeState.myLocalizations;
   const look = dateItemLook(name, texts);
   const text = formatDateItem(dateTime, pattern);
 
   const tap = async () => {
+    // The limits are counted from the moment of the tap: a screen left open past midnight offers
+    // the new day, not the day it was opened on.
+    const now = clock.now();
     const { firstDay, lastDay } = days ?? pickableDays(dateItemLimits(now, customFilter, intStartDay));
     const picked = await showDatePicker({ initial: dateTime, firstDay, lastDay });
     if (picked) onChanged?.(pickedDateTime(picked, dateTime));
