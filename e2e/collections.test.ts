@@ -581,3 +581,55 @@ it.each(['md', 'ios'] as const)('draws the screen in the %s look', async (look) 
   expect(page.problems).toEqual([]);
   await page.close();
 });
+
+it.each(['md', 'ios'] as const)(
+  'a collection screen left open over the year-end midnight asks for the new day and books on it (%s)',
+  async (look) => {
+    // A browser of its own, whose clock stands half a minute before midnight on 31 December.
+    const night = await launchBrowser();
+    try {
+      await night.context.clock.install({ time: new Date(2026, 11, 31, 23, 59, 30) });
+      const page = await openApp(night.context, preview.url, look);
+      const lender = await openAsReturningAccount(page, '+919800000121', (uid) => ({
+        [`admin/${uid}/Details`]: {
+          adminName: 'Lender',
+          adminContactNumber: '+919800000121',
+          isAcceptedTerms: true,
+          Settings: { defaultInterest: 10, defaultInstallments: 100, role: 'admin' },
+        },
+        // Ten daily instalments from 22 December: the last one falls due on 1 January.
+        [`admin/${uid}/Customers/Ravi`]: borrowerNode('Ravi', '+919800000122', {
+          loan1: openLoan({
+            loanMode: 'Daily',
+            amountTaken: 1000,
+            amountPaidTillDate: 0,
+            installmentAmount: 100,
+            installments: 10,
+            issuedOn: 20261222,
+            expectedEndDate: 20270101,
+          }),
+        }),
+      }));
+      await openCollections(page, 'Ravi');
+      expect(await page.getByTestId('collections-total').textContent()).toBe('900.00');
+
+      await night.context.clock.fastForward(60_000); // 00:00:30 on 1 January 2027
+      await expect.poll(() => page.getByTestId('collections-total').textContent()).toBe('1000.00');
+      // The date picker offers the new day, and the collection is booked on it.
+      await card(page).getByTestId('card-date').click();
+      await pickInDatePicker(page, new Date(2027, 0, 1));
+      await typeAmount(page, '1000');
+      await card(page).getByTestId('card-collect').click();
+      await page.getByText('Loan paid Successfully.', { exact: true }).first().waitFor({ timeout: 10_000 });
+      const list = (await readDb(
+        page,
+        `admin/${lender}/Customers/Ravi/Debits/loan1/ListOfPayments`,
+      )) as Record<string, { date: number; amount: number }>;
+      expect(Object.values(list).map((p) => [p.date, p.amount])).toEqual([[20270101, 1000]]);
+      await page.screenshot({ path: join(SCREENSHOTS, `collections-after-midnight-${look}.png`) });
+      expect(page.problems).toEqual([]);
+    } finally {
+      await night.close();
+    }
+  },
+);

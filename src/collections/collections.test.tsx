@@ -2,7 +2,7 @@
 // and a monthly card's amount-type drop-down.
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { announce } from '../data/announce';
 import { CustomersMapModel } from '../data/events';
 import { global_variables as g } from '../data/global_variables';
@@ -115,6 +115,29 @@ describe('a borrower who leaves this phone while his screen is open', () => {
     fireEvent.click(screen.getByRole('button', { name: 'call' }));
     await flush();
     expect(fake.opened).toEqual(['tel:+919800000311']);
+  });
+});
+
+describe('a collection screen left open', () => {
+  it('asks for the new day at midnight', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const night = fixClock('2026-12-31T23:59:30');
+    try {
+      installFakePlatform();
+      // Ten daily instalments from 22 December: the last falls due on 1 January.
+      cache('+919800000312', { ...DAILY, issuedOn: 20261222 });
+      render(<Collections args={{ customerName: NAME }} entryId={1} />);
+      expect(screen.getByTestId('collections-total').textContent).toBe('900.00');
+
+      night.clock.set(new Date(2027, 0, 1, 0, 0, 1));
+      await act(async () => {
+        vi.advanceTimersByTime(31_000);
+      });
+      expect(screen.getByTestId('collections-total').textContent).toBe('1000.00');
+    } finally {
+      night.undo();
+      vi.useRealTimers();
+    }
   });
 });
 

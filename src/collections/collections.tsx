@@ -51,6 +51,7 @@ import {
 } from './collections_rules';
 import { deliverSms } from './collections_sms';
 import { type CardInput, LoanCard } from './loan_card';
+import { useDay } from './use_day';
 
 function texts() {
   return g.myLocalizations ?? localeState.myLocalizations;
@@ -82,8 +83,10 @@ export function Collections({ args }: RouteProps<'Collections'>) {
     if (node) shown.current = viewOfNode(node);
     return shown.current ?? { ...viewOfNode(undefined), customerName: args.customerName };
   }, [node, version, args.customerName]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the version is the trigger
-  const listing = useMemo(() => listOpenLoans(node, clock.now()), [node, version]);
+  // The amounts due count whole days from today: a screen left open past midnight lists them again.
+  const day = useDay();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version and the day are the triggers
+  const listing = useMemo(() => listOpenLoans(node, clock.now()), [node, version, day]);
   const [inputs, setInputs] = useState<Record<string, CardInput>>({});
   const [busyCard, setBusyCard] = useState<string | null>(null);
   const busy = useRef<string | null>(null);
