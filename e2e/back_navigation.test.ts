@@ -249,6 +249,63 @@ describe.each(LOOKS)('Back in the %s look', (look) => {
   });
 });
 
+describe.each(LOOKS)('the overflow menu in the %s look', (look) => {
+  it('closes on each Back and leaves the screen beneath it, and the tab, where they were', async () => {
+    const { page } = await openShell(look);
+    await page.evaluate(() => {
+      (window as unknown as { __sameLoad: boolean }).__sameLoad = true;
+    });
+    const menu = page.getByTestId('overflowMenu');
+    const openMenu = async () => {
+      await page
+        .locator('.kit-screen:not([aria-hidden])')
+        .getByRole('button', { name: 'More' })
+        .first()
+        .click();
+      await menu.waitFor();
+    };
+    const doors = [
+      ['browser', () => page.goBack()],
+      ['android', () => pressAndroidBack(page)],
+    ] as const;
+    for (const [where, screens] of [
+      ['the shell', ['BottomNavBar']],
+      ['a pushed screen', ['BottomNavBar', 'Notifications']],
+    ] as const) {
+      if (screens.length > 1) {
+        await push(page, 'Notifications', {});
+        await expect.poll(() => stack(page)).toEqual(screens);
+      }
+      for (const [door, press] of doors) {
+        await openMenu();
+        if (door === 'browser')
+          await page.screenshot({ path: join(SCREENSHOTS, `overflow-menu-${look}.png`) });
+        await press();
+        await menu.waitFor({ state: 'detached' });
+        await page.waitForTimeout(300);
+        expect(await stack(page), `${where} by ${door}`).toEqual(screens);
+        expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(
+          true,
+        );
+      }
+    }
+    // Nothing of the menu stays over the screen: its bar's buttons take taps again.
+    await topArrow(page).click();
+    await expect.poll(() => stack(page)).toEqual(['BottomNavBar']);
+    await openMenu();
+    await page.getByText('Privacy Policy', { exact: true }).click();
+    await expect.poll(() => stack(page)).toEqual(['BottomNavBar', 'PrivacyPolicy']);
+    // The menu's own step of the history is gone: one Back leaves the page it opened, not two.
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['BottomNavBar']);
+    await page.waitForTimeout(300);
+    expect(await stack(page)).toEqual(['BottomNavBar']);
+    expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true);
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+});
+
 /**
  * A double tap on `button`: the first tap, then the second at the same spot as soon as the question
  * the first one opened is on screen (`question`), as a finger's second tap lands on it.

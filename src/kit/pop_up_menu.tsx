@@ -2,12 +2,14 @@
 // are fixed when the menu is made; choosing one hands its `Choice` to the screen, which carries it
 // out with `menuItems`.
 
-import { IonButton, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { type CSSProperties, useId, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { TermsAndConditionsArgs } from '../data/account_common';
 import { global_variables as g } from '../data/global_variables';
 import { CustomColors } from './custom_colors';
+import { type PlatformMode, platformMode } from './custom_dialog';
+import { showModalDialog } from './navigator_host';
 import { pushRoute } from './routes';
 import { makerPage, openWebsite } from './web_pages';
 
@@ -82,40 +84,115 @@ export interface PopUpMenuItemsListProps {
   onSelected: (choice: Choice) => void;
 }
 
+/** Where the open menu stands, within the app's own area (which a wide screen centres). */
+interface MenuPlace {
+  top: number;
+  right: number;
+}
+
+const MENU_WIDTH: Record<PlatformMode, number> = { md: 250, ios: 202 };
+const MENU_EDGE: Record<PlatformMode, number> = { md: 12, ios: 5 };
+
+// The menu is a dialog of the app's navigator (with a clear barrier), not one of Ionic's overlays:
+// so it owns a step of the browser's history like every other dialog, and each of the three Backs
+// closes the menu instead of leaving the screen (or the app) beneath it.
 export function PopUpMenuItemsList({ onSelected }: PopUpMenuItemsListProps) {
   const [choices] = useState(menuChoices);
-  const [open, setOpen] = useState<Event | null>(null);
-  const id = useId();
+  const closeMenu = useRef<(() => void) | null>(null);
+  const latest = useRef(onSelected);
+  latest.current = onSelected;
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      closeMenu.current?.();
+    };
+  }, []);
+
+  const open = async (button: HTMLElement) => {
+    if (closeMenu.current) return;
+    const mode = platformMode();
+    const r = button.getBoundingClientRect();
+    const area = button.closest('.kit-navigator')?.getBoundingClientRect() ?? {
+      top: 0,
+      right: window.innerWidth,
+    };
+    const place: MenuPlace = {
+      top: Math.max(0, r.bottom - area.top),
+      right: MENU_EDGE[mode],
+    };
+    const picked = await showModalDialog<Choice>(
+      (close) => {
+        closeMenu.current = () => close(undefined);
+        return <OverflowMenu choices={choices} place={place} mode={mode} onPick={(c) => close(c)} />;
+      },
+      { barrierColor: 'transparent' },
+    );
+    closeMenu.current = null;
+    if (picked && mounted.current) latest.current(picked);
+  };
+
   return (
-    <>
-      <IonButton
-        id={id}
-        aria-label="More"
-        fill="clear"
-        // The bars are coloured: the dots take the bar's icon colour in both looks.
-        style={{ '--color': CustomColors.iconColor } as CSSProperties}
-        onClick={(e) => setOpen(e.nativeEvent)}
-      >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
-      </IonButton>
-      <IonPopover isOpen={open !== null} event={open ?? undefined} onDidDismiss={() => setOpen(null)}>
-        <IonList lines="none">
-          {choices.map((choice) => (
-            <IonItem
-              key={choice.title}
-              button
-              detail={false}
-              style={{ '--min-height': '48px' } as CSSProperties}
-              onClick={() => {
-                setOpen(null);
-                onSelected(choice);
-              }}
-            >
-              {choice.title}
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
-    </>
+    <IonButton
+      aria-label="More"
+      aria-haspopup="menu"
+      fill="clear"
+      // The bars are coloured: the dots take the bar's icon colour in both looks.
+      style={{ '--color': CustomColors.iconColor } as CSSProperties}
+      onClick={(e) => void open(e.currentTarget)}
+    >
+      <IonIcon slot="icon-only" icon={ellipsisVertical} />
+    </IonButton>
+  );
+}
+
+function OverflowMenu({
+  choices,
+  place,
+  mode,
+  onPick,
+}: {
+  choices: readonly Choice[];
+  place: MenuPlace;
+  mode: PlatformMode;
+  onPick: (choice: Choice) => void;
+}) {
+  return (
+    <div
+      role="menu"
+      className="kit-overflow-menu"
+      data-testid="overflowMenu"
+      style={{
+        position: 'absolute',
+        top: place.top,
+        right: place.right,
+        width: MENU_WIDTH[mode],
+        maxWidth: `calc(100% - ${2 * place.right}px)`,
+        background: '#FFFFFF',
+        borderRadius: mode === 'ios' ? 10 : 4,
+        boxShadow:
+          mode === 'ios'
+            ? '0 4px 16px rgba(0, 0, 0, 0.12)'
+            : '0 5px 5px -3px rgba(0, 0, 0, 0.2), 0 8px 10px 1px rgba(0, 0, 0, 0.14), 0 3px 14px 2px rgba(0, 0, 0, 0.12)',
+        overflow: 'hidden',
+      }}
+    >
+      <IonList lines="none">
+        {choices.map((choice) => (
+          <IonItem
+            key={choice.title}
+            role="menuitem"
+            button
+            detail={false}
+            style={{ '--min-height': '48px' } as CSSProperties}
+            onClick={() => onPick(choice)}
+          >
+            {choice.title}
+          </IonItem>
+        ))}
+      </IonList>
+    </div>
   );
 }
