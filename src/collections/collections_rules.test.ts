@@ -332,6 +332,7 @@ describe('SMS texts', () => {
     ['Ravi Shankar', 'RaviShank'], // 12 characters with a space: first 9 of the space-free name
     ['Ravi Kumar', 'RaviKumar'], // 10 characters: used whole, without spaces
     ['A B C D E F', 'ABCDEF'], // longer than 10, fewer than 9 letters left
+    ['Priyanka 🌺 Sharma', 'Priyanka🌺'], // the 9th character is an emoji: kept whole, not cut in half
   ])('the no-money notice greets %s as %s', (name, part) => {
     expect(noMoneyNoticeText(name)).toBe(
       `Hi ${part}, collection amount was not recieved as you were unavailable or insufficient funds.`,

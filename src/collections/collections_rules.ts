@@ -22,6 +22,7 @@ import {
 } from '../data/numbers';
 import { decimalOf, decimalOfValue } from '../data/stored_values';
 import { readDayText, readStoredDay, wallClockMs } from '../data/wall_clock';
+import { smsShortName } from '../kit/contact_customer';
 import type { DbObject } from '../platform/database/types';
 
 const DAY_MS = 86_400_000;
@@ -385,9 +386,7 @@ export function receiptText(r: ReceiptInput): string {
 
 /** The notice SMS of a no-money visit. */
 export function noMoneyNoticeText(customerName: string): string {
-  const spaceFree = customerName.replaceAll(' ', '');
-  const part = customerName.length > 10 ? spaceFree.slice(0, 9) : spaceFree;
-  return `Hi ${part}, collection amount was not recieved as you were unavailable or insufficient funds.`;
+  return `Hi ${smsShortName(customerName)}, collection amount was not recieved as you were unavailable or insufficient funds.`;
 }
 
 function storedDateText(value: unknown): string {

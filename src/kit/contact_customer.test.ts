@@ -6,10 +6,10 @@ import {
   callUrl,
   chatUrl,
   createDynamicLink,
-  invitationShortName,
   makeCall,
   SendPredefinedSMS,
   sendSms,
+  smsShortName,
   whatsAppMsg,
 } from './contact_customer';
 import { readInvitationLink } from './invitation_link';
@@ -162,8 +162,15 @@ describe('invitations', () => {
     ['A B C D E F G', 'ABCDEFG'],
     ['Ravi', 'Ravi'],
     ['Ravikumarreddy', 'Ravikumar'],
+    // Counted in the characters a reader sees: the flower (two UTF-16 units) is the 9th and stays
+    // whole, where a cut by units would leave half of it, a text no SMS address can carry.
+    ['Priyanka 🌺 Sharma', 'Priyanka🌺'],
+    ['Ravi 🌺 Das', 'Ravi🌺Das'],
+    ['👨‍👩‍👧 Family Store', '👨‍👩‍👧FamilySt'],
+    ['श्रीनिवास राव', 'श्रीनिवासराव'],
   ])('the SMS names %j as %j', (name, short) => {
-    expect(invitationShortName(name)).toBe(short);
+    expect(smsShortName(name)).toBe(short);
+    expect(short.isWellFormed()).toBe(true);
   });
 
   it('sends the invitation by SMS with the short name, by chat with the full name', async () => {

@@ -86,13 +86,18 @@ export async function sendSms(number: string, message: string): Promise<void> {
   else await sendSmsAndroid(number, message);
 }
 
+const letters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
 /**
- * The inviting lender's name as the invitation SMS carries it: without spaces, and cut to 9
- * characters when the name (spaces included) is longer than 10.
+ * A name as the short SMS texts carry it (the invitation, the no-money notice): without spaces, and
+ * cut to 9 characters when the name (spaces included) is longer than 10. Characters are what the
+ * reader sees as one: an emoji, an accented or an Indic letter is kept whole or left out, never cut
+ * into a broken text that the composer's address cannot even encode.
  */
-export function invitationShortName(name: string): string {
-  const spaceless = name.replace(/ /g, '');
-  return name.length > 10 ? spaceless.slice(0, 9) : spaceless;
+export function smsShortName(name: string): string {
+  const all = Array.from(letters.segment(name), (s) => s.segment);
+  const spaceless = all.filter((c) => c !== ' ');
+  return (all.length > 10 ? spaceless.slice(0, 9) : spaceless).join('');
 }
 
 /** The text that invites an agent, from the lender `name`. */
@@ -125,7 +130,7 @@ export async function createDynamicLink(
   }
   if (role !== '' && number !== '') {
     if (bySms) {
-      await sendSmsAndroid(number, invitationText(invitationShortName(g.LOGGED_IN_USERNAME), link));
+      await sendSmsAndroid(number, invitationText(smsShortName(g.LOGGED_IN_USERNAME), link));
     } else {
       await whatsAppMsg(number, invitationText(g.LOGGED_IN_USERNAME, link));
     }
