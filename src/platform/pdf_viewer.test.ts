@@ -39,6 +39,10 @@ describe("the shells' PDF viewer over the print service", () => {
     ['Ravi / Sita: 1*2?', 'Ravi Sita 1 2'],
     ['  ', 'Document'],
     ['x'.repeat(80), 'x'.repeat(60)],
+    // The 60th character is an emoji of two UTF-16 units: kept whole, not cut in half.
+    [`${'x'.repeat(59)}🌺 PAYMENT DETAILS`, `${'x'.repeat(59)}🌺`],
+    [`${'x'.repeat(58)} 🌺 PAYMENT DETAILS`, `${'x'.repeat(58)} 🌺`],
+    [`${'x'.repeat(59)} PAYMENT DETAILS`, 'x'.repeat(59)],
   ])('names the job for %j as %j', (title, name) => {
     expect(printJobName(title)).toBe(name);
   });

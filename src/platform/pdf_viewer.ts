@@ -25,13 +25,20 @@ export interface HtmlPrinter {
   printHtml(options: { html: string; name?: string }): Promise<void>;
 }
 
-/** Print jobs name the saved file: no characters a file system refuses, and not too long. */
+const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * Print jobs name the saved file: no characters a file system refuses, and not too long. The cut
+ * falls between the characters a reader sees, so an emoji or an Indic letter at the end of a long
+ * name is kept whole or left out rather than cut into a broken file name.
+ */
 export function printJobName(title: string): string {
   const name = title
     .replace(/[\\/:*?"<>|\p{Cc}]+/gu, ' ')
     .replace(/\s+/g, ' ')
     .trim();
-  return (name || 'Document').slice(0, 60);
+  const kept = Array.from(characters.segment(name || 'Document'), (c) => c.segment).slice(0, 60);
+  return kept.join('').trimEnd();
 }
 
 /** The shells' renderer: the page handed to the phone's print service, loaded on first use. */
