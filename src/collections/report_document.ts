@@ -99,7 +99,7 @@ export function reportPrintableDocument(
   const html = [
     '<!DOCTYPE html><html><head><meta charset="utf-8">',
     `<title>${escapeHtml(title)}</title>`,
-    '<style>body{font-family:sans-serif;margin:24px}table{width:100%;border-collapse:collapse}',
+    '<style>body{font-family:sans-serif;margin:24px;overflow-wrap:anywhere}table{width:100%;border-collapse:collapse}',
     'th,td{padding:6px 4px;border-bottom:1px solid #ccc;text-align:left}.n{text-align:right}',
     'dl{display:grid;grid-template-columns:max-content 1fr;gap:2px 16px;margin:0 0 16px}dt{color:#555}dd{margin:0}',
     'h2{font-size:15px;font-weight:500;color:#555;margin:0 0 12px}',

@@ -82,7 +82,7 @@ export function statementDocument(
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
-body{font-family:system-ui,sans-serif;margin:24px;color:#212121}
+body{font-family:system-ui,sans-serif;margin:24px;color:#212121;overflow-wrap:anywhere}
 h1{font-size:20px;margin:0 0 4px}h2{font-size:15px;font-weight:500;margin:0 0 16px;color:#616161}
 dl{display:grid;grid-template-columns:max-content 1fr;gap:4px 16px;margin:0 0 20px}dt{color:#757575}dd{margin:0;font-weight:600}
 dl.heading{gap:2px 16px;margin:0 0 16px}dl.heading dd{font-weight:400}

@@ -58,7 +58,7 @@ function section(map: Readonly<Record<string, unknown>>, depth: number): string 
 
 const STYLE = `
   body { font-family: "Noto Sans", "Noto Sans Devanagari", "Noto Sans Telugu", "Noto Sans Tamil", sans-serif;
-         margin: 16mm; color: #000; font-size: 11pt; }
+         margin: 16mm; color: #000; font-size: 11pt; overflow-wrap: anywhere; }
   h1 { font-size: 16pt; } h2 { font-size: 13pt; margin-top: 14pt; } h3, h4, h5, h6 { font-size: 11pt; }
   table { border-collapse: collapse; width: 100%; margin: 6pt 0; }
   th, td { border: 1px solid #999; padding: 3pt 5pt; text-align: left; vertical-align: top; }
