@@ -603,9 +603,29 @@ it.each(['md', 'ios'] as const)('draws the agent screens in the %s look', async 
   // the mistyped number's error goes with it.
   await page.getByTestId('add-agent-back').click();
   await page.getByTestId('add-agent').waitFor({ state: 'detached' });
-  await page.getByTestId('add-agent-button').click();
+  // The form opens with a double tap on the add button, whose second tap lands on the form's place
+  // preview: the form stays, without the place picker over it.
+  const addButton = await page.getByTestId('add-agent-button').boundingBox();
+  if (!addButton) throw new Error('the add button is not on screen');
+  const tapAt = { x: addButton.x + addButton.width / 2, y: addButton.y + addButton.height / 2 };
+  await page.mouse.click(tapAt.x, tapAt.y);
   const form = page.getByTestId('add-agent');
   await form.waitFor();
+  const under = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+    tapAt,
+  );
+  expect(under).toBe('agent-map');
+  // The second tap of the double tap, counted as such, as the browser counts a phone's taps.
+  await page.mouse.down({ clickCount: 2 });
+  await page.mouse.up({ clickCount: 2 });
+  await page.waitForTimeout(600);
+  expect(await page.getByTestId('map-picker').count()).toBe(0);
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as PageHandle).__localBackend.navigator.stack.map((e: { name?: string }) => e.name),
+    ),
+  ).toEqual(['BottomNavBar', 'AddAgent']);
   await fillForm(page, { mobile: '98000' });
   const mobileError = form.getByText('Please enter valid phone number').filter({ visible: true });
   await mobileError.waitFor();

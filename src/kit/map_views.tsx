@@ -18,6 +18,7 @@ import { AppBackButton } from './app_back_button';
 import { barButtonStyle, toolbarStyle } from './bar_styles';
 import { CustomColors } from './custom_colors';
 import { getLocation } from './location';
+import { continuesOpeningTap } from './navigator_host';
 import type { RouteProps } from './routes';
 
 /** What a fixed map shows: a centre, a zoom and markers. */
@@ -62,6 +63,9 @@ export function StaticMap({ snapshot, fallbackText, height, onTap, testId }: Sta
   const inner = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(0);
   const [tilesLoaded, setTilesLoaded] = useState(false);
+  // The screen this map stands on may just have been opened by a double tap whose second tap lands
+  // here: that tap asks for nothing.
+  const shownAt = useRef(performance.now());
 
   useEffect(() => {
     const el = box.current;
@@ -125,7 +129,9 @@ export function StaticMap({ snapshot, fallbackText, height, onTap, testId }: Sta
       tabIndex={0}
       data-testid={testId}
       data-tiles={tilesLoaded ? 'loaded' : 'none'}
-      onClick={onTap}
+      onClick={(e) => {
+        if (!continuesOpeningTap(e.detail, shownAt.current)) onTap?.();
+      }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onTap?.();
       }}
