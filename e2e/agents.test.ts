@@ -803,6 +803,68 @@ it.each(['md', 'ios'] as const)(
 );
 
 it.each(['md', 'ios'] as const)(
+  'gives an agent only the borrower the lender taps, in the %s look, when "Borrower Mapping" is tapped twice',
+  async (look) => {
+    const page = await phone(browser.context, look);
+    const names = Array.from({ length: 12 }, (_, i) => `Kumar ${String.fromCharCode(65 + i)}`);
+    const lender = await openAsReturningAccount(page, '+919800000611', (uid) => ({
+      [`admin/${uid}/Details`]: {
+        adminName: 'Lena',
+        adminContactNumber: '+919800000611',
+        isAcceptedTerms: true,
+        Settings: { role: 'admin' },
+      },
+      [`admin/${uid}/Agents/${CHITRA}`]: {
+        adminUid: uid,
+        Details: { adminName: 'Chitra', adminMobileNumber: '+919800000206', agentId: CHITRA },
+      },
+      ...Object.fromEntries(
+        names.map((n, i) => [
+          `admin/${uid}/Customers/${n}`,
+          borrower(n, `+9198000007${String(i).padStart(2, '0')}`),
+        ]),
+      ),
+    }));
+    await waitForBorrowers(page, names);
+    await push(page, 'AgentDetails', { agentId: CHITRA });
+    const mapping = page.getByTestId('borrower-mapping');
+    await page.getByTestId('agent-no-borrowers').waitFor();
+    const box = await mapping.boundingBox();
+    if (!box) throw new Error('"Borrower Mapping" is not on screen');
+    const tapAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.click(tapAt.x, tapAt.y);
+    const assign = page.locator('[data-screen="MyBorrowers"]');
+    await assign.getByTestId('borrower-row').first().waitFor();
+    // A borrower's row now lies under the finger.
+    const under = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid="borrower-row"]')?.getAttribute('data-name'),
+      tapAt,
+    );
+    expect(names).toContain(under);
+    // The second tap of the double tap, counted as such, as the browser counts a phone's taps.
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
+    await page.waitForTimeout(600);
+    const given = async () => {
+      const books = (await readDb(page, `admin/${lender}/Customers`)) as Record<string, { agentId?: string }>;
+      return Object.keys(books).filter((n) => books[n]?.agentId === CHITRA);
+    };
+    expect(await given()).toEqual([]);
+    expect(await screenName(page)).toBe('MyBorrowers');
+    await page.screenshot({ path: join(SCREENSHOTS, `agents-mapping-double-tap-${look}.png`) });
+
+    // The borrower he means, tapped once the list stands.
+    await assign.locator('[data-name="Kumar B"]').click();
+    await assign.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('mapped-borrower-name').allInnerTexts()).toEqual(['Kumar B']);
+    expect(await given()).toEqual(['Kumar B']);
+    expect(page.problems).toEqual([]);
+    await page.close();
+  },
+);
+
+it.each(['md', 'ios'] as const)(
   "lists an agent's hundreds of borrowers, drawing only those in view, in the %s look",
   async (look) => {
     const page = await phone(browser.context, look);

@@ -31,7 +31,8 @@ export function BorrowerRow({
 }: {
   row: Row;
   isAdmin: boolean;
-  onTap: () => void;
+  /** A tap on the row, with the tap's count in a run of taps (none from the keyboard). */
+  onTap: (taps?: number) => void;
   onCollect: () => void;
   onLoan: () => void;
   onDetails: () => void;
@@ -55,7 +56,7 @@ export function BorrowerRow({
         // distance the last order by distance stored (a number, or the kilometres' text).
         data-agent-id={typeof row.borrowersMap.agentId === 'string' ? row.borrowersMap.agentId : undefined}
         data-distance={JSON.stringify(detailsOf(row)?.distance ?? null)}
-        onClick={onTap}
+        onClick={(e) => onTap(e.detail)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onTap();
         }}

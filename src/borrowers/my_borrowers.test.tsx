@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setErrorReporter } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
-import { NavigatorHost } from '../kit/navigator_host';
+import { BARRIER_DEAF_MS, NavigatorHost } from '../kit/navigator_host';
+import { tapAfter } from '../kit/test_support/barrier';
 import { VirtualRows } from '../kit/virtual_rows';
 import type { DbObject } from '../platform/database/types';
 import { EventBus } from '../platform/event_bus';
@@ -11,6 +12,9 @@ import { navigator } from '../platform/navigator';
 import { ObservableList } from '../platform/observable_list';
 import { createLocalPreferences, MemoryStorage, type Preferences } from '../platform/preferences';
 import { MyBorrowers } from './my_borrowers';
+
+const assignBorrower = vi.hoisted(() => vi.fn((_name: string, _agentId: string) => Promise.resolve()));
+vi.mock('../agents/add_agent_save', () => ({ assignBorrower }));
 
 let reports: string[];
 let prefs: Preferences;
@@ -235,5 +239,26 @@ describe('the scrolling rows', () => {
     expect(inView()).toContain('row 5018');
     expect(drawnRows.length).toBeLessThanOrEqual(8);
     expect(drawnRows.length).toBeLessThan(farDraw);
+  });
+});
+
+describe('the assign list opened from an agent', () => {
+  it.each([
+    // The second tap of the double tap on "Borrower Mapping" lands on a row: no borrower is chosen.
+    ['the second tap of a double tap, at once', 0, 2, []],
+    ['the second tap of a double tap, later', BARRIER_DEAF_MS + 1, 2, []],
+    ['one tap as the list opens', 10, 1, []],
+    ['one tap once the list stands', BARRIER_DEAF_MS + 1, 1, [['Ravi', 'agent1']]],
+  ])('%s', async (_what, after, detail, calls) => {
+    assignBorrower.mockClear();
+    // The moment the list opens, whatever the time its rows take to come.
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1_000);
+    render(<MyBorrowers assignMode agentId="agent1" />);
+    clock.mockRestore();
+    await flush();
+    const ravi = screen.getAllByTestId('borrower-row').find((r) => r.getAttribute('data-name') === 'Ravi');
+    if (!ravi) throw new Error('Ravi is not listed');
+    tapAfter(ravi, 1_000 + after - performance.now(), detail);
+    expect(assignBorrower.mock.calls).toEqual(calls);
   });
 });
