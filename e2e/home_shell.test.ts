@@ -1,6 +1,7 @@
 // The home shell in the real app on the embedded backend: a lender and an agent see their tabs in
 // order and move between them by tap and by swipe, the lender's menu tab carries the unread count,
-// and a borrower sees the not-available page and logs out. Screenshots in both looks.
+// the buttons of the screens behind the tabs read as the display texts hold them, and a borrower
+// sees the not-available page and logs out. Screenshots in both looks.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import { launchChromium, PHONE_VIEWPORT, type Preview, SCREENSHOTS, servePreview
 const LENDER = '+919000000011';
 const AGENT = '+919000000012';
 const BORROWER = '+919000000013';
+const LABELS_LENDER = '+919000000014';
 
 let preview: Preview;
 let browser: Browser;
@@ -132,6 +134,43 @@ describe.each(['md', 'ios'] as const)('home shell in the %s look', (look) => {
     await page.getByTestId('unreadBadge').filter({ hasText: '4' }).waitFor();
     await page.waitForTimeout(300);
     await shoot(page, look, 'home-lender-menu');
+    expect(page.problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the buttons behind the tabs read as the display texts hold them, not put in capitals by the look', async () => {
+    const { page, uid } = await openShell(look, LABELS_LENDER, 'admin');
+    await updateDb(page, {
+      [`admin/${uid}/notifications/n1`]: { isMessageRead: false, title: 'Note', message: 'Hello' },
+    });
+    // `innerText` follows the styles, so capitals that a look puts on show here.
+    const label = async (testId: string) => {
+      const button = page.getByTestId(testId).first();
+      await button.waitFor();
+      return (await button.innerText()).trim();
+    };
+    const seen: Record<string, string> = {};
+
+    await page.getByTestId('tab-4').click();
+    seen.logout = await label('menu-logout');
+    await page.getByTestId('menu-settings').click();
+    seen.update = await label('settings-update');
+    await page.getByText('Default Interest rate %').first().click();
+    seen.Continue = await label('dialog-continue');
+    await shoot(page, look, 'home-lender-settings-dialog');
+    await page.getByTestId('dialog-title').click();
+    await page.getByTestId('dialog-continue').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('menu-notifications').click();
+    seen.clearAll = await label('notifications-clear');
+    await page.goBack();
+
+    expect(seen).toEqual({
+      logout: 'Logout',
+      update: 'Update',
+      Continue: 'Continue',
+      clearAll: 'Clear All',
+    });
     expect(page.problems).toEqual([]);
     await page.context().close();
   });
