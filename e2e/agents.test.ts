@@ -2,7 +2,8 @@
 // refusals first), picks his place, invites him by SMS, the agent signs up, the lender gives him two
 // borrowers, the agent collects from both, the lender opens his collections and his route of the
 // day, takes a borrower back and deletes him; the agent's phone then lands on the login page and his
-// number signs in as a new account. A call of the function by another lender is refused. Then the
+// number signs in as a new account. A call of the function by another lender is refused, and a
+// number another account signed in with is refused with its two-line message. Then the
 // lender and a registered agent at work at the same moment: the lender's settlement dialog follows a
 // collection the agent records while it is open, the agent's collection screen keeps the borrower the
 // lender takes back from him, a collection on each phone within a second both count, and an agent's
@@ -669,6 +670,37 @@ it.each([
     for (const field of ['mobile', 'name', 'area'] as const) {
       expect(await page.locator(`[data-testid="agent-${field}"] input`).inputValue()).toBe(typed[field]);
     }
+    expect(Object.keys((await readDb(page, `admin/${lender}/Agents`)) as object)).toEqual([BALA_KEY]);
+    expect(page.problems).toEqual([]);
+    await page.close();
+  },
+);
+
+it.each([
+  ['md', '+919800000216'],
+  ['ios', '+919800000217'],
+] as const)(
+  'tells, in the %s look, on two lines that a number another account signed in with is already taken',
+  async (look, number) => {
+    // Someone else's phone signed in with the number, which put it in the phone index.
+    const otherPhone = await phone(browser.context, look);
+    const other = await signInLocal(otherPhone, number);
+    await updateDb(otherPhone, { [`users/${number}`]: `${other}#user#0,0#Gita#false#1` });
+    await otherPhone.close();
+    const page = await phone(browser.context, look);
+    const lender = await lenderBooks(page);
+
+    await page.getByTestId('add-agent-button').click();
+    await page.getByTestId('add-agent').waitFor();
+    await fillForm(page, { mobile: number.slice(3), name: 'Gita', area: 'Abids' });
+    await page.getByTestId('save-agent').click();
+    const shown = page.locator('.kit-toast');
+    await shown.waitFor();
+    // `innerText` gives the lines as drawn.
+    expect(await shown.innerText()).toBe(
+      'This mobile number already exists as an agent.\nPlease try with unique details.',
+    );
+    await page.screenshot({ path: join(SCREENSHOTS, `agents-number-taken-${look}.png`) });
     expect(Object.keys((await readDb(page, `admin/${lender}/Agents`)) as object)).toEqual([BALA_KEY]);
     expect(page.problems).toEqual([]);
     await page.close();

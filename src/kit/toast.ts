@@ -72,6 +72,8 @@ export function showToast(message: string, options: ToastOptions = {}): void {
     lineHeight: '1.3',
     fontFamily: 'var(--ion-font-family, Roboto, "Helvetica Neue", sans-serif)',
     textAlign: 'center',
+    // A message written on two lines keeps its line break.
+    whiteSpace: 'pre-line',
     overflowWrap: 'anywhere',
     pointerEvents: 'none',
     zIndex: '2147483000',
