@@ -4,7 +4,7 @@
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type Look,
@@ -90,6 +90,15 @@ async function pickFile(page: Page, box: string, name: string): Promise<void> {
   await page.getByTestId(`${box}-image`).waitFor();
 }
 
+/** Opens the map picker from the form's map box; resolves with the picker once it stands. */
+async function openMapPicker(page: Page): Promise<Locator> {
+  await page.getByTestId('borrower-map').click();
+  const picker = page.getByTestId('map-picker');
+  await picker.waitFor();
+  await page.waitForTimeout(500);
+  return picker;
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
   await page
@@ -142,10 +151,7 @@ describe('the borrower form', () => {
     await pickFile(page, 'proof-box', 'proof.png');
 
     // A place from the map: the picker opens at the phone's position; a tap moves the saved point.
-    await page.getByTestId('borrower-map').click();
-    const picker = page.getByTestId('map-picker');
-    await picker.waitFor();
-    await page.waitForTimeout(500);
+    const picker = await openMapPicker(page);
     const box = (await picker.boundingBox())!;
     await picker.click({ position: { x: box.width / 2 + 60, y: box.height / 2 - 40 } });
     const picked = (await picker.getAttribute('data-picked'))!.split(',').map(Number);
@@ -408,6 +414,61 @@ describe('the borrower form', () => {
     });
     await push(page, { mode: 'edit', borrowerName: 'Ravi' });
     await shot(page, 'add-borrower-edit-ios');
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+});
+
+describe.each(['md', 'ios'] as const)("the borrower form's map in the %s look", (look) => {
+  it('a place tapped on the zoomed-out world is stored on the one world, and the list still orders by distance', async () => {
+    const { page, uid } = await openBooks(look, {
+      'Customers/Asha/Details': { customerName: 'Asha', scheduledDays: 127, latitude: 40.7, longitude: -74 },
+      'Customers/Bala/Details': { customerName: 'Bala', scheduledDays: 127, latitude: 17.5, longitude: 78.6 },
+    });
+    await push(page, { mode: 'new' });
+    await type(page, 'mobile-number', '9876543211');
+    await type(page, 'borrower-name', 'Able Far');
+
+    // Zoomed all the way out the world repeats side by side; the right edge lies on the next copy.
+    const picker = await openMapPicker(page);
+    const zoomOut = page.locator('.leaflet-control-zoom-out');
+    while (!(await zoomOut.getAttribute('class'))?.includes('leaflet-disabled')) {
+      await zoomOut.click();
+      await page.waitForTimeout(300);
+    }
+    const box = (await picker.boundingBox())!;
+    await picker.click({ position: { x: box.width - 20, y: box.height / 2 } });
+    const [lat, lng] = (await picker.getAttribute('data-picked'))!.split(',').map(Number);
+    expect(lng).toBeGreaterThanOrEqual(-180);
+    expect(lng).toBeLessThanOrEqual(180);
+    // East of the phone (78.5°E) by more than the half world a copy starts at: the far side, as west.
+    expect(lng).toBeLessThan(0);
+    await page.getByTestId('map-picker-ok').click();
+    await picker.waitFor({ state: 'detached' });
+    await page.getByTestId('save-borrower').click();
+    await page.getByTestId('chooseLoanType').waitFor();
+    const d = (await readDb(page, `admin/${uid}/Customers/Able Far/Details`)) as Record<string, number>;
+    expect(d.latitude).toBeCloseTo(lat!, 6);
+    expect(d.longitude).toBeCloseTo(lng!, 6);
+
+    // The far place is measured like any other: a search lists Bala (18 km away), him, then Asha in
+    // New York.
+    await pressAndroidBack(page);
+    await page.getByTestId('chooseLoanType').waitFor({ state: 'detached' });
+    await page.getByTestId('borrowerSuccessMessage').getByText('OK', { exact: true }).click();
+    await page.getByTestId('add-borrower').waitFor({ state: 'detached' });
+    await waitForBorrowers(page, ['Asha', 'Bala', 'Able Far']);
+    await page.getByTestId('borrowers-search').last().click();
+    const input = page.locator('[data-testid=borrowers-search-field] input').last();
+    await input.fill('a');
+    await input.press('Enter');
+    const names = () =>
+      page
+        .getByTestId('my-borrowers')
+        .last()
+        .getByTestId('borrower-row')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-name')));
+    await expect.poll(names).toEqual(['Bala', 'Able Far', 'Asha']);
     expect(page.problems).toEqual([]);
     await page.close();
   });

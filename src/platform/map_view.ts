@@ -152,9 +152,12 @@ export async function createMapView(element: HTMLElement, options: MapViewOption
   let own: import('leaflet').CircleMarker | null = null;
   if (options.interactive && options.onTap) {
     const onTap = options.onTap;
-    map.on('click', (e: import('leaflet').LeafletMouseEvent) =>
-      onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }),
-    );
+    map.on('click', (e: import('leaflet').LeafletMouseEvent) => {
+      // Zoomed out, the map repeats the world side by side, and a tap on a copy reads beyond
+      // ±180 degrees: the point is kept as the same place on the one world.
+      const p = map.wrapLatLng(e.latlng);
+      onTap({ latitude: p.lat, longitude: p.lng });
+    });
   }
   return {
     center: () => {
@@ -176,7 +179,12 @@ export async function createMapView(element: HTMLElement, options: MapViewOption
     setMarkers: (points) => {
       if (removed) return;
       for (const m of markers) m.remove();
-      markers = points.map(plain);
+      // Drawn on the copy of the world in view, so that a marker moved to a tapped point stands
+      // where the finger was, also when the view is on a copy.
+      const centre = map.getCenter().lng;
+      markers = points.map((p) =>
+        plain({ ...p, longitude: p.longitude + 360 * Math.round((centre - p.longitude) / 360) }),
+      );
     },
     setOwnPosition: (point) => {
       if (removed) return;
