@@ -1,10 +1,11 @@
 // The account screens in the built app on the embedded backend: a lender's menu with its badge and
 // version, his settings refused and stored, his profile with a photo and a place kept across a
 // reload, his notifications read and cleared, a borrower rated and the reviews page, and his
-// account deactivated; a lender renamed in his profile rates under his new name, and a rating the
-// access rules refuse keeps its screen; a borrower with an account is rated before any loan; an
-// agent who has just signed up sees his own photo, no notifications row, and deactivates his
-// account. Each walk runs in both looks, on a phone of its own.
+// account deactivated; a double tap on a menu row opens its screen and taps nothing on it; a lender
+// renamed in his profile rates under his new name, and a rating the access rules refuse keeps its
+// screen; a borrower with an account is rated before any loan; an agent who has just signed up sees
+// his own photo, no notifications row, and deactivates his account. Each walk runs in both looks, on
+// a phone of its own.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -58,6 +59,8 @@ const shoot = (page: Page, look: Look, name: string) =>
   page.screenshot({ path: join(SCREENSHOTS, `account-${look}-${name}.png`) });
 
 async function pickPhoto(page: Page): Promise<string> {
+  // A tap on the photo the moment the profile has opened is the second tap of the one that opened it.
+  await page.waitForTimeout(400);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('profile-photo-button').click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
@@ -180,6 +183,16 @@ async function rateRavi(page: Page, stars: string): Promise<void> {
   await page.getByTestId('feedback-submit').click();
 }
 
+/** Two taps of one finger, 130 ms apart, near the lower left of `id`'s row. */
+async function doubleTap(page: Page, id: string): Promise<void> {
+  const box = (await page.getByTestId(id).boundingBox())!;
+  const [x, y] = [box.x + 36, box.y + box.height - 6];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(130);
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(800);
+}
+
 describe.each(['md', 'ios'] as const)('the account screens in the %s look', (look) => {
   it("a lender's menu, settings, profile, notifications, rating and deactivation", async () => {
     const page = await newPhone(look);
@@ -234,6 +247,8 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
         ]);
       expect(line, id).toEqual(['solid', '1px']);
     }
+    // A tap the moment the settings have opened is the second tap of the one that opened them.
+    await page.waitForTimeout(400);
     await page.getByTestId('settings-interest').click();
     const field = page.locator('[data-testid=dialog-field] input');
     await field.fill('99.5');
@@ -513,6 +528,37 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
         reviewedToName: 'Ravi',
       }),
     ]);
+    expect(page.problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a double tap on a menu row opens its screen and leaves the screen untouched', async () => {
+    const page = await newPhone(look);
+    await openAsReturningAccount(page, LENDER, (uid) => lenderAccount(uid, LENDER, 'Lena', {}));
+    await openMenu(page);
+    let chooser = false;
+    page.on('filechooser', () => {
+      chooser = true;
+    });
+
+    // The second tap lands where the interest row stands: it opens no dialog, a later tap does.
+    await doubleTap(page, 'menu-settings');
+    await page.getByTestId('settings-interest').waitFor();
+    await shoot(page, look, 'settings-double-tap');
+    expect(await page.getByTestId('settings-interest-dialog').count()).toBe(0);
+    await page.getByTestId('settings-interest').click();
+    await page.getByTestId('settings-interest-dialog').waitFor();
+    await page.getByTestId('dialog-title').click();
+    await page.getByTestId('settings-back').click();
+    await page.getByTestId('menu-header').waitFor();
+
+    // On the header the second tap lands on the profile's photo: no picker, until it is tapped.
+    await doubleTap(page, 'menu-header');
+    await page.getByTestId('profile-number').filter({ hasText: LENDER }).waitFor();
+    expect(chooser).toBe(false);
+    const picker = page.waitForEvent('filechooser');
+    await page.getByTestId('profile-photo-button').click();
+    await picker;
     expect(page.problems).toEqual([]);
     await page.context().close();
   });

@@ -17,7 +17,7 @@ import { MyDropdownButton } from '../kit/custom_dropdown';
 import { checkPickedImage, convertThumbnailFileToFile, imageProblemText } from '../kit/image_picker';
 import { getLocation } from '../kit/location';
 import { type MapPickerResult, type MapSnapshot, pointSnapshot, StaticMap } from '../kit/map_views';
-import { showModalDialog } from '../kit/navigator_host';
+import { continuesOpeningTap, showModalDialog } from '../kit/navigator_host';
 import { pushRoute } from '../kit/routes';
 import { Field } from '../kit/text_field';
 import { isConnected } from '../platform/connectivity';
@@ -78,6 +78,9 @@ export function Profile() {
   const [working, setWorking] = useState<'update' | 'delete' | null>(null);
   const busy = useRef(false);
   const mounted = useRef(true);
+  // The profile opens under the finger that tapped the menu's header: the second tap of a double tap
+  // there lands on the photo, and must not open the picker.
+  const [openedAt] = useState(() => performance.now());
 
   useEffect(() => {
     mounted.current = true;
@@ -254,7 +257,9 @@ export function Profile() {
             type="button"
             data-testid="profile-photo-button"
             aria-label={t.profilePhoto}
-            onClick={() => void pickPhoto()}
+            onClick={(e) => {
+              if (!continuesOpeningTap(e.detail, openedAt)) void pickPhoto();
+            }}
             style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
           >
             <AccountAvatar link={imageLink} radius={36} testId="profile-photo" />

@@ -6,9 +6,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { global_variables as g } from '../data/global_variables';
 import { type Books, createBooks, LENDER, settle, signIn, signOutState } from '../data/test_support/books';
+import { tapAfter } from '../kit/test_support/barrier';
 import { currentToast, hideToast } from '../kit/toast';
 import { navigator } from '../platform/navigator';
 import { Settings } from './settings';
+import { OPENING_TAPS } from './test_support/opening_taps';
 
 let books: Books;
 
@@ -91,5 +93,20 @@ describe("a lender's rows", () => {
       ['settings-interest', 'solid', '1px'],
       ['settings-installments', 'solid', '1px'],
     ]);
+  });
+});
+
+describe("a lender's value rows, tapped as the screen opens", () => {
+  const cases = ['settings-interest', 'settings-installments'].flatMap((row) =>
+    OPENING_TAPS.map(([how, opens, ms, detail]) => [row, how, opens, ms, detail] as const),
+  );
+  it.each(cases)('%s, by %s, opens its dialog: %s', async (row, _how, opens, ms, detail) => {
+    cacheSettings({ defaultInterest: 10, defaultInstallments: 100, sendSmsToCustomer: false });
+    render(<Settings />);
+    tapAfter(screen.getByTestId(row), ms, detail);
+    await act(settle);
+    expect(navigator.stack.map((e) => e.kind)).toEqual(
+      opens ? ['screen', 'screen', 'dialog'] : ['screen', 'screen'],
+    );
   });
 });

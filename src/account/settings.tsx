@@ -4,7 +4,7 @@
 
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonToggle } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type MouseEvent, useEffect, useRef, useState } from 'react';
 import { convertDoubleToString } from '../data/conversions';
 import { reportCaught, reportUnawaited } from '../data/error_reporting';
 import { LoggedInUserDetailsMap } from '../data/events';
@@ -14,7 +14,7 @@ import { fireEvent, global_variables as g } from '../data/global_variables';
 import { alertMessage, alertMessageNavigateBack } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
 import { SimpleDialog } from '../kit/custom_dialog';
-import { showModalDialog } from '../kit/navigator_host';
+import { continuesOpeningTap, showModalDialog } from '../kit/navigator_host';
 import { useBusEvent } from '../kit/use_caches';
 import type { DbObject } from '../platform/database/types';
 import { AccountBar } from './account_bar';
@@ -52,6 +52,12 @@ export function Settings() {
   const [updating, setUpdating] = useState(false);
   const busy = useRef(false);
   const mounted = useRef(true);
+  // The screen opens under the finger that tapped the menu's row: the second tap of a double tap
+  // there lands on the row that stands in its place here, and must not open that row's dialog.
+  const [openedAt] = useState(() => performance.now());
+  const ownTap = (action: () => void) => (e: MouseEvent) => {
+    if (!continuesOpeningTap(e.detail, openedAt)) action();
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -125,13 +131,13 @@ export function Settings() {
               title={t.defaultInterestRate}
               value={values.interest}
               testId="settings-interest"
-              onTap={() => void editInterest()}
+              onTap={ownTap(() => void editInterest())}
             />
             <Row
               title={t.noOfInstallments}
               value={values.installments}
               testId="settings-installments"
-              onTap={() => void editInstallments()}
+              onTap={ownTap(() => void editInstallments())}
             />
             {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the switch itself is the row's control for the keyboard; the rest of the row is only a wider place to tap */}
             <div
@@ -185,7 +191,7 @@ function Row({
 }: {
   title: string;
   value: string;
-  onTap?: () => void;
+  onTap?: (e: MouseEvent) => void;
   testId: string;
 }) {
   const body = (
