@@ -1,7 +1,7 @@
 // The account screens in the built app on the embedded backend: a lender's menu with its badge and
 // version, his settings refused and stored, his profile with a photo and a place kept across a
 // reload, his notifications read and cleared, a borrower rated and the reviews page, and his
-// account deactivated; a double tap on a menu row opens its screen and taps nothing on it; a lender
+// account deactivated; a double tap that opens a screen taps nothing on it; a lender
 // renamed in his profile rates under his new name, and a rating the access rules refuse keeps its
 // screen; a borrower with an account is rated before any loan; an agent who has just signed up sees
 // his own photo, no notifications row, and deactivates his account. Each walk runs in both looks, on
@@ -183,7 +183,7 @@ async function rateRavi(page: Page, stars: string): Promise<void> {
   await page.getByTestId('feedback-submit').click();
 }
 
-/** Two taps of one finger, 130 ms apart, near the lower left of `id`'s row. */
+/** Two taps of one finger, 130 ms apart, near the lower left of `id`. */
 async function doubleTap(page: Page, id: string): Promise<void> {
   const box = (await page.getByTestId(id).boundingBox())!;
   const [x, y] = [box.x + 36, box.y + box.height - 6];
@@ -532,9 +532,12 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     await page.context().close();
   });
 
-  it('a double tap on a menu row opens its screen and leaves the screen untouched', async () => {
+  it('a double tap that opens a screen leaves the screen untouched', async () => {
     const page = await newPhone(look);
-    await openAsReturningAccount(page, LENDER, (uid) => lenderAccount(uid, LENDER, 'Lena', {}));
+    const borrowerUid = await signUpRavi(page);
+    await openAsReturningAccount(page, LENDER, (uid) =>
+      lenderAccount(uid, LENDER, 'Lena', { [`admin/${uid}/Customers/Ravi`]: raviWithAccount(borrowerUid) }),
+    );
     await openMenu(page);
     let chooser = false;
     page.on('filechooser', () => {
@@ -559,6 +562,16 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     const picker = page.waitForEvent('filechooser');
     await page.getByTestId('profile-photo-button').click();
     await picker;
+    await page.getByTestId('profile-back').click();
+    await page.getByTestId('menu-header').waitFor();
+
+    // SUBMIT stands where the reviews' overflow button does: the reviews open with no menu over them.
+    await openRaviRating(page);
+    await page.getByTestId('feedback-stars').getByRole('button', { name: '3', exact: true }).click();
+    await doubleTap(page, 'feedback-submit');
+    await page.getByTestId('reviews-empty-customer').waitFor();
+    await shoot(page, look, 'reviews-double-tap');
+    expect(await page.getByText('About Us', { exact: true }).isVisible()).toBe(false);
     expect(page.problems).toEqual([]);
     await page.context().close();
   });
