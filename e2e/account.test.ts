@@ -296,6 +296,9 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     await page.getByTestId('profile-number').filter({ hasText: LENDER }).waitFor();
     const photo = await pickPhoto(page);
     expect(photo).toMatch(new RegExp(`^localfile:images/${uid}/`));
+    // A map ignores a tap in the moment after it is drawn (the second tap of the double tap that
+    // opened its screen); a person's first tap on it comes later.
+    await page.waitForTimeout(400);
     await page.getByTestId('profile-map').click();
     const picker = page.getByTestId('map-picker');
     await picker.waitFor();

@@ -257,6 +257,9 @@ describe.each(LOOKS)('the overflow menu in the %s look', (look) => {
     });
     const menu = page.getByTestId('overflowMenu');
     const openMenu = async () => {
+      // The button ignores a tap in the moment after its screen opens (the second tap of the double
+      // tap that opened it); a person's tap on it comes later.
+      await page.waitForTimeout(400);
       await page
         .locator('.kit-screen:not([aria-hidden])')
         .getByRole('button', { name: 'More' })

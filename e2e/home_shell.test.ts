@@ -155,6 +155,9 @@ describe.each(['md', 'ios'] as const)('home shell in the %s look', (look) => {
     seen.logout = await label('menu-logout');
     await page.getByTestId('menu-settings').click();
     seen.update = await label('settings-update');
+    // The rows ignore a tap in the moment after the settings open (the second tap of the double tap
+    // that opened them); a person's tap comes later.
+    await page.waitForTimeout(400);
     await page.getByText('Default Interest rate %').first().click();
     seen.Continue = await label('dialog-continue');
     await shoot(page, look, 'home-lender-settings-dialog');

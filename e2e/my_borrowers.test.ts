@@ -404,6 +404,9 @@ describe('the borrower list', () => {
       expect(await assign.getByTestId('add-borrower-button').count()).toBe(0);
       await page.screenshot({ path: join(SCREENSHOTS, `my-borrowers-assign-${look}.png`) });
       if (look === 'md') {
+        // The list ignores a tap in the moment after it opens (the second tap of the double tap that
+        // opened it); a person's choice comes later.
+        await page.waitForTimeout(400);
         await assign.locator('[data-name="Chitra Partial"]').click();
         await page.getByTestId('borrowers-back').waitFor({ state: 'detached' });
         await expect

@@ -2,10 +2,9 @@
 // would follow the browser's history), a title and the screen's actions.
 
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppBackButton } from '../kit/app_back_button';
 import { CustomColors } from '../kit/custom_colors';
-import { continuesOpeningTap } from '../kit/navigator_host';
 import { menuItems, PopUpMenuItemsList } from '../kit/pop_up_menu';
 
 export const toolbarStyle = {
@@ -31,9 +30,6 @@ export function AccountBar({
   /** The app bar's overflow menu (about us, website, privacy policy, terms, contact us). */
   overflow?: boolean;
 }) {
-  // A screen opens under the finger that tapped the button that opened it (the rating's SUBMIT stands
-  // where the reviews' overflow button does): the second tap of a double tap there opens no menu.
-  const [openedAt] = useState(() => performance.now());
   return (
     <IonHeader>
       <IonToolbar style={toolbarStyle}>
@@ -46,17 +42,7 @@ export function AccountBar({
         {actions || overflow ? (
           <IonButtons slot="end" style={{ '--color': CustomColors.iconColor } as CSSProperties}>
             {actions}
-            {overflow ? (
-              <span
-                style={{ display: 'contents' }}
-                onClickCapture={(e) => {
-                  const onMenu = (e.target as Element).closest('ion-popover') !== null;
-                  if (!onMenu && continuesOpeningTap(e.detail, openedAt)) e.stopPropagation();
-                }}
-              >
-                <PopUpMenuItemsList onSelected={menuItems} />
-              </span>
-            ) : null}
+            {overflow ? <PopUpMenuItemsList onSelected={menuItems} /> : null}
           </IonButtons>
         ) : null}
       </IonToolbar>

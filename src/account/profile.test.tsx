@@ -9,7 +9,7 @@ import { tapAfter } from '../kit/test_support/barrier';
 import { installFakePlatform } from '../kit/test_support/fake_platform';
 import { currentToast, hideToast } from '../kit/toast';
 import { Profile } from './profile';
-import { OPENING_TAPS } from './test_support/opening_taps';
+import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 
 beforeEach(() => {
   // No connectivity port: a tap that reaches the photo's action is told to go online.

@@ -10,7 +10,7 @@ import { tapAfter } from '../kit/test_support/barrier';
 import { currentToast, hideToast } from '../kit/toast';
 import { navigator } from '../platform/navigator';
 import { Settings } from './settings';
-import { OPENING_TAPS } from './test_support/opening_taps';
+import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 
 let books: Books;
 

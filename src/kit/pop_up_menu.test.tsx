@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../platform/navigator';
 import { NavigatorHost } from './navigator_host';
 import { type Choice, PopUpMenuItemsList } from './pop_up_menu';
-import { tapBarrierLater } from './test_support/barrier';
+import { tapAfter, tapBarrierLater } from './test_support/barrier';
+import { OPENING_TAPS } from './test_support/opening_taps';
 
 afterEach(() => act(() => navigator.reset()));
 
@@ -54,5 +55,19 @@ describe('the overflow menu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     expect(openEntries()).toBe(0);
     expect(selected).not.toHaveBeenCalled();
+  });
+});
+
+describe('the overflow button, tapped as its screen opens under the finger that opened it', () => {
+  it.each(OPENING_TAPS)('by %s, opens the menu: %s', (_how, opens, ms, detail) => {
+    render(
+      <>
+        <PopUpMenuItemsList onSelected={() => {}} />
+        <NavigatorHost />
+      </>,
+    );
+    tapAfter(screen.getByLabelText('More'), ms, detail);
+    expect(screen.queryAllByRole('menu')).toHaveLength(opens ? 1 : 0);
+    expect(openEntries()).toBe(opens ? 1 : 0);
   });
 });

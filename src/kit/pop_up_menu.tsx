@@ -9,7 +9,7 @@ import type { TermsAndConditionsArgs } from '../data/account_common';
 import { global_variables as g } from '../data/global_variables';
 import { CustomColors } from './custom_colors';
 import { type PlatformMode, platformMode } from './custom_dialog';
-import { showModalDialog } from './navigator_host';
+import { continuesOpeningTap, showModalDialog } from './navigator_host';
 import { pushRoute } from './routes';
 import { makerPage, openWebsite } from './web_pages';
 
@@ -102,6 +102,9 @@ export function PopUpMenuItemsList({ onSelected }: PopUpMenuItemsListProps) {
   const latest = useRef(onSelected);
   latest.current = onSelected;
   const mounted = useRef(true);
+  // A screen opens under the finger that tapped what opened it (the rating's SUBMIT stands where the
+  // reviews' overflow button does): the second tap of that double tap opens no menu.
+  const [shownAt] = useState(() => performance.now());
 
   useEffect(() => {
     mounted.current = true;
@@ -111,8 +114,8 @@ export function PopUpMenuItemsList({ onSelected }: PopUpMenuItemsListProps) {
     };
   }, []);
 
-  const open = async (button: HTMLElement) => {
-    if (closeMenu.current) return;
+  const open = async (button: HTMLElement, taps: number) => {
+    if (closeMenu.current || continuesOpeningTap(taps, shownAt)) return;
     const mode = platformMode();
     const r = button.getBoundingClientRect();
     const area = button.closest('.kit-navigator')?.getBoundingClientRect() ?? {
@@ -141,7 +144,7 @@ export function PopUpMenuItemsList({ onSelected }: PopUpMenuItemsListProps) {
       fill="clear"
       // The bars are coloured: the dots take the bar's icon colour in both looks.
       style={{ '--color': CustomColors.iconColor } as CSSProperties}
-      onClick={(e) => void open(e.currentTarget)}
+      onClick={(e) => void open(e.currentTarget, e.detail)}
     >
       <IonIcon slot="icon-only" icon={ellipsisVertical} />
     </IonButton>
