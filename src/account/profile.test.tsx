@@ -7,9 +7,9 @@ import { global_variables as g } from '../data/global_variables';
 import { settle } from '../data/test_support/books';
 import { tapAfter } from '../kit/test_support/barrier';
 import { installFakePlatform } from '../kit/test_support/fake_platform';
+import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 import { currentToast, hideToast } from '../kit/toast';
 import { Profile } from './profile';
-import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 
 beforeEach(() => {
   // No connectivity port: a tap that reaches the photo's action is told to go online.

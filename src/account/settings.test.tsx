@@ -7,10 +7,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { global_variables as g } from '../data/global_variables';
 import { type Books, createBooks, LENDER, settle, signIn, signOutState } from '../data/test_support/books';
 import { tapAfter } from '../kit/test_support/barrier';
+import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 import { currentToast, hideToast } from '../kit/toast';
 import { navigator } from '../platform/navigator';
 import { Settings } from './settings';
-import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 
 let books: Books;
 
