@@ -12,7 +12,7 @@ import { installFakePlatform } from '../kit/test_support/fake_platform';
 import type { DbObject } from '../platform/database/types';
 import { EventBus } from '../platform/event_bus';
 import { navigator } from '../platform/navigator';
-import { Collections } from './collections';
+import { Collections, sendPushNotification } from './collections';
 
 const NAME = 'Ravi';
 let undoClock: () => void;
@@ -169,5 +169,40 @@ describe("a monthly card's amount type", () => {
     await act(async () => fireEvent.click(screen.getByText('Interest', { selector: '[role=option] span' })));
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(face()).toBe('Interest');
+  });
+});
+
+describe("the reminder's reply", () => {
+  it.each([
+    [
+      'a message, whatever its status',
+      403,
+      '{"message":"You cannot remind this borrower."}',
+      ['You cannot remind this borrower.'],
+    ],
+    ['an empty reply', 200, '', ['Sorry, something went wrong. Please try again later.']],
+    ['a reply that is no JSON', 502, '<html>Bad gateway</html>', []],
+    ['a JSON object without a message', 200, '{"ok":true}', []],
+  ])('%s', async (_what, status, body, shown) => {
+    const { platform } = installFakePlatform();
+    Object.assign(platform, { cloudFunctions: { sendRemainder: async () => ({ status, body }) } });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await sendPushNotification('B1', '1000', { current: true });
+      await flush();
+      expect(toasts()).toEqual(shown);
+      // What is not shown is kept in the log.
+      expect(warn.mock.calls.length > 0).toBe(shown.length === 0);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('shows nothing once the screen has closed', async () => {
+    const { platform } = installFakePlatform();
+    Object.assign(platform, { cloudFunctions: { sendRemainder: async () => ({ status: 200, body: '' }) } });
+    await sendPushNotification('B1', '1000', { current: false });
+    await flush();
+    expect(toasts()).toEqual([]);
   });
 });

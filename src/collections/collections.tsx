@@ -365,7 +365,12 @@ export async function sendPushNotification(
   try {
     const reply = await currentPlatform().cloudFunctions.sendRemainder({ customerUid, loanAmount });
     if (!mounted.current) return;
-    alertMessage(replyMessage(reply) ?? texts().somethingWentWrong);
+    const message = replyMessage(reply);
+    if (message !== null) alertMessage(message);
+    else if (reply.body.trim() === '') alertMessage(texts().somethingWentWrong);
+    // A reply that is no message (a proxy's error page, say) is kept for the developer only: the
+    // reminder's SMS has gone its own way, and the lender is not asked to make sense of it.
+    else console.warn('[reminder] the reply holds no message', reply.status, reply.body.slice(0, 200));
   } catch (error) {
     void reportCaught(error, 'sendRemainder');
   }
