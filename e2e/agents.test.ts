@@ -591,6 +591,16 @@ it.each(['md', 'ios'] as const)('draws the agent screens in the %s look', async 
     .toBe(`${here.latitude},${here.longitude}`);
   expect(await picker.locator('path.own-position').count()).toBe(1);
   await page.waitForTimeout(500);
+  // Its title is read whole, in both looks, between the back arrow and OK.
+  expect(
+    await page
+      .locator('ion-title')
+      .filter({ hasText: 'Tap on the location you want to pick.' })
+      .evaluate((title) => {
+        const text = title.shadowRoot?.querySelector('.toolbar-title') as HTMLElement | null;
+        return text ? text.scrollWidth <= text.clientWidth : 'no title text';
+      }),
+  ).toBe(true);
   await page.screenshot({ path: join(SCREENSHOTS, `agents-picker-${look}.png`) });
   await page.evaluate(() => (window as unknown as PageHandle).__localBackend.navigator.back());
   await picker.waitFor({ state: 'detached' });

@@ -17,6 +17,7 @@ import { navigator } from '../platform/navigator';
 import { AppBackButton } from './app_back_button';
 import { barButtonStyle, toolbarStyle } from './bar_styles';
 import { CustomColors } from './custom_colors';
+import { platformMode } from './custom_dialog';
 import { getLocation } from './location';
 import { continuesOpeningTap } from './navigator_host';
 import type { RouteProps } from './routes';
@@ -180,7 +181,7 @@ function MapBar({
         <IonButtons slot="start">
           <AppBackButton color={CustomColors.iconColor} testId={backTestId} />
         </IonButtons>
-        <IonTitle style={{ fontSize: titleSize }} data-testid={titleTestId}>
+        <IonTitle style={{ fontSize: titleSize, ...titleRoom() }} data-testid={titleTestId}>
           {title}
         </IonTitle>
         <IonButtons slot="end">
@@ -193,6 +194,15 @@ function MapBar({
       </IonToolbar>
     </IonHeader>
   );
+}
+
+/**
+ * The iOS look centres a title between wide margins kept for any bar buttons; the map screens' long
+ * titles ("Tap on the location you want to pick.") need the room their one back arrow and one text
+ * button leave.
+ */
+function titleRoom(): CSSProperties {
+  return platformMode() === 'ios' ? { paddingInlineStart: 56, paddingInlineEnd: 56 } : {};
 }
 
 const loadingTextStyle: CSSProperties = { ...fallbackTextStyle, fontSize: 12 };
