@@ -871,7 +871,14 @@ it.each(['md', 'ios'] as const)(
     await push(page, 'AgentDetails', { agentId: CHITRA });
     const mapping = page.getByTestId('borrower-mapping');
     await page.getByTestId('agent-no-borrowers').waitFor();
-    const box = await mapping.boundingBox();
+    // The iOS look slides the screen in: the finger aims once the button stands still.
+    let box = await mapping.boundingBox();
+    for (let still = 0, looks = 0; still < 3 && looks < 50; looks++) {
+      await page.waitForTimeout(100);
+      const now = await mapping.boundingBox();
+      still = now && box && now.x === box.x && now.y === box.y ? still + 1 : 0;
+      box = now;
+    }
     if (!box) throw new Error('"Borrower Mapping" is not on screen');
     const tapAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await page.mouse.click(tapAt.x, tapAt.y);
