@@ -389,6 +389,9 @@ describe('the borrower form', () => {
       for (const back of [() => page.goBack(), () => pressAndroidBack(page)]) {
         await row.click();
         await page.getByTestId('add-borrower').waitFor();
+        // The age ignores a tap in its first moment on screen (the second tap of the one that
+        // opened the form), so the walk taps it once it stands, as a person would.
+        await page.waitForTimeout(400);
         await openList();
         await back();
         await back();
@@ -525,6 +528,32 @@ describe.each(['md', 'ios'] as const)("the borrower form's country picker in the
       expect(await countryBox.textContent(), door).toContain('+213');
       expect(await name.inputValue(), door).toBe('Gopal');
     }
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+});
+
+describe.each(['md', 'ios'] as const)("the borrower list's add button in the %s look", (look) => {
+  it('a double tap opens the form alone: the second tap does not open the age menu beneath it', async () => {
+    const { page } = await openBooks(look, {
+      'Customers/Asha': { Details: { customerName: 'Asha', contactNumber1: '+919800000301' } },
+    });
+    const add = page.locator('[data-testid="add-borrower-button"]:visible');
+    const box = await add.boundingBox();
+    if (!box) throw new Error('the add button is not on screen');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(120);
+    await page.mouse.click(x, y, { clickCount: 2 });
+    await page.getByTestId('add-borrower').waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(SCREENSHOTS, `add-borrower-double-tap-${look}.png`) });
+    expect(await screens(page)).toEqual(['BottomNavBar', 'AddBorrower']);
+    expect(await page.getByRole('listbox').count()).toBe(0);
+
+    // The user's own tap on the age opens its menu.
+    await page.getByTestId('borrower-age').click();
+    await page.getByRole('listbox').waitFor();
     expect(page.problems).toEqual([]);
     await page.close();
   });

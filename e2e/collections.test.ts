@@ -498,6 +498,9 @@ it.each(['md', 'ios'] as const)('draws the screen in the %s look', async (look) 
   expect(await openedLinks(page)).toEqual([]);
   // The amount-type menu: the browser's Back closes it and leaves the screen where it is.
   const amountType = card(page).getByTestId('card-amount-type');
+  // The amount type ignores a tap in its first moment on screen (the second tap of the one that
+  // opened the screen), so the walk taps it once it stands, as a person would.
+  await page.waitForTimeout(400);
   await amountType.click();
   await page.getByRole('option', { name: 'TotalAmount' }).waitFor();
   await page.waitForTimeout(400); // the menu's opening

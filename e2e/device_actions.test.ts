@@ -147,11 +147,18 @@ describe('device actions in the browser', () => {
   });
 });
 
+/**
+ * Waits as a person would before a first tap: the drop-down ignores a tap in its first moment on
+ * screen (the second tap of the one that opened its screen).
+ */
+const standing = (page: Page) => page.waitForTimeout(400);
+
 describe.each(['md', 'ios'] as const)('drop-down and date field in the %s look', (mode) => {
   it('the drop-down opens over the button, and a pick shows in it', async () => {
     const page = await openPage(mode);
     await shoot(page, mode, 'kit-form');
     const button = page.getByTestId('age');
+    await standing(page);
     await button.click();
     const menu = page.getByRole('listbox');
     await menu.waitFor();
@@ -168,6 +175,7 @@ describe.each(['md', 'ios'] as const)('drop-down and date field in the %s look',
 
   it('a double tap on the drop-down opens its menu and picks nothing', async () => {
     const page = await openPage(mode);
+    await standing(page);
     const box = await page.getByTestId('age').boundingBox();
     if (!box) throw new Error('the drop-down is not on screen');
     // Two taps of one finger, the second landing on the menu's row over the button.

@@ -320,6 +320,9 @@ describe('loan forms', () => {
       const mortgage = page.getByText('Mortgage', { exact: true }).locator('visible=true');
       await push(page, 'MonthlyLoanScreen');
       await page.getByTestId('loan-form-Monthly').waitFor();
+      // The category ignores a tap in its first moment on screen (the second tap of the one that
+      // opened the form), so the walk taps it once it stands, as a person would.
+      await page.waitForTimeout(400);
       await page.getByTestId('loan-form-category').click();
       await mortgage.waitFor();
       await page.waitForTimeout(400); // the list's opening transition
@@ -342,6 +345,7 @@ describe('loan forms', () => {
       // Back from the form with its list open leaves no list over the borrower list.
       await push(page, 'MonthlyLoanScreen');
       await page.getByTestId('loan-form-Monthly').waitFor();
+      await page.waitForTimeout(400);
       await page.getByTestId('loan-form-category').click();
       await mortgage.waitFor();
       await page.goBack();

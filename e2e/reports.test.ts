@@ -190,6 +190,9 @@ const PERIOD_TEXTS: Record<string, string> = {
 
 /** Picks an entry of one of the kit's drop-downs. */
 async function pick(page: Page, testId: string, label: string, screenshot?: string): Promise<void> {
+  // A drop-down ignores a tap in its first moment on screen (the second tap of the one that opened
+  // its screen or redrew its report), so the walks tap it once it stands, as a person would.
+  await page.waitForTimeout(400);
   await top(page).getByTestId(testId).click();
   const menu = page.getByRole('listbox');
   await menu.waitFor();

@@ -11,6 +11,7 @@ import {
 import { BARRIER_DEAF_MS, NavigatorHost } from './navigator_host';
 import { tapAfter, tapBarrierLater } from './test_support/barrier';
 import { shownChoice } from './test_support/dropdown';
+import { OPENING_TAPS } from './test_support/opening_taps';
 
 afterEach(() => act(() => navigator.reset()));
 
@@ -134,7 +135,8 @@ describe('MyDropdownButton', () => {
     const changed = vi.fn();
     render(<Owner onChanged={changed} />);
     const opened = performance.now();
-    fireEvent.click(screen.getByTestId('age'), { detail: 1 });
+    // Opened as by the keyboard, since the button itself ignores a tap in its first moment.
+    fireEvent.click(screen.getByTestId('age'));
     // The second tap of the double tap on the button lands on the row over it: 100 ms after the
     // menu opened (however slow this machine is), or a tap counted as the second of a run.
     const row = () => screen.getAllByRole('option')[1] as HTMLElement;
@@ -148,6 +150,13 @@ describe('MyDropdownButton', () => {
     await act(async () => tapAfter(row(), BARRIER_DEAF_MS + 50));
     expect(changed.mock.calls).toEqual([[30]]);
     expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  // The button may stand where the finger that opened its screen taps again.
+  it.each(OPENING_TAPS)('tapped by %s as it appears, opens its menu: %s', (_how, opens, ms, detail) => {
+    render(<Owner />);
+    tapAfter(screen.getByTestId('age'), ms, detail);
+    expect(screen.queryAllByRole('listbox')).toHaveLength(opens ? 1 : 0);
   });
 
   it('without onChanged still opens, and a pick changes nothing', () => {

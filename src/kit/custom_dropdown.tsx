@@ -133,6 +133,9 @@ export function MyDropdownButton<T>({
   const buttonRef = useRef<HTMLDivElement>(null);
   const closeMenu = useRef<(() => void) | null>(null);
   const mounted = useRef(true);
+  // A button on a screen that has just opened may stand under the finger that opened it: the
+  // second tap of that double tap is not a request for the menu.
+  const shownAt = useRef(performance.now());
   const latest = useRef({ items, onChanged, elevation, selected });
   latest.current = { items, onChanged, elevation, selected };
 
@@ -193,7 +196,9 @@ export function MyDropdownButton<T>({
       aria-label={label}
       tabIndex={0}
       data-testid={testId}
-      onClick={() => void open()}
+      onClick={(e) => {
+        if (!continuesOpeningTap(e.detail, shownAt.current)) void open();
+      }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
