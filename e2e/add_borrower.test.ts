@@ -544,7 +544,9 @@ describe.each(['md', 'ios'] as const)("the borrower list's add button in the %s 
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.mouse.click(x, y);
     await page.waitForTimeout(120);
-    await page.mouse.click(x, y, { clickCount: 2 });
+    // The second tap of the double tap, counted as such, as the browser counts a phone's taps.
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
     await page.getByTestId('add-borrower').waitFor();
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(SCREENSHOTS, `add-borrower-double-tap-${look}.png`) });
