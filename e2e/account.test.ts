@@ -11,7 +11,16 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Look, openApp, openAsReturningAccount, readDb, signInLocal, touchDrag, updateDb } from './app';
+import {
+  type Look,
+  openApp,
+  openAsReturningAccount,
+  openedLinks,
+  readDb,
+  signInLocal,
+  touchDrag,
+  updateDb,
+} from './app';
 import { launchChromium, PHONE_VIEWPORT, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER = '+919000000031';
@@ -567,6 +576,22 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     await picker;
     await page.getByTestId('profile-back').click();
     await page.getByTestId('menu-header').waitFor();
+
+    // "Rate Us" leaves the menu under the finger: a double tap, its second tap counted as such,
+    // opens the store page as often as one tap does (the iOS look's edition has no store page).
+    const rate = (await page.getByTestId('menu-rate').boundingBox())!;
+    const [rx, ry] = [rate.x + rate.width / 2, rate.y + rate.height / 2];
+    const before = (await openedLinks(page)).length;
+    await page.mouse.click(rx, ry);
+    await page.waitForTimeout(120);
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
+    await page.waitForTimeout(800);
+    const byDoubleTap = (await openedLinks(page)).length - before;
+    await page.mouse.click(rx, ry);
+    await page.waitForTimeout(300);
+    expect(byDoubleTap).toBe((await openedLinks(page)).length - before - byDoubleTap);
+    expect(byDoubleTap).toBe(look === 'md' ? 1 : 0);
 
     // SUBMIT stands where the reviews' overflow button does: the reviews open with no menu over them.
     await openRaviRating(page);

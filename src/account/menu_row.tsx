@@ -3,9 +3,10 @@
 
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { MdRipple } from '../kit/custom_dialog';
 import { CustomListTile } from '../kit/custom_listtile';
+import { continuesOpeningTap } from '../kit/navigator_host';
 
 export interface MenuRowProps {
   leading?: ReactNode;
@@ -21,6 +22,9 @@ export interface MenuRowProps {
 export function MenuRow({ leading, title, subtitle, trailing, arrow = true, onTap, testId }: MenuRowProps) {
   // The kit's one-line tile is 20 high: the row around it gives the finger a full-height target and
   // holds the badge, which is taller than the tile and would be clipped inside it.
+  // A row that opens another app (the store page) is still under the finger when the second tap of
+  // a double tap comes: that tap must not open it again.
+  const [shownAt] = useState(() => performance.now());
   return (
     // biome-ignore lint/a11y/useSemanticElements: a row of the list, as the tile it holds
     <div
@@ -28,7 +32,9 @@ export function MenuRow({ leading, title, subtitle, trailing, arrow = true, onTa
       tabIndex={0}
       data-testid={testId}
       className="ion-activatable"
-      onClick={onTap}
+      onClick={(e) => {
+        if (!continuesOpeningTap(e.detail, shownAt)) onTap?.();
+      }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
