@@ -153,6 +153,9 @@ describe.each(['md', 'ios'] as const)('home shell in the %s look', (look) => {
 
     await page.getByTestId('tab-4').click();
     seen.logout = await label('menu-logout');
+    // The menu's rows ignore a tap in their first moment on screen (the second tap of the one that
+    // opened the menu); a person's tap comes later.
+    await page.waitForTimeout(400);
     await page.getByTestId('menu-settings').click();
     seen.update = await label('settings-update');
     // The rows ignore a tap in the moment after the settings open (the second tap of the double tap
