@@ -3,10 +3,10 @@
 
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { MdRipple } from '../kit/custom_dialog';
 import { CustomListTile } from '../kit/custom_listtile';
-import { continuesOpeningTap } from '../kit/navigator_host';
+import { useOpeningTap } from '../kit/navigator_host';
 
 export interface MenuRowProps {
   leading?: ReactNode;
@@ -24,7 +24,7 @@ export function MenuRow({ leading, title, subtitle, trailing, arrow = true, onTa
   // holds the badge, which is taller than the tile and would be clipped inside it.
   // A row that opens another app (the store page) is still under the finger when the second tap of
   // a double tap comes: that tap must not open it again.
-  const [shownAt] = useState(() => performance.now());
+  const openingTap = useOpeningTap();
   return (
     // biome-ignore lint/a11y/useSemanticElements: a row of the list, as the tile it holds
     <div
@@ -33,7 +33,7 @@ export function MenuRow({ leading, title, subtitle, trailing, arrow = true, onTa
       data-testid={testId}
       className="ion-activatable"
       onClick={(e) => {
-        if (!continuesOpeningTap(e.detail, shownAt)) onTap?.();
+        if (!openingTap(e.detail)) onTap?.();
       }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {

@@ -17,7 +17,7 @@ import { MyDropdownButton } from '../kit/custom_dropdown';
 import { checkPickedImage, convertThumbnailFileToFile, imageProblemText } from '../kit/image_picker';
 import { getLocation } from '../kit/location';
 import { type MapPickerResult, type MapSnapshot, pointSnapshot, StaticMap } from '../kit/map_views';
-import { continuesOpeningTap, showModalDialog } from '../kit/navigator_host';
+import { showModalDialog, useOpeningTap } from '../kit/navigator_host';
 import { pushRoute } from '../kit/routes';
 import { Field } from '../kit/text_field';
 import { isConnected } from '../platform/connectivity';
@@ -80,7 +80,7 @@ export function Profile() {
   const mounted = useRef(true);
   // The profile opens under the finger that tapped the menu's header: the second tap of a double tap
   // there lands on the photo, and must not open the picker.
-  const [openedAt] = useState(() => performance.now());
+  const openingTap = useOpeningTap();
 
   useEffect(() => {
     mounted.current = true;
@@ -258,7 +258,7 @@ export function Profile() {
             data-testid="profile-photo-button"
             aria-label={t.profilePhoto}
             onClick={(e) => {
-              if (!continuesOpeningTap(e.detail, openedAt)) void pickPhoto();
+              if (!openingTap(e.detail)) void pickPhoto();
             }}
             style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
           >

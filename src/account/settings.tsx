@@ -14,7 +14,7 @@ import { fireEvent, global_variables as g } from '../data/global_variables';
 import { alertMessage, alertMessageNavigateBack } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
 import { SimpleDialog } from '../kit/custom_dialog';
-import { continuesOpeningTap, showModalDialog } from '../kit/navigator_host';
+import { showModalDialog, useOpeningTap } from '../kit/navigator_host';
 import { useBusEvent } from '../kit/use_caches';
 import type { DbObject } from '../platform/database/types';
 import { AccountBar } from './account_bar';
@@ -54,9 +54,9 @@ export function Settings() {
   const mounted = useRef(true);
   // The screen opens under the finger that tapped the menu's row: the second tap of a double tap
   // there lands on the row that stands in its place here, and must not open that row's dialog.
-  const [openedAt] = useState(() => performance.now());
+  const openingTap = useOpeningTap();
   const ownTap = (action: () => void) => (e: MouseEvent) => {
-    if (!continuesOpeningTap(e.detail, openedAt)) action();
+    if (!openingTap(e.detail)) action();
   };
 
   useEffect(() => {

@@ -29,7 +29,7 @@ import { AppBackButton } from '../kit/app_back_button';
 import { barButtonStyle, toolbarStyle } from '../kit/bar_styles';
 import { CustomColors } from '../kit/custom_colors';
 import { getLocation, updateLocationIfPending } from '../kit/location';
-import { continuesOpeningTap, showModalDialog } from '../kit/navigator_host';
+import { showModalDialog, useOpeningTap } from '../kit/navigator_host';
 import { menuItems, PopUpMenuItemsList } from '../kit/pop_up_menu';
 import { pushRoute, type RouteProps } from '../kit/routes';
 import { useConnectivity } from '../kit/use_caches';
@@ -97,7 +97,7 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
   const assigned = useRef(false);
   // The assign list is opened by a tap on the agent's page: the second tap of a double tap there
   // lands on a row here.
-  const openedAt = useRef(performance.now());
+  const openingTap = useOpeningTap();
   const firstVersion = useRef(version);
   useEffect(() => {
     mounted.current = true;
@@ -237,7 +237,7 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
   const tapRow = (row: Row, taps?: number) => {
     if (g.ROLE !== 'admin') return;
     // The second tap of the double tap that opened the assign list is no choice of a borrower.
-    if (assigning && taps !== undefined && continuesOpeningTap(taps, openedAt.current)) return;
+    if (assigning && taps !== undefined && openingTap(taps)) return;
     const name = rowKey(row, g.customersMapModel.customersMap);
     if (!name) return;
     if (!assigning) {

@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDownSharp } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { MdRipple, textStyles, theme } from './custom_dialog';
-import { continuesOpeningTap, showModalDialog } from './navigator_host';
+import { showModalDialog, useOpeningTap } from './navigator_host';
 
 /** The height of one menu row (and of an item's box). */
 export const ITEM_HEIGHT = 48;
@@ -135,7 +135,7 @@ export function MyDropdownButton<T>({
   const mounted = useRef(true);
   // A button on a screen that has just opened may stand under the finger that opened it: the
   // second tap of that double tap is not a request for the menu.
-  const shownAt = useRef(performance.now());
+  const openingTap = useOpeningTap();
   const latest = useRef({ items, onChanged, elevation, selected });
   latest.current = { items, onChanged, elevation, selected };
 
@@ -197,7 +197,7 @@ export function MyDropdownButton<T>({
       tabIndex={0}
       data-testid={testId}
       onClick={(e) => {
-        if (!continuesOpeningTap(e.detail, shownAt.current)) void open();
+        if (!openingTap(e.detail)) void open();
       }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
@@ -292,7 +292,7 @@ function DropdownMenu<T>({
   const listRef = useRef<HTMLDivElement>(null);
   // The chosen row lies over the button: the second tap of a double tap on the button lands on a
   // row, which must not pick it.
-  const openedAt = useRef(performance.now());
+  const openingTap = useOpeningTap();
   useLayoutEffect(() => {
     if (listRef.current) listRef.current.scrollTop = layout.initialScroll;
   }, [layout.initialScroll]);
@@ -338,7 +338,7 @@ function DropdownMenu<T>({
             tabIndex={0}
             className="ion-activatable"
             onClick={(e) => {
-              if (!continuesOpeningTap(e.detail, openedAt.current)) onPick(item.value);
+              if (!openingTap(e.detail)) onPick(item.value);
             }}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') {

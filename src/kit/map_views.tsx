@@ -19,7 +19,7 @@ import { barButtonStyle, toolbarStyle } from './bar_styles';
 import { CustomColors } from './custom_colors';
 import { platformMode } from './custom_dialog';
 import { getLocation } from './location';
-import { continuesOpeningTap } from './navigator_host';
+import { useOpeningTap } from './navigator_host';
 import type { RouteProps } from './routes';
 
 /** What a fixed map shows: a centre, a zoom and markers. */
@@ -66,7 +66,7 @@ export function StaticMap({ snapshot, fallbackText, height, onTap, testId }: Sta
   const [tilesLoaded, setTilesLoaded] = useState(false);
   // The screen this map stands on may just have been opened by a double tap whose second tap lands
   // here: that tap asks for nothing.
-  const shownAt = useRef(performance.now());
+  const openingTap = useOpeningTap();
 
   useEffect(() => {
     const el = box.current;
@@ -131,7 +131,7 @@ export function StaticMap({ snapshot, fallbackText, height, onTap, testId }: Sta
       data-testid={testId}
       data-tiles={tilesLoaded ? 'loaded' : 'none'}
       onClick={(e) => {
-        if (!continuesOpeningTap(e.detail, shownAt.current)) onTap?.();
+        if (!openingTap(e.detail)) onTap?.();
       }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onTap?.();

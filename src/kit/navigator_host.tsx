@@ -50,6 +50,16 @@ export function continuesOpeningTap(detail: number, openedAt: number, now = perf
   return detail >= 1 && now - openedAt < BARRIER_DEAF_MS;
 }
 
+/**
+ * For a control that may appear under the finger that opened its screen, menu or list: whether a
+ * tap on it (its count in a run of taps, the click's `detail`) continues that opening double tap,
+ * counted from the control's first drawing.
+ */
+export function useOpeningTap(): (taps: number) => boolean {
+  const [shownAt] = useState(() => performance.now());
+  return (taps) => continuesOpeningTap(taps, shownAt);
+}
+
 export interface BarrierPolicy {
   /** Whether a tap on the barrier closes the dialog (with no result). */
   dismissible: boolean;

@@ -9,7 +9,7 @@ import type { TermsAndConditionsArgs } from '../data/account_common';
 import { global_variables as g } from '../data/global_variables';
 import { CustomColors } from './custom_colors';
 import { type PlatformMode, platformMode } from './custom_dialog';
-import { continuesOpeningTap, showModalDialog } from './navigator_host';
+import { showModalDialog, useOpeningTap } from './navigator_host';
 import { pushRoute } from './routes';
 import { makerPage, openWebsite } from './web_pages';
 
@@ -104,7 +104,7 @@ export function PopUpMenuItemsList({ onSelected }: PopUpMenuItemsListProps) {
   const mounted = useRef(true);
   // A screen opens under the finger that tapped what opened it (the rating's SUBMIT stands where the
   // reviews' overflow button does): the second tap of that double tap opens no menu.
-  const [shownAt] = useState(() => performance.now());
+  const openingTap = useOpeningTap();
 
   useEffect(() => {
     mounted.current = true;
@@ -115,7 +115,7 @@ export function PopUpMenuItemsList({ onSelected }: PopUpMenuItemsListProps) {
   }, []);
 
   const open = async (button: HTMLElement, taps: number) => {
-    if (closeMenu.current || continuesOpeningTap(taps, shownAt)) return;
+    if (closeMenu.current || openingTap(taps)) return;
     const mode = platformMode();
     const r = button.getBoundingClientRect();
     const area = button.closest('.kit-navigator')?.getBoundingClientRect() ?? {

@@ -19,7 +19,7 @@ import { navigator } from '../../platform/navigator';
 import { AppBackButton } from '../app_back_button';
 import { AppAndroidDialog, AppCupertinoDialog, AppDialogAction } from '../app_dialogs';
 import { platformMode } from '../custom_dialog';
-import { continuesOpeningTap, showModalDialog } from '../navigator_host';
+import { showModalDialog, useOpeningTap } from '../navigator_host';
 import { pushRoute, type RouteProps } from '../routes';
 import {
   byCountryName,
@@ -66,7 +66,7 @@ export function CountryPicker({ args, entryId }: RouteProps<'CountryPicker'>) {
   const input = useRef<HTMLIonInputElement>(null);
   // The second tap of a double tap on the control that opened the picker lands on a row: rows that
   // only listen once the page has stood for a moment keep that tap from choosing a country.
-  const openedAt = useRef(performance.now());
+  const openingTap = useOpeningTap();
 
   useEffect(() => {
     let live = true;
@@ -111,7 +111,7 @@ export function CountryPicker({ args, entryId }: RouteProps<'CountryPicker'>) {
   };
 
   const pick = (country: CountryInfo, taps: number) => {
-    if (continuesOpeningTap(taps, openedAt.current)) return;
+    if (openingTap(taps)) return;
     // Only the page on top is closed, so a late tap cannot close another page.
     if (navigator.top?.id === entryId) navigator.pop(country);
   };
