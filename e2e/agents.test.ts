@@ -525,8 +525,15 @@ it.each(['md', 'ios'] as const)('draws the agent screens in the %s look', async 
   });
   await row(page, 'Deepa').getByTestId('agent-track').click();
   await toast(page, 'This agent has no borrowers.');
-  await row(page, 'Bala').getByTestId('agent-invite-chat').click();
+  // A double tap on the chat button opens the chat once.
+  const chatAt = await row(page, 'Bala').getByTestId('agent-invite-chat').boundingBox();
+  if (!chatAt) throw new Error('the chat button is not on screen');
+  await page.mouse.click(chatAt.x + chatAt.width / 2, chatAt.y + chatAt.height / 2);
+  await page.mouse.down({ clickCount: 2 });
+  await page.mouse.up({ clickCount: 2 });
   await expect.poll(async () => (await openedLinks(page)).length).toBe(1);
+  await page.waitForTimeout(500);
+  expect(await openedLinks(page)).toHaveLength(1);
   const [chat] = await openedLinks(page);
   expect(decodeURIComponent(chat ?? '')).toContain(`phone=${PHONE.bala}`);
   expect(decodeURIComponent(chat ?? '')).toContain('Hi, you have been invited by Lena to ');

@@ -396,6 +396,9 @@ function CircleAction({
         aria-label={label ?? caption}
         onClick={(e) => {
           e.stopPropagation();
+          // The second tap of a double tap asks again for what the first one opened (a call, a chat,
+          // an invitation, the route): it is not a second request.
+          if (e.detail >= 2) return;
           onTap();
         }}
         style={{
