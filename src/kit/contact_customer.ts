@@ -5,6 +5,7 @@
 
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
+import { readerCharacters } from '../platform/characters';
 import { currentPlatform } from '../platform/current';
 import { settings } from '../platform/settings';
 import { encodePhone, smsComposerUrl } from '../platform/sms';
@@ -86,8 +87,6 @@ export async function sendSms(number: string, message: string): Promise<void> {
   else await sendSmsAndroid(number, message);
 }
 
-const letters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /**
  * A name as the short SMS texts carry it (the invitation, the no-money notice): without spaces, and
  * cut to 9 characters when the name (spaces included) is longer than 10. Characters are what the
@@ -95,9 +94,17 @@ const letters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
  * into a broken text that the composer's address cannot even encode.
  */
 export function smsShortName(name: string): string {
-  const all = Array.from(letters.segment(name), (s) => s.segment);
-  const spaceless = all.filter((c) => c !== ' ');
-  return (all.length > 10 ? spaceless.slice(0, 9) : spaceless).join('');
+  return spacelessShortName(name, 10, 9);
+}
+
+/**
+ * `name` without its blanks, cut to its first `keep` characters when the name, blanks included, has
+ * more than `longerThan`. Characters are counted as a reader sees them (`readerCharacters`).
+ */
+export function spacelessShortName(name: string, longerThan: number, keep: number): string {
+  const all = readerCharacters(name);
+  const spaceless = all.filter((c) => !/^\s$/.test(c));
+  return (all.length > longerThan ? spaceless.slice(0, keep) : spaceless).join('');
 }
 
 /** The text that invites an agent, from the lender `name`. */

@@ -118,12 +118,9 @@ export function PopUpMenuItemsList({ onSelected }: PopUpMenuItemsListProps) {
     if (closeMenu.current || openingTap(taps)) return;
     const mode = platformMode();
     const r = button.getBoundingClientRect();
-    const area = button.closest('.kit-navigator')?.getBoundingClientRect() ?? {
-      top: 0,
-      right: window.innerWidth,
-    };
+    const areaTop = button.closest('.kit-navigator')?.getBoundingClientRect().top ?? 0;
     const place: MenuPlace = {
-      top: Math.max(0, r.bottom - area.top),
+      top: Math.max(0, r.bottom - areaTop),
       right: MENU_EDGE[mode],
     };
     const picked = await showModalDialog<Choice>(

@@ -213,6 +213,7 @@ describe('the loan-details SMS', () => {
     ['A B C D E', 'ABCDE'],
     ['Ravikumar', 'Ravikum'],
     ['Ravikuma', 'Ravikuma'],
+    ['Priya 🌺 Sharma', 'Priya🌺S'], // an emoji is one character, never cut in half
   ])('%s is greeted as %s', (name, short) => {
     expect(smsShortName(name)).toBe(short);
   });

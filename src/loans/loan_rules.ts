@@ -8,6 +8,7 @@ import { convertDoubleToString } from '../data/conversions';
 import { DebitsModel, PAYMENT_COLOR_FULL } from '../data/models/debits_model';
 import { parseStoredNumber, round2, textOfDouble, twoDecimals } from '../data/numbers';
 import { validateInstallments, validateInterest } from '../data/validations';
+import { spacelessShortName } from '../kit/contact_customer';
 import type { DbObject } from '../platform/database/types';
 import { DateFormat } from '../platform/date_format';
 import type { MyLocalizations } from '../texts/localizations';
@@ -368,8 +369,7 @@ export function firstPayment(
  * than eight characters, the first seven of the blank-free name.
  */
 export function smsShortName(name: string): string {
-  const bare = name.replace(/\s/g, '');
-  return name.length > 8 ? bare.slice(0, 7) : bare;
+  return spacelessShortName(name, 8, 7);
 }
 
 /** "Loan-Rs." and, for an edit, the earlier principal (a whole number) and " changed to: ". */

@@ -5,6 +5,7 @@
 // so Hindi, Telugu and Tamil names are shaped as in the browser. In the browser the screen prints the
 // page itself.
 
+import { readerCharacters } from './characters';
 import { isUnimplemented } from './plugin_answer';
 
 export type PdfPayload = Readonly<Record<string, unknown>>;
@@ -25,8 +26,6 @@ export interface HtmlPrinter {
   printHtml(options: { html: string; name?: string }): Promise<void>;
 }
 
-const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /**
  * Print jobs name the saved file: no characters a file system refuses, and not too long. The cut
  * falls between the characters a reader sees, so an emoji or an Indic letter at the end of a long
@@ -37,7 +36,7 @@ export function printJobName(title: string): string {
     .replace(/[\\/:*?"<>|\p{Cc}]+/gu, ' ')
     .replace(/\s+/g, ' ')
     .trim();
-  const kept = Array.from(characters.segment(name || 'Document'), (c) => c.segment).slice(0, 60);
+  const kept = readerCharacters(name || 'Document').slice(0, 60);
   return kept.join('').trimEnd();
 }
 
