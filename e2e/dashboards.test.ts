@@ -373,14 +373,17 @@ async function collect(
   );
 }
 
+/** The three dashboards' tabs, the daily one last, where the frame opens. */
+const THREE_TABS = [
+  [1, 'monthly-dashboard'],
+  [2, 'weekly-dashboard'],
+  [0, 'daily-dashboard'],
+] as const;
+
 /** Everything each of the three dashboards writes, with the agents' bars. */
 async function everyFigure(page: Page) {
   const shown: Record<string, unknown> = {};
-  for (const [index, id] of [
-    [1, 'monthly-dashboard'],
-    [2, 'weekly-dashboard'],
-    [0, 'daily-dashboard'],
-  ] as const) {
+  for (const [index, id] of THREE_TABS) {
     await openTab(page, index, id);
     await page.waitForTimeout(350); // the rings' transition
     shown[id] = {
@@ -456,6 +459,42 @@ it('draws the three dashboards in the iOS look', async () => {
   await shoot(page, 'dashboard-weekly-ios');
   expect(page.problems).toEqual([]);
 });
+
+it.each(['md', 'ios'] as const)(
+  'keeps each agent’s bar within his row on a window wider than the phone-sized app (%s look)',
+  async (look) => {
+    const { page } = await openLendersDashboards(look);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await expect.poll(() => text(page, 'pending-till-now')).toBe('200.00');
+    for (const [index, id] of THREE_TABS) {
+      await openTab(page, index, id);
+      const rows = await page
+        .getByTestId(id)
+        .locator('.agent-row')
+        .evaluateAll((nodes) =>
+          nodes.map((row) => {
+            const bar = row.querySelector('.agent-bar')?.getBoundingClientRect();
+            const box = row.getBoundingClientRect();
+            return { track: bar?.width, overrun: (bar?.right ?? Number.NaN) - box.right };
+          }),
+        );
+      const screen = await page.locator('.kit-navigator').evaluate((el) => el.clientWidth);
+      expect(screen).toBe(390);
+      // The app keeps a phone's width: the track is that screen's width less 120, as on a phone.
+      expect(rows).toEqual([
+        { track: 270, overrun: expect.any(Number) },
+        { track: 270, overrun: expect.any(Number) },
+      ]);
+      for (const row of rows) expect(row.overrun).toBeLessThanOrEqual(0);
+    }
+    await page.waitForTimeout(350);
+    await page.mouse.move(640, 600);
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(SCREENSHOTS, `dashboard-agents-wide-${look}.png`) });
+    expect(page.problems).toEqual([]);
+  },
+);
 
 const MONTHLY = { index: 1, id: 'monthly-dashboard' };
 const WEEKLY = { index: 2, id: 'weekly-dashboard' };
