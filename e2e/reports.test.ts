@@ -522,6 +522,54 @@ describe('reports', () => {
   );
 
   it.each(['md', 'ios'] as const)(
+    'opens the period and sort menus over their buttons on a window wider than the phone-sized app (%s look)',
+    async (look: Look) => {
+      const { page } = await seededLender(look);
+      await page.setViewportSize({ width: 1280, height: 900 });
+      await openReport(page, { scope: 'all' });
+      for (const [testId, label] of [
+        ['reports-period', 'Yesterday'],
+        ['reports-sort', 'Name-Descending'],
+      ] as const) {
+        await page.waitForTimeout(400);
+        await top(page).getByTestId(testId).click();
+        await page.getByRole('listbox').waitFor();
+        await page.waitForTimeout(400);
+        // The menu lies inside the app's screen, across its button, and a tap on its chosen row
+        // reaches the row.
+        const placed = await page.evaluate((id) => {
+          const screen = document.querySelector('.kit-navigator')!.getBoundingClientRect();
+          const menu = document.querySelector('[role=listbox]')!.getBoundingClientRect();
+          const button = document.querySelectorAll(`[data-testid="${id}"]`);
+          const face = button[button.length - 1]!.getBoundingClientRect();
+          const chosen = document.querySelector('[role=option][aria-selected=true]')!;
+          const r = chosen.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return {
+            inside:
+              menu.left >= screen.left &&
+              menu.right <= screen.right &&
+              menu.top >= screen.top &&
+              menu.bottom <= screen.bottom,
+            overButton: menu.left < face.right && menu.right > face.left,
+            reachable: chosen.contains(hit),
+          };
+        }, testId);
+        expect(placed, testId).toEqual({ inside: true, overButton: true, reachable: true });
+        if (testId === 'reports-period') {
+          await page.screenshot({ path: join(SCREENSHOTS, `reports-periods-wide-${look}.png`) });
+        }
+        const menu = page.getByRole('listbox');
+        await menu.getByRole('option', { name: label, exact: true }).click();
+        await menu.waitFor({ state: 'detached' });
+        await expect.poll(() => top(page).getByTestId(testId).innerText()).toContain(label);
+      }
+      expect(page.problems).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it.each(['md', 'ios'] as const)(
     'shows another period or order of a long report from its first row in the %s look',
     async (look: Look) => {
       const page = await openApp(browser.context, preview.url, look);

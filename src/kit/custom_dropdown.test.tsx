@@ -183,3 +183,34 @@ describe('MyDropdownButton', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 });
+
+describe('the menu on a window wider than the app', () => {
+  const rect = (left: number, top: number, width: number, height: number) =>
+    ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top }) as DOMRect;
+
+  it('opens over its button within the phone-sized screen, which stands in the window’s middle', () => {
+    expect(window.innerWidth).toBeGreaterThan(390 + 445);
+    render(
+      <>
+        <div className="kit-navigator" data-testid="screen">
+          <MyDropdownButton testId="period" items={AGES} value={40} hint="Age" />
+        </div>
+        <NavigatorHost />
+      </>,
+    );
+    // The screen at 445, 28 of the window; the button at its right end, 60 below its top.
+    vi.spyOn(screen.getByTestId('screen'), 'getBoundingClientRect').mockReturnValue(rect(445, 28, 390, 700));
+    vi.spyOn(screen.getByTestId('period'), 'getBoundingClientRect').mockReturnValue(rect(725, 88, 100, 24));
+    fireEvent.click(screen.getByTestId('period'));
+    const menu = screen.getByRole('listbox');
+    // In the screen's own coordinates: kept inside its width, the chosen row (the third) over the
+    // button, no lower than a row above the screen's foot.
+    const { left, top, width, maxHeight } = menu.style;
+    expect({ left, top, width, maxHeight }).toEqual({
+      left: '250px',
+      top: '48px',
+      width: '140px',
+      maxHeight: '160px',
+    });
+  });
+});

@@ -95,6 +95,18 @@ export function dropdownMenuLayout(input: {
   return { top, left, width, height, initialScroll: Math.max(0, initialScroll) };
 }
 
+/**
+ * The app's screen that holds `el`, in the window's coordinates: the menu is laid over it. On a wide
+ * window the app keeps a phone's size in the middle, so the window itself is not the screen.
+ */
+export function screenArea(el: Element): Rect {
+  const area = el.closest('.kit-navigator')?.getBoundingClientRect();
+  if (area && area.width > 0 && area.height > 0) {
+    return { left: area.left, top: area.top, width: area.width, height: area.height };
+  }
+  return { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+}
+
 /** The standard shadows of the platform design guidelines by elevation; others draw none. */
 const SHADOWS: Record<number, string> = {
   1: '0 2px 1px -1px rgba(0,0,0,.2), 0 1px 1px 0 rgba(0,0,0,.14), 0 1px 3px 0 rgba(0,0,0,.12)',
@@ -158,10 +170,11 @@ export function MyDropdownButton<T>({
     const el = buttonRef.current;
     if (!el) return;
     const r = el.getBoundingClientRect();
+    const area = screenArea(el);
     const layout = dropdownMenuLayout({
-      button: { left: r.left, top: r.top, width: r.width, height: r.height },
-      screenWidth: window.innerWidth,
-      screenHeight: window.innerHeight,
+      button: { left: r.left - area.left, top: r.top - area.top, width: r.width, height: r.height },
+      screenWidth: area.width,
+      screenHeight: area.height,
       itemCount: latest.current.items.length,
       selectedIndex: latest.current.selected,
     });
