@@ -12,6 +12,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  fillableDisk,
+  fillDisk,
   type Look,
   openApp,
   openAsReturningAccount,
@@ -27,6 +29,7 @@ const LENDER = '+919000000031';
 const AGENT = '+919000000032';
 const RENAMED = '+919000000033';
 const RAVI = '+919000000039';
+const STORAGE_FULL = "This phone's storage is full, so this was not saved. Free some space and try again.";
 // A tiny PNG (one pixel).
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -667,5 +670,32 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
     expect(await readDb(page, `users/${AGENT}`)).toBe(`${uid}#agent#0.0,0.0##true#0`);
     expect(page.problems).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe.each(['md', 'ios'] as const)("with the phone's storage full, in the %s look", (look) => {
+  it('the settings say they were not saved and keep the chosen value', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+    await context.addInitScript(fillableDisk);
+    const page = await openApp(context, preview.url, look);
+    const uid = await openAsReturningAccount(page, LENDER, (uid) => lenderAccount(uid, LENDER, 'Lena', {}));
+    await openMenu(page);
+    await page.getByTestId('menu-settings').click();
+    await page.getByTestId('settings-role-value').waitFor();
+    await page.waitForTimeout(400);
+    await page.getByTestId('settings-interest').click();
+    await page.locator('[data-testid=dialog-field] input').fill('12.5');
+    await page.getByTestId('dialog-continue').click();
+    await page.getByTestId('settings-interest-dialog').waitFor({ state: 'detached' });
+
+    await fillDisk(page);
+    await page.getByTestId('settings-update').click();
+    await page.getByText(STORAGE_FULL, { exact: true }).first().waitFor();
+    await shoot(page, look, 'settings-storage-full');
+    expect(await page.getByTestId('alertMessageNavigateBack').count()).toBe(0);
+    expect(await page.getByTestId('settings-interest-value').innerText()).toBe('12.5');
+    expect(await page.getByTestId('settings-update').isEnabled()).toBe(true);
+    expect(await readDb(page, `admin/${uid}/Details/Settings/defaultInterest`)).toBe(10);
+    await context.close();
   });
 });

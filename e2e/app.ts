@@ -410,3 +410,25 @@ export function rowsInView(scroller: Locator, row: string, name: string): Promis
     { row, name },
   );
 }
+
+/**
+ * An init script: once the page sets `__diskFull` (`fillDisk`), the app's outbox can no longer keep a
+ * record on the phone, as when its storage is full.
+ */
+export function fillableDisk(): void {
+  const add = IDBObjectStore.prototype.add;
+  IDBObjectStore.prototype.add = function (this: IDBObjectStore, ...args: Parameters<typeof add>) {
+    const full = (window as unknown as { __diskFull?: boolean }).__diskFull;
+    if (full && this.transaction.db.name === 'lenders-books-outbox') {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    return add.apply(this, args);
+  };
+}
+
+/** Fills the phone's storage of a page opened with `fillableDisk`. */
+export function fillDisk(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (window as unknown as { __diskFull: boolean }).__diskFull = true;
+  });
+}

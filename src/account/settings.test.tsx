@@ -5,10 +5,21 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { global_variables as g } from '../data/global_variables';
-import { type Books, createBooks, LENDER, settle, signIn, signOutState } from '../data/test_support/books';
+import {
+  type Books,
+  createBooks,
+  english,
+  LENDER,
+  settle,
+  signIn,
+  signOutState,
+} from '../data/test_support/books';
 import { tapAfter } from '../kit/test_support/barrier';
 import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 import { currentToast, hideToast } from '../kit/toast';
+import { pageLocks } from '../platform/database/locks';
+import { OutboxDatabase } from '../platform/database/outbox';
+import { memoryOutboxStore } from '../platform/database/outbox_store';
 import { navigator } from '../platform/navigator';
 import { Settings } from './settings';
 
@@ -77,6 +88,37 @@ describe('Update', () => {
     expect(g.SEND_SMS_TO_BORROWER).toBe(true);
     expect(navigator.stack.map((e) => e.kind)).toEqual(['screen', 'screen', 'dialog']);
     expect(books.refusals).toEqual([]);
+  });
+
+  it('with the phone unable to keep the values (a full disk) says so, keeps the screen and changes nothing', async () => {
+    const store = memoryOutboxStore();
+    store.failAdd = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const outbox = new OutboxDatabase(books.lender, store, { currentUid: () => LENDER, locks: pageLocks() });
+    signIn(outbox, 'admin', LENDER, 'Lena');
+    cacheSettings({ defaultInterest: 12.5, defaultInstallments: 7, sendSmsToCustomer: true });
+    render(<Settings />);
+    const update = screen.getByTestId('settings-update');
+    fireEvent.click(update);
+    await act(settle);
+    expect(currentToast()).toBe(english.storageFull);
+    expect(navigator.stack.map((e) => e.kind)).toEqual(['screen', 'screen']);
+    expect(g.SEND_SMS_TO_BORROWER).toBe(false);
+    expect(books.read(`admin/${LENDER}/Details/Settings`)).toMatchObject({
+      defaultInstallments: 100,
+      defaultInterest: 10,
+      sendSmsToCustomer: false,
+    });
+    // Once the phone can keep them, the same Update stores them.
+    store.failAdd = null;
+    fireEvent.click(update);
+    await act(settle);
+    expect(books.read(`admin/${LENDER}/Details/Settings`)).toMatchObject({
+      defaultInstallments: 7,
+      defaultInterest: 12.5,
+      sendSmsToCustomer: true,
+    });
+    expect(navigator.stack.map((e) => e.kind)).toEqual(['screen', 'screen', 'dialog']);
+    outbox.close();
   });
 });
 

@@ -6,11 +6,13 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonToggle
 import { chevronForward } from 'ionicons/icons';
 import { type CSSProperties, type MouseEvent, useEffect, useRef, useState } from 'react';
 import { convertDoubleToString } from '../data/conversions';
-import { reportCaught, reportUnawaited } from '../data/error_reporting';
+import { recordingOf } from '../data/db';
+import { reportCaught } from '../data/error_reporting';
 import { LoggedInUserDetailsMap } from '../data/events';
 import { checkFCMTokenChange } from '../data/firebase_auth';
 import { paths, SETTINGS, treeRef } from '../data/firebase_tree';
 import { fireEvent, global_variables as g } from '../data/global_variables';
+import { failureText } from '../data/loan_writes';
 import { alertMessage, alertMessageNavigateBack } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
 import { SimpleDialog } from '../kit/custom_dialog';
@@ -85,7 +87,7 @@ export function Settings() {
     if (result !== undefined && mounted.current) setValues((v) => ({ ...v, installments: result }));
   };
 
-  const update = () => {
+  const update = async () => {
     if (busy.current) return;
     const checked = settingsUpdate(role, values, t);
     if (!checked.ok) {
@@ -97,7 +99,23 @@ export function Settings() {
     try {
       const uid = g.LOGGEDIN_USER_UID;
       // One update, so that the stored values never stand half changed.
-      reportUnawaited(treeRef(paths.accountSettings(uid)).update(checked.writes), 'writing the settings');
+      const written = treeRef(paths.accountSettings(uid)).update(checked.writes);
+      written.catch((error: unknown) => {
+        void reportCaught(error, 'writing the settings');
+        alertMessage(failureText(error));
+      });
+      // Offline the values count as stored once the phone keeps them; one it could not keep (a full
+      // disk) is told above, and the screen stays with what was chosen instead of claiming success.
+      const kept = recordingOf(written);
+      if (kept) {
+        try {
+          await kept;
+        } catch {
+          busy.current = false;
+          if (mounted.current) setUpdating(false);
+          return;
+        }
+      }
       const details = g.loggedInUserDetails.loggedInUserDetailsMap.get(g.DETAILS);
       if (role === 'admin') {
         g.SEND_SMS_TO_BORROWER = values.sendSms;
@@ -165,7 +183,7 @@ export function Settings() {
           expand="full"
           data-testid="settings-update"
           disabled={updating}
-          onClick={update}
+          onClick={() => void update()}
           style={{ '--background': CustomColors.appBarColor, margin: 0 } as CSSProperties}
         >
           {t.update}

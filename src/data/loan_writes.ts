@@ -43,11 +43,16 @@ export function displayText(key: TextKey): string {
   return localeState.myLocalizations[key];
 }
 
+/** The message of a failed write: a full disk says so, anything else is the general failure. */
+export function failureText(error?: unknown): string {
+  const full = (error as Partial<DatabaseError> | null)?.code === 'storage-full';
+  return displayText(full ? 'storageFull' : 'somethingWentWrong');
+}
+
 /** Tells the user the action failed, without letting a missing dialog hide the report. */
 export function showFailure(error?: unknown): void {
   try {
-    const full = (error as Partial<DatabaseError> | null)?.code === 'storage-full';
-    dialogs.alertMessage(displayText(full ? 'storageFull' : 'somethingWentWrong'));
+    dialogs.alertMessage(failureText(error));
   } catch (error) {
     void reportCaught(error, 'showing a failure');
   }
