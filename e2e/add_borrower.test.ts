@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  fillableDisk,
+  fillDisk,
   type Look,
   openApp,
   openAsReturningAccount,
@@ -33,6 +35,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   await browser.context.grantPermissions(['geolocation']);
   await browser.context.setGeolocation({ latitude: 17.385, longitude: 78.4867 });
+  await browser.context.addInitScript(fillableDisk);
 });
 
 afterAll(async () => {
@@ -557,6 +560,44 @@ describe.each(['md', 'ios'] as const)("the borrower list's add button in the %s 
     await page.getByTestId('borrower-age').click();
     await page.getByRole('listbox').waitFor();
     expect(page.problems).toEqual([]);
+    await page.close();
+  });
+});
+
+describe.each(['md', 'ios'] as const)("with the phone's storage full, in the %s look", (look) => {
+  const full = "This phone's storage is full, so this was not saved. Free some space and try again.";
+  const ravi = {
+    'Customers/Ravi/Details': {
+      customerName: 'Ravi',
+      contactNumber1: '+919111111111',
+      address: 'Old street',
+    },
+  };
+
+  it("a borrower's edit says it was not saved and keeps what was typed", async () => {
+    const { page, uid } = await openBooks(look, ravi);
+    await push(page, { mode: 'edit', borrowerName: 'Ravi' });
+    await type(page, 'borrower-address', 'New street');
+    await fillDisk(page);
+    await page.getByTestId('save-borrower').click();
+    await page.getByText(full, { exact: true }).first().waitFor();
+    await shot(page, `borrower-edit-storage-full-${look}`);
+    expect(await page.getByTestId('alertMessageNavigateBack').count()).toBe(0);
+    expect(await page.locator('[data-testid=borrower-address] input').inputValue()).toBe('New street');
+    expect(await readDb(page, `admin/${uid}/Customers/Ravi/Details/address`)).toBe('Old street');
+    await page.close();
+  });
+
+  it("a borrower's deletion says it was not made and leaves him in the books", async () => {
+    const { page, uid } = await openBooks(look, ravi);
+    await push(page, { mode: 'edit', borrowerName: 'Ravi' });
+    await fillDisk(page);
+    await page.getByTestId('delete-borrower').click();
+    await page.getByTestId('deleteLoanWarning').getByText('YES', { exact: true }).click();
+    await page.getByText(full, { exact: true }).first().waitFor();
+    await shot(page, `borrower-delete-storage-full-${look}`);
+    expect(await page.getByTestId('add-borrower').count()).toBe(1);
+    expect(await readDb(page, `admin/${uid}/Customers/Ravi/Details/customerName`)).toBe('Ravi');
     await page.close();
   });
 });

@@ -316,8 +316,12 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
     try {
       const yes = await deleteLoanWarning(`${texts().deleteBorrower}?`, texts().deleteBorrowerWarning);
       if (!yes) return;
-      deleteBorrower(storedName);
-      navigator.pop();
+      const failed = await deleteBorrower(storedName);
+      if (failed) {
+        alertMessage(failed);
+        return;
+      }
+      if (mounted.current) navigator.pop();
     } catch (error) {
       void reportCaught(error, 'deleting a borrower');
     } finally {

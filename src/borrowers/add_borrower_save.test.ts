@@ -10,13 +10,15 @@ import { deleteBorrower } from './add_borrower_save';
 
 let books: b.Books;
 let outbox: OutboxDatabase;
+let store: ReturnType<typeof memoryOutboxStore>;
 let reported: ReturnType<typeof b.recordReports>;
 
 beforeEach(() => {
   books = b.createBooks();
   reported = b.recordReports();
   // The app writes through its outbox, which hands each write on to the database a moment later.
-  outbox = new OutboxDatabase(books.lender, memoryOutboxStore(), {
+  store = memoryOutboxStore();
+  outbox = new OutboxDatabase(books.lender, store, {
     currentUid: () => b.LENDER,
     locks: pageLocks(),
   });
@@ -46,8 +48,8 @@ describe('deleting a borrower', () => {
     const listed = () =>
       g.BindBorrowersToViewList.items.map((row) => (row.borrowersMap.Details as DbDetails).customerName);
 
-    deleteBorrower(key);
-    // Before the removal has reached the database.
+    // Once the phone keeps the removal, before the database has answered it.
+    expect(await deleteBorrower(key)).toBeNull();
     expect(g.customersMapModel.customersMap.has(key)).toBe(false);
     expect(listed()).toEqual(left);
 
@@ -58,6 +60,21 @@ describe('deleting a borrower', () => {
     expect(g.TOTAL_BORROWERS).toBe(2);
     expect(events.count(CustomersMapModel)).toBeGreaterThanOrEqual(1);
     expect(reported.reports).toEqual([]);
+  });
+
+  it('that the phone cannot keep (a full disk) says why and leaves him everywhere', async () => {
+    await b.seedBorrowers(books.lender, { Asha: b.borrowerNode('Asha'), Bala: b.borrowerNode('Bala') });
+    b.signIn(outbox, 'admin', b.LENDER);
+    getBorrowers();
+    await b.settle();
+    store.failAdd = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+    expect(await deleteBorrower('Asha')).toBe(b.english.storageFull);
+    await b.settle();
+    expect(g.customersMapModel.customersMap.has('Asha')).toBe(true);
+    expect(g.BindBorrowersToViewList.items).toHaveLength(2);
+    expect(g.TOTAL_BORROWERS).toBe(2);
+    expect(books.read(`admin/${b.LENDER}/Customers/Asha/Details/customerName`)).toBe('Asha');
   });
 });
 

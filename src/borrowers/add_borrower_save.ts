@@ -6,11 +6,13 @@
 // Every path is built by the data layer's path helpers, which refuse a name a key cannot hold.
 
 import { announce, isMap } from '../data/announce';
-import { reportCaught, reportUnawaited } from '../data/error_reporting';
+import { recordingOf } from '../data/db';
+import { reportCaught } from '../data/error_reporting';
 import { CustomersMapModel } from '../data/events';
 import { childPath, PathSegmentError, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
 import { dropBorrower } from '../data/listeners';
+import { failureText, showFailure } from '../data/loan_writes';
 import { clock } from '../platform/clock';
 import { isConnected } from '../platform/connectivity';
 import { currentPlatform } from '../platform/current';
@@ -72,12 +74,31 @@ function* agentEntries(): Iterable<DbObject> {
   for (const entry of g.agentsMapModel.agentsMap.values()) yield entry;
 }
 
-/** Writes that the screen does not wait for: a refusal is reported and shown. */
-function background(write: Promise<unknown>, what: string): void {
-  write.catch((error: unknown) => {
+/**
+ * A write the screen waits for only until the phone keeps it (offline it then counts as done): null
+ * once kept, or the message of why it could not be (a full disk), in which case nothing was written.
+ * A refusal that comes later, from the server, is reported and shown.
+ */
+async function keptOnPhone(write: Promise<void>, what: string): Promise<string | null> {
+  const kept = recordingOf(write);
+  write.catch(async (error: unknown) => {
     void reportCaught(error, what);
-    showWriteFailure();
+    // A write the phone could not keep has been told by the save itself.
+    const wasKept = kept
+      ? await kept.then(
+          () => true,
+          () => false,
+        )
+      : true;
+    if (wasKept) showWriteFailure();
   });
+  if (!kept) return null;
+  try {
+    await kept;
+    return null;
+  } catch (error) {
+    return failureText(error);
+  }
 }
 
 let writeFailureHandler: () => void = () => {};
@@ -140,7 +161,11 @@ export async function saveBorrower(request: SaveRequest): Promise<SaveOutcome> {
     const index = await treeRef(paths.userIndex(number)).get();
     const customerUid = borrowerUidOfIndexEntry(index.val());
     const details = buildDetailsMap({ form, stored: null, customerUid, today: today() });
-    background(treeRef(paths.customerDetails(lender, name)).set(details), 'saving a new borrower');
+    const failed = await keptOnPhone(
+      treeRef(paths.customerDetails(lender, name)).set(details),
+      'saving a new borrower',
+    );
+    if (failed) return refuse(failed);
     const cache = g.customersMapModel.customersMap;
     const entry = cache.get(name);
     if (entry) entry.Details = details;
@@ -151,7 +176,11 @@ export async function saveBorrower(request: SaveRequest): Promise<SaveOutcome> {
 
   const details = buildDetailsMap({ form, stored, customerUid: request.customerUid, today: today() });
   if (!renaming) {
-    background(treeRef(paths.customerDetails(lender, name)).set(details), 'updating a borrower');
+    const failed = await keptOnPhone(
+      treeRef(paths.customerDetails(lender, name)).set(details),
+      'updating a borrower',
+    );
+    if (failed) return refuse(failed);
     const entry = g.customersMapModel.customersMap.get(name);
     if (entry) entry.Details = details;
     announce(CustomersMapModel);
@@ -164,23 +193,46 @@ export async function saveBorrower(request: SaveRequest): Promise<SaveOutcome> {
     [childPath(storedName)]: null,
     [childPath(name)]: renamedNode(oldNode.val(), details),
   };
-  background(
+  const failed = await keptOnPhone(
     treeRef(customersPath as ReturnType<typeof paths.customers>).update(update),
     'renaming a borrower',
   );
+  if (failed) return refuse(failed);
   return { kind: 'renamed', name, details };
 }
 
 /**
  * Deletes the borrower and everything under his node; the cache, his row of the list and the event
- * follow at once.
+ * follow once the phone keeps the removal. Resolves with null, or with the message of why the phone
+ * could not keep it, in which case the borrower stays, on the phone and in the books.
  */
-export function deleteBorrower(storedName: string): void {
+export async function deleteBorrower(storedName: string): Promise<string | null> {
   const node = paths.customer(g.LOGGEDIN_USER_UID, storedName);
-  reportUnawaited(treeRef(node).remove(), 'deleting a borrower');
+  const removed = treeRef(node).remove();
+  const kept = recordingOf(removed);
+  removed.catch(async (error: unknown) => {
+    void reportCaught(error, 'deleting a borrower');
+    // The screen is gone by the time the server answers: the failure is told from here.
+    if (
+      !kept ||
+      (await kept.then(
+        () => true,
+        () => false,
+      ))
+    )
+      showFailure(error);
+  });
+  if (kept) {
+    try {
+      await kept;
+    } catch (error) {
+      return failureText(error);
+    }
+  }
   try {
     dropBorrower(storedName);
   } catch (error) {
     void reportCaught(error, 'deleting a borrower');
   }
+  return null;
 }
