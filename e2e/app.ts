@@ -322,7 +322,8 @@ export async function pressAndroidBack(page: Page): Promise<void> {
 /** How many borrowers `manyBorrowers` keeps. */
 export const MANY_BORROWERS = 300;
 
-function dayNumberFromToday(offset: number): number {
+/** The yyyyMMdd number of the day `offset` days from today. */
+export function dayNumberFromToday(offset: number): number {
   const d = new Date();
   d.setDate(d.getDate() + offset);
   return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();

@@ -33,10 +33,13 @@ const dividerStyle: CSSProperties = {
   margin: '8px 0',
 };
 
+// A figure is read whole or misread: it never breaks across lines (a card moves its chart below the
+// figures instead, where a small phone has no room for both side by side).
 const amountStyle: CSSProperties = {
   fontSize: 18,
   fontWeight: 700,
   color: 'var(--ion-text-color, #212121)',
+  whiteSpace: 'nowrap',
 };
 
 /** A card of the dashboards, 4 points from its neighbours. */
@@ -150,8 +153,10 @@ export function AmountsCard({
   return (
     <DashboardCard testId={testId}>
       <CardTitle text={title} below={below} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>{figures}</div>
+      <div
+        style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 8 }}
+      >
+        <div style={{ flex: '1 1 auto' }}>{figures}</div>
         {chart}
       </div>
     </DashboardCard>
@@ -238,7 +243,9 @@ export function LoansCard({ figures }: { figures: PlanFigures }) {
         <h2 style={titleStyle}>{t.totalLoans}</h2>
         <h2 style={titleStyle}>{t.balanceDue}</h2>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 6 }}>
+      <div
+        style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8, marginTop: 6 }}
+      >
         <span data-testid="total-lent" style={{ ...amountStyle, color: CustomColors.paymentDetailsGreen }}>
           {amountText(figures.totalLent)}
         </span>

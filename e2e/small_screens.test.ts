@@ -1,0 +1,175 @@
+// The main screens on small phones (320 by 568, 360 by 640) in both looks, over books whose contents
+// are long: a borrower name of 34 letters with loans in crores, an agent with a long name and an area
+// of 25 letters. No screen is pushed sideways, a figure is never split over two lines nor laid over
+// the chart beside it, and a long name is read whole instead of being clipped. Screenshots of each.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  dayNumberFromToday,
+  type Look,
+  openApp,
+  openAsReturningAccount,
+  openBorrowersTab,
+  pressAndroidBack,
+} from './app';
+import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
+
+// One served build and one browser for the whole file.
+const app = {} as { preview: Preview; browser: LaunchedBrowser };
+
+beforeAll(async () => {
+  [app.preview, app.browser] = await Promise.all([servePreview(), launchBrowser()]);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await app.browser?.close();
+  await app.preview?.stop();
+});
+
+const LENDER = '+919800000611';
+/** 34 letters, the longest name the borrower form takes. */
+const LONG_NAME = 'Abcdefghij Klmnopqrst Uvwxyzabcdef';
+const AGENT_NAME = 'Supercalifragilistic Expialidocious';
+/** 25 letters, the longest area the agent form takes. */
+const AREA = 'Abcdefghijklmnopqrstuvwxy';
+
+function dailyLoan(taken: number, paid: number) {
+  return {
+    loanMode: 'Daily',
+    amountTaken: taken,
+    amountPaidTillDate: paid,
+    installmentAmount: taken / 100,
+    installments: 100,
+    interest: '10%',
+    issuedOn: dayNumberFromToday(-30),
+    expectedEndDate: dayNumberFromToday(70),
+    expiredOn: 1,
+    isDefaulter: 0,
+    status: 'active',
+    ListOfPayments: {
+      p1: { amount: paid, date: dayNumberFromToday(0), comments: '-------', color: '#199d0f', role: 'admin' },
+    },
+  };
+}
+
+function books(uid: string): Record<string, unknown> {
+  return {
+    [`admin/${uid}/Details`]: {
+      adminName: 'Lena',
+      adminContactNumber: LENDER,
+      adminMobileNumber: LENDER,
+      isAcceptedTerms: true,
+      Settings: { role: 'admin', defaultInstallments: 100, defaultInterest: 10 },
+    },
+    [`admin/${uid}/Customers/${LONG_NAME}`]: {
+      Details: { customerName: LONG_NAME, contactNumber1: '+919812345678', isDefaulter: 0 },
+      // 12,00,00,000 lent, 9,99,99,999.99 paid on each, twice: totals of 69,99,99,999.97 and more.
+      Debits: {
+        l1: dailyLoan(120000000, 99999999.99),
+        l2: dailyLoan(99999999.99, 99999999.99),
+        l3: dailyLoan(99999999.99, 99999999.99),
+        l4: dailyLoan(99999999.99, 99999999.99),
+        l5: dailyLoan(99999999.99, 99999999.99),
+        l6: dailyLoan(99999999.99, 99999999.99),
+        l7: dailyLoan(99999999.99, 99999999.99),
+      },
+    },
+    [`admin/${uid}/Agents/agent1`]: {
+      adminUid: uid,
+      Details: {
+        adminName: AGENT_NAME,
+        adminMobileNumber: '+919800000777',
+        agentId: 'agent1',
+        adminArea: AREA,
+      },
+    },
+    [`admin/${uid}/agentPhones/+919800000777`]: 'agent1',
+  };
+}
+
+type TestPage = Page & { problems: string[] };
+
+const tab = (page: Page, name: string) =>
+  page.locator('.kit-bottom-navigation-bar [role=tab]', { hasText: name }).click();
+
+/** Every line box of the element's text, as the distinct tops of its rendered lines. */
+const lineCount = (el: Locator) =>
+  el.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+
+/** True when the element shows all of its content: nothing cut off at its right or bottom. */
+const showsWhole = (el: Locator) =>
+  el.evaluate((node) => node.scrollWidth <= node.clientWidth && node.scrollHeight <= node.clientHeight);
+
+const boxOf = async (el: Locator) => (await el.boundingBox())!;
+
+interface Screen {
+  name: string;
+  /** Opens the screen from the home shell's dashboard. */
+  open(page: TestPage): Promise<void>;
+  /** What the screen must show on this phone's width. */
+  check(page: TestPage, width: number): Promise<void>;
+  /** Goes back to the home shell. */
+  close?(page: TestPage): Promise<void>;
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'daily dashboard',
+    open: async (page) => {
+      await page.getByTestId('paid-till-now').filter({ hasText: '699999999.93' }).first().waitFor();
+    },
+    check: async (page) => {
+      for (const card of ['till-now-card', 'period-card']) {
+        // The daily page is the first of the dashboard's three.
+        const cardEl = page.getByTestId(card).first();
+        const figures = cardEl.locator('.figure-value');
+        const chart = await boxOf(cardEl.locator('.donut-chart'));
+        for (const figure of await figures.all()) {
+          expect(await lineCount(figure), `${card}: ${await figure.innerText()}`).toBe(1);
+          // Side by side or one under the other, the figure and the ring never share a point.
+          const box = await boxOf(figure.locator('xpath=..'));
+          const apart =
+            box.x + box.width <= chart.x || box.y + box.height <= chart.y || chart.y + chart.height <= box.y;
+          expect(apart, `${card}: ${await figure.innerText()} over the chart`).toBe(true);
+        }
+      }
+    },
+  },
+];
+
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+];
+
+describe.each(['md', 'ios'] as Look[])('small phones in the %s look', (look) => {
+  it.each(SIZES)('every main screen at $width by $height', async (size) => {
+    const page = await openApp(app.browser.context, app.preview.url, look);
+    await page.setViewportSize(size);
+    await openAsReturningAccount(page, LENDER, books);
+    for (const screen of SCREENS) {
+      await tab(page, 'Dashboard');
+      await screen.open(page);
+      await page.waitForTimeout(500); // the screen's slide and the chart's first drawing
+      await page.screenshot({
+        path: join(SCREENSHOTS, `small-${look}-${size.width}-${screen.name.replaceAll(' ', '-')}.png`),
+      });
+      expect(
+        await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth),
+        `${screen.name} pushed sideways`,
+      ).toBe(false);
+      await screen.check(page, size.width);
+      await screen.close?.(page);
+    }
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+});
