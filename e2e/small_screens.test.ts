@@ -143,6 +143,37 @@ const SCREENS: Screen[] = [
       }
     },
   },
+  {
+    name: 'collection screen',
+    open: async (page) => {
+      await openBorrowersTab(page);
+      await page
+        .locator(`[data-testid="borrower-row"][data-name="${LONG_NAME}"]`)
+        .getByTestId('row-collect')
+        .click();
+      await page.getByTestId('loan-card').first().waitFor();
+    },
+    check: async (page) => {
+      const card = page.getByTestId('loan-card').first();
+      const values = ['card-taken', 'card-paid', 'card-balance'].map((id) => card.getByTestId(id));
+      expect(await Promise.all(values.map((v) => v.innerText()))).toEqual([
+        '120000000',
+        '99999999.99',
+        '20000000.01',
+      ]);
+      const cardBox = await boxOf(card);
+      for (const value of values) {
+        expect(await lineCount(value), await value.innerText()).toBe(1);
+        const box = await boxOf(value);
+        expect(box.x).toBeGreaterThanOrEqual(cardBox.x);
+        expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+      }
+    },
+    close: async (page) => {
+      await pressAndroidBack(page);
+      await page.getByTestId('loan-card').first().waitFor({ state: 'detached' });
+    },
+  },
 ];
 
 const SIZES = [

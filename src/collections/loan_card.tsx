@@ -207,9 +207,14 @@ function Figure({
   testId: string;
 }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+    // Never narrower than its figure, which stays on one line: an amount split over two lines reads
+    // as two amounts. Where the three do not fit side by side the row wraps instead.
+    <div style={{ flex: 1, minWidth: 'min-content', textAlign: 'center' }}>
       <div style={{ color: GREY, fontSize: 12, overflowWrap: 'anywhere' }}>{label}</div>
-      <div style={{ color: color ?? CustomColors.borrowerBackground, fontSize: 16 }} data-testid={testId}>
+      <div
+        style={{ color: color ?? CustomColors.borrowerBackground, fontSize: 16, whiteSpace: 'nowrap' }}
+        data-testid={testId}
+      >
         {value}
       </div>
     </div>
@@ -223,7 +228,13 @@ const cardStyle: CSSProperties = {
   boxShadow: '0 4px 12px rgba(0,0,0,0.2)',
   color: '#000',
 };
-const figuresRow: CSSProperties = { display: 'flex', alignItems: 'center', marginTop: 6 };
+const figuresRow: CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'center',
+  alignItems: 'center',
+  marginTop: 6,
+};
 const sign: CSSProperties = { fontSize: 28, color: '#000', padding: '0 4px' };
 const signButton: CSSProperties = {
   width: 40,
