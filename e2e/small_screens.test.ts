@@ -144,6 +144,24 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'agents tab',
+    open: async (page) => {
+      await tab(page, 'Agents');
+      await page.getByTestId('agent-row-name').filter({ hasText: AGENT_NAME }).waitFor();
+    },
+    check: async (page) => {
+      const row = page.getByTestId('agent-row').filter({ hasText: AGENT_NAME });
+      const name = row.getByTestId('agent-row-name');
+      const area = name.locator('xpath=following-sibling::p');
+      const actions = await boxOf(row.getByTestId('agent-collections'));
+      for (const text of [name, area]) {
+        expect(await showsWhole(text), await text.innerText()).toBe(true);
+        const box = await boxOf(text);
+        expect(box.x + box.width, await text.innerText()).toBeLessThanOrEqual(actions.x);
+      }
+    },
+  },
+  {
     name: 'collection screen',
     open: async (page) => {
       await openBorrowersTab(page);

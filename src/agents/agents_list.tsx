@@ -364,7 +364,8 @@ export function AgentRow({
       >
         {buildAvatar(image, registered)}
       </button>
-      <IonLabel style={{ marginLeft: 12 }}>
+      {/* A long name or area breaks inside its word rather than being clipped at the round buttons. */}
+      <IonLabel style={{ marginLeft: 12, overflowWrap: 'anywhere' }}>
         <h2 data-testid="agent-row-name">{text(d.adminName)}</h2>
         <p>{areaLine(d, areaWord)}</p>
       </IonLabel>
