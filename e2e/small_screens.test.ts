@@ -144,6 +144,21 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'borrower list',
+    open: async (page) => {
+      await openBorrowersTab(page);
+    },
+    check: async (page, width) => {
+      const name = page
+        .locator(`[data-testid="borrower-row"][data-name="${LONG_NAME}"]`)
+        .getByTestId('borrower-name-text');
+      // From 360 points on the whole name fits the four lines of the row; on narrower phones it still
+      // shows more than one line of it.
+      if (width >= 360) expect(await showsWhole(name)).toBe(true);
+      else expect(await lineCount(name)).toBeGreaterThan(1);
+    },
+  },
+  {
     name: 'agents tab',
     open: async (page) => {
       await tab(page, 'Agents');

@@ -106,15 +106,21 @@ const cardStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
+// The name wraps over the four lines the row's fixed height holds (a long word breaks inside
+// itself), so that on a small phone it is not cut to its first letters; only a name longer than four
+// lines ends in an ellipsis.
 const nameStyle: CSSProperties = {
   flex: 1,
   minWidth: 0,
   fontWeight: 700,
   fontSize: 14,
+  lineHeight: '16px',
   color: '#000000',
   overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 4,
   padding: '0 8px',
 };
 
