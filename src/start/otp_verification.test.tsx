@@ -84,3 +84,27 @@ it('after Back from the page the decision opened, a new code goes on to the deci
   expect(getUserStatus).toHaveBeenCalledTimes(2);
   expect(navigator.currentScreen?.name).toBe('SelectRole');
 });
+
+it('a code pasted into a box that already holds a digit fills every box and signs in', async () => {
+  void navigator.push('/', {});
+  void navigator.push('OtpVerification', {});
+  render(
+    <OtpVerification
+      args={{ countryCode: '91', phoneNumber: '9800000402', referrerUid: null, referrerRole: null }}
+      entryId={navigator.top?.id ?? 0}
+    />,
+  );
+  await flush();
+  const code = auth.lastCode?.code ?? '';
+  fireEvent.change(screen.getByTestId('otp-box-1'), { target: { value: '7' } });
+  fireEvent.change(screen.getByTestId('otp-box-2'), { target: { value: '7' } });
+  fireEvent.paste(screen.getByTestId('otp-box-2'), {
+    clipboardData: { getData: () => `Your code is ${code}` },
+  });
+  const shown = [1, 2, 3, 4, 5, 6].map((i) => (screen.getByTestId(`otp-box-${i}`) as HTMLInputElement).value);
+  expect(shown.join('')).toBe(code);
+  expect(document.activeElement).toBe(screen.getByTestId('otp-box-6'));
+  fireEvent.click(screen.getByTestId('otp-verify'));
+  await flush();
+  expect(getUserStatus).toHaveBeenCalledTimes(1);
+});

@@ -4,7 +4,7 @@
 
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type ClipboardEvent, type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { reportCaught } from '../data/error_reporting';
 import { getUserStatus, navigateToUserStatus } from '../data/firebase_auth';
 import { global_variables as g } from '../data/global_variables';
@@ -24,6 +24,7 @@ import {
   joinedCode,
   matchInvitedAgent,
   signInFailureMessage,
+  wholeCode,
 } from './otp_verification_rules';
 import { SIGN_IN_TEXTS } from './sign_in_texts';
 import { SignInAppBar, SnackBar } from './sign_in_views';
@@ -192,6 +193,15 @@ export function OtpVerification({ args, entryId }: RouteProps<'OtpVerification'>
     if (change.focus !== index) inputs.current[change.focus]?.focus();
   };
 
+  // A pasted code is whole whatever box it is pasted into, and whatever that box held.
+  const onBoxPaste = (e: ClipboardEvent<HTMLInputElement>) => {
+    const code = wholeCode(e.clipboardData.getData('text'));
+    if (code === null) return;
+    e.preventDefault();
+    setBoxes([...code]);
+    inputs.current[CODE_LENGTH - 1]?.focus();
+  };
+
   const onBoxKey = (index: number, key: string) => {
     // Backspace on an empty box moves back without losing anything typed.
     if (key === 'Backspace' && boxes[index] === '' && index > 0) inputs.current[index - 1]?.focus();
@@ -289,6 +299,7 @@ export function OtpVerification({ args, entryId }: RouteProps<'OtpVerification'>
                 aria-label={`${index + 1}`}
                 data-testid={`otp-box-${index + 1}`}
                 onChange={(e) => onBoxChange(index, e.target.value)}
+                onPaste={onBoxPaste}
                 onKeyDown={(e) => onBoxKey(index, e.key)}
                 style={codeBox}
               />

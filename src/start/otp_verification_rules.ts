@@ -23,15 +23,28 @@ export interface BoxChange {
 }
 
 /**
+ * The code in a pasted or autofilled text ("123456", "123 456", "Your code is 123456"): its digits
+ * when there are exactly as many as a code has, else null.
+ */
+export function wholeCode(text: string): string | null {
+  const digits = text.replace(/\D/g, '');
+  return digits.length === CODE_LENGTH ? digits : null;
+}
+
+/**
  * The change rule of the code boxes: only digits are kept. A digit typed into a full box replaces
- * it and the focus moves on without emptying the next box; a paste of several digits fills the
- * boxes from this one on; deleting empties this box only and moves the focus back.
+ * it and the focus moves on without emptying the next box; a whole code arriving in an empty box
+ * (the phone's autofill lands in whichever box has the focus) fills every box from the first, so
+ * that it is not cut or shifted; a paste of a few digits fills the boxes from this one on;
+ * deleting empties this box only and moves the focus back.
  */
 export function codeBoxChange(boxes: readonly string[], index: number, text: string): BoxChange {
   const next = [...boxes];
   while (next.length < CODE_LENGTH) next.push('');
   const digits = text.replace(/\D/g, '');
   const old = next[index] ?? '';
+  const code = old === '' ? wholeCode(text) : null;
+  if (code !== null) return { boxes: [...code], focus: CODE_LENGTH - 1 };
   if (digits === '') {
     // Deleting, or only non-digits typed: a deletion empties the box, anything else leaves it.
     if (text === '' || text.length < old.length) next[index] = '';

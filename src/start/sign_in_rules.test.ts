@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fillDocument, withProduct } from './legal_texts';
-import { codeBoxChange, handOver, joinedCode, type OtpVerificationArgs } from './otp_verification_rules';
+import {
+  codeBoxChange,
+  handOver,
+  joinedCode,
+  type OtpVerificationArgs,
+  wholeCode,
+} from './otp_verification_rules';
 import { continueRefusal, otpArgs } from './phone_number_rules';
 import { loginUpdateValues, nameRefusal, nameRoad } from './update_name_rules';
 
@@ -28,6 +34,15 @@ describe('code boxes', () => {
     ],
     ['a pasted code fills the boxes', EMPTY, 0, '123456', ['1', '2', '3', '4', '5', '6'], 5],
     [
+      'a whole code autofilled into a later empty box fills every box from the first',
+      ['9', '8', '', '', '', ''],
+      2,
+      '123 456',
+      ['1', '2', '3', '4', '5', '6'],
+      5,
+    ],
+    ['a few pasted digits fill from this box on', EMPTY, 3, '42', ['', '', '', '4', '2', ''], 5],
+    [
       'the last box keeps the focus',
       ['1', '2', '3', '4', '5', ''],
       5,
@@ -37,6 +52,16 @@ describe('code boxes', () => {
     ],
   ])('%s', (_what, boxes, index, text, expected, focus) => {
     expect(codeBoxChange(boxes, index, text)).toEqual({ boxes: expected, focus });
+  });
+
+  it.each([
+    ['123456', '123456'],
+    ['Your code is 123 456.', '123456'],
+    ['12345', null],
+    ['1234567', null],
+    ['', null],
+  ])('the whole code in the pasted text %j is %j', (text, code) => {
+    expect(wholeCode(text)).toBe(code);
   });
 
   it('joins six digits, and nothing while a box is empty', () => {
