@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  dayNumberFromToday,
   fillableDisk,
   fillDisk,
   type Look,
@@ -181,7 +182,6 @@ describe('the borrower form', () => {
     >;
     expect(Object.keys(customers)).toEqual(['Mohan Lal']);
     const d = customers['Mohan Lal']!.Details;
-    const today = Number(new Date().toISOString().slice(0, 10).replaceAll('-', ''));
     expect(d).toMatchObject({
       address: '12 MG Road',
       age: '30',
@@ -197,7 +197,9 @@ describe('the borrower form', () => {
       customerUid: '',
       customerUpi: 'mohan@upi',
     });
-    expect(Math.abs((d.createdOn as number) - today)).toBeLessThanOrEqual(1);
+    // Today on the phone's clock, or yesterday where the save came just before midnight: day numbers
+    // (yyyymmdd) cannot be subtracted across a month's or a year's end.
+    expect([dayNumberFromToday(-1), dayNumberFromToday(0)]).toContain(d.createdOn);
     expect(d.imgPath).toMatch(new RegExp(`^localfile:images/${uid}/[-\\w]{20}\\.jpg$`));
     expect(d.imgProof).toMatch(new RegExp(`^localfile:images/${uid}/[-\\w]{20}\\.jpg$`));
     expect(d.imgProof).not.toBe(d.imgPath);
