@@ -465,6 +465,38 @@ describe('the borrower list', () => {
     },
   );
 
+  it.each(['md', 'ios'] as const)(
+    'the Active filter finds a borrower as soon as his defaulter mark is taken off (%s)',
+    async (look) => {
+      const { page, uid } = await lenderPage(look);
+      const name = 'Farid Defaulter';
+      await filter(page, { type: 'active' });
+      await expect.poll(() => shownNames(page)).not.toContain(name);
+      // His loans screen, opened as his row's button would open it (the filter hides the row).
+      await page.evaluate((borrowerName) => {
+        // biome-ignore lint/suspicious/noExplicitAny: the page's navigator
+        void (window as any).__localBackend.navigator.push('DetailsScreen', { borrowerName });
+      }, name);
+      const check = page.getByTestId('details-defaulter-check');
+      await expect.poll(() => check.isChecked()).toBe(true);
+      await check.click();
+      await page.getByTestId('addToDefaultersAlert').getByText('YES', { exact: true }).click();
+      await expect.poll(() => readDb(page, `admin/${uid}/Customers/${name}/Details/isDefaulter`)).toBe(0);
+      await page.getByTestId('details-back').click();
+      await page.getByTestId('details-screen').waitFor({ state: 'detached' });
+      await expect.poll(() => shownNames(page)).toContain(name);
+      const live = await shownNames(page);
+      await page.screenshot({ path: join(SCREENSHOTS, `my-borrowers-active-after-mark-${look}.png`) });
+      // As a reload shows it.
+      await openBooks(page);
+      await openBorrowersTab(page);
+      await expect.poll(() => shownNames(page)).toEqual(live);
+      await filter(page, { clear: true });
+      expect(page.problems).toEqual([]);
+      await page.close();
+    },
+  );
+
   it('looks right on iOS, and with no borrowers', async () => {
     const { page, uid } = await lenderPage('ios');
     await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-ios.png') });

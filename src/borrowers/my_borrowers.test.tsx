@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setErrorReporter } from '../data/error_reporting';
-import { global_variables as g } from '../data/global_variables';
+import { CustomersMapModel } from '../data/events';
+import { fireEvent as fireBusEvent, global_variables as g } from '../data/global_variables';
 import { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
 import { BARRIER_DEAF_MS, NavigatorHost } from '../kit/navigator_host';
 import { tapAfter } from '../kit/test_support/barrier';
@@ -62,6 +63,23 @@ describe('the saved filter', () => {
     await flush();
     expect(shown()).toEqual(['Asha']);
     expect(screen.getByTestId('chip-borrower-type').textContent).toContain('defaulter');
+  });
+
+  it('follows a change of a borrower made in the cache without his row being replaced', async () => {
+    // Active borrowers: those not marked defaulters.
+    await prefs.setString(g.SAVEDBORROWER, 'active');
+    render(<MyBorrowers />);
+    await flush();
+    expect(shown()).toEqual(['Ravi']);
+
+    // The loans screen marks Ravi a defaulter and takes Asha off: the rows' nodes change in place.
+    g.BindBorrowersToViewList.items.forEach((row, i) => {
+      const node = (row as BindBorrowersToViewModel).borrowersMap;
+      node.Details = { ...(node.Details as DbObject), isDefaulter: i === 0 ? 1 : 0 };
+    });
+    act(() => fireBusEvent(new CustomersMapModel()));
+    await flush();
+    expect(shown()).toEqual(['Asha']);
   });
 
   it('that cannot be read is reported and cleared, and every borrower is shown', async () => {

@@ -23,6 +23,7 @@ import { assignBorrower } from '../agents/add_agent_save';
 import { openCollections } from '../collections/routes';
 import { obtainPreferences } from '../data/account_services';
 import { reportCaught } from '../data/error_reporting';
+import { CustomersMapModel } from '../data/events';
 import { global_variables as g } from '../data/global_variables';
 import { alertMessage, chooseLoanType } from '../kit/alert_dialogs';
 import { AppBackButton } from '../kit/app_back_button';
@@ -32,7 +33,7 @@ import { getLocation, updateLocationIfPending } from '../kit/location';
 import { showModalDialog, useOpeningTap } from '../kit/navigator_host';
 import { menuItems, PopUpMenuItemsList } from '../kit/pop_up_menu';
 import { pushRoute, type RouteProps } from '../kit/routes';
-import { useConnectivity } from '../kit/use_caches';
+import { useCacheVersion, useConnectivity } from '../kit/use_caches';
 import { VirtualRows } from '../kit/virtual_rows';
 import { WaitingRecords } from '../kit/waiting_records';
 import { openDetailsScreen, openLoanForm } from '../loans/loan_routes';
@@ -125,10 +126,13 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
   };
 
   const located = position.request === view.distanceRequest;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` marks a change of the rows in place
+  // A borrower's details changed in the cache without his row being replaced (the defaulter mark, an
+  // edit that keeps the name, a new photo) still change what the filters keep and what a row shows.
+  const cacheVersion = useCacheVersion(CustomersMapModel);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` and `cacheVersion` mark changes in place
   const shown = useMemo(
     () => deriveShown(all, view, position.phone, located),
-    [all, version, view, position, located],
+    [all, version, cacheVersion, view, position, located],
   );
   my_borrowers.bindDataList = shown.rows;
 
