@@ -427,4 +427,30 @@ describe('borrower loans screen', () => {
     await page.screenshot({ path: join(SCREENSHOTS, 'details-settlement-ios.png') });
     expect(page.problems).toEqual([]);
   });
+
+  it.each(['md', 'ios'] as const)(
+    'a loans screen whose borrower is deleted from another tab offers no first loan for him (%s)',
+    async (look) => {
+      const { page, uid } = await openScreen(look);
+      // Another tab of the same books deletes the borrower from his form.
+      const other = await openApp(browser.context, preview.url, look);
+      await waitForBorrowers(other, [BORROWER]);
+      await other.getByTestId('my-borrowers').last().locator(`[data-name="${BORROWER}"]`).click();
+      await other.getByTestId('add-borrower').waitFor();
+      await other.getByTestId('delete-borrower').click();
+      await other.getByTestId('deleteLoanWarning').getByText('YES', { exact: true }).click();
+      await expect.poll(() => readDb(other, `admin/${uid}/Customers/${BORROWER}`)).toBeNull();
+      await other.close();
+
+      const empty = page.getByTestId('details-no-loans');
+      await expect.poll(() => empty.textContent(), { timeout: 10_000 }).toBe('You have no Loans to show.');
+      expect(await page.getByTestId('details-no-loans-yes').count()).toBe(0);
+      await page.screenshot({ path: join(SCREENSHOTS, `details-borrower-deleted-${look}.png`) });
+      await page.getByTestId('details-back').click();
+      await page.getByTestId('details-screen').waitFor({ state: 'detached' });
+      await page.getByTestId('borrowers-empty').last().waitFor();
+      expect(page.problems).toEqual([]);
+      await page.close();
+    },
+  );
 });

@@ -104,6 +104,22 @@ describe('borrower loans screen', () => {
     expect(screen.queryByTestId('details-settle')).toBeNull();
   });
 
+  it('offers a lender nothing to write once the borrower has left the books under the screen', async () => {
+    g.ROLE = 'admin';
+    // Red, so the defaulter mark is offered and then stays offered while the screen is open.
+    cache({ a: loan({ issuedOn: 20240310 }) });
+    show();
+    expect(screen.getByTestId('details-defaulter')).toBeTruthy();
+
+    // Deleted (or renamed) from his form while this screen lay under it.
+    g.customersMapModel.customersMap.delete(NAME);
+    fireBusEvent(new CustomersMapModel());
+    await flush();
+    expect(screen.getByTestId('details-no-loans').textContent).toBe('You have no Loans to show.');
+    expect(screen.queryByTestId('details-no-loans-yes')).toBeNull();
+    expect(screen.queryByTestId('details-defaulter')).toBeNull();
+  });
+
   it('keeps showing the other loans when one cannot be read', () => {
     g.ROLE = 'admin';
     cache({ bad: loan({ amountTaken: 'lots' }), good: loan({ amountTaken: 2500, issuedOn: 'someday' }) });

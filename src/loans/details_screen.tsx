@@ -74,6 +74,10 @@ export function DetailsScreen({ args }: RouteProps<'DetailsScreen'>) {
   // Today and the two days before, taken once, when the screen opens.
   const [lastThreeDays] = useState(() => lastThreeDaysOf(clock.now()));
   const node = borrowers.get(name);
+  // A borrower deleted or renamed while this screen is open is no longer in the books: a first loan
+  // for him could only fail once its form is filled in, so the screen then only says there is
+  // nothing to show.
+  const canGiveLoan = isLender && node !== undefined;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a load runs on every change of the cache
   const loans: BorrowerLoans = useMemo(
@@ -312,7 +316,7 @@ export function DetailsScreen({ args }: RouteProps<'DetailsScreen'>) {
             >
               {tab.length === 0 ? (
                 <div style={pageStyle}>
-                  <NoLoansPage isLender={isLender} onAnswer={(yes) => void firstLoan(yes)} />
+                  <NoLoansPage isLender={canGiveLoan} onAnswer={(yes) => void firstLoan(yes)} />
                 </div>
               ) : (
                 tab.map((entry, i) =>
