@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  fillableDisk,
+  fillDisk,
   keepSignInsApart,
   type Look,
   openApp,
@@ -545,5 +547,68 @@ describe('loan forms', () => {
       msg: expect.stringMatching(/^Hi ZaziZod\n.*50000/),
     });
     expect(page.problems).toEqual([]);
+  });
+});
+
+describe.each(['md', 'ios'] as const)("with the phone's storage full, in the %s look", (look) => {
+  const full = "This phone's storage is full, so this was not saved. Free some space and try again.";
+  const forms = [
+    ['a daily loan', 'DailyLoanScreen', 'Daily'],
+    ['a weekly loan', 'WeeklyLoan', 'Weekly'],
+    ['a monthly loan', 'MonthlyLoanScreen', 'Monthly'],
+  ] as const;
+
+  /** Saves without the SMS; the phone says it could not keep the loan, and the form stays. */
+  async function saveRefused(page: Page, mode: string, principal: string): Promise<void> {
+    await page.getByTestId('loan-form-save').click();
+    await page.getByTestId('deleteLoanWarning').getByText('NO', { exact: true }).click();
+    await page.getByText(full, { exact: true }).first().waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('alertMessageNavigateBack').count()).toBe(0);
+    expect(await page.getByTestId(`loan-form-${mode}`).count()).toBe(1);
+    expect(await input(page, 'loan-form-principal').inputValue()).toBe(principal);
+    expect(await page.getByTestId('loan-form-save').isEnabled()).toBe(true);
+  }
+
+  it('giving a loan of each kind says it was not saved and keeps what was typed', async () => {
+    const own = await launchBrowser();
+    await own.context.addInitScript(fillableDisk);
+    const { page, uid } = await openBooks(look, own.context);
+    await fillDisk(page);
+    for (const [, route, mode] of forms) {
+      await push(page, route);
+      await page.getByTestId(`loan-form-${mode}`).waitFor();
+      await input(page, 'loan-form-principal').fill('20000');
+      if (mode === 'Weekly') await input(page, 'loan-form-count').fill('10');
+      if (mode === 'Monthly') await input(page, 'loan-form-rate').fill('2');
+      await saveRefused(page, mode, '20000');
+      await page.screenshot({
+        path: join(SCREENSHOTS, `loan-form-${mode.toLowerCase()}-storage-full-${look}.png`),
+      });
+      expect(await loans(page, uid)).toEqual({});
+      await page.getByTestId('loan-form-back').last().click();
+      await page.getByTestId(`loan-form-${mode}`).waitFor({ state: 'detached' });
+    }
+    await own.close();
+  });
+
+  it('editing a loan says it was not saved and keeps the stored loan and what was typed', async () => {
+    const own = await launchBrowser();
+    await own.context.addInitScript(fillableDisk);
+    const { page, uid } = await openBooks(look, own.context);
+    await push(page, 'DailyLoanScreen');
+    await page.getByTestId('loan-form-Daily').waitFor();
+    await input(page, 'loan-form-principal').fill('10000');
+    await save(page, false);
+    const [loanId, given] = Object.entries(await loans(page, uid))[0]!;
+
+    await fillDisk(page);
+    await push(page, 'DailyLoanScreen', loanId);
+    await page.getByTestId('loan-form-Daily').waitFor();
+    await expect.poll(() => input(page, 'loan-form-principal').inputValue()).toBe('10000');
+    await input(page, 'loan-form-principal').fill('12000');
+    await saveRefused(page, 'Daily', '12000');
+    expect((await loans(page, uid))[loanId]).toEqual(given);
+    await own.close();
   });
 });

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pageLocks } from '../platform/database/locks';
+import { OutboxDatabase } from '../platform/database/outbox';
+import { memoryOutboxStore } from '../platform/database/outbox_store';
 import type { DbObject } from '../platform/database/types';
 import { CustomersMapModel } from './events';
 import { global_variables as g } from './global_variables';
@@ -345,5 +348,42 @@ describe('deleting a loan', () => {
     await settle();
     expect(books.read(`${debitsPath('Asha')}/L0`)).not.toBeNull();
     expect(books.read(`admin/${BORROWER}/silentPaths`)).toBeNull();
+  });
+});
+
+describe('on a phone that cannot keep the write (its storage full)', () => {
+  it.each([
+    [
+      'giving a daily loan',
+      () => giveLoanToBorrower('Asha', dailyLoan({ scheduledDays: 8 }), alreadyPaid(100), BORROWER),
+    ],
+    [
+      'giving a weekly loan',
+      () => giveLoanToBorrower('Asha', dailyLoan({ loanMode: 'Weekly' }), null, BORROWER),
+    ],
+    [
+      'giving a monthly loan',
+      () => giveLoanToBorrower('Asha', monthlyLoan({ amountPaidTillDate: '0' }), null, BORROWER),
+    ],
+    [
+      'editing a loan',
+      () => editLoanToBorrower('Asha', dailyLoan({ scheduledDays: 40 }), 'L0', alreadyPaid(50), BORROWER),
+    ],
+    ['deleting a loan', () => deleteLoanToBorrower('Asha', 'L0', BORROWER)],
+  ])('%s says the phone is full, claims no success and changes nothing', async (_what, write) => {
+    const store = memoryOutboxStore();
+    const outbox = new OutboxDatabase(books.lender, store, { currentUid: () => LENDER, locks: pageLocks() });
+    signIn(outbox, 'admin', LENDER, 'Lender');
+    const before = structuredClone(books.read(`admin/${LENDER}`));
+    const cached = structuredClone(g.customersMapModel.customersMap.get('Asha'));
+    store.failAdd = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+    await write();
+    await settle();
+    expect(shown.map((s) => s.message)).toEqual([english.storageFull]);
+    expect(g.customersMapModel.customersMap.get('Asha')).toEqual(cached);
+    expect(books.read(`admin/${LENDER}`)).toEqual(before);
+    expect(books.read(`admin/${BORROWER}/silentPaths`)).toBeNull();
+    outbox.close();
   });
 });

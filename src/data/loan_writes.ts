@@ -4,14 +4,15 @@
 //
 // Each write goes out as one set or one multi-path update of the borrower node, so a loan never
 // exists without its first payment or without the borrower's collection days that it implies. The
-// writes are not awaited (a lender works offline too; the local copy takes them at once), but a
-// write the server refuses is taken back out of the cache and the lender is told.
+// writes wait only until the phone keeps them, never for the server (a lender works offline too),
+// and a write the phone cannot keep or the server refuses is taken back out of the cache and the
+// lender is told.
 
 import type { DatabaseError, DbObject, DbValue, DbWriteValue } from '../platform/database/types';
 import { localeState } from '../texts/localizations';
 import { announce, isMap } from './announce';
 import { cacheLoan } from './borrower_cache';
-import { getDatabase } from './db';
+import { getDatabase, recordingOf } from './db';
 import { dialogs } from './dialogs';
 import { reportCaught, reportUnawaited } from './error_reporting';
 import { CustomersMapModel } from './events';
@@ -149,6 +150,18 @@ function isDaily(loan: DbObject): boolean {
 }
 
 /** Checks the borrower name and lender before anything is written; throws with a clear message. */
+/** Whether a write is kept on the phone (or goes straight to the database); false once it could not be. */
+async function keptOnPhone(written: Promise<void>): Promise<boolean> {
+  const kept = recordingOf(written);
+  if (!kept) return true;
+  try {
+    await kept;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function checkedTarget(borrowerName: string): { lender: string; name: string } {
   const lender = g.ADMINUID;
   // The builders refuse an unsafe key; checking here keeps every refusal ahead of the first write.
@@ -207,9 +220,12 @@ export async function giveLoanToBorrower(
       announce(CustomersMapModel, name);
       updateBorrowersList(name);
       void reportCaught(error, 'giving a loan');
-      showFailure();
+      showFailure(error);
     });
 
+    // Confirmed (and the form closed) only once the phone keeps the loan: one it could not keep (a
+    // full disk) is taken back out above, and the form stays with what was typed.
+    if (!(await keptOnPhone(written))) return;
     dialogs.alertMessageNavigateBack(displayText('loanGiven'));
 
     // The borrower's loans are read back into the cache from the database.
@@ -332,9 +348,11 @@ export async function editLoanToBorrower(
       announce(CustomersMapModel, name);
       updateBorrowersList(name);
       void reportCaught(error, 'editing a loan');
-      showFailure();
+      showFailure(error);
     });
 
+    // As for a new loan: the edit is confirmed once the phone keeps it, and the form stays otherwise.
+    if (!(await keptOnPhone(written))) return;
     pushChangeNotices(name, loanId, customerUid);
     dialogs.alertMessageNavigateBack(displayText('loanEdited'));
   } catch (error) {
@@ -383,7 +401,7 @@ export async function deleteLoanToBorrower(
         updateBorrowersList(name);
       }
       void reportCaught(error, 'deleting a loan');
-      showFailure();
+      showFailure(error);
     });
   } catch (error) {
     void reportCaught(error, 'deleteLoanToBorrower');

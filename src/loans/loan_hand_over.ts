@@ -1,6 +1,6 @@
 // The end of every loan form's Save: offer the borrower the loan's details by SMS, then hand the loan
-// to the data layer, a new loan or an edit of the form's loan. The write is not awaited (offline it
-// waits on the phone); its failure is reported.
+// to the data layer, a new loan or an edit of the form's loan. The hand-over waits until the phone
+// keeps the write, never for the server (offline it waits on the phone); its failure is reported.
 
 import { reportCaught } from '../data/error_reporting';
 import { editLoanToBorrower, giveLoanToBorrower } from '../data/loan_writes';
@@ -36,5 +36,5 @@ export async function offerSmsAndHandOver(
         editedFrom.paidBefore,
       )
     : giveLoanToBorrower(target.borrowerName, map, payment, target.customerUid);
-  handed.catch((error: unknown) => void reportCaught(error, 'handing the loan over'));
+  await handed.catch((error: unknown) => void reportCaught(error, 'handing the loan over'));
 }
