@@ -7,6 +7,7 @@ import {
   borrowerNode,
   createBooks,
   dailyLoan,
+  english,
   fixClock,
   LENDER,
   LENDER_PHONE,
@@ -17,12 +18,16 @@ import {
   signOutState,
 } from '../data/test_support/books';
 import { setCurrentPlatform } from '../platform/current';
+import { pageLocks } from '../platform/database/locks';
+import { OutboxDatabase } from '../platform/database/outbox';
+import { memoryOutboxStore } from '../platform/database/outbox_store';
 import type { Platform } from '../platform/index';
 import type { Position } from '../platform/location';
 import { navigator } from '../platform/navigator';
 import { SettlementDialog, type SettlementTarget } from './settlement_dialog';
 
 let books: Books;
+let shown: ReturnType<typeof recordDialogs>['shown'];
 let undo: (() => void)[];
 let position: { resolve: (p: Position | null) => void; calls: number };
 
@@ -31,7 +36,9 @@ const LOAN = 'loan1';
 
 beforeEach(async () => {
   books = createBooks();
-  undo = [recordDialogs().undo, fixClock('2024-03-15T14:05:00').undo];
+  const dialogs = recordDialogs();
+  shown = dialogs.shown;
+  undo = [dialogs.undo, fixClock('2024-03-15T14:05:00').undo];
   position = { resolve: () => {}, calls: 0 };
   setCurrentPlatform({
     location: {
@@ -77,6 +84,16 @@ const settlements = () =>
 
 function typeAmount(text: string): void {
   fireEvent.change(screen.getByTestId('settlement-amount'), { target: { value: text } });
+}
+
+/** Continue, on a phone that finds no position. */
+async function continueWithoutPosition(): Promise<void> {
+  fireEvent.click(continueButton());
+  await act(async () => {
+    await settle();
+    position.resolve(null);
+    await settle();
+  });
 }
 
 describe('settlement dialog', () => {
@@ -190,15 +207,36 @@ describe('settlement dialog', () => {
     expect(books.read(`admin/${LENDER}/Customers/${NAME}/Debits/${LOAN}/expiredOn`)).toBe(1);
     // The due now shown settles the loan, to its amount taken and no further.
     typeAmount('8900');
-    fireEvent.click(continueButton());
-    await act(async () => {
-      await settle();
-      position.resolve(null);
-      await settle();
-    });
+    await continueWithoutPosition();
     expect(close).toHaveBeenCalledWith(true);
     expect(books.read(`admin/${LENDER}/Customers/${NAME}/Debits/${LOAN}/amountPaidTillDate`)).toBe(10000);
     expect(navigator.stack.some((e) => e.kind === 'dialog')).toBe(false);
+  });
+
+  it('that the phone cannot keep (its storage full) says so and stays open with the amount typed', async () => {
+    const store = memoryOutboxStore();
+    const outbox = new OutboxDatabase(books.lender, store, { currentUid: () => LENDER, locks: pageLocks() });
+    signIn(outbox, 'admin', LENDER, 'Lender');
+    const close = vi.fn();
+    render(<SettlementDialog target={target()} close={close} />);
+    await act(settle);
+    typeAmount('5000');
+    store.failAdd = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await continueWithoutPosition();
+    expect(shown.map((d) => d.message)).toEqual([english.storageFull]);
+    expect(close).not.toHaveBeenCalled();
+    expect((screen.getByTestId('settlement-amount') as HTMLInputElement).value).toBe('5000');
+    expect(continueButton().disabled).toBe(false);
+    expect(settlements()).toEqual([]);
+    expect(books.read(`admin/${LENDER}/Customers/${NAME}/Debits/${LOAN}/expiredOn`)).toBe(1);
+
+    // With room again, the same Continue settles the loan and closes the dialog.
+    store.failAdd = null;
+    await continueWithoutPosition();
+    expect(close).toHaveBeenCalledWith(true);
+    await act(settle);
+    expect(settlements()).toHaveLength(1);
+    outbox.close();
   });
 
   it('tells the lender when the loan is closed elsewhere while the dialog is open', async () => {

@@ -175,7 +175,13 @@ export function SettlementDialog({
         true,
         texts().settlementSuccessMsg,
       );
-      close(true);
+      // Closed once the phone keeps the settlement, never waiting for the server; one it could not
+      // keep (a full disk) the payment routine tells, and the dialog stays with the amount typed.
+      if (await recording) {
+        if (live.current) close(true);
+      } else {
+        following.current = true;
+      }
     } catch (error) {
       void reportCaught(error, 'recording a settlement');
     } finally {
