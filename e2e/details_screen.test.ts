@@ -7,7 +7,16 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Look, openApp, openAsReturningAccount, readDb, updateDb, waitForBorrowers } from './app';
+import {
+  fillableDisk,
+  fillDisk,
+  type Look,
+  openApp,
+  openAsReturningAccount,
+  readDb,
+  updateDb,
+  waitForBorrowers,
+} from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 let preview: Preview;
@@ -453,4 +462,56 @@ describe('borrower loans screen', () => {
       await page.close();
     },
   );
+});
+
+describe.each(['md', 'ios'] as const)("with the phone's storage full, in the %s look", (look) => {
+  const full = "This phone's storage is full, so this was not saved. Free some space and try again.";
+
+  /** The storage-full toast shows, then goes, so that the next one can be told from it. */
+  async function toldFull(page: Page): Promise<void> {
+    await toastShows(page, full);
+    await page.locator('.kit-toast').first().waitFor({ state: 'detached', timeout: 15_000 });
+  }
+
+  it('the defaulter mark, a deletion and a settlement say they were not saved and change nothing', async () => {
+    const { page, uid } = await openScreen(look, (page) => page.addInitScript(fillableDisk));
+    const borrower = `admin/${uid}/Customers/${BORROWER}`;
+    await fillDisk(page);
+
+    await page.getByTestId('details-defaulter-check').click();
+    const question = page.getByTestId('addToDefaultersAlert');
+    await question.getByText('YES', { exact: true }).click();
+    await toastShows(page, full);
+    await page.screenshot({ path: join(SCREENSHOTS, `details-defaulter-storage-full-${look}.png`) });
+    expect(await question.count()).toBe(1);
+    expect(await readDb(page, `${borrower}/Details/isDefaulter`)).toBe(0);
+    await question.getByText('NO', { exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('details-defaulter').textContent()).toBe('Add to Defaulters');
+    expect(await page.getByTestId('details-defaulter-check').isChecked()).toBe(false);
+    await page.locator('.kit-toast').first().waitFor({ state: 'detached', timeout: 15_000 });
+
+    await within(page, 0, 'details-settle').click();
+    const dialog = page.getByTestId('settlementDialog');
+    await expect.poll(() => dialog.getByTestId('settlement-due').textContent()).toBe('9000.00');
+    await dialog.getByTestId('settlement-amount').fill('5000');
+    await dialog.getByTestId('settlement-continue').click();
+    await toastShows(page, full);
+    await page.screenshot({ path: join(SCREENSHOTS, `details-settlement-storage-full-${look}.png`) });
+    expect(await dialog.count()).toBe(1);
+    expect(await dialog.getByTestId('settlement-amount').inputValue()).toBe('5000');
+    expect(await readDb(page, `${borrower}/Debits/${DAILY}/expiredOn`)).toBe(1);
+    expect(await page.locator('.kit-toast', { hasText: 'Settlement was successful.' }).count()).toBe(0);
+    await page.locator('.kit-toast').first().waitFor({ state: 'detached', timeout: 15_000 });
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+
+    await within(page, 0, 'details-delete').click();
+    await page.getByTestId('deleteLoanWarning').getByText('YES', { exact: true }).click();
+    await toldFull(page);
+    expect(await readDb(page, `${borrower}/Debits/${DAILY}/amountTaken`)).toBe(10000);
+    await expect.poll(() => within(page, 0, 'details-settle').count()).toBe(1);
+
+    await page.close();
+  });
 });

@@ -7,12 +7,12 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { announce } from '../data/announce';
-import { getDatabase } from '../data/db';
+import { getDatabase, recordingOf } from '../data/db';
 import { reportCaught, reportUnawaited } from '../data/error_reporting';
 import { CustomersMapModel } from '../data/events';
 import { paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
-import { deleteLoanToBorrower } from '../data/loan_writes';
+import { deleteLoanToBorrower, failureText } from '../data/loan_writes';
 import { CreditAmountModel } from '../data/models/credit_amount_model';
 import { alertMessage, chooseLoanType, deleteLoanWarning } from '../kit/alert_dialogs';
 import { AppBackButton } from '../kit/app_back_button';
@@ -201,15 +201,19 @@ export function DetailsScreen({ args }: RouteProps<'DetailsScreen'>) {
 
   const changeDefaulter = () => {
     const newMark = defaulter.checked ? 0 : 1;
+    let marking = false;
+    const yes = async (close: (result: boolean) => void) => {
+      if (marking) return;
+      marking = true;
+      if (await markDefaulter(name, newMark)) close(true);
+      marking = false;
+    };
     void showModalDialog<boolean>((close) => (
       <AlertDialog
         testId="addToDefaultersAlert"
         content={<div>{defaulter.checked ? texts().removeFromDefaulters : texts().addToDefaultersMsg}</div>}
         actions={[
-          <DialogTextButton
-            key="yes"
-            onClick={() => (markDefaulter(name, newMark) ? close(true) : undefined)}
-          >
+          <DialogTextButton key="yes" onClick={() => void yes(close)}>
             {texts().yes}
           </DialogTextButton>,
           <DialogTextButton key="no" onClick={() => close(false)}>
@@ -352,10 +356,22 @@ export default DetailsScreen;
  * Marks (1) or unmarks (0) the borrower as a defaulter: the database, then the cache, then the
  * cache event. False when it could not be done (reported; the dialog stays open).
  */
-function markDefaulter(name: string, mark: number): boolean {
+async function markDefaulter(name: string, mark: number): Promise<boolean> {
   try {
     const ref = treeRef(paths.customerDetailsKey(g.ADMINUID, name, 'isDefaulter'));
-    reportUnawaited(ref.set(mark), 'writing the defaulter mark');
+    const written = ref.set(mark);
+    reportUnawaited(written, 'writing the defaulter mark');
+    // The screen shows the mark once the phone keeps it (never waiting for the server); a mark it
+    // could not keep (a full disk) is told, and the borrower stays as he was.
+    const kept = recordingOf(written);
+    if (kept) {
+      try {
+        await kept;
+      } catch (error) {
+        alertMessage(failureText(error));
+        return false;
+      }
+    }
     const node = g.customersMapModel.customersMap.get(name);
     if (node) node.Details = { ...((node.Details ?? {}) as DbObject), isDefaulter: mark };
     announce(CustomersMapModel);
