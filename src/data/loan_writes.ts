@@ -149,7 +149,6 @@ function isDaily(loan: DbObject): boolean {
   return loan.loanMode === undefined || loan.loanMode === null || loan.loanMode === 'Daily';
 }
 
-/** Checks the borrower name and lender before anything is written; throws with a clear message. */
 /** Whether a write is kept on the phone (or goes straight to the database); false once it could not be. */
 async function keptOnPhone(written: Promise<void>): Promise<boolean> {
   const kept = recordingOf(written);
@@ -162,6 +161,7 @@ async function keptOnPhone(written: Promise<void>): Promise<boolean> {
   }
 }
 
+/** Checks the borrower name and lender before anything is written; throws with a clear message. */
 function checkedTarget(borrowerName: string): { lender: string; name: string } {
   const lender = g.ADMINUID;
   // The builders refuse an unsafe key; checking here keeps every refusal ahead of the first write.
