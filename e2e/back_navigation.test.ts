@@ -2,14 +2,15 @@
 // arrow in the look's own icon, and the arrow, Android's key and the browser's Back all return to the
 // screen beneath with nothing written; the browser's Back and Forward walk the app's own screens and
 // never take the tab out of the app while a screen can pop; the name dialog and the update dialog stay
-// on Back; and the second tap of a double tap on Save leaves the question the first tap opened.
+// on Back; the second tap of a double tap on Save leaves the question the first tap opened; and a
+// double tap on a button that opens a statement, a print, a call or a chat opens it once.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Look, openApp, openAsReturningAccount, pressAndroidBack, readDb } from './app';
+import { type Look, openApp, openAsReturningAccount, pressAndroidBack, readDb, updateDb } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER = '+919000000031';
@@ -346,3 +347,46 @@ describe.each(LOOKS)('a double tap on Save in the %s look', (look) => {
     await page.close();
   });
 });
+
+/**
+ * A finger's double tap at the middle of `control`: the second tap 120 ms after the first, counted
+ * as the second of a run, as the browser counts a phone's taps.
+ */
+async function fingerDoubleTap(page: Page, control: string): Promise<void> {
+  const box = await page.getByTestId(control).last().boundingBox();
+  if (!box) throw new Error(`${control} is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(120);
+  await page.mouse.down({ clickCount: 2 });
+  await page.mouse.up({ clickCount: 2 });
+}
+
+describe.each(LOOKS)(
+  'a double tap on a button that opens something outside the screen in the %s look',
+  (look) => {
+    // Each of these buttons leaves itself under the finger for the second tap. They ignore taps in
+    // their first moment on screen, so the finger comes once the screen stands, as a person's would.
+
+    it("opens one statement of Ravi's loan", async () => {
+      const { page, uid } = await openShell(look);
+      // Ravi's loan as the loan form stores it.
+      const loan = `admin/${uid}/Customers/Ravi/Debits/loan1`;
+      await updateDb(page, {
+        [`${loan}/issuedOn`]: 20261201,
+        [`${loan}/expectedEndDate`]: 20270311,
+        [`${loan}/interest`]: '10%',
+      });
+      const windows: Page[] = [];
+      browser.context.on('page', (p) => windows.push(p));
+      await push(page, 'DetailsScreen', { borrowerName: 'Ravi' });
+      await page.getByTestId('details-statement').waitFor();
+      await page.waitForTimeout(400);
+      await fingerDoubleTap(page, 'details-statement');
+      await expect.poll(() => windows.length).toBe(1);
+      await page.waitForTimeout(600);
+      expect(windows).toHaveLength(1);
+      expect(page.problems).toEqual([]);
+      await page.close();
+    });
+  },
+);

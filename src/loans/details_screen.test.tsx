@@ -1,8 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDatabase } from '../data/db';
 import { CustomersMapModel } from '../data/events';
 import { fireEvent as fireBusEvent, global_variables as g } from '../data/global_variables';
 import { fixClock } from '../data/test_support/books';
+import { tapAfter } from '../kit/test_support/barrier';
+import { installFakePlatform } from '../kit/test_support/fake_platform';
+import { OPENING_TAPS } from '../kit/test_support/opening_taps';
+import { setCurrentPlatform } from '../platform/current';
+import { LocalDatabase } from '../platform/database/local_database';
+import { LocalServer } from '../platform/database/local_server';
 import type { DbObject } from '../platform/database/types';
 import { EventBus } from '../platform/event_bus';
 import { DetailsScreen } from './details_screen';
@@ -126,5 +133,52 @@ describe('borrower loans screen', () => {
     show();
     expect(screen.getAllByTestId('details-amount-taken').map((e) => e.textContent)).toEqual(['2500']);
     expect(screen.getByTestId('details-start').textContent).toBe('');
+  });
+});
+
+describe("a loan's statement button", () => {
+  // The statement opens over the screen or beside it and leaves the button under the finger.
+  function showWithViewer() {
+    const server = new LocalServer();
+    const db = new LocalDatabase({ server, auth: { uid: 'lender1' } });
+    const undoDb = setDatabase(db);
+    const pdfview = vi.fn(async () => true);
+    installFakePlatform({ pdf: { pdfview } });
+    g.ROLE = 'admin';
+    cache({ a: loan({ amountPaidTillDate: 100, ListOfPayments: { p: { date: 20240314, amount: 100 } } }) });
+    show();
+    return {
+      pdfview,
+      button: screen.getByTestId('details-statement'),
+      undo: () => {
+        undoDb();
+        db.close();
+        server.close();
+        setCurrentPlatform(null);
+      },
+    };
+  }
+
+  it.each(OPENING_TAPS)('tapped by %s, shows the statement: %s', async (_how, shows, ms, detail) => {
+    const { pdfview, button, undo } = showWithViewer();
+    try {
+      tapAfter(button, ms, detail);
+      await flush();
+      expect(pdfview).toHaveBeenCalledTimes(shows ? 1 : 0);
+    } finally {
+      undo();
+    }
+  });
+
+  it('shows one statement for a double tap once the screen stands', async () => {
+    const { pdfview, button, undo } = showWithViewer();
+    try {
+      tapAfter(button, 1000, 1);
+      tapAfter(button, 1120, 2);
+      await flush();
+      expect(pdfview).toHaveBeenCalledTimes(1);
+    } finally {
+      undo();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { CustomColors } from '../kit/custom_colors';
+import { useOpeningTap } from '../kit/navigator_host';
 import { localeState } from '../texts/localizations';
 import { getColor, type LoanEntry } from './details_screen_rules';
 import { cardStyle, ellipsis } from './details_styles';
@@ -33,6 +34,9 @@ export function LoanPage({
   actions: LoanActions;
 }) {
   const f = entry.figures;
+  // The statement opens in a window or viewer of its own and leaves this button under the finger:
+  // the second tap of a double tap is not a request for a second copy.
+  const openingTap = useOpeningTap();
   const monthlyColumns = f.loanMode === 'Monthly' && f.interestPaidTillDate !== null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -86,7 +90,9 @@ export function LoanPage({
             data-testid="details-statement"
             aria-label="PDF"
             style={{ marginLeft: 20 }}
-            onClick={() => actions.statement(entry)}
+            onClick={(e) => {
+              if (!openingTap(e.detail)) actions.statement(entry);
+            }}
           >
             <IonIcon
               slot="icon-only"
