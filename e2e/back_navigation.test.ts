@@ -361,6 +361,11 @@ async function fingerDoubleTap(page: Page, control: string): Promise<void> {
   await page.mouse.up({ clickCount: 2 });
 }
 
+const todayNumber = () => {
+  const d = new Date();
+  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+};
+
 describe.each(LOOKS)(
   'a double tap on a button that opens something outside the screen in the %s look',
   (look) => {
@@ -385,6 +390,33 @@ describe.each(LOOKS)(
       await expect.poll(() => windows.length).toBe(1);
       await page.waitForTimeout(600);
       expect(windows).toHaveLength(1);
+      expect(page.problems).toEqual([]);
+      await page.close();
+    });
+
+    it("prints today's report once", async () => {
+      const { page, uid } = await openShell(look);
+      await updateDb(page, {
+        [`admin/${uid}/Customers/Ravi/Debits/loan1/ListOfPayments/p1`]: { amount: 100, date: todayNumber() },
+      });
+      await page.evaluate(() => {
+        // biome-ignore lint/suspicious/noExplicitAny: a count kept on the page
+        const w = window as any;
+        w.__printed = 0;
+        new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes)
+              if ((node as Element).id === 'printable-document') w.__printed++;
+        }).observe(document.body, { childList: true });
+      });
+      const printed = () => page.evaluate(() => (window as unknown as { __printed: number }).__printed);
+      await push(page, 'ReportsDetails', {});
+      await page.getByTestId('reports-export').last().waitFor();
+      await page.waitForTimeout(400);
+      await fingerDoubleTap(page, 'reports-export');
+      await expect.poll(printed).toBe(1);
+      await page.waitForTimeout(600);
+      expect(await printed()).toBe(1);
       expect(page.problems).toEqual([]);
       await page.close();
     });

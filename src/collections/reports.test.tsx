@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global_variables as g } from '../data/global_variables';
 import { captureReports } from '../data/test_support/reports';
 import { NavigatorHost } from '../kit/navigator_host';
+import { tapAfter } from '../kit/test_support/barrier';
 import { installFakePlatform } from '../kit/test_support/fake_platform';
+import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 import { fixedClock, setClock } from '../platform/clock';
 import { setCurrentPlatform } from '../platform/current';
 import type { DbObject } from '../platform/database/types';
@@ -69,6 +71,27 @@ describe('the export of the reports tab', () => {
       { html: expect.stringMatching(/<dd>Lender<\/dd>.*Arun.*Zoya/s), title: 'REPORTS' },
     ]);
     expect(screen.getByTestId('reports-total').textContent).toBe('65.00');
+  });
+
+  // The document is made in a moment and leaves the button under the finger.
+  it.each(OPENING_TAPS)('tapped by %s, makes the document: %s', async (_how, makes, ms, detail) => {
+    const pdfview = vi.fn(async () => true);
+    installFakePlatform({ pdf: { pdfview } });
+    render(<ReportsDetails agentId={null} />);
+    await act(async () => tapAfter(screen.getByTestId('reports-export'), ms, detail));
+    expect(pdfview).toHaveBeenCalledTimes(makes ? 1 : 0);
+  });
+
+  it('makes one document for a double tap once the screen stands', async () => {
+    const pdfview = vi.fn(async () => true);
+    installFakePlatform({ pdf: { pdfview } });
+    render(<ReportsDetails agentId={null} />);
+    const button = screen.getByTestId('reports-export');
+    await act(async () => {
+      tapAfter(button, 1000, 1);
+      tapAfter(button, 1120, 2);
+    });
+    expect(pdfview).toHaveBeenCalledTimes(1);
   });
 
   it('tells the user and reports it when the document cannot be made', async () => {

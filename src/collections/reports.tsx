@@ -30,7 +30,7 @@ import { DialogTextButton } from '../kit/custom_dialog';
 import { MyDropdownButton } from '../kit/custom_dropdown';
 import { SimpleDialog } from '../kit/custom_simple_dialog';
 import { DateItem } from '../kit/date_picker';
-import { showModalDialog } from '../kit/navigator_host';
+import { showModalDialog, useOpeningTap } from '../kit/navigator_host';
 import { documentMaker } from '../kit/pdfview/printable_document';
 import { useBorrowers, useConnectivity } from '../kit/use_caches';
 import { clock } from '../platform/clock';
@@ -83,6 +83,9 @@ export function ReportsDetails(props: ReportsDetailsProps) {
   // No choice yet: plan order, while the selector's face shows Name-Ascending.
   const [selectedSort, setSelectedSort] = useState<ReportSort | null>(null);
   const [exporting, setExporting] = useState(false);
+  // A document is made in a moment and leaves the export button under the finger: the second tap of
+  // a double tap must not print it again.
+  const openingTap = useOpeningTap();
   const { borrowers, version } = useBorrowers();
   const online = useConnectivity();
   // The periods are counted from today: at midnight Today becomes the new day.
@@ -187,7 +190,9 @@ export function ReportsDetails(props: ReportsDetailsProps) {
                 data-testid="reports-export"
                 aria-label="PDF"
                 disabled={exporting}
-                onClick={() => void exportReport()}
+                onClick={(e) => {
+                  if (!openingTap(e.detail)) void exportReport();
+                }}
               >
                 {exporting ? (
                   <IonSpinner name="crescent" />
