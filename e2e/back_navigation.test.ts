@@ -10,7 +10,15 @@ import { join } from 'node:path';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Look, openApp, openAsReturningAccount, pressAndroidBack, readDb, updateDb } from './app';
+import {
+  type Look,
+  openApp,
+  openAsReturningAccount,
+  openedLinks,
+  pressAndroidBack,
+  readDb,
+  updateDb,
+} from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER = '+919000000031';
@@ -417,6 +425,25 @@ describe.each(LOOKS)(
       await expect.poll(printed).toBe(1);
       await page.waitForTimeout(600);
       expect(await printed()).toBe(1);
+      expect(page.problems).toEqual([]);
+      await page.close();
+    });
+
+    it("starts one call and one chat from the agent's page", async () => {
+      const { page } = await openShell(look);
+      await push(page, 'AgentDetails', { agentId: AGENT_ID });
+      await page.getByTestId('agent-details-name').filter({ hasText: 'Bala' }).waitFor();
+      await page.waitForTimeout(400);
+      await fingerDoubleTap(page, 'agent-call');
+      await expect.poll(async () => (await openedLinks(page)).length).toBe(1);
+      await fingerDoubleTap(page, 'agent-chat');
+      await expect.poll(async () => (await openedLinks(page)).length).toBe(2);
+      await page.waitForTimeout(600);
+      const links = await openedLinks(page);
+      expect(links).toHaveLength(2);
+      expect(links[0]).toBe('tel:+919800000032');
+      expect(decodeURIComponent(links[1] ?? '')).toContain('phone=+919800000032');
+      await page.screenshot({ path: join(SCREENSHOTS, `double-tap-agent-call-${look}.png`) });
       expect(page.problems).toEqual([]);
       await page.close();
     });

@@ -1,7 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setDatabase } from '../data/db';
 import { global_variables as g } from '../data/global_variables';
+import { tapAfter } from '../kit/test_support/barrier';
+import { installFakePlatform } from '../kit/test_support/fake_platform';
+import { OPENING_TAPS } from '../kit/test_support/opening_taps';
+import { setCurrentPlatform } from '../platform/current';
 import { LocalDatabase } from '../platform/database/local_database';
 import { LocalServer } from '../platform/database/local_server';
 import type { DbObject } from '../platform/database/types';
@@ -16,7 +20,8 @@ afterEach(() => {
 
 const AGENT = 'agentUid000000000000000001';
 
-it('draws only the rows in view of an agent who holds thousands of borrowers', async () => {
+/** The lender's database, signed in as him, closed after the test. */
+function lenderDatabase(): LocalDatabase {
   const server = new LocalServer();
   const db = new LocalDatabase({ server, auth: { uid: 'lender1' } });
   undo.push(() => {
@@ -25,6 +30,11 @@ it('draws only the rows in view of an agent who holds thousands of borrowers', a
   });
   undo.push(setDatabase(db));
   g.LOGGEDIN_USER_UID = 'lender1';
+  return db;
+}
+
+it('draws only the rows in view of an agent who holds thousands of borrowers', async () => {
+  const db = lenderDatabase();
   const customers: Record<string, DbObject> = {};
   for (let i = 0; i < 3000; i++) {
     const name = `Borrower ${String(i).padStart(4, '0')}`;
@@ -44,4 +54,45 @@ it('draws only the rows in view of an agent who holds thousands of borrowers', a
   fireEvent.scroll(list);
   expect(names()).toContain('Borrower 2999');
   expect(names()).not.toContain('Borrower 0000');
+});
+
+describe("the agent's call and chat buttons", () => {
+  // A call or a chat opens in another app and leaves the button under the finger.
+  async function showAgent() {
+    const db = lenderDatabase();
+    undo.push(() => setCurrentPlatform(null));
+    await db.ref('admin/lender1/Agents').set({
+      [AGENT]: {
+        adminUid: 'lender1',
+        Details: { adminName: 'Chitra', adminMobileNumber: '+919800000206', agentId: AGENT },
+      },
+    });
+    const { opened } = installFakePlatform();
+    render(<AgentDetails args={{ agentId: AGENT }} entryId={1} />);
+    await screen.findByText('Chitra');
+    return opened;
+  }
+  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+  const cases = ['agent-call', 'agent-chat'].flatMap((button) =>
+    OPENING_TAPS.map(([how, opens, ms, detail]) => [button, how, opens, ms, detail] as const),
+  );
+  it.each(cases)('%s tapped by %s, opens: %s', async (button, _how, opens, ms, detail) => {
+    const opened = await showAgent();
+    tapAfter(screen.getByTestId(button), ms, detail);
+    await settle();
+    expect(opened).toHaveLength(opens ? 1 : 0);
+  });
+
+  it.each(['agent-call', 'agent-chat'])(
+    '%s opens once for a double tap once the screen stands',
+    async (button) => {
+      const opened = await showAgent();
+      tapAfter(screen.getByTestId(button), 1000, 1);
+      tapAfter(screen.getByTestId(button), 1120, 2);
+      await settle();
+      expect(opened).toHaveLength(1);
+      expect(opened[0]).toContain('919800000206');
+    },
+  );
 });

@@ -27,6 +27,7 @@ import { toolbarStyle } from '../kit/bar_styles';
 import { buildAvatar } from '../kit/build_avatar';
 import { makeCall, whatsAppMsg } from '../kit/contact_customer';
 import { CustomColors } from '../kit/custom_colors';
+import { useOpeningTap } from '../kit/navigator_host';
 import type { RouteProps } from '../kit/routes';
 import { VirtualRows } from '../kit/virtual_rows';
 import { unassignBorrower } from './add_agent_save';
@@ -222,11 +223,16 @@ export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
 }
 
 function RoundButton({ testId, icon, onTap }: { testId: string; icon: string; onTap: () => void }) {
+  // A call or a chat opens in another app and leaves the button under the finger: the second tap of
+  // a double tap is not a second request, nor is the tap that opened this screen.
+  const openingTap = useOpeningTap();
   return (
     <button
       type="button"
       data-testid={testId}
-      onClick={onTap}
+      onClick={(e) => {
+        if (!openingTap(e.detail)) onTap();
+      }}
       style={{
         width: 44,
         height: 44,
