@@ -194,6 +194,9 @@ async function filter(
   const dialog = page.getByTestId('borrowers-filter-dialog');
   await dialog.waitFor();
   if (choice.clear) {
+    // Clear All ignores a tap in the page's first moment (the second tap of the one that opened
+    // it), so the finger comes once the page stands, as a person's would.
+    await page.waitForTimeout(400);
     await dialog.getByTestId('filter-clear-all').click();
   } else {
     if (choice.type) await dialog.getByTestId(`filter-type-${choice.type}`).click();
@@ -291,6 +294,8 @@ describe('the borrower list', () => {
     expect(await dialog.getByTestId('filter-day-1').getAttribute('aria-pressed')).toBe('true');
     expect(await dialog.getByTestId('filter-day-3').getAttribute('aria-pressed')).toBe('false');
     await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-filter-dialog-md.png') });
+    // The cancel ignores a tap in the page's first moment: the finger comes once it stands.
+    await page.waitForTimeout(400);
     await dialog.getByTestId('filter-cancel').click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => shownNames(page)).toEqual(['Asha Paid']);
@@ -510,6 +515,8 @@ describe('the borrower list', () => {
     await page.getByTestId('borrowers-filter').last().click();
     await page.getByTestId('borrowers-filter-dialog').waitFor();
     await page.screenshot({ path: join(SCREENSHOTS, 'my-borrowers-filter-dialog-ios.png') });
+    // Clear All ignores a tap in the page's first moment: the finger comes once it stands.
+    await page.waitForTimeout(400);
     await page.getByTestId('filter-clear-all').click();
     await updateDb(page, { [`admin/${uid}/Customers`]: null });
     await page.getByTestId('borrowers-empty').last().waitFor();
@@ -543,6 +550,36 @@ describe('the borrower list', () => {
       await list.getByTestId('chip-search').locator('[role=button]').click();
       await list.getByTestId('chip-search').waitFor({ state: 'detached' });
       await expect.poll(firstInView).toBe('Borrower 000');
+      expect(page.problems).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it.each(['md', 'ios'] as const)(
+    'a double tap on the filter button opens the filters and keeps the saved one (%s)',
+    async (look) => {
+      const { page } = await lenderPage(look);
+      const list = page.getByTestId('my-borrowers').last();
+      await filter(page, { type: 'defaulter' });
+      await expect.poll(() => shownNames(page)).toEqual(['Farid Defaulter']);
+      // The second tap, counted as such as the browser counts a phone's taps, lands where the
+      // page's Clear All and cancel come.
+      const box = await list.getByTestId('borrowers-filter').boundingBox();
+      if (!box) throw new Error('the filter button is not on screen');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(120);
+      await page.mouse.down({ clickCount: 2 });
+      await page.mouse.up({ clickCount: 2 });
+      const dialog = page.getByTestId('borrowers-filter-dialog');
+      await dialog.waitFor();
+      await page.waitForTimeout(600);
+      expect(await dialog.isVisible()).toBe(true);
+      expect(await dialog.getByTestId('filter-type-defaulter').getAttribute('aria-pressed')).toBe('true');
+      await page.screenshot({ path: join(SCREENSHOTS, `my-borrowers-filter-double-tap-${look}.png`) });
+      // A tap once the page stands clears the filter.
+      await dialog.getByTestId('filter-clear-all').click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(async () => (await shownNames(page)).length).toBe(Object.keys(BORROWERS).length);
       expect(page.problems).toEqual([]);
       await page.close();
     },

@@ -4,6 +4,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { reportCaught } from '../data/error_reporting';
 import { global_variables as g } from '../data/global_variables';
 import { CustomColors } from '../kit/custom_colors';
+import { useOpeningTap } from '../kit/navigator_host';
 import { savedFilter, saveFilter } from './borrowers_saved_filter';
 import { daysOfText, daysText, NO_FILTER, type SavedFilter } from './my_borrowers_rules';
 
@@ -27,6 +28,9 @@ export function BorrowersFilter({ close }: { close: (result?: boolean) => void }
   });
   const [days, setDays] = useState<boolean[]>(() => daysOfText(savedFilter(g.getSharedPreferences).days));
   const [saving, setSaving] = useState(false);
+  // The filter button stands where this page's Clear All and cancel come: the second tap of the
+  // double tap that opened the page is neither a clearing of the saved filter nor a cancel.
+  const openingTap = useOpeningTap();
 
   const save = async (filter: SavedFilter) => {
     if (saving) return;
@@ -67,7 +71,9 @@ export function BorrowersFilter({ close }: { close: (result?: boolean) => void }
             data-testid="filter-clear-all"
             disabled={saving}
             style={{ '--color': '#000000' } as CSSProperties}
-            onClick={() => void save(NO_FILTER)}
+            onClick={(e) => {
+              if (!openingTap(e.detail)) void save(NO_FILTER);
+            }}
           >
             {t.clearAll}
           </IonButton>
@@ -75,7 +81,9 @@ export function BorrowersFilter({ close }: { close: (result?: boolean) => void }
             data-testid="filter-cancel"
             aria-label="✕"
             style={{ '--color': '#000000' } as CSSProperties}
-            onClick={() => close(undefined)}
+            onClick={(e) => {
+              if (!openingTap(e.detail)) close(undefined);
+            }}
           >
             <IonIcon slot="icon-only" icon={closeOutline} />
           </IonButton>

@@ -6,6 +6,7 @@ import { fireEvent as fireBusEvent, global_variables as g } from '../data/global
 import { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
 import { BARRIER_DEAF_MS, NavigatorHost } from '../kit/navigator_host';
 import { tapAfter } from '../kit/test_support/barrier';
+import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 import { VirtualRows } from '../kit/virtual_rows';
 import type { DbObject } from '../platform/database/types';
 import { EventBus } from '../platform/event_bus';
@@ -54,6 +55,19 @@ afterEach(() => {
   g.ROLE = '';
   while (navigator.stack.length > 0 && navigator.top?.kind === 'dialog') navigator.pop();
 });
+
+/** The list with the navigator's dialogs, and its filter page opened. */
+async function openFilterPage(): Promise<void> {
+  render(
+    <>
+      <MyBorrowers />
+      <NavigatorHost />
+    </>,
+  );
+  await flush();
+  fireEvent.click(screen.getByTestId('borrowers-filter'));
+  await flush();
+}
 
 describe('the saved filter', () => {
   it('is applied again when the list opens, and the chips say so', async () => {
@@ -118,15 +132,7 @@ describe('the saved filter', () => {
   });
 
   it('that keeps nobody when applied shows everyone, and the list opens with everyone again', async () => {
-    render(
-      <>
-        <MyBorrowers />
-        <NavigatorHost />
-      </>,
-    );
-    await flush();
-    fireEvent.click(screen.getByTestId('borrowers-filter'));
-    await flush();
+    await openFilterPage();
     // Saturday: nobody is visited then.
     fireEvent.click(screen.getByTestId('filter-day-6'));
     fireEvent.click(screen.getByTestId('filter-apply'));
@@ -140,6 +146,28 @@ describe('the saved filter', () => {
     expect(shown()).toEqual(['Asha', 'Ravi']);
     expect(screen.queryByTestId('borrowers-no-match')).toBeNull();
   });
+
+  // The filter button stands where the page's Clear All and cancel come.
+  const toolbarTaps = (
+    [
+      ['filter-clear-all', ''],
+      ['filter-cancel', 'defaulter'],
+    ] as const
+  ).flatMap(([button, savedAfter]) =>
+    OPENING_TAPS.map(([how, acts, ms, detail]) => [button, how, acts, ms, detail, savedAfter] as const),
+  );
+  it.each(toolbarTaps)(
+    'page opened, %s tapped by %s, acts: %s',
+    async (button, _how, acts, ms, detail, savedAfter) => {
+      await prefs.setString(g.SAVEDBORROWER, 'defaulter');
+      await openFilterPage();
+      await act(async () => tapAfter(screen.getByTestId(button), ms, detail));
+      await flush();
+      expect(screen.queryByTestId('borrowers-filter-dialog') === null).toBe(acts);
+      expect(prefs.getString(g.SAVEDBORROWER)).toBe(acts ? savedAfter : 'defaulter');
+      expect(shown().sort()).toEqual(acts && savedAfter === '' ? ['Asha', 'Ravi'] : ['Asha']);
+    },
+  );
 
   it('stays in force when the rows change, even when it then keeps nobody', async () => {
     await prefs.setString(g.SAVEDPAYMENTINDEX, 'paid');
