@@ -171,6 +171,9 @@ describe('the borrower form', () => {
     await page.getByTestId('chooseLoanType').waitFor();
     await page.waitForTimeout(300);
     expect(await page.getByTestId('chooseLoanType').count()).toBe(1);
+    // A plan ignores a tap in the choice's first moment (the second tap of the one that opened it),
+    // so the finger comes once the choice stands, as a person's would.
+    await page.waitForTimeout(400);
     await page.getByText('Daily', { exact: true }).click();
     // The chosen plan's form takes the borrower form's place.
     await page.getByTestId('loan-form-Daily').waitFor();

@@ -184,6 +184,9 @@ describe.each(['md', 'ios'] as const)('kit dialogs in the %s look', (mode) => {
     const box = await surfaceBox(page, 'chooseLoanType');
     expect(box.width % 56 === 0 || box.width === PHONE.width - 80).toBe(true);
     await shoot(page, mode, 'chooseLoanType');
+    // A plan ignores a tap in the choice's first moment (the second tap of the one that opened it),
+    // so the finger comes once the choice stands, as a person's would.
+    await page.waitForTimeout(400);
     await page.getByRole('button', { name: 'Monthly' }).click();
     expect(await waitForResult(page)).toBe('Monthly');
     await page.context().close();

@@ -112,6 +112,9 @@ it('a new lender signs up, adds a borrower, gives a daily loan, collects and see
   // The plan choice, then a daily loan through its form.
   await page.getByTestId('chooseLoanType').waitFor();
   await shot(page, 'plan-choice');
+  // A plan ignores a tap in the choice's first moment (the second tap of the one that opened it),
+  // so the finger comes once the choice stands, as a person's would.
+  await page.waitForTimeout(400);
   await page.getByTestId('chooseLoanType').getByText('Daily', { exact: true }).click();
   await page.getByTestId('loan-form-Daily').waitFor();
   await input(page, 'loan-form-principal').fill('10000');

@@ -12,6 +12,7 @@ import {
   manyBorrowers,
   openApp,
   openAsReturningAccount,
+  pressAndroidBack,
   readDb,
   rowsInView,
   scrollToEnd,
@@ -245,6 +246,9 @@ describe('the borrower list', () => {
     await expect.poll(() => page.getByTestId('collections-name').last().textContent()).toContain('Chitra');
     await back();
     await chitra.getByTestId('row-loan').click();
+    // A plan ignores a tap in the choice's first moment (the second tap of the one that opened it),
+    // so the finger comes once the choice stands, as a person's would.
+    await page.waitForTimeout(400);
     await page.getByTestId('chooseLoanType').getByText('Weekly', { exact: true }).click();
     await page.getByTestId('loan-form-Weekly').waitFor();
     await back();
@@ -580,6 +584,33 @@ describe('the borrower list', () => {
       await dialog.getByTestId('filter-clear-all').click();
       await dialog.waitFor({ state: 'detached' });
       await expect.poll(async () => (await shownNames(page)).length).toBe(Object.keys(BORROWERS).length);
+      expect(page.problems).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it.each(['md', 'ios'] as const)(
+    "a double tap on a row's Loan button asks for the plan and chooses none (%s)",
+    async (look) => {
+      const { page } = await lenderPage(look);
+      const rows = page.getByTestId('my-borrowers').last().getByTestId('borrower-row');
+      const choice = page.getByTestId('chooseLoanType');
+      // Every row: the plans come over different rows' buttons.
+      for (let i = 0; i < (await rows.count()); i++) {
+        const box = await rows.nth(i).getByTestId('row-loan').boundingBox();
+        if (!box) throw new Error('the Loan button is not on screen');
+        // The second tap, counted as such as the browser counts a phone's taps.
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForTimeout(120);
+        await page.mouse.down({ clickCount: 2 });
+        await page.mouse.up({ clickCount: 2 });
+        await choice.waitFor();
+        await page.waitForTimeout(500);
+        expect(await choice.isVisible()).toBe(true);
+        expect(await page.locator('[data-testid^="loan-form-"]').count()).toBe(0);
+        await pressAndroidBack(page);
+        await choice.waitFor({ state: 'detached' });
+      }
       expect(page.problems).toEqual([]);
       await page.close();
     },

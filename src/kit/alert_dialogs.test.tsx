@@ -14,7 +14,8 @@ import {
 } from './alert_dialogs';
 import { NavigatorHost } from './navigator_host';
 import { registerScreen } from './screens';
-import { tapBarrierLater } from './test_support/barrier';
+import { tapAfter, tapBarrierLater } from './test_support/barrier';
+import { OPENING_TAPS } from './test_support/opening_taps';
 import { currentToast, hideToast } from './toast';
 
 const undo: (() => void)[] = [];
@@ -172,6 +173,16 @@ describe('chooseLoanType', () => {
     const dismissed = open(() => chooseLoanType());
     tapOutside();
     await expect(dismissed).resolves.toBeNull();
+  });
+});
+
+describe('the plan choice, opened by a double tap over a borrower row', () => {
+  it.each(OPENING_TAPS)('tapped on a plan by %s, chooses it: %s', async (_how, chooses, ms, detail) => {
+    render(<NavigatorHost />);
+    const result = open(() => chooseLoanType());
+    act(() => tapAfter(screen.getByText('Weekly'), ms, detail));
+    expect(screen.queryByTestId('chooseLoanType') === null).toBe(chooses);
+    if (chooses) await expect(result).resolves.toBe('Weekly');
   });
 });
 

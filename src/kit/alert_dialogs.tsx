@@ -9,7 +9,7 @@ import { type AppNavigator, navigator } from '../platform/navigator';
 import { localeState } from '../texts/localizations';
 import { CustomColors } from './custom_colors';
 import { AlertDialog, DialogTextButton, MdRipple, SimpleDialog, textStyles, theme } from './custom_dialog';
-import { showModalDialog, useDialogEntryId } from './navigator_host';
+import { showModalDialog, useDialogEntryId, useOpeningTap } from './navigator_host';
 import { showToast } from './toast';
 
 /** The display texts of the current locale, read when a dialog is drawn. */
@@ -131,17 +131,7 @@ export async function chooseLoanType(): Promise<LoanType | null> {
           <div style={{ display: 'flex', flexDirection: 'column', padding: '0 24px' }}>
             <div style={{ ...textStyles.subtitle1, textAlign: 'center' }}>{texts().chooseLoanType}</div>
             {plans.map(([plan, label]) => (
-              <button
-                key={plan}
-                type="button"
-                className="ion-activatable"
-                data-plan={plan}
-                onClick={() => close(plan)}
-                style={{ ...planButton, background: CustomColors.appBarColor }}
-              >
-                {label}
-                <MdRipple />
-              </button>
+              <PlanButton key={plan} plan={plan} label={label} onChoose={() => close(plan)} />
             ))}
           </div>
         </SimpleDialog>
@@ -150,6 +140,28 @@ export async function chooseLoanType(): Promise<LoanType | null> {
     { barrierDismissible: true, backDismissible: true },
   );
   return result ?? null;
+}
+
+/**
+ * One plan of the plan choice. The choice opens over the borrower rows' Loan buttons: the second tap
+ * of the double tap that opened it lands on a plan the user has not read yet, and is no choice.
+ */
+function PlanButton({ plan, label, onChoose }: { plan: LoanType; label: string; onChoose: () => void }) {
+  const openingTap = useOpeningTap();
+  return (
+    <button
+      type="button"
+      className="ion-activatable"
+      data-plan={plan}
+      onClick={(e) => {
+        if (!openingTap(e.detail)) onChoose();
+      }}
+      style={{ ...planButton, background: CustomColors.appBarColor }}
+    >
+      {label}
+      <MdRipple />
+    </button>
+  );
 }
 
 // Messages keep their own line breaks.
