@@ -371,6 +371,9 @@ it('shows a paid total to the cent on the card, the loans screen and the stateme
   expect(await details.getByTestId('details-paid-total').textContent()).toBe('300.3');
   expect(await details.getByTestId('details-balance').textContent()).toBe('9699.70');
   await page.screenshot({ path: join(SCREENSHOTS, 'details-paid-to-the-cent-md.png') });
+  // The statement button ignores a tap in its first moment on screen (the second tap of the one
+  // that opened the screen), so the finger comes once the screen stands, as a person's would.
+  await page.waitForTimeout(400);
   const opened = browser.context.waitForEvent('page');
   await details.getByTestId('details-statement').click();
   const doc = await opened;
