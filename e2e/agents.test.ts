@@ -345,6 +345,10 @@ it('a lender adds, invites, staffs, follows and deletes an agent', async () => {
     await push(agentPhone, 'Collections', { customerName: name });
     await agentPhone.getByTestId('collections-name').filter({ hasText: name }).waitFor();
     const card = agentPhone.getByTestId('loan-card').first();
+    // The card's buttons ignore a tap in its first moment on screen (the second tap of the one that
+    // opened it), so the finger comes once the card stands, as a person's would.
+    await card.waitFor();
+    await agentPhone.waitForTimeout(400);
     await card.locator('[data-testid="card-amount"] input').fill('100');
     await card.getByTestId('card-collect').click();
     await toast(agentPhone, 'Loan paid Successfully.');
@@ -958,6 +962,9 @@ const card = (page: Page) => page.getByTestId('loan-card').first();
 async function collectionOf(page: Page, name: string, amount: string): Promise<void> {
   await push(page, 'Collections', { customerName: name });
   await card(page).waitFor();
+  // The card's buttons ignore a tap in its first moment on screen (the second tap of the one that
+  // opened it), so the finger comes once the card stands, as a person's would.
+  await page.waitForTimeout(400);
   await card(page).locator('[data-testid="card-amount"] input').fill(amount);
 }
 

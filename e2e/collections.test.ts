@@ -81,6 +81,10 @@ async function openCollections(page: Page, customerName: string): Promise<void> 
     ).__localBackend.navigator.push('Collections', { customerName: name });
   }, customerName);
   await page.getByTestId('collections-name').filter({ hasText: customerName }).waitFor({ timeout: 15_000 });
+  // The card's buttons ignore a tap in its first moment on screen (the second tap of the one that
+  // opened it), so the finger comes once the card stands, as a person's would.
+  await page.getByTestId('loan-card').first().waitFor();
+  await page.waitForTimeout(400);
 }
 
 const card = (page: Page) => page.getByTestId('loan-card').first();

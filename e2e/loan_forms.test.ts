@@ -83,6 +83,10 @@ async function collectOnFirstCard(page: Page, amount: string) {
     ).__localBackend.navigator.push('Collections', { customerName: name });
   }, BORROWER);
   const card = page.getByTestId('loan-card').first();
+  // The card's buttons ignore a tap in its first moment on screen (the second tap of the one that
+  // opened it), so the finger comes once the card stands, as a person's would.
+  await card.waitFor();
+  await page.waitForTimeout(400);
   await card.locator('[data-testid="card-amount"] input').fill(amount);
   await card.getByTestId('card-collect').click();
   await page.getByText('Loan paid Successfully.', { exact: true }).first().waitFor({ timeout: 10_000 });

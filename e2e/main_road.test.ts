@@ -156,6 +156,10 @@ it('a new lender signs up, adds a borrower, gives a daily loan, collects and see
   await row.getByTestId('row-collect').click();
   await page.getByTestId('collections-name').filter({ hasText: BORROWER.name }).waitFor();
   const card = page.getByTestId('loan-card').first();
+  // The card's buttons ignore a tap in its first moment on screen (the second tap of the one that
+  // opened it), so the finger comes once the card stands, as a person's would.
+  await card.waitFor();
+  await page.waitForTimeout(400);
   await card.locator('[data-testid="card-amount"] input').fill('100');
   await card.getByTestId('card-collect').click();
   await expect.poll(() => card.getByTestId('card-paid').textContent(), { timeout: 10_000 }).toBe('100');

@@ -615,4 +615,35 @@ describe('the borrower list', () => {
       await page.close();
     },
   );
+
+  it.each(['md', 'ios'] as const)(
+    "a double tap on a row's Collect opens the collection and presses nothing on it (%s)",
+    async (look) => {
+      const { page, uid } = await lenderPage(look);
+      const debits = `admin/${uid}/Customers/Farid Defaulter/Debits`;
+      const before = await readDb(page, debits);
+      const row = page.getByTestId('my-borrowers').last().locator('[data-name="Farid Defaulter"]');
+      const box = await row.getByTestId('row-collect').boundingBox();
+      if (!box) throw new Error('the Collect button is not on screen');
+      // On the icon of his Collect, where the collection card's Collect comes; the second tap is
+      // counted as such, as the browser counts a phone's taps.
+      const [x, y] = [box.x + box.width / 2, box.y + 12];
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(120);
+      await page.mouse.down({ clickCount: 2 });
+      await page.mouse.up({ clickCount: 2 });
+      const collect = page.getByTestId('card-collect').last();
+      await collect.waitFor();
+      expect(
+        await collect.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)), [x, y]),
+      ).toBe(true);
+      await page.waitForTimeout(800);
+      // Nothing pressed the card's Collect: no refusal of the empty amount, nothing recorded.
+      expect(await page.locator('.kit-toast').count()).toBe(0);
+      expect(await readDb(page, debits)).toEqual(before);
+      await page.screenshot({ path: join(SCREENSHOTS, `collections-double-tap-${look}.png`) });
+      expect(page.problems).toEqual([]);
+      await page.close();
+    },
+  );
 });

@@ -440,6 +440,10 @@ describe('reports', () => {
       ).__localBackend.navigator.push('Collections', { customerName: 'Dev Nair' });
     });
     const card = phone.getByTestId('loan-card').first();
+    // The card's buttons ignore a tap in its first moment on screen (the second tap of the one that
+    // opened it), so the finger comes once the card stands, as a person's would.
+    await card.waitFor();
+    await phone.waitForTimeout(400);
     await card.locator('[data-testid="card-amount"] input').fill('250');
     await card.getByTestId('card-collect').click();
     await phone.getByText('Loan paid Successfully.', { exact: true }).first().waitFor({ timeout: 10_000 });

@@ -10,6 +10,7 @@ import { textOfStoredValue, twoDecimals } from '../data/numbers';
 import { CustomColors } from '../kit/custom_colors';
 import { MyDropdownButton, type MyDropdownMenuItem } from '../kit/custom_dropdown';
 import { DateItem } from '../kit/date_picker';
+import { useOpeningTap } from '../kit/navigator_host';
 import { localeState } from '../texts/localizations';
 import type { CardEntry, CardFigures } from './collections_rules';
 
@@ -48,6 +49,9 @@ export function LoanCard(props: {
 }) {
   const { card, figures, input } = props;
   const t = texts();
+  // The card's actions write at once, and the card opens under the finger that tapped a borrower
+  // row's Collect: the second tap of that double tap records nothing, nor sends a reminder.
+  const openingTap = useOpeningTap();
   const monthly = card.plan === 'Monthly';
   const label = monthly ? twoDecimals(figures.monthlyDue) : card.dueText;
   const hint = card.dueText !== '' ? card.dueText : t.amount;
@@ -157,7 +161,9 @@ export function LoanCard(props: {
             aria-label="reminder"
             data-testid="card-remind"
             disabled={props.disabled}
-            onClick={props.onRemind}
+            onClick={(e) => {
+              if (!openingTap(e.detail)) props.onRemind();
+            }}
             style={{ background: 'none', border: 'none', padding: 4 }}
           >
             <IonIcon icon={alarmOutline} style={{ fontSize: 28, color: CustomColors.appBarColor }} />
@@ -168,7 +174,9 @@ export function LoanCard(props: {
         expand="block"
         data-testid="card-collect"
         disabled={props.disabled}
-        onClick={() => props.onCollect(figures)}
+        onClick={(e) => {
+          if (!openingTap(e.detail)) props.onCollect(figures);
+        }}
         style={
           { '--background': CustomColors.borrowerBackground, height: 50, marginTop: 10 } as CSSProperties
         }
@@ -181,7 +189,9 @@ export function LoanCard(props: {
           type="button"
           data-testid="card-no-money"
           disabled={props.disabled}
-          onClick={props.onNoMoney}
+          onClick={(e) => {
+            if (!openingTap(e.detail)) props.onNoMoney();
+          }}
           style={noMoneyButton}
         >
           <span style={{ whiteSpace: 'pre-line', fontSize: 10, color: GREY }}>{t.comments}</span>
