@@ -369,10 +369,12 @@ async function fingerDoubleTap(page: Page, control: string): Promise<void> {
   await page.mouse.up({ clickCount: 2 });
 }
 
-const todayNumber = () => {
-  const d = new Date();
-  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
-};
+/** Today's day number as the app reads it: the page's own clock and zone. */
+const todayNumber = (page: Page): Promise<number> =>
+  page.evaluate(() => {
+    const d = new Date();
+    return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+  });
 
 describe.each(LOOKS)(
   'a double tap on a button that opens something outside the screen in the %s look',
@@ -404,8 +406,11 @@ describe.each(LOOKS)(
 
     it("prints today's report once", async () => {
       const { page, uid } = await openShell(look);
+      // Ravi's loan as the loan form stores it, with a collection of today.
+      const loan = `admin/${uid}/Customers/Ravi/Debits/loan1`;
       await updateDb(page, {
-        [`admin/${uid}/Customers/Ravi/Debits/loan1/ListOfPayments/p1`]: { amount: 100, date: todayNumber() },
+        [`${loan}/issuedOn`]: 20261201,
+        [`${loan}/ListOfPayments/p1`]: { amount: 100, date: await todayNumber(page) },
       });
       await page.evaluate(() => {
         // biome-ignore lint/suspicious/noExplicitAny: a count kept on the page
