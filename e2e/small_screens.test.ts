@@ -1,7 +1,8 @@
 // The main screens on small phones (320 by 568, 360 by 640) in both looks, over books whose contents
 // are long: a borrower name of 34 letters with loans in crores, an agent with a long name and an area
 // of 25 letters. No screen is pushed sideways, a figure is never split over two lines nor laid over
-// the chart beside it, and a long name is read whole instead of being clipped. Screenshots of each.
+// the chart beside it, a long name is read whole instead of being clipped, and a bar's title never runs
+// under its buttons. Screenshots of each.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -88,6 +89,9 @@ function books(uid: string): Record<string, unknown> {
       },
     },
     [`admin/${uid}/agentPhones/+919800000777`]: 'agent1',
+    [`admin/${uid}/notifications`]: {
+      n1: { isMessageRead: false, title: 'Payment received', message: 'Collected today. '.repeat(20) },
+    },
   };
 }
 
@@ -109,6 +113,22 @@ const showsWhole = (el: Locator) =>
   el.evaluate((node) => node.scrollWidth <= node.clientWidth && node.scrollHeight <= node.clientHeight);
 
 const boxOf = async (el: Locator) => (await el.boundingBox())!;
+
+/**
+ * The title of the screen's bar, as drawn, shares no point with any of the bar's buttons: it may be
+ * cut short, but never runs under an icon or a text button.
+ */
+async function titleClearOfButtons(screen: Locator): Promise<void> {
+  const bar = screen.locator('ion-toolbar:visible').first();
+  const title = await boxOf(bar.locator('ion-title .toolbar-title'));
+  const buttons = bar.locator('ion-buttons > *:visible');
+  expect(await buttons.count()).toBeGreaterThan(0);
+  for (const button of await buttons.all()) {
+    const box = await boxOf(button);
+    const apart = title.x + title.width <= box.x || box.x + box.width <= title.x;
+    expect(apart, `the title over ${await button.evaluate((b) => b.outerHTML.slice(0, 60))}`).toBe(true);
+  }
+}
 
 interface Screen {
   name: string;
@@ -156,6 +176,7 @@ const SCREENS: Screen[] = [
       // shows more than one line of it.
       if (width >= 360) expect(await showsWhole(name)).toBe(true);
       else expect(await lineCount(name)).toBeGreaterThan(1);
+      await titleClearOfButtons(page.getByTestId('my-borrowers').last());
     },
   },
   {
@@ -174,6 +195,7 @@ const SCREENS: Screen[] = [
         const box = await boxOf(text);
         expect(box.x + box.width, await text.innerText()).toBeLessThanOrEqual(actions.x);
       }
+      await titleClearOfButtons(page.getByTestId('agents-list').last());
     },
   },
   {
@@ -205,6 +227,23 @@ const SCREENS: Screen[] = [
     close: async (page) => {
       await pressAndroidBack(page);
       await page.getByTestId('loan-card').first().waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'notifications',
+    open: async (page) => {
+      await tab(page, 'Menu');
+      // The menu's rows ignore a tap in their first moment on screen; a person's tap comes later.
+      await page.waitForTimeout(400);
+      await page.getByTestId('menu-notifications').click();
+      await page.getByTestId('notifications-clear').waitFor();
+    },
+    check: async (page) => {
+      await titleClearOfButtons(page.getByTestId('notifications'));
+    },
+    close: async (page) => {
+      await pressAndroidBack(page);
+      await page.getByTestId('notifications').waitFor({ state: 'detached' });
     },
   },
 ];

@@ -4,6 +4,7 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppBackButton } from '../kit/app_back_button';
+import { titleBetweenButtons } from '../kit/bar_styles';
 import { CustomColors } from '../kit/custom_colors';
 import { menuItems, PopUpMenuItemsList } from '../kit/pop_up_menu';
 
@@ -38,7 +39,7 @@ export function AccountBar({
             <AppBackButton color={CustomColors.iconColor} testId={testId ? `${testId}-back` : undefined} />
           </IonButtons>
         ) : null}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle className={titleBetweenButtons}>{title}</IonTitle>
         {actions || overflow ? (
           <IonButtons slot="end" style={{ '--color': CustomColors.iconColor } as CSSProperties}>
             {actions}

@@ -37,7 +37,7 @@ import { reportCaught, updateError } from '../data/error_reporting';
 import { AGENT_ID, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
 import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
-import { toolbarStyle } from '../kit/bar_styles';
+import { titleBetweenButtons, toolbarStyle } from '../kit/bar_styles';
 import { buildAvatar } from '../kit/build_avatar';
 import { createDynamicLink } from '../kit/contact_customer';
 import { CustomColors } from '../kit/custom_colors';
@@ -193,7 +193,9 @@ export function AgentsList() {
             />
           ) : (
             <>
-              <IonTitle style={{ fontSize: 18, fontWeight: 400 }}>{t.agentsCaps}</IonTitle>
+              <IonTitle className={titleBetweenButtons} style={{ fontSize: 18, fontWeight: 400 }}>
+                {t.agentsCaps}
+              </IonTitle>
               <IonButtons slot="end">
                 <IonButton
                   data-testid="agents-search-open"

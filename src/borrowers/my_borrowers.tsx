@@ -27,7 +27,7 @@ import { CustomersMapModel } from '../data/events';
 import { global_variables as g } from '../data/global_variables';
 import { alertMessage, chooseLoanType } from '../kit/alert_dialogs';
 import { AppBackButton } from '../kit/app_back_button';
-import { barButtonStyle, toolbarStyle } from '../kit/bar_styles';
+import { barButtonStyle, titleBetweenButtons, toolbarStyle } from '../kit/bar_styles';
 import { CustomColors } from '../kit/custom_colors';
 import { getLocation, updateLocationIfPending } from '../kit/location';
 import { showModalDialog, useOpeningTap } from '../kit/navigator_host';
@@ -286,7 +286,9 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
               <AppBackButton color={CustomColors.iconColor} testId="borrowers-back" />
             </IonButtons>
           ) : null}
-          <IonTitle style={{ fontSize: 18, overflow: 'hidden' }}>{t.borrowersCaps}</IonTitle>
+          <IonTitle className={titleBetweenButtons} style={{ fontSize: 18, overflow: 'hidden' }}>
+            {t.borrowersCaps}
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton
               data-testid="borrowers-search"

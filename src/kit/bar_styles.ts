@@ -3,6 +3,7 @@
 // loads, which is after start-up has filled the palette.
 
 import type { CSSProperties } from 'react';
+import './bar_titles.css';
 import { CustomColors } from './custom_colors';
 
 export const toolbarStyle = {
@@ -11,3 +12,6 @@ export const toolbarStyle = {
 } as CSSProperties;
 
 export const barButtonStyle = { '--color': CustomColors.iconColor } as CSSProperties;
+
+/** The class of a bar title that keeps to the room between the bar's buttons in the iOS look. */
+export const titleBetweenButtons = 'bar-title-between';
