@@ -606,3 +606,23 @@ describe.each(['md', 'ios'] as const)("with the phone's storage full, in the %s 
     await page.close();
   });
 });
+
+describe.each(['md', 'ios'] as const)(
+  'the borrower form on a window taller than the app, in the %s look',
+  (look) => {
+    it("sizes its map by the app's screen, so the form below it stays in the frame", async () => {
+      const { page } = await openBooks(look, {});
+      await page.setViewportSize({ width: 1280, height: 1400 });
+      await page.locator('[data-testid="add-borrower-button"]:visible').click();
+      await page.getByTestId('add-borrower').waitFor();
+      const frame = await page.locator('ion-app').boundingBox();
+      const map = await page.getByTestId('borrower-map').boundingBox();
+      if (!frame || !map) throw new Error('the form or its map is not on screen');
+      expect(frame.height).toBe(844);
+      expect(map.height).toBe(Math.round(844 / 4));
+      await page.screenshot({ path: join(SCREENSHOTS, `add-borrower-tall-window-${look}.png`) });
+      expect(page.problems).toEqual([]);
+      await page.close();
+    });
+  },
+);

@@ -16,7 +16,13 @@ import { AlertDialog, DialogTextButton } from '../kit/custom_dialog';
 import { MyDropdownButton } from '../kit/custom_dropdown';
 import { checkPickedImage, convertThumbnailFileToFile, imageProblemText } from '../kit/image_picker';
 import { getLocation } from '../kit/location';
-import { type MapPickerResult, type MapSnapshot, pointSnapshot, StaticMap } from '../kit/map_views';
+import {
+  type MapPickerResult,
+  type MapSnapshot,
+  pointSnapshot,
+  quarterScreenHeight,
+  StaticMap,
+} from '../kit/map_views';
 import { showModalDialog, useOpeningTap } from '../kit/navigator_host';
 import { pushRoute } from '../kit/routes';
 import { Field } from '../kit/text_field';
@@ -326,7 +332,7 @@ export function Profile() {
           testId="profile-map"
           snapshot={snapshot}
           fallbackText={t.mapLoadingMessage}
-          height={Math.round(window.innerHeight / 4)}
+          height={quarterScreenHeight()}
           onTap={() => void showMap()}
         />
       </IonContent>

@@ -27,7 +27,7 @@ import { AppBackButton } from '../kit/app_back_button';
 import { toolbarStyle } from '../kit/bar_styles';
 import { CustomColors } from '../kit/custom_colors';
 import { pickAndUpload } from '../kit/image_picker';
-import { type MapPickerResult, type MapSnapshot, StaticMap } from '../kit/map_views';
+import { type MapPickerResult, type MapSnapshot, quarterScreenHeight, StaticMap } from '../kit/map_views';
 import { useHoldBack } from '../kit/navigator_host';
 import { pushRoute, type RouteProps } from '../kit/routes';
 import { Field, PhoneField } from '../kit/text_field';
@@ -234,7 +234,7 @@ export function AddAgent({ args }: RouteProps<'AddAgent'>) {
     });
 
   const t = texts();
-  const mapHeight = Math.round((typeof window === 'undefined' ? 844 : window.innerHeight) / 4);
+  const mapHeight = quarterScreenHeight();
 
   return (
     <IonPage data-testid="add-agent">

@@ -32,7 +32,7 @@ import { toolbarStyle } from '../kit/bar_styles';
 import { CustomColors } from '../kit/custom_colors';
 import { AlertDialog, DialogTextButton } from '../kit/custom_dialog';
 import { pickAndUpload } from '../kit/image_picker';
-import { type MapPickerResult, type MapSnapshot, StaticMap } from '../kit/map_views';
+import { type MapPickerResult, type MapSnapshot, quarterScreenHeight, StaticMap } from '../kit/map_views';
 import { showModalDialog, useHoldBack } from '../kit/navigator_host';
 import { pushRoute, type RouteProps, replaceRoute } from '../kit/routes';
 import { replaceWithLoanForm } from '../loans/loan_routes';
@@ -330,7 +330,7 @@ export function AddBorrower({ args }: RouteProps<'AddBorrower'>) {
   };
 
   const t = texts();
-  const mapHeight = Math.round((typeof window === 'undefined' ? 844 : window.innerHeight) / 4);
+  const mapHeight = quarterScreenHeight();
 
   return (
     <IonPage data-testid="add-borrower">

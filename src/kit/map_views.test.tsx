@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { StaticMap } from './map_views';
+import { quarterScreenHeight, StaticMap } from './map_views';
 import { BARRIER_DEAF_MS } from './navigator_host';
 import { tapAfter } from './test_support/barrier';
 
@@ -19,5 +19,24 @@ describe('the fixed map of a point', () => {
     render(<StaticMap snapshot={null} fallbackText="map" height={200} onTap={onTap} testId="map" />);
     tapAfter(screen.getByTestId('map'), after, detail);
     expect(onTap).toHaveBeenCalledTimes(opened);
+  });
+});
+
+describe("the forms' map height", () => {
+  it("is a quarter of the app's screen, not of a taller window around it", () => {
+    const host = document.createElement('div');
+    host.className = 'kit-navigator';
+    Object.defineProperty(host, 'clientHeight', { value: 844 });
+    document.body.append(host);
+    const window1400 = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(1400);
+    try {
+      expect(quarterScreenHeight()).toBe(211);
+      host.remove();
+      // Before the app's screen is there, the window is the screen.
+      expect(quarterScreenHeight()).toBe(350);
+    } finally {
+      window1400.mockRestore();
+      host.remove();
+    }
   });
 });

@@ -59,6 +59,17 @@ const fallbackTextStyle: CSSProperties = {
   whiteSpace: 'pre-line',
 };
 
+/**
+ * A quarter of the height of the app's screen, the fixed map's height on the forms. On a wide window
+ * the app keeps a phone's size in its middle, so the window's height is not the screen's: a map
+ * measured by it would push the form's fields down past the frame.
+ */
+export function quarterScreenHeight(): number {
+  if (typeof window === 'undefined') return Math.round(844 / 4);
+  const screen = document.querySelector('.kit-navigator')?.clientHeight ?? 0;
+  return Math.round((screen > 0 ? screen : window.innerHeight) / 4);
+}
+
 export function StaticMap({ snapshot, fallbackText, height, onTap, testId }: StaticMapProps) {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
