@@ -673,13 +673,19 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
   });
 });
 
+/** A lender signed in on a phone whose storage can be filled, with the menu open. */
+async function lenderWithFillableDisk(look: Look) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+  await context.addInitScript(fillableDisk);
+  const page = await openApp(context, preview.url, look);
+  const uid = await openAsReturningAccount(page, LENDER, (uid) => lenderAccount(uid, LENDER, 'Lena', {}));
+  await openMenu(page);
+  return { context, page, uid };
+}
+
 describe.each(['md', 'ios'] as const)("with the phone's storage full, in the %s look", (look) => {
   it('the settings say they were not saved and keep the chosen value', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
-    await context.addInitScript(fillableDisk);
-    const page = await openApp(context, preview.url, look);
-    const uid = await openAsReturningAccount(page, LENDER, (uid) => lenderAccount(uid, LENDER, 'Lena', {}));
-    await openMenu(page);
+    const { context, page, uid } = await lenderWithFillableDisk(look);
     await page.getByTestId('menu-settings').click();
     await page.getByTestId('settings-role-value').waitFor();
     await page.waitForTimeout(400);
@@ -696,6 +702,26 @@ describe.each(['md', 'ios'] as const)("with the phone's storage full, in the %s 
     expect(await page.getByTestId('settings-interest-value').innerText()).toBe('12.5');
     expect(await page.getByTestId('settings-update').isEnabled()).toBe(true);
     expect(await readDb(page, `admin/${uid}/Details/Settings/defaultInterest`)).toBe(10);
+    await context.close();
+  });
+
+  it('the profile says it was not saved and keeps what was typed', async () => {
+    const { context, page, uid } = await lenderWithFillableDisk(look);
+    await page.getByTestId('menu-header').click();
+    await page.getByTestId('profile-number').filter({ hasText: LENDER }).waitFor();
+    await page.waitForTimeout(400);
+    const business = page.locator('[data-testid=profile-business] input');
+    await business.fill('Lena Finance');
+
+    await fillDisk(page);
+    await page.getByTestId('profile-update').click();
+    await page.getByText(STORAGE_FULL, { exact: true }).first().waitFor();
+    await shoot(page, look, 'profile-storage-full');
+    expect(await page.getByTestId('alertMessageNavigateBack').count()).toBe(0);
+    expect(await page.getByText('Profile updated successfully.').count()).toBe(0);
+    expect(await business.inputValue()).toBe('Lena Finance');
+    expect(await page.getByTestId('profile-update').isEnabled()).toBe(true);
+    expect(await readDb(page, `admin/${uid}/Details/adminBusiness`)).not.toBe('Lena Finance');
     await context.close();
   });
 });

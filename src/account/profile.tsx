@@ -163,7 +163,7 @@ export function Profile() {
     setEmailError(emailFieldError(value, t));
   };
 
-  const update = () => {
+  const update = async () => {
     if (busy.current || uploading) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     const gender = genderToStore(chosenGender, genderText, t);
@@ -176,8 +176,9 @@ export function Profile() {
     busy.current = true;
     setWorking('update');
     try {
+      let saved: Promise<boolean>;
       if (role === 'admin') {
-        updateMoneyLenderProfile(
+        saved = updateMoneyLenderProfile(
           new AdminDetailsModel({
             adminName: name,
             adminEmail: email,
@@ -191,7 +192,7 @@ export function Profile() {
           }),
         );
       } else {
-        updateUserDetails(
+        saved = updateUserDetails(
           new UserDetailsModel({
             adminName: name,
             adminImage: imageLink,
@@ -206,6 +207,11 @@ export function Profile() {
       }
       setNameError(undefined);
       setEmailError(undefined);
+      // A save the phone could not keep has been told; the form stays, with what was typed, to try again.
+      if (!(await saved)) {
+        busy.current = false;
+        if (mounted.current) setWorking(null);
+      }
     } catch (error) {
       void reportCaught(error, 'profile: update');
       busy.current = false;
@@ -342,7 +348,7 @@ export function Profile() {
             expand="full"
             data-testid="profile-update"
             disabled={working !== null}
-            onClick={update}
+            onClick={() => void update()}
             style={{ flex: 1, margin: 0, '--background': CustomColors.appBarColor } as CSSProperties}
           >
             {t.update}

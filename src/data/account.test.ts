@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pageLocks } from '../platform/database/locks';
+import { OutboxDatabase } from '../platform/database/outbox';
+import { memoryOutboxStore } from '../platform/database/outbox_store';
 import type { DbObject } from '../platform/database/types';
 import { navigator } from '../platform/navigator';
 import { navigateUser, updateUserLogin } from './account_login';
@@ -6,6 +9,7 @@ import { updateMoneyLenderProfile, updateUserDetails } from './account_profile';
 import { pushUserDetailsToDB } from './account_sign_up';
 import { addAgent } from './agent_sign_up';
 import { updateBorrowerRating } from './borrower_rating';
+import { setDatabase } from './db';
 import { LoggedInUserDetailsMap } from './events';
 import { PathSegmentError } from './firebase_tree';
 import { global_variables as g } from './global_variables';
@@ -714,6 +718,55 @@ describe('the profile saves', () => {
       expect(g.LOGGED_IN_USERNAME).toBe('Asha');
     },
   );
+
+  it('that the phone cannot keep (a full disk) say so, leave the form open and change no cached detail', async () => {
+    await f.seed(`admin/${UID}/Details`, { adminContactNumber: MOBILE, adminName: 'Asha Rani' });
+    g.loggedInUserDetails.loggedInUserDetailsMap.set('Details', {
+      adminContactNumber: MOBILE,
+      adminName: 'Asha Rani',
+    });
+    g.LOGGED_IN_USERNAME = 'Asha Rani';
+    const store = memoryOutboxStore();
+    store.failAdd = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const outbox = new OutboxDatabase(f.db, store, { currentUid: () => UID, locks: pageLocks() });
+    const restore = setDatabase(outbox);
+    let events = 0;
+    g.eventBus.on(LoggedInUserDetailsMap, () => {
+      events++;
+    });
+    try {
+      const kept = updateMoneyLenderProfile(
+        new AdminDetailsModel({ ...common, adminProfileImageLink: STORED_PHOTO }),
+      );
+      await settle();
+      expect(await kept).toBe(false);
+      expect(f.toasts).toEqual([
+        "This phone's storage is full, so this was not saved. Free some space and try again.",
+      ]);
+      expect(f.finalMessages).toEqual([]);
+      expect(events).toBe(0);
+      expect(g.LOGGED_IN_USERNAME).toBe('Asha Rani');
+      expect(g.loggedInUserDetails.loggedInUserDetailsMap.get('Details')).toEqual({
+        adminContactNumber: MOBILE,
+        adminName: 'Asha Rani',
+      });
+      expect(await f.read(`admin/${UID}/Details`)).toEqual({
+        adminContactNumber: MOBILE,
+        adminName: 'Asha Rani',
+      });
+
+      // Once the phone can keep it, the same save is stored and told as done.
+      store.failAdd = null;
+      const again = updateUserDetails(new UserDetailsModel({ ...common, adminImage: STORED_PHOTO }));
+      await settle();
+      expect(await again).toBe(true);
+      expect(f.finalMessages).toEqual(['Profile updated successfully.']);
+      expect(await f.read(`admin/${UID}/Details`)).toMatchObject({ ...common, adminImage: STORED_PHOTO });
+    } finally {
+      restore();
+      outbox.close();
+    }
+  });
 
   it('shows somethingWentWrong when the save cannot start', () => {
     g.LOGGEDIN_USER_UID = '';

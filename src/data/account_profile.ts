@@ -1,18 +1,23 @@
 // The profile saves: a lender's, and every other role's.
 
 import type { DbWriteValue } from '../platform/database/types';
-import { cachedDetails, set } from './account_common';
+import { cachedDetails } from './account_common';
+import { recordingOf } from './db';
 import { dialogs } from './dialogs';
-import { reportCaught } from './error_reporting';
+import { reportCaught, reportUnawaited } from './error_reporting';
 import { LoggedInUserDetailsMap } from './events';
-import { paths } from './firebase_tree';
+import { paths, treeRef } from './firebase_tree';
 import { fireEvent, global_variables as g } from './global_variables';
+import { failureText } from './loan_writes';
 import type { AdminDetailsModel } from './models/admin_details_model';
 import type { UserDetailsModel } from './models/user_details_model';
 
-/** Saves a lender's profile into his own `Details`, then the cache, and tells the screens. */
-export function updateMoneyLenderProfile(record: AdminDetailsModel): void {
-  saveProfile(
+/**
+ * Saves a lender's profile into his own `Details`, then the cache, and tells the screens. Resolves
+ * false when the phone could not keep the save (the user has been told and the form stays).
+ */
+export function updateMoneyLenderProfile(record: AdminDetailsModel): Promise<boolean> {
+  return saveProfile(
     [
       ['adminName', record.adminName],
       ['adminEmail', record.adminEmail],
@@ -30,8 +35,8 @@ export function updateMoneyLenderProfile(record: AdminDetailsModel): void {
 }
 
 /** The same for every other role: an agent's photo is stored as `adminImage`. */
-export function updateUserDetails(record: UserDetailsModel): void {
-  saveProfile(
+export function updateUserDetails(record: UserDetailsModel): Promise<boolean> {
+  return saveProfile(
     [
       ['adminName', record.adminName],
       ['adminImage', record.adminImage],
@@ -63,10 +68,26 @@ interface CachedProfile {
   longitude: number | null;
 }
 
-function saveProfile(keys: [string, DbWriteValue][], profile: CachedProfile): void {
+async function saveProfile(keys: [string, DbWriteValue][], profile: CachedProfile): Promise<boolean> {
   try {
     const uid = g.LOGGEDIN_USER_UID;
-    for (const [key, value] of keys) set(paths.accountDetailsKey(uid, key), value, `writing ${key}`);
+    const kept: Promise<void>[] = [];
+    for (const [key, value] of keys) {
+      const written = treeRef(paths.accountDetailsKey(uid, key)).set(value);
+      reportUnawaited(written, `writing ${key}`);
+      const recording = recordingOf(written);
+      if (recording) kept.push(recording);
+    }
+    // Offline the save counts as done once the phone keeps it. A save it could not keep (a full disk)
+    // must not be shown as done nor closed over: what was typed stays in the form to try again.
+    const notKept = await Promise.all(kept).then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+    if (notKept) {
+      dialogs.alertMessage(failureText(notKept.error));
+      return false;
+    }
     dialogs.alertMessageNavigateBack(g.myLocalizations.profileUpdated);
     const details = cachedDetails();
     details.adminName = profile.adminName;
@@ -80,6 +101,7 @@ function saveProfile(keys: [string, DbWriteValue][], profile: CachedProfile): vo
     details.latitude = profile.latitude;
     details.longitude = profile.longitude;
     fireEvent(new LoggedInUserDetailsMap());
+    return true;
   } catch (error) {
     void reportCaught(error, 'saving the profile');
     try {
@@ -87,5 +109,6 @@ function saveProfile(keys: [string, DbWriteValue][], profile: CachedProfile): vo
     } catch (shown) {
       void reportCaught(shown, 'showing somethingWentWrong');
     }
+    return true;
   }
 }
