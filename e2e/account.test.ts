@@ -674,11 +674,16 @@ describe.each(['md', 'ios'] as const)('the account screens in the %s look', (loo
 });
 
 /** A lender signed in on a phone whose storage can be filled, with the menu open. */
-async function lenderWithFillableDisk(look: Look) {
+async function lenderWithFillableDisk(
+  look: Look,
+  records: (uid: string) => Record<string, unknown> = () => ({}),
+) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
   await context.addInitScript(fillableDisk);
   const page = await openApp(context, preview.url, look);
-  const uid = await openAsReturningAccount(page, LENDER, (uid) => lenderAccount(uid, LENDER, 'Lena', {}));
+  const uid = await openAsReturningAccount(page, LENDER, (uid) =>
+    lenderAccount(uid, LENDER, 'Lena', records(uid)),
+  );
   await openMenu(page);
   return { context, page, uid };
 }
@@ -722,6 +727,27 @@ describe.each(['md', 'ios'] as const)("with the phone's storage full, in the %s 
     expect(await business.inputValue()).toBe('Lena Finance');
     expect(await page.getByTestId('profile-update').isEnabled()).toBe(true);
     expect(await readDb(page, `admin/${uid}/Details/adminBusiness`)).not.toBe('Lena Finance');
+    await context.close();
+  });
+
+  it('Clear All says the notifications were not cleared and keeps them listed', async () => {
+    const { context, page, uid } = await lenderWithFillableDisk(look, (uid) => ({
+      [`admin/${uid}/notifications`]: {
+        n1: { title: 'Paid', message: 'Ravi paid 100', isMessageRead: true },
+        n2: { title: 'Paid', message: 'Asha paid 50', isMessageRead: true },
+      },
+    }));
+    await page.getByTestId('menu-notifications').click();
+    await expect.poll(() => page.getByTestId('notification').count()).toBe(2);
+
+    await fillDisk(page);
+    await page.getByTestId('notifications-clear').click();
+    await page.getByTestId('deleteLoanWarning').getByText('YES', { exact: true }).click();
+    await page.getByText(STORAGE_FULL, { exact: true }).first().waitFor();
+    await shoot(page, look, 'notifications-storage-full');
+    expect(await page.getByTestId('notification').count()).toBe(2);
+    expect(await page.getByTestId('notifications-empty').count()).toBe(0);
+    expect(Object.keys((await readDb(page, `admin/${uid}/notifications`)) as object)).toEqual(['n1', 'n2']);
     await context.close();
   });
 });

@@ -7,6 +7,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { reportCaught, reportUnawaited } from '../data/error_reporting';
 import { paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
+import { notKeptText } from '../data/loan_writes';
 import type { NotificationModel } from '../data/models/notification_model';
 import { alertMessage, deleteLoanWarning } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
@@ -66,10 +67,15 @@ export function Notifications() {
     setClearing(true);
     try {
       if (!(await deleteLoanWarning(`${t.clearNotifications}?`, t.notifAlert))) return;
-      reportUnawaited(
-        treeRef(paths.notifications(g.LOGGEDIN_USER_UID)).remove(),
-        'clearing the notifications',
-      );
+      const removed = treeRef(paths.notifications(g.LOGGEDIN_USER_UID)).remove();
+      reportUnawaited(removed, 'clearing the notifications');
+      // Offline the removal counts as done once the phone keeps it; one it could not keep (a full
+      // disk) leaves the notifications stored, so the list must stay as it is.
+      const failure = await notKeptText(removed);
+      if (failure !== null) {
+        alertMessage(failure);
+        return;
+      }
       setListed([]);
       g.notifications.clear();
     } catch (error) {

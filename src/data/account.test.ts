@@ -1,7 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pageLocks } from '../platform/database/locks';
-import { OutboxDatabase } from '../platform/database/outbox';
-import { memoryOutboxStore } from '../platform/database/outbox_store';
 import type { DbObject } from '../platform/database/types';
 import { navigator } from '../platform/navigator';
 import { navigateUser, updateUserLogin } from './account_login';
@@ -28,6 +25,7 @@ import {
   TODAY,
   VERSION,
 } from './test_support/account_fixture';
+import { fullDisk } from './test_support/books';
 
 const UID = 'uidAsha';
 // A download link of the embedded file store, as the photo upload hands it out.
@@ -726,9 +724,7 @@ describe('the profile saves', () => {
       adminName: 'Asha Rani',
     });
     g.LOGGED_IN_USERNAME = 'Asha Rani';
-    const store = memoryOutboxStore();
-    store.failAdd = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    const outbox = new OutboxDatabase(f.db, store, { currentUid: () => UID, locks: pageLocks() });
+    const { outbox, store } = fullDisk(f.db, UID);
     const restore = setDatabase(outbox);
     let events = 0;
     g.eventBus.on(LoggedInUserDetailsMap, () => {

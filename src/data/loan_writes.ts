@@ -50,6 +50,19 @@ export function failureText(error?: unknown): string {
   return displayText(full ? 'storageFull' : 'somethingWentWrong');
 }
 
+/**
+ * For a write the screen waits for only until the phone keeps it (offline it then counts as done):
+ * null once kept (or for a database that keeps no outbox), else the message of why it could not be.
+ */
+export async function notKeptText(written: Promise<void>): Promise<string | null> {
+  const kept = recordingOf(written);
+  if (!kept) return null;
+  return kept.then(
+    () => null,
+    (error: unknown) => failureText(error),
+  );
+}
+
 /** Tells the user the action failed, without letting a missing dialog hide the report. */
 export function showFailure(error?: unknown): void {
   try {

@@ -7,12 +7,12 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { announce } from '../data/announce';
-import { getDatabase, recordingOf } from '../data/db';
+import { getDatabase } from '../data/db';
 import { reportCaught, reportUnawaited } from '../data/error_reporting';
 import { CustomersMapModel } from '../data/events';
 import { paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
-import { deleteLoanToBorrower, failureText } from '../data/loan_writes';
+import { deleteLoanToBorrower, notKeptText } from '../data/loan_writes';
 import { CreditAmountModel } from '../data/models/credit_amount_model';
 import { alertMessage, chooseLoanType, deleteLoanWarning } from '../kit/alert_dialogs';
 import { AppBackButton } from '../kit/app_back_button';
@@ -363,14 +363,10 @@ async function markDefaulter(name: string, mark: number): Promise<boolean> {
     reportUnawaited(written, 'writing the defaulter mark');
     // The screen shows the mark once the phone keeps it (never waiting for the server); a mark it
     // could not keep (a full disk) is told, and the borrower stays as he was.
-    const kept = recordingOf(written);
-    if (kept) {
-      try {
-        await kept;
-      } catch (error) {
-        alertMessage(failureText(error));
-        return false;
-      }
+    const failure = await notKeptText(written);
+    if (failure !== null) {
+      alertMessage(failure);
+      return false;
     }
     const node = g.customersMapModel.customersMap.get(name);
     if (node) node.Details = { ...((node.Details ?? {}) as DbObject), isDefaulter: mark };

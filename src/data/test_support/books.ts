@@ -11,6 +11,9 @@
 import { type Clock, fixedClock, setClock } from '../../platform/clock';
 import { LocalDatabase } from '../../platform/database/local_database';
 import { type AuthorizeHook, LocalServer } from '../../platform/database/local_server';
+import { pageLocks } from '../../platform/database/locks';
+import { OutboxDatabase } from '../../platform/database/outbox';
+import { memoryOutboxStore } from '../../platform/database/outbox_store';
 import type { Database, DbObject, DbValue, DbWriteValue } from '../../platform/database/types';
 import type { ErrorLogEntry, ErrorReporter } from '../../platform/error_reporting';
 import { EventBus } from '../../platform/event_bus';
@@ -108,6 +111,17 @@ export function createBooks(): Books {
       server.close();
     },
   };
+}
+
+/**
+ * The phone of `client` as the app runs it, behind its outbox, with its storage full: every write is
+ * refused before it is kept, until the test sets `store.failAdd` back to null.
+ */
+export function fullDisk(client: Database, uid: string) {
+  const store = memoryOutboxStore();
+  store.failAdd = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  const outbox = new OutboxDatabase(client, store, { currentUid: () => uid, locks: pageLocks() });
+  return { outbox, store };
 }
 
 /** Lets the database's messages (all on microtasks) and the event deliveries run out. */
