@@ -20,6 +20,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { readInvitationLink } from '../src/kit/invitation_link';
 import {
+  fillableDisk,
+  fillDisk,
   keepSignInsApart,
   type Look,
   manyBorrowers,
@@ -920,6 +922,36 @@ it.each(['md', 'ios'] as const)(
     await expect.poll(() => page.getByTestId('mapped-borrower-name').allInnerTexts()).toEqual(['Kumar B']);
     expect(await given()).toEqual(['Kumar B']);
     expect(page.problems).toEqual([]);
+    await page.close();
+  },
+);
+
+it.each(['md', 'ios'] as const)(
+  'keeps the mapping list open and says so when the phone cannot keep the borrower given, in the %s look',
+  async (look) => {
+    // Inert until the page fills its storage: the other walks' pages are not touched.
+    await browser.context.addInitScript(fillableDisk);
+    const page = await phone(browser.context, look);
+    const lender = await openAsReturningAccount(page, '+919800000612', (uid) => ({
+      [`admin/${uid}/Details`]: { adminName: 'Lena', isAcceptedTerms: true, Settings: { role: 'admin' } },
+      [`admin/${uid}/Agents/${CHITRA}`]: { adminUid: uid, Details: { adminName: 'Chitra', agentId: CHITRA } },
+      [`admin/${uid}/Customers/Gita`]: borrower('Gita', '+919800000780'),
+    }));
+    await waitForBorrowers(page, ['Gita']);
+    await push(page, 'AgentDetails', { agentId: CHITRA });
+    await page.getByTestId('agent-no-borrowers').waitFor();
+    await page.waitForTimeout(800);
+    await page.getByTestId('borrower-mapping').click();
+    const assign = page.locator('[data-screen="MyBorrowers"]');
+    await assign.locator('[data-name="Gita"]').waitFor();
+    await page.waitForTimeout(800);
+
+    await fillDisk(page);
+    await assign.locator('[data-name="Gita"]').click();
+    await toast(page, "This phone's storage is full, so this was not saved. Free some space and try again.");
+    await page.screenshot({ path: join(SCREENSHOTS, `agents-mapping-storage-full-${look}.png`) });
+    expect(await screenName(page)).toBe('MyBorrowers');
+    expect(await readDb(page, `admin/${lender}/Customers/Gita/agentId`)).toBeNull();
     await page.close();
   },
 );

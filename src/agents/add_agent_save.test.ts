@@ -10,6 +10,7 @@ import {
   type Books,
   createBooks,
   english,
+  fullDisk,
   LENDER,
   LENDER_PHONE,
   recordEvents,
@@ -189,7 +190,7 @@ describe('editing an agent', () => {
 describe('deleting an agent', () => {
   it('removes a registered agent: his sign-in while his entry stands, then entry, index, his id and his borrowers in one update', async () => {
     await books.hireAgent();
-    await assignBorrower('Ravi', AGENT);
+    await assignBorrower('Ravi', AGENT).stored;
     const events = recordEvents();
     const details = books.read(`admin/${LENDER}/Agents/${AGENT}/Details`) as DbObject;
     expect(await deleteAgent(details)).toBe(true);
@@ -293,12 +294,35 @@ describe('an agent who signs up while his pending form is open', () => {
 describe('taking a borrower back', () => {
   it('removes the key of his node (not of his name) and updates the cache', async () => {
     await books.hireAgent();
-    await assignBorrower('Ravi', AGENT);
+    await assignBorrower('Ravi', AGENT).stored;
     expect(g.customersMapModel.customersMap.get('Ravi')?.agentId).toBe(AGENT);
     await unassignBorrower('Ravi');
     expect(books.read(`admin/${LENDER}/Customers/Ravi`)).toEqual({
       Details: { customerName: 'Ravi', contactNumber1: BORROWER_PHONE },
     });
     expect(g.customersMapModel.customersMap.get('Ravi')).not.toHaveProperty('agentId');
+  });
+});
+
+describe('giving a borrower to an agent', () => {
+  it('that the phone cannot keep (a full disk) tells why and writes nothing; kept, it is stored', async () => {
+    await books.hireAgent();
+    const { outbox, store } = fullDisk(books.lender, LENDER);
+    signIn(outbox, 'admin', LENDER, 'Lena');
+    try {
+      const refused = assignBorrower('Ravi', AGENT);
+      refused.stored.catch(() => {});
+      expect(await refused.kept).toBe(english.storageFull);
+      await settle();
+      expect(books.read(`admin/${LENDER}/Customers/Ravi/agentId`)).toBeNull();
+
+      store.failAdd = null;
+      const given = assignBorrower('Ravi', AGENT);
+      expect(await given.kept).toBeNull();
+      await given.stored;
+      expect(books.read(`admin/${LENDER}/Customers/Ravi/agentId`)).toBe(AGENT);
+    } finally {
+      outbox.close();
+    }
   });
 });

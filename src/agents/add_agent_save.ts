@@ -9,6 +9,7 @@ import { reportCaught } from '../data/error_reporting';
 import { AgentsMapModel, CustomersMapModel } from '../data/events';
 import { ADMIN_UID, AGENT_ID, childPath, DETAILS, database, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
+import { notKeptText } from '../data/loan_writes';
 import { updateBorrowersList } from '../data/update_borrower_list';
 import { clock } from '../platform/clock';
 import { AGENT_DELETED } from '../platform/cloud_function_handlers';
@@ -270,12 +271,16 @@ export function unassignBorrower(name: string): Promise<void> {
 }
 
 /**
- * Gives the borrower of node key `name` to the agent `agentId`; resolves once it is stored. A key a
- * path cannot hold throws at once.
+ * Gives the borrower of node key `name` to the agent `agentId`: `stored` resolves once it is stored
+ * (the cached borrower follows then); `kept` once the phone keeps it, which is all the list waits for
+ * (offline the database sends it later), with null, or with the message of why it could not (a full
+ * disk: nothing was written). A key a path cannot hold throws at once.
  */
-export function assignBorrower(name: string, agentId: string): Promise<void> {
+export function assignBorrower(
+  name: string,
+  agentId: string,
+): { stored: Promise<void>; kept: Promise<string | null> } {
   const path = paths.customerAgentId(g.LOGGEDIN_USER_UID, name);
-  return treeRef(path)
-    .set(agentId)
-    .then(() => setCachedAgentId([name], agentId));
+  const written = treeRef(path).set(agentId);
+  return { stored: written.then(() => setCachedAgentId([name], agentId)), kept: notKeptText(written) };
 }

@@ -7,6 +7,7 @@ import { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_
 import { BARRIER_DEAF_MS, NavigatorHost } from '../kit/navigator_host';
 import { tapAfter } from '../kit/test_support/barrier';
 import { OPENING_TAPS } from '../kit/test_support/opening_taps';
+import { currentToast, hideToast } from '../kit/toast';
 import { VirtualRows } from '../kit/virtual_rows';
 import type { DbObject } from '../platform/database/types';
 import { EventBus } from '../platform/event_bus';
@@ -15,7 +16,13 @@ import { ObservableList } from '../platform/observable_list';
 import { createLocalPreferences, MemoryStorage, type Preferences } from '../platform/preferences';
 import { MyBorrowers } from './my_borrowers';
 
-const assignBorrower = vi.hoisted(() => vi.fn((_name: string, _agentId: string) => Promise.resolve()));
+const assigned = vi.hoisted(() => ({ failure: null as string | null }));
+const assignBorrower = vi.hoisted(() =>
+  vi.fn((_name: string, _agentId: string) => ({
+    stored: Promise.resolve(),
+    kept: Promise.resolve(assigned.failure),
+  })),
+);
 vi.mock('../agents/add_agent_save', () => ({ assignBorrower }));
 
 let reports: string[];
@@ -28,6 +35,8 @@ function row(name: string, status: string, details: DbObject = {}) {
 async function flush(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
 }
+
+const STORAGE_FULL = "This phone's storage is full, so this was not saved. Free some space and try again.";
 
 const shown = () => screen.queryAllByTestId('borrower-row').map((r) => r.getAttribute('data-name'));
 
@@ -48,6 +57,9 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  hideToast();
+  assigned.failure = null;
+  assignBorrower.mockClear();
   vi.restoreAllMocks();
   setErrorReporter(null);
   g.getSharedPreferences = null;
@@ -306,5 +318,25 @@ describe('the assign list opened from an agent', () => {
     if (!ravi) throw new Error('Ravi is not listed');
     tapAfter(ravi, 1_000 + after - performance.now(), detail);
     expect(assignBorrower.mock.calls).toEqual(calls);
+  });
+  it.each([
+    ['kept on the phone closes the list', null, 0, null],
+    ['the phone cannot keep (a full disk) is told and the list stays', STORAGE_FULL, 1, STORAGE_FULL],
+  ])('a choice %s', async (_what, failure, left, toast) => {
+    assigned.failure = failure;
+    void navigator.push('AssignBorrowers' as never);
+    render(<MyBorrowers assignMode agentId="agent1" />);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, BARRIER_DEAF_MS + 1)));
+    fireEvent.click(screen.getAllByTestId('borrower-row')[0]!);
+    await flush();
+    expect(navigator.stack).toHaveLength(left);
+    expect(currentToast()).toBe(toast);
+    // Once told, the same list takes another choice.
+    expect(assignBorrower).toHaveBeenCalledTimes(1);
+    if (failure !== null) {
+      fireEvent.click(screen.getAllByTestId('borrower-row')[0]!);
+      await flush();
+      expect(assignBorrower).toHaveBeenCalledTimes(2);
+    }
   });
 });

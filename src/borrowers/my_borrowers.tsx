@@ -251,12 +251,17 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
     if (assigned.current) return;
     try {
       assigned.current = true;
-      // Not awaited: offline the write waits in the database's own queue, and the agent's page
-      // shows the assignment once it lands; the cached borrower follows then.
-      assignBorrower(name, agentId).catch(
-        (error: unknown) => void reportCaught(error, 'assigning a borrower to an agent'),
-      );
-      navigator.pop();
+      // Only until the phone keeps it: offline the write waits in the database's own queue, and the
+      // agent's page shows the assignment once it lands; the cached borrower follows then. One the
+      // phone could not keep (a full disk) is told, and the list stays for another try.
+      const { stored, kept } = assignBorrower(name, agentId);
+      stored.catch((error: unknown) => void reportCaught(error, 'assigning a borrower to an agent'));
+      void kept.then((failure) => {
+        if (failure !== null) {
+          assigned.current = false;
+          alertMessage(failure);
+        } else if (mounted.current) navigator.pop();
+      });
     } catch (error) {
       assigned.current = false;
       void reportCaught(error, 'assigning a borrower to an agent');
