@@ -6,13 +6,12 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonToggle
 import { chevronForward } from 'ionicons/icons';
 import { type CSSProperties, type MouseEvent, useEffect, useRef, useState } from 'react';
 import { convertDoubleToString } from '../data/conversions';
-import { recordingOf } from '../data/db';
 import { reportCaught } from '../data/error_reporting';
 import { LoggedInUserDetailsMap } from '../data/events';
 import { checkFCMTokenChange } from '../data/firebase_auth';
 import { paths, SETTINGS, treeRef } from '../data/firebase_tree';
 import { fireEvent, global_variables as g } from '../data/global_variables';
-import { failureText } from '../data/loan_writes';
+import { failureText, notKeptText } from '../data/loan_writes';
 import { alertMessage, alertMessageNavigateBack } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
 import { SimpleDialog } from '../kit/custom_dialog';
@@ -106,15 +105,10 @@ export function Settings() {
       });
       // Offline the values count as stored once the phone keeps them; one it could not keep (a full
       // disk) is told above, and the screen stays with what was chosen instead of claiming success.
-      const kept = recordingOf(written);
-      if (kept) {
-        try {
-          await kept;
-        } catch {
-          busy.current = false;
-          if (mounted.current) setUpdating(false);
-          return;
-        }
+      if ((await notKeptText(written)) !== null) {
+        busy.current = false;
+        if (mounted.current) setUpdating(false);
+        return;
       }
       const details = g.loggedInUserDetails.loggedInUserDetailsMap.get(g.DETAILS);
       if (role === 'admin') {

@@ -12,7 +12,7 @@ import { CustomersMapModel } from '../data/events';
 import { childPath, PathSegmentError, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
 import { dropBorrower } from '../data/listeners';
-import { failureText, showFailure } from '../data/loan_writes';
+import { notKeptText, showFailure } from '../data/loan_writes';
 import { clock } from '../platform/clock';
 import { isConnected } from '../platform/connectivity';
 import { currentPlatform } from '../platform/current';
@@ -75,30 +75,31 @@ function* agentEntries(): Iterable<DbObject> {
 }
 
 /**
- * A write the screen waits for only until the phone keeps it (offline it then counts as done): null
- * once kept, or the message of why it could not be (a full disk), in which case nothing was written.
- * A refusal that comes later, from the server, is reported and shown.
+ * Reports a refusal of `write`, and tells the user with `show` where the phone had kept the write: one
+ * it could not keep has already been told by the screen that waited for it.
  */
-async function keptOnPhone(write: Promise<void>, what: string): Promise<string | null> {
+function tellLateRefusal(write: Promise<void>, what: string, show: (error: unknown) => void): void {
   const kept = recordingOf(write);
   write.catch(async (error: unknown) => {
     void reportCaught(error, what);
-    // A write the phone could not keep has been told by the save itself.
     const wasKept = kept
       ? await kept.then(
           () => true,
           () => false,
         )
       : true;
-    if (wasKept) showWriteFailure();
+    if (wasKept) show(error);
   });
-  if (!kept) return null;
-  try {
-    await kept;
-    return null;
-  } catch (error) {
-    return failureText(error);
-  }
+}
+
+/**
+ * A write the screen waits for only until the phone keeps it (offline it then counts as done): null
+ * once kept, or the message of why it could not be (a full disk), in which case nothing was written.
+ * A refusal that comes later, from the server, is reported and shown.
+ */
+function keptOnPhone(write: Promise<void>, what: string): Promise<string | null> {
+  tellLateRefusal(write, what, () => showWriteFailure());
+  return notKeptText(write);
 }
 
 let writeFailureHandler: () => void = () => {};
@@ -209,26 +210,10 @@ export async function saveBorrower(request: SaveRequest): Promise<SaveOutcome> {
 export async function deleteBorrower(storedName: string): Promise<string | null> {
   const node = paths.customer(g.LOGGEDIN_USER_UID, storedName);
   const removed = treeRef(node).remove();
-  const kept = recordingOf(removed);
-  removed.catch(async (error: unknown) => {
-    void reportCaught(error, 'deleting a borrower');
-    // The screen is gone by the time the server answers: the failure is told from here.
-    if (
-      !kept ||
-      (await kept.then(
-        () => true,
-        () => false,
-      ))
-    )
-      showFailure(error);
-  });
-  if (kept) {
-    try {
-      await kept;
-    } catch (error) {
-      return failureText(error);
-    }
-  }
+  // The screen is gone by the time the server answers: a later refusal is told from here.
+  tellLateRefusal(removed, 'deleting a borrower', showFailure);
+  const failed = await notKeptText(removed);
+  if (failed !== null) return failed;
   try {
     dropBorrower(storedName);
   } catch (error) {

@@ -164,14 +164,9 @@ function isDaily(loan: DbObject): boolean {
 
 /** Whether a write is kept on the phone (or goes straight to the database); false once it could not be. */
 async function keptOnPhone(written: Promise<void>): Promise<boolean> {
-  const kept = recordingOf(written);
-  if (!kept) return true;
-  try {
-    await kept;
-    return true;
-  } catch {
-    return false;
-  }
+  // Without an outbox the write goes straight to the database: nothing to wait for.
+  if (!recordingOf(written)) return true;
+  return (await notKeptText(written)) === null;
 }
 
 /** Checks the borrower name and lender before anything is written; throws with a clear message. */
