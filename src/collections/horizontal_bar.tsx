@@ -4,6 +4,7 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { AgentDashBoard } from '../data/models/agent_model';
 import { CustomColors } from '../kit/custom_colors';
+import { appScreenOf } from '../kit/navigator_host';
 import { barParts } from './dashboard_rules';
 
 /**
@@ -12,7 +13,7 @@ import { barParts } from './dashboard_rules';
  * run out of its row.
  */
 export function screenWidthOf(el: Element | null): number {
-  const width = el?.closest('.kit-navigator')?.clientWidth ?? 0;
+  const width = appScreenOf(el)?.clientWidth ?? 0;
   return width > 0 ? width : window.innerWidth;
 }
 

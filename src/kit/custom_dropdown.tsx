@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDownSharp } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { MdRipple, textStyles, theme } from './custom_dialog';
-import { showModalDialog, useOpeningTap } from './navigator_host';
+import { appScreenOf, showModalDialog, useOpeningTap } from './navigator_host';
 
 /** The height of one menu row (and of an item's box). */
 export const ITEM_HEIGHT = 48;
@@ -100,7 +100,7 @@ export function dropdownMenuLayout(input: {
  * window the app keeps a phone's size in the middle, so the window itself is not the screen.
  */
 export function screenArea(el: Element): Rect {
-  const area = el.closest('.kit-navigator')?.getBoundingClientRect();
+  const area = appScreenOf(el)?.getBoundingClientRect();
   if (area && area.width > 0 && area.height > 0) {
     return { left: area.left, top: area.top, width: area.width, height: area.height };
   }

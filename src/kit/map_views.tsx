@@ -19,7 +19,7 @@ import { barButtonStyle, toolbarStyle } from './bar_styles';
 import { CustomColors } from './custom_colors';
 import { platformMode } from './custom_dialog';
 import { getLocation } from './location';
-import { useOpeningTap } from './navigator_host';
+import { appScreenOf, useOpeningTap } from './navigator_host';
 import type { RouteProps } from './routes';
 
 /** What a fixed map shows: a centre, a zoom and markers. */
@@ -66,7 +66,7 @@ const fallbackTextStyle: CSSProperties = {
  */
 export function quarterScreenHeight(): number {
   if (typeof window === 'undefined') return Math.round(844 / 4);
-  const screen = document.querySelector('.kit-navigator')?.clientHeight ?? 0;
+  const screen = appScreenOf()?.clientHeight ?? 0;
   return Math.round((screen > 0 ? screen : window.innerHeight) / 4);
 }
 

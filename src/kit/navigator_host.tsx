@@ -142,6 +142,17 @@ export interface NavigatorHostProps {
   nav?: AppNavigator;
 }
 
+/** The class of the app's screen, the navigator's box. */
+const SCREEN_CLASS = 'kit-navigator';
+
+/**
+ * The app's screen that holds `el` (or the app's one screen). On a wide window the app keeps a phone's
+ * size in the window's middle, so what is laid out by the screen must measure this box, not the window.
+ */
+export function appScreenOf(el?: Element | null): Element | null {
+  return el?.closest(`.${SCREEN_CLASS}`) ?? document.querySelector(`.${SCREEN_CLASS}`);
+}
+
 export function NavigatorHost({ nav = navigator }: NavigatorHostProps) {
   const stack = useStack(nav);
   useSyncExternalStore(listenScreens, screensVersion, screensVersion);
@@ -166,7 +177,7 @@ export function NavigatorHost({ nav = navigator }: NavigatorHostProps) {
   const lowerScreens = stack.filter((e) => e.kind === 'screen').length > 1;
 
   return (
-    <div className="kit-navigator" style={hostStyle}>
+    <div className={SCREEN_CLASS} style={hostStyle}>
       {stack.map((entry, index) => {
         const hidden = index < topScreenIndex;
         // The barrier stops taps; inertness also keeps the keyboard and the screen reader off the

@@ -9,7 +9,7 @@ import type { TermsAndConditionsArgs } from '../data/account_common';
 import { global_variables as g } from '../data/global_variables';
 import { CustomColors } from './custom_colors';
 import { type PlatformMode, platformMode } from './custom_dialog';
-import { showModalDialog, useOpeningTap } from './navigator_host';
+import { appScreenOf, showModalDialog, useOpeningTap } from './navigator_host';
 import { pushRoute } from './routes';
 import { makerPage, openWebsite } from './web_pages';
 
@@ -118,7 +118,7 @@ export function PopUpMenuItemsList({ onSelected }: PopUpMenuItemsListProps) {
     if (closeMenu.current || openingTap(taps)) return;
     const mode = platformMode();
     const r = button.getBoundingClientRect();
-    const areaTop = button.closest('.kit-navigator')?.getBoundingClientRect().top ?? 0;
+    const areaTop = appScreenOf(button)?.getBoundingClientRect().top ?? 0;
     const place: MenuPlace = {
       top: Math.max(0, r.bottom - areaTop),
       right: MENU_EDGE[mode],
