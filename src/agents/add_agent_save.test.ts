@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgentsMapModel, CustomersMapModel } from '../data/events';
 import { global_variables as g } from '../data/global_variables';
 import { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
@@ -24,12 +24,21 @@ import { setCurrentPlatform } from '../platform/current';
 import type { DbObject } from '../platform/database/types';
 import type { Platform } from '../platform/index';
 import { type AgentForm, agentKind, newAgentForm, text } from './add_agent_rules';
-import { assignBorrower, deleteAgent, saveAgent, unassignBorrower } from './add_agent_save';
+import {
+  assignBorrower,
+  deleteAgent,
+  SIGN_IN_REMOVAL_WAIT_MS,
+  saveAgent,
+  unassignBorrower,
+} from './add_agent_save';
 
 let books: Books;
 let restoreClock: () => void;
 let calls: { uid: string; entryStood: boolean }[];
 let connected: boolean;
+const answered: CloudReply = { status: 200, contentType: 'application/json', body: '{"message":"success"}' };
+/** What the sign-in removal answers, once it has noted the call. */
+let answer: () => Promise<CloudReply>;
 
 function platform(): Platform {
   return {
@@ -37,7 +46,7 @@ function platform(): Platform {
     cloudFunctions: {
       agentDelete: async ({ adminUid }: { adminUid: string }): Promise<CloudReply> => {
         calls.push({ uid: adminUid, entryStood: books.read(`admin/${LENDER}/Agents/${adminUid}`) !== null });
-        return { status: 200, contentType: 'application/json', body: '{"message":"success"}' };
+        return answer();
       },
     },
   } as unknown as Platform;
@@ -50,6 +59,7 @@ beforeEach(async () => {
   g.myLocalizations = english;
   g.loggedInUserDetails.loggedInUserDetailsMap.set('Details', { adminContactNumber: LENDER_PHONE });
   calls = [];
+  answer = async () => answered;
   connected = true;
   setCurrentPlatform(platform());
   const ravi: DbObject = { Details: { customerName: 'Ravi', contactNumber1: BORROWER_PHONE } };
@@ -211,6 +221,32 @@ describe('deleting an agent', () => {
     expect(books.read(`admin/${LENDER}/Agents`)).toBeNull();
     expect(books.read(`admin/${LENDER}/agentPhones`)).toBeNull();
     expect(calls).toEqual([]);
+  });
+
+  // The function's outcome only leaves a log line: whatever it answers, or if it never answers, the
+  // lender's deletion completes, and the form is not held.
+  it.each([
+    ['answers a refusal', async () => ({ ...answered, status: 403, body: '{"message":"failure"}' })],
+    ['fails inside', async () => ({ status: 500, contentType: 'text/plain', body: 'internal' })],
+    ['cannot be reached', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['never answers', () => new Promise<CloudReply>(() => {})],
+  ])('deletes a registered agent all the same when the sign-in removal %s', async (_, reply) => {
+    await books.hireAgent();
+    await assignBorrower('Ravi', AGENT).stored;
+    answer = reply;
+    const details = books.read(`admin/${LENDER}/Agents/${AGENT}/Details`) as DbObject;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const done = deleteAgent(details);
+      await vi.advanceTimersByTimeAsync(SIGN_IN_REMOVAL_WAIT_MS);
+      expect(await done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(calls).toEqual([{ uid: AGENT, entryStood: true }]);
+    expect(books.read(`admin/${LENDER}/Agents`)).toBeNull();
+    expect(books.read(`admin/${AGENT}/Details/agentId`)).toBe('');
+    expect(books.read(`admin/${LENDER}/Customers/Ravi/agentId`)).toBe('');
   });
 
   it('rejects, and removes nothing, when the update is refused', async () => {

@@ -185,16 +185,31 @@ async function entryToDelete(details: DbObject): Promise<string | null> {
   return found;
 }
 
+/**
+ * How long a deletion waits for the cloud function before it goes on without it. The form holds Back
+ * while the deletion runs, so a function that never answers would otherwise keep the lender there.
+ */
+export const SIGN_IN_REMOVAL_WAIT_MS = 20_000;
+
 /** Asks the cloud function to remove a registered agent's sign-in; the answer is only logged. */
 async function deleteAgentAuth(agentId: string): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), SIGN_IN_REMOVAL_WAIT_MS);
+  });
   try {
-    const reply = await currentPlatform().cloudFunctions.agentDelete({ adminUid: agentId });
-    const ok = replyMessage(reply) === AGENT_DELETED;
+    const reply = await Promise.race([
+      currentPlatform().cloudFunctions.agentDelete({ adminUid: agentId }),
+      late,
+    ]);
+    const ok = reply !== 'late' && replyMessage(reply) === AGENT_DELETED;
     console.info(ok ? 'success' : 'failture');
     return ok;
   } catch (error) {
     void reportCaught(error, "removing a deleted agent's sign-in");
     return false;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
