@@ -593,6 +593,38 @@ describe.each(['md', 'ios'] as const)("with the phone's storage full, in the %s 
     await page.close();
   });
 
+  it('a picture the phone cannot keep says so and keeps the earlier picture and what was typed', async () => {
+    const { page } = await openBooks(look);
+    await push(page, { mode: 'new' });
+    await type(page, 'borrower-name', 'Ravi');
+    await pickFile(page, 'photo-box', 'photo.png');
+    const earlier = await page.getByTestId('photo-box-image').getAttribute('src');
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+        if (this.transaction.db.name === 'lenders-books-files')
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    });
+    for (const box of ['photo-box', 'proof-box']) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId(box).click();
+      await (await chooser).setFiles({ name: 'next.png', mimeType: 'image/png', buffer: PNG });
+      await page
+        .getByText('The picture could not be uploaded. The earlier picture is kept.')
+        .first()
+        .waitFor();
+      await page.waitForTimeout(300);
+    }
+    await shot(page, `borrower-photo-storage-full-${look}`);
+    expect(await page.getByTestId('photo-box-image').getAttribute('src')).toBe(earlier);
+    expect(await page.getByTestId('proof-box-image').count()).toBe(0);
+    expect(await page.locator('[data-testid=borrower-name] input').inputValue()).toBe('Ravi');
+    expect(await page.getByTestId('save-borrower').isVisible()).toBe(true);
+    await page.close();
+  });
+
   it("a borrower's deletion says it was not made and leaves him in the books", async () => {
     const { page, uid } = await openBooks(look, ravi);
     await push(page, { mode: 'edit', borrowerName: 'Ravi' });
