@@ -593,34 +593,54 @@ describe('a payment that cannot be recorded', () => {
     }
   });
 
-  it("an agent's payment that reaches the server after his borrower was unassigned is refused and undone", async () => {
-    await books.hireAgent();
-    await seedBorrowers(books.lender, {
-      Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: dailyLoan({ amountPaidTillDate: 1000 }) } }),
-    });
-    signIn(books.agent, 'agent', AGENT, 'Kiran');
-    getBorrowers();
-    await settle();
-    // The lender unassigns Asha just before the agent's payment arrives (the agent's phone is held
-    // off the line for the moment in between).
-    books.agent.goOffline();
-    await books.lender.ref(`admin/${LENDER}/Customers/Asha/agentId`).set('');
-    expect(await pay('Asha', 'L1', collection({ amount: 110 }))).toBe(true);
-    books.agent.goOnline();
-    await settle();
+  it.each([
+    ['his borrower was unassigned', { [`admin/${LENDER}/Customers/Asha/agentId`]: '' }, []],
+    // As the lender's deletion of him writes it, in one update.
+    [
+      'he was deleted',
+      {
+        [`admin/${LENDER}/Agents/${AGENT}`]: null,
+        [`admin/${AGENT}/Details/agentId`]: '',
+        [`admin/${LENDER}/Customers/Asha/agentId`]: '',
+      },
+      // No longer an agent, his listen on the lender's borrowers is refused as well.
+      [`read admin/${LENDER}/Customers`],
+    ],
+  ])(
+    "an agent's payment that reaches the server after %s is refused and undone",
+    async (_, lenderMove, reads) => {
+      await books.hireAgent();
+      await seedBorrowers(books.lender, {
+        Asha: borrowerNode('Asha', {
+          agentId: AGENT,
+          Debits: { L1: dailyLoan({ amountPaidTillDate: 1000 }) },
+        }),
+      });
+      signIn(books.agent, 'agent', AGENT, 'Kiran');
+      getBorrowers();
+      await settle();
+      // The lender unassigns Asha just before the agent's payment arrives (the agent's phone is held
+      // off the line for the moment in between).
+      books.agent.goOffline();
+      await books.lender.ref().update(lenderMove);
+      expect(await pay('Asha', 'L1', collection({ amount: 110 }))).toBe(true);
+      books.agent.goOnline();
+      await settle();
 
-    expect(books.read(loanPath('Asha', 'L1'))).toEqual(dailyLoan({ amountPaidTillDate: 1000 }));
-    expect(books.read(`admin/${LENDER}/silentPaths`)).toBeNull();
-    expect(g.customersMapModel.customersMap.has('Asha')).toBe(false);
-    expect(shown.map((s) => s.message)).toEqual([english.loanPaidSuccessfully, english.somethingWentWrong]);
-    expect(reports.some((r) => r.includes('Permission denied'))).toBe(true);
-    // Her loans' listen, sent again on reconnecting, the payment and the notice to the lender.
-    expect(books.refusals.splice(0)).toEqual([
-      `read admin/${LENDER}/Customers/Asha/Debits`,
-      expect.stringMatching(/^write admin\/\w+\/Customers\/Asha\/Debits\/L1\/ListOfPayments\//),
-      expect.stringMatching(/^write admin\/\w+\/silentPaths\//),
-    ]);
-  });
+      expect(books.read(loanPath('Asha', 'L1'))).toEqual(dailyLoan({ amountPaidTillDate: 1000 }));
+      expect(books.read(`admin/${LENDER}/silentPaths`)).toBeNull();
+      expect(g.customersMapModel.customersMap.has('Asha')).toBe(false);
+      expect(shown.map((s) => s.message)).toEqual([english.loanPaidSuccessfully, english.somethingWentWrong]);
+      expect(reports.some((r) => r.includes('Permission denied'))).toBe(true);
+      // Her loans' listen, sent again on reconnecting, the payment and the notice to the lender.
+      expect(books.refusals.splice(0)).toEqual([
+        ...reads,
+        `read admin/${LENDER}/Customers/Asha/Debits`,
+        expect.stringMatching(/^write admin\/\w+\/Customers\/Asha\/Debits\/L1\/ListOfPayments\//),
+        expect.stringMatching(/^write admin\/\w+\/silentPaths\//),
+      ]);
+    },
+  );
 
   it('a payment the server refuses is taken out of the cache again and reported', async () => {
     await lenderPhone({
