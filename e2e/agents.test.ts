@@ -162,6 +162,40 @@ async function lenderBooks(page: AppPage): Promise<string> {
   return lender;
 }
 
+/**
+ * An agent of `lender` who signed up on his own phone, now closed: his entry and phone index in the
+ * lender's books (written on `page`), his own account records; resolves with his uid.
+ */
+async function signedUpAgent(
+  page: Page,
+  lender: string,
+  look: Look,
+  agent: { number: string; name: string; area: string },
+): Promise<string> {
+  const { number, name, area } = agent;
+  const agentPhone = await phone(browser.context, look);
+  const uid = await signInLocal(agentPhone, number);
+  await updateDb(page, {
+    [`admin/${lender}/Agents/${uid}`]: {
+      adminUid: lender,
+      Details: { adminName: name, adminMobileNumber: number, agentId: uid, adminArea: area },
+    },
+    [`admin/${lender}/agentPhones/${number}`]: uid,
+  });
+  await updateDb(agentPhone, {
+    [`admin/${uid}/adminUid`]: lender,
+    [`admin/${uid}/Details`]: {
+      adminName: name,
+      adminMobileNumber: number,
+      agentId: uid,
+      Settings: { role: 'agent' },
+    },
+    [`users/${number}`]: `${uid}#agent`,
+  });
+  await agentPhone.close();
+  return uid;
+}
+
 const row = (page: Page, name: string) =>
   page.getByTestId('agent-row').filter({ has: page.getByTestId('agent-row-name').filter({ hasText: name }) });
 
@@ -731,6 +765,52 @@ it.each([
 );
 
 it.each(['md', 'ios'] as const)(
+  "an agent's page open while another page deletes him gives him no borrower any more (%s look)",
+  async (look) => {
+    const number = look === 'md' ? '+919800000213' : '+919800000214';
+    const page = await phone(browser.context, look);
+    const lender = await lenderBooks(page);
+    const agent = await signedUpAgent(page, lender, look, { number, name: 'Farid', area: 'Nampally' });
+    await updateDb(page, { [`admin/${lender}/Customers/Ravi/agentId`]: agent });
+
+    // His details stand open on this page ...
+    await row(page, 'Farid').getByTestId('agent-row-name').click();
+    await page.getByTestId('mapped-borrower-name').filter({ hasText: 'Ravi' }).waitFor();
+    const mappingOff = () =>
+      page
+        .getByTestId('borrower-mapping')
+        .evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled);
+    expect(await mappingOff()).toBe(false);
+
+    // ... while the lender deletes him on another page of the same books.
+    const other = await phone(browser.context, look);
+    await seedReturningAccount(other, PHONE.lender);
+    await reopen(other);
+    await other.locator('.kit-bottom-navigation-bar [role=tab]').filter({ hasText: 'Agents' }).click();
+    await row(other, 'Farid').getByTestId('agent-avatar').click();
+    await other.getByTestId('add-agent').waitFor();
+    await other.getByTestId('delete-agent').click();
+    await other.getByRole('button', { name: 'YES', exact: true }).click();
+    await toast(other, 'Deleted Agent Successfully');
+    await expect.poll(() => readDb(other, `admin/${lender}/Customers/Ravi/agentId`)).toBe('');
+    await other.close();
+
+    // The header stays as it was, the list empties, and no borrower can be handed to him.
+    await page.bringToFront();
+    await page.getByTestId('agent-no-borrowers').waitFor();
+    expect(await page.getByTestId('agent-details-name').textContent()).toBe('Farid');
+    await expect.poll(mappingOff).toBe(true);
+    await page.getByTestId('borrower-mapping').click({ force: true });
+    await page.waitForTimeout(500);
+    expect(await screenName(page)).toBe('AgentDetails');
+    expect(await readDb(page, `admin/${lender}/Customers/Sita/agentId`)).toBeNull();
+    await page.screenshot({ path: join(SCREENSHOTS, `agents-details-agent-deleted-${look}.png`) });
+    expect(page.problems).toEqual([]);
+    await page.close();
+  },
+);
+
+it.each(['md', 'ios'] as const)(
   'adds again, in the %s look, the number of an agent deleted while his phone was away',
   async (look) => {
     const number = look === 'md' ? '+919800000211' : '+919800000212';
@@ -738,26 +818,7 @@ it.each(['md', 'ios'] as const)(
     const lender = await lenderBooks(page);
     // The agent signed up on his own phone, which is off when his lender deletes him: nothing there
     // hears of it.
-    const agentPhone = await phone(browser.context, look);
-    const agent = await signInLocal(agentPhone, number);
-    await updateDb(page, {
-      [`admin/${lender}/Agents/${agent}`]: {
-        adminUid: lender,
-        Details: { adminName: 'Esha', adminMobileNumber: number, agentId: agent, adminArea: 'Kukatpally' },
-      },
-      [`admin/${lender}/agentPhones/${number}`]: agent,
-    });
-    await updateDb(agentPhone, {
-      [`admin/${agent}/adminUid`]: lender,
-      [`admin/${agent}/Details`]: {
-        adminName: 'Esha',
-        adminMobileNumber: number,
-        agentId: agent,
-        Settings: { role: 'agent' },
-      },
-      [`users/${number}`]: `${agent}#agent`,
-    });
-    await agentPhone.close();
+    await signedUpAgent(page, lender, look, { number, name: 'Esha', area: 'Kukatpally' });
 
     await row(page, 'Esha').getByTestId('agent-track').waitFor();
     await row(page, 'Esha').getByTestId('agent-avatar').click();

@@ -20,8 +20,8 @@ afterEach(() => {
 
 const AGENT = 'agentUid000000000000000001';
 
-/** The lender's database, signed in as him, closed after the test. */
-function lenderDatabase(): LocalDatabase {
+/** The signed-in lender's database, holding `books` under his node. */
+async function lenderBooks(books: DbObject): Promise<LocalDatabase> {
   const server = new LocalServer();
   const db = new LocalDatabase({ server, auth: { uid: 'lender1' } });
   undo.push(() => {
@@ -30,17 +30,17 @@ function lenderDatabase(): LocalDatabase {
   });
   undo.push(setDatabase(db));
   g.LOGGEDIN_USER_UID = 'lender1';
+  await db.ref('admin/lender1').set(books);
   return db;
 }
 
 it('draws only the rows in view of an agent who holds thousands of borrowers', async () => {
-  const db = lenderDatabase();
   const customers: Record<string, DbObject> = {};
   for (let i = 0; i < 3000; i++) {
     const name = `Borrower ${String(i).padStart(4, '0')}`;
     customers[name] = { Details: { customerName: name, address: `Street ${i}` }, agentId: AGENT };
   }
-  await db.ref('admin/lender1').set({
+  await lenderBooks({
     Agents: { [AGENT]: { adminUid: 'lender1', Details: { adminName: 'Chitra', agentId: AGENT } } },
     Customers: customers,
   });
@@ -59,14 +59,15 @@ it('draws only the rows in view of an agent who holds thousands of borrowers', a
 describe("the agent's call and chat buttons", () => {
   // A call or a chat opens in another app and leaves the button under the finger.
   async function showAgent() {
-    const db = lenderDatabase();
-    undo.push(() => setCurrentPlatform(null));
-    await db.ref('admin/lender1/Agents').set({
-      [AGENT]: {
-        adminUid: 'lender1',
-        Details: { adminName: 'Chitra', adminMobileNumber: '+919800000206', agentId: AGENT },
+    await lenderBooks({
+      Agents: {
+        [AGENT]: {
+          adminUid: 'lender1',
+          Details: { adminName: 'Chitra', adminMobileNumber: '+919800000206', agentId: AGENT },
+        },
       },
     });
+    undo.push(() => setCurrentPlatform(null));
     const { opened } = installFakePlatform();
     render(<AgentDetails args={{ agentId: AGENT }} entryId={1} />);
     await screen.findByText('Chitra');
@@ -95,4 +96,23 @@ describe("the agent's call and chat buttons", () => {
       expect(opened[0]).toContain('919800000206');
     },
   );
+});
+
+it("turns the mapping button off once the agent's entry is deleted under the open screen", async () => {
+  const db = await lenderBooks({
+    Agents: { [AGENT]: { adminUid: 'lender1', Details: { adminName: 'Chitra', agentId: AGENT } } },
+    Customers: { Ravi: { Details: { customerName: 'Ravi' }, agentId: AGENT } },
+  });
+  render(<AgentDetails args={{ agentId: AGENT }} entryId={1} />);
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  const mapping = () => screen.getByTestId('borrower-mapping') as HTMLElement & { disabled: boolean };
+  expect(screen.getByTestId('mapped-borrower-name').textContent).toBe('Ravi');
+  expect(mapping().disabled).toBe(false);
+
+  await act(() => db.ref(`admin/lender1/Agents/${AGENT}`).remove());
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  // The header stays as it was; the list empties and no borrower can be given to him any more.
+  expect(screen.getByTestId('agent-details-name').textContent).toBe('Chitra');
+  expect(screen.getByTestId('agent-no-borrowers')).toBeTruthy();
+  expect(mapping().disabled).toBe(true);
 });

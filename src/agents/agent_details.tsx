@@ -42,6 +42,9 @@ export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
   const [header, setHeader] = useState<AgentHeader | null>(null);
   const [rows, setRows] = useState<MappedBorrower[]>([]);
   const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
+  // The agent's entry is gone (deleted elsewhere while this screen stayed open): nobody is left to
+  // give borrowers to, so the mapping button is off, or a tap would hand one to an agent who is gone.
+  const [gone, setGone] = useState(false);
   const mounted = useRef(true);
   const t = texts();
 
@@ -72,9 +75,11 @@ export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
         if (!next) {
           // A deleted agent: his borrowers are no longer shown; the header stays.
           setRows([]);
+          setGone(true);
           return;
         }
         image = next.image;
+        setGone(false);
         setHeader(next);
         if (next.agentId !== '') watchBorrowers(next.agentId);
       },
@@ -205,9 +210,9 @@ export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
             expand="full"
             fill="clear"
             data-testid="borrower-mapping"
-            disabled={!header || header.agentId === ''}
+            disabled={gone || !header || header.agentId === ''}
             onClick={() => {
-              if (header) void openAssignBorrowers(header.agentId);
+              if (header && !gone) void openAssignBorrowers(header.agentId);
             }}
             style={{ '--color': '#FFFFFF', margin: 0 } as CSSProperties}
           >
