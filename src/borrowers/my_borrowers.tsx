@@ -23,7 +23,6 @@ import { assignBorrower } from '../agents/add_agent_save';
 import { openCollections } from '../collections/routes';
 import { obtainPreferences } from '../data/account_services';
 import { reportCaught } from '../data/error_reporting';
-import { CustomersMapModel } from '../data/events';
 import { global_variables as g } from '../data/global_variables';
 import { alertMessage, chooseLoanType } from '../kit/alert_dialogs';
 import { AppBackButton } from '../kit/app_back_button';
@@ -33,7 +32,7 @@ import { getLocation, updateLocationIfPending } from '../kit/location';
 import { showModalDialog, useOpeningTap } from '../kit/navigator_host';
 import { menuItems, PopUpMenuItemsList } from '../kit/pop_up_menu';
 import { pushRoute, type RouteProps } from '../kit/routes';
-import { useCacheVersion, useConnectivity } from '../kit/use_caches';
+import { useConnectivity } from '../kit/use_caches';
 import { VirtualRows } from '../kit/virtual_rows';
 import { WaitingRecords } from '../kit/waiting_records';
 import { openDetailsScreen, openLoanForm } from '../loans/loan_routes';
@@ -79,7 +78,7 @@ export function MyBorrowersRoute({ args }: RouteProps<'MyBorrowers'>) {
 }
 
 export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersProps) {
-  const { rows: all, version } = useBorrowerRows();
+  const { rows: all, version, detailsVersion } = useBorrowerRows();
   const online = useConnectivity();
   const isAdmin = g.ROLE === 'admin';
   const assigning = assignMode && isAdmin && agentId !== '';
@@ -128,11 +127,10 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
   const located = position.request === view.distanceRequest;
   // A borrower's details changed in the cache without his row being replaced (the defaulter mark, an
   // edit that keeps the name, a new photo) still change what the filters keep and what a row shows.
-  const cacheVersion = useCacheVersion(CustomersMapModel);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` and `cacheVersion` mark changes in place
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` and `detailsVersion` mark changes in place
   const shown = useMemo(
     () => deriveShown(all, view, position.phone, located),
-    [all, version, cacheVersion, view, position, located],
+    [all, version, detailsVersion, view, position, located],
   );
   my_borrowers.bindDataList = shown.rows;
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomersMapModel } from '../data/events';
 import { global_variables as g, listenEventBusReplaced } from '../data/global_variables';
 import { useBusEvent } from '../kit/use_caches';
@@ -7,14 +7,31 @@ import type { Row } from './my_borrowers_rules';
 /**
  * The data layer's borrower rows, followed across a new list (a new opening of the books, sign-out)
  * and re-read at most once a frame, since the listeners add thousands of rows one at a time.
+ * `detailsVersion` counts the changes of the borrower cache, which can change a row's details in
+ * place (the defaulter mark, an edit that keeps the name) without replacing the row; it too moves at
+ * most once a frame, after the screens in front (a dashboard after a payment) have redrawn.
  */
-export function useBorrowerRows(): { rows: readonly Row[]; version: number } {
+export function useBorrowerRows(): { rows: readonly Row[]; version: number; detailsVersion: number } {
   const [list, setList] = useState(() => g.BindBorrowersToViewList);
   const [version, setVersion] = useState(0);
+  const [detailsVersion, setDetailsVersion] = useState(0);
+  const detailsTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const follow = useCallback(() => {
     setList((current) => (current === g.BindBorrowersToViewList ? current : g.BindBorrowersToViewList));
   }, []);
-  useBusEvent(CustomersMapModel, follow);
+  useBusEvent(CustomersMapModel, () => {
+    follow();
+    detailsTimer.current ??= setTimeout(() => {
+      detailsTimer.current = null;
+      setDetailsVersion((v) => v + 1);
+    }, 16);
+  });
+  useEffect(
+    () => () => {
+      if (detailsTimer.current) clearTimeout(detailsTimer.current);
+    },
+    [],
+  );
   useEffect(() => listenEventBusReplaced(follow), [follow]);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -33,5 +50,5 @@ export function useBorrowerRows(): { rows: readonly Row[]; version: number } {
       if (timer) clearTimeout(timer);
     };
   }, [list, follow]);
-  return { rows: list.items, version };
+  return { rows: list.items, version, detailsVersion };
 }
