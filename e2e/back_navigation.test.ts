@@ -2,8 +2,9 @@
 // arrow in the look's own icon, and the arrow, Android's key and the browser's Back all return to the
 // screen beneath with nothing written; the browser's Back and Forward walk the app's own screens and
 // never take the tab out of the app while a screen can pop; the name dialog and the update dialog stay
-// on Back; the second tap of a double tap on Save leaves the question the first tap opened; and a
-// double tap on a button that opens a statement, a print, a call or a chat opens it once.
+// on Back; the second tap of a double tap on Save leaves the question the first tap opened; a
+// double tap on a button that opens a statement, a print, a call or a chat opens it once; and the
+// second tap of a double tap on a button that closes its dialog answers nothing the screen then shows.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -454,3 +455,32 @@ describe.each(LOOKS)(
     });
   },
 );
+
+describe.each(LOOKS)('a double tap on a button that closes its dialog in the %s look', (look) => {
+  it("settles Ravi's loan and leaves the page without loans unanswered", async () => {
+    const { page, uid } = await openShell(look);
+    await push(page, 'DetailsScreen', { borrowerName: 'Ravi' });
+    await page.getByTestId('details-settle').waitFor();
+    // The settle button ignores a tap in its first moment on screen; a person's comes later.
+    await page.waitForTimeout(400);
+    await page.getByTestId('details-settle').click();
+    await page.getByTestId('settlement-amount').fill('9000');
+    await fingerDoubleTap(page, 'settlement-continue');
+    // The settled loan gives way to the page without loans, its YES where Continue stood.
+    await page.getByTestId('details-no-loans-yes').waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(SCREENSHOTS, `double-tap-settlement-${look}.png`) });
+    expect(await page.getByTestId('chooseLoanType').count()).toBe(0);
+    expect(await stack(page)).toEqual(['BottomNavBar', 'DetailsScreen']);
+    const payments = (await readDb(
+      page,
+      `admin/${uid}/Customers/Ravi/Debits/loan1/ListOfPayments`,
+    )) as object;
+    expect(Object.keys(payments)).toHaveLength(1);
+    // A later tap is the user's own answer.
+    await page.getByTestId('details-no-loans-yes').click();
+    await page.getByTestId('chooseLoanType').waitFor();
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+});

@@ -12,6 +12,7 @@ import { LocalDatabase } from '../platform/database/local_database';
 import { LocalServer } from '../platform/database/local_server';
 import type { DbObject } from '../platform/database/types';
 import { EventBus } from '../platform/event_bus';
+import { navigator } from '../platform/navigator';
 import { DetailsScreen } from './details_screen';
 
 const NAME = 'Ravi';
@@ -110,6 +111,26 @@ describe('borrower loans screen', () => {
     expect(screen.getByTestId('details-amount-taken').textContent).toBe('10000');
     expect(screen.queryByTestId('details-settle')).toBeNull();
   });
+
+  it.each(OPENING_TAPS)(
+    'answered NO by %s when a settlement leaves no loan, leaves: %s',
+    async (_how, leaves, ms, detail) => {
+      g.ROLE = 'admin';
+      cache({ a: loan({ issuedOn: 20240310 }) });
+      show();
+      // The settlement closes the loan under the finger that tapped its Continue.
+      cache({ a: loan({ issuedOn: 20240310, expiredOn: 20240315 }) });
+      fireBusEvent(new CustomersMapModel());
+      await flush();
+      const pop = vi.spyOn(navigator, 'pop').mockImplementation(() => true);
+      try {
+        tapAfter(screen.getByTestId('details-no-loans-no'), ms, detail);
+        expect(pop).toHaveBeenCalledTimes(leaves ? 1 : 0);
+      } finally {
+        pop.mockRestore();
+      }
+    },
+  );
 
   it('offers a lender nothing to write once the borrower has left the books under the screen', async () => {
     g.ROLE = 'admin';

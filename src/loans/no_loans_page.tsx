@@ -3,11 +3,18 @@
 import { IonButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { CustomColors } from '../kit/custom_colors';
+import { useOpeningTap } from '../kit/navigator_host';
 import { localeState } from '../texts/localizations';
 
 const texts = () => localeState.myLocalizations;
 
 export function NoLoansPage({ isLender, onAnswer }: { isLender: boolean; onAnswer: (yes: boolean) => void }) {
+  // The page takes the place of a loan the moment it is settled or deleted, its YES where the
+  // settlement's Continue stood: the second tap of that double tap is no answer.
+  const openingTap = useOpeningTap();
+  const answer = (yes: boolean) => (e: { detail: number }) => {
+    if (!openingTap(e.detail)) onAnswer(yes);
+  };
   if (!isLender) {
     return (
       <div
@@ -36,14 +43,14 @@ export function NoLoansPage({ isLender, onAnswer }: { isLender: boolean; onAnswe
         <IonButton
           data-testid="details-no-loans-yes"
           style={{ '--background': CustomColors.paidGreen, '--color': '#FFFFFF' } as CSSProperties}
-          onClick={() => onAnswer(true)}
+          onClick={answer(true)}
         >
           {texts().yes}
         </IonButton>
         <IonButton
           data-testid="details-no-loans-no"
           style={{ '--background': CustomColors.delButtonColor, '--color': '#FFFFFF' } as CSSProperties}
-          onClick={() => onAnswer(false)}
+          onClick={answer(false)}
         >
           {texts().no}
         </IonButton>
