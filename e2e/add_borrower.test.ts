@@ -67,6 +67,9 @@ async function openBooks(
     .filter((k) => k.startsWith('Customers/'))
     .map((k) => k.split('/')[1] ?? '');
   if (names.length > 0) await waitForBorrowers(page, names);
+  // The rows ignore a tap in the list's first moment on screen (the second tap of the double tap
+  // that opened the tab); a person's tap comes later.
+  await page.waitForTimeout(400);
   await page.evaluate(() => {
     // biome-ignore lint/suspicious/noExplicitAny: the page's contact picker
     (window as any).__localBackend.platform.contacts.queue.length = 0;

@@ -244,6 +244,9 @@ describe.each(LOOKS)('Back in the %s look', (look) => {
   it("the shell to the borrower form and back by the browser's Back; Forward does not open the form again", async () => {
     const { page, uid } = await openShell(look);
     const before = JSON.stringify(await readDb(page, `admin/${uid}/Customers`));
+    // The rows ignore a tap in the list's first moment on screen (the second tap of the double tap
+    // that opened the tab); a person's tap comes later.
+    await page.waitForTimeout(400);
     await page.getByTestId('borrower-name-text').filter({ hasText: 'Ravi' }).first().click();
     await expect.poll(() => stack(page)).toEqual(['BottomNavBar', 'AddBorrower']);
     await page.locator('[data-testid="borrower-name"] input').fill('Ravindra');
@@ -479,6 +482,46 @@ describe.each(LOOKS)('a double tap on a button that closes its dialog in the %s 
     expect(Object.keys(payments)).toHaveLength(1);
     // A later tap is the user's own answer.
     await page.getByTestId('details-no-loans-yes').click();
+    await page.getByTestId('chooseLoanType').waitFor();
+    expect(page.problems).toEqual([]);
+    await page.close();
+  });
+});
+
+describe.each(LOOKS)('a double tap on OK over the borrower list in the %s look', (look) => {
+  it('gives the loan and leaves the rows under the OK untouched', async () => {
+    const { page, uid } = await openShell(look);
+    // Enough borrowers for a row to stand under the dialog's OK once the list comes back.
+    const names = Array.from({ length: 8 }, (_, i) => `Borrower ${i}`);
+    await updateDb(
+      page,
+      Object.fromEntries(
+        names.map((name, i) => [
+          `admin/${uid}/Customers/${name}/Details`,
+          { customerName: name, contactNumber1: `+9198123000${10 + i}`, customerUid: '', sendSms: true },
+        ]),
+      ),
+    );
+    await page.getByTestId('borrower-name-text').filter({ hasText: 'Borrower 7' }).waitFor();
+    await push(page, 'DailyLoanScreen', { borrowerName: 'Borrower 0', loanKey: '' });
+    await page.getByTestId('loan-form-Daily').waitFor();
+    await page.locator('[data-testid="loan-form-principal"] input').fill('5000');
+    await page.getByTestId('loan-form-save').click();
+    await page.getByTestId('deleteLoanWarning').getByRole('button', { name: 'NO' }).click();
+    const ok = page.getByTestId('alertMessageNavigateBack').getByRole('button', { name: 'OK' });
+    await ok.waitFor();
+    await page.waitForTimeout(400);
+    const box = (await ok.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(120);
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(SCREENSHOTS, `double-tap-loan-given-ok-${look}.png`) });
+    expect(await stack(page)).toEqual(['BottomNavBar']);
+    expect(await page.getByTestId('chooseLoanType').count()).toBe(0);
+    // A later tap on a row's Loan is the user's own.
+    await page.getByTestId('row-loan').first().click();
     await page.getByTestId('chooseLoanType').waitFor();
     expect(page.problems).toEqual([]);
     await page.close();

@@ -444,6 +444,9 @@ describe('borrower loans screen', () => {
       // Another tab of the same books deletes the borrower from his form.
       const other = await openApp(browser.context, preview.url, look);
       await waitForBorrowers(other, [BORROWER]);
+      // The rows ignore a tap in the list's first moment on screen (the second tap of the double tap
+      // that opened the tab); a person's tap comes later.
+      await other.waitForTimeout(400);
       await other.getByTestId('my-borrowers').last().locator(`[data-name="${BORROWER}"]`).click();
       await other.getByTestId('add-borrower').waitFor();
       await other.getByTestId('delete-borrower').click();

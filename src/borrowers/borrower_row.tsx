@@ -33,15 +33,16 @@ export function BorrowerRow({
   isAdmin: boolean;
   /** A tap on the row, with the tap's count in a run of taps (none from the keyboard). */
   onTap: (taps?: number) => void;
-  onCollect: () => void;
-  onLoan: () => void;
-  onDetails: () => void;
+  /** The round buttons' taps, each with the tap's count in a run of taps. */
+  onCollect: (taps: number) => void;
+  onLoan: (taps: number) => void;
+  onDetails: (taps: number) => void;
 }) {
   const t = texts();
   const v = rowValues(row);
-  const stop = (action: () => void) => (e: { stopPropagation(): void }) => {
+  const stop = (action: (taps: number) => void) => (e: { stopPropagation(): void; detail: number }) => {
     e.stopPropagation();
-    action();
+    action(e.detail);
   };
   return (
     <div style={{ height: ROW_HEIGHT, boxSizing: 'border-box' }}>
@@ -135,7 +136,7 @@ function RoundAction({
   label: string;
   icon: string;
   color: string;
-  onClick: (e: { stopPropagation(): void }) => void;
+  onClick: (e: { stopPropagation(): void; detail: number }) => void;
 }) {
   return (
     <button type="button" data-testid={testId} onClick={onClick} style={actionStyle}>

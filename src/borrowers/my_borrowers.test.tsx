@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setErrorReporter } from '../data/error_reporting';
 import { CustomersMapModel } from '../data/events';
@@ -297,6 +297,47 @@ describe('the scrolling rows', () => {
     expect(inView()).toContain('row 5018');
     expect(drawnRows.length).toBeLessThanOrEqual(8);
     expect(drawnRows.length).toBeLessThan(farDraw);
+  });
+});
+
+describe("a row's taps", () => {
+  const TAPS = [
+    ...OPENING_TAPS,
+    // The list long open, uncovered by an OK or YES tapped twice over its rows.
+    ['the second tap of a double tap on a dialog closed over it', false, 5_000, 2],
+  ] as const;
+  it.each(
+    (
+      [
+        ['row-collect', 'Collections'],
+        ['row-loan', 'dialog'],
+        ['row-details', 'DetailsScreen'],
+        ['borrower-row', 'AddBorrower'],
+      ] as const
+    ).flatMap(([control, opens]) =>
+      TAPS.map(([how, acts, ms, detail]) => [control, how, opens, acts, ms, detail] as const),
+    ),
+  )('on %s, by %s, open %s: %s', async (control, _how, opens, acts, ms, detail) => {
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1_000);
+    render(
+      <>
+        <MyBorrowers />
+        <NavigatorHost />
+      </>,
+    );
+    clock.mockRestore();
+    await flush();
+    const ravi = screen.getAllByTestId('borrower-row').find((r) => r.getAttribute('data-name') === 'Ravi');
+    if (!ravi) throw new Error('Ravi is not listed');
+    const target = control === 'borrower-row' ? ravi : within(ravi).getByTestId(control);
+    try {
+      tapAfter(target, 1_000 + ms - performance.now(), detail);
+      await flush();
+      const opened = navigator.stack.map((e) => (e.kind === 'screen' ? e.name : 'dialog'));
+      expect(opened).toEqual(acts ? [opens] : []);
+    } finally {
+      while (navigator.stack.length > 0) navigator.pop();
+    }
   });
 });
 

@@ -95,8 +95,8 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
   const [searching, setSearching] = useState(false);
   const mounted = useRef(true);
   const assigned = useRef(false);
-  // The assign list is opened by a tap on the agent's page: the second tap of a double tap there
-  // lands on a row here.
+  // The assign list is opened by a tap on the agent's page, and the list comes back from under a
+  // dialog whose OK or YES stood over its rows: the second tap of either double tap lands on a row.
   const openingTap = useOpeningTap();
   const firstVersion = useRef(version);
   useEffect(() => {
@@ -238,8 +238,8 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
 
   const tapRow = (row: Row, taps?: number) => {
     if (g.ROLE !== 'admin') return;
-    // The second tap of the double tap that opened the assign list is no choice of a borrower.
-    if (assigning && taps !== undefined && openingTap(taps)) return;
+    // The second tap of the double tap that opened the list or uncovered it is no choice of a borrower.
+    if (taps !== undefined && openingTap(taps)) return;
     const name = rowKey(row, g.customersMapModel.customersMap);
     if (!name) return;
     if (!assigning) {
@@ -358,9 +358,9 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
                       row={row}
                       isAdmin={isAdmin}
                       onTap={(taps) => tapRow(row, taps)}
-                      onCollect={() => collect(row)}
-                      onLoan={() => void giveLoan(row)}
-                      onDetails={() => details(row)}
+                      onCollect={(taps) => openingTap(taps) || collect(row)}
+                      onLoan={(taps) => openingTap(taps) || void giveLoan(row)}
+                      onDetails={(taps) => openingTap(taps) || details(row)}
                     />
                   );
                 }}
