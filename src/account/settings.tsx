@@ -11,7 +11,7 @@ import { LoggedInUserDetailsMap } from '../data/events';
 import { checkFCMTokenChange } from '../data/firebase_auth';
 import { paths, SETTINGS, treeRef } from '../data/firebase_tree';
 import { fireEvent, global_variables as g } from '../data/global_variables';
-import { failureText, notKeptText } from '../data/loan_writes';
+import { failureText, notKeptText } from '../data/write_feedback';
 import { alertMessage, alertMessageNavigateBack } from '../kit/alert_dialogs';
 import { CustomColors } from '../kit/custom_colors';
 import { SimpleDialog } from '../kit/custom_dialog';

@@ -12,7 +12,7 @@ import { CustomersMapModel } from '../data/events';
 import { childPath, PathSegmentError, paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
 import { dropBorrower } from '../data/listeners';
-import { notKeptText, showFailure } from '../data/loan_writes';
+import { notKeptText, showFailure } from '../data/write_feedback';
 import { clock } from '../platform/clock';
 import { isConnected } from '../platform/connectivity';
 import { currentPlatform } from '../platform/current';

@@ -2,15 +2,14 @@
 
 import type { DbWriteValue } from '../platform/database/types';
 import { cachedDetails } from './account_common';
-import { recordingOf } from './db';
 import { dialogs } from './dialogs';
 import { reportCaught, reportUnawaited } from './error_reporting';
 import { LoggedInUserDetailsMap } from './events';
 import { paths, treeRef } from './firebase_tree';
 import { fireEvent, global_variables as g } from './global_variables';
-import { failureText } from './loan_writes';
 import type { AdminDetailsModel } from './models/admin_details_model';
 import type { UserDetailsModel } from './models/user_details_model';
+import { notKeptText } from './write_feedback';
 
 /**
  * Saves a lender's profile into his own `Details`, then the cache, and tells the screens. Resolves
@@ -71,21 +70,16 @@ interface CachedProfile {
 async function saveProfile(keys: [string, DbWriteValue][], profile: CachedProfile): Promise<boolean> {
   try {
     const uid = g.LOGGEDIN_USER_UID;
-    const kept: Promise<void>[] = [];
-    for (const [key, value] of keys) {
+    const kept = keys.map(([key, value]) => {
       const written = treeRef(paths.accountDetailsKey(uid, key)).set(value);
       reportUnawaited(written, `writing ${key}`);
-      const recording = recordingOf(written);
-      if (recording) kept.push(recording);
-    }
+      return notKeptText(written);
+    });
     // Offline the save counts as done once the phone keeps it. A save it could not keep (a full disk)
     // must not be shown as done nor closed over: what was typed stays in the form to try again.
-    const notKept = await Promise.all(kept).then(
-      () => null,
-      (error: unknown) => ({ error }),
-    );
-    if (notKept) {
-      dialogs.alertMessage(failureText(notKept.error));
+    const failure = (await Promise.all(kept)).find((text) => text !== null);
+    if (failure) {
+      dialogs.alertMessage(failure);
       return false;
     }
     dialogs.alertMessageNavigateBack(g.myLocalizations.profileUpdated);

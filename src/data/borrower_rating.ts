@@ -6,8 +6,8 @@ import { recordingOf } from './db';
 import { reportCaught } from './error_reporting';
 import { paths, treeRef } from './firebase_tree';
 import { global_variables as g } from './global_variables';
-import { showFailure } from './loan_writes';
 import type { RatingsModel } from './ratings_model';
+import { showFailure } from './write_feedback';
 
 /**
  * Stores a lender's rating of a borrower under a new push id and replaces the feedback screen by the

@@ -8,8 +8,7 @@
 // and a write the phone cannot keep or the server refuses is taken back out of the cache and the
 // lender is told.
 
-import type { DatabaseError, DbObject, DbValue, DbWriteValue } from '../platform/database/types';
-import { localeState } from '../texts/localizations';
+import type { DbObject, DbValue, DbWriteValue } from '../platform/database/types';
 import { announce, isMap } from './announce';
 import { cacheLoan } from './borrower_cache';
 import { getDatabase, recordingOf } from './db';
@@ -27,50 +26,10 @@ import {
 import type { DebitsModel } from './models/debits_model';
 import { parseStoredNumber, round2 } from './numbers';
 import { updateBorrowersList } from './update_borrower_list';
+import { displayText, notKeptText, showFailure } from './write_feedback';
 
 // ---------------------------------------------------------------------------------------------------
 // Shared with the payment routine
-
-type TextKey = 'loanGiven' | 'loanEdited' | 'somethingWentWrong' | 'deductionCantBeMore' | 'storageFull';
-
-/** A display text of the current locale. */
-export function displayText(key: TextKey): string {
-  try {
-    const value = (g.myLocalizations as unknown as Record<string, unknown>)[key];
-    if (typeof value === 'string') return value;
-  } catch {
-    // The global lookup is not installed (tests of other layers); the texts module's own serves.
-  }
-  return localeState.myLocalizations[key];
-}
-
-/** The message of a failed write: a full disk says so, anything else is the general failure. */
-export function failureText(error?: unknown): string {
-  const full = (error as Partial<DatabaseError> | null)?.code === 'storage-full';
-  return displayText(full ? 'storageFull' : 'somethingWentWrong');
-}
-
-/**
- * For a write the screen waits for only until the phone keeps it (offline it then counts as done):
- * null once kept (or for a database that keeps no outbox), else the message of why it could not be.
- */
-export async function notKeptText(written: Promise<void>): Promise<string | null> {
-  const kept = recordingOf(written);
-  if (!kept) return null;
-  return kept.then(
-    () => null,
-    (error: unknown) => failureText(error),
-  );
-}
-
-/** Tells the user the action failed, without letting a missing dialog hide the report. */
-export function showFailure(error?: unknown): void {
-  try {
-    dialogs.alertMessage(failureText(error));
-  } catch (error) {
-    void reportCaught(error, 'showing a failure');
-  }
-}
 
 /**
  * The change notices of a loan: one for the borrower's own account (when he has one) and, when an

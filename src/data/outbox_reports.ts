@@ -5,7 +5,7 @@
 import { outboxOf } from '../platform/database/outbox';
 import type { Database, Unsubscribe } from '../platform/database/types';
 import { reportCaught } from './error_reporting';
-import { showFailure } from './loan_writes';
+import { showFailure } from './write_feedback';
 
 /** Follows the problems of `db`'s outbox; null when it has none. */
 export function reportOutboxProblems(db: Database): Unsubscribe | null {

@@ -29,11 +29,12 @@ import { reportCaught } from './error_reporting';
 import { CustomersMapModel } from './events';
 import { childPath, paths, treeRef } from './firebase_tree';
 import { global_variables as g } from './global_variables';
-import { cachedBorrowerNode, displayText, pushChangeNotices, showFailure } from './loan_writes';
+import { cachedBorrowerNode, pushChangeNotices } from './loan_writes';
 import type { DebitsModel } from './models/debits_model';
 import { parseStoredNumber, round2, textOfStoredValue } from './numbers';
 import { updateBorrowersList } from './update_borrower_list';
 import { readStoredDay, wallClockMidnightMs, wallClockMs } from './wall_clock';
+import { displayText, showFailure } from './write_feedback';
 
 const DAY_MS = 86_400_000;
 
