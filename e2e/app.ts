@@ -413,15 +413,17 @@ export function rowsInView(scroller: Locator, row: string, name: string): Promis
 }
 
 /**
- * An init script: once the page sets `__diskFull` (`fillDisk`), the app's outbox can no longer keep a
- * record on the phone, as when its storage is full.
+ * An init script: once the page sets `__diskFull` to how many more records fit (`fillDisk`,
+ * `fillDiskAfter`), the app's outbox keeps that many on the phone and then no more, as when its
+ * storage is full.
  */
 export function fillableDisk(): void {
   const add = IDBObjectStore.prototype.add;
   IDBObjectStore.prototype.add = function (this: IDBObjectStore, ...args: Parameters<typeof add>) {
-    const full = (window as unknown as { __diskFull?: boolean }).__diskFull;
-    if (full && this.transaction.db.name === 'lenders-books-outbox') {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const w = window as unknown as { __diskFull?: number };
+    if (w.__diskFull !== undefined && this.transaction.db.name === 'lenders-books-outbox') {
+      if (w.__diskFull <= 0) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      w.__diskFull--;
     }
     return add.apply(this, args);
   };
@@ -429,7 +431,15 @@ export function fillableDisk(): void {
 
 /** Fills the phone's storage of a page opened with `fillableDisk`. */
 export function fillDisk(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    (window as unknown as { __diskFull: boolean }).__diskFull = true;
-  });
+  return fillDiskAfter(page, 0);
+}
+
+/**
+ * Fills the phone's storage of a page opened with `fillableDisk` once it has kept `records` more
+ * records: a save cut off part-way, as by a kill, after what the phone kept of it.
+ */
+export function fillDiskAfter(page: Page, records: number): Promise<void> {
+  return page.evaluate((n) => {
+    (window as unknown as { __diskFull: number }).__diskFull = n;
+  }, records);
 }

@@ -1,13 +1,25 @@
 // The built app on the embedded backend, in a real browser: collections recorded while the database
 // is out of reach wait in the outbox and reach the server exactly once after a reload, or after a
 // sign-out and a sign-in again, also when two tabs start at once; a record that cannot be sent is
-// shown until the lender has seen it; and a sign-in survives the browser being killed right after it.
+// shown until the lender has seen it; a sign-in survives the browser being killed right after it; and
+// a save cut off after the phone kept its first record is, at the next opening, stored whole or not at
+// all, as the user was told.
 
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openApp, readDb, signInLocal, updateDb } from './app';
+import {
+  fillableDisk,
+  fillDiskAfter,
+  type Look,
+  openApp,
+  openAsReturningAccount,
+  readDb,
+  reopen,
+  signInLocal,
+  updateDb,
+} from './app';
 import {
   type LaunchedBrowser,
   launchBrowser,
@@ -278,3 +290,61 @@ it('a first sign-in survives the browser being killed right after it', async () 
     } catch {}
   }
 });
+
+const PROFILE_PHONES = { md: '+919800000601', ios: '+919800000611' };
+const DISK_FULL = "This phone's storage is full, so this was not saved. Free some space and try again.";
+
+for (const look of ['md', 'ios'] as Look[]) {
+  it(`a profile save cut off after the phone kept its first record is stored whole or not at all (${look})`, async () => {
+    const page = await openApp(browser.context, preview.url, look);
+    await page.addInitScript(fillableDisk);
+    const number = PROFILE_PHONES[look];
+    const uid = await openAsReturningAccount(page, number, (u) => ({
+      [`admin/${u}/Details`]: {
+        ...LENDER_DETAILS,
+        adminName: 'Lena',
+        adminContactNumber: number,
+        adminBusiness: 'Old Shop',
+      },
+    }));
+    await page.locator('.kit-bottom-navigation-bar [role=tab]').last().click();
+    await page.getByTestId('menu-header').waitFor();
+    await page.waitForTimeout(400);
+    await page.getByTestId('menu-header').click();
+    await page.getByTestId('profile-number').filter({ hasText: number }).waitFor();
+    await page.locator('[data-testid=profile-name] input').fill('Lena Rao');
+    await page.locator('[data-testid=profile-business] input').fill('New Shop');
+    await fillDiskAfter(page, 1);
+    await page.getByTestId('profile-update').click();
+    const told = await Promise.race([
+      page
+        .getByTestId('alertMessageNavigateBack')
+        .getByText('Profile updated successfully.')
+        .waitFor()
+        .then(() => 'saved' as const),
+      page
+        .getByText(DISK_FULL, { exact: true })
+        .first()
+        .waitFor()
+        .then(() => 'not saved' as const),
+    ]);
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: join(SCREENSHOTS, `outbox-profile-cut-off-${look}.png`) });
+
+    await reopen(page);
+    const details = (await readDb(page, `admin/${uid}/Details`)) as Record<string, unknown>;
+    const stored = { name: details.adminName, business: details.adminBusiness };
+    expect(stored).toEqual(
+      told === 'saved' ? { name: 'Lena Rao', business: 'New Shop' } : { name: 'Lena', business: 'Old Shop' },
+    );
+    // The menu shows the name the books hold.
+    await page.locator('.kit-bottom-navigation-bar [role=tab]').last().click();
+    await expect.poll(() => page.getByTestId('menu-name').innerText()).toBe(stored.name);
+    expect(page.problems).toEqual([]);
+    await page.evaluate(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: the page's sign-in
+      void (window as any).__localBackend.platform.auth.signOut();
+    });
+    await page.close();
+  });
+}

@@ -764,6 +764,41 @@ describe('the profile saves', () => {
     }
   });
 
+  it('cut off after its first record is kept (the disk fills, the app dies) store all of it or none, as told', async () => {
+    const before = { adminContactNumber: MOBILE, adminName: 'Asha Rani', adminBusiness: 'Old shop' };
+    await f.seed(`admin/${UID}/Details`, before);
+    g.loggedInUserDetails.loggedInUserDetailsMap.set('Details', { ...before });
+    const { outbox, store } = fullDisk(f.db, UID);
+    // The phone keeps one record, then no more.
+    store.failAdd = null;
+    const add = store.add.bind(store);
+    let room = 1;
+    store.add = (entry) => {
+      if (room-- <= 0)
+        return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      return add(entry);
+    };
+    const restore = setDatabase(outbox);
+    try {
+      const kept = updateMoneyLenderProfile(
+        new AdminDetailsModel({ ...common, adminProfileImageLink: STORED_PHOTO }),
+      );
+      await settle();
+      const stored = await f.read(`admin/${UID}/Details`);
+      // Whole or not at all, and the user told which.
+      if (await kept) {
+        expect(stored).toMatchObject({ ...common, adminProfileImageLink: STORED_PHOTO });
+        expect(f.finalMessages).toEqual(['Profile updated successfully.']);
+      } else {
+        expect(stored).toEqual(before);
+        expect(f.finalMessages).toEqual([]);
+      }
+    } finally {
+      restore();
+      outbox.close();
+    }
+  });
+
   it('shows somethingWentWrong when the save cannot start', () => {
     g.LOGGEDIN_USER_UID = '';
     updateMoneyLenderProfile(new AdminDetailsModel(common));

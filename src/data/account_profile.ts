@@ -5,7 +5,7 @@ import { cachedDetails } from './account_common';
 import { dialogs } from './dialogs';
 import { reportCaught, reportUnawaited } from './error_reporting';
 import { LoggedInUserDetailsMap } from './events';
-import { paths, treeRef } from './firebase_tree';
+import { childPath, paths, treeRef } from './firebase_tree';
 import { fireEvent, global_variables as g } from './global_variables';
 import type { AdminDetailsModel } from './models/admin_details_model';
 import type { UserDetailsModel } from './models/user_details_model';
@@ -70,14 +70,15 @@ interface CachedProfile {
 async function saveProfile(keys: [string, DbWriteValue][], profile: CachedProfile): Promise<boolean> {
   try {
     const uid = g.LOGGEDIN_USER_UID;
-    const kept = keys.map(([key, value]) => {
-      const written = treeRef(paths.accountDetailsKey(uid, key)).set(value);
-      reportUnawaited(written, `writing ${key}`);
-      return notKeptText(written);
-    });
+    // One update: an app killed (or a disk filled) part-way through the save must leave the stored
+    // profile either as it was or wholly changed, never with the new name and the old address.
+    const values: Record<string, DbWriteValue> = {};
+    for (const [key, value] of keys) values[childPath(key)] = value;
+    const written = treeRef(paths.accountDetails(uid)).update(values);
+    reportUnawaited(written, 'writing the profile');
     // Offline the save counts as done once the phone keeps it. A save it could not keep (a full disk)
     // must not be shown as done nor closed over: what was typed stays in the form to try again.
-    const failure = (await Promise.all(kept)).find((text) => text !== null);
+    const failure = await notKeptText(written);
     if (failure) {
       dialogs.alertMessage(failure);
       return false;
