@@ -5,6 +5,8 @@
 // on Back; the second tap of a double tap on Save leaves the question the first tap opened; a
 // double tap on a button that opens a statement, a print, a call or a chat opens it once; and the
 // second tap of a double tap on a button that closes its dialog answers nothing the screen then shows.
+// A loan deleted in another tab of the same books while its form stays open here is not brought
+// back by the form's save, which says so; Back then leaves the form.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -525,5 +527,82 @@ describe.each(LOOKS)('a double tap on OK over the borrower list in the %s look',
     await page.getByTestId('chooseLoanType').waitFor();
     expect(page.problems).toEqual([]);
     await page.close();
+  });
+});
+
+/** Ravi, with a daily loan nothing has been paid on yet (so its form can be opened to edit it). */
+function booksWithAnOpenLoan(uid: string): Record<string, unknown> {
+  return {
+    [`admin/${uid}/Details`]: {
+      adminName: 'Lena',
+      adminContactNumber: LENDER,
+      isAcceptedTerms: true,
+      Settings: { role: 'admin', sendSmsToCustomer: false, defaultInterest: 10, defaultInstallments: 100 },
+    },
+    [`admin/${uid}/Customers/Ravi`]: {
+      Details: { customerName: 'Ravi', contactNumber1: '+919812345678', customerUid: '', scheduledDays: 127 },
+      Debits: {
+        loan1: {
+          amountTaken: 10000,
+          amountPaidTillDate: 0,
+          amountToPay: 10000,
+          installmentAmount: 100,
+          installments: 100,
+          interest: '10%',
+          issuedOn: 20260101,
+          expectedEndDate: 20260411,
+          loanMode: 'Daily',
+          scheduledDays: 127,
+          expiredOn: 1,
+          isDefaulter: 0,
+          status: 'active',
+        },
+      },
+    },
+    [`admin/${uid}/Customers/Sita`]: {
+      Details: { customerName: 'Sita', contactNumber1: '+919812345679', customerUid: '', scheduledDays: 127 },
+    },
+  };
+}
+
+const topScreen = (page: Page) => page.locator('.kit-screen:not([aria-hidden])').last();
+
+/** The lender's shell on his borrower list, and a second tab of the same books. */
+async function openBooksInTwoTabs(look: Look): Promise<{ page: AppPage; other: AppPage; uid: string }> {
+  const page = await openApp(browser.context, preview.url, look);
+  const uid = await openAsReturningAccount(page, LENDER, booksWithAnOpenLoan);
+  await page.locator('.kit-bottom-navigation-bar [role=tab]').filter({ hasText: 'Borrowers' }).click();
+  await page.getByTestId('borrower-name-text').filter({ hasText: 'Ravi' }).first().waitFor();
+  const other = await openApp(browser.context, preview.url, look);
+  return { page, other, uid };
+}
+
+describe.each(LOOKS)('a record deleted in another tab under its open form in the %s look', (look) => {
+  it('a loan deleted in another tab is not brought back by Save on its open form', async () => {
+    const { page, other, uid } = await openBooksInTwoTabs(look);
+    const ravi = page.locator('[data-testid="borrower-row"][data-name="Ravi"]').first();
+    await ravi.getByTestId('row-details').click();
+    await page.getByTestId('details-edit').first().click();
+    const save = page.getByTestId('loan-form-save').last();
+    await save.waitFor();
+
+    await updateDb(other, { [`admin/${uid}/Customers/Ravi/Debits/loan1`]: null });
+    await expect.poll(() => readDb(page, `admin/${uid}/Customers/Ravi/Debits`)).toBeNull();
+    await save.click();
+    // The SMS question comes first, as for any loan.
+    await page.getByText('NO', { exact: true }).last().click();
+    // Told in a toast; the form keeps what was typed.
+    await page.getByText('This loan is no longer open.').waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, `records_gone_loan_${look}.png`) });
+    expect(await page.getByText('Loan edited successfully.').count()).toBe(0);
+
+    // The loan stays deleted, on this phone and in the books; the form stays until Back leaves it.
+    await page.waitForTimeout(500);
+    expect(await readDb(other, `admin/${uid}/Customers/Ravi/Debits`)).toBeNull();
+    expect(await stack(page)).toEqual(['BottomNavBar', 'DetailsScreen', 'DailyLoanScreen']);
+    await topArrow(page).click();
+    await expect.poll(() => stack(page)).toEqual(['BottomNavBar', 'DetailsScreen']);
+    await topScreen(page).getByText('You do not have any loans to this borrower.').waitFor();
+    expect(page.problems).toEqual([]);
   });
 });

@@ -302,6 +302,23 @@ describe('editing a loan', () => {
     expect(cachedDebits('Asha').L0!.amountPaidTillDate).toBe(410);
   });
 
+  // The lender deleted the loan in another tab of the same books while its form stayed open here.
+  it.each([
+    ['its fields alone', null],
+    ['a first payment', alreadyPaid(300)],
+  ])('a loan deleted meanwhile is not brought back by an edit with %s', async (_what, payment) => {
+    await books.lender.ref(`${debitsPath('Asha')}/L0`).remove();
+    await settle();
+    const events = recordEvents();
+    await editLoanToBorrower('Asha', dailyLoan({ amountPaidTillDate: 300 }), 'L0', payment, BORROWER, 0);
+    await settle();
+    expect(books.read(`${debitsPath('Asha')}/L0`)).toBeNull();
+    expect(cachedDebits('Asha')?.L0).toBeUndefined();
+    expect(events.count(CustomersMapModel)).toBe(0);
+    expect(books.read(`admin/${BORROWER}/silentPaths`)).toBeNull();
+    expect(shown).toEqual([{ kind: 'alertMessage', message: english.loanNotOpen }]);
+  });
+
   it('a loan whose borrower left the cache is not written', async () => {
     g.customersMapModel.customersMap.delete('Asha');
     await editLoanToBorrower('Asha', dailyLoan(), 'L0', null, BORROWER);

@@ -240,8 +240,16 @@ export async function editLoanToBorrower(
     delete fields.expiredOn;
     withNumericTotals(fields);
     for (const key of Object.keys(fields)) childPath(key);
-    const previousLoan = isMap(entry.Debits) ? entry.Debits[loanId] : undefined;
-    const cachedLoan = isMap(previousLoan) ? previousLoan : {};
+    const previousLoan =
+      isMap(entry.Debits) && Object.hasOwn(entry.Debits, loanId) ? entry.Debits[loanId] : undefined;
+    // A loan deleted while its form stayed open (from another tab of the same books) is no longer in
+    // the cache, which follows the stored loans: writing its fields would bring back a loan without
+    // its payments and paid total, and call that an edit.
+    if (!isMap(previousLoan)) {
+      dialogs.alertMessage(displayText('loanNotOpen'));
+      return;
+    }
+    const cachedLoan = previousLoan;
 
     const values: Record<string, DbWriteValue> = {};
     for (const [key, value] of Object.entries(fields)) {
@@ -304,10 +312,7 @@ export async function editLoanToBorrower(
 
     written.catch((error: unknown) => {
       const now = g.customersMapModel.customersMap.get(name);
-      if (now && isMap(now.Debits)) {
-        if (previousLoan === undefined) delete now.Debits[loanId];
-        else now.Debits[loanId] = previousLoan;
-      }
+      if (now && isMap(now.Debits)) now.Debits[loanId] = previousLoan;
       if (now && isMap(now.Details)) {
         if (previousDays === undefined) delete now.Details.scheduledDays;
         else now.Details.scheduledDays = previousDays;

@@ -9,7 +9,8 @@ import { dialogs } from './dialogs';
 import { reportCaught } from './error_reporting';
 import { global_variables as g } from './global_variables';
 
-type TextKey = 'loanGiven' | 'loanEdited' | 'somethingWentWrong' | 'deductionCantBeMore' | 'storageFull';
+type TextKey =
+  'loanGiven' | 'loanEdited' | 'loanNotOpen' | 'somethingWentWrong' | 'deductionCantBeMore' | 'storageFull';
 
 /** A display text of the current locale. */
 export function displayText(key: TextKey): string {
