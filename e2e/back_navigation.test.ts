@@ -5,8 +5,8 @@
 // on Back; the second tap of a double tap on Save leaves the question the first tap opened; a
 // double tap on a button that opens a statement, a print, a call or a chat opens it once; and the
 // second tap of a double tap on a button that closes its dialog answers nothing the screen then shows.
-// A loan deleted in another tab of the same books while its form stays open here is not brought
-// back by the form's save, which says so; Back then leaves the form.
+// A loan or a borrower deleted in another tab of the same books while its form stays open here is
+// not brought back by the form's save, which says so; Back then leaves the form.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -603,6 +603,29 @@ describe.each(LOOKS)('a record deleted in another tab under its open form in the
     await topArrow(page).click();
     await expect.poll(() => stack(page)).toEqual(['BottomNavBar', 'DetailsScreen']);
     await topScreen(page).getByText('You do not have any loans to this borrower.').waitFor();
+    expect(page.problems).toEqual([]);
+  });
+
+  it('a borrower deleted in another tab is not brought back by Update on his open form', async () => {
+    const { page, other, uid } = await openBooksInTwoTabs(look);
+    await page.locator('[data-testid="borrower-row"][data-name="Ravi"]').first().click();
+    const update = page.getByTestId('save-borrower').last();
+    await update.waitFor();
+
+    await updateDb(other, { [`admin/${uid}/Customers/Ravi`]: null });
+    await page.locator('[data-testid="borrower-row"][data-name="Ravi"]').waitFor({ state: 'detached' });
+    await update.click();
+    await page.getByText('Sorry, something went wrong. Please try again later.').waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, `records_gone_borrower_${look}.png`) });
+    expect(await page.getByText('Borrower details updated Successfully.').count()).toBe(0);
+
+    await page.waitForTimeout(500);
+    expect(await readDb(other, `admin/${uid}/Customers/Ravi`)).toBeNull();
+    expect(Object.keys((await readDb(page, `admin/${uid}/Customers`)) as object)).toEqual(['Sita']);
+    await topArrow(page).click();
+    await expect.poll(() => stack(page)).toEqual(['BottomNavBar']);
+    await page.locator('[data-testid="borrower-row"][data-name="Sita"]').first().waitFor();
+    expect(await page.locator('[data-testid="borrower-row"][data-name="Ravi"]').count()).toBe(0);
     expect(page.problems).toEqual([]);
   });
 });

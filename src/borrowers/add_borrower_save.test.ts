@@ -6,7 +6,9 @@ import * as b from '../data/test_support/books';
 import { pageLocks } from '../platform/database/locks';
 import { OutboxDatabase } from '../platform/database/outbox';
 import { memoryOutboxStore } from '../platform/database/outbox_store';
-import { deleteBorrower } from './add_borrower_save';
+import type { DbObject } from '../platform/database/types';
+import { prefillForm } from './add_borrower_rules';
+import { deleteBorrower, saveBorrower } from './add_borrower_save';
 
 let books: b.Books;
 let outbox: OutboxDatabase;
@@ -79,3 +81,32 @@ describe('deleting a borrower', () => {
 });
 
 type DbDetails = { customerName: string };
+
+describe('saving the form of a borrower deleted meanwhile', () => {
+  // The lender deleted Asha in another tab of the same books while her form stayed open here.
+  it.each([
+    ['under her own name', 'Asha'],
+    ['under a new name', 'Asha Devi'],
+  ])('does not bring her back %s', async (_what, newName) => {
+    const node = b.borrowerNode('Asha', { Debits: { L0: b.dailyLoan() } });
+    await b.seedBorrowers(books.lender, { Asha: node, Bala: b.borrowerNode('Bala') });
+    b.signIn(outbox, 'admin', b.LENDER);
+    getBorrowers();
+    await b.settle();
+    const stored = node.Details as DbObject;
+    await books.lender.ref(`admin/${b.LENDER}/Customers/Asha`).remove();
+    await b.settle();
+
+    const outcome = await saveBorrower({
+      form: { ...prefillForm(stored), name: newName },
+      stored,
+      storedName: 'Asha',
+      storedNumber: String(stored.contactNumber1),
+      customerUid: '',
+    });
+    await b.settle();
+    expect(outcome).toEqual({ kind: 'refused', message: b.english.somethingWentWrong });
+    expect(Object.keys(books.read(`admin/${b.LENDER}/Customers`) as DbObject)).toEqual(['Bala']);
+    expect([...g.customersMapModel.customersMap.keys()]).toEqual(['Bala']);
+  });
+});

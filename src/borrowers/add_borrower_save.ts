@@ -138,6 +138,12 @@ export async function saveBorrower(request: SaveRequest): Promise<SaveOutcome> {
     throw error;
   }
 
+  // A borrower deleted while his form stayed open (from another tab of the same books) has left the
+  // cache, which follows the stored borrowers: saving the form would bring him back without his loans.
+  if (stored !== null && !g.customersMapModel.customersMap.has(storedName)) {
+    return refuse(texts().somethingWentWrong);
+  }
+
   const taken = takenBy({
     name,
     number,
