@@ -39,7 +39,14 @@ import {
   updateDb,
   waitForBorrowers,
 } from './app';
-import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
+import {
+  type LaunchedBrowser,
+  launchBrowser,
+  PHONE_VIEWPORT,
+  type Preview,
+  SCREENSHOTS,
+  servePreview,
+} from './browser';
 
 let preview: Preview;
 let browser: LaunchedBrowser;
@@ -805,6 +812,40 @@ it.each(['md', 'ios'] as const)(
     expect(await screenName(page)).toBe('AgentDetails');
     expect(await readDb(page, `admin/${lender}/Customers/Sita/agentId`)).toBeNull();
     await page.screenshot({ path: join(SCREENSHOTS, `agents-details-agent-deleted-${look}.png`) });
+    expect(page.problems).toEqual([]);
+    await page.close();
+  },
+);
+
+it.each(['md', 'ios'] as const)(
+  "an agent's long area stays inside his details' panel and leaves his borrowers in view (%s look)",
+  async (look) => {
+    const number = look === 'md' ? '+919800000215' : '+919800000216';
+    const page = await phone(browser.context, look);
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+    const lender = await lenderBooks(page);
+    // The area field takes any text of any length; this one is markup and then one long word.
+    const area = `<img src=x onerror=alert(1)> ${'W'.repeat(500)}`;
+    const agent = await signedUpAgent(page, lender, look, { number, name: 'Gopi', area });
+    await updateDb(page, { [`admin/${lender}/Customers/Ravi/agentId`]: agent });
+
+    await row(page, 'Gopi').getByTestId('agent-row-name').click();
+    await page.getByTestId('mapped-borrower-name').filter({ hasText: 'Ravi' }).waitFor();
+    const shown = page.getByTestId('agent-details-area');
+    expect(await shown.textContent()).toBe(area);
+    const box = (await shown.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
+    // Three lines of the 14px area at most, so the panel leaves the screen to his borrowers.
+    expect(box.height).toBeLessThanOrEqual(3 * 14 * 1.5);
+    expect(await page.getByTestId('mapped-borrower-name').filter({ hasText: 'Ravi' }).isVisible()).toBe(true);
+    await page.screenshot({ path: join(SCREENSHOTS, `agents-details-long-area-${look}.png`) });
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    expect(alerts).toEqual([]);
     expect(page.problems).toEqual([]);
     await page.close();
   },

@@ -35,6 +35,16 @@ import { type AgentHeader, agentHeader, type MappedBorrower, mappedBorrowers } f
 
 const texts = () => g.myLocalizations;
 
+// The area is typed freely and may come as one long word: it breaks inside its words within the
+// panel, and the panel keeps to three lines of it so the borrower list below stays in view.
+const HEADER_TEXT = { maxWidth: '100%', textAlign: 'center', overflowWrap: 'anywhere' } as const;
+const AREA_LINES = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 3,
+  overflow: 'hidden',
+} as const;
+
 /** The height of a borrower's row, the same for every row so that only those in view need drawing. */
 const ROW_HEIGHT = 60;
 
@@ -133,10 +143,12 @@ export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
           }}
         >
           {buildAvatar(header?.image ?? '', false, 36)}
-          <div data-testid="agent-details-name" style={{ fontSize: 18, fontWeight: 600 }}>
+          <div data-testid="agent-details-name" style={{ ...HEADER_TEXT, fontSize: 18, fontWeight: 600 }}>
             {header?.name ?? ''}
           </div>
-          <div style={{ fontSize: 14 }}>{header?.area ?? ''}</div>
+          <div data-testid="agent-details-area" style={{ ...HEADER_TEXT, ...AREA_LINES, fontSize: 14 }}>
+            {header?.area ?? ''}
+          </div>
           <div style={{ display: 'flex', gap: 24, marginTop: 8 }}>
             <RoundButton testId="agent-call" icon={callOutline} onTap={() => void makeCall(number)} />
             <RoundButton
