@@ -818,7 +818,7 @@ it.each(['md', 'ios'] as const)(
 );
 
 it.each(['md', 'ios'] as const)(
-  "an agent's long area stays inside his details' panel and leaves his borrowers in view (%s look)",
+  "an agent's long area keeps his row one agent high and stays inside his details' panel (%s look)",
   async (look) => {
     const number = look === 'md' ? '+919800000215' : '+919800000216';
     const page = await phone(browser.context, look);
@@ -833,7 +833,20 @@ it.each(['md', 'ios'] as const)(
     const agent = await signedUpAgent(page, lender, look, { number, name: 'Gopi', area });
     await updateDb(page, { [`admin/${lender}/Customers/Ravi/agentId`]: agent });
 
-    await row(page, 'Gopi').getByTestId('agent-row-name').click();
+    // His row keeps to two lines of it, with his buttons on screen beside it.
+    const gopi = row(page, 'Gopi');
+    await gopi.getByTestId('agent-track').waitFor();
+    expect(await gopi.getByTestId('agent-row-area').textContent()).toBe(`Area :${area}`);
+    expect((await gopi.getByTestId('agent-row-area').boundingBox())!.height).toBeLessThanOrEqual(
+      2 * 14 * 1.5,
+    );
+    for (const id of ['agent-avatar', 'agent-track']) {
+      const { y, height } = (await gopi.getByTestId(id).boundingBox())!;
+      expect(y + height, id).toBeLessThanOrEqual(PHONE_VIEWPORT.height);
+    }
+    await page.screenshot({ path: join(SCREENSHOTS, `agents-long-area-${look}.png`) });
+
+    await gopi.getByTestId('agent-row-name').click();
     await page.getByTestId('mapped-borrower-name').filter({ hasText: 'Ravi' }).waitFor();
     const shown = page.getByTestId('agent-details-area');
     expect(await shown.textContent()).toBe(area);

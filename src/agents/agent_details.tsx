@@ -32,18 +32,13 @@ import type { RouteProps } from '../kit/routes';
 import { VirtualRows } from '../kit/virtual_rows';
 import { unassignBorrower } from './add_agent_save';
 import { type AgentHeader, agentHeader, type MappedBorrower, mappedBorrowers } from './agent_details_rules';
+import { areaLines } from './agents_list_rules';
 
 const texts = () => g.myLocalizations;
 
-// The area is typed freely and may come as one long word: it breaks inside its words within the
-// panel, and the panel keeps to three lines of it so the borrower list below stays in view.
+// The name and the area may come as one long word: they break inside their words within the panel,
+// and the panel keeps to three lines of the area so the borrower list below stays in view.
 const HEADER_TEXT = { maxWidth: '100%', textAlign: 'center', overflowWrap: 'anywhere' } as const;
-const AREA_LINES = {
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 3,
-  overflow: 'hidden',
-} as const;
 
 /** The height of a borrower's row, the same for every row so that only those in view need drawing. */
 const ROW_HEIGHT = 60;
@@ -146,7 +141,7 @@ export function AgentDetails({ args }: RouteProps<'AgentDetails'>) {
           <div data-testid="agent-details-name" style={{ ...HEADER_TEXT, fontSize: 18, fontWeight: 600 }}>
             {header?.name ?? ''}
           </div>
-          <div data-testid="agent-details-area" style={{ ...HEADER_TEXT, ...AREA_LINES, fontSize: 14 }}>
+          <div data-testid="agent-details-area" style={{ ...HEADER_TEXT, ...areaLines(3), fontSize: 14 }}>
             {header?.area ?? ''}
           </div>
           <div style={{ display: 'flex', gap: 24, marginTop: 8 }}>

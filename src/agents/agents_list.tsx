@@ -51,6 +51,7 @@ import { text } from './add_agent_rules';
 import {
   agentRows,
   areaLine,
+  areaLines,
   assembleRoute,
   earliestRouteDay,
   rowKind,
@@ -366,10 +367,13 @@ export function AgentRow({
       >
         {buildAvatar(image, registered)}
       </button>
-      {/* A long name or area breaks inside its word rather than being clipped at the round buttons. */}
+      {/* A long name or area breaks inside its word rather than being clipped at the round buttons;
+          the area, typed freely, keeps to two lines so that a row stays one agent's height. */}
       <IonLabel style={{ marginLeft: 12, overflowWrap: 'anywhere' }}>
         <h2 data-testid="agent-row-name">{text(d.adminName)}</h2>
-        <p>{areaLine(d, areaWord)}</p>
+        <p data-testid="agent-row-area" style={areaLines(2)}>
+          {areaLine(d, areaWord)}
+        </p>
       </IonLabel>
       <div slot="end" style={{ display: 'flex', gap: 6 }}>
         {actions}

@@ -2,6 +2,7 @@
 // number, and the assembly of an agent's collection route of a day from his
 // borrowers' payment records.
 
+import type { CSSProperties } from 'react';
 import type { DbObject, DbValue } from '../platform/database/types';
 import type { LatLng, MapLine, TitledMarker } from '../platform/map_view';
 import { isPendingId, isRegisteredId, text } from './add_agent_rules';
@@ -37,6 +38,14 @@ export type RowKind = 'pending' | 'registered' | 'noId';
 export function rowKind(d: DbObject): RowKind {
   if (isPendingId(d.agentId)) return 'pending';
   return isRegisteredId(d.agentId) ? 'registered' : 'noId';
+}
+
+/**
+ * The style that keeps an area to its first `lines` lines, ended by an ellipsis: the area is typed
+ * freely, of any length, and must not make a row or a panel taller than the screen.
+ */
+export function areaLines(lines: number): CSSProperties {
+  return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' };
 }
 
 /** "Area :" and the area, or nothing when there is no area. */
