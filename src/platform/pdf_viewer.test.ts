@@ -43,6 +43,11 @@ describe("the shells' PDF viewer over the print service", () => {
     [`${'x'.repeat(59)}🌺 PAYMENT DETAILS`, `${'x'.repeat(59)}🌺`],
     [`${'x'.repeat(58)} 🌺 PAYMENT DETAILS`, `${'x'.repeat(58)} 🌺`],
     [`${'x'.repeat(59)} PAYMENT DETAILS`, 'x'.repeat(59)],
+    // A right-to-left override, direction marks and invisible spaces would make the saved name read
+    // otherwise than the borrower's; the joiners of Indic letters and emoji are kept.
+    ['Ravi\u202Efdp.exe PAYMENT DETAILS', 'Ravifdp.exe PAYMENT DETAILS'],
+    ['\u2067Ra\u200Bvi\u2069\u200F\uFEFF PAYMENT DETAILS', 'Ravi PAYMENT DETAILS'],
+    ['क्\u200Dष 👨\u200D👩 PAYMENT DETAILS', 'क्\u200Dष 👨\u200D👩 PAYMENT DETAILS'],
   ])('names the job for %j as %j', (title, name) => {
     expect(printJobName(title)).toBe(name);
   });

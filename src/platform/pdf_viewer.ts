@@ -29,10 +29,14 @@ export interface HtmlPrinter {
 /**
  * Print jobs name the saved file: no characters a file system refuses, and not too long. The cut
  * falls between the characters a reader sees, so an emoji or an Indic letter at the end of a long
- * name is kept whole or left out rather than cut into a broken file name.
+ * name is kept whole or left out rather than cut into a broken file name. Direction marks and
+ * invisible spaces in a name go too: a right-to-left override would show the file's name, and its
+ * ".pdf", reversed, and an invisible space makes two names that look the same differ. The joiners
+ * stay, as Indic letters and emoji are written with them.
  */
 export function printJobName(title: string): string {
   const name = title
+    .replace(/[\u061C\u200B\u200E\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]/g, '')
     .replace(/[\\/:*?"<>|\p{Cc}]+/gu, ' ')
     .replace(/\s+/g, ' ')
     .trim();
