@@ -475,6 +475,34 @@ describe('the borrower list', () => {
   );
 
   it.each(['md', 'ios'] as const)(
+    'a filter by collection days alone, which has no chip, is not in force when the books open again (%s)',
+    async (look) => {
+      const { page } = await lenderPage(look);
+      const all = Object.keys(BORROWERS).sort();
+      // The other look's walk may have left Monday saved: start from no choice.
+      await filter(page, { clear: true });
+      // Monday: bala, Chitra and Gita are not visited then.
+      await filter(page, { days: [1] });
+      await expect
+        .poll(async () => (await shownNames(page)).sort())
+        .toEqual(['Asha Paid', 'Dev Completed', 'Esha New', 'Farid Defaulter']);
+      await openBooks(page);
+      await openBorrowersTab(page);
+      await expect.poll(async () => (await shownNames(page)).sort()).toEqual(all);
+      const list = page.getByTestId('my-borrowers').last();
+      expect(await list.getByTestId('borrower-chips').innerText()).toBe('');
+      await page.screenshot({ path: join(SCREENSHOTS, `my-borrowers-days-after-reload-${look}.png`) });
+      // The days stay saved: the filter page opens with Monday chosen.
+      await page.getByTestId('borrowers-filter').last().click();
+      const dialog = page.getByTestId('borrowers-filter-dialog');
+      await dialog.waitFor();
+      expect(await dialog.getByTestId('filter-day-1').getAttribute('aria-pressed')).toBe('true');
+      expect(page.problems).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it.each(['md', 'ios'] as const)(
     'the Active filter finds a borrower as soon as his defaulter mark is taken off (%s)',
     async (look) => {
       const { page, uid } = await lenderPage(look);

@@ -30,13 +30,18 @@ export function clearSavedFilter(): void {
   saveFilter(NO_FILTER).catch((e: unknown) => void reportCaught(e, 'clearing the saved borrower filter'));
 }
 
-/** The saved filter to start with; one that cannot be read is reported, cleared and not applied. */
+/**
+ * The saved filter to start with; one that cannot be read is reported, cleared and not applied.
+ * Collection days have no chip, so days saved without a borrower type or payment status are not
+ * applied at the start: the list would open with borrowers missing and nothing to say why. They stay
+ * saved, and the filter page still offers them.
+ */
 export function startingFilter(): SavedFilter | null {
   const saved = savedFilter(g.getSharedPreferences);
   if (isEmptyFilter(saved)) return null;
   try {
     readMask(saved.days, 'saved day mask');
-    return saved;
+    return saved.borrowerType === '' && saved.paymentType === '' ? null : saved;
   } catch (error) {
     void reportCaught(error, 'reading the saved borrower filter');
     clearSavedFilter();

@@ -91,6 +91,37 @@ describe('the saved filter', () => {
     expect(screen.getByTestId('chip-borrower-type').textContent).toContain('defaulter');
   });
 
+  // Collection days have no chip: a list narrowed by them alone would open with borrowers missing
+  // and nothing on screen to say why.
+  it.each([
+    ['days alone', '', '', '2', ['Asha', 'Ravi'], []],
+    ['days with a borrower type', 'defaulter', '', '4', ['Asha'], ['chip-borrower-type']],
+    ['days with a payment status', '', 'paid', '2', ['Ravi'], ['chip-payment-type']],
+  ])(
+    'saved as %s, opens showing only what its chips tell',
+    async (_how, type, payment, days, rows, chips) => {
+      await prefs.setString(g.SAVEDBORROWER, type);
+      await prefs.setString(g.SAVEDPAYMENTINDEX, payment);
+      await prefs.setString(g.SAVEDSCHEDULEDAYS, days);
+      render(
+        <>
+          <MyBorrowers />
+          <NavigatorHost />
+        </>,
+      );
+      await flush();
+      expect(shown()).toEqual(rows);
+      const chipIds = ['chip-search', 'chip-borrower-type', 'chip-payment-type'];
+      expect(chipIds.filter((id) => screen.queryByTestId(id) !== null)).toEqual(chips);
+      // The choice stays saved: the filter page opens with it.
+      expect(prefs.getString(g.SAVEDSCHEDULEDAYS)).toBe(days);
+      fireEvent.click(screen.getByTestId('borrowers-filter'));
+      await flush();
+      const day = Math.log2(Number(days));
+      expect(screen.getByTestId(`filter-day-${day}`).getAttribute('aria-pressed')).toBe('true');
+    },
+  );
+
   it('follows a change of a borrower made in the cache without his row being replaced', async () => {
     // Active borrowers: those not marked defaulters.
     await prefs.setString(g.SAVEDBORROWER, 'active');
