@@ -1151,33 +1151,46 @@ async function storedLoan(page: Page, lender: string, name: string) {
   };
 }
 
+/**
+ * The lender's phone and the phone of his registered agent Anil, both signed in and showing the
+ * borrowers `names`, each with a loan of 10000 and assigned to Anil.
+ */
+async function lenderAndAnil(look: Look, names: string[]) {
+  const setup = await phone(browser.context, look);
+  const anil = await signInLocal(setup, PHONE.anil);
+  await setup.close();
+  const details = { adminName: 'Anil', adminMobileNumber: PHONE.anil, adminArea: 'Abids', agentId: anil };
+  const lenderPhone = await phone(browser.context, look);
+  const lender = await lenderBooks(lenderPhone);
+  await updateDb(lenderPhone, {
+    [`admin/${lender}/Agents/${anil}`]: { adminUid: lender, Details: details },
+    [`admin/${lender}/agentPhones/${PHONE.anil}`]: anil,
+    ...Object.fromEntries(
+      names.map((n) => [`admin/${lender}/Customers/${n}`, { ...borrower(n, PHONE.ravi), agentId: anil }]),
+    ),
+  });
+  const agentPhone = await phone(browser.context, look);
+  await openAsReturningAccount(agentPhone, PHONE.anil, (uid) => ({
+    [`admin/${uid}`]: {
+      adminUid: lender,
+      Details: { ...details, isAcceptedTerms: true, Settings: { role: 'agent' } },
+    },
+    [`users/${PHONE.anil}`]: `${uid}#agent`,
+  }));
+  await waitForBorrowers(agentPhone, names);
+  await waitForBorrowers(lenderPhone, names);
+  return { lenderPhone, agentPhone, lender, anil };
+}
+
 it.each(['md', 'ios'] as const)(
   'a lender and his agent on one loan at the same moment (%s)',
   async (look) => {
-    const names = ['Gopi', 'Hari', 'Mani', 'Uma'];
-    const setup = await phone(browser.context, look);
-    const anil = await signInLocal(setup, PHONE.anil);
-    await setup.close();
-    const details = { adminName: 'Anil', adminMobileNumber: PHONE.anil, adminArea: 'Abids', agentId: anil };
-    const lenderPhone = await phone(browser.context, look);
-    const lender = await lenderBooks(lenderPhone);
-    await updateDb(lenderPhone, {
-      [`admin/${lender}/Agents/${anil}`]: { adminUid: lender, Details: details },
-      [`admin/${lender}/agentPhones/${PHONE.anil}`]: anil,
-      ...Object.fromEntries(
-        names.map((n) => [`admin/${lender}/Customers/${n}`, { ...borrower(n, PHONE.ravi), agentId: anil }]),
-      ),
-    });
-    const agentPhone = await phone(browser.context, look);
-    await openAsReturningAccount(agentPhone, PHONE.anil, (uid) => ({
-      [`admin/${uid}`]: {
-        adminUid: lender,
-        Details: { ...details, isAcceptedTerms: true, Settings: { role: 'agent' } },
-      },
-      [`users/${PHONE.anil}`]: `${uid}#agent`,
-    }));
-    await waitForBorrowers(agentPhone, names);
-    await waitForBorrowers(lenderPhone, names);
+    const { lenderPhone, agentPhone, lender, anil } = await lenderAndAnil(look, [
+      'Gopi',
+      'Hari',
+      'Mani',
+      'Uma',
+    ]);
 
     // The lender's settlement dialog is open on Uma while the agent collects 100 from her.
     const dialog = await settlementOf(lenderPhone, 'Uma');
@@ -1257,6 +1270,65 @@ it.each(['md', 'ios'] as const)(
     await toast(agentPhone, 'Sorry, something went wrong. Please try again later.');
     expect(await storedLoan(lenderPhone, lender, 'Mani')).toEqual(loanOf(5000, false, ['Settlement 5000']));
     await agentPhone.getByTestId('collections-empty').waitFor();
+
+    expect(agentPhone.problems).toEqual([]);
+    expect(lenderPhone.problems).toEqual([]);
+    await agentPhone.close();
+    await lenderPhone.close();
+  },
+);
+
+/** The figure `id` of the daily dashboard, opened from the shell's bottom bar. */
+async function dailyFigure(page: Page, id: string): Promise<string | null> {
+  await page.locator('.kit-bottom-navigation-bar [role=tab]').filter({ hasText: 'Dashboard' }).click();
+  const figure = page.getByTestId('daily-dashboard').getByTestId(id).locator('.figure-value').first();
+  await figure.waitFor();
+  return figure.textContent();
+}
+
+it.each(['md', 'ios'] as const)(
+  "the lender's collection held back offline and the agent's together pay the loan off (%s)",
+  async (look) => {
+    const { lenderPhone, agentPhone, lender } = await lenderAndAnil(look, ['Devi']);
+    // A borrower not marked either way is no active or inactive borrower on the dashboards.
+    await updateDb(lenderPhone, { [`admin/${lender}/Customers/Devi/Details/isDefaulter`]: 0 });
+
+    // Neither phone knows of the other's collection when it records its own.
+    await collectionOf(lenderPhone, 'Devi', '6000');
+    await setDatabaseOnline(lenderPhone, false);
+    await card(lenderPhone).getByTestId('card-collect').click();
+    await toast(lenderPhone, 'Loan paid Successfully.');
+    await collectionOf(agentPhone, 'Devi', '4000');
+    await card(agentPhone).getByTestId('card-collect').click();
+    await toast(agentPhone, 'Loan paid Successfully.');
+    await setDatabaseOnline(lenderPhone, true);
+
+    // Paid off between them: the loan is closed, as one collection of 10000 would have closed it.
+    await expect
+      .poll(() => storedLoan(lenderPhone, lender, 'Devi'))
+      .toEqual(loanOf(10000, false, ['------- 4000', '------- 6000']));
+    // Devi's loan is done on both phones: she counts with the borrowers who have no open loan, and
+    // her loan with the completed ones (the lender's books also hold Ravi's and Sita's open loans,
+    // whose borrowers are marked neither way).
+    for (const page of [lenderPhone, agentPhone]) {
+      await page.getByTestId('collections-empty').waitFor();
+      await page.getByTestId('collections-back').click();
+    }
+    const figures = async (page: Page, ids: string[]) => {
+      const values: string[] = [];
+      for (const id of ids) values.push((await dailyFigure(page, id)) ?? '');
+      return values;
+    };
+    const lenderIds = ['active-borrowers', 'inactive-borrowers', 'open-loans', 'closed-loans'];
+    await expect.poll(() => figures(lenderPhone, lenderIds)).toEqual(['0', '1', '2', '1']);
+    await expect
+      .poll(() => figures(agentPhone, ['active-borrowers', 'inactive-borrowers']))
+      .toEqual(['0', '1']);
+    await lenderPhone.screenshot({ path: join(SCREENSHOTS, `agents-two-phones-paid-off-${look}.png`) });
+    await agentPhone.screenshot({ path: join(SCREENSHOTS, `agents-two-phones-paid-off-agent-${look}.png`) });
+    // The agent's phone signed in last, so its page is the one that reloads as its own account.
+    await reopen(agentPhone);
+    expect(await figures(agentPhone, ['active-borrowers', 'inactive-borrowers'])).toEqual(['0', '1']);
 
     expect(agentPhone.problems).toEqual([]);
     expect(lenderPhone.problems).toEqual([]);

@@ -167,6 +167,24 @@ interface LoanChanges {
 }
 
 /**
+ * Closes the stored loan with today's date when it is still open although its paid total has
+ * reached the amount taken (on a monthly loan the principal alone counts, as it does in the total).
+ */
+async function closeIfPaidUp(lender: string, name: string, loanId: string): Promise<void> {
+  try {
+    const loan = (await treeRef(paths.loan(lender, name, loanId)).get()).val();
+    if (!isMap(loan) || loan.expiredOn !== 1) return;
+    const { amountPaidTillDate: paid, amountTaken: taken } = loan;
+    if (typeof paid !== 'number' || typeof taken !== 'number' || round2(paid) < round2(taken)) return;
+    const today = convertDateToDouble(clock.now());
+    if (today === 0) return;
+    await treeRef(paths.loanKey(lender, name, loanId, 'expiredOn')).set(today);
+  } catch (error) {
+    void reportCaught(error, 'closing a paid-up loan');
+  }
+}
+
+/**
  * Records `payment` against the loan `loanId` of the borrower whose node is `borrowerNode`, with
  * the loan's figures as the caller holds them in `loanMap`. A settlement closes the loan whatever
  * was paid. Shows `message` when done, or `somethingWentWrong` when the payment could not be
@@ -347,6 +365,17 @@ export async function makeDailyPayment(
     void reportCaught(error, 'recording a payment');
     showFailure(error);
   });
+
+  // Two phones paying the same loan at once each judge the closing on the total they knew, so the
+  // payments that together pay it off may each leave it open. Once the server holds this payment,
+  // it holds every one before it too: the loan is closed then, if its stored total has reached the
+  // amount taken.
+  if (changes.expiredOn === undefined) {
+    written.then(
+      () => closeIfPaidUp(lender, name, loanId),
+      () => undefined, // told above
+    );
+  }
 
   // Shown only once it is kept on the phone: a payment that could not be (a full disk) is undone above.
   const recording = recordingOf(written);

@@ -137,6 +137,57 @@ describe("the lender's phone follows his agent's collections", () => {
   });
 });
 
+describe('collections on two phones that together pay a loan off', () => {
+  beforeEach(async () => {
+    await seedBorrowers(books.lender, {
+      Asha: borrowerNode('Asha', { agentId: AGENT, Debits: { L1: dailyLoan({ amountPaidTillDate: 9000 }) } }),
+    });
+  });
+
+  type Order = 'at once' | 'lender offline first' | 'agent second';
+  it.each<[Order, number, number, number | 1]>([
+    ['at once', 600, 600, 20240315],
+    ['lender offline first', 500, 500, 20240315],
+    // The agent's phone has not heard of the lender's payment: only his reaches the amount taken.
+    ['agent second', 500, 500, 20240315],
+    ['at once', 400, 500, 1],
+  ])(
+    '%s (lender %d, agent %d): the loan ends with expiredOn %d',
+    async (order, byLender, byAgent, closed) => {
+      const lender = await open('admin');
+      const agent = await open('agent');
+      await settle();
+
+      let recorded: boolean[];
+      if (order === 'at once') {
+        recorded = await Promise.all([agent.pay('Asha', 'L1', byAgent), lender.pay('Asha', 'L1', byLender)]);
+      } else if (order === 'lender offline first') {
+        books.lender.goOffline();
+        recorded = [await lender.pay('Asha', 'L1', byLender)];
+        await settle();
+        recorded.push(await agent.pay('Asha', 'L1', byAgent));
+        await settleAll();
+        books.lender.goOnline();
+      } else {
+        const held = structuredClone(
+          (agent.g.customersMapModel.customersMap.get('Asha')!.Debits as Record<string, DbObject>).L1!,
+        );
+        recorded = [await lender.pay('Asha', 'L1', byLender)];
+        await settleAll();
+        recorded.push(await agent.pay('Asha', 'L1', byAgent, 0, held));
+      }
+      await settleAll();
+
+      expect(recorded).toEqual([true, true]);
+      const loan = storedLoan('Asha', 'L1');
+      expect(loan.amountPaidTillDate).toBe(9000 + byLender + byAgent);
+      expect(loan.expiredOn).toBe(closed);
+      expect([...lender.reports, ...agent.reports]).toEqual([]);
+      expectCachesEqualServer();
+    },
+  );
+});
+
 describe('a paid total still stored as text', () => {
   beforeEach(async () => {
     await seedBorrowers(books.lender, {

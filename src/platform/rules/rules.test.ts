@@ -875,10 +875,18 @@ describe('an agent writes only payments and what a payment changes, as himself',
         changed(payment(A), { [`${loan1}/interestPaidTillDate`]: increment(0) }),
         false,
       ],
+      // Two phones' payments that together pay a loan off each leave it open: either phone closes it
+      // once it sees the stored total there, with nothing else in the write.
       [
         'the agent closes a paid-up loan without a payment',
         agent,
         { set: `${ravi}/Debits/loanP/expiredOn`, value: 20250301 },
+        true,
+      ],
+      [
+        'the agent closes a loan not yet paid up without a payment',
+        agent,
+        { set: `${loan1}/expiredOn`, value: 20250301 },
         false,
       ],
       [
