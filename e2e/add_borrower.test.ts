@@ -661,3 +661,46 @@ describe.each(['md', 'ios'] as const)(
     });
   },
 );
+
+it.each(['md', 'ios'] as const)(
+  "one borrower's form open on two pages: each saves its own field and both stay (%s)",
+  async (look) => {
+    const { page, uid } = await openBooks(look, {
+      'Customers/Ravi': {
+        Details: { customerName: 'Ravi', contactNumber1: '+919111111111', address: 'Old street' },
+        agentId: '',
+      },
+    });
+    // The second page of the same browser opens the lender's books as they stand.
+    const other = await openApp(browser.context, preview.url, look);
+    await waitForBorrowers(other, ['Ravi']);
+    await push(page, { mode: 'edit', borrowerName: 'Ravi' });
+    await push(other, { mode: 'edit', borrowerName: 'Ravi' });
+
+    await type(page, 'borrower-address', 'New street');
+    await page.getByTestId('save-borrower').click();
+    await page.getByTestId('alertMessageNavigateBack').waitFor();
+    await page.getByText('OK', { exact: true }).click();
+    await expect.poll(() => readDb(other, `admin/${uid}/Customers/Ravi/Details/address`)).toBe('New street');
+    // The other page still shows the address it opened with, and changes only the business.
+    await type(other, 'borrower-business', 'Tailor');
+    await other.getByTestId('save-borrower').click();
+    await other.getByTestId('alertMessageNavigateBack').waitFor();
+    await other.getByText('OK', { exact: true }).click();
+
+    await expect
+      .poll(() => readDb(page, `admin/${uid}/Customers/Ravi/Details`))
+      .toMatchObject({ address: 'New street', typeOfBusiness: 'Tailor' });
+    for (const p of [page, other]) {
+      await p.getByTestId('add-borrower').waitFor({ state: 'detached' });
+      await push(p, { mode: 'edit', borrowerName: 'Ravi' });
+      expect(await p.locator('[data-testid=borrower-address] input').inputValue()).toBe('New street');
+      expect(await p.locator('[data-testid=borrower-business] input').inputValue()).toBe('Tailor');
+    }
+    await shot(other, `borrower-edit-two-pages-${look}`);
+    expect(page.problems).toEqual([]);
+    expect(other.problems).toEqual([]);
+    await other.close();
+    await page.close();
+  },
+);

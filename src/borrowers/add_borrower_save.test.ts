@@ -80,6 +80,47 @@ describe('deleting a borrower', () => {
   });
 });
 
+describe("an edit of a borrower's details saved while they changed elsewhere", () => {
+  const detailsPath = `admin/${b.LENDER}/Customers/Asha/Details`;
+
+  // What changed in the books after the form opened: the same borrower edited on another page, the
+  // borrower's own sign-up linking his account, the loans screen's defaulter mark, a loan given on
+  // another phone.
+  it.each<[string, DbObject, string]>([
+    ['his address, saved on another page', { address: 'Lake Road' }, 'Tailor'],
+    ['his own account, linked meanwhile', { customerUid: b.BORROWER }, 'Tailor'],
+    ['his defaulter mark, set on the loans screen', { isDefaulter: 1 }, 'Tailor'],
+    ["his collection days, after a loan's", { scheduledDays: 127 }, 'Tailor'],
+    ['his address, saved on another page, when this form changed nothing', { address: 'Lake Road' }, 'Tea'],
+  ])('keeps %s, and writes what this form changed', async (_what, elsewhere, business) => {
+    await b.seedBorrowers(books.lender, {
+      Asha: b.borrowerNode('Asha', {}, { address: 'Old Street', typeOfBusiness: 'Tea', scheduledDays: 2 }),
+    });
+    b.signIn(outbox, 'admin', b.LENDER);
+    getBorrowers();
+    await b.settle();
+    const stored = structuredClone(books.read(detailsPath) as DbObject);
+    const form = { ...prefillForm(stored), business };
+
+    await books.lender.ref(detailsPath).update(elsewhere);
+    await b.settle();
+    const outcome = await saveBorrower({
+      form,
+      stored,
+      storedName: 'Asha',
+      storedNumber: String(stored.contactNumber1),
+      customerUid: '',
+    });
+    await b.settle();
+
+    expect(outcome.kind).toBe('updated');
+    const saved = books.read(detailsPath) as DbObject;
+    expect(saved).toMatchObject({ ...elsewhere, typeOfBusiness: business });
+    expect(g.customersMapModel.customersMap.get('Asha')?.Details).toEqual(saved);
+    expect(reported.reports).toEqual([]);
+  });
+});
+
 type DbDetails = { customerName: string };
 
 describe('saving the form of a borrower deleted meanwhile', () => {

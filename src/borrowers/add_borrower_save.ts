@@ -16,7 +16,7 @@ import { notKeptText, showFailure } from '../data/write_feedback';
 import { clock } from '../platform/clock';
 import { isConnected } from '../platform/connectivity';
 import { currentPlatform } from '../platform/current';
-import type { DbObject } from '../platform/database/types';
+import type { DbObject, DbValue } from '../platform/database/types';
 import {
   type BorrowerForm,
   borrowerUidOfIndexEntry,
@@ -116,6 +116,17 @@ function showWriteFailure(): void {
   writeFailureHandler();
 }
 
+/** The keys of `details` whose value differs from `stored`'s, each with its new value (null: removed). */
+function changedDetails(details: DbObject, stored: DbObject): Record<string, DbValue> {
+  const changed: Record<string, DbValue> = {};
+  for (const [key, value] of Object.entries(details)) {
+    const now = value === undefined ? null : value;
+    const before = stored[key] === undefined ? null : stored[key];
+    if (JSON.stringify(now) !== JSON.stringify(before)) changed[key] = now;
+  }
+  return changed;
+}
+
 /**
  * The uniqueness checks and the write. Resolves once the reads it needs have arrived and the write
  * has been handed to the database (which holds it until it is durable), or with a refusal.
@@ -183,15 +194,21 @@ export async function saveBorrower(request: SaveRequest): Promise<SaveOutcome> {
 
   const details = buildDetailsMap({ form, stored, customerUid: request.customerUid, today: today() });
   if (!renaming) {
+    // Only what this form changed is written: a field changed meanwhile elsewhere (the same borrower
+    // saved on another page, his own account linked, the loans screen's defaulter mark, the
+    // collection days of a loan given on another phone) stays as it now stands.
+    const changed = changedDetails(details, stored);
     const failed = await keptOnPhone(
-      treeRef(paths.customerDetails(lender, name)).set(details),
+      treeRef(paths.customerDetails(lender, name)).update(changed),
       'updating a borrower',
     );
     if (failed) return refuse(failed);
     const entry = g.customersMapModel.customersMap.get(name);
-    if (entry) entry.Details = details;
+    const merged: DbObject = { ...(entry && isMap(entry.Details) ? entry.Details : stored), ...changed };
+    for (const [key, value] of Object.entries(changed)) if (value === null) delete merged[key];
+    if (entry) entry.Details = merged;
     announce(CustomersMapModel);
-    return { kind: 'updated', name, details };
+    return { kind: 'updated', name, details: merged };
   }
 
   // The rename: everything under the old node moves, with the new details, in one update.
