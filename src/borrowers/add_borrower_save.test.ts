@@ -1,12 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { CustomersMapModel } from '../data/events';
 import { global_variables as g } from '../data/global_variables';
 import { getBorrowers } from '../data/listeners';
 import * as b from '../data/test_support/books';
+import { setCurrentPlatform } from '../platform/current';
 import { pageLocks } from '../platform/database/locks';
 import { OutboxDatabase } from '../platform/database/outbox';
 import { memoryOutboxStore } from '../platform/database/outbox_store';
 import type { DbObject } from '../platform/database/types';
+import type { Platform } from '../platform/index';
 import { prefillForm } from './add_borrower_rules';
 import { deleteBorrower, saveBorrower } from './add_borrower_save';
 
@@ -81,28 +83,42 @@ describe('deleting a borrower', () => {
 });
 
 describe("an edit of a borrower's details saved while they changed elsewhere", () => {
-  const detailsPath = `admin/${b.LENDER}/Customers/Asha/Details`;
+  const detailsOf = (name: string) => `admin/${b.LENDER}/Customers/${name}/Details`;
 
   // What changed in the books after the form opened: the same borrower edited on another page, the
   // borrower's own sign-up linking his account, the loans screen's defaulter mark, a loan given on
   // another phone.
-  it.each<[string, DbObject, string]>([
-    ['his address, saved on another page', { address: 'Lake Road' }, 'Tailor'],
-    ['his own account, linked meanwhile', { customerUid: b.BORROWER }, 'Tailor'],
-    ['his defaulter mark, set on the loans screen', { isDefaulter: 1 }, 'Tailor'],
-    ["his collection days, after a loan's", { scheduledDays: 127 }, 'Tailor'],
-    ['his address, saved on another page, when this form changed nothing', { address: 'Lake Road' }, 'Tea'],
-  ])('keeps %s, and writes what this form changed', async (_what, elsewhere, business) => {
+  it.each<[string, DbObject, string, string]>([
+    ['his address, saved on another page', { address: 'Lake Road' }, 'Tailor', 'Asha'],
+    ['his own account, linked meanwhile', { customerUid: b.BORROWER }, 'Tailor', 'Asha'],
+    ['his defaulter mark, set on the loans screen', { isDefaulter: 1 }, 'Tailor', 'Asha'],
+    ["his collection days, after a loan's", { scheduledDays: 127 }, 'Tailor', 'Asha'],
+    [
+      'his address, saved on another page, when this form changed nothing',
+      { address: 'Lake Road' },
+      'Tea',
+      'Asha',
+    ],
+    [
+      'his defaulter mark and address, through a rename',
+      { isDefaulter: 1, address: 'Lake Road' },
+      'Tailor',
+      'Asha Devi',
+    ],
+  ])('keeps %s, and writes what this form changed', async (_what, elsewhere, business, newName) => {
+    // A rename looks the new name up in the books, which needs a connection.
+    setCurrentPlatform({ connectivity: { check: async () => 'wifi' } } as unknown as Platform);
+    onTestFinished(() => setCurrentPlatform(null));
     await b.seedBorrowers(books.lender, {
       Asha: b.borrowerNode('Asha', {}, { address: 'Old Street', typeOfBusiness: 'Tea', scheduledDays: 2 }),
     });
     b.signIn(outbox, 'admin', b.LENDER);
     getBorrowers();
     await b.settle();
-    const stored = structuredClone(books.read(detailsPath) as DbObject);
-    const form = { ...prefillForm(stored), business };
+    const stored = structuredClone(books.read(detailsOf('Asha')) as DbObject);
+    const form = { ...prefillForm(stored), business, name: newName };
 
-    await books.lender.ref(detailsPath).update(elsewhere);
+    await books.lender.ref(detailsOf('Asha')).update(elsewhere);
     await b.settle();
     const outcome = await saveBorrower({
       form,
@@ -113,10 +129,10 @@ describe("an edit of a borrower's details saved while they changed elsewhere", (
     });
     await b.settle();
 
-    expect(outcome.kind).toBe('updated');
-    const saved = books.read(detailsPath) as DbObject;
-    expect(saved).toMatchObject({ ...elsewhere, typeOfBusiness: business });
-    expect(g.customersMapModel.customersMap.get('Asha')?.Details).toEqual(saved);
+    expect(outcome.kind).toBe(newName === 'Asha' ? 'updated' : 'renamed');
+    const saved = books.read(detailsOf(newName)) as DbObject;
+    expect(saved).toMatchObject({ ...elsewhere, typeOfBusiness: business, customerName: newName });
+    expect(g.customersMapModel.customersMap.get(newName)?.Details).toEqual(saved);
     expect(reported.reports).toEqual([]);
   });
 });

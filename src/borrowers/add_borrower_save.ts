@@ -211,18 +211,24 @@ export async function saveBorrower(request: SaveRequest): Promise<SaveOutcome> {
     return { kind: 'updated', name, details: merged };
   }
 
-  // The rename: everything under the old node moves, with the new details, in one update.
-  const oldNode = await treeRef(paths.customer(lender, storedName)).get();
+  // The rename: everything under the old node moves, with the new details, in one update. The
+  // details are those stored now with what this form changed laid over them, as an edit keeps them.
+  const oldNode = (await treeRef(paths.customer(lender, storedName)).get()).val();
+  const renamed: DbObject = { ...(isMap(oldNode) && isMap(oldNode.Details) ? oldNode.Details : stored) };
+  for (const [key, value] of Object.entries(changedDetails(details, stored))) {
+    if (value === null) delete renamed[key];
+    else renamed[key] = value;
+  }
   const update: DbObject = {
     [childPath(storedName)]: null,
-    [childPath(name)]: renamedNode(oldNode.val(), details),
+    [childPath(name)]: renamedNode(oldNode, renamed),
   };
   const failed = await keptOnPhone(
     treeRef(customersPath as ReturnType<typeof paths.customers>).update(update),
     'renaming a borrower',
   );
   if (failed) return refuse(failed);
-  return { kind: 'renamed', name, details };
+  return { kind: 'renamed', name, details: renamed };
 }
 
 /**
