@@ -1,7 +1,8 @@
 // A borrower's loans screen in the built app on the embedded backend: a seeded borrower with a
 // daily loan that is behind, a paid-up weekly loan and a new monthly loan. The cards' figures and
 // colours, an edit and a deletion, the defaulter mark, the printable statement and a settlement are
-// checked against what the screen shows and what the database holds. Screenshots in both looks.
+// checked against what the screen shows and what the database holds; a borrower deleted in another
+// tab under the open defaulter question stays deleted. Screenshots in both looks.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -515,6 +516,30 @@ describe.each(['md', 'ios'] as const)("with the phone's storage full, in the %s 
     expect(await readDb(page, `${borrower}/Debits/${DAILY}/amountTaken`)).toBe(10000);
     await expect.poll(() => within(page, 0, 'details-settle').count()).toBe(1);
 
+    await page.close();
+  });
+});
+
+describe.each(['md', 'ios'] as const)('a borrower deleted in another tab, in the %s look', (look) => {
+  it('is not brought back by YES on the defaulter question left open on his loans screen', async () => {
+    const { page, uid } = await openScreen(look);
+    const borrower = `admin/${uid}/Customers/${BORROWER}`;
+    await page.getByTestId('details-defaulter-check').click();
+    const question = page.getByTestId('addToDefaultersAlert');
+    await question.waitFor();
+
+    const other = await openApp(browser.context, preview.url, look);
+    await updateDb(other, { [borrower]: null });
+    await page.getByTestId('details-no-loans').waitFor();
+    await question.getByText('YES', { exact: true }).click();
+    await toastShows(page, 'Sorry, something went wrong. Please try again later.');
+    await question.waitFor({ state: 'detached' });
+    await page.screenshot({ path: join(SCREENSHOTS, `details-defaulter-borrower-gone-${look}.png`) });
+
+    await page.waitForTimeout(500);
+    expect(await readDb(other, borrower)).toBeNull();
+    expect(await readDb(page, borrower)).toBeNull();
+    await other.close();
     await page.close();
   });
 });

@@ -13,7 +13,7 @@ import { LocalServer } from '../platform/database/local_server';
 import type { DbObject } from '../platform/database/types';
 import { EventBus } from '../platform/event_bus';
 import { navigator } from '../platform/navigator';
-import { DetailsScreen } from './details_screen';
+import { DetailsScreen, markDefaulter } from './details_screen';
 
 const NAME = 'Ravi';
 let undoClock: () => void;
@@ -200,6 +200,45 @@ describe("a loan's statement button", () => {
       expect(pdfview).toHaveBeenCalledTimes(1);
     } finally {
       undo();
+    }
+  });
+});
+
+describe('the defaulter mark', () => {
+  const LENDER = 'lender1';
+
+  it.each([
+    ['still in the books', true, 1],
+    ['deleted in another tab while the question stood open', false, null],
+  ])('of a borrower %s', async (_what, present, stored) => {
+    const server = new LocalServer();
+    const db = new LocalDatabase({ server, auth: { uid: LENDER } });
+    const undoDb = setDatabase(db);
+    g.ROLE = 'admin';
+    g.ADMINUID = LENDER;
+    try {
+      if (present) {
+        cache(undefined);
+        await db.ref(`admin/${LENDER}/Customers/${NAME}/Details`).set({ customerName: NAME, isDefaulter: 0 });
+      }
+      let closes = false;
+      await act(async () => {
+        closes = await markDefaulter(NAME, 1);
+      });
+      await flush();
+      // The question closes either way: marked, or with nothing left to mark.
+      expect(closes).toBe(true);
+      const read = await db.ref(`admin/${LENDER}/Customers/${NAME}/Details/isDefaulter`).get();
+      expect(read.val()).toBe(stored);
+      expect(g.customersMapModel.customersMap.has(NAME)).toBe(present);
+      expect(document.querySelector('.kit-toast')?.textContent ?? null).toBe(
+        present ? null : 'Sorry, something went wrong. Please try again later.',
+      );
+    } finally {
+      g.ADMINUID = '';
+      undoDb();
+      db.close();
+      server.close();
     }
   });
 });

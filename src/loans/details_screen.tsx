@@ -355,10 +355,18 @@ export default DetailsScreen;
 
 /**
  * Marks (1) or unmarks (0) the borrower as a defaulter: the database, then the cache, then the
- * cache event. False when it could not be done (reported; the dialog stays open).
+ * cache event. True once the question may close; false when the mark could not be kept (told; the
+ * question stays open).
  */
-async function markDefaulter(name: string, mark: number): Promise<boolean> {
+export async function markDefaulter(name: string, mark: number): Promise<boolean> {
   try {
+    // A borrower deleted (or renamed) in another tab while the question stood open has left the
+    // cache, which follows the stored borrowers: the mark would bring back a node holding nothing
+    // but it. There is nothing left to mark, so the question closes with the failure told.
+    if (!g.customersMapModel.customersMap.has(name)) {
+      alertMessage(texts().somethingWentWrong);
+      return true;
+    }
     const ref = treeRef(paths.customerDetailsKey(g.ADMINUID, name, 'isDefaulter'));
     const written = ref.set(mark);
     reportUnawaited(written, 'writing the defaulter mark');
