@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { tapAfter } from '../kit/test_support/barrier';
+import { tapAfter, tapAfterOpening } from '../kit/test_support/barrier';
 import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 import { MenuRow } from './menu_row';
 
@@ -9,7 +9,7 @@ describe('a menu row', () => {
   it.each(OPENING_TAPS)('tapped by %s, acts: %s', (_how, acts, ms, detail) => {
     const onTap = vi.fn();
     render(<MenuRow testId="row" title="Rate Us" onTap={onTap} />);
-    tapAfter(screen.getByTestId('row'), ms, detail);
+    tapAfterOpening(screen.getByTestId('row'), ms, detail);
     expect(onTap).toHaveBeenCalledTimes(acts ? 1 : 0);
   });
 

@@ -5,7 +5,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { global_variables as g } from '../data/global_variables';
 import { settle } from '../data/test_support/books';
-import { tapAfter } from '../kit/test_support/barrier';
+import { tapAfterOpening } from '../kit/test_support/barrier';
 import { installFakePlatform } from '../kit/test_support/fake_platform';
 import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 import { currentToast, hideToast } from '../kit/toast';
@@ -30,7 +30,7 @@ afterEach(() => {
 describe('the photo, tapped as the profile opens', () => {
   it.each(OPENING_TAPS)('by %s, starts picking a photo: %s', async (_how, picks, ms, detail) => {
     render(<Profile />);
-    tapAfter(screen.getByTestId('profile-photo-button'), ms, detail);
+    tapAfterOpening(screen.getByTestId('profile-photo-button'), ms, detail);
     await act(settle);
     expect(currentToast()).toBe(picks ? 'Please turn on your mobile data/wifi to upload image.' : null);
   });

@@ -14,7 +14,7 @@ import {
   signIn,
   signOutState,
 } from '../data/test_support/books';
-import { tapAfter } from '../kit/test_support/barrier';
+import { tapAfterOpening } from '../kit/test_support/barrier';
 import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 import { currentToast, hideToast } from '../kit/toast';
 import { pageLocks } from '../platform/database/locks';
@@ -145,7 +145,7 @@ describe("a lender's value rows, tapped as the screen opens", () => {
   it.each(cases)('%s, by %s, opens its dialog: %s', async (row, _how, opens, ms, detail) => {
     cacheSettings({ defaultInterest: 10, defaultInstallments: 100, sendSmsToCustomer: false });
     render(<Settings />);
-    tapAfter(screen.getByTestId(row), ms, detail);
+    tapAfterOpening(screen.getByTestId(row), ms, detail);
     await act(settle);
     expect(navigator.stack.map((e) => e.kind)).toEqual(
       opens ? ['screen', 'screen', 'dialog'] : ['screen', 'screen'],

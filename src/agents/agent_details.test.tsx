@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDatabase } from '../data/db';
 import { global_variables as g } from '../data/global_variables';
-import { tapAfter } from '../kit/test_support/barrier';
+import { tapAfter, tapAfterOpening } from '../kit/test_support/barrier';
 import { installFakePlatform } from '../kit/test_support/fake_platform';
 import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 import { setCurrentPlatform } from '../platform/current';
@@ -80,7 +80,7 @@ describe("the agent's call and chat buttons", () => {
   );
   it.each(cases)('%s tapped by %s, opens: %s', async (button, _how, opens, ms, detail) => {
     const opened = await showAgent();
-    tapAfter(screen.getByTestId(button), ms, detail);
+    tapAfterOpening(screen.getByTestId(button), ms, detail);
     await settle();
     expect(opened).toHaveLength(opens ? 1 : 0);
   });

@@ -5,7 +5,7 @@ import { CustomersMapModel } from '../data/events';
 import { fireEvent as fireBusEvent, global_variables as g } from '../data/global_variables';
 import { BindBorrowersToViewModel } from '../data/models/bind_borrowers_to_view_model';
 import { BARRIER_DEAF_MS, NavigatorHost } from '../kit/navigator_host';
-import { tapAfter } from '../kit/test_support/barrier';
+import { tapAfter, tapAfterOpening } from '../kit/test_support/barrier';
 import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 import { currentToast, hideToast } from '../kit/toast';
 import { VirtualRows } from '../kit/virtual_rows';
@@ -204,7 +204,7 @@ describe('the saved filter', () => {
     async (button, _how, acts, ms, detail, savedAfter) => {
       await prefs.setString(g.SAVEDBORROWER, 'defaulter');
       await openFilterPage();
-      await act(async () => tapAfter(screen.getByTestId(button), ms, detail));
+      await act(async () => tapAfterOpening(screen.getByTestId(button), ms, detail));
       await flush();
       expect(screen.queryByTestId('borrowers-filter-dialog') === null).toBe(acts);
       expect(prefs.getString(g.SAVEDBORROWER)).toBe(acts ? savedAfter : 'defaulter');

@@ -2,7 +2,7 @@
 
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { tapAfter } from '../kit/test_support/barrier';
+import { tapAfter, tapAfterOpening } from '../kit/test_support/barrier';
 import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 import type { DbObject } from '../platform/database/types';
 import { cardFigures, listOpenLoans } from './collections_rules';
@@ -48,7 +48,7 @@ describe("a collection card's actions", () => {
   );
   it.each(cases)('%s tapped by %s, acts: %s', (button, _how, acts, ms, detail, action) => {
     const actions = showCard();
-    tapAfter(screen.getByTestId(button), ms, detail);
+    tapAfterOpening(screen.getByTestId(button), ms, detail);
     expect(actions[action]).toHaveBeenCalledTimes(acts ? 1 : 0);
   });
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global_variables as g } from '../data/global_variables';
 import { captureReports } from '../data/test_support/reports';
 import { NavigatorHost } from '../kit/navigator_host';
-import { tapAfter } from '../kit/test_support/barrier';
+import { tapAfter, tapAfterOpening } from '../kit/test_support/barrier';
 import { installFakePlatform } from '../kit/test_support/fake_platform';
 import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 import { fixedClock, setClock } from '../platform/clock';
@@ -78,7 +78,7 @@ describe('the export of the reports tab', () => {
     const pdfview = vi.fn(async () => true);
     installFakePlatform({ pdf: { pdfview } });
     render(<ReportsDetails agentId={null} />);
-    await act(async () => tapAfter(screen.getByTestId('reports-export'), ms, detail));
+    await act(async () => tapAfterOpening(screen.getByTestId('reports-export'), ms, detail));
     expect(pdfview).toHaveBeenCalledTimes(makes ? 1 : 0);
   });
 

@@ -14,7 +14,7 @@ import {
 } from './alert_dialogs';
 import { NavigatorHost } from './navigator_host';
 import { registerScreen } from './screens';
-import { tapAfter, tapBarrierLater } from './test_support/barrier';
+import { tapAfterOpening, tapBarrierLater } from './test_support/barrier';
 import { OPENING_TAPS } from './test_support/opening_taps';
 import { currentToast, hideToast } from './toast';
 
@@ -180,7 +180,7 @@ describe('the plan choice, opened by a double tap over a borrower row', () => {
   it.each(OPENING_TAPS)('tapped on a plan by %s, chooses it: %s', async (_how, chooses, ms, detail) => {
     render(<NavigatorHost />);
     const result = open(() => chooseLoanType());
-    act(() => tapAfter(screen.getByText('Weekly'), ms, detail));
+    act(() => tapAfterOpening(screen.getByText('Weekly'), ms, detail));
     expect(screen.queryByTestId('chooseLoanType') === null).toBe(chooses);
     if (chooses) await expect(result).resolves.toBe('Weekly');
   });

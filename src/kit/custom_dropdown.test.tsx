@@ -9,7 +9,7 @@ import {
   selectedIndexOf,
 } from './custom_dropdown';
 import { BARRIER_DEAF_MS, NavigatorHost } from './navigator_host';
-import { tapAfter, tapBarrierLater } from './test_support/barrier';
+import { tapAfter, tapAfterOpening, tapBarrierLater } from './test_support/barrier';
 import { shownChoice } from './test_support/dropdown';
 import { OPENING_TAPS } from './test_support/opening_taps';
 
@@ -155,7 +155,7 @@ describe('MyDropdownButton', () => {
   // The button may stand where the finger that opened its screen taps again.
   it.each(OPENING_TAPS)('tapped by %s as it appears, opens its menu: %s', (_how, opens, ms, detail) => {
     render(<Owner />);
-    tapAfter(screen.getByTestId('age'), ms, detail);
+    tapAfterOpening(screen.getByTestId('age'), ms, detail);
     expect(screen.queryAllByRole('listbox')).toHaveLength(opens ? 1 : 0);
   });
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../platform/navigator';
 import { NavigatorHost } from './navigator_host';
 import { type Choice, PopUpMenuItemsList } from './pop_up_menu';
-import { tapAfter, tapBarrierLater } from './test_support/barrier';
+import { tapAfterOpening, tapBarrierLater } from './test_support/barrier';
 import { OPENING_TAPS } from './test_support/opening_taps';
 
 afterEach(() => act(() => navigator.reset()));
@@ -66,7 +66,7 @@ describe('the overflow button, tapped as its screen opens under the finger that 
         <NavigatorHost />
       </>,
     );
-    tapAfter(screen.getByLabelText('More'), ms, detail);
+    tapAfterOpening(screen.getByLabelText('More'), ms, detail);
     expect(screen.queryAllByRole('menu')).toHaveLength(opens ? 1 : 0);
     expect(openEntries()).toBe(opens ? 1 : 0);
   });

@@ -4,7 +4,7 @@ import { setDatabase } from '../data/db';
 import { CustomersMapModel } from '../data/events';
 import { fireEvent as fireBusEvent, global_variables as g } from '../data/global_variables';
 import { fixClock } from '../data/test_support/books';
-import { tapAfter } from '../kit/test_support/barrier';
+import { tapAfter, tapAfterOpening } from '../kit/test_support/barrier';
 import { installFakePlatform } from '../kit/test_support/fake_platform';
 import { OPENING_TAPS } from '../kit/test_support/opening_taps';
 import { setCurrentPlatform } from '../platform/current';
@@ -124,7 +124,7 @@ describe('borrower loans screen', () => {
       await flush();
       const pop = vi.spyOn(navigator, 'pop').mockImplementation(() => true);
       try {
-        tapAfter(screen.getByTestId('details-no-loans-no'), ms, detail);
+        tapAfterOpening(screen.getByTestId('details-no-loans-no'), ms, detail);
         expect(pop).toHaveBeenCalledTimes(leaves ? 1 : 0);
       } finally {
         pop.mockRestore();
@@ -183,7 +183,7 @@ describe("a loan's statement button", () => {
   it.each(OPENING_TAPS)('tapped by %s, shows the statement: %s', async (_how, shows, ms, detail) => {
     const { pdfview, button, undo } = showWithViewer();
     try {
-      tapAfter(button, ms, detail);
+      tapAfterOpening(button, ms, detail);
       await flush();
       expect(pdfview).toHaveBeenCalledTimes(shows ? 1 : 0);
     } finally {

@@ -4,6 +4,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { BARRIER_DEAF_MS } from '../navigator_host';
+import { testStart } from './test_start';
 
 /** Taps `target` as if `ms` had passed since now; `detail` is the tap's count in a run of taps. */
 export function tapAfter(target: HTMLElement, ms: number, detail = 1): void {
@@ -14,6 +15,17 @@ export function tapAfter(target: HTMLElement, ms: number, detail = 1): void {
   } finally {
     clock.mockRestore();
   }
+}
+
+/**
+ * Taps `target` as a tap `ms` after the control under test first drew, `detail` being its count in
+ * a run of taps. A tap meant for the control's first moment (`ms` within the time a barrier is deaf)
+ * is counted from the test's start, which comes before the drawing, so that a slow drawing on a
+ * loaded machine cannot push it past that moment; a later tap is counted from now, after the drawing.
+ */
+export function tapAfterOpening(target: HTMLElement, ms: number, detail = 1): void {
+  const from = ms < BARRIER_DEAF_MS ? testStart.at : performance.now();
+  tapAfter(target, from + ms - performance.now(), detail);
 }
 
 /**
