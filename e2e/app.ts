@@ -119,6 +119,16 @@ const SEEDED_UID = '$uid';
  */
 export type Books = (uid: string) => Record<string, unknown>;
 
+/** The `Details` a returning lender needs to reach his home shell. */
+export function lenderDetails(name: string, phoneNumber: string): Record<string, unknown> {
+  return {
+    adminName: name,
+    adminContactNumber: phoneNumber,
+    isAcceptedTerms: true,
+    Settings: { role: 'admin' },
+  };
+}
+
 /**
  * Leaves this page's browser profile as the phone of a returning account, without its screens:
  * `phoneNumber` ("+91…") signed in with the local sign-in, and `books` written as that account (the

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDay } from '../collections/use_day';
 import { CustomersMapModel } from '../data/events';
 import { global_variables as g, listenEventBusReplaced } from '../data/global_variables';
+import { refreshBorrowerStatuses } from '../data/update_borrower_list';
 import { useBusEvent } from '../kit/use_caches';
 import type { Row } from './my_borrowers_rules';
 
@@ -33,6 +35,11 @@ export function useBorrowerRows(): { rows: readonly Row[]; version: number; deta
     [],
   );
   useEffect(() => listenEventBusReplaced(follow), [follow]);
+  // A status says how the borrower stands today: a list left open past midnight is worked out again.
+  const day = useDay();
+  useEffect(() => {
+    if (day > 0) refreshBorrowerStatuses();
+  }, [day]);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const bump = () => {

@@ -5,7 +5,7 @@ import { type ListChange, ObservableList } from '../platform/observable_list';
 import { CustomersMapModel } from './events';
 import { global_variables } from './global_variables';
 import { BindBorrowersToViewModel } from './models/bind_borrowers_to_view_model';
-import { updateBorrowersList } from './update_borrower_list';
+import { refreshBorrowerStatuses, updateBorrowersList } from './update_borrower_list';
 
 const reports: string[] = [];
 let changes: ListChange<BindBorrowersToViewModel>[];
@@ -122,5 +122,28 @@ describe('updateBorrowersList', () => {
     updateBorrowersList('Meena');
     expect(names()).toEqual(['Asha', 'Ravi']);
     expect(await settledReports()).toHaveLength(1);
+  });
+});
+
+describe('refreshBorrowerStatuses', () => {
+  it('works the statuses out for the new day, keeping the order and the rows that did not change', async () => {
+    // Meena is one instalment ahead: still paid up tomorrow.
+    const meena = global_variables.customersMapModel.customersMap.get('Meena')!;
+    ((meena.Debits as DbObject)['-loan0'] as DbObject).amountPaidTillDate = 1100;
+    const before = [...global_variables.BindBorrowersToViewList.items];
+
+    refreshBorrowerStatuses();
+    expect(changes).toEqual([]); // the same day: nothing to announce
+
+    restoreClock();
+    restoreClock = setClock(fixedClock(new Date(2024, 0, 16, 0, 0, 30)));
+    refreshBorrowerStatuses();
+    const rows = global_variables.BindBorrowersToViewList.items;
+    expect(names()).toEqual(['Asha', 'Ravi', 'Meena']);
+    expect(rows.map((r) => r.paymentStatus)).toEqual(['UnPaid', 'UnPaid', 'Paid']);
+    expect(rows[0]!.borrowersMap).toBe(before[0]!.borrowersMap);
+    expect(rows[2]).toBe(before[2]);
+    expect(changes.length).toBeGreaterThan(0);
+    expect(await settledReports()).toEqual([]);
   });
 });

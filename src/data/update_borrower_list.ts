@@ -54,3 +54,28 @@ export function updateBorrowersList(name: string): void {
     void updateError(message, stack);
   }
 }
+
+/**
+ * Works every row's status out again from its borrower's loans as they stand now, keeping the rows'
+ * order. A status counts the instalments fallen due up to today, so the list kept open past
+ * midnight must be re-read for the new day: yesterday's "Paid" is today's "UnPaid". Rows whose
+ * status is unchanged stay the same objects; the list is replaced (and announced) only when one
+ * changed.
+ */
+export function refreshBorrowerStatuses(): void {
+  try {
+    const list = global_variables.BindBorrowersToViewList;
+    let changed = false;
+    const rows = list.items.map((row) => {
+      const node: unknown = row.borrowersMap;
+      const status = isMap(node) ? getPaymentStatus(node.Debits) : row.paymentStatus;
+      if (status === row.paymentStatus) return row;
+      changed = true;
+      return new BindBorrowersToViewModel(row.borrowersMap, status);
+    });
+    if (changed) list.replaceAll(rows);
+  } catch (error) {
+    const { message, stack } = describeError(error);
+    void updateError(message, stack);
+  }
+}
