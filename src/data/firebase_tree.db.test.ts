@@ -47,6 +47,7 @@ afterEach(() => {
 
 describe('the tree on the embedded database', () => {
   it('addresses the same nodes through the builders and the root references', async () => {
+    await treeRef(paths.customerDetails('L1', 'Ravi Kumar')).set({ customerName: 'Ravi Kumar' });
     await treeRef(paths.loan('L1', 'Ravi Kumar', 'loan1')).set({ amountTaken: 1000, expiredOn: 1 });
     const viaRoot = await mainDatabaseInstance()
       .child('admin/L1/Customers/Ravi Kumar/Debits/loan1/amountTaken')

@@ -374,8 +374,9 @@ describe("an agent's borrowers and their loans", () => {
   });
 
   // A node that holds `agentId` without `Details` matches the agent's query: his phone's own write
-  // while it waits for the server's answer, or what an assignment leaves of a borrower deleted
-  // meanwhile. It must never become a nameless row, and it joins the list once it has `Details`.
+  // while it waits for the server's answer, an assignment that lands on a borrower deleted meanwhile
+  // until the server refuses it, or such a node left in the books from before the server refused
+  // them. It must never become a nameless row, and it joins the list once it has `Details`.
   const shownRows = () =>
     g.BindBorrowersToViewList.items
       .map((row) => {
@@ -392,6 +393,11 @@ describe("an agent's borrowers and their loans", () => {
     {
       road: 'an assignment that lands on a deleted borrower',
       write: () => books.lender.ref(`admin/${LENDER}/Customers/Dev/agentId`).set(AGENT),
+      refused: [`write admin/${LENDER}/Customers/Dev/agentId`],
+    },
+    {
+      road: 'such a node already in the books',
+      write: async () => books.outside(`admin/${LENDER}/Customers/Dev/agentId`, AGENT),
       refused: [],
     },
   ])('a node with no Details lists no nameless row: $road', async ({ write, refused }) => {
@@ -407,7 +413,7 @@ describe("an agent's borrowers and their loans", () => {
   });
 
   it('a node with only agentId joins the list, named, once its Details arrive, and leaves once they go', async () => {
-    await books.lender.ref(`admin/${LENDER}/Customers/Dev/agentId`).set(AGENT);
+    books.outside(`admin/${LENDER}/Customers/Dev/agentId`, AGENT);
     await settle();
     await books.lender
       .ref(`admin/${LENDER}/Customers/Dev/Details`)

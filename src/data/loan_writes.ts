@@ -312,7 +312,8 @@ export async function editLoanToBorrower(
 
     written.catch((error: unknown) => {
       const now = g.customersMapModel.customersMap.get(name);
-      if (now && isMap(now.Debits)) now.Debits[loanId] = previousLoan;
+      // A loan the cache no longer holds was deleted meanwhile (the refusal's likely cause): it stays gone.
+      if (now && isMap(now.Debits) && Object.hasOwn(now.Debits, loanId)) now.Debits[loanId] = previousLoan;
       if (now && isMap(now.Details)) {
         if (previousDays === undefined) delete now.Details.scheduledDays;
         else now.Details.scheduledDays = previousDays;

@@ -16,6 +16,7 @@ import {
   english,
   fixClock,
   LENDER,
+  LENDER_PHONE,
   monthlyLoan,
   seedBorrowers,
   settle,
@@ -284,6 +285,48 @@ describe('the lender\'s edit of a monthly loan whose paid total is still the tex
     expect([...lender.shown, ...agent.shown]).not.toContain(english.somethingWentWrong);
     expectCachesEqualServer();
   });
+});
+
+describe("the lender's other phone deleted the record his offline phone then wrote to", () => {
+  type Write = 'collection' | 'collection paying it off' | 'loan edit' | 'new loan';
+  it.each<[Write, 'loan' | 'borrower', string]>([
+    ['collection', 'loan', 'paid'],
+    ['collection', 'borrower', 'paid'],
+    ['collection paying it off', 'loan', 'paid'],
+    ['loan edit', 'loan', english.loanEdited],
+    ['new loan', 'borrower', english.loanGiven],
+  ])(
+    'a %s on the deleted %s is refused and told, and nothing of it comes back',
+    async (write, gone, told) => {
+      await seedBorrowers(books.lender, {
+        Asha: borrowerNode('Asha', { Debits: { L1: dailyLoan({ amountPaidTillDate: 1000 }) } }),
+      });
+      const lender = await open('admin');
+      const otherPhone = books.phone(LENDER, LENDER_PHONE);
+      await settle();
+
+      books.lender.goOffline();
+      if (write === 'collection') await lender.pay('Asha', 'L1', 250);
+      else if (write === 'collection paying it off') await lender.pay('Asha', 'L1', 9000);
+      else if (write === 'loan edit')
+        await lender.edit('Asha', 'L1', dailyLoan({ amountPaidTillDate: 1000, description: 'edited' }), 1000);
+      else await lender.give('Asha', dailyLoan());
+      await settle();
+      await otherPhone.ref(`${customersPath}/Asha${gone === 'loan' ? '/Debits/L1' : ''}`).remove();
+      const left = books.read(customersPath);
+      books.lender.goOnline();
+      await settleAll();
+
+      expect(books.read(customersPath)).toEqual(left);
+      // Told as kept on the phone while offline, then that it went wrong once the server refused it.
+      expect(lender.shown).toEqual([told, english.somethingWentWrong]);
+      expect(books.lender.pendingWriteCount).toBe(0);
+      // Nor on this phone: the record the other phone deleted does not come back into its cache.
+      const cached = lender.cache().Asha as DbObject | undefined;
+      if (gone === 'borrower') expect(cached).toBeUndefined();
+      else expect((cached?.Debits as DbObject | undefined)?.L1).toBeUndefined();
+    },
+  );
 });
 
 // ---------------------------------------------------------------------------------------------------

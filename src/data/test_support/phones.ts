@@ -60,6 +60,8 @@ export interface Phone {
    * paid total the form opened with.
    */
   edit(name: string, loanId: string, loanMap: DbObject, paidBefore: number): Promise<void>;
+  /** Gives the borrower a new loan as a loan form does, without a first payment. */
+  give(name: string, loanMap: DbObject): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -122,6 +124,9 @@ export async function openPhone(
     },
     edit(borrower, loanId, loanMap, paidBefore) {
       return m.loanWrites.editLoanToBorrower(borrower, loanMap, loanId, null, '', paidBefore);
+    },
+    give(borrower, loanMap) {
+      return m.loanWrites.giveLoanToBorrower(borrower, loanMap, null, '');
     },
     async close() {
       await m.listeners.removeAllListeners();

@@ -524,6 +524,109 @@ describe('a lender alone writes his borrowers, loans, assignments, defaulter mar
   ]);
 });
 
+describe("a lender's write that lands on a borrower or loan deleted meanwhile is refused", () => {
+  // What the lender's other phone queued while offline, sent after this one deleted the record:
+  // let through, it would leave a loan without what was lent or a borrower without his details.
+  const gone = `admin/${L}/Customers/Gone`;
+  const ownPayment = (o: Parameters<typeof payment>[1]) =>
+    changed(payment(L, o), {}, [`admin/${B}/silentPaths/nB`]);
+  // Records kept from before: a borrower without details, a loan with text figures and no closing mark.
+  const legacy = structuredClone(tree) as DbObject;
+  const customers = ((legacy.admin as DbObject)[L] as DbObject).Customers as DbObject;
+  customers.Old = { Debits: { loanO: { amountTaken: '3000', amountPaidTillDate: '100' } } };
+  delete (((customers.Ravi as DbObject).Debits as DbObject).loanT as DbObject).expiredOn;
+  const old = `admin/${L}/Customers/Old`;
+  const fullLoan = { amountTaken: 1000, amountPaidTillDate: 0, expiredOn: 1, loanMode: 'Daily' };
+
+  table(
+    [
+      ['a collection on a deleted loan', lender, ownPayment({ loan: 'gone' }), false],
+      ['a collection that closes a deleted loan', lender, ownPayment({ loan: 'gone', close: true }), false],
+      ['a collection on a deleted borrower', lender, ownPayment({ node: gone, loan: 'loan1' }), false],
+      [
+        "a loan edit's fields on a deleted loan",
+        lender,
+        {
+          update: {
+            [`${ravi}/Debits/gone/amountTaken`]: 1000,
+            [`${ravi}/Debits/gone/loanMode`]: 'Daily',
+            [`${ravi}/Details/scheduledDays`]: 127,
+          },
+        },
+        false,
+      ],
+      [
+        'a new loan for a deleted borrower',
+        lender,
+        { update: { [`${gone}/Debits/loanNew`]: fullLoan, [`${gone}/Details/scheduledDays`]: 127 } },
+        false,
+      ],
+      [
+        'a defaulter mark on a deleted borrower',
+        lender,
+        { set: `${gone}/Details/isDefaulter`, value: 1 },
+        false,
+      ],
+      [
+        "a deleted borrower's details changed on his form",
+        lender,
+        { update: { [`${gone}/Details/address`]: 'x', [`${gone}/Details/age`]: '30' } },
+        false,
+      ],
+      ['an assignment of a deleted borrower', lender, { set: `${gone}/agentId`, value: A }, false],
+      // What the screens write on records that are there, old ones included, is let through.
+      ['a collection on a stored loan', lender, ownPayment({ loan: 'loanF' }), true],
+      [
+        'a collection on a loan with text figures and no closing mark',
+        lender,
+        ownPayment({ loan: 'loanT' }),
+        true,
+      ],
+      [
+        'a collection on a borrower stored without details',
+        lender,
+        ownPayment({ node: old, loan: 'loanO' }),
+        true,
+      ],
+      [
+        'a defaulter mark on a borrower stored without details',
+        lender,
+        { set: `${old}/Details/isDefaulter`, value: 1 },
+        true,
+      ],
+      [
+        'a new loan for a stored borrower',
+        lender,
+        { update: { [`${ravi}/Debits/loanNew`]: fullLoan, [`${ravi}/Details/scheduledDays`]: 127 } },
+        true,
+      ],
+      [
+        'a new borrower',
+        lender,
+        { set: `${gone}/Details`, value: { customerName: 'Gone', contactNumber1: phone.S } },
+        true,
+      ],
+      [
+        'a rename that moves a loan with no closing mark',
+        lender,
+        {
+          update: {
+            [ravi]: null,
+            [`admin/${L}/Customers/Ravi Kumar`]: {
+              Details: { customerName: 'Ravi Kumar' },
+              Debits: { loanT: { amountTaken: 2000, amountPaidTillDate: '1500' } },
+            },
+          },
+        },
+        true,
+      ],
+      ['deleting a loan', lender, { remove: `${ravi}/Debits/loanT` }, true],
+      ['deleting a borrower', lender, { remove: old }, true],
+    ],
+    legacy,
+  );
+});
+
 describe("an agent reads only his lender's borrowers assigned to him, through the listeners' query", () => {
   const mine = { orderByChild: 'agentId', equalTo: A };
   table([
