@@ -7,12 +7,14 @@ import { fixClock } from '../data/test_support/books';
 import { tapAfter, tapAfterOpening } from '../kit/test_support/barrier';
 import { installFakePlatform } from '../kit/test_support/fake_platform';
 import { OPENING_TAPS } from '../kit/test_support/opening_taps';
+import { showToast } from '../kit/toast';
 import { setCurrentPlatform } from '../platform/current';
 import { LocalDatabase } from '../platform/database/local_database';
 import { LocalServer } from '../platform/database/local_server';
 import type { DbObject } from '../platform/database/types';
 import { EventBus } from '../platform/event_bus';
 import { navigator } from '../platform/navigator';
+import { rulesAuthorizer } from '../platform/rules/authorize';
 import { DetailsScreen, markDefaulter } from './details_screen';
 
 const NAME = 'Ravi';
@@ -238,6 +240,44 @@ describe('the defaulter mark', () => {
       g.ADMINUID = '';
       undoDb();
       db.close();
+      server.close();
+    }
+  });
+
+  it('made offline on a borrower the other phone deleted meanwhile is refused, and says so', async () => {
+    const server = new LocalServer({ authorize: rulesAuthorizer() });
+    const db = new LocalDatabase({ server, auth: { uid: LENDER } });
+    const otherPhone = new LocalDatabase({ server, auth: { uid: LENDER } });
+    const undoDb = setDatabase(db);
+    g.ROLE = 'admin';
+    g.ADMINUID = LENDER;
+    const node = `admin/${LENDER}/Customers/${NAME}`;
+    try {
+      cache(undefined);
+      await db.ref(`${node}/Details`).set({ customerName: NAME, isDefaulter: 0 });
+      db.goOffline();
+      await otherPhone.ref(node).remove();
+      // Whatever an earlier test left on screen gives way to a toast of this test's own.
+      showToast('before the mark');
+      let closes = false;
+      await act(async () => {
+        closes = await markDefaulter(NAME, 1);
+      });
+      // Kept on the phone, so the question closes as for any mark made offline.
+      expect(closes).toBe(true);
+      expect(document.querySelector('.kit-toast')?.textContent ?? null).toBe('before the mark');
+
+      db.goOnline();
+      for (let i = 0; i < 3; i++) await flush();
+      expect((await otherPhone.ref(node).get()).exists()).toBe(false);
+      expect(document.querySelector('.kit-toast')?.textContent ?? null).toBe(
+        'Sorry, something went wrong. Please try again later.',
+      );
+    } finally {
+      g.ADMINUID = '';
+      undoDb();
+      db.close();
+      otherPhone.close();
       server.close();
     }
   });

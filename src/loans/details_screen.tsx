@@ -8,7 +8,7 @@ import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { announce } from '../data/announce';
 import { getDatabase } from '../data/db';
-import { reportCaught, reportUnawaited } from '../data/error_reporting';
+import { reportCaught } from '../data/error_reporting';
 import { CustomersMapModel } from '../data/events';
 import { paths, treeRef } from '../data/firebase_tree';
 import { global_variables as g } from '../data/global_variables';
@@ -369,10 +369,15 @@ export async function markDefaulter(name: string, mark: number): Promise<boolean
     }
     const ref = treeRef(paths.customerDetailsKey(g.ADMINUID, name, 'isDefaulter'));
     const written = ref.set(mark);
-    reportUnawaited(written, 'writing the defaulter mark');
     // The screen shows the mark once the phone keeps it (never waiting for the server); a mark it
     // could not keep (a full disk) is told, and the borrower stays as he was.
     const failure = await notKeptText(written);
+    // One the server refuses later (made offline on a borrower deleted meanwhile on the lender's
+    // other phone) is told then, as it was shown as made.
+    written.catch((error: unknown) => {
+      void reportCaught(error, 'writing the defaulter mark');
+      if (failure === null) alertMessage(texts().somethingWentWrong);
+    });
     if (failure !== null) {
       alertMessage(failure);
       return false;
