@@ -5,7 +5,7 @@
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type Look,
@@ -210,6 +210,37 @@ async function filter(
 
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(250);
+}
+
+/**
+ * How far the most different pixel drawn inside `target` lies from the colour of its top-left
+ * corner, from 0 (one flat colour: nothing readable drawn on it) to 255 (black on white). The
+ * browser itself decodes the screenshot.
+ */
+async function inkContrast(page: Page, target: Locator): Promise<number> {
+  const png = (await target.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return 0;
+    ctx.drawImage(img, 0, 0);
+    const px = ctx.getImageData(0, 0, img.width, img.height).data;
+    let most = 0;
+    for (let i = 0; i < px.length; i += 4) {
+      const d = Math.max(
+        Math.abs(px[i]! - px[0]!),
+        Math.abs(px[i + 1]! - px[1]!),
+        Math.abs(px[i + 2]! - px[2]!),
+      );
+      most = Math.max(most, d);
+    }
+    return most;
+  }, png);
 }
 
 describe('the borrower list', () => {
@@ -529,6 +560,27 @@ describe('the borrower list', () => {
       await openBorrowersTab(page);
       await expect.poll(() => shownNames(page)).toEqual(live);
       await filter(page, { clear: true });
+      expect(page.problems).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it.each(['md', 'ios'] as const)(
+    "the open search field shows its close control, which gives the list's bar back (%s)",
+    async (look) => {
+      const { page } = await lenderPage(look);
+      const list = page.getByTestId('my-borrowers').last();
+      await list.getByTestId('borrowers-search').click();
+      const close = list.locator('[data-testid=borrowers-search-field] .searchbar-cancel-button');
+      await close.waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(SCREENSHOTS, `my-borrowers-search-open-${look}.png`) });
+      // The close control is drawn in a colour that stands out from what lies under it.
+      expect(await inkContrast(page, close)).toBeGreaterThan(100);
+      await close.click();
+      await list.getByTestId('borrowers-search').waitFor();
+      expect(await list.locator('[data-testid=borrowers-search-field]').isVisible()).toBe(false);
+      await expect.poll(async () => (await shownNames(page)).sort()).toEqual(Object.keys(BORROWERS).sort());
       expect(page.problems).toEqual([]);
       await page.close();
     },

@@ -5,6 +5,7 @@ import { IonSearchbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { CustomColors } from '../kit/custom_colors';
+import { platformMode } from '../kit/custom_dialog';
 
 export function SearchField({
   open,
@@ -18,6 +19,9 @@ export function SearchField({
   onClose: () => void;
 }) {
   const ref = useRef<HTMLIonSearchbarElement>(null);
+  // The Android look draws the close arrow inside the white field, where white would hide it; the
+  // iOS look writes its "Cancel" beside the field, on the bar's colour.
+  const closeColour = platformMode() === 'md' ? CustomColors.darkAsh : CustomColors.iconColor;
   useEffect(() => {
     if (!open) return;
     const timer = setTimeout(() => void ref.current?.setFocus(), 50);
@@ -42,7 +46,7 @@ export function SearchField({
         if (ref.current) ref.current.value = '';
         onSubmit(value);
       }}
-      style={{ '--background': '#FFFFFF', '--cancel-button-color': CustomColors.iconColor } as CSSProperties}
+      style={{ '--background': '#FFFFFF', '--cancel-button-color': closeColour } as CSSProperties}
     />
   );
 }
