@@ -1,14 +1,16 @@
 // The offline copy of the built app: loaded once with a network, the app keeps every chunk and asset
 // in its service worker, so that a reload without a network still opens every tab, the borrower
 // form, the loan forms, the collection screen, the reports and their dialogs, and so that the very
-// start that installed it opens what it had not loaded yet once the network goes. Only this file
-// lets the worker in; every other browser test loads the app from the server.
+// start that installed it opens what it had not loaded yet once the network goes. An agent's phone
+// reloaded without a network opens his own screens with his borrowers only, refuses his collection
+// and keeps his visit without money until the network is back. Only this file lets the worker in;
+// every other browser test loads the app from the server.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type Look, openApp, seedReturningAccount, signInLocal, updateDb } from './app';
+import { type Look, openApp, readDb, seedReturningAccount, signInLocal, updateDb } from './app';
 import { type LaunchedBrowser, launchBrowser, type Preview, SCREENSHOTS, servePreview } from './browser';
 
 const LENDER = '+919000000041';
@@ -55,6 +57,15 @@ async function firstFlagDrawn(page: Page): Promise<boolean> {
     .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
 }
 
+/** Taps each tab of the shell in turn and waits for its page: `pages` holds one selector per tab. */
+async function openEveryTab(page: Page, pages: string[]): Promise<void> {
+  const tabs = page.locator('.kit-bottom-navigation-bar [role=tab]');
+  for (const [i, selector] of pages.entries()) {
+    await tabs.nth(i).click();
+    await page.locator(selector).first().waitFor();
+  }
+}
+
 /** Every page that failed to draw shows the navigator's error page; none may. */
 async function noErrorPage(page: Page): Promise<void> {
   expect(await page.locator('[role=alert]').filter({ hasText: 'could not be' }).count()).toBe(0);
@@ -86,16 +97,13 @@ it('a reload without a network opens every tab, the borrower form, the loan form
     await page.getByTestId('homeShell').waitFor({ timeout: 15_000 });
     // Every tab of the shell.
     const tabs = page.locator('.kit-bottom-navigation-bar [role=tab]');
-    for (const [i, selector] of [
-      [0, '.kit-dashboard'],
-      [1, '[data-testid="my-borrowers"]'],
-      [2, '[data-testid="agents-list"]'],
-      [3, '[data-testid="reports"]'],
-      [4, '[data-testid="menu"]'],
-    ] as const) {
-      await tabs.nth(i).click();
-      await page.locator(selector).first().waitFor();
-    }
+    await openEveryTab(page, [
+      '.kit-dashboard',
+      '[data-testid="my-borrowers"]',
+      '[data-testid="agents-list"]',
+      '[data-testid="reports"]',
+      '[data-testid="menu"]',
+    ]);
     await noErrorPage(page);
 
     // A tap on a borrower's row opens his form.
@@ -201,4 +209,184 @@ it.each(['md', 'ios'] as const)(
     }
   },
   120_000,
+);
+
+/** An init script: once the page has set `__noNetwork`, the phone reports no network, as one without any would. */
+function phoneWithoutNetwork(): void {
+  if (localStorage.getItem('__noNetwork') === '1') {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+  }
+}
+
+const AGENT_BOOKS = { lender: '+919000000042', agent: '+919000000043', other: '+919000000044' };
+
+it.each(['md', 'ios'] as const)(
+  "an agent's phone reloaded without a network opens his screens with his borrower only, refuses a collection and keeps a visit without money, which reaches his lender once (%s)",
+  async (look: Look) => {
+    const fresh = await launchBrowser();
+    try {
+      await fresh.context.grantPermissions(['geolocation']);
+      await fresh.context.setGeolocation({ latitude: 17.385, longitude: 78.4867 });
+      // The books: the lender's two borrowers, Ravi given to this agent and Sita to another.
+      const setup = await openApp(fresh.context, preview.url, look);
+      const agent = await signInLocal(setup, AGENT_BOOKS.agent);
+      const other = await signInLocal(setup, AGENT_BOOKS.other);
+      const lender = await signInLocal(setup, AGENT_BOOKS.lender);
+      const agentDetails = (uid: string, name: string, phone: string) => ({
+        adminName: name,
+        adminMobileNumber: phone,
+        adminImage: '',
+        agentId: uid,
+      });
+      const loan = {
+        loanMode: 'Daily',
+        amountTaken: 10000,
+        amountPaidTillDate: 1000,
+        installmentAmount: 100,
+        installments: 100,
+        issuedOn: 20261201,
+        expiredOn: 1,
+        status: 'active',
+        isDefaulter: 0,
+      };
+      const borrower = (name: string, agentId: string) => ({
+        agentId,
+        Details: { customerName: name, contactNumber1: '+919812345600', customerUid: '', sendSms: true },
+        Debits: { loan1: loan },
+      });
+      await updateDb(setup, {
+        [`admin/${lender}/Details`]: {
+          adminName: 'Lena',
+          adminContactNumber: AGENT_BOOKS.lender,
+          isAcceptedTerms: true,
+          Settings: { role: 'admin', sendSmsToCustomer: true },
+        },
+        [`admin/${lender}/Agents/${agent}`]: {
+          adminUid: lender,
+          Details: agentDetails(agent, 'Arun', AGENT_BOOKS.agent),
+        },
+        [`admin/${lender}/Agents/${other}`]: {
+          adminUid: lender,
+          Details: agentDetails(other, 'Bala', AGENT_BOOKS.other),
+        },
+        [`admin/${lender}/agentPhones/${AGENT_BOOKS.agent}`]: agent,
+        [`admin/${lender}/agentPhones/${AGENT_BOOKS.other}`]: other,
+        [`admin/${lender}/Customers/Ravi`]: borrower('Ravi', agent),
+        [`admin/${lender}/Customers/Sita`]: borrower('Sita', other),
+      });
+      await seedReturningAccount(setup, AGENT_BOOKS.agent, (uid) => ({
+        [`admin/${uid}/adminUid`]: lender,
+        [`admin/${uid}/Details`]: {
+          ...agentDetails(uid, 'Arun', AGENT_BOOKS.agent),
+          isAcceptedTerms: true,
+          Settings: { role: 'agent' },
+        },
+        [`users/${AGENT_BOOKS.agent}`]: `${uid}#agent`,
+      }));
+      await setup.close();
+
+      const page = await openApp(fresh.context, preview.url, look, { offlineWorker: true });
+      await page.addInitScript(phoneWithoutNetwork);
+      await page.getByTestId('homeShell').waitFor({ timeout: 15_000 });
+      const tabs = page.locator('.kit-bottom-navigation-bar [role=tab]');
+      await tabs.nth(1).click();
+      const list = page.getByTestId('my-borrowers').last();
+      await list.locator('[data-testid="borrower-row"][data-name="Ravi"]').waitFor();
+      expect(await workerActive(page)).toBe('activated');
+
+      await fresh.context.setOffline(true);
+      await page.evaluate(() => localStorage.setItem('__noNetwork', '1'));
+      try {
+        await page.reload();
+        await page.getByTestId('homeShell').waitFor({ timeout: 15_000 });
+        // His four tabs, each with the offline banner where it has one, and his one borrower.
+        await openEveryTab(page, [
+          '.kit-dashboard',
+          '[data-testid="my-borrowers"]',
+          '[data-testid="reports"]',
+          '[data-testid="menu"]',
+        ]);
+        await page.getByTestId('menu').getByText('You are working offline.').waitFor();
+        await tabs.nth(1).click();
+        await list.locator('[data-testid="borrower-row"][data-name="Ravi"]').waitFor();
+        expect(
+          await list.getByTestId('borrower-row').evaluateAll((rows) => rows.map((r) => r.dataset.name)),
+        ).toEqual(['Ravi']);
+        await noErrorPage(page);
+
+        // The screens he reaches from his borrower and his menu.
+        for (const [open, selector] of [
+          [() => list.getByText('Details', { exact: true }).first().click(), 'details-screen'],
+          [() => list.getByText('Collect', { exact: true }).first().click(), 'collections'],
+          [
+            () =>
+              tabs
+                .nth(3)
+                .click()
+                .then(() => page.getByTestId('menu-header').click()),
+            'profile',
+          ],
+          [
+            () =>
+              tabs
+                .nth(3)
+                .click()
+                .then(() => page.getByTestId('menu-settings').click()),
+            'settings',
+          ],
+        ] as const) {
+          if (selector !== 'profile' && selector !== 'settings') await tabs.nth(1).click();
+          await open();
+          await page.locator(`.kit-screen [data-testid="${selector}"]`).first().waitFor();
+          await noErrorPage(page);
+          await page.screenshot({ path: join(SCREENSHOTS, `offline-agent-${selector}-${look}.png`) });
+          await page.locator('.kit-screen:not([aria-hidden]) [data-back-arrow]').last().click();
+          await expect.poll(() => stack(page)).toEqual(['BottomNavBar']);
+        }
+
+        // Without a network he may not collect, but he records the visit without money.
+        await tabs.nth(1).click();
+        await list.getByText('Collect', { exact: true }).first().click();
+        const card = page.getByTestId('loan-card').first();
+        await card.waitFor();
+        await page.waitForTimeout(400);
+        await card.locator('[data-testid="card-amount"] input').fill('100');
+        await card.getByTestId('card-collect').click();
+        await page.getByText('Please connect to internet.', { exact: true }).first().waitFor();
+        await card.getByTestId('card-no-money').click();
+        await page.getByText('Entry recorded successfully.', { exact: true }).first().waitFor();
+        // It stays on the phone over a reload without a network.
+        await page.reload();
+        await page.getByTestId('homeShell').waitFor({ timeout: 15_000 });
+      } finally {
+        await page.evaluate(() => localStorage.removeItem('__noNetwork')).catch(() => {});
+        await fresh.context.setOffline(false);
+      }
+      await page.reload();
+      await page.getByTestId('homeShell').waitFor({ timeout: 15_000 });
+      expect(page.problems).toEqual([]);
+
+      // His lender's books hold the one visit, and one notice of it for the lender.
+      const lenderPhone = await openApp(fresh.context, preview.url, look);
+      await signInLocal(lenderPhone, AGENT_BOOKS.lender);
+      const payments = async () =>
+        Object.values(
+          ((await readDb(lenderPhone, `admin/${lender}/Customers/Ravi/Debits/loan1/ListOfPayments`)) ??
+            {}) as Record<string, { amount: number; comments: string; collectedByUid: string }>,
+        );
+      await expect.poll(payments, { timeout: 15_000 }).toHaveLength(1);
+      expect(await payments()).toMatchObject([
+        { amount: 0, comments: 'No Money or person unavailable', collectedByUid: agent },
+      ]);
+      expect(
+        Object.keys(((await readDb(lenderPhone, `admin/${lender}/silentPaths`)) ?? {}) as object),
+      ).toHaveLength(1);
+      expect(
+        await readDb(lenderPhone, `admin/${lender}/Customers/Sita/Debits/loan1/ListOfPayments`),
+      ).toBeNull();
+    } finally {
+      await fresh.close();
+    }
+  },
+  180_000,
 );
