@@ -833,12 +833,12 @@ it.each(['md', 'ios'] as const)(
     const agent = await signedUpAgent(page, lender, look, { number, name: 'Gopi', area });
     await updateDb(page, { [`admin/${lender}/Customers/Ravi/agentId`]: agent });
 
-    // His row keeps to two lines of it, with his buttons on screen beside it.
+    // His row keeps to six lines of it, with his buttons on screen beside it.
     const gopi = row(page, 'Gopi');
     await gopi.getByTestId('agent-track').waitFor();
     expect(await gopi.getByTestId('agent-row-area').textContent()).toBe(`Area :${area}`);
     expect((await gopi.getByTestId('agent-row-area').boundingBox())!.height).toBeLessThanOrEqual(
-      2 * 14 * 1.5,
+      6 * 14 * 1.5,
     );
     for (const id of ['agent-avatar', 'agent-track']) {
       const { y, height } = (await gopi.getByTestId(id).boundingBox())!;

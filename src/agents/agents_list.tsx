@@ -368,10 +368,11 @@ export function AgentRow({
         {buildAvatar(image, registered)}
       </button>
       {/* A long name or area breaks inside its word rather than being clipped at the round buttons;
-          the area, typed freely, keeps to two lines so that a row stays one agent's height. */}
+          the area keeps to six lines, more than the longest the agent form takes needs on the narrowest phone,
+          so that one kept from elsewhere, of any length, cannot make a row taller than the screen. */}
       <IonLabel style={{ marginLeft: 12, overflowWrap: 'anywhere' }}>
         <h2 data-testid="agent-row-name">{text(d.adminName)}</h2>
-        <p data-testid="agent-row-area" style={areaLines(2)}>
+        <p data-testid="agent-row-area" style={areaLines(6)}>
           {areaLine(d, areaWord)}
         </p>
       </IonLabel>
