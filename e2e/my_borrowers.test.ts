@@ -566,7 +566,7 @@ describe('the borrower list', () => {
   );
 
   it.each(['md', 'ios'] as const)(
-    "the open search field shows its close control, which gives the list's bar back (%s)",
+    "the open search field shows its close control, which gives the list's bar back, as Android's Back does (%s)",
     async (look) => {
       const { page } = await lenderPage(look);
       const list = page.getByTestId('my-borrowers').last();
@@ -580,6 +580,15 @@ describe('the borrower list', () => {
       await close.click();
       await list.getByTestId('borrowers-search').waitFor();
       expect(await list.locator('[data-testid=borrowers-search-field]').isVisible()).toBe(false);
+      await expect.poll(async () => (await shownNames(page)).sort()).toEqual(Object.keys(BORROWERS).sort());
+
+      // Android's Back closes the open field too, and leaves the list where it is.
+      await list.getByTestId('borrowers-search').click();
+      await list.locator('[data-testid=borrowers-search-field] input').fill('ash');
+      await pressAndroidBack(page);
+      await list.getByTestId('borrowers-search').waitFor();
+      expect(await list.locator('[data-testid=borrowers-search-field]').isVisible()).toBe(false);
+      expect(await list.isVisible()).toBe(true);
       await expect.poll(async () => (await shownNames(page)).sort()).toEqual(Object.keys(BORROWERS).sort());
       expect(page.problems).toEqual([]);
       await page.close();

@@ -1,11 +1,12 @@
 // The search field of the borrower list's bar: it takes the focus when opened and empties itself on
 // a submission or a close.
 
-import { IonSearchbar } from '@ionic/react';
+import { type BackButtonEvent, IonSearchbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { CustomColors } from '../kit/custom_colors';
 import { platformMode } from '../kit/custom_dialog';
+import { NAVIGATOR_BACK_BUTTON_PRIORITY } from '../kit/navigator_host';
 
 export function SearchField({
   open,
@@ -22,10 +23,30 @@ export function SearchField({
   // The Android look draws the close arrow inside the white field, where white would hide it; the
   // iOS look writes its "Cancel" beside the field, on the bar's colour.
   const closeColour = platformMode() === 'md' ? CustomColors.darkAsh : CustomColors.iconColor;
+  const closing = useRef(onClose);
+  closing.current = onClose;
   useEffect(() => {
     if (!open) return;
     const timer = setTimeout(() => void ref.current?.setFocus(), 50);
     return () => clearTimeout(timer);
+  }, [open]);
+  // Android's Back closes the open field before it leaves the screen, as a phone's search does; but
+  // only while the field is in view on the top screen: a dialog over it, or another tab, takes Back.
+  useEffect(() => {
+    if (!open) return;
+    const onBack = (ev: Event) => {
+      (ev as BackButtonEvent).detail.register(NAVIGATOR_BACK_BUTTON_PRIORITY + 1, (next) => {
+        const field = ref.current;
+        if (!field || field.closest('[inert]') || field.checkVisibility?.() === false) {
+          next();
+          return;
+        }
+        field.value = '';
+        closing.current();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
   }, [open]);
   return (
     <IonSearchbar
