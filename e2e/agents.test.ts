@@ -1041,25 +1041,34 @@ it.each(['md', 'ios'] as const)(
   },
 );
 
+/**
+ * Signs Lena in with her agent Chitra, who has no borrowers, and her borrower Gita, and opens
+ * Chitra's mapping list from his page, standing and ready for a tap.
+ */
+async function gitasMappingList(page: Page, lenderNumber: string, gitaNumber: string) {
+  const lender = await openAsReturningAccount(page, lenderNumber, (uid) => ({
+    [`admin/${uid}/Details`]: { adminName: 'Lena', isAcceptedTerms: true, Settings: { role: 'admin' } },
+    [`admin/${uid}/Agents/${CHITRA}`]: { adminUid: uid, Details: { adminName: 'Chitra', agentId: CHITRA } },
+    [`admin/${uid}/Customers/Gita`]: borrower('Gita', gitaNumber),
+  }));
+  await waitForBorrowers(page, ['Gita']);
+  await push(page, 'AgentDetails', { agentId: CHITRA });
+  await page.getByTestId('agent-no-borrowers').waitFor();
+  await page.waitForTimeout(800);
+  await page.getByTestId('borrower-mapping').click();
+  const assign = page.locator('[data-screen="MyBorrowers"]');
+  await assign.locator('[data-name="Gita"]').waitFor();
+  await page.waitForTimeout(800);
+  return { lender, assign };
+}
+
 it.each(['md', 'ios'] as const)(
   'keeps the mapping list open and says so when the phone cannot keep the borrower given, in the %s look',
   async (look) => {
     // Inert until the page fills its storage: the other walks' pages are not touched.
     await browser.context.addInitScript(fillableDisk);
     const page = await phone(browser.context, look);
-    const lender = await openAsReturningAccount(page, '+919800000612', (uid) => ({
-      [`admin/${uid}/Details`]: { adminName: 'Lena', isAcceptedTerms: true, Settings: { role: 'admin' } },
-      [`admin/${uid}/Agents/${CHITRA}`]: { adminUid: uid, Details: { adminName: 'Chitra', agentId: CHITRA } },
-      [`admin/${uid}/Customers/Gita`]: borrower('Gita', '+919800000780'),
-    }));
-    await waitForBorrowers(page, ['Gita']);
-    await push(page, 'AgentDetails', { agentId: CHITRA });
-    await page.getByTestId('agent-no-borrowers').waitFor();
-    await page.waitForTimeout(800);
-    await page.getByTestId('borrower-mapping').click();
-    const assign = page.locator('[data-screen="MyBorrowers"]');
-    await assign.locator('[data-name="Gita"]').waitFor();
-    await page.waitForTimeout(800);
+    const { lender, assign } = await gitasMappingList(page, '+919800000612', '+919800000780');
 
     await fillDisk(page);
     await assign.locator('[data-name="Gita"]').click();
@@ -1067,6 +1076,32 @@ it.each(['md', 'ios'] as const)(
     await page.screenshot({ path: join(SCREENSHOTS, `agents-mapping-storage-full-${look}.png`) });
     expect(await screenName(page)).toBe('MyBorrowers');
     expect(await readDb(page, `admin/${lender}/Customers/Gita/agentId`)).toBeNull();
+    await page.close();
+  },
+);
+
+it.each(['md', 'ios'] as const)(
+  "says that something went wrong when a borrower given offline was deleted meanwhile on the lender's other phone, in the %s look",
+  async (look) => {
+    const page = await phone(browser.context, look);
+    const { lender, assign } = await gitasMappingList(page, '+919800000613', '+919800000781');
+    await setDatabaseOnline(page, false);
+    await assign.locator('[data-name="Gita"]').click();
+    await assign.waitFor({ state: 'detached' });
+    // Kept on the phone: his page shows her as his until the books answer.
+    await expect.poll(() => page.getByTestId('mapped-borrower-name').allInnerTexts()).toEqual(['Gita']);
+
+    // The same lender on his other phone deletes her meanwhile.
+    const otherPhone = await phone(browser.context, look);
+    await updateDb(otherPhone, { [`admin/${lender}/Customers/Gita`]: null });
+    await expect.poll(() => readDb(otherPhone, `admin/${lender}/Customers/Gita`)).toBeNull();
+    await otherPhone.close();
+
+    await setDatabaseOnline(page, true);
+    await toast(page, 'Sorry, something went wrong. Please try again later.');
+    await page.getByTestId('agent-no-borrowers').waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, `agents-mapping-refused-${look}.png`) });
+    expect(await readDb(page, `admin/${lender}/Customers/Gita`)).toBeNull();
     await page.close();
   },
 );

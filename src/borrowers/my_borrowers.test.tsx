@@ -16,10 +16,18 @@ import { ObservableList } from '../platform/observable_list';
 import { createLocalPreferences, MemoryStorage, type Preferences } from '../platform/preferences';
 import { MyBorrowers } from './my_borrowers';
 
-const assigned = vi.hoisted(() => ({ failure: null as string | null }));
+// `refusal`: the server's answer to a write the phone kept, which comes once the phone is online.
+const assigned = vi.hoisted(() => ({
+  failure: null as string | null,
+  refusal: null as Promise<never> | null,
+}));
 const assignBorrower = vi.hoisted(() =>
   vi.fn((_name: string, _agentId: string) => ({
-    stored: Promise.resolve(),
+    // A write the phone could not keep is never stored either.
+    stored:
+      assigned.failure !== null
+        ? Promise.reject(new Error('not kept'))
+        : (assigned.refusal ?? Promise.resolve()),
     kept: Promise.resolve(assigned.failure),
   })),
 );
@@ -59,6 +67,7 @@ afterEach(() => {
   cleanup();
   hideToast();
   assigned.failure = null;
+  assigned.refusal = null;
   assignBorrower.mockClear();
   vi.restoreAllMocks();
   setErrorReporter(null);
@@ -373,6 +382,15 @@ describe("a row's taps", () => {
 });
 
 describe('the assign list opened from an agent', () => {
+  /** Opens the assign list as a pushed screen and, once it takes taps, chooses its first borrower. */
+  async function chooseFromPushedList(): Promise<void> {
+    void navigator.push('AssignBorrowers' as never);
+    render(<MyBorrowers assignMode agentId="agent1" />);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, BARRIER_DEAF_MS + 1)));
+    fireEvent.click(screen.getAllByTestId('borrower-row')[0]!);
+    await flush();
+  }
+
   it.each([
     // The second tap of the double tap on "Borrower Mapping" lands on a row: no borrower is chosen.
     ['the second tap of a double tap, at once', 0, 2, []],
@@ -396,11 +414,7 @@ describe('the assign list opened from an agent', () => {
     ['the phone cannot keep (a full disk) is told and the list stays', STORAGE_FULL, 1, STORAGE_FULL],
   ])('a choice %s', async (_what, failure, left, toast) => {
     assigned.failure = failure;
-    void navigator.push('AssignBorrowers' as never);
-    render(<MyBorrowers assignMode agentId="agent1" />);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, BARRIER_DEAF_MS + 1)));
-    fireEvent.click(screen.getAllByTestId('borrower-row')[0]!);
-    await flush();
+    await chooseFromPushedList();
     expect(navigator.stack).toHaveLength(left);
     expect(currentToast()).toBe(toast);
     // Once told, the same list takes another choice.
@@ -410,5 +424,20 @@ describe('the assign list opened from an agent', () => {
       await flush();
       expect(assignBorrower).toHaveBeenCalledTimes(2);
     }
+  });
+  it('a choice made offline that the server refuses once online is told after the list closed', async () => {
+    let refuse: (error: Error) => void = () => {};
+    assigned.refusal = new Promise<never>((_resolve, reject) => {
+      refuse = reject;
+    });
+    const before = navigator.stack.length;
+    await chooseFromPushedList();
+    expect(navigator.stack).toHaveLength(before);
+    expect(currentToast()).toBeNull();
+
+    refuse(new Error('Permission denied'));
+    await flush();
+    expect(currentToast()).toBe('Sorry, something went wrong. Please try again later.');
+    expect(reports).toHaveLength(1);
   });
 });

@@ -253,7 +253,14 @@ export function MyBorrowers({ assignMode = false, agentId = '' }: MyBorrowersPro
       // agent's page shows the assignment once it lands; the cached borrower follows then. One the
       // phone could not keep (a full disk) is told, and the list stays for another try.
       const { stored, kept } = assignBorrower(name, agentId);
-      stored.catch((error: unknown) => void reportCaught(error, 'assigning a borrower to an agent'));
+      // One the server refuses later (made offline on a borrower deleted meanwhile on the lender's
+      // other phone) was shown as made, so it is told then; one the phone could not keep is told below.
+      stored.catch((error: unknown) => {
+        void reportCaught(error, 'assigning a borrower to an agent');
+        void kept.then((failure) => {
+          if (failure === null) alertMessage(texts().somethingWentWrong);
+        });
+      });
       void kept.then((failure) => {
         if (failure !== null) {
           assigned.current = false;
