@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTokenMismatchActions, signOutOnTokenMismatch } from '../kit/alert_dialogs';
 import { LocalQuery, LocalReference } from '../platform/database/local_reference';
+import { pageLocks } from '../platform/database/locks';
+import { OutboxDatabase } from '../platform/database/outbox';
+import { memoryOutboxStore } from '../platform/database/outbox_store';
 import type { DbObject } from '../platform/database/types';
 import { navigator } from '../platform/navigator';
 import { localeState } from '../texts/localizations';
@@ -443,6 +446,42 @@ describe('the push-token watch', () => {
     await settle();
     await f.seed(`admin/${UID}/Details/adminFCMToken`, '');
     await vi.waitFor(() => expect(f.auth.signOutCalls).toBe(1));
+  });
+
+  it('lets the writes this phone kept offline reach the books under its own sign-in before it signs out', async () => {
+    await f.seed(`admin/${UID}/Customers/Ravi`, { Details: { customerName: 'Ravi' } });
+    g.fcmToken = THIS_PHONE;
+    checkFCMTokenChange(UID);
+    await settle();
+    const order: string[] = [];
+    const setAuth = f.db.setAuth.bind(f.db);
+    vi.spyOn(f.db, 'setAuth').mockImplementation((auth) => {
+      order.push(auth ? 'signed in' : 'signed out');
+      setAuth(auth);
+    });
+
+    // The writes go through the outbox, as every write of the app does.
+    const outbox = new OutboxDatabase(f.db, memoryOutboxStore(), {
+      currentUid: () => f.auth.currentUser?.uid ?? null,
+      locks: pageLocks(),
+    });
+    f.db.goOffline();
+    const ravi = `admin/${UID}/Customers/Ravi/Details`;
+    const kept = [
+      outbox.ref(`${ravi}/address`).set('Street 1'),
+      outbox.ref(`${ravi}/isDefaulter`).set(1),
+    ].map((write, i) => write.then(() => void order.push(`write ${i} stored`)));
+    await settle();
+    // Meanwhile the same number signs in on another phone, which takes the account's token.
+    await f.as(UID, MOBILE).ref(`admin/${UID}/Details/adminFCMToken`).set(OTHER_PHONE);
+    f.db.goOnline();
+    await Promise.all(kept);
+    await vi.waitFor(() => expect(f.auth.signOutCalls).toBe(1));
+
+    expect(order).toEqual(['write 0 stored', 'write 1 stored', 'signed out']);
+    expect(f.db.pendingWriteCount).toBe(0);
+    expect(outbox.waitingCount).toBe(0);
+    expect(await f.read(ravi)).toEqual({ customerName: 'Ravi', address: 'Street 1', isDefaulter: 1 });
   });
 });
 
